@@ -1,0 +1,189 @@
+// The wire format between the application and the host: channel envelopes, tagged bytes,
+// proxy headers and failure codes. Both sides import this module; it imports nothing of either.
+
+/** A value that crosses a method channel. Byte arrays travel as `{ "$bytes": base64 }`. */
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | readonly ChannelValue[]
+  | { readonly [key: string]: ChannelValue };
+
+/** The JSON form of a ChannelValue. */
+export type WireJson = null | boolean | number | string | WireJson[] | { [key: string]: WireJson };
+
+/** A platform failure as it crosses the wire. */
+export interface WireFailure {
+  code: string;
+  message: string;
+  details?: WireJson;
+}
+
+/** The answer of a method call: a value, or a platform failure. */
+export type ChannelEnvelope = { ok: true; value: WireJson } | { ok: false; error: WireFailure };
+
+/** Failure codes the host itself produces. */
+export const FailureCode = {
+  notImplemented: "not_implemented",
+  badArguments: "bad_arguments",
+  notFound: "not_found",
+  denied: "permission_denied",
+  io: "io_error",
+  internal: "internal_error",
+} as const;
+
+/** The message of a "not implemented" failure, as the host words it. */
+export function notImplementedMessage(channel: string, method: string): string {
+  return `Method ${method} is not implemented on channel ${channel}`;
+}
+
+const BYTES_TAG = "$bytes";
+
+function bytesToBase64(bytes: Uint8Array): string {
+  // Chunked so that large arrays do not overflow the argument limit of fromCharCode.
+  let bin = "";
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(bin);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Turns a ChannelValue into JSON, tagging byte arrays. */
+export function encodeValue(value: ChannelValue | undefined): WireJson {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+  if (Array.isArray(value)) return value.map((v) => encodeValue(v));
+  if (typeof value === "object") {
+    const out: { [key: string]: WireJson } = {};
+    for (const [k, v] of Object.entries(value as { [key: string]: ChannelValue })) {
+      if (v !== undefined) out[k] = encodeValue(v);
+    }
+    return out;
+  }
+  return value as boolean | number | string;
+}
+
+/** Rebuilds a ChannelValue from JSON, untagging byte arrays. */
+export function decodeValue(json: WireJson): ChannelValue {
+  if (json === null || typeof json !== "object") return json;
+  if (Array.isArray(json)) return json.map((v) => decodeValue(v));
+  const keys = Object.keys(json);
+  if (keys.length === 1 && keys[0] === BYTES_TAG && typeof json[BYTES_TAG] === "string") {
+    return base64ToBytes(json[BYTES_TAG]);
+  }
+  const out: { [key: string]: ChannelValue } = {};
+  for (const k of keys) out[k] = decodeValue(json[k]!);
+  return out;
+}
+
+/** Paths of the host API. */
+export const ApiPath = {
+  channel: (channel: string, method: string) =>
+    `/api/channel/${encodeURIComponent(channel)}/${encodeURIComponent(method)}`,
+  events: (channel: string) => `/api/events/${encodeURIComponent(channel)}`,
+  files: "/api/files",
+  pick: "/api/pick",
+  proxy: "/api/proxy",
+  settings: "/api/settings",
+} as const;
+
+/** The header that carries the per-start access token on every API call. */
+export const TOKEN_HEADER = "x-kestrix-token";
+/** The query parameter that carries the token where a header cannot be set (EventSource). */
+export const TOKEN_QUERY = "token";
+
+/** Proxy request headers: the target and the time-outs the client sets per request. */
+export const ProxyHeader = {
+  target: "x-kestrix-target",
+  connectTimeout: "x-kestrix-connect-timeout",
+  receiveTimeout: "x-kestrix-receive-timeout",
+  /** On the proxy's answer: set when the status and body are the upstream's own. */
+  upstream: "x-kestrix-upstream",
+  /** On the proxy's answer: the proxy's own failure code (see ProxyFailure). */
+  failure: "x-kestrix-proxy-failure",
+} as const;
+
+/** The proxy's own failures, told apart from any upstream reply. */
+export type ProxyFailure = "connect_timeout" | "receive_timeout" | "connection_error" | "bad_request";
+
+export function isProxyFailure(value: string | null): value is ProxyFailure {
+  return (
+    value === "connect_timeout" ||
+    value === "receive_timeout" ||
+    value === "connection_error" ||
+    value === "bad_request"
+  );
+}
+
+/** Upstream request headers that the proxy never forwards (they belong to the hop to the host). */
+export const PROXY_DROPPED_HEADERS: readonly string[] = [
+  "host",
+  "origin",
+  "referer",
+  "cookie",
+  "connection",
+  "keep-alive",
+  "proxy-connection",
+  "transfer-encoding",
+  "upgrade",
+  "te",
+  "trailer",
+  "content-length",
+];
+
+/** Operations of the device-file API (`POST /api/files?op=…`, bodies streamed for read and write). */
+export type FileOp =
+  | "exists"
+  | "stat"
+  | "read"
+  | "write"
+  | "copy"
+  | "delete"
+  | "mkdir"
+  | "list"
+  | "mkdtemp"
+  | "append";
+
+/** What `stat` answers for a device path. */
+export interface FileStat {
+  path: string;
+  type: "file" | "directory";
+  size: number;
+  modified: number;
+}
+
+/** One entry of a folder listing. */
+export interface DirEntry {
+  name: string;
+  path: string;
+  type: "file" | "directory";
+  size: number;
+  modified: number;
+}
+
+/** What the file picker answers for a picked file. */
+export interface PickedFile {
+  name: string;
+  path: string;
+  size: number;
+}
+
+/** The device path space of the application. */
+export const DevicePaths = {
+  externalStorage: "/storage/emulated/0",
+  downloads: "/storage/emulated/0/Download",
+  output: "/storage/emulated/0/Download/Kestrix",
+  externalFiles: "/storage/emulated/0/Android/data/com.kestrix.app/files",
+  cache: "/data/user/0/com.kestrix.app/cache",
+  installedApps: "/data/app",
+} as const;

@@ -1,0 +1,15 @@
+import { defineConfig } from "vite";
+
+// The application is served by the host (host/server.ts); `npm run dev` proxies /api to it.
+export default defineConfig({
+  root: ".",
+  publicDir: "public",
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
+  oxc: { jsx: { runtime: "automatic" } },
+  server: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: `http://127.0.0.1:${process.env.KESTRIX_PORT ?? "8765"}`, changeOrigin: false },
+    },
+  },
+});

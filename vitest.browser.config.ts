@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: a real host on a free port, driven through Debian's Chromium by playwright-core.
+export default defineConfig({
+  test: {
+    name: "browser",
+    include: ["e2e/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    fileParallelism: false,
+  },
+});

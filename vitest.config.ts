@@ -1,0 +1,28 @@
+import { defineConfig } from "vitest/config";
+
+// Unit tests: the application under jsdom, the host and the shared pure code under Node.
+export default defineConfig({
+  oxc: { jsx: { runtime: "automatic" } },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "jsdom",
+          setupFiles: ["src/test_setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["host/**/*.test.ts", "common/**/*.test.ts", "scripts/**/*.test.ts", "assets/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+    ],
+    testTimeout: 20000,
+  },
+});
