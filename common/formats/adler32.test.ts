@@ -35,16 +35,25 @@ describe("adler32", () => {
     expect(adler32(new TextEncoder().encode(text))).toBe(expected);
   });
 
-  // Sizes around the 16-byte rounds and the 5552-byte blocks where the modulo is deferred; all-0xff input
-  // drives both sums as high as they can go before each reduction.
-  it.each([1, 15, 16, 17, 5551, 5552, 5553, 5552 * 3 + 7, 1 << 20])(
-    "matches zlib's trailer for %i bytes of 0xff and of noise",
+  // Sizes around the 64-byte word rounds and the 5504-byte blocks between reductions, each read from views
+  // that start 0 to 3 bytes past a word boundary; all-0xff input drives both sums as high as they can go
+  // before each reduction.
+  it.each([1, 15, 127, 128, 129, 191, 5503, 5504, 5505, 5552, 5553, 5504 * 3 + 67, 1 << 20])(
+    "matches zlib's trailer for %i bytes of 0xff and of noise, at every alignment",
     (size) => {
-      for (const data of [filled(size, 0xff), pseudoRandom(size, size)]) {
-        expect(adler32(data)).toBe(zlibAdler32(data));
+      for (const source of [filled(size + 3, 0xff), pseudoRandom(size + 3, size)]) {
+        for (const shift of [0, 1, 2, 3]) {
+          const data = source.subarray(shift, shift + size);
+          expect(adler32(data), `shift ${shift}`).toBe(zlibAdler32(data));
+        }
       }
     },
   );
+
+  it("stays exact over 16 MB of high bytes, where unreduced sums would pass 2^53", () => {
+    const data = pseudoRandom(1 << 24, 7).map((x) => x | 0xf0);
+    expect(adler32(data)).toBe(zlibAdler32(data));
+  });
 
   it("continues from a previous checksum as if the parts were one buffer", () => {
     fc.assert(
