@@ -1,0 +1,235 @@
+// A small ELF reader: header, section table and `.dynsym` symbols of a file held in memory.
+// Layouts follow the System V ABI "ELF Object File Format" (gABI), chapters 4 (header,
+// sections, symbol table). 32- and 64-bit, little- and big-endian.
+
+import { ByteReader, FormatError } from "../bytes.ts";
+
+/** One section header. `offset` and `size` are as the file states them (unchecked). */
+export interface ElfSection {
+  readonly index: number;
+  readonly name: string;
+  readonly type: number;
+  readonly offset: number;
+  readonly size: number;
+  readonly link: number;
+  readonly entsize: number;
+}
+
+/** One symbol of a symbol table. */
+export interface ElfSymbol {
+  readonly name: string;
+  readonly value: number;
+  readonly size: number;
+}
+
+export interface ElfFile {
+  readonly bytes: Uint8Array;
+  readonly is64: boolean;
+  readonly littleEndian: boolean;
+  readonly machine: number;
+  /** Architecture name of the machine field, or undefined for machines we do not name. */
+  readonly architecture: string | undefined;
+  readonly sections: readonly ElfSection[];
+  /** The symbols of every `.dynsym` section, in table order. */
+  readonly dynamicSymbols: readonly ElfSymbol[];
+}
+
+export const SHT_NOBITS = 8;
+const SHN_UNDEF = 0;
+const SHN_LORESERVE = 0xff00;
+const SHN_XINDEX = 0xffff;
+
+/** Architecture name for an ELF `e_machine` value; undefined for any machine not listed. */
+export function architectureName(machine: number, is64: boolean): string | undefined {
+  switch (machine) {
+    case 3:
+      return "ia32";
+    case 40:
+      return "arm";
+    case 62:
+      return "x64";
+    case 183:
+      return "arm64";
+    case 243:
+      return is64 ? "riscv64" : "riscv32";
+    default:
+      return undefined;
+  }
+}
+
+/** True when the bytes start with the ELF magic 0x7F "ELF". */
+export function hasElfMagic(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 4 && bytes[0] === 0x7f && bytes[1] === 0x45 && bytes[2] === 0x4c && bytes[3] === 0x46
+  );
+}
+
+/**
+ * Parses an ELF file. Returns undefined when the bytes are not ELF or any table is damaged
+ * (an offset outside the file, a size that does not fit); never throws for such input.
+ */
+export function parseElf(bytes: Uint8Array): ElfFile | undefined {
+  try {
+    return readElf(bytes);
+  } catch (e) {
+    if (e instanceof FormatError) return undefined;
+    throw e;
+  }
+}
+
+/** Like parseElf, but a damaged or foreign file raises FormatError naming what is wrong. */
+export function readElf(bytes: Uint8Array): ElfFile {
+  if (!hasElfMagic(bytes)) throw new FormatError("not_elf", "expected the ELF magic 7f 45 4c 46", 0);
+  const r = new ByteReader(bytes);
+  const elfClass = r.u8(4); // EI_CLASS: 1 = 32-bit, 2 = 64-bit
+  const data = r.u8(5); // EI_DATA: 1 = little-endian, 2 = big-endian
+  if (elfClass !== 1 && elfClass !== 2)
+    throw new FormatError("bad_class", `unknown ELF class ${elfClass}`, 4);
+  if (data !== 1 && data !== 2) throw new FormatError("bad_data", `unknown ELF data encoding ${data}`, 5);
+  const is64 = elfClass === 2;
+  r.littleEndian = data === 1;
+
+  const machine = r.u16(18);
+  const sections = readSections(r, is64);
+  const dynamicSymbols: ElfSymbol[] = [];
+  for (const s of sections) {
+    if (s.name === ".dynsym") dynamicSymbols.push(...readSymbols(r, is64, s, sections));
+  }
+  return {
+    bytes,
+    is64,
+    littleEndian: r.littleEndian,
+    machine,
+    architecture: architectureName(machine, is64),
+    sections,
+    dynamicSymbols,
+  };
+}
+
+/** The sections called `name`, in table order. */
+export function sectionsNamed(elf: ElfFile, name: string): ElfSection[] {
+  return elf.sections.filter((s) => s.name === name);
+}
+
+/** The file bytes of a section (a view, no copy); FormatError when they lie outside the file. */
+export function sectionBytes(elf: ElfFile, section: ElfSection): Uint8Array {
+  if (section.type === SHT_NOBITS) return new Uint8Array(0);
+  return new ByteReader(elf.bytes).slice(section.offset, section.size);
+}
+
+interface RawSection {
+  nameOffset: number;
+  type: number;
+  offset: number;
+  size: number;
+  link: number;
+  entsize: number;
+}
+
+function readSections(r: ByteReader, is64: boolean): ElfSection[] {
+  const shoff = is64 ? r.u64(40) : r.u32(32);
+  const shentsize = r.u16(is64 ? 58 : 46);
+  let shnum = r.u16(is64 ? 60 : 48);
+  let shstrndx = r.u16(is64 ? 62 : 50);
+  if (shoff === 0) return [];
+
+  const minEntsize = is64 ? 64 : 40;
+  if (shentsize < minEntsize) {
+    throw new FormatError(
+      "bad_shentsize",
+      `section header size ${shentsize} is below ${minEntsize}`,
+      is64 ? 58 : 46,
+    );
+  }
+  // The first header is always there; with more than 0xff00 sections it carries the real
+  // count (sh_size) and string-table index (sh_link) (gABI "Extended section numbering").
+  const first = readSectionHeader(r, is64, shoff);
+  if (shnum === 0) shnum = first.size;
+  if (shstrndx === SHN_XINDEX) shstrndx = first.link;
+  // Checking the whole table up front bounds the loop below by the file's length.
+  r.check(shoff, shnum * shentsize, "section header table");
+
+  const raw: RawSection[] = [];
+  for (let i = 0; i < shnum; i++) raw.push(readSectionHeader(r, is64, shoff + i * shentsize));
+
+  let names: { offset: number; size: number } | undefined;
+  if (shstrndx !== SHN_UNDEF) {
+    const strtab = raw[shstrndx];
+    if (!strtab)
+      throw new FormatError("bad_shstrndx", `section name table index ${shstrndx} out of range`, 0);
+    r.check(strtab.offset, strtab.size, "section name table");
+    names = { offset: strtab.offset, size: strtab.size };
+  }
+  return raw.map((s, index) => ({
+    index,
+    name: names ? tableString(r, names.offset, names.size, s.nameOffset) : "",
+    type: s.type,
+    offset: s.offset,
+    size: s.size,
+    link: s.link,
+    entsize: s.entsize,
+  }));
+}
+
+function readSectionHeader(r: ByteReader, is64: boolean, at: number): RawSection {
+  return is64
+    ? {
+        nameOffset: r.u32(at),
+        type: r.u32(at + 4),
+        offset: r.u64(at + 24),
+        size: r.u64(at + 32),
+        link: r.u32(at + 40),
+        entsize: r.u64(at + 56),
+      }
+    : {
+        nameOffset: r.u32(at),
+        type: r.u32(at + 4),
+        offset: r.u32(at + 16),
+        size: r.u32(at + 20),
+        link: r.u32(at + 24),
+        entsize: r.u32(at + 36),
+      };
+}
+
+function readSymbols(
+  r: ByteReader,
+  is64: boolean,
+  table: ElfSection,
+  sections: readonly ElfSection[],
+): ElfSymbol[] {
+  if (table.type === SHT_NOBITS || table.size === 0) return [];
+  const minEntsize = is64 ? 24 : 16;
+  const entsize = table.entsize === 0 ? minEntsize : table.entsize;
+  if (entsize < minEntsize) {
+    throw new FormatError("bad_entsize", `symbol size ${entsize} is below ${minEntsize}`, table.offset);
+  }
+  r.check(table.offset, table.size, "symbol table");
+  const strtab = table.link < SHN_LORESERVE ? sections[table.link] : undefined;
+  if (!strtab)
+    throw new FormatError("bad_link", `symbol string table index ${table.link} out of range`, table.offset);
+  r.check(strtab.offset, strtab.size, "symbol string table");
+
+  const count = Math.floor(table.size / entsize);
+  const out: ElfSymbol[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = table.offset + i * entsize;
+    // Elf64_Sym: name u32, info u8, other u8, shndx u16, value u64, size u64.
+    // Elf32_Sym: name u32, value u32, size u32, info u8, other u8, shndx u16.
+    const nameOffset = r.u32(at);
+    const value = is64 ? r.u64(at + 8) : r.u32(at + 4);
+    const size = is64 ? r.u64(at + 16) : r.u32(at + 8);
+    out.push({ name: tableString(r, strtab.offset, strtab.size, nameOffset), value, size });
+  }
+  return out;
+}
+
+/** A NUL-terminated UTF-8 string at `index` inside the string table at `offset`/`size`. */
+function tableString(r: ByteReader, offset: number, size: number, index: number): string {
+  if (index >= size) {
+    if (index === 0) return ""; // an empty table names nothing
+    throw new FormatError("bad_name", `string index ${index} outside a table of ${size} bytes`, offset);
+  }
+  const bytes = r.slice(offset + index, size - index);
+  const end = bytes.indexOf(0);
+  return new TextDecoder("utf-8").decode(end < 0 ? bytes : bytes.subarray(0, end));
+}
