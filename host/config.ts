@@ -1,0 +1,129 @@
+// Start settings of the host: flags with environment equivalents and documented defaults.
+import os from "node:os";
+import path from "node:path";
+
+export interface HostConfig {
+  /** Loopback port; 0 picks a free one. */
+  port: number;
+  /** Folder that holds the device storage, the settings and the installed-apps folder. */
+  dataDir: string;
+  /** Folder of the built application. */
+  distDir: string;
+  /** Android SDK level reported by "getDeviceInfo" when no phone is attached. */
+  sdkVersion: string;
+  /** Default base address of the analysis service. */
+  apiUrl: string;
+  /** Base address of the Flutter project's artefact storage. */
+  artifactsUrl: string;
+  /** Base address of the GitHub REST API. */
+  githubApi: string;
+}
+
+interface SettingSpec {
+  key: keyof HostConfig;
+  flag: string;
+  env: string;
+  help: string;
+  defaultValue: () => string;
+}
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
+
+export const SETTINGS: readonly SettingSpec[] = [
+  {
+    key: "port",
+    flag: "--port",
+    env: "KESTRIX_PORT",
+    help: "loopback port to listen on (0: any free port)",
+    defaultValue: () => "8765",
+  },
+  {
+    key: "dataDir",
+    flag: "--data",
+    env: "KESTRIX_DATA",
+    help: "data folder: device storage, settings, installed apps",
+    defaultValue: () => path.join(os.homedir(), ".kestrix"),
+  },
+  {
+    key: "distDir",
+    flag: "--dist",
+    env: "KESTRIX_DIST",
+    help: "folder of the built application",
+    defaultValue: () => path.join(ROOT, "dist"),
+  },
+  {
+    key: "sdkVersion",
+    flag: "--sdk-version",
+    env: "KESTRIX_SDK_VERSION",
+    help: "Android SDK level reported when no phone is attached",
+    defaultValue: () => "34",
+  },
+  {
+    key: "apiUrl",
+    flag: "--api-url",
+    env: "KESTRIX_API_URL",
+    help: "default base address of the analysis service",
+    defaultValue: () => "https://api.kestrix.dev",
+  },
+  {
+    key: "artifactsUrl",
+    flag: "--artifacts-url",
+    env: "KESTRIX_ARTIFACTS_URL",
+    help: "base address of the Flutter artefact storage",
+    defaultValue: () => "https://storage.googleapis.com",
+  },
+  {
+    key: "githubApi",
+    flag: "--github-api",
+    env: "KESTRIX_GITHUB_API",
+    help: "base address of the GitHub REST API",
+    defaultValue: () => "https://api.github.com",
+  },
+];
+
+export class ConfigError extends Error {}
+
+/** The `--help` text. */
+export function helpText(): string {
+  const lines = ["Usage: npm start -- [options]", "", "Options (each also read from its environment variable):"];
+  for (const s of SETTINGS) {
+    lines.push(`  ${`${s.flag} <value>`.padEnd(24)} ${s.env.padEnd(22)} ${s.help} (default: ${s.defaultValue()})`);
+  }
+  lines.push(`  ${"--help".padEnd(24)} ${"".padEnd(22)} show this text`);
+  return lines.join("\n");
+}
+
+/** Reads the start settings: flags first, then environment variables, then defaults. */
+export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): HostConfig | "help" {
+  const values = new Map<keyof HostConfig, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === "--help" || arg === "-h") return "help";
+    const [flag, inline] = arg.includes("=") ? [arg.slice(0, arg.indexOf("=")), arg.slice(arg.indexOf("=") + 1)] : [arg, undefined];
+    const spec = SETTINGS.find((s) => s.flag === flag);
+    if (!spec) throw new ConfigError(`Unknown option ${arg} (see --help)`);
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new ConfigError(`Option ${flag} needs a value`);
+    values.set(spec.key, value);
+  }
+  const get = (s: SettingSpec) => values.get(s.key) ?? env[s.env] ?? s.defaultValue();
+  const out: Record<string, string | number> = {};
+  for (const s of SETTINGS) out[s.key] = get(s);
+  const port = Number(out.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`Invalid port: ${out.port}`);
+  for (const key of ["apiUrl", "artifactsUrl", "githubApi"] as const) {
+    const u = String(out[key]);
+    if (!/^https?:\/\//.test(u)) throw new ConfigError(`${key} must be an http(s) address: ${u}`);
+    out[key] = u.replace(/\/+$/, "");
+  }
+  if (!/^\d+$/.test(String(out.sdkVersion))) throw new ConfigError(`Invalid SDK level: ${out.sdkVersion}`);
+  return {
+    port,
+    dataDir: path.resolve(String(out.dataDir)),
+    distDir: path.resolve(String(out.distDir)),
+    sdkVersion: String(out.sdkVersion),
+    apiUrl: String(out.apiUrl),
+    artifactsUrl: String(out.artifactsUrl),
+    githubApi: String(out.githubApi),
+  };
+}

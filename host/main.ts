@@ -1,0 +1,36 @@
+// Entry point of the host: reads the start settings and serves the application on loopback.
+import { ConfigError, helpText, parseConfig } from "./config.ts";
+import { registerHostChannels } from "./channels/index.ts";
+import { startHost } from "./server.ts";
+
+async function main(): Promise<void> {
+  let config: ReturnType<typeof parseConfig>;
+  try {
+    config = parseConfig(process.argv.slice(2), process.env);
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`kestrix: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  if (config === "help") {
+    console.log(helpText());
+    return;
+  }
+  const host = await startHost(config, registerHostChannels);
+  console.log(`Kestrix is running at ${host.url}`);
+  console.log(`Data folder: ${config.dataDir}`);
+  const stop = () => {
+    host.close().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((err: unknown) => {
+  const e = err as NodeJS.ErrnoException;
+  if (e?.code === "EADDRINUSE") console.error("kestrix: the port is in use; choose another with --port or KESTRIX_PORT");
+  else console.error(err);
+  process.exit(1);
+});

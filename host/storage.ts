@@ -1,0 +1,315 @@
+// The application's device path space ("/storage/emulated/0/…", the app's cache, "/data/app/…")
+// mapped onto the host's data folder. Every path is resolved (`..` and symbolic links) and must
+// stay inside its mapped root; writes go to a temporary file that is renamed into place.
+import { randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream, type Stats } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { DevicePaths, type DirEntry, type FileStat } from "../common/wire.ts";
+
+export type StorageErrorCode = "not_found" | "permission_denied" | "exists" | "not_a_directory" | "is_a_directory" | "io_error";
+
+/** A storage failure with a stable code; crosses the wire as {code, message}. */
+export class StorageError extends Error {
+  readonly code: StorageErrorCode;
+  constructor(code: StorageErrorCode, message: string) {
+    super(message);
+    this.name = "StorageError";
+    this.code = code;
+  }
+}
+
+interface Root {
+  device: string;
+  host: string;
+  writable: boolean;
+}
+
+/** Where a device path lives on the host. */
+export interface ResolvedPath {
+  device: string;
+  host: string;
+  root: Root;
+}
+
+function fromNodeError(err: unknown, device: string): StorageError {
+  const code = (err as NodeJS.ErrnoException)?.code;
+  switch (code) {
+    case "ENOENT":
+      return new StorageError("not_found", `No such file or directory: ${device}`);
+    case "EEXIST":
+    case "ENOTEMPTY":
+      return new StorageError("exists", `Already exists: ${device}`);
+    case "ENOTDIR":
+      return new StorageError("not_a_directory", `Not a directory: ${device}`);
+    case "EISDIR":
+      return new StorageError("is_a_directory", `Is a directory: ${device}`);
+    case "EACCES":
+    case "EPERM":
+    case "EROFS":
+      return new StorageError("permission_denied", `Permission denied: ${device}`);
+    default:
+      return err instanceof StorageError
+        ? err
+        : new StorageError("io_error", `${(err as Error)?.message ?? String(err)} (${device})`);
+  }
+}
+
+function isInside(child: string, parent: string): boolean {
+  return child === parent || child.startsWith(parent + path.sep);
+}
+
+export class DeviceStorage {
+  readonly dataDir: string;
+  private readonly roots: Root[];
+
+  constructor(dataDir: string) {
+    this.dataDir = path.resolve(dataDir);
+    this.roots = [
+      { device: DevicePaths.externalStorage, host: path.join(this.dataDir, "storage"), writable: true },
+      { device: "/data/user/0/com.kestrix.app", host: path.join(this.dataDir, "app"), writable: true },
+      { device: DevicePaths.installedApps, host: path.join(this.dataDir, "apps"), writable: false },
+    ];
+  }
+
+  /** Host folder of the installed-apps root ("/data/app"). */
+  get appsDir(): string {
+    return this.roots[2]!.host;
+  }
+
+  /** Creates the mapped roots and the standard folders of a fresh device. */
+  async init(): Promise<void> {
+    for (const r of this.roots) await fs.mkdir(r.host, { recursive: true });
+    for (const d of [DevicePaths.downloads, DevicePaths.externalFiles, DevicePaths.cache]) {
+      await fs.mkdir(this.mapLexically(d).host, { recursive: true });
+    }
+    await fs.mkdir(path.join(this.appsDir, "user"), { recursive: true });
+    await fs.mkdir(path.join(this.appsDir, "system"), { recursive: true });
+  }
+
+  /** Maps a device path without touching the disk; refuses paths outside the roots. */
+  mapLexically(device: string): ResolvedPath {
+    if (typeof device !== "string" || device.length === 0 || device.includes("\0") || !device.startsWith("/")) {
+      throw new StorageError("permission_denied", `Not an absolute device path: ${JSON.stringify(device)}`);
+    }
+    const norm = path.posix.normalize(device).replace(/\/+$/, "") || "/";
+    for (const root of this.roots) {
+      if (norm === root.device || norm.startsWith(`${root.device}/`)) {
+        const rel = norm.slice(root.device.length).replace(/^\/+/, "");
+        return { device: norm, host: rel ? path.join(root.host, ...rel.split("/")) : root.host, root };
+      }
+    }
+    throw new StorageError("permission_denied", `Path outside the device storage: ${norm}`);
+  }
+
+  /** Maps a host path inside a root back to its device path (for the installed-apps reader). */
+  toDevicePath(hostPath: string): string {
+    const abs = path.resolve(hostPath);
+    for (const root of this.roots) {
+      if (isInside(abs, root.host)) {
+        const rel = path.relative(root.host, abs).split(path.sep).join("/");
+        return rel ? `${root.device}/${rel}` : root.device;
+      }
+    }
+    throw new StorageError("permission_denied", `Host path outside the device storage: ${hostPath}`);
+  }
+
+  /** Maps a device path and checks, after following symbolic links, that it stays in its root. */
+  async resolve(device: string, access: "read" | "write" = "read"): Promise<ResolvedPath> {
+    const mapped = this.mapLexically(device);
+    if (access === "write" && !mapped.root.writable) {
+      throw new StorageError("permission_denied", `Read-only location: ${mapped.device}`);
+    }
+    const rootReal = await fs.realpath(mapped.root.host).catch(() => path.resolve(mapped.root.host));
+    // Resolve the deepest part that exists; what does not exist yet cannot be a link.
+    let existing = mapped.host;
+    const rest: string[] = [];
+    for (;;) {
+      try {
+        const real = await fs.realpath(existing);
+        const full = path.join(real, ...rest.reverse());
+        if (!isInside(full, rootReal)) {
+          throw new StorageError("permission_denied", `Path leaves the device storage: ${mapped.device}`);
+        }
+        return { ...mapped, host: full };
+      } catch (err) {
+        if (err instanceof StorageError) throw err;
+        if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw fromNodeError(err, mapped.device);
+        const parent = path.dirname(existing);
+        if (parent === existing) throw new StorageError("not_found", `No such path: ${mapped.device}`);
+        rest.push(path.basename(existing));
+        existing = parent;
+      }
+    }
+  }
+
+  async exists(device: string): Promise<boolean> {
+    try {
+      const r = await this.resolve(device);
+      await fs.stat(r.host);
+      return true;
+    } catch (err) {
+      if (err instanceof StorageError && err.code === "permission_denied") throw err;
+      return false;
+    }
+  }
+
+  private statOf(device: string, st: Stats): FileStat {
+    return { path: device, type: st.isDirectory() ? "directory" : "file", size: st.size, modified: st.mtimeMs };
+  }
+
+  async stat(device: string): Promise<FileStat> {
+    const r = await this.resolve(device);
+    try {
+      return this.statOf(r.device, await fs.stat(r.host));
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  /** Opens a file for streamed reading, optionally a byte range. */
+  async openRead(device: string, range?: { offset?: number; length?: number }): Promise<{ stream: Readable; size: number; total: number }> {
+    const r = await this.resolve(device);
+    let st: Stats;
+    try {
+      st = await fs.stat(r.host);
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+    if (st.isDirectory()) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+    const start = Math.min(Math.max(0, range?.offset ?? 0), st.size);
+    const end = range?.length !== undefined ? Math.min(st.size, start + Math.max(0, range.length)) : st.size;
+    const size = end - start;
+    const stream =
+      size === 0 ? createReadStream(r.host, { start: 0, end: -1 }) : createReadStream(r.host, { start, end: end - 1, highWaterMark: 1 << 20 });
+    return { stream, size, total: st.size };
+  }
+
+  async readBytes(device: string): Promise<Buffer> {
+    const r = await this.resolve(device);
+    try {
+      return await fs.readFile(r.host);
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  private tempName(target: string): string {
+    return path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString("hex")}.part`);
+  }
+
+  /** Writes a stream to a file atomically; parents must exist unless `parents` is set. */
+  async writeStream(device: string, source: Readable | AsyncIterable<Uint8Array>, opts: { parents?: boolean } = {}): Promise<FileStat> {
+    const r = await this.resolve(device, "write");
+    if (r.host === r.root.host) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+    if (opts.parents) await fs.mkdir(path.dirname(r.host), { recursive: true }).catch((e) => Promise.reject(fromNodeError(e, r.device)));
+    const tmp = this.tempName(r.host);
+    try {
+      await pipeline(source, createWriteStream(tmp, { flags: "wx" }));
+      const st = await fs.stat(r.host).catch(() => null);
+      if (st?.isDirectory()) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+      await fs.rename(tmp, r.host);
+      return this.statOf(r.device, await fs.stat(r.host));
+    } catch (err) {
+      await fs.rm(tmp, { force: true });
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  async writeBytes(device: string, bytes: Uint8Array, opts: { parents?: boolean } = {}): Promise<FileStat> {
+    return this.writeStream(device, (async function* () {
+      yield bytes;
+    })(), opts);
+  }
+
+  /** Appends to a file, creating it when missing (the error log's use). */
+  async append(device: string, source: Readable | AsyncIterable<Uint8Array>): Promise<FileStat> {
+    const r = await this.resolve(device, "write");
+    try {
+      await pipeline(source, createWriteStream(r.host, { flags: "a" }));
+      return this.statOf(r.device, await fs.stat(r.host));
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  /** Copies a file or folder; the target appears whole or not at all. */
+  async copy(fromDevice: string, toDevice: string): Promise<FileStat> {
+    const from = await this.resolve(fromDevice);
+    const to = await this.resolve(toDevice, "write");
+    const tmp = this.tempName(to.host);
+    try {
+      const st = await fs.stat(from.host);
+      if (st.isDirectory()) {
+        if (isInside(to.host, from.host)) throw new StorageError("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
+        await fs.cp(from.host, tmp, { recursive: true, errorOnExist: true, force: false, dereference: false, verbatimSymlinks: true });
+        await fs.rm(to.host, { recursive: true, force: true });
+      } else {
+        await fs.copyFile(from.host, tmp);
+      }
+      await fs.rename(tmp, to.host);
+      return this.statOf(to.device, await fs.stat(to.host));
+    } catch (err) {
+      await fs.rm(tmp, { recursive: true, force: true });
+      throw fromNodeError(err, from.device);
+    }
+  }
+
+  /** Deletes a file, or a folder with everything in it when `recursive` is set. */
+  async delete(device: string, recursive = false): Promise<void> {
+    const r = await this.resolve(device, "write");
+    if (r.host === r.root.host || r.device === DevicePaths.externalStorage) {
+      throw new StorageError("permission_denied", `Cannot delete a storage root: ${r.device}`);
+    }
+    try {
+      const st = await fs.lstat(r.host);
+      if (st.isDirectory()) await fs.rm(r.host, { recursive, force: false });
+      else await fs.unlink(r.host);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ERR_FS_EISDIR") throw new StorageError("is_a_directory", `Folder not empty: ${r.device}`);
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  /** Makes a folder, with its parents when `parents` is set. */
+  async mkdir(device: string, parents = true): Promise<void> {
+    const r = await this.resolve(device, "write");
+    try {
+      await fs.mkdir(r.host, { recursive: parents });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "EEXIST") {
+        const st = await fs.stat(r.host);
+        if (st.isDirectory()) return;
+      }
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  async list(device: string): Promise<DirEntry[]> {
+    const r = await this.resolve(device);
+    try {
+      const names = await fs.readdir(r.host);
+      const out: DirEntry[] = [];
+      for (const name of names.sort()) {
+        if (name.endsWith(".part") && name.startsWith(".")) continue;
+        const st = await fs.stat(path.join(r.host, name)).catch(() => null);
+        if (!st) continue;
+        out.push({ name, path: `${r.device === "/" ? "" : r.device}/${name}`, type: st.isDirectory() ? "directory" : "file", size: st.size, modified: st.mtimeMs });
+      }
+      return out;
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  /** Makes a uniquely named folder in the app's cache whose name starts with `prefix`. */
+  async mkdtemp(prefix: string): Promise<string> {
+    if (!/^[\w.-]{0,64}$/.test(prefix)) throw new StorageError("permission_denied", `Invalid folder prefix: ${prefix}`);
+    const cache = await this.resolve(DevicePaths.cache, "write");
+    await fs.mkdir(cache.host, { recursive: true });
+    const made = await fs.mkdtemp(path.join(cache.host, prefix));
+    return `${DevicePaths.cache}/${path.basename(made)}`;
+  }
+}

@@ -1,0 +1,30 @@
+// Method and event channels to the host layer.
+import type { ChannelValue } from "../../../common/wire.ts";
+
+export type { ChannelValue };
+export type ChannelArgs = { readonly [key: string]: ChannelValue };
+
+export interface MethodChannel {
+  readonly name: string;
+  /** Answers the host's value; a host failure rejects with PlatformException. */
+  invokeMethod(method: string, args?: ChannelArgs): Promise<ChannelValue>;
+}
+
+export interface EventChannel {
+  readonly name: string;
+  /** Subscribes to the stream; answers the cancel function. */
+  listen(onEvent: (event: ChannelValue) => void, onError?: (error: Error) => void): () => void;
+}
+
+export interface Channels {
+  method(name: string): MethodChannel;
+  event(name: string): EventChannel;
+}
+
+/** Channel names of the host layer. */
+export const ChannelName = {
+  helper: "flutter.native/helper",
+  logs: "flutter.native/logs",
+  installedApps: "installed_apps",
+  diagnostics: "kestrix/diagnostics",
+} as const;

@@ -1,0 +1,17 @@
+// In-memory secret storage for tests.
+import type { SecureStorage } from "./index-types.ts";
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}

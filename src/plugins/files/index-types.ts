@@ -1,0 +1,55 @@
+// Device files: the Android path space of the application, as the host maps it.
+import type { DirEntry, FileStat } from "../../../common/wire.ts";
+
+export type { DirEntry, FileStat };
+
+export interface ReadRange {
+  offset?: number;
+  length?: number;
+}
+
+export interface TransferProgress {
+  (done: number, total: number): void;
+}
+
+export interface DeviceFiles {
+  exists(path: string): Promise<boolean>;
+  /** Fails with code "not_found" when nothing is at the path. */
+  stat(path: string): Promise<FileStat>;
+  readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole file atomically: it appears complete or not at all. */
+  writeBytes(path: string, data: Uint8Array | Blob, options?: { parents?: boolean; onProgress?: TransferProgress }): Promise<FileStat>;
+  writeText(path: string, text: string, options?: { parents?: boolean }): Promise<FileStat>;
+  /** Appends text, creating the file when missing. */
+  appendText(path: string, text: string): Promise<void>;
+  copy(from: string, to: string): Promise<FileStat>;
+  /** Deletes a file, or a folder with its content when `recursive` is set. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Makes a folder; with `parents` (the default) its missing parents too. */
+  mkdir(path: string, options?: { parents?: boolean }): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  /** Makes a uniquely named folder in the app's cache and answers its path. */
+  mkdtemp(prefix: string): Promise<string>;
+}
+
+/** Splits a device path into its last component. */
+export function basename(p: string): string {
+  const trimmed = p.replace(/\/+$/, "");
+  return trimmed.slice(trimmed.lastIndexOf("/") + 1);
+}
+
+/** The folder part of a device path. */
+export function dirname(p: string): string {
+  const trimmed = p.replace(/\/+$/, "");
+  const i = trimmed.lastIndexOf("/");
+  return i <= 0 ? "/" : trimmed.slice(0, i);
+}
+
+/** Joins device path parts with single slashes. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p !== "")
+    .join("/")
+    .replace(/\/{2,}/g, "/");
+}

@@ -1,0 +1,234 @@
+// The HTTP transport: every outside request of the page goes through the host's forward proxy.
+// axios gets an adapter (XMLHttpRequest, for upload and download progress); ollama-js gets a
+// fetch function (for streamed lines). The proxy enforces the connect time-out and the wait for
+// the reply; once the headers are through, the client enforces the receive (idle) time-out.
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { ApiPath, isProxyFailure, ProxyHeader } from "../../../common/wire.ts";
+import type { HostConnection } from "../host_connection.ts";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Milliseconds allowed for opening the connection to the server. */
+    connectTimeout?: number;
+    /** Milliseconds allowed between two parts of the reply (the first included). */
+    receiveTimeout?: number;
+  }
+}
+
+/** The codes on AxiosError by which callers tell the failure classes apart. */
+export const HttpFailureCode = {
+  connectTimeout: "ETIMEDOUT",
+  receiveTimeout: "ERR_RECEIVE_TIMEOUT",
+  connectionError: AxiosError.ERR_NETWORK,
+  badRequest: AxiosError.ERR_BAD_REQUEST,
+  badResponse: AxiosError.ERR_BAD_RESPONSE,
+  canceled: AxiosError.ERR_CANCELED,
+} as const;
+
+interface ProxyFailureBody {
+  code?: string;
+  message?: string;
+}
+
+function progressEvent(loaded: number, total: number | undefined, upload: boolean, started: number, event: ProgressEvent): AxiosProgressEvent {
+  const elapsed = (Date.now() - started) / 1000;
+  const rate = elapsed > 0 ? loaded / elapsed : undefined;
+  return {
+    loaded,
+    total,
+    progress: total ? loaded / total : undefined,
+    bytes: loaded,
+    rate,
+    estimated: total && rate ? (total - loaded) / rate : undefined,
+    upload,
+    download: !upload,
+    event,
+  } as AxiosProgressEvent;
+}
+
+function proxyFailureError(kind: string, body: ProxyFailureBody, config: InternalAxiosRequestConfig, request: XMLHttpRequest): AxiosError {
+  const message = body.message ?? kind;
+  switch (kind) {
+    case "connect_timeout":
+      return new AxiosError(message, HttpFailureCode.connectTimeout, config, request);
+    case "receive_timeout":
+      return new AxiosError(message, HttpFailureCode.receiveTimeout, config, request);
+    case "connection_error":
+      return new AxiosError(message, HttpFailureCode.connectionError, config, request);
+    default:
+      return new AxiosError(message, AxiosError.ERR_BAD_OPTION_VALUE, config, request);
+  }
+}
+
+function parseJson(text: string): ProxyFailureBody {
+  try {
+    return JSON.parse(text) as ProxyFailureBody;
+  } catch {
+    return {};
+  }
+}
+
+/** An axios adapter that sends the request through the host's proxy. */
+export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest()): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const target = axios.getUri(config);
+      const xhr = makeXhr();
+      const method = (config.method ?? "get").toUpperCase();
+      xhr.open(method, host.url(ApiPath.proxy), true);
+
+      const headers = AxiosHeaders.from(config.headers).normalize(false);
+      if (typeof FormData !== "undefined" && config.data instanceof FormData) headers.delete("content-type");
+      for (const [name, value] of Object.entries(headers.toJSON())) {
+        if (value !== undefined && value !== null && (value as unknown) !== false) xhr.setRequestHeader(name, Array.isArray(value) ? value.join(", ") : String(value));
+      }
+      xhr.setRequestHeader(ProxyHeader.target, target);
+      if (config.connectTimeout) xhr.setRequestHeader(ProxyHeader.connectTimeout, String(config.connectTimeout));
+      if (config.receiveTimeout) xhr.setRequestHeader(ProxyHeader.receiveTimeout, String(config.receiveTimeout));
+
+      const binary = config.responseType === "arraybuffer" || config.responseType === "blob";
+      xhr.responseType = binary ? (config.responseType as "arraybuffer" | "blob") : "text";
+
+      let settled = false;
+      let idleTimer: ReturnType<typeof setTimeout> | undefined;
+      let totalTimer: ReturnType<typeof setTimeout> | undefined;
+      const cleanup = () => {
+        settled = true;
+        clearTimeout(idleTimer);
+        clearTimeout(totalTimer);
+        config.signal?.removeEventListener?.("abort", onAbort);
+      };
+      const fail = (err: Error) => {
+        if (settled) return;
+        cleanup();
+        reject(err);
+      };
+      const armIdle = () => {
+        if (!config.receiveTimeout || settled) return;
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(() => {
+          xhr.abort();
+          fail(new AxiosError(`No data received for ${config.receiveTimeout} ms`, HttpFailureCode.receiveTimeout, config, xhr));
+        }, config.receiveTimeout);
+      };
+      const onAbort = () => {
+        xhr.abort();
+        fail(new CanceledError(undefined, config, xhr));
+      };
+      if (config.signal?.aborted) {
+        onAbort();
+        return;
+      }
+      config.signal?.addEventListener?.("abort", onAbort);
+      if (config.timeout) {
+        totalTimer = setTimeout(() => {
+          xhr.abort();
+          fail(new AxiosError(config.timeoutErrorMessage ?? `timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, xhr));
+        }, config.timeout);
+      }
+
+      const started = Date.now();
+      if (config.onUploadProgress) {
+        const cb = config.onUploadProgress;
+        xhr.upload.onprogress = (e) => cb(progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, true, started, e));
+      }
+      xhr.onreadystatechange = () => {
+        // Headers are in: the proxy's wait is over, the body's idle time-out starts here.
+        if (xhr.readyState === 2 && !xhr.getResponseHeader(ProxyHeader.failure)) armIdle();
+      };
+      xhr.onprogress = (e) => {
+        armIdle();
+        if (xhr.getResponseHeader(ProxyHeader.failure)) return;
+        config.onDownloadProgress?.(progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, false, started, e));
+      };
+      xhr.onerror = () => fail(new AxiosError("Network Error: the Kestrix host cannot be reached", HttpFailureCode.connectionError, config, xhr));
+      xhr.onload = () => {
+        if (settled) return;
+        const failure = xhr.getResponseHeader(ProxyHeader.failure);
+        if (isProxyFailure(failure)) {
+          const text = binary ? "" : (xhr.response as string);
+          if (binary && xhr.response instanceof ArrayBuffer) {
+            fail(proxyFailureError(failure, parseJson(new TextDecoder().decode(xhr.response)), config, xhr));
+          } else {
+            fail(proxyFailureError(failure, parseJson(text), config, xhr));
+          }
+          return;
+        }
+        const responseHeaders = AxiosHeaders.from(xhr.getAllResponseHeaders());
+        responseHeaders.delete(ProxyHeader.upstream);
+        const response: AxiosResponse = {
+          data: xhr.response,
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: responseHeaders,
+          config,
+          request: xhr,
+        };
+        cleanup();
+        const validate = config.validateStatus;
+        if (!validate || validate(xhr.status)) resolve(response);
+        else {
+          reject(
+            new AxiosError(
+              `Request failed with status code ${xhr.status}`,
+              xhr.status >= 400 && xhr.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+              config,
+              xhr,
+              response,
+            ),
+          );
+        }
+      };
+      xhr.send((config.data ?? null) as XMLHttpRequestBodyInit | null);
+    });
+}
+
+/** Errors of the proxied fetch carry the failure class in `code`. */
+export class ProxyFetchError extends TypeError {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = "ProxyFetchError";
+  }
+}
+
+/** A fetch function for clients such as ollama-js; the reply body streams as it arrives. */
+export function createProxyFetch(host: HostConnection, timeouts: { connectTimeout?: number; receiveTimeout?: number } = {}): typeof fetch {
+  return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init);
+    const headers = new Headers(request.headers);
+    headers.set(ProxyHeader.target, request.url);
+    if (timeouts.connectTimeout) headers.set(ProxyHeader.connectTimeout, String(timeouts.connectTimeout));
+    if (timeouts.receiveTimeout) headers.set(ProxyHeader.receiveTimeout, String(timeouts.receiveTimeout));
+    const hasBody = request.method !== "GET" && request.method !== "HEAD";
+    let response: Response;
+    try {
+      response = await host.fetch(ApiPath.proxy, {
+        method: request.method,
+        headers,
+        body: hasBody ? await request.arrayBuffer() : undefined,
+        signal: init?.signal ?? request.signal,
+      });
+    } catch (err) {
+      if ((err as Error).name === "AbortError") throw err;
+      throw new ProxyFetchError((err as Error).message, HttpFailureCode.connectionError);
+    }
+    const failure = response.headers.get(ProxyHeader.failure);
+    if (isProxyFailure(failure)) {
+      const body = parseJson(await response.text());
+      const code = failure === "connect_timeout" ? HttpFailureCode.connectTimeout : failure === "receive_timeout" ? HttpFailureCode.receiveTimeout : HttpFailureCode.connectionError;
+      throw new ProxyFetchError(body.message ?? failure, code);
+    }
+    return response;
+  };
+}
