@@ -1,0 +1,153 @@
+// The facts an app list shows about an APK: identity, version, label and icon through the resource
+// table, SDK levels, framework and sizes. Reads only the manifest, the resource table and the icon.
+
+import { FormatError } from "../../common/bytes.ts";
+import { Density, MAX_REFERENCE_DEPTH, preferDefault, ResourceTable } from "./arsc.ts";
+import { elementTree, parseAxml, type ResolvedAttribute, type XmlElement } from "./axml.ts";
+import { type BuiltWith, detectBuiltWith } from "./framework.ts";
+import type { RandomAccess } from "./random_access.ts";
+import { isReference, type ResValue, ValueType } from "./res_value.ts";
+import { readZipDirectory, readZipEntry, type ZipDirectory } from "./zip.ts";
+
+export interface ApkFacts {
+  packageName: string;
+  versionName: string | undefined;
+  /** The long version code: versionCodeMajor in the high 32 bits, versionCode in the low. */
+  versionCode: number;
+  /** The application's label, resolved through the resource table; undefined when it has none. */
+  label: string | undefined;
+  /** The launcher icon's encoded bytes at the best density; undefined when only XML icons exist. */
+  icon: Uint8Array | undefined;
+  iconPath: string | undefined;
+  minSdk: number | undefined;
+  targetSdk: number | undefined;
+  builtWith: BuiltWith;
+  fileSize: number;
+  /** The sum of the entries' unpacked sizes. */
+  uncompressedSize: number;
+}
+
+const ANDROID_NS = "http://schemas.android.com/apk/res/android";
+
+// Resource ids of the framework attributes read here (android.R.attr, public.xml of the platform).
+const Attr = {
+  label: 0x01010001,
+  icon: 0x01010002,
+  minSdkVersion: 0x0101020c,
+  versionCode: 0x0101021b,
+  versionName: 0x0101021c,
+  targetSdkVersion: 0x01010270,
+  versionCodeMajor: 0x01010576,
+} as const;
+
+function findAttr(el: XmlElement | undefined, id: number, name: string): ResolvedAttribute | undefined {
+  if (!el) return undefined;
+  return (
+    el.attributes.find((a) => a.resourceId === id) ??
+    // Obfuscated manifests may drop the resource map; the name in the android namespace still tells.
+    el.attributes.find((a) => a.resourceId === 0 && a.name === name && a.namespace === ANDROID_NS)
+  );
+}
+
+const RASTER = /\.(png|webp|jpe?g)$/i;
+
+/** Orders densities: real dots-per-inch figures, the default as mdpi, nodpi low, anydpi (XML) last. */
+function densityRank(d: number): number {
+  if (d === Density.any) return -1;
+  if (d === Density.none) return 1;
+  if (d === Density.default) return 160;
+  return d;
+}
+
+interface IconFile {
+  path: string;
+  density: number;
+}
+
+/** Every file an icon reference leads to, across configurations, following aliases to a bound. */
+function iconFiles(table: ResourceTable, value: ResValue, density = 0, depth = 0): IconFile[] {
+  if (!isReference(value)) {
+    const path = table.valueString(value);
+    return path ? [{ path, density }] : [];
+  }
+  if (depth >= MAX_REFERENCE_DEPTH) return [];
+  const out: IconFile[] = [];
+  for (const { config, entry } of table.values(value.data)) {
+    if (!entry.value) continue;
+    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1));
+  }
+  return out;
+}
+
+function intOf(
+  attr: ResolvedAttribute | undefined,
+  text: (v: ResValue) => string | undefined,
+): number | undefined {
+  if (!attr) return undefined;
+  const v = attr.value;
+  if (v.dataType >= ValueType.intDec && v.dataType <= ValueType.intColorRgb4) return v.data | 0;
+  const s = text(v) ?? attr.raw;
+  if (s === undefined || !/^-?\d+$/.test(s.trim())) return undefined;
+  return Number.parseInt(s, 10);
+}
+
+/** Reads the facts of an APK through random access. */
+export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Promise<ApkFacts> {
+  const zip = dir ?? (await readZipDirectory(source));
+  const manifestEntry = zip.byName.get("AndroidManifest.xml");
+  if (!manifestEntry) throw new FormatError("no_manifest", "AndroidManifest.xml expected in the APK", 0);
+  const doc = parseAxml(await readZipEntry(source, manifestEntry, { maxSize: 16 * 1024 * 1024 }));
+  const manifest = elementTree(doc);
+  if (manifest.name !== "manifest") {
+    throw new FormatError("bad_manifest", `root element manifest expected, found ${manifest.name}`, 0);
+  }
+  const arscEntry = zip.byName.get("resources.arsc");
+  const table = arscEntry ? ResourceTable.parse(await readZipEntry(source, arscEntry)) : undefined;
+
+  // A value as text: a string of the manifest's pool, or a reference resolved in the table.
+  const text = (v: ResValue): string | undefined => {
+    if (v.dataType === ValueType.string) return doc.strings.get(v.data);
+    if (!table || !isReference(v)) return undefined;
+    const resolved = table.resolve(v, preferDefault);
+    return resolved ? table.valueString(resolved) : undefined;
+  };
+  const attrText = (a: ResolvedAttribute | undefined) => (a ? (text(a.value) ?? a.raw) : undefined);
+
+  const packageName = manifest.attributes.find((a) => a.name === "package" && a.namespace === "");
+  const pkg = packageName ? attrText(packageName) : undefined;
+  if (!pkg) throw new FormatError("no_package", "manifest without a package name", 0);
+
+  const application = manifest.children.find((c) => c.name === "application");
+  const usesSdk = manifest.children.find((c) => c.name === "uses-sdk");
+  const minSdk = intOf(findAttr(usesSdk, Attr.minSdkVersion, "minSdkVersion"), text);
+  const targetSdk = intOf(findAttr(usesSdk, Attr.targetSdkVersion, "targetSdkVersion"), text) ?? minSdk;
+  const low = intOf(findAttr(manifest, Attr.versionCode, "versionCode"), text) ?? 0;
+  const major = intOf(findAttr(manifest, Attr.versionCodeMajor, "versionCodeMajor"), text) ?? 0;
+
+  let icon: Uint8Array | undefined;
+  let iconPath: string | undefined;
+  const iconAttr = findAttr(application, Attr.icon, "icon");
+  if (iconAttr && table) {
+    const best = iconFiles(table, iconAttr.value)
+      .filter((f) => RASTER.test(f.path) && zip.byName.has(f.path))
+      .sort((a, b) => densityRank(b.density) - densityRank(a.density))[0];
+    if (best) {
+      iconPath = best.path;
+      icon = await readZipEntry(source, zip.byName.get(best.path)!, { maxSize: 16 * 1024 * 1024 });
+    }
+  }
+
+  return {
+    packageName: pkg,
+    versionName: attrText(findAttr(manifest, Attr.versionName, "versionName")),
+    versionCode: major * 2 ** 32 + (low >>> 0),
+    label: attrText(findAttr(application, Attr.label, "label")),
+    icon,
+    iconPath,
+    minSdk,
+    targetSdk,
+    builtWith: detectBuiltWith(zip.entries.map((e) => e.name)),
+    fileSize: source.size,
+    uncompressedSize: zip.entries.reduce((n, e) => n + e.uncompressedSize, 0),
+  };
+}
