@@ -17,6 +17,8 @@ export interface HostConfig {
   artifactsUrl: string;
   /** Base address of the GitHub REST API. */
   githubApi: string;
+  /** Serve the sources through Vite with hot reload instead of the built application. */
+  dev: boolean;
 }
 
 interface SettingSpec {
@@ -89,6 +91,7 @@ export function helpText(): string {
   for (const s of SETTINGS) {
     lines.push(`  ${`${s.flag} <value>`.padEnd(24)} ${s.env.padEnd(22)} ${s.help} (default: ${s.defaultValue()})`);
   }
+  lines.push(`  ${"--dev".padEnd(24)} ${"KESTRIX_DEV=1".padEnd(22)} serve the sources with hot reload (npm run dev)`);
   lines.push(`  ${"--help".padEnd(24)} ${"".padEnd(22)} show this text`);
   return lines.join("\n");
 }
@@ -96,9 +99,14 @@ export function helpText(): string {
 /** Reads the start settings: flags first, then environment variables, then defaults. */
 export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): HostConfig | "help" {
   const values = new Map<keyof HostConfig, string>();
+  let dev = env.KESTRIX_DEV === "1";
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === "--help" || arg === "-h") return "help";
+    if (arg === "--dev") {
+      dev = true;
+      continue;
+    }
     const [flag, inline] = arg.includes("=") ? [arg.slice(0, arg.indexOf("=")), arg.slice(arg.indexOf("=") + 1)] : [arg, undefined];
     const spec = SETTINGS.find((s) => s.flag === flag);
     if (!spec) throw new ConfigError(`Unknown option ${arg} (see --help)`);
@@ -125,5 +133,6 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     apiUrl: String(out.apiUrl),
     artifactsUrl: String(out.artifactsUrl),
     githubApi: String(out.githubApi),
+    dev,
   };
 }

@@ -1,7 +1,7 @@
 // Entry point of the host: reads the start settings and serves the application on loopback.
 import { ConfigError, helpText, parseConfig } from "./config.ts";
 import { registerHostChannels } from "./channels/index.ts";
-import { startHost } from "./server.ts";
+import { type DevServer, startHost } from "./server.ts";
 
 async function main(): Promise<void> {
   let config: ReturnType<typeof parseConfig>;
@@ -18,7 +18,13 @@ async function main(): Promise<void> {
     console.log(helpText());
     return;
   }
-  const host = await startHost(config, registerHostChannels);
+  let dev: DevServer | undefined;
+  if (config.dev) {
+    const { createServer } = await import("vite");
+    const vite = await createServer({ server: { middlewareMode: true, hmr: { port: config.port + 1 } }, appType: "custom" });
+    dev = { middlewares: vite.middlewares, transformIndexHtml: (u, h) => vite.transformIndexHtml(u, h), close: () => vite.close() };
+  }
+  const host = await startHost(config, registerHostChannels, dev);
   console.log(`Kestrix is running at ${host.url}`);
   console.log(`Data folder: ${config.dataDir}`);
   const stop = () => {

@@ -17,6 +17,7 @@ import {
   type WireFailure,
   type WireJson,
 } from "../common/wire.ts";
+import { DIAGNOSTICS_CHANNEL, diagnosticsMethods } from "./channels/diagnostics.ts";
 import { deviceMethods, HELPER_CHANNEL } from "./channels/helper.ts";
 import { ChannelRegistry, type MethodArgs } from "./channels/registry.ts";
 import type { HostConfig } from "./config.ts";
@@ -31,6 +32,13 @@ export interface PageConfig {
   apiUrl: string;
   artifactsUrl: string;
   githubApi: string;
+}
+
+/** Vite in middleware mode, for `npm run dev`. */
+export interface DevServer {
+  middlewares: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  transformIndexHtml(url: string, html: string): Promise<string>;
+  close(): Promise<void>;
 }
 
 export interface HostContext {
@@ -158,16 +166,35 @@ export function injectConfig(html: string, cfg: PageConfig): string {
 }
 
 /** Starts the host; `register` may add channels before the first request. */
-export async function startHost(config: HostConfig, register?: (ctx: HostContext) => void | Promise<void>): Promise<RunningHost> {
+export async function startHost(
+  config: HostConfig,
+  register?: (ctx: HostContext) => void | Promise<void>,
+  dev?: DevServer,
+): Promise<RunningHost> {
   const token = makeToken();
   const storage = new DeviceStorage(config.dataDir);
   await storage.init();
   const registry = new ChannelRegistry();
   const settings = new SettingsFile(config.dataDir);
   registry.register(HELPER_CHANNEL, deviceMethods({ sdkVersion: config.sdkVersion }));
+  registry.register(DIAGNOSTICS_CHANNEL, diagnosticsMethods(registry.events));
   const ctx: HostContext = { config, storage, registry, settings };
   if (register) await register(ctx);
   let boundPort = config.port;
+
+  async function serveDev(req: IncomingMessage, url: URL, res: ServerResponse, devServer: DevServer): Promise<void> {
+    if (url.pathname === "/" || url.pathname === "/index.html") {
+      const raw = await fs.readFile(path.resolve(path.dirname(config.distDir), "index.html"), "utf8");
+      const html = injectConfig(await devServer.transformIndexHtml(url.pathname, raw), pageConfig(config, token));
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+      res.end(html);
+      return;
+    }
+    devServer.middlewares(req, res, () => {
+      res.writeHead(404);
+      res.end();
+    });
+  }
 
   async function serveStatic(url: URL, res: ServerResponse): Promise<void> {
     const dist = path.resolve(config.distDir);
@@ -352,7 +379,13 @@ export async function startHost(config: HostConfig, register?: (ctx: HostContext
       sendJson(res, 403, { ok: false, error: { code: "permission_denied", message: "Missing or wrong access token" } });
       return;
     }
-    const work = isApi ? handleApi(req, url, res) : req.method === "GET" || req.method === "HEAD" ? serveStatic(url, res) : Promise.reject(new HttpFailure(405, { code: "bad_arguments", message: "Method not allowed" }));
+    const work = isApi
+      ? handleApi(req, url, res)
+      : dev
+        ? serveDev(req, url, res, dev)
+        : req.method === "GET" || req.method === "HEAD"
+          ? serveStatic(url, res)
+          : Promise.reject(new HttpFailure(405, { code: "bad_arguments", message: "Method not allowed" }));
     work.catch((err) => {
       const f = toFailure(err);
       req.resume();
@@ -377,7 +410,7 @@ export async function startHost(config: HostConfig, register?: (ctx: HostContext
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      }).then(() => dev?.close()),
   };
 }
 

@@ -1,0 +1,54 @@
+// The content digests of APK Signature Scheme v2/v3: the entries section, the central directory
+// and the end record (with its central-directory offset pointing at the signing block) are cut
+// into 1 MiB chunks; each chunk is hashed as 0xa5 || u32 length || data, and the chunk digests as
+// 0x5a || u32 count || digests (source.android.com, "APK Signature Scheme v2", "Integrity-protected contents").
+
+import { createHash } from "node:crypto";
+import type { RandomAccess } from "../random_access.ts";
+import type { ZipDirectory } from "../zip.ts";
+
+export type ChunkDigest = "sha256" | "sha512";
+
+const CHUNK = 1024 * 1024;
+
+function u32le(n: number): Uint8Array {
+  const b = new Uint8Array(4);
+  new DataView(b.buffer).setUint32(0, n, true);
+  return b;
+}
+
+/** Computes the top-level chunked digests for the algorithms asked, reading the file once. */
+export async function contentDigests(
+  source: RandomAccess,
+  zip: ZipDirectory,
+  signingBlockOffset: number,
+  algorithms: ReadonlySet<ChunkDigest>,
+): Promise<Map<ChunkDigest, Uint8Array>> {
+  const eocd = zip.eocd.slice();
+  new DataView(eocd.buffer).setUint32(16, signingBlockOffset, true);
+  const sections: { offset: number; size: number; bytes?: Uint8Array }[] = [
+    { offset: 0, size: signingBlockOffset },
+    { offset: zip.centralDirectoryOffset, size: zip.eocdOffset - zip.centralDirectoryOffset },
+    { offset: 0, size: eocd.length, bytes: eocd },
+  ];
+  const algs = [...algorithms];
+  const chunkDigests = new Map<ChunkDigest, Uint8Array[]>(algs.map((a) => [a, []]));
+  let count = 0;
+  for (const s of sections) {
+    for (let at = 0; at < s.size; at += CHUNK) {
+      const len = Math.min(CHUNK, s.size - at);
+      const chunk = s.bytes ? s.bytes.subarray(at, at + len) : await source.read(s.offset + at, len);
+      for (const a of algs) {
+        chunkDigests.get(a)!.push(createHash(a).update(Uint8Array.of(0xa5)).update(u32le(len)).update(chunk).digest());
+      }
+      count++;
+    }
+  }
+  const out = new Map<ChunkDigest, Uint8Array>();
+  for (const a of algs) {
+    const h = createHash(a).update(Uint8Array.of(0x5a)).update(u32le(count));
+    for (const d of chunkDigests.get(a)!) h.update(d);
+    out.set(a, new Uint8Array(h.digest()));
+  }
+  return out;
+}

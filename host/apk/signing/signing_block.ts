@@ -1,0 +1,55 @@
+// The APK Signing Block: the ID-value pairs stored just before the ZIP central directory
+// (source.android.com, "APK Signature Scheme v2", section "APK Signing Block").
+
+import { ByteReader, FormatError } from "../../../common/bytes.ts";
+import type { RandomAccess } from "../random_access.ts";
+import type { ZipDirectory } from "../zip.ts";
+
+export const BlockId = {
+  v2: 0x7109871a,
+  v3: 0xf05368c0,
+  v31: 0x1b93ad61,
+} as const;
+
+const MAGIC = "APK Sig Block 42";
+const FOOTER_SIZE = 24; // u64 size of block + 16-byte magic
+/** Real blocks are kilobytes (signers plus alignment padding); anything this large is not one. */
+const MAX_BLOCK = 64 * 1024 * 1024;
+
+export interface SigningBlock {
+  /** Offset of the block's first byte: where the ZIP entries section ends. */
+  readonly offset: number;
+  readonly pairs: ReadonlyMap<number, Uint8Array>;
+}
+
+/** Finds and reads the signing block; undefined when the APK has none. */
+export async function readSigningBlock(source: RandomAccess, zip: ZipDirectory): Promise<SigningBlock | undefined> {
+  const cd = zip.centralDirectoryOffset;
+  if (cd < FOOTER_SIZE + 8) return undefined;
+  const footer = new ByteReader(await source.read(cd - FOOTER_SIZE, FOOTER_SIZE));
+  if (footer.ascii(8, 16) !== MAGIC) return undefined;
+  const sizeInFooter = footer.u64(0);
+  // The size fields count the block without the leading size field itself.
+  const total = sizeInFooter + 8;
+  const offset = cd - total;
+  if (sizeInFooter < FOOTER_SIZE || offset < 0 || total > MAX_BLOCK) {
+    throw new FormatError("bad_signing_block", `APK Signing Block size ${sizeInFooter} does not fit`, cd - FOOTER_SIZE);
+  }
+  const block = new ByteReader(await source.read(offset, total));
+  if (block.u64(0) !== sizeInFooter) {
+    throw new FormatError("bad_signing_block", "APK Signing Block sizes at start and end differ", offset);
+  }
+  const pairs = new Map<number, Uint8Array>();
+  const end = total - FOOTER_SIZE;
+  let p = 8;
+  while (p < end) {
+    const len = block.u64(p);
+    if (len < 4 || p + 8 + len > end) {
+      throw new FormatError("bad_signing_block", `ID-value pair of ${len} bytes does not fit`, offset + p);
+    }
+    const id = block.u32(p + 8);
+    if (!pairs.has(id)) pairs.set(id, block.slice(p + 12, len - 4));
+    p += 8 + len;
+  }
+  return { offset, pairs };
+}

@@ -1,0 +1,194 @@
+// Host check: proves each link between the page and its host (settings, picked files, channels,
+// events, the proxy) with one button each. Reached with `?screen=host-check`.
+import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
+import axios from "axios";
+import { toHex } from "../../common/bytes.ts";
+import { ChannelName } from "../plugins/channels/index-types.ts";
+import type { PickedFile } from "../plugins/file_picker/index-types.ts";
+import type { Platform } from "../plugins/platform.ts";
+import { DeviceInfo } from "../utils/device_info.ts";
+import { ScreenState } from "./screen_state.ts";
+import { useScreenState } from "./use_screen_state.ts";
+
+const NOTE_KEY = "hostCheckNote";
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  return toHex(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as BufferSource)));
+}
+
+export class HostCheckState extends ScreenState {
+  storedNote: string | null = null;
+  noteDraft = "";
+  picked: PickedFile | null = null;
+  readBack: { size: number; sha256: string } | null = null;
+  sdkVersion: number | null = null;
+  totalRam: number | null = null;
+  events: string[] = [];
+  proxyUrl = "";
+  proxyResult: string | null = null;
+  error: string | null = null;
+  busy = false;
+  private unlisten: (() => void) | null = null;
+
+  constructor(private readonly platform: Platform) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this.platform.openSettings().then((s) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.storedNote = s.getString(NOTE_KEY);
+      });
+    });
+    this.unlisten = this.platform.channels.event(ChannelName.logs).listen((event) => {
+      const text = typeof event === "string" ? event : JSON.stringify(event);
+      this.setState(() => {
+        this.events = [...this.events, text];
+      });
+    });
+  }
+
+  protected override onDispose(): void {
+    this.unlisten?.();
+  }
+
+  private async run(task: () => Promise<void>): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+      this.error = null;
+    });
+    try {
+      await task();
+    } catch (err) {
+      if (this.mounted) this.setState(() => (this.error = (err as Error).message));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+
+  saveNote = () =>
+    this.run(async () => {
+      const s = await this.platform.openSettings();
+      await s.setString(NOTE_KEY, this.noteDraft);
+      if (this.mounted) this.setState(() => (this.storedNote = s.getString(NOTE_KEY)));
+    });
+
+  pickFile = () =>
+    this.run(async () => {
+      const picked = await this.platform.picker.pickFile();
+      if (!this.mounted || !picked) return;
+      this.setState(() => {
+        this.picked = picked;
+        this.readBack = null;
+      });
+      const bytes = await this.platform.files.readBytes(picked.path);
+      const digest = await sha256(bytes);
+      if (this.mounted) this.setState(() => (this.readBack = { size: bytes.length, sha256: digest }));
+    });
+
+  callChannel = () =>
+    this.run(async () => {
+      const info = new DeviceInfo(this.platform.channels);
+      const [sdk, ram] = await Promise.all([info.getSdkVersion(), info.getTotalRAM()]);
+      if (this.mounted) this.setState(() => {
+        this.sdkVersion = sdk;
+        this.totalRam = ram;
+      });
+    });
+
+  emitEvent = () =>
+    this.run(async () => {
+      await this.platform.channels.method(ChannelName.diagnostics).invokeMethod("emitLog", { message: `ping ${Date.now()}` });
+    });
+
+  fetchThroughProxy = () =>
+    this.run(async () => {
+      const client = axios.create({ adapter: this.platform.http.axiosAdapter, connectTimeout: 5000, receiveTimeout: 30000, validateStatus: () => true, responseType: "text" });
+      const reply = await client.get<string>(this.proxyUrl);
+      if (this.mounted) this.setState(() => (this.proxyResult = `${reply.status} ${String(reply.data).slice(0, 200)}`));
+    });
+}
+
+export function HostCheckScreen({ platform }: { platform: Platform }) {
+  const s = useScreenState(() => new HostCheckState(platform));
+  return (
+    <Box sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
+      <Typography variant="h5" component="h1" gutterBottom>
+        Host check
+      </Typography>
+      {s.error && (
+        <Alert severity="error" data-testid="error" sx={{ mb: 2 }}>
+          {s.error}
+        </Alert>
+      )}
+      <Stack spacing={2}>
+        <Card>
+          <CardContent>
+            <Typography variant="h6">Settings</Typography>
+            <Typography data-testid="stored-note">Stored: {s.storedNote ?? "(none)"}</Typography>
+            <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+              <TextField size="small" label="Note" value={s.noteDraft} onChange={(e) => s.setState(() => (s.noteDraft = e.target.value))} />
+              <Button variant="contained" disabled={s.busy} onClick={s.saveNote}>
+                Save
+              </Button>
+            </Stack>
+          </CardContent>
+        </Card>
+        <Card>
+          <CardContent>
+            <Typography variant="h6">Files</Typography>
+            <Button variant="contained" disabled={s.busy} onClick={s.pickFile}>
+              Pick a file
+            </Button>
+            {s.picked && (
+              <Typography data-testid="picked" sx={{ mt: 1, wordBreak: "break-all" }}>
+                {s.picked.name} · {s.picked.size} bytes · {s.picked.path}
+              </Typography>
+            )}
+            {s.readBack && <Typography data-testid="read-back">Read back {s.readBack.size} bytes, SHA-256 {s.readBack.sha256}</Typography>}
+          </CardContent>
+        </Card>
+        <Card>
+          <CardContent>
+            <Typography variant="h6">Channels and events</Typography>
+            <Stack direction="row" spacing={1}>
+              <Button variant="contained" disabled={s.busy} onClick={s.callChannel}>
+                Device info
+              </Button>
+              <Button variant="outlined" disabled={s.busy} onClick={s.emitEvent}>
+                Send an event
+              </Button>
+            </Stack>
+            {s.sdkVersion !== null && (
+              <Typography data-testid="device-info" sx={{ mt: 1 }}>
+                SDK {s.sdkVersion} · RAM {s.totalRam} bytes
+              </Typography>
+            )}
+            {s.events.map((e, i) => (
+              <Typography key={`${i}-${e}`} data-testid="event" variant="body2" sx={{ fontFamily: "monospace" }}>
+                {e}
+              </Typography>
+            ))}
+          </CardContent>
+        </Card>
+        <Card>
+          <CardContent>
+            <Typography variant="h6">Proxy</Typography>
+            <Stack direction="row" spacing={1}>
+              <TextField size="small" fullWidth label="Address" value={s.proxyUrl} onChange={(e) => s.setState(() => (s.proxyUrl = e.target.value))} />
+              <Button variant="contained" disabled={s.busy || !s.proxyUrl} onClick={s.fetchThroughProxy}>
+                Fetch
+              </Button>
+            </Stack>
+            {s.proxyResult && (
+              <Typography data-testid="proxy-result" sx={{ mt: 1, fontFamily: "monospace", wordBreak: "break-all" }}>
+                {s.proxyResult}
+              </Typography>
+            )}
+          </CardContent>
+        </Card>
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+// The state of one screen: plain fields, operations that change them, and `setState()` that
+// tells the view to render again. `mounted` says whether the screen is still shown, so work that
+// outlives the screen finishes quietly.
+
+export abstract class ScreenState {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private disposed = false;
+
+  /** True from the first render until the screen is closed. */
+  get mounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  /** Runs `change` (if given) and renders the view again; after disposal nothing is rendered. */
+  setState(change?: () => void): void {
+    change?.();
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Called once when the screen is first shown. */
+  protected initState(): void {}
+
+  /** Called once when the screen is closed; release timers and subscriptions here. */
+  protected onDispose(): void {}
+
+  /** The view calls this when it is first shown. */
+  mount(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** The view calls this when it is closed. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.onDispose();
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+}
