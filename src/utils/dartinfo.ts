@@ -1,0 +1,263 @@
+// The inspector of a Flutter application's native libraries: engine ids, Dart version and
+// architecture from libflutter.so, snapshot hash and feature flags from libapp.so, and the
+// Dart version of an engine looked up in the Flutter project's public artefact storage.
+
+import type { AxiosInstance, AxiosResponse } from "axios";
+import axios from "axios";
+import { inflateSync } from "fflate";
+import { parseElf, sectionBytes, sectionsNamed } from "../../common/formats/elf.ts";
+
+/** A caller passed an unusable argument (Dart's ArgumentError). */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ArgumentError";
+  }
+}
+
+/** The Dart SDK version that `getSdkInfo` found. */
+export class DartSDKInfo {
+  constructor(readonly sdkVersion: string | undefined) {}
+}
+
+/** One ZIP local file header read from a byte buffer. */
+export class ZipHeaderInfo {
+  constructor(
+    readonly fileName: string,
+    /** The entry's stored, still compressed data. */
+    readonly data: Uint8Array,
+    /** Just past this entry's data, where the next local header is expected. */
+    readonly nextOffset: number,
+    readonly compressionMethod: number,
+  ) {}
+}
+
+/** (engine ids, Dart version, architecture) of the engine library. */
+export type RodataInfo = [engineIds: string[], dartVersion: string | undefined, architecture: string];
+/** (snapshot hash, feature flags) of the application library. */
+export type SnapshotHashFlags = [snapshotHash: string, flags: string[]];
+
+export interface ElfParserOptions {
+  /** The application library; only `extractSnapshotHashFlags` needs it. */
+  appLibPath?: string;
+  /**
+   * Reads a whole file synchronously. A browser cannot, so the screens preload the picked
+   * files (see `memoryByteSource`) and pass their source here.
+   */
+  readBytes?: (path: string) => Uint8Array;
+  /** Makes the inspector's own HTTP client; it must hand back every status below 500. */
+  createHttpClient?: () => AxiosInstance;
+  /** Base address of the Flutter artefact storage, without the fixed path. */
+  artifactsBaseUrl?: string;
+  /** Raw-deflate (RFC 1951) decoder. */
+  inflateRaw?: (data: Uint8Array) => Uint8Array;
+}
+
+export const DEFAULT_ARTIFACTS_BASE_URL = "https://storage.googleapis.com";
+
+/** A byte source over files already held in memory, keyed by path. */
+export function memoryByteSource(files: ReadonlyMap<string, Uint8Array>): (path: string) => Uint8Array {
+  return (path) => {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error(`File not loaded: ${path}`);
+    return bytes;
+  };
+}
+
+const noByteSource = (path: string): Uint8Array => {
+  throw new Error(`File not loaded: ${path}`);
+};
+
+/** Any status below 500 is a normal reply; the lookup itself decides what it accepts. */
+const defaultHttpClient = (): AxiosInstance => axios.create({ validateStatus: (s) => s < 500 });
+
+const LOCAL_HEADER_SIGNATURE = 0x04034b50;
+const ENGINE_ID = /\0([0-9a-f]{40})(?=\0)/g;
+const STABLE_MARKER = " (stable) (";
+
+/** Inspects libflutter.so and libapp.so of a Flutter application for Android. */
+export class ElfParser {
+  readonly flutterLibPath: string;
+  readonly appLibPath: string | undefined;
+  private readonly readBytes: (path: string) => Uint8Array;
+  private readonly http: AxiosInstance;
+  private readonly artifactsBaseUrl: string;
+  private readonly inflateRaw: (data: Uint8Array) => Uint8Array;
+
+  constructor(flutterLibPath: string | undefined, options: ElfParserOptions = {}) {
+    if (flutterLibPath === undefined || flutterLibPath === null) {
+      throw new ArgumentError("Either flutterLibPath or flutterLibBytes must be provided");
+    }
+    this.flutterLibPath = flutterLibPath;
+    this.appLibPath = options.appLibPath;
+    this.readBytes = options.readBytes ?? noByteSource;
+    this.http = (options.createHttpClient ?? defaultHttpClient)();
+    this.artifactsBaseUrl = (options.artifactsBaseUrl ?? DEFAULT_ARTIFACTS_BASE_URL).replace(/\/+$/, "");
+    this.inflateRaw = options.inflateRaw ?? ((data) => inflateSync(data));
+  }
+
+  /** Engine ids, stable Dart version and architecture of the engine library, or undefined. */
+  extractRodataInfo(): RodataInfo | undefined {
+    try {
+      const elf = parseElf(this._getBytes(this.flutterLibPath));
+      if (!elf || elf.architecture === undefined) return undefined;
+      const rodata = sectionsNamed(elf, ".rodata")[0];
+      if (!rodata) return undefined;
+      const text = latin1(sectionBytes(elf, rodata));
+
+      const engineIds = Array.from(text.matchAll(ENGINE_ID), (m) => m[1]!);
+      let dartVersion: string | undefined;
+      const marker = text.indexOf(STABLE_MARKER);
+      if (marker >= 0) {
+        // lastIndexOf gives -1 when no NUL precedes, so the version then starts the section.
+        const start = text.lastIndexOf("\0", marker - 1) + 1;
+        dartVersion = text.substring(start, marker);
+      }
+      return [engineIds, dartVersion, elf.architecture];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Snapshot hash and feature flags of the application library, or undefined. */
+  extractSnapshotHashFlags(): SnapshotHashFlags | undefined {
+    try {
+      if (this.appLibPath === undefined) return undefined;
+      const bytes = this._getBytes(this.appLibPath);
+      const elf = parseElf(bytes);
+      if (!elf) return undefined;
+      // The symbol's value is used directly as a file offset, as the Dart tools do for libapp.so.
+      const offset = elf.dynamicSymbols.find((s) => s.name === "_kDartVmSnapshotData")?.value ?? 0;
+      if (bytes.length < offset + 308) return undefined;
+      const hash = latin1(bytes.subarray(offset + 20, offset + 52));
+      const window = bytes.subarray(offset + 52, offset + 308);
+      const end = window.indexOf(0);
+      if (end < 0) return undefined;
+      const flags = latin1(window.subarray(0, end))
+        .trim()
+        .split(" ")
+        .filter((w) => w !== "");
+      return [hash, flags];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The Dart SDK version, from the engine library or else from the artefact storage. */
+  async getSdkInfo(): Promise<DartSDKInfo | undefined> {
+    const info = this.extractRodataInfo();
+    if (!info || info[0].length === 0) return undefined;
+    for (const id of info[0]) {
+      const url = `${this.artifactsBaseUrl}/flutter_infra_release/flutter/${id}/dart-sdk-windows-x64.zip`;
+      let head: AxiosResponse;
+      try {
+        head = await this.http.head(url);
+      } catch {
+        continue;
+      }
+      if (head.status !== 200) continue;
+      if (!hasHeaderValue(head.headers, "content-length")) continue;
+      const [, version] = await this._getDartCommit(url);
+      return new DartSDKInfo(version);
+    }
+    return undefined;
+  }
+
+  /** (revision, version) read from the first 4097 bytes of a Dart SDK archive. Never fails. */
+  async _getDartCommit(url: string): Promise<[string | undefined, string | undefined]> {
+    try {
+      const reply = await this.http.get(url, {
+        headers: { Range: "bytes=0-4096" },
+        responseType: "arraybuffer",
+      });
+      if (Math.trunc(reply.status / 10) !== 20) return [undefined, undefined];
+      const body = asBytes(reply.data);
+      if (!body) return [undefined, undefined];
+      const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
+      let revision: string | undefined;
+      let version: string | undefined;
+      let offset = 0;
+      // Each step moves past at least a 30-byte header, so the walk ends.
+      while (offset < body.length - 30 && (revision === undefined || version === undefined)) {
+        if (view.getUint32(offset, true) !== LOCAL_HEADER_SIGNATURE) break;
+        const header = this._extractZipHeaderInfo(view, offset, body);
+        if (!header) break;
+        offset = header.nextOffset;
+        if (header.compressionMethod !== 8) continue;
+        let text: string;
+        try {
+          text = strictUtf8(this.inflateRaw(header.data)).trim();
+        } catch {
+          continue;
+        }
+        if (header.fileName === "dart-sdk/revision") revision = text;
+        else if (header.fileName === "dart-sdk/version") version = text;
+      }
+      return [revision, version];
+    } catch {
+      return [undefined, undefined];
+    }
+  }
+
+  /** The ZIP local file header at `offset` (PKWARE APPNOTE 4.3.7), or undefined. Never fails. */
+  _extractZipHeaderInfo(view: DataView, offset: number, bytes: Uint8Array): ZipHeaderInfo | undefined {
+    try {
+      if (!Number.isSafeInteger(offset) || offset < 0 || offset + 30 > view.byteLength) return undefined;
+      const method = view.getUint16(offset + 8, true);
+      const compressedSize = view.getUint32(offset + 18, true);
+      const nameLength = view.getUint16(offset + 26, true);
+      const extraLength = view.getUint16(offset + 28, true);
+      const dataStart = offset + 30 + nameLength + extraLength;
+      if (bytes.length < dataStart + compressedSize) return undefined;
+      const fileName = new TextDecoder("utf-8", { ignoreBOM: true }).decode(
+        bytes.subarray(offset + 30, offset + 30 + nameLength),
+      );
+      return new ZipHeaderInfo(
+        fileName,
+        bytes.subarray(dataStart, dataStart + compressedSize),
+        dataStart + compressedSize,
+        method,
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The whole file, read synchronously. */
+  _getBytes(path: string | undefined): Uint8Array {
+    if (path === undefined || path === null) throw new ArgumentError("Either path or bytes must be provided");
+    return this.readBytes(path);
+  }
+}
+
+/** One character per byte (codes 0 to 255), in chunks to stay within argument limits. */
+function latin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
+  }
+  return parts.join("");
+}
+
+function strictUtf8(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+}
+
+function asBytes(data: unknown): Uint8Array | undefined {
+  // Checked by tag, not instanceof: a buffer made in another realm (a worker, a test DOM) counts too.
+  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
+    return new Uint8Array(data as ArrayBuffer);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return undefined;
+}
+
+/** True when the reply carries the header (any letter case) with at least one value. */
+function hasHeaderValue(headers: unknown, name: string): boolean {
+  if (!headers || typeof headers !== "object") return false;
+  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (key.toLowerCase() !== name) continue;
+    if (value === undefined || value === null) return false;
+    return Array.isArray(value) ? value.length > 0 : true;
+  }
+  return false;
+}
