@@ -69,7 +69,8 @@ export function parseCertificate(der: Uint8Array): CertificateInfo {
   // tbsCertificate: [0] version (optional), serial, signature, issuer, validity, subject, spki, ...
   const rest: Der[] = fields[0]?.tag === contextTag(0) ? fields.slice(1) : fields;
   const [serial, , issuer, , , spki] = rest;
-  if (!serial || !issuer || !spki) throw new FormatError("bad_certificate", "tbsCertificate fields expected", 0);
+  if (!serial || !issuer || !spki)
+    throw new FormatError("bad_certificate", "tbsCertificate fields expected", 0);
   const oid = derChildren(sigAlg)[0];
   const sigOid = oid?.tag === Tag.oid ? oidText(oid.content) : "";
   const parsed = new X509Certificate(der.slice());

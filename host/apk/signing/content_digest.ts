@@ -39,7 +39,9 @@ export async function contentDigests(
       const len = Math.min(CHUNK, s.size - at);
       const chunk = s.bytes ? s.bytes.subarray(at, at + len) : await source.read(s.offset + at, len);
       for (const a of algs) {
-        chunkDigests.get(a)!.push(createHash(a).update(Uint8Array.of(0xa5)).update(u32le(len)).update(chunk).digest());
+        chunkDigests
+          .get(a)!
+          .push(createHash(a).update(Uint8Array.of(0xa5)).update(u32le(len)).update(chunk).digest());
       }
       count++;
     }

@@ -39,7 +39,8 @@ export function readDer(bytes: Uint8Array, at = 0): Der {
       len = len * 256 + bytes[p++]!;
     }
   }
-  if (p + len > bytes.length) throw new FormatError("der_truncated", `DER content of ${len} bytes passes the end`, at);
+  if (p + len > bytes.length)
+    throw new FormatError("der_truncated", `DER content of ${len} bytes passes the end`, at);
   return { tag, content: bytes.subarray(p, p + len), raw: bytes.subarray(at, p + len) };
 }
 
@@ -58,7 +59,8 @@ export function derChildren(el: Der): Der[] {
 /** Reads one element of the expected tag. */
 export function expectDer(bytes: Uint8Array, tag: number, what: string): Der {
   const el = readDer(bytes);
-  if (el.tag !== tag) throw new FormatError("der_unexpected", `${what}: tag 0x${tag.toString(16)} expected`, 0);
+  if (el.tag !== tag)
+    throw new FormatError("der_unexpected", `${what}: tag 0x${tag.toString(16)} expected`, 0);
   return el;
 }
 

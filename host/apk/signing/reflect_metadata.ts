@@ -29,7 +29,8 @@ interface MetadataReflect {
 
 const R = Reflect as unknown as MetadataReflect;
 if (typeof R.getMetadata !== "function") {
-  const getOwnMetadata = (key: unknown, target: object, property?: Key) => own(target, property, false)?.get(key);
+  const getOwnMetadata = (key: unknown, target: object, property?: Key) =>
+    own(target, property, false)?.get(key);
   R.getOwnMetadata = getOwnMetadata;
   R.getMetadata = (key: unknown, target: object, property?: Key) => {
     for (let t: object | null = target; t; t = Object.getPrototypeOf(t) as object | null) {

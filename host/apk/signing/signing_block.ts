@@ -23,7 +23,10 @@ export interface SigningBlock {
 }
 
 /** Finds and reads the signing block; undefined when the APK has none. */
-export async function readSigningBlock(source: RandomAccess, zip: ZipDirectory): Promise<SigningBlock | undefined> {
+export async function readSigningBlock(
+  source: RandomAccess,
+  zip: ZipDirectory,
+): Promise<SigningBlock | undefined> {
   const cd = zip.centralDirectoryOffset;
   if (cd < FOOTER_SIZE + 8) return undefined;
   const footer = new ByteReader(await source.read(cd - FOOTER_SIZE, FOOTER_SIZE));
@@ -33,7 +36,11 @@ export async function readSigningBlock(source: RandomAccess, zip: ZipDirectory):
   const total = sizeInFooter + 8;
   const offset = cd - total;
   if (sizeInFooter < FOOTER_SIZE || offset < 0 || total > MAX_BLOCK) {
-    throw new FormatError("bad_signing_block", `APK Signing Block size ${sizeInFooter} does not fit`, cd - FOOTER_SIZE);
+    throw new FormatError(
+      "bad_signing_block",
+      `APK Signing Block size ${sizeInFooter} does not fit`,
+      cd - FOOTER_SIZE,
+    );
   }
   const block = new ByteReader(await source.read(offset, total));
   if (block.u64(0) !== sizeInFooter) {
