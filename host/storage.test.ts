@@ -1,0 +1,135 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { Readable } from "node:stream";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DeviceStorage, StorageError } from "./storage.ts";
+import { tempDir } from "./test/helpers.ts";
+
+let dataDir: string;
+let storage: DeviceStorage;
+
+beforeEach(async () => {
+  dataDir = await tempDir();
+  storage = new DeviceStorage(dataDir);
+  await storage.init();
+});
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return "ok";
+  } catch (err) {
+    return err instanceof StorageError ? err.code : `other: ${(err as Error).message}`;
+  }
+}
+
+describe("DeviceStorage path mapping", () => {
+  it.each([
+    ["/storage/emulated/0/Download/Kestrix/a.apk", ["storage", "Download", "Kestrix", "a.apk"]],
+    ["/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", ["storage", "Android", "data", "com.kestrix.app", "files", "logs.txt"]],
+    ["/data/user/0/com.kestrix.app/cache/x", ["app", "cache", "x"]],
+    ["/data/app/user/demo.apk", ["apps", "user", "demo.apk"]],
+    ["/storage/emulated/0/Download/../Music/./song", ["storage", "Music", "song"]],
+  ])("maps %s into the data folder", (device, parts) => {
+    expect(storage.mapLexically(device).host).toBe(path.join(dataDir, ...parts));
+  });
+
+  it.each([
+    "/etc/passwd",
+    "/storage/emulated/0/../../../etc/passwd",
+    "/storage/emulated/01/x",
+    "relative/path",
+    "",
+    "/storage/emulated/0/a\0b",
+    "/data/user/0/com.other.app/cache/x",
+  ])("refuses %j", async (device) => {
+    expect(await codeOf(storage.stat(device))).toBe("permission_denied");
+  });
+
+  it("refuses a symbolic link that leads out of its root", async () => {
+    const outside = await tempDir("kestrix-outside-");
+    await fs.writeFile(path.join(outside, "secret.txt"), "secret");
+    await fs.symlink(outside, path.join(dataDir, "storage", "Download", "link"));
+    expect(await codeOf(storage.readBytes("/storage/emulated/0/Download/link/secret.txt"))).toBe("permission_denied");
+    expect(await codeOf(storage.writeBytes("/storage/emulated/0/Download/link/new.txt", Buffer.from("x")))).toBe("permission_denied");
+    expect(await fs.readdir(outside)).toEqual(["secret.txt"]);
+  });
+
+  it("follows a link that stays inside its root", async () => {
+    await storage.writeBytes("/storage/emulated/0/Download/real.txt", Buffer.from("inside"));
+    await fs.symlink(path.join(dataDir, "storage", "Download", "real.txt"), path.join(dataDir, "storage", "Download", "alias.txt"));
+    expect((await storage.readBytes("/storage/emulated/0/Download/alias.txt")).toString()).toBe("inside");
+  });
+
+  it("keeps installed apps read-only", async () => {
+    await fs.writeFile(path.join(storage.appsDir, "user", "demo.apk"), "PK");
+    expect((await storage.readBytes("/data/app/user/demo.apk")).toString()).toBe("PK");
+    expect(await codeOf(storage.writeBytes("/data/app/user/demo.apk", Buffer.from("x")))).toBe("permission_denied");
+    expect(await codeOf(storage.delete("/data/app/user/demo.apk"))).toBe("permission_denied");
+    expect(storage.toDevicePath(path.join(storage.appsDir, "user", "demo.apk"))).toBe("/data/app/user/demo.apk");
+  });
+});
+
+describe("DeviceStorage operations", () => {
+  const out = "/storage/emulated/0/Download/Kestrix";
+
+  it("writes, stats, lists, copies, reads ranges and deletes", async () => {
+    expect(await storage.exists(out)).toBe(false);
+    await storage.mkdir(`${out}/apks/deep`);
+    await storage.writeBytes(`${out}/apks/a.bin`, Buffer.from("0123456789"));
+    expect(await storage.stat(`${out}/apks/a.bin`)).toMatchObject({ type: "file", size: 10 });
+    await storage.copy(`${out}/apks/a.bin`, `${out}/b.bin`);
+    const ranged = await storage.openRead(`${out}/b.bin`, { offset: 3, length: 4 });
+    const chunks: Buffer[] = [];
+    for await (const c of ranged.stream) chunks.push(c as Buffer);
+    expect(Buffer.concat(chunks).toString()).toBe("3456");
+    expect((await storage.list(`${out}/apks`)).map((e) => [e.name, e.type])).toEqual([
+      ["a.bin", "file"],
+      ["deep", "directory"],
+    ]);
+    expect(await codeOf(storage.delete(`${out}/apks`))).not.toBe("ok");
+    await storage.delete(`${out}/apks`, true);
+    expect(await storage.exists(`${out}/apks`)).toBe(false);
+    expect(await storage.exists(`${out}/b.bin`)).toBe(true);
+  });
+
+  it("leaves neither a half file nor a temporary file when a write fails", async () => {
+    await storage.mkdir(out);
+    await storage.writeBytes(`${out}/keep.bin`, Buffer.from("old content"));
+    const failing = new Readable({
+      read() {
+        this.push(Buffer.alloc(64 * 1024, 1));
+        this.destroy(new Error("source broke"));
+      },
+    });
+    expect(await codeOf(storage.writeStream(`${out}/keep.bin`, failing))).toBe("io_error");
+    expect((await storage.readBytes(`${out}/keep.bin`)).toString()).toBe("old content");
+    expect(await fs.readdir(path.join(dataDir, "storage", "Download", "Kestrix"))).toEqual(["keep.bin"]);
+  });
+
+  it("needs the parent folder unless asked to make it", async () => {
+    expect(await codeOf(storage.writeBytes(`${out}/x/y.bin`, Buffer.from("1")))).toBe("not_found");
+    await storage.writeBytes(`${out}/x/y.bin`, Buffer.from("1"), { parents: true });
+    expect(await storage.exists(`${out}/x/y.bin`)).toBe(true);
+  });
+
+  it("makes unique temporary folders in the cache and refuses prefixes with paths", async () => {
+    const a = await storage.mkdtemp("extract_");
+    const b = await storage.mkdtemp("extract_");
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/extract_\w{6}$/);
+    expect((await storage.stat(a)).type).toBe("directory");
+    expect(await codeOf(storage.mkdtemp("../escape"))).toBe("permission_denied");
+  });
+
+  it("refuses to delete a storage root", async () => {
+    expect(await codeOf(storage.delete("/storage/emulated/0", true))).toBe("permission_denied");
+    expect(await codeOf(storage.delete("/storage/emulated/0/Download/..", true))).toBe("permission_denied");
+  });
+
+  it("appends, creating the file first", async () => {
+    await storage.append("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", Readable.from([Buffer.from("a\n")]));
+    await storage.append("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", Readable.from([Buffer.from("b\n")]));
+    expect((await storage.readBytes("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt")).toString()).toBe("a\nb\n");
+  });
+});
