@@ -1,9 +1,10 @@
-// What one benchmark reports: our time against a peer's on the same input, measured in the same run.
-export type BenchResult = {
+// One benchmark measurement: our time against a peer's in the same run.
+export interface BenchResult {
   name: string;
   ours: number;
   peer: number;
   unit: "ms";
+  /** ours / peer: below 1 is faster than the peer. */
   ratio: number;
   note?: string;
-};
+}

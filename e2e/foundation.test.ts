@@ -1,0 +1,114 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningHost } from "../host/server.ts";
+import { launchChromium, startE2eHost } from "./support.ts";
+
+let browser: Browser;
+let host: RunningHost;
+let page: Page;
+let upstream: http.Server;
+let evil: http.Server;
+
+function listen(server: http.Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)));
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  host = await startE2eHost();
+  upstream = http.createServer((req, res) => {
+    res.writeHead(200, { "content-type": "text/plain" });
+    res.end(`hello from upstream ${req.url}`);
+  });
+  await listen(upstream);
+  evil = http.createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/html" });
+    res.end("<!doctype html><title>elsewhere</title>");
+  });
+  await listen(evil);
+  page = await browser.newPage();
+  await page.goto(host.url);
+  await page.getByRole("heading", { name: "Host check" }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  upstream?.close();
+  evil?.close();
+});
+
+describe("the page and its host", () => {
+  it("keeps a setting across a reload", async () => {
+    await page.getByLabel("Note").fill("kept across reloads");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => page.getByTestId("stored-note").textContent()).toBe("Stored: kept across reloads");
+    await page.reload();
+    await expect.poll(() => page.getByTestId("stored-note").textContent()).toBe("Stored: kept across reloads");
+  });
+
+  it("copies a picked file into the cache and reads it back byte for byte", async () => {
+    const bytes = Buffer.alloc(3 * 1024 * 1024 + 17);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + (i >> 9)) & 0xff;
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Pick a file" }).click();
+    await (await chooser).setFiles({ name: "libapp.so", mimeType: "application/octet-stream", buffer: bytes });
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    await expect.poll(() => page.getByTestId("read-back").textContent(), { timeout: 15000 }).toBe(`Read back ${bytes.length} bytes, SHA-256 ${digest}`);
+    const shown = (await page.getByTestId("picked").textContent()) ?? "";
+    const devicePath = shown.split(" · ")[2]!;
+    expect(devicePath).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/.+\/libapp\.so$/);
+    const onDisk = await fs.readFile(host.storage.mapLexically(devicePath).host);
+    expect(onDisk.equals(bytes)).toBe(true);
+    expect(path.basename(devicePath)).toBe("libapp.so");
+  });
+
+  it("answers a channel call and delivers an event", async () => {
+    await page.getByRole("button", { name: "Device info" }).click();
+    await expect.poll(() => page.getByTestId("device-info").textContent()).toMatch(/^SDK 33 · RAM \d+ bytes$/);
+    await page.getByRole("button", { name: "Send an event" }).click();
+    await expect.poll(() => page.getByTestId("event").first().textContent()).toMatch(/"msg":"ping \d+","type":"info"/);
+  });
+
+  it("reaches a local server through the proxy", async () => {
+    const port = (upstream.address() as AddressInfo).port;
+    await page.getByLabel("Address").fill(`http://127.0.0.1:${port}/check?x=1`);
+    await page.getByRole("button", { name: "Fetch" }).click();
+    await expect.poll(() => page.getByTestId("proxy-result").textContent()).toBe("200 hello from upstream /check?x=1");
+  });
+
+  it("lets no page of another origin read a file or the token", async () => {
+    const secret = "/storage/emulated/0/Download/Kestrix/secret.txt";
+    await host.storage.writeBytes(secret, Buffer.from("private"), { parents: true });
+    const other = await browser.newPage();
+    await other.goto(`http://127.0.0.1:${(evil.address() as AddressInfo).port}/`);
+    const outcome = await other.evaluate(
+      async ({ base, file }) => {
+        const tryRead = async (url: string, init?: RequestInit) => {
+          try {
+            const r = await fetch(url, init);
+            return `${r.type}:${r.status}:${await r.text()}`;
+          } catch (e) {
+            return `blocked:${(e as Error).name}`;
+          }
+        };
+        return {
+          page: await tryRead(base),
+          file: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`),
+          opaque: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, { mode: "no-cors" }),
+          post: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, { method: "POST", headers: { "x-kestrix-token": "guess" } }),
+        };
+      },
+      { base: host.url, file: secret },
+    );
+    for (const v of Object.values(outcome)) expect(v).not.toContain("private");
+    expect(outcome.page).toMatch(/^blocked/);
+    expect(outcome.opaque).toBe("opaque:0:");
+    await other.close();
+  });
+});

@@ -1,0 +1,38 @@
+// Browser-test support: the host on a free port with a fresh data folder, and Chromium.
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { registerHostChannels } from "../host/channels/index.ts";
+import type { HostConfig } from "../host/config.ts";
+import { type RunningHost, startHost } from "../host/server.ts";
+import { findChromium } from "../scripts/chromium.mjs";
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+
+export async function startE2eHost(overrides: Partial<HostConfig> = {}): Promise<RunningHost> {
+  const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-e2e-")));
+  return startHost(
+    {
+      port: 0,
+      dataDir,
+      distDir: path.join(ROOT, "dist"),
+      sdkVersion: "33",
+      apiUrl: "https://api.example.test",
+      artifactsUrl: "https://artifacts.example.test",
+      githubApi: "https://github.example.test",
+      dev: false,
+      ...overrides,
+    },
+    registerHostChannels,
+  );
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: run the tests with npm test, which installs or names it");
+  return chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
