@@ -207,7 +207,7 @@ export class DeviceStorage {
     if (opts.parents) await fs.mkdir(path.dirname(r.host), { recursive: true }).catch((e) => Promise.reject(fromNodeError(e, r.device)));
     const tmp = this.tempName(r.host);
     try {
-      await pipeline(source, createWriteStream(tmp, { flags: "wx" }));
+      await pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 }));
       const st = await fs.stat(r.host).catch(() => null);
       if (st?.isDirectory()) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
       await fs.rename(tmp, r.host);
