@@ -86,7 +86,11 @@ class HttpFailure extends Error {
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { "content-type": "application/json", "content-length": Buffer.byteLength(text), "cache-control": "no-store" });
+  res.writeHead(status, {
+    "content-type": "application/json",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+  });
   res.end(text);
 }
 
@@ -113,8 +117,12 @@ function statusOf(code: string): number {
 
 function toFailure(err: unknown): HttpFailure {
   if (err instanceof HttpFailure) return err;
-  if (err instanceof StorageError) return new HttpFailure(statusOf(err.code), { code: err.code, message: err.message });
-  return new HttpFailure(500, { code: FailureCode.internal, message: (err as Error)?.message ?? String(err) });
+  if (err instanceof StorageError)
+    return new HttpFailure(statusOf(err.code), { code: err.code, message: err.message });
+  return new HttpFailure(500, {
+    code: FailureCode.internal,
+    message: (err as Error)?.message ?? String(err),
+  });
 }
 
 async function readJson(req: IncomingMessage): Promise<WireJson> {
@@ -122,7 +130,8 @@ async function readJson(req: IncomingMessage): Promise<WireJson> {
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > JSON_LIMIT) throw new HttpFailure(413, { code: FailureCode.badArguments, message: "Request body too large" });
+    if (size > JSON_LIMIT)
+      throw new HttpFailure(413, { code: FailureCode.badArguments, message: "Request body too large" });
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return {};
@@ -143,13 +152,15 @@ function asArgs(json: WireJson): MethodArgs {
 
 function needString(args: MethodArgs, key: string): string {
   const v = args[key];
-  if (typeof v !== "string") throw new HttpFailure(400, { code: FailureCode.badArguments, message: `Argument ${key} must be text` });
+  if (typeof v !== "string")
+    throw new HttpFailure(400, { code: FailureCode.badArguments, message: `Argument ${key} must be text` });
   return v;
 }
 
 function safeFileName(name: string): string {
   // Keep only the last path component of what the browser reports.
   const base = name.split(/[\\/]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const clean = base.replace(/[\0-\x1f]/g, "").trim();
   return clean === "" || clean === "." || clean === ".." ? "picked_file" : clean.slice(0, 255);
 }
@@ -182,10 +193,18 @@ export async function startHost(
   if (register) await register(ctx);
   let boundPort = config.port;
 
-  async function serveDev(req: IncomingMessage, url: URL, res: ServerResponse, devServer: DevServer): Promise<void> {
+  async function serveDev(
+    req: IncomingMessage,
+    url: URL,
+    res: ServerResponse,
+    devServer: DevServer,
+  ): Promise<void> {
     if (url.pathname === "/" || url.pathname === "/index.html") {
       const raw = await fs.readFile(path.resolve(path.dirname(config.distDir), "index.html"), "utf8");
-      const html = injectConfig(await devServer.transformIndexHtml(url.pathname, raw), pageConfig(config, token));
+      const html = injectConfig(
+        await devServer.transformIndexHtml(url.pathname, raw),
+        pageConfig(config, token),
+      );
       res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
       res.end(html);
       return;
@@ -199,10 +218,12 @@ export async function startHost(
   async function serveStatic(url: URL, res: ServerResponse): Promise<void> {
     const dist = path.resolve(config.distDir);
     let rel = decodeURIComponent(url.pathname);
-    if (rel.includes("\0")) throw new HttpFailure(400, { code: FailureCode.badArguments, message: "Bad path" });
+    if (rel.includes("\0"))
+      throw new HttpFailure(400, { code: FailureCode.badArguments, message: "Bad path" });
     if (rel === "/" || rel === "") rel = "/index.html";
     let file = path.resolve(dist, `.${path.posix.normalize(rel)}`);
-    if (!file.startsWith(dist + path.sep)) throw new HttpFailure(403, { code: "permission_denied", message: "Outside the application" });
+    if (!file.startsWith(dist + path.sep))
+      throw new HttpFailure(403, { code: "permission_denied", message: "Outside the application" });
     let st = await fs.stat(file).catch(() => null);
     if (!st?.isFile() && !path.extname(rel)) {
       file = path.join(dist, "index.html");
@@ -210,7 +231,8 @@ export async function startHost(
     }
     if (!st?.isFile()) {
       if (path.basename(file) === "index.html") {
-        const body = "<!doctype html><title>Kestrix</title><p>The application is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p>";
+        const body =
+          "<!doctype html><title>Kestrix</title><p>The application is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p>";
         res.writeHead(503, { "content-type": "text/html; charset=utf-8" });
         res.end(body);
         return;
@@ -231,7 +253,11 @@ export async function startHost(
       return;
     }
     const immutable = rel.startsWith("/assets/") && /-[\w-]{8,}\.\w+$/.test(rel);
-    res.writeHead(200, { "content-type": type, "content-length": st.size, "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache" });
+    res.writeHead(200, {
+      "content-type": type,
+      "content-length": st.size,
+      "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    });
     await pipeline(createReadStream(file), res);
   }
 
@@ -243,12 +269,19 @@ export async function startHost(
         const offset = q.has("offset") ? Number(q.get("offset")) : undefined;
         const length = q.has("length") ? Number(q.get("length")) : undefined;
         const { stream, size, total } = await storage.openRead(p, { offset, length });
-        res.writeHead(200, { "content-type": "application/octet-stream", "content-length": size, "x-kestrix-total-size": total, "cache-control": "no-store" });
+        res.writeHead(200, {
+          "content-type": "application/octet-stream",
+          "content-length": size,
+          "x-kestrix-total-size": total,
+          "cache-control": "no-store",
+        });
         await pipeline(stream, res);
         return;
       }
       case "write": {
-        const stat = await storage.writeStream(q.get("path") ?? "", req, { parents: q.get("parents") === "1" });
+        const stat = await storage.writeStream(q.get("path") ?? "", req, {
+          parents: q.get("parents") === "1",
+        });
         sendEnvelope(res, { ok: true, value: encodeValue({ ...stat }) });
         return;
       }
@@ -299,7 +332,11 @@ export async function startHost(
   }
 
   function handleEvents(channel: string, req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-store", connection: "keep-alive" });
+    res.writeHead(200, {
+      "content-type": "text/event-stream",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
     res.write(": connected\n\n");
     const unsubscribe = registry.events.subscribe(channel, (value) => {
       res.write(`data: ${JSON.stringify(encodeValue(value))}\n\n`);
@@ -317,19 +354,31 @@ export async function startHost(
       return;
     }
     const body = await readJson(req);
-    if (!body || typeof body !== "object" || Array.isArray(body) || typeof body.key !== "string" || body.key === "") {
+    if (
+      !body ||
+      typeof body !== "object" ||
+      Array.isArray(body) ||
+      typeof body.key !== "string" ||
+      body.key === ""
+    ) {
       throw new HttpFailure(400, { code: FailureCode.badArguments, message: "A setting needs a key" });
     }
     const value = body.value;
     if (value !== null && value !== undefined && typeof value !== "string" && typeof value !== "boolean") {
-      throw new HttpFailure(400, { code: FailureCode.badArguments, message: "A setting is a text or a boolean" });
+      throw new HttpFailure(400, {
+        code: FailureCode.badArguments,
+        message: "A setting is a text or a boolean",
+      });
     }
     await settings.update(body.key, (value ?? undefined) as SettingValue | undefined);
     sendEnvelope(res, { ok: true, value: true });
   }
 
   async function handleApi(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
-    const parts = url.pathname.split("/").slice(2).map((p) => decodeURIComponent(p));
+    const parts = url.pathname
+      .split("/")
+      .slice(2)
+      .map((p) => decodeURIComponent(p));
     const [section, a, b] = parts;
     switch (section) {
       case "ping":
@@ -344,7 +393,18 @@ export async function startHost(
         handleEvents(a, req, res);
         return;
       case "files": {
-        const ops: FileOp[] = ["exists", "stat", "read", "write", "copy", "delete", "mkdir", "list", "mkdtemp", "append"];
+        const ops: FileOp[] = [
+          "exists",
+          "stat",
+          "read",
+          "write",
+          "copy",
+          "delete",
+          "mkdir",
+          "list",
+          "mkdtemp",
+          "append",
+        ];
         if (!a || !ops.includes(a as FileOp)) break;
         await handleFiles(a as FileOp, req, url, res);
         return;
@@ -369,14 +429,20 @@ export async function startHost(
     const refusal = checkHostAndOrigin(req, boundPort);
     if (refusal) {
       req.resume();
-      sendJson(res, refusal.status, { ok: false, error: { code: "permission_denied", message: refusal.reason } });
+      sendJson(res, refusal.status, {
+        ok: false,
+        error: { code: "permission_denied", message: refusal.reason },
+      });
       return;
     }
     const url = new URL(req.url ?? "/", `http://${req.headers.host}`);
     const isApi = url.pathname === "/api" || url.pathname.startsWith("/api/");
     if (isApi && !hasToken(req, url, token)) {
       req.resume();
-      sendJson(res, 403, { ok: false, error: { code: "permission_denied", message: "Missing or wrong access token" } });
+      sendJson(res, 403, {
+        ok: false,
+        error: { code: "permission_denied", message: "Missing or wrong access token" },
+      });
       return;
     }
     const work = isApi

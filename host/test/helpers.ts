@@ -13,7 +13,10 @@ export async function tempDir(prefix = "kestrix-test-"): Promise<string> {
 export async function startTestHost(overrides: Partial<HostConfig> = {}): Promise<RunningHost> {
   const dataDir = overrides.dataDir ?? (await tempDir());
   const distDir = overrides.distDir ?? (await tempDir("kestrix-dist-"));
-  await fs.writeFile(path.join(distDir, "index.html"), "<!doctype html><html><head><title>t</title></head><body></body></html>");
+  await fs.writeFile(
+    path.join(distDir, "index.html"),
+    "<!doctype html><html><head><title>t</title></head><body></body></html>",
+  );
   return startHost({
     port: 0,
     dataDir,
@@ -40,11 +43,19 @@ export function rawRequest(
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: "127.0.0.1", port, method: options.method ?? "GET", path: options.path, headers: { host: `127.0.0.1:${port}`, ...options.headers } },
+      {
+        host: "127.0.0.1",
+        port,
+        method: options.method ?? "GET",
+        path: options.path,
+        headers: { host: `127.0.0.1:${port}`, ...options.headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
         res.on("error", reject);
       },
     );
@@ -53,8 +64,17 @@ export function rawRequest(
   });
 }
 
+// Answers are read loosely in assertions.
+// biome-ignore lint/suspicious/noExplicitAny: test-only view of arbitrary JSON
+type ApiJson = any;
+
 /** Calls the host API with its token and parses the JSON answer. */
-export async function api(host: RunningHost, pathname: string, body?: unknown, method = "POST"): Promise<{ status: number; json: any }> {
+export async function api(
+  host: RunningHost,
+  pathname: string,
+  body?: unknown,
+  method = "POST",
+): Promise<{ status: number; json: ApiJson }> {
   const reply = await rawRequest(host.port, {
     method,
     path: pathname,

@@ -23,7 +23,7 @@ export class HostCheckState extends ScreenState {
   readBack: { size: number; sha256: string } | null = null;
   sdkVersion: number | null = null;
   totalRam: number | null = null;
-  events: string[] = [];
+  events: Array<{ id: number; text: string }> = [];
   proxyUrl = "";
   proxyResult: string | null = null;
   error: string | null = null;
@@ -44,7 +44,7 @@ export class HostCheckState extends ScreenState {
     this.unlisten = this.platform.channels.event(ChannelName.logs).listen((event) => {
       const text = typeof event === "string" ? event : JSON.stringify(event);
       this.setState(() => {
-        this.events = [...this.events, text];
+        this.events = [...this.events, { id: this.events.length, text }];
       });
     });
   }
@@ -91,22 +91,32 @@ export class HostCheckState extends ScreenState {
     this.run(async () => {
       const info = new DeviceInfo(this.platform.channels);
       const [sdk, ram] = await Promise.all([info.getSdkVersion(), info.getTotalRAM()]);
-      if (this.mounted) this.setState(() => {
-        this.sdkVersion = sdk;
-        this.totalRam = ram;
-      });
+      if (this.mounted)
+        this.setState(() => {
+          this.sdkVersion = sdk;
+          this.totalRam = ram;
+        });
     });
 
   emitEvent = () =>
     this.run(async () => {
-      await this.platform.channels.method(ChannelName.diagnostics).invokeMethod("emitLog", { message: `ping ${Date.now()}` });
+      await this.platform.channels
+        .method(ChannelName.diagnostics)
+        .invokeMethod("emitLog", { message: `ping ${Date.now()}` });
     });
 
   fetchThroughProxy = () =>
     this.run(async () => {
-      const client = axios.create({ adapter: this.platform.http.axiosAdapter, connectTimeout: 5000, receiveTimeout: 30000, validateStatus: () => true, responseType: "text" });
+      const client = axios.create({
+        adapter: this.platform.http.axiosAdapter,
+        connectTimeout: 5000,
+        receiveTimeout: 30000,
+        validateStatus: () => true,
+        responseType: "text",
+      });
       const reply = await client.get<string>(this.proxyUrl);
-      if (this.mounted) this.setState(() => (this.proxyResult = `${reply.status} ${String(reply.data).slice(0, 200)}`));
+      if (this.mounted)
+        this.setState(() => (this.proxyResult = `${reply.status} ${String(reply.data).slice(0, 200)}`));
     });
 }
 
@@ -128,7 +138,12 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
             <Typography variant="h6">Settings</Typography>
             <Typography data-testid="stored-note">Stored: {s.storedNote ?? "(none)"}</Typography>
             <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-              <TextField size="small" label="Note" value={s.noteDraft} onChange={(e) => s.setState(() => (s.noteDraft = e.target.value))} />
+              <TextField
+                size="small"
+                label="Note"
+                value={s.noteDraft}
+                onChange={(e) => s.setState(() => (s.noteDraft = e.target.value))}
+              />
               <Button variant="contained" disabled={s.busy} onClick={s.saveNote}>
                 Save
               </Button>
@@ -146,7 +161,11 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
                 {s.picked.name} · {s.picked.size} bytes · {s.picked.path}
               </Typography>
             )}
-            {s.readBack && <Typography data-testid="read-back">Read back {s.readBack.size} bytes, SHA-256 {s.readBack.sha256}</Typography>}
+            {s.readBack && (
+              <Typography data-testid="read-back">
+                Read back {s.readBack.size} bytes, SHA-256 {s.readBack.sha256}
+              </Typography>
+            )}
           </CardContent>
         </Card>
         <Card>
@@ -165,9 +184,9 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
                 SDK {s.sdkVersion} · RAM {s.totalRam} bytes
               </Typography>
             )}
-            {s.events.map((e, i) => (
-              <Typography key={`${i}-${e}`} data-testid="event" variant="body2" sx={{ fontFamily: "monospace" }}>
-                {e}
+            {s.events.map((e) => (
+              <Typography key={e.id} data-testid="event" variant="body2" sx={{ fontFamily: "monospace" }}>
+                {e.text}
               </Typography>
             ))}
           </CardContent>
@@ -176,13 +195,22 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
           <CardContent>
             <Typography variant="h6">Proxy</Typography>
             <Stack direction="row" spacing={1}>
-              <TextField size="small" fullWidth label="Address" value={s.proxyUrl} onChange={(e) => s.setState(() => (s.proxyUrl = e.target.value))} />
+              <TextField
+                size="small"
+                fullWidth
+                label="Address"
+                value={s.proxyUrl}
+                onChange={(e) => s.setState(() => (s.proxyUrl = e.target.value))}
+              />
               <Button variant="contained" disabled={s.busy || !s.proxyUrl} onClick={s.fetchThroughProxy}>
                 Fetch
               </Button>
             </Stack>
             {s.proxyResult && (
-              <Typography data-testid="proxy-result" sx={{ mt: 1, fontFamily: "monospace", wordBreak: "break-all" }}>
+              <Typography
+                data-testid="proxy-result"
+                sx={{ mt: 1, fontFamily: "monospace", wordBreak: "break-all" }}
+              >
                 {s.proxyResult}
               </Typography>
             )}
