@@ -1,0 +1,101 @@
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { FormatError } from "../../common/bytes.ts";
+import { readApkFacts } from "./facts.ts";
+import {
+  FIXTURE_NAMES,
+  fixtureBytes,
+  fixturePath,
+  hasTool,
+  parseBadging,
+  RECORDED,
+  runTool,
+} from "./fixtures/fixtures.ts";
+import { detectBuiltWith } from "./framework.ts";
+import { readApkFactsFromFile } from "./index.ts";
+import { bytesSource } from "./random_access.ts";
+
+const factsOf = (name: string) => readApkFacts(bytesSource(fixtureBytes(name)));
+
+function pick(facts: Awaited<ReturnType<typeof readApkFacts>>) {
+  const { packageName, versionCode, versionName, label, minSdk, targetSdk, iconPath } = facts;
+  return { packageName, versionCode, versionName, label, minSdk, targetSdk, iconPath };
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(png: Uint8Array): [number, number] {
+  const v = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return [v.getUint32(16), v.getUint32(20)];
+}
+
+describe("readApkFacts", () => {
+  it.each(FIXTURE_NAMES)("reads %s as aapt did when the fixture was made", async (name) => {
+    expect(pick(await factsOf(name))).toEqual(parseBadging(RECORDED[name]!.badging));
+  });
+
+  it.skipIf(!hasTool("aapt"))("agrees with aapt dump badging run now", async () => {
+    for (const name of FIXTURE_NAMES) {
+      expect(pick(await readApkFactsFromFile(fixturePath(name)))).toEqual(
+        parseBadging(runTool("aapt", ["dump", "badging", fixturePath(name)])),
+      );
+    }
+  });
+
+  it("resolves label and version name through the table, and picks the xxhdpi icon as PNG", async () => {
+    const f = await factsOf("signed_v1v2v3.apk");
+    expect(f.label).toBe("Kestrel Fixture");
+    expect(f.versionName).toBe("2.5.1-beta");
+    expect([...f.icon!.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(pngSize(f.icon!)).toEqual([144, 144]);
+  });
+
+  it("has no icon when the launcher icon is only an adaptive icon and a vector", async () => {
+    const f = await factsOf("adaptive_icon.apk");
+    expect([f.icon, f.iconPath, f.label]).toEqual([undefined, undefined, "Vector Only"]);
+  });
+
+  it.each([
+    ["flutter_lib.apk", "flutter"],
+    ["signed_v1v2v3.apk", "native_or_others"],
+  ])("tells the framework of %s", async (name, framework) => {
+    expect((await factsOf(name)).builtWith).toBe(framework);
+  });
+
+  it("gives the file size and the unpacked size of the entries", async () => {
+    const bytes = fixtureBytes("unsigned.apk");
+    const f = await readApkFacts(bytesSource(bytes));
+    expect(f.fileSize).toBe(bytes.length);
+    expect(f.uncompressedSize).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["no manifest", { "classes.dex": strToU8("dex\n035") }, "no_manifest"],
+    ["a text manifest", { "AndroidManifest.xml": strToU8("<manifest package='x'/>") }, "bad_chunk"],
+  ])("refuses an APK with %s", async (_what, files, code) => {
+    const err = await readApkFacts(bytesSource(zipSync(files))).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FormatError);
+    expect((err as FormatError).code).toBe(code);
+  });
+});
+
+describe("detectBuiltWith", () => {
+  it.each([
+    [["lib/arm64-v8a/libflutter.so", "lib/arm64-v8a/libapp.so"], "flutter"],
+    [["assets/flutter_assets/AssetManifest.json"], "flutter"],
+    [["assets/index.android.bundle"], "react_native"],
+    [["lib/armeabi-v7a/libreactnativejni.so"], "react_native"],
+    [["lib/x86_64/libreactnative.so", "lib/x86_64/libhermes.so"], "react_native"],
+    [["lib/arm64-v8a/libmonodroid.so"], "xamarin"],
+    [["lib/arm64-v8a/libxamarin-app.so"], "xamarin"],
+    [["assemblies/Mono.Android.dll"], "xamarin"],
+    [["assets/capacitor.config.json", "assets/public/index.html"], "ionic"],
+    [["assets/www/cordova.js"], "ionic"],
+    [["lib/arm64-v8a/libunity.so", "lib/arm64-v8a/libil2cpp.so"], "native_or_others"],
+    [["lib/arm64-v8a/libflutter.so.bak", "assets/libflutter.so", "classes.dex"], "native_or_others"],
+    [[], "native_or_others"],
+    // A React Native app that embeds a Flutter module runs the Flutter engine: the first marker wins.
+    [["assets/index.android.bundle", "lib/arm64-v8a/libflutter.so"], "flutter"],
+  ])("tells %j as %s", (names, expected) => {
+    expect(detectBuiltWith(names)).toBe(expected);
+  });
+});
