@@ -21,11 +21,12 @@ function magic(version: string): Uint8Array {
  * The accepted magics, in order; entry 0 is the one written by a repair.
  *
  * 035 is read by every Android release, 037 came with Android 7.0, 038 with 8.0 (invoke-polymorphic,
- * invoke-custom), 039 with 9.0 (const-method-handle, const-method-type). The fifth entry is 040: the DEX
- * format page lists it (Android 10, wider SimpleName characters) and D8 writes it for apps whose minimum
- * API level is 29 or more, so a healthy file from a current build carries it. 041 is left out on purpose:
- * it is the container format (several DEX files behind one set of headers, each header carrying its own
- * container size and offset), for which hashing "offset 32 to the end of the file" is not the rule.
+ * invoke-custom), 039 with 9.0 (const-method-handle, const-method-type). The fifth entry is 040, the
+ * version that allows spaces in simple names: current ART releases read it (so does the Android 11
+ * dexdump), and smali's dexlib2 writes it for API levels 29 to 34, so a healthy file from a current build
+ * may carry it and must keep it. 041 is left out on purpose: it is the container format (several DEX files behind one set of
+ * headers, each header carrying its own container size and offset), for which hashing "offset 32 to the
+ * end of the file" is not the rule.
  */
 export const ACCEPTED_DEX_MAGICS: readonly Uint8Array[] = Object.freeze(
   ["035", "037", "038", "039", "040"].map(magic),
