@@ -1,0 +1,196 @@
+import { promises as fs } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fixturePath } from "../apk/fixtures/fixtures.ts";
+import { readApkFactsFromFile } from "../apk/index.ts";
+import { type AppMap, AppsFolder, type AppsFolderOptions } from "./apps_folder.ts";
+
+let root: string;
+let apps: string;
+
+// The device path space as the storage module maps it: "<data>/apps" is "/data/app".
+const toDevicePath = (hostPath: string) =>
+  `/data/app/${path.relative(apps, hostPath).split(path.sep).join("/")}`;
+
+async function put(fixture: string, ...to: string[]): Promise<string> {
+  const dest = path.join(apps, ...to);
+  await fs.mkdir(path.dirname(dest), { recursive: true });
+  await fs.copyFile(fixturePath(fixture), dest);
+  return dest;
+}
+
+function folder(extra: Partial<AppsFolderOptions> = {}) {
+  let parses = 0;
+  const unreadable: string[] = [];
+  const f = new AppsFolder({
+    appsDir: apps,
+    toDevicePath,
+    readFacts: (p) => {
+      parses++;
+      return readApkFactsFromFile(p);
+    },
+    onUnreadable: (p) => unreadable.push(path.basename(p)),
+    ...extra,
+  });
+  return { f, parses: () => parses, unreadable };
+}
+
+beforeEach(async () => {
+  root = await fs.mkdtemp(path.join(tmpdir(), "kestrix-apps-"));
+  apps = path.join(root, "apps");
+  await fs.mkdir(path.join(apps, "user"), { recursive: true });
+  await fs.mkdir(path.join(apps, "system"), { recursive: true });
+});
+
+afterEach(async () => {
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+const list = (f: AppsFolder, systemApps = false, packageNamePrefix = "", withIcon = true) =>
+  f.getInstalledApps({ systemApps, withIcon, packageNamePrefix });
+
+describe("AppsFolder", () => {
+  it("maps a loose APK to an app map with every key the app reader expects", async () => {
+    const apk = await put("signed_v1v2v3.apk", "user", "fixture.apk");
+    await fs.writeFile(path.join(apps, "user", "fixture.installer.txt"), "com.android.vending\n");
+    const when = new Date("2024-03-01T10:00:00Z");
+    await fs.utimes(apk, when, when);
+    const [app] = await list(folder().f);
+    expect(app).toMatchObject({
+      name: "Kestrel Fixture",
+      package_name: "com.kestrix.fixture",
+      version_name: "2.5.1-beta",
+      version_code: 42,
+      built_with: "native_or_others",
+      update_timestamp: when.getTime(),
+      package_size: (await fs.stat(apk)).size,
+      apk_path: "/data/app/user/fixture.apk",
+      data_dir: "/data/user/0/com.kestrix.fixture",
+      split_source_dirs: [],
+      installer: "com.android.vending",
+    } satisfies Partial<AppMap>);
+    expect(app!.icon).toBeInstanceOf(Uint8Array);
+    expect(app!.installed_timestamp).toBeGreaterThan(0);
+    expect(app!.app_uid).toBeGreaterThanOrEqual(10000);
+    expect(Object.keys(app!).sort()).toEqual(
+      [
+        "name",
+        "icon",
+        "package_name",
+        "version_name",
+        "version_code",
+        "built_with",
+        "installed_timestamp",
+        "update_timestamp",
+        "package_size",
+        "apk_path",
+        "app_uid",
+        "data_dir",
+        "split_source_dirs",
+        "installer",
+      ].sort(),
+    );
+  });
+
+  it("takes a folder with base.apk as one app, its other APKs as splits and installer.txt as its installer", async () => {
+    const base = await put("flutter_lib.apk", "user", "com.kestrix.fixture-1", "base.apk");
+    const split = await put("unsigned.apk", "user", "com.kestrix.fixture-1", "split_config.arm64_v8a.apk");
+    await fs.writeFile(
+      path.join(apps, "user", "com.kestrix.fixture-1", "installer.txt"),
+      "org.fdroid.fdroid",
+    );
+    await fs.writeFile(path.join(apps, "user", "com.kestrix.fixture-1", "notes.txt"), "not an APK");
+    await fs.mkdir(path.join(apps, "user", "empty-folder"));
+    const found = await list(folder().f);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({
+      built_with: "flutter",
+      apk_path: "/data/app/user/com.kestrix.fixture-1/base.apk",
+      split_source_dirs: ["/data/app/user/com.kestrix.fixture-1/split_config.arm64_v8a.apk"],
+      package_size: (await fs.stat(base)).size + (await fs.stat(split)).size,
+      installer: "org.fdroid.fdroid",
+    });
+  });
+
+  it("lists user and system apps apart, filters by prefix and leaves out icons when asked", async () => {
+    await put("signed_v1v2v3.apk", "user", "a.apk");
+    await put("adaptive_icon.apk", "user", "b.apk");
+    await put("adaptive_icon.apk", "system", "vector.apk");
+    const { f } = folder();
+    expect((await list(f)).map((a) => a.package_name)).toEqual(["com.kestrix.fixture", "com.kestrix.vector"]);
+    expect((await list(f, true)).map((a) => a.package_name)).toEqual(["com.kestrix.vector"]);
+    expect((await list(f, false, "com.kestrix.v")).map((a) => a.package_name)).toEqual([
+      "com.kestrix.vector",
+    ]);
+    expect((await list(f, false, "org.")).length).toBe(0);
+    expect((await list(f, false, "", false)).map((a) => a.icon)).toEqual([null, null]);
+    // An app whose icon is only XML has no icon even when icons are asked for; its installer is unknown.
+    expect((await list(f, true))[0]).toMatchObject({ icon: null, installer: "" });
+  });
+
+  it("finds one app by package name, the user's copy before the system's, and none for an unknown name", async () => {
+    await put("adaptive_icon.apk", "system", "vector.apk");
+    await put("adaptive_icon.apk", "user", "vector-update.apk");
+    const { f } = folder();
+    expect((await f.getAppInfo("com.kestrix.vector"))?.apk_path).toBe("/data/app/user/vector-update.apk");
+    expect(await f.getAppInfo("com.example.absent")).toBeNull();
+  });
+
+  it("does not parse 300 unchanged APKs a second time, and parses again the one that changed", async () => {
+    for (let i = 0; i < 300; i++) await put("unsigned.apk", "user", `copy-${String(i).padStart(3, "0")}.apk`);
+    const counted = folder();
+    expect(await list(counted.f)).toHaveLength(1); // 300 copies of one package: one app
+    expect(counted.parses()).toBe(300);
+    await list(counted.f);
+    await counted.f.getAppInfo("com.kestrix.fixture");
+    expect(counted.parses()).toBe(300);
+    const later = new Date(Date.now() + 60_000);
+    await fs.utimes(path.join(apps, "user", "copy-007.apk"), later, later);
+    await list(counted.f);
+    expect(counted.parses()).toBe(301);
+  });
+
+  it("leaves out an APK it cannot read, reports it once, and reads it again once replaced", async () => {
+    await fs.writeFile(path.join(apps, "user", "broken.apk"), "this is not a zip file");
+    await put("adaptive_icon.apk", "user", "fine.apk");
+    const counted = folder();
+    expect((await list(counted.f)).map((a) => a.package_name)).toEqual(["com.kestrix.vector"]);
+    await list(counted.f);
+    expect(counted.unreadable).toEqual(["broken.apk"]);
+    await put("signed_v1v2v3.apk", "user", "broken.apk");
+    expect((await list(counted.f)).map((a) => a.package_name)).toEqual([
+      "com.kestrix.fixture",
+      "com.kestrix.vector",
+    ]);
+  });
+
+  it("uninstalls a loose user APK with its side file, and an app folder whole", async () => {
+    await put("signed_v1v2v3.apk", "user", "fixture.apk");
+    await fs.writeFile(path.join(apps, "user", "fixture.installer.txt"), "com.android.vending");
+    await put("adaptive_icon.apk", "user", "com.kestrix.vector-1", "base.apk");
+    const { f } = folder();
+    expect(await f.removeApp("com.kestrix.fixture")).toBe(true);
+    expect(await f.removeApp("com.kestrix.vector")).toBe(true);
+    expect(await fs.readdir(path.join(apps, "user"))).toEqual([]);
+    expect(await list(f)).toEqual([]);
+  });
+
+  it("refuses to uninstall a system app or a package that is not installed", async () => {
+    await put("adaptive_icon.apk", "system", "vector.apk");
+    const { f } = folder();
+    expect(await f.removeApp("com.kestrix.vector")).toBe(false);
+    expect(await f.removeApp("com.example.absent")).toBe(false);
+    expect(await fs.readdir(path.join(apps, "system"))).toEqual(["vector.apk"]);
+  });
+
+  it("answers empty lists when the apps folders do not exist", async () => {
+    await fs.rm(apps, { recursive: true });
+    const { f } = folder();
+    expect([await list(f), await list(f, true), await f.getAppInfo("com.kestrix.fixture")]).toEqual([
+      [],
+      [],
+      null,
+    ]);
+  });
+});
