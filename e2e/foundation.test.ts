@@ -15,7 +15,9 @@ let upstream: http.Server;
 let evil: http.Server;
 
 function listen(server: http.Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)));
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+  );
 }
 
 beforeAll(async () => {
@@ -32,7 +34,7 @@ beforeAll(async () => {
   });
   await listen(evil);
   page = await browser.newPage();
-  await page.goto(host.url);
+  await page.goto(`${host.url}?screen=host-check`);
   await page.getByRole("heading", { name: "Host check" }).waitFor();
 });
 
@@ -47,9 +49,13 @@ describe("the page and its host", () => {
   it("keeps a setting across a reload", async () => {
     await page.getByLabel("Note").fill("kept across reloads");
     await page.getByRole("button", { name: "Save" }).click();
-    await expect.poll(() => page.getByTestId("stored-note").textContent()).toBe("Stored: kept across reloads");
+    await expect
+      .poll(() => page.getByTestId("stored-note").textContent())
+      .toBe("Stored: kept across reloads");
     await page.reload();
-    await expect.poll(() => page.getByTestId("stored-note").textContent()).toBe("Stored: kept across reloads");
+    await expect
+      .poll(() => page.getByTestId("stored-note").textContent())
+      .toBe("Stored: kept across reloads");
   });
 
   it("copies a picked file into the cache and reads it back byte for byte", async () => {
@@ -57,9 +63,15 @@ describe("the page and its host", () => {
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + (i >> 9)) & 0xff;
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Pick a file" }).click();
-    await (await chooser).setFiles({ name: "libapp.so", mimeType: "application/octet-stream", buffer: bytes });
+    await (await chooser).setFiles({
+      name: "libapp.so",
+      mimeType: "application/octet-stream",
+      buffer: bytes,
+    });
     const digest = createHash("sha256").update(bytes).digest("hex");
-    await expect.poll(() => page.getByTestId("read-back").textContent(), { timeout: 15000 }).toBe(`Read back ${bytes.length} bytes, SHA-256 ${digest}`);
+    await expect
+      .poll(() => page.getByTestId("read-back").textContent(), { timeout: 15000 })
+      .toBe(`Read back ${bytes.length} bytes, SHA-256 ${digest}`);
     const shown = (await page.getByTestId("picked").textContent()) ?? "";
     const devicePath = shown.split(" · ")[2]!;
     expect(devicePath).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/.+\/libapp\.so$/);
@@ -70,16 +82,22 @@ describe("the page and its host", () => {
 
   it("answers a channel call and delivers an event", async () => {
     await page.getByRole("button", { name: "Device info" }).click();
-    await expect.poll(() => page.getByTestId("device-info").textContent()).toMatch(/^SDK 33 · RAM \d+ bytes$/);
+    await expect
+      .poll(() => page.getByTestId("device-info").textContent())
+      .toMatch(/^SDK 33 · RAM \d+ bytes$/);
     await page.getByRole("button", { name: "Send an event" }).click();
-    await expect.poll(() => page.getByTestId("event").first().textContent()).toMatch(/"msg":"ping \d+","type":"info"/);
+    await expect
+      .poll(() => page.getByTestId("event").first().textContent())
+      .toMatch(/"msg":"ping \d+","type":"info"/);
   });
 
   it("reaches a local server through the proxy", async () => {
     const port = (upstream.address() as AddressInfo).port;
     await page.getByLabel("Address").fill(`http://127.0.0.1:${port}/check?x=1`);
     await page.getByRole("button", { name: "Fetch" }).click();
-    await expect.poll(() => page.getByTestId("proxy-result").textContent()).toBe("200 hello from upstream /check?x=1");
+    await expect
+      .poll(() => page.getByTestId("proxy-result").textContent())
+      .toBe("200 hello from upstream /check?x=1");
   });
 
   it("lets no page of another origin read a file or the token", async () => {
@@ -100,8 +118,13 @@ describe("the page and its host", () => {
         return {
           page: await tryRead(base),
           file: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`),
-          opaque: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, { mode: "no-cors" }),
-          post: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, { method: "POST", headers: { "x-kestrix-token": "guess" } }),
+          opaque: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, {
+            mode: "no-cors",
+          }),
+          post: await tryRead(`${base}api/files/read?path=${encodeURIComponent(file)}`, {
+            method: "POST",
+            headers: { "x-kestrix-token": "guess" },
+          }),
         };
       },
       { base: host.url, file: secret },

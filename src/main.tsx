@@ -1,24 +1,47 @@
-// Start-up of the page: the platform layer, then the root with its navigator.
-import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
+// The page's entry: the platform layer, then start-up; the host check page with ?screen=host-check.
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import { Alert, Box, Button } from "@mui/material";
 import { createRoot } from "react-dom/client";
-import { Navigator, NavigatorState } from "./navigation.tsx";
 import { createBrowserPlatform } from "./plugins/platform.ts";
+import { createRoutes } from "./routes.tsx";
 import { HostCheckScreen } from "./screens/host_check.tsx";
-import { ClosedView } from "./utils/closed_view.tsx";
-import { SystemNoticeView } from "./utils/system_notice_view.tsx";
+import { startApplication } from "./startup.tsx";
+import { Logger } from "./utils/logger.ts";
 
-const platform = createBrowserPlatform();
-const navigator = new NavigatorState("HostCheckScreen", () => <HostCheckScreen platform={platform} />);
-navigator.onExit = () => platform.exit.close();
+const element = document.getElementById("root");
+if (!element) throw new Error("The page has no #root element");
+const root = createRoot(element, {
+  // Errors thrown while rendering reach the error log like every other uncaught error.
+  onUncaughtError: (error, info) => Logger.reportError(error, info.componentStack),
+  onCaughtError: (error, info) => Logger.reportError(error, info.componentStack),
+});
 
-const root = document.getElementById("root");
-if (!root) throw new Error("The page has no #root element");
-createRoot(root).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <ClosedView exit={platform.exit}>
-      <Navigator state={navigator} />
-    </ClosedView>
-    <SystemNoticeView notices={platform.notices} />
-  </ThemeProvider>,
-);
+function StartFailure({ message }: { message: string }) {
+  return (
+    <Box sx={{ p: 3, maxWidth: 640, mx: "auto" }}>
+      <Alert severity="error">Kestrix could not start: {message}</Alert>
+      <Button sx={{ mt: 2 }} variant="outlined" onClick={() => window.location.reload()}>
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+try {
+  const platform = createBrowserPlatform();
+  const hostCheck = new URLSearchParams(window.location.search).get("screen") === "host-check";
+  await startApplication({
+    platform,
+    routes: createRoutes(),
+    development: import.meta.env.DEV,
+    mount: (tree) => root.render(tree),
+    first: hostCheck
+      ? { name: "HostCheckScreen", build: () => <HostCheckScreen platform={platform} /> }
+      : undefined,
+  });
+} catch (err) {
+  root.render(<StartFailure message={(err as Error).message} />);
+}

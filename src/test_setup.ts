@@ -1,6 +1,6 @@
-// Shared set-up of the application's unit tests (jsdom).
+// Shared set-up of the application's unit tests (jsdom, or Node for files that ask for it).
 import { afterEach } from "vitest";
 
 afterEach(() => {
-  document.body.innerHTML = "";
+  if (typeof document !== "undefined") document.body.innerHTML = "";
 });

@@ -5,18 +5,18 @@
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private started = false;
-  private disposed = false;
+  #started = false;
+  #disposed = false;
 
   /** True from the first render until the screen is closed. */
   get mounted(): boolean {
-    return this.started && !this.disposed;
+    return this.#started && !this.#disposed;
   }
 
   /** Runs `change` (if given) and renders the view again; after disposal nothing is rendered. */
   setState(change?: () => void): void {
     change?.();
-    if (this.disposed) return;
+    if (this.#disposed) return;
     this.version++;
     for (const l of [...this.listeners]) l();
   }
@@ -29,15 +29,15 @@ export abstract class ScreenState {
 
   /** The view calls this when it is first shown. */
   mount(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+    if (this.#started || this.#disposed) return;
+    this.#started = true;
     this.initState();
   }
 
   /** The view calls this when it is closed. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.#disposed) return;
+    this.#disposed = true;
     this.onDispose();
     this.listeners.clear();
   }

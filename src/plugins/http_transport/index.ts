@@ -38,7 +38,13 @@ interface ProxyFailureBody {
   message?: string;
 }
 
-function progressEvent(loaded: number, total: number | undefined, upload: boolean, started: number, event: ProgressEvent): AxiosProgressEvent {
+function progressEvent(
+  loaded: number,
+  total: number | undefined,
+  upload: boolean,
+  started: number,
+  event: ProgressEvent,
+): AxiosProgressEvent {
   const elapsed = (Date.now() - started) / 1000;
   const rate = elapsed > 0 ? loaded / elapsed : undefined;
   return {
@@ -54,7 +60,12 @@ function progressEvent(loaded: number, total: number | undefined, upload: boolea
   } as AxiosProgressEvent;
 }
 
-function proxyFailureError(kind: string, body: ProxyFailureBody, config: InternalAxiosRequestConfig, request: XMLHttpRequest): AxiosError {
+function proxyFailureError(
+  kind: string,
+  body: ProxyFailureBody,
+  config: InternalAxiosRequestConfig,
+  request: XMLHttpRequest,
+): AxiosError {
   const message = body.message ?? kind;
   switch (kind) {
     case "connect_timeout":
@@ -77,7 +88,10 @@ function parseJson(text: string): ProxyFailureBody {
 }
 
 /** An axios adapter that sends the request through the host's proxy. */
-export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest()): AxiosAdapter {
+export function createProxyAdapter(
+  host: HostConnection,
+  makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
+): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const target = axios.getUri(config);
@@ -88,11 +102,14 @@ export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpR
       const headers = AxiosHeaders.from(config.headers).normalize(false);
       if (typeof FormData !== "undefined" && config.data instanceof FormData) headers.delete("content-type");
       for (const [name, value] of Object.entries(headers.toJSON())) {
-        if (value !== undefined && value !== null && (value as unknown) !== false) xhr.setRequestHeader(name, Array.isArray(value) ? value.join(", ") : String(value));
+        if (value !== undefined && value !== null && (value as unknown) !== false)
+          xhr.setRequestHeader(name, Array.isArray(value) ? value.join(", ") : String(value));
       }
       xhr.setRequestHeader(ProxyHeader.target, target);
-      if (config.connectTimeout) xhr.setRequestHeader(ProxyHeader.connectTimeout, String(config.connectTimeout));
-      if (config.receiveTimeout) xhr.setRequestHeader(ProxyHeader.receiveTimeout, String(config.receiveTimeout));
+      if (config.connectTimeout)
+        xhr.setRequestHeader(ProxyHeader.connectTimeout, String(config.connectTimeout));
+      if (config.receiveTimeout)
+        xhr.setRequestHeader(ProxyHeader.receiveTimeout, String(config.receiveTimeout));
 
       const binary = config.responseType === "arraybuffer" || config.responseType === "blob";
       xhr.responseType = binary ? (config.responseType as "arraybuffer" | "blob") : "text";
@@ -116,7 +133,14 @@ export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpR
         clearTimeout(idleTimer);
         idleTimer = setTimeout(() => {
           xhr.abort();
-          fail(new AxiosError(`No data received for ${config.receiveTimeout} ms`, HttpFailureCode.receiveTimeout, config, xhr));
+          fail(
+            new AxiosError(
+              `No data received for ${config.receiveTimeout} ms`,
+              HttpFailureCode.receiveTimeout,
+              config,
+              xhr,
+            ),
+          );
         }, config.receiveTimeout);
       };
       const onAbort = () => {
@@ -131,14 +155,22 @@ export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpR
       if (config.timeout) {
         totalTimer = setTimeout(() => {
           xhr.abort();
-          fail(new AxiosError(config.timeoutErrorMessage ?? `timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, xhr));
+          fail(
+            new AxiosError(
+              config.timeoutErrorMessage ?? `timeout of ${config.timeout}ms exceeded`,
+              AxiosError.ECONNABORTED,
+              config,
+              xhr,
+            ),
+          );
         }, config.timeout);
       }
 
       const started = Date.now();
       if (config.onUploadProgress) {
         const cb = config.onUploadProgress;
-        xhr.upload.onprogress = (e) => cb(progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, true, started, e));
+        xhr.upload.onprogress = (e) =>
+          cb(progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, true, started, e));
       }
       xhr.onreadystatechange = () => {
         // Headers are in: the proxy's wait is over, the body's idle time-out starts here.
@@ -147,9 +179,19 @@ export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpR
       xhr.onprogress = (e) => {
         armIdle();
         if (xhr.getResponseHeader(ProxyHeader.failure)) return;
-        config.onDownloadProgress?.(progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, false, started, e));
+        config.onDownloadProgress?.(
+          progressEvent(e.loaded, e.lengthComputable ? e.total : undefined, false, started, e),
+        );
       };
-      xhr.onerror = () => fail(new AxiosError("Network Error: the Kestrix host cannot be reached", HttpFailureCode.connectionError, config, xhr));
+      xhr.onerror = () =>
+        fail(
+          new AxiosError(
+            "Network Error: the Kestrix host cannot be reached",
+            HttpFailureCode.connectionError,
+            config,
+            xhr,
+          ),
+        );
       xhr.onload = () => {
         if (settled) return;
         const failure = xhr.getResponseHeader(ProxyHeader.failure);
@@ -179,7 +221,9 @@ export function createProxyAdapter(host: HostConnection, makeXhr: () => XMLHttpR
           reject(
             new AxiosError(
               `Request failed with status code ${xhr.status}`,
-              xhr.status >= 400 && xhr.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+              xhr.status >= 400 && xhr.status < 500
+                ? AxiosError.ERR_BAD_REQUEST
+                : AxiosError.ERR_BAD_RESPONSE,
               config,
               xhr,
               response,
@@ -203,7 +247,10 @@ export class ProxyFetchError extends TypeError {
 }
 
 /** A fetch function for clients such as ollama-js; the reply body streams as it arrives. */
-export function createProxyFetch(host: HostConnection, timeouts: { connectTimeout?: number; receiveTimeout?: number } = {}): typeof fetch {
+export function createProxyFetch(
+  host: HostConnection,
+  timeouts: { connectTimeout?: number; receiveTimeout?: number } = {},
+): typeof fetch {
   return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
     const headers = new Headers(request.headers);
@@ -226,7 +273,12 @@ export function createProxyFetch(host: HostConnection, timeouts: { connectTimeou
     const failure = response.headers.get(ProxyHeader.failure);
     if (isProxyFailure(failure)) {
       const body = parseJson(await response.text());
-      const code = failure === "connect_timeout" ? HttpFailureCode.connectTimeout : failure === "receive_timeout" ? HttpFailureCode.receiveTimeout : HttpFailureCode.connectionError;
+      const code =
+        failure === "connect_timeout"
+          ? HttpFailureCode.connectTimeout
+          : failure === "receive_timeout"
+            ? HttpFailureCode.receiveTimeout
+            : HttpFailureCode.connectionError;
       throw new ProxyFetchError(body.message ?? failure, code);
     }
     return response;

@@ -1,0 +1,51 @@
+// Draws the splash images (and the avatar) from SVG with the machine's Chromium:
+//   node assets/make_images.mjs
+import path from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "../scripts/chromium.mjs";
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+function mark(fg, word) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1200" viewBox="0 0 600 600">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F46E5"/><stop offset="1" stop-color="#0EA5E9"/></linearGradient></defs>
+  <g transform="translate(300 230)">
+    <circle r="150" fill="url(#g)"/>
+    <path d="M-62 -92 h34 v70 l70 -70 h46 l-80 80 l86 104 h-46 l-64 -78 l-12 12 v66 h-34 z" fill="#fff"/>
+  </g>
+  <text x="300" y="500" text-anchor="middle" font-family="Inter, DejaVu Sans, sans-serif" font-weight="700" font-size="84" fill="${fg}" letter-spacing="2">${word}</text>
+</svg>`;
+}
+
+function avatar() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 256 256">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F46E5"/><stop offset="1" stop-color="#0EA5E9"/></linearGradient></defs>
+  <circle cx="128" cy="128" r="128" fill="url(#g)"/>
+  <circle cx="128" cy="100" r="44" fill="#fff" opacity="0.95"/>
+  <path d="M44 214 q84 -96 168 0 q-84 60 -168 0z" fill="#fff" opacity="0.95"/>
+</svg>`;
+}
+
+const images = [
+  ["light_splash.png", mark("#0F172A", "Kestrix"), 1200],
+  ["dark_splash.png", mark("#F1F5F9", "Kestrix"), 1200],
+  ["avatar.png", avatar(), 512],
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error("Chromium is needed to draw the images (apt-get install chromium)");
+  process.exit(1);
+}
+const browser = await chromium.launch({
+  executablePath,
+  args: ["--disable-gpu", "--disable-background-networking"],
+});
+for (const [name, svg, size] of images) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.locator("svg").screenshot({ path: path.join(here, name), omitBackground: true });
+  await page.close();
+  console.log(`wrote assets/${name}`);
+}
+await browser.close();
