@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { fixtureBytes } from "./fixtures/fixtures.ts";
 import { bytesSource, type RandomAccess } from "./random_access.ts";
-import { readZipDirectory, readZipEntry } from "./zip.ts";
+import { readZipDirectory, readZipEntry, streamZipEntry, type ZipEntry } from "./zip.ts";
 
 /** A source that counts the bytes read through it. */
 function counting(bytes: Uint8Array): RandomAccess & { bytesRead: number } {
@@ -86,15 +86,35 @@ describe("readZipDirectory / readZipEntry", () => {
     expect(await codeOf(readZipDirectory(bytesSource(make())))).toBe(code);
   });
 
+  it("streams a large deflated entry in pieces that add up to the entry", async () => {
+    // Pseudo-random bytes barely compress, so the deflated data spans several reads too.
+    let x = 12345;
+    const big = new Uint8Array(3 * 1024 * 1024 + 17).map(
+      () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24,
+    );
+    const src = bytesSource(zipSync({ "assets/big.bin": [big, { level: 6 }] }));
+    const dir = await readZipDirectory(src);
+    const pieces: Uint8Array[] = [];
+    await streamZipEntry(src, dir.entries[0]!, (p) => pieces.push(p.slice()));
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces).equals(Buffer.from(big))).toBe(true);
+  });
+
+  const whole = (src: RandomAccess, e: ZipEntry) => readZipEntry(src, e);
+  const streamed = (src: RandomAccess, e: ZipEntry) => streamZipEntry(src, e, () => {});
   it.each([
-    ["a flipped data byte", 30 + 5, "bad_crc"],
-    ["a broken local header", 0, "bad_local_header"],
-  ])("refuses an entry with %s", async (_what, at, code) => {
-    const z = zipSync({ "a.txt": [strToU8("hello world"), { level: 0 }] });
+    ["a flipped stored byte", 0, 30 + 5, "bad_crc", whole],
+    ["a flipped stored byte", 0, 30 + 5, "bad_crc", streamed],
+    ["a broken local header", 0, 0, "bad_local_header", whole],
+    ["a broken local header", 0, 0, "bad_local_header", streamed],
+    ["a damaged deflate stream", 9, 30 + 5, "bad_deflate", whole],
+    ["a damaged deflate stream", 9, 30 + 5, "bad_deflate", streamed],
+  ] as const)("refuses an entry with %s (level %i, byte %i)", async (_what, level, at, code, read) => {
+    const z = zipSync({ "a.txt": [strToU8("hello world, hello world"), { level }] });
     z[at]! ^= 0xff;
     const src = bytesSource(z);
     const dir = await readZipDirectory(src);
-    expect(await codeOf(readZipEntry(src, dir.entries[0]!))).toBe(code);
+    expect(await codeOf(read(src, dir.entries[0]!))).toBe(code);
   });
 
   it("refuses an entry larger than the limit before reading it", async () => {

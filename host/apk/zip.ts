@@ -1,7 +1,7 @@
 // The ZIP container of an APK, read with random access: the end record and the central directory
 // first, then only the entries asked for. Layouts from PKWARE's APPNOTE.TXT, sections 4.3.7 to 4.3.16.
 
-import { inflateSync } from "fflate";
+import { Inflate, inflateSync } from "fflate";
 import { ByteReader, FormatError } from "../../common/bytes.ts";
 import { crc32 } from "./crc32.ts";
 import type { RandomAccess } from "./random_access.ts";
@@ -110,16 +110,8 @@ export interface ReadEntryOptions {
 
 const DEFAULT_MAX_ENTRY = 256 * 1024 * 1024;
 
-/** Reads one entry's data, inflating it when deflated, and checks its size and CRC-32. */
-export async function readZipEntry(
-  source: RandomAccess,
-  entry: ZipEntry,
-  options: ReadEntryOptions = {},
-): Promise<Uint8Array> {
-  const maxSize = options.maxSize ?? DEFAULT_MAX_ENTRY;
-  if (entry.uncompressedSize > maxSize) {
-    throw new FormatError("entry_too_large", `${entry.name} unpacks to ${entry.uncompressedSize} bytes`, 0);
-  }
+/** Where an entry's stored bytes begin, read from its local header. */
+async function dataOffsetOf(source: RandomAccess, entry: ZipEntry): Promise<number> {
   if (entry.flags & 1)
     throw new FormatError("encrypted", `${entry.name} is encrypted`, entry.localHeaderOffset);
   if (entry.localHeaderOffset + LOCAL_SIZE > source.size) {
@@ -141,34 +133,89 @@ export async function readZipEntry(
   if (dataOffset + entry.compressedSize > source.size) {
     throw new FormatError("bad_entry_bounds", `data of ${entry.name} passes the end of the file`, dataOffset);
   }
-  const raw = await source.read(dataOffset, entry.compressedSize);
-  let data: Uint8Array;
-  switch (entry.method) {
-    case 0:
-      data = raw;
-      break;
-    case 8:
-      try {
-        data = inflateSync(raw, { out: new Uint8Array(entry.uncompressedSize) });
-      } catch (e) {
-        throw new FormatError("bad_deflate", `${entry.name}: ${(e as Error).message}`, dataOffset);
-      }
-      break;
-    default:
-      throw new FormatError(
-        "bad_method",
-        `${entry.name}: compression method ${entry.method} is not stored or deflate`,
-        0,
-      );
-  }
-  if (data.length !== entry.uncompressedSize) {
+  if (entry.method !== 0 && entry.method !== 8) {
     throw new FormatError(
-      "bad_size",
-      `${entry.name}: ${data.length} bytes, expected ${entry.uncompressedSize}`,
-      dataOffset,
+      "bad_method",
+      `${entry.name}: compression method ${entry.method} is not stored or deflate`,
+      0,
     );
   }
-  if (crc32(data) !== entry.crc32)
-    throw new FormatError("bad_crc", `${entry.name}: CRC-32 mismatch`, dataOffset);
+  return dataOffset;
+}
+
+function checkUnpacked(entry: ZipEntry, size: number, crc: number, at: number): void {
+  if (size !== entry.uncompressedSize) {
+    throw new FormatError("bad_size", `${entry.name}: ${size} bytes, expected ${entry.uncompressedSize}`, at);
+  }
+  if (crc !== entry.crc32) throw new FormatError("bad_crc", `${entry.name}: CRC-32 mismatch`, at);
+}
+
+/** Reads one entry's data, inflating it when deflated, and checks its size and CRC-32. */
+export async function readZipEntry(
+  source: RandomAccess,
+  entry: ZipEntry,
+  options: ReadEntryOptions = {},
+): Promise<Uint8Array> {
+  const maxSize = options.maxSize ?? DEFAULT_MAX_ENTRY;
+  if (entry.uncompressedSize > maxSize) {
+    throw new FormatError("entry_too_large", `${entry.name} unpacks to ${entry.uncompressedSize} bytes`, 0);
+  }
+  const dataOffset = await dataOffsetOf(source, entry);
+  const raw = await source.read(dataOffset, entry.compressedSize);
+  let data = raw;
+  if (entry.method === 8) {
+    try {
+      data = inflateSync(raw, { out: new Uint8Array(entry.uncompressedSize) });
+    } catch (e) {
+      throw new FormatError("bad_deflate", `${entry.name}: ${(e as Error).message}`, dataOffset);
+    }
+  }
+  checkUnpacked(entry, data.length, crc32(data), dataOffset);
   return data;
+}
+
+const STREAM_CHUNK = 1024 * 1024;
+
+/**
+ * Passes an entry's unpacked bytes to `sink` piece by piece, so that an entry of any size can be
+ * hashed without holding it whole; checks the size and CRC-32 at the end.
+ */
+export async function streamZipEntry(
+  source: RandomAccess,
+  entry: ZipEntry,
+  sink: (chunk: Uint8Array) => void,
+): Promise<void> {
+  const dataOffset = await dataOffsetOf(source, entry);
+  let size = 0;
+  let crc = 0;
+  const take = (chunk: Uint8Array) => {
+    size += chunk.length;
+    if (size > entry.uncompressedSize) {
+      throw new FormatError(
+        "bad_size",
+        `${entry.name}: more than ${entry.uncompressedSize} bytes`,
+        dataOffset,
+      );
+    }
+    crc = crc32(chunk, crc);
+    sink(chunk);
+  };
+  const inflater = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
+  let at = 0;
+  do {
+    const len = Math.min(STREAM_CHUNK, entry.compressedSize - at);
+    const piece = len > 0 ? await source.read(dataOffset + at, len) : new Uint8Array(0);
+    at += len;
+    if (!inflater) {
+      take(piece);
+      continue;
+    }
+    try {
+      inflater.push(piece, at >= entry.compressedSize);
+    } catch (e) {
+      if (e instanceof FormatError) throw e;
+      throw new FormatError("bad_deflate", `${entry.name}: ${(e as Error).message}`, dataOffset);
+    }
+  } while (at < entry.compressedSize);
+  checkUnpacked(entry, size, crc, dataOffset);
 }

@@ -7,7 +7,7 @@
 import { createHash, verify } from "node:crypto";
 import { FormatError, toHex } from "../../../common/bytes.ts";
 import type { RandomAccess } from "../random_access.ts";
-import { readZipEntry, type ZipDirectory, type ZipEntry } from "../zip.ts";
+import { readZipEntry, streamZipEntry, type ZipDirectory, type ZipEntry } from "../zip.ts";
 import { type CertificateInfo, parseCertificate } from "./certificate.ts";
 import { contextTag, type Der, derChildren, expectDer, oidText, readDer, Tag } from "./der.ts";
 import type { SchemeResult } from "./scheme_result.ts";
@@ -284,22 +284,25 @@ export async function verifyV1(
       errors.push(`JAR signature: MANIFEST.MF has no digest for ${e.name}`);
       continue;
     }
-    let data: Uint8Array;
+    // Streamed, so that a library or asset of hundreds of megabytes is hashed without being held whole.
+    const hashes = ds.map(([h]) => createHash(h));
     try {
-      data = await read(e);
+      await streamZipEntry(source, e, (chunk) => {
+        for (const h of hashes) h.update(chunk);
+      });
     } catch (err) {
       errors.push(`JAR signature: ${e.name} cannot be read: ${(err as Error).message}`);
       continue;
     }
-    for (const [h, v] of ds) {
-      const got = createHash(h).update(data).digest();
+    ds.forEach(([h, v], i) => {
+      const got = hashes[i]!.digest();
       if (b64(got) !== v) {
         errors.push(
           `JAR signature: ${h.toUpperCase()} digest of ${e.name} does not match MANIFEST.MF ` +
             `(expected ${toHex(Buffer.from(v, "base64"))}, actual ${toHex(got)})`,
         );
       }
-    }
+    });
   }
   for (const name of manifestSections.keys()) {
     if (!zip.byName.has(name))
