@@ -89,9 +89,10 @@ describe("readZipDirectory / readZipEntry", () => {
   it("streams a large deflated entry in pieces that add up to the entry", async () => {
     // Pseudo-random bytes barely compress, so the deflated data spans several reads too.
     let x = 12345;
-    const big = new Uint8Array(3 * 1024 * 1024 + 17).map(
-      () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24,
-    );
+    const big = new Uint8Array(3 * 1024 * 1024 + 17).map(() => {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+      return x >>> 24;
+    });
     const src = bytesSource(zipSync({ "assets/big.bin": [big, { level: 6 }] }));
     const dir = await readZipDirectory(src);
     const pieces: Uint8Array[] = [];
