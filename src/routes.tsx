@@ -1,19 +1,23 @@
 // The screens that are opened from more than one place (the splash, sign-in, sign-out, the quick
-// actions). Tools that are not built yet open a screen with their name.
+// actions).
 import type { AppRoutes } from "./app_services.tsx";
-import { PlaceholderScreen } from "./screens/placeholder.tsx";
+import { DashboardScreen } from "./screens/home.tsx";
+import { OllamaChatScreen } from "./screens/ollama.tsx";
+import { ProfileScreen } from "./screens/profile.tsx";
 import { SplashScreen } from "./screens/splash.tsx";
+import { UninstallScreen } from "./screens/uninstall.tsx";
+import { LoginPage } from "./screens/user.tsx";
 
 export function createRoutes(): AppRoutes {
   return {
     splash: () => ({ name: "SplashScreen", build: () => <SplashScreen /> }),
-    login: () => ({ name: "LoginPage", build: () => <PlaceholderScreen title="Sign in" /> }),
-    dashboard: () => ({ name: "DashboardScreen", build: () => <PlaceholderScreen title="Kestrix" /> }),
-    profile: () => ({ name: "ProfileScreen", build: () => <PlaceholderScreen title="Profile" /> }),
-    uninstall: () => ({
-      name: "UninstallScreen",
-      build: () => <PlaceholderScreen title="You'll regret that decision" />,
+    login: () => ({ name: "LoginPage", build: () => <LoginPage /> }),
+    dashboard: (generatedPassword) => ({
+      name: "DashboardScreen",
+      build: () => <DashboardScreen generatedPassword={generatedPassword} />,
     }),
-    aiChat: () => ({ name: "OllamaChatScreen", build: () => <PlaceholderScreen title="AI Chat" /> }),
+    profile: () => ({ name: "ProfileScreen", build: () => <ProfileScreen /> }),
+    uninstall: () => ({ name: "UninstallScreen", build: () => <UninstallScreen /> }),
+    aiChat: () => ({ name: "OllamaChatScreen", build: () => <OllamaChatScreen /> }),
   };
 }

@@ -1,0 +1,193 @@
+// The layout that the tool screens share: a collapsing header with the tool's name, then the
+// screen's cards; and the boxes they show under them (progress, error, success).
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../navigation.tsx";
+
+const EXPANDED = 140;
+const COLLAPSED = 56;
+
+/** A page whose large title shrinks into a pinned bar as the content scrolls. */
+export function CollapsingHeaderScaffold({
+  title,
+  children,
+  actions,
+  below,
+}: {
+  title: string;
+  children?: ReactNode;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** Pinned content under the title (a search field, a tab strip). */
+  below?: ReactNode;
+}) {
+  const nav = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => setOffset(Math.min(el.scrollTop, EXPANDED - COLLAPSED));
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, []);
+  const t = offset / (EXPANDED - COLLAPSED);
+  return (
+    <Box ref={scroller} sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default" }}>
+      <Box
+        component="header"
+        sx={{
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+          bgcolor: "background.default",
+          borderBottom: t >= 1 ? 1 : 0,
+          borderColor: "divider",
+        }}
+      >
+        <Box
+          sx={{
+            height: EXPANDED - offset,
+            display: "flex",
+            alignItems: "flex-end",
+            position: "relative",
+            px: 2,
+            pb: 1.5,
+          }}
+        >
+          {nav.canPop() && (
+            <IconButton
+              aria-label="Back"
+              onClick={() => nav.handleBack()}
+              sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}
+            >
+              <ArrowBack
+                sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
+              />
+            </IconButton>
+          )}
+          {actions && (
+            <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8, display: "flex" }}>{actions}</Box>
+          )}
+          <Typography
+            component="h1"
+            sx={{
+              width: "100%",
+              textAlign: "center",
+              fontWeight: 700,
+              fontSize: 28 - 8 * t,
+              lineHeight: 1.2,
+              color: "kestrix.icon",
+            }}
+          >
+            {title}
+          </Typography>
+        </Box>
+        {below}
+      </Box>
+      <Box sx={{ p: 2, maxWidth: 960, mx: "auto" }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The failure box: an error icon and the text in bold. */
+export function ErrorBox({ text }: { text: string }) {
+  return (
+    <Paper
+      role="alert"
+      variant="outlined"
+      sx={{
+        p: 2,
+        mt: 2,
+        display: "flex",
+        gap: 1.5,
+        alignItems: "flex-start",
+        borderColor: "error.main",
+        bgcolor: "rgba(239,68,68,0.08)",
+      }}
+    >
+      <ErrorOutline sx={{ color: "error.main" }} />
+      <Typography
+        sx={{ fontWeight: 700, color: "error.main", whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+      >
+        {text}
+      </Typography>
+    </Paper>
+  );
+}
+
+/** The success box: a check icon and the text in bold green. */
+export function SuccessBox({ text }: { text: string }) {
+  return (
+    <Paper
+      role="status"
+      variant="outlined"
+      sx={{
+        p: 2,
+        mt: 2,
+        display: "flex",
+        gap: 1.5,
+        alignItems: "flex-start",
+        borderColor: "success.main",
+        bgcolor: "rgba(34,197,94,0.08)",
+      }}
+    >
+      <CheckCircle sx={{ color: "success.main" }} />
+      <Typography
+        sx={{ fontWeight: 700, color: "success.main", whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+      >
+        {text}
+      </Typography>
+    </Paper>
+  );
+}
+
+/** Upload and download progress: a labelled bar while a fraction is between 0 and 1, a spinner while both are 0. */
+export function TransferProgress({
+  upload,
+  download,
+  uploadingLabel,
+  downloadingLabel,
+}: {
+  upload: number;
+  download: number;
+  uploadingLabel: string;
+  downloadingLabel: string;
+}) {
+  const showUpload = upload > 0 && upload < 1;
+  const showDownload = download > 0 && download < 1;
+  return (
+    <Box sx={{ mt: 2 }} aria-busy="true">
+      {showUpload && <LabelledBar label={uploadingLabel} value={upload} />}
+      {showDownload && <LabelledBar label={downloadingLabel} value={download} />}
+      {upload === 0 && download === 0 && (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function LabelledBar({ label, value }: { label: string; value: number }) {
+  return (
+    <Box sx={{ my: 1 }}>
+      <Typography variant="body2" gutterBottom>
+        {label}
+      </Typography>
+      <LinearProgress variant="determinate" value={value * 100} aria-label={label} />
+    </Box>
+  );
+}
+
+/** A spinner on its own, centred. */
+export function BusyIndicator() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", p: 2, mt: 2 }} aria-busy="true">
+      <CircularProgress />
+    </Box>
+  );
+}
