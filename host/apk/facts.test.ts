@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
+import { parseAxml, writeAxml } from "./axml.ts";
 import { readApkFacts } from "./facts.ts";
 import {
   FIXTURE_NAMES,
@@ -11,9 +12,25 @@ import {
   RECORDED,
   runTool,
 } from "./fixtures/fixtures.ts";
+import { buildTable } from "./fixtures/table_builder.ts";
 import { detectBuiltWith } from "./framework.ts";
 import { readApkFactsFromFile } from "./index.ts";
 import { bytesSource } from "./random_access.ts";
+import { ValueType } from "./res_value.ts";
+import { readZipDirectory, readZipEntry } from "./zip.ts";
+
+/** The fixture's manifest with the application label pointing at 0x7f010000, packed with `table`. */
+async function apkWithLabelTable(table: Uint8Array): Promise<Uint8Array> {
+  const src = bytesSource(fixtureBytes("unsigned.apk"));
+  const dir = await readZipDirectory(src);
+  const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
+  for (const n of doc.nodes) {
+    if (n.kind !== "startElement" || doc.strings.get(n.name) !== "application") continue;
+    const label = n.attributes.find((a) => doc.resourceMap[a.name] === 0x01010001)!;
+    label.value = { dataType: ValueType.reference, data: 0x7f010000 };
+  }
+  return zipSync({ "AndroidManifest.xml": writeAxml(doc), "resources.arsc": table });
+}
 
 const factsOf = (name: string) => readApkFacts(bytesSource(fixtureBytes(name)));
 
@@ -66,6 +83,28 @@ describe("readApkFacts", () => {
     const f = await readApkFacts(bytesSource(bytes));
     expect(f.fileSize).toBe(bytes.length);
     expect(f.uncompressedSize).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      "a chain of references",
+      [
+        { key: 0, type: ValueType.reference, data: 0x7f010001 },
+        { key: 1, type: ValueType.string, data: 0 },
+      ],
+      "Hello",
+    ],
+    [
+      "a reference loop",
+      [
+        { key: 0, type: ValueType.reference, data: 0x7f010001 },
+        { key: 1, type: ValueType.reference, data: 0x7f010000 },
+      ],
+      undefined,
+    ],
+  ])("resolves a label behind %s, and leaves a looping one unknown", async (_what, entries, label) => {
+    const f = await readApkFacts(bytesSource(await apkWithLabelTable(buildTable(entries, "dense"))));
+    expect([f.packageName, f.label]).toEqual(["com.kestrix.fixture", label]);
   });
 
   it.each([

@@ -108,8 +108,14 @@ export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Pr
   const text = (v: ResValue): string | undefined => {
     if (v.dataType === ValueType.string) return doc.strings.get(v.data);
     if (!table || !isReference(v)) return undefined;
-    const resolved = table.resolve(v, preferDefault);
-    return resolved ? table.valueString(resolved) : undefined;
+    try {
+      const resolved = table.resolve(v, preferDefault);
+      return resolved ? table.valueString(resolved) : undefined;
+    } catch (e) {
+      // A looping or damaged reference leaves the text unknown; the rest of the APK still reads.
+      if (e instanceof FormatError) return undefined;
+      throw e;
+    }
   };
   const attrText = (a: ResolvedAttribute | undefined) => (a ? (text(a.value) ?? a.raw) : undefined);
 
