@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
@@ -57,6 +58,17 @@ describe("readApkFacts", () => {
       );
     }
   });
+
+  // A real platform APK of 45 MB with a table of 30 MB and labels in a hundred languages.
+  const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
+  it.skipIf(!hasTool("aapt") || !existsSync(frameworkRes))(
+    "reads Debian's framework-res.apk as aapt does",
+    async () => {
+      expect(pick(await readApkFactsFromFile(frameworkRes))).toEqual(
+        parseBadging(runTool("aapt", ["dump", "badging", frameworkRes])),
+      );
+    },
+  );
 
   it("resolves label and version name through the table, and picks the xxhdpi icon as PNG", async () => {
     const f = await factsOf("signed_v1v2v3.apk");
