@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { preferDefault, ResourceTable } from "./arsc.ts";
@@ -61,6 +62,39 @@ describe("ResourceTable", () => {
   it("answers undefined for a reference to a resource that is not there", () => {
     const table = ResourceTable.parse(buildTable([refEntry(0, 5)], "dense"));
     expect(table.resolve(ref(0))).toBeUndefined();
+  });
+
+  it("fails only with FormatError on a damaged table, whatever the damage", async () => {
+    const src = bytesSource(fixtureBytes("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(src);
+    const arsc = await readZipEntry(src, dir.byName.get("resources.arsc")!);
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(arsc.length - 1), fc.integer({ min: 0, max: 255 })), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        (edits) => {
+          const bytes = arsc.slice();
+          for (const [at, v] of edits) bytes[at] = v;
+          try {
+            const table = ResourceTable.parse(bytes);
+            for (const pkg of table.packages) {
+              for (const [typeId] of pkg.types) {
+                for (let i = 0; i < 4; i++) {
+                  const id = (pkg.id << 24) | (typeId << 16) | i;
+                  for (const v of table.values(id)) if (v.entry.value) table.resolve(v.entry.value);
+                  table.nameOf(id);
+                }
+              }
+            }
+          } catch (e) {
+            expect(e).toBeInstanceOf(FormatError);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   it("refuses a type chunk whose entry table passes its end", () => {

@@ -3,8 +3,9 @@ import { createHash, X509Certificate as NodeX509 } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { concatBytes } from "../../../common/bytes.ts";
+import { concatBytes, FormatError } from "../../../common/bytes.ts";
 import {
   FIXTURE_NAMES,
   fixtureBytes,
@@ -92,6 +93,32 @@ describe("extractSignatureInfo", () => {
     expect(v3).toContain(`Expected: <${said[1]}>, actual: <${said[2]}>`);
     expect(m.errors.some((e) => e.startsWith("APK Signature Scheme v2"))).toBe(true);
     expect(m.errors.some((e) => e.includes("assets/note.txt"))).toBe(true);
+  });
+
+  it("fails verification after any one-byte change outside the signing block", async () => {
+    const apk = fixtureBytes("signed_v1v2v3.apk");
+    const dir = await readZipDirectory(bytesSource(apk));
+    const cd = dir.centralDirectoryOffset;
+    const blockSize = Number(new DataView(apk.buffer, apk.byteOffset).getBigUint64(cd - 24, true)) + 8;
+    const outside = fc.oneof(
+      fc.integer({ min: 0, max: cd - blockSize - 1 }),
+      fc.integer({ min: cd, max: apk.length - 1 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(outside, fc.integer({ min: 1, max: 255 }), async (at, xor) => {
+        const bytes = apk.slice();
+        bytes[at]! ^= xor;
+        try {
+          const m = await extractSignatureInfo(bytesSource(bytes));
+          expect(m.verified).toBe(false);
+          expect(m.errors.length).toBeGreaterThan(0);
+        } catch (e) {
+          // A change that breaks the ZIP itself is refused before any signature is read.
+          expect(e).toBeInstanceOf(FormatError);
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 
   it("refuses a JAR signature whose APK Signing Block was stripped", async () => {
