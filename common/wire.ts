@@ -58,10 +58,17 @@ function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+/** True for a Uint8Array of any realm (test environments mix Node's and the page's). */
+export function isBytes(value: unknown): value is Uint8Array {
+  return (
+    value instanceof Uint8Array || (ArrayBuffer.isView(value) && value.constructor?.name === "Uint8Array")
+  );
+}
+
 /** Turns a ChannelValue into JSON, tagging byte arrays. */
 export function encodeValue(value: ChannelValue | undefined): WireJson {
   if (value === undefined || value === null) return null;
-  if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+  if (isBytes(value)) return { [BYTES_TAG]: bytesToBase64(value) };
   if (Array.isArray(value)) return value.map((v) => encodeValue(v));
   if (typeof value === "object") {
     const out: { [key: string]: WireJson } = {};
@@ -143,16 +150,7 @@ export const PROXY_DROPPED_HEADERS: readonly string[] = [
 
 /** Operations of the device-file API (`POST /api/files?op=…`, bodies streamed for read and write). */
 export type FileOp =
-  | "exists"
-  | "stat"
-  | "read"
-  | "write"
-  | "copy"
-  | "delete"
-  | "mkdir"
-  | "list"
-  | "mkdtemp"
-  | "append";
+  "exists" | "stat" | "read" | "write" | "copy" | "delete" | "mkdir" | "list" | "mkdtemp" | "append";
 
 /** What `stat` answers for a device path. */
 export interface FileStat {

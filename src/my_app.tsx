@@ -113,6 +113,8 @@ export function MyApp({ services, first }: { services: AppServices; first?: Scre
     const spec = first ?? routes.splash();
     const nav = new NavigatorState(spec.name, spec.build);
     nav.onExit = () => platform.exit.close();
+    // The key is valid from the root's creation, so a launch through a shortcut finds it.
+    navigatorKey.current = nav;
     return nav;
   });
   useState(() => _setupQuickActions(platform.quickActions, routes));

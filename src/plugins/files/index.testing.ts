@@ -10,7 +10,8 @@ interface Node {
 }
 
 function normalize(p: string): string {
-  if (!p.startsWith("/")) throw new PlatformException("permission_denied", `Not an absolute device path: ${p}`);
+  if (!p.startsWith("/"))
+    throw new PlatformException("permission_denied", `Not an absolute device path: ${p}`);
   const out: string[] = [];
   for (const part of p.split("/")) {
     if (part === "" || part === ".") continue;
@@ -28,7 +29,14 @@ export class FakeFiles implements DeviceFiles {
   private tempCounter = 0;
 
   constructor() {
-    for (const d of ["/", DevicePaths.externalStorage, DevicePaths.downloads, DevicePaths.externalFiles, DevicePaths.cache, DevicePaths.installedApps]) {
+    for (const d of [
+      "/",
+      DevicePaths.externalStorage,
+      DevicePaths.downloads,
+      DevicePaths.externalFiles,
+      DevicePaths.cache,
+      DevicePaths.installedApps,
+    ]) {
       this.mkdirSync(d);
     }
   }
@@ -37,14 +45,17 @@ export class FakeFiles implements DeviceFiles {
     let cur = "";
     for (const part of normalize(p).split("/").filter(Boolean)) {
       cur += `/${part}`;
-      if (!this.nodes.has(cur)) this.nodes.set(cur, { type: "directory", data: new Uint8Array(), modified: this.now() });
+      if (!this.nodes.has(cur))
+        this.nodes.set(cur, { type: "directory", data: new Uint8Array(), modified: this.now() });
     }
-    if (!this.nodes.has("/")) this.nodes.set("/", { type: "directory", data: new Uint8Array(), modified: this.now() });
+    if (!this.nodes.has("/"))
+      this.nodes.set("/", { type: "directory", data: new Uint8Array(), modified: this.now() });
   }
 
   private checkWritable(p: string): void {
     for (const ro of this.readOnly) {
-      if (p === ro || p.startsWith(`${ro}/`)) throw new PlatformException("permission_denied", `Read-only location: ${p}`);
+      if (p === ro || p.startsWith(`${ro}/`))
+        throw new PlatformException("permission_denied", `Read-only location: ${p}`);
     }
   }
 
@@ -57,14 +68,22 @@ export class FakeFiles implements DeviceFiles {
   private parentMustExist(p: string): void {
     const parent = this.nodes.get(dirname(p));
     if (!parent) throw new PlatformException("not_found", `No such file or directory: ${dirname(p)}`);
-    if (parent.type !== "directory") throw new PlatformException("not_a_directory", `Not a directory: ${dirname(p)}`);
+    if (parent.type !== "directory")
+      throw new PlatformException("not_a_directory", `Not a directory: ${dirname(p)}`);
   }
 
   /** Puts a file in place for a test (parents made). */
   seed(path: string, data: Uint8Array | string): void {
     const p = normalize(path);
     this.mkdirSync(dirname(p));
-    this.nodes.set(p, { type: "file", data: typeof data === "string" ? new TextEncoder().encode(data) : data, modified: this.now() });
+    this.nodes.set(p, {
+      type: "file",
+      data:
+        typeof data === "string"
+          ? new TextEncoder().encode(data)
+          : new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+      modified: this.now(),
+    });
   }
 
   /** The bytes of a file, for assertions. */
@@ -101,13 +120,21 @@ export class FakeFiles implements DeviceFiles {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array | Blob, options: { parents?: boolean; onProgress?: TransferProgress } = {}): Promise<FileStat> {
+  async writeBytes(
+    path: string,
+    data: Uint8Array | Blob,
+    options: { parents?: boolean; onProgress?: TransferProgress } = {},
+  ): Promise<FileStat> {
     const p = normalize(path);
     this.checkWritable(p);
     if (options.parents) this.mkdirSync(dirname(p));
     this.parentMustExist(p);
-    if (this.nodes.get(p)?.type === "directory") throw new PlatformException("is_a_directory", `Is a directory: ${p}`);
-    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    if (this.nodes.get(p)?.type === "directory")
+      throw new PlatformException("is_a_directory", `Is a directory: ${p}`);
+    // Typed arrays may come from another realm (Node's TextEncoder under jsdom).
+    const bytes = ArrayBuffer.isView(data)
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice()
+      : new Uint8Array(await (data as Blob).arrayBuffer());
     this.nodes.set(p, { type: "file", data: bytes, modified: this.now() });
     options.onProgress?.(bytes.length, bytes.length);
     return this.stat(p);
@@ -136,7 +163,8 @@ export class FakeFiles implements DeviceFiles {
     this.get(src);
     this.parentMustExist(dst);
     for (const [k, n] of [...this.nodes]) {
-      if (k === src || k.startsWith(`${src}/`)) this.nodes.set(dst + k.slice(src.length), { ...n, data: n.data.slice() });
+      if (k === src || k.startsWith(`${src}/`))
+        this.nodes.set(dst + k.slice(src.length), { ...n, data: n.data.slice() });
     }
     return this.stat(dst);
   }
@@ -170,7 +198,13 @@ export class FakeFiles implements DeviceFiles {
     const prefix = p === "/" ? "/" : `${p}/`;
     return [...this.nodes.entries()]
       .filter(([k]) => k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes("/"))
-      .map(([k, v]) => ({ name: basename(k), path: k, type: v.type, size: v.data.length, modified: v.modified }))
+      .map(([k, v]) => ({
+        name: basename(k),
+        path: k,
+        type: v.type,
+        size: v.data.length,
+        modified: v.modified,
+      }))
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 

@@ -1,0 +1,70 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningHost } from "../host/server.ts";
+import { launchChromium, startE2eHost } from "./support.ts";
+
+let browser: Browser;
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  for (const h of hosts) await h.close();
+});
+
+async function host(): Promise<RunningHost> {
+  const h = await startE2eHost();
+  hosts.push(h);
+  return h;
+}
+
+describe("start-up in a browser", () => {
+  it("shows the splash first, then the login page, and back does not return to the splash", async () => {
+    const h = await host();
+    const page = await browser.newPage();
+    await page.goto(h.url);
+    await page.getByText("Reverse Engineering Tools").waitFor();
+    expect(await page.title()).toBe("Kestrix App");
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-route="SplashScreen"]').count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-route="SplashScreen"]').count()).toBe(0);
+    await page.close();
+  });
+
+  it("applies a stored dark theme at the next start", async () => {
+    const h = await host();
+    await h.settings.update("themeMode", "ThemeMode.dark");
+    const page = await browser.newPage({ colorScheme: "light" });
+    await page.goto(h.url);
+    await page.getByText("Reverse Engineering Tools").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe("rgb(15, 23, 42)");
+    expect(await page.locator("img[alt=Kestrix]").getAttribute("src")).toMatch(/dark_splash/);
+    await page.close();
+  });
+
+  it("shows German texts on a German device", async () => {
+    const h = await host();
+    const context = await browser.newContext({ locale: "de-DE" });
+    const page = await context.newPage();
+    await page.goto(h.url);
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+    await expect.poll(() => page.getByText("Anmelden").count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it("opens the profile from its quick action", async () => {
+    const h = await host();
+    const page = await browser.newPage();
+    await page.goto(`${h.url}?quick_action=action_profile`);
+    await page.locator('[data-route="ProfileScreen"]').waitFor({ timeout: 5000 });
+    expect(new URL(page.url()).search).toBe("");
+    await page.close();
+  });
+});
