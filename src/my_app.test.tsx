@@ -76,7 +76,7 @@ describe("start-up", () => {
     ).toBe("");
     expect(started.reporter?.config.handlers.map((h) => h.name)).toEqual(["FileHandler"]);
     expect(Logger.reporter).toBe(started.reporter);
-    render(<>{mounted[0] as React.ReactNode}</>);
+    render(mounted[0] as React.ReactElement);
     expect(screen.getByText("SplashScreen")).toBeTruthy();
     Logger.reset();
   });
