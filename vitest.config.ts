@@ -18,7 +18,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
-          include: ["host/**/*.test.ts", "common/**/*.test.ts", "scripts/**/*.test.ts", "assets/**/*.test.ts"],
+          include: [
+            "host/**/*.test.ts",
+            "common/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "assets/**/*.test.ts",
+          ],
           environment: "node",
         },
       },

@@ -25,7 +25,16 @@ async function timeIt(runs: number, fn: () => Promise<void>): Promise<number> {
 
 export default async function bench(): Promise<BenchResult[]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-"));
-  const host = await startHost({ port: 0, dataDir, distDir: dataDir, sdkVersion: "34", apiUrl: "https://x.test", artifactsUrl: "https://x.test", githubApi: "https://x.test", dev: false });
+  const host = await startHost({
+    port: 0,
+    dataDir,
+    distDir: dataDir,
+    sdkVersion: "34",
+    apiUrl: "https://x.test",
+    artifactsUrl: "https://x.test",
+    githubApi: "https://x.test",
+    dev: false,
+  });
   try {
     const device = "/storage/emulated/0/Download/Kestrix/big.apk";
     const data = Buffer.alloc(SIZE);
@@ -39,48 +48,80 @@ export default async function bench(): Promise<BenchResult[]> {
       await fs.copyFile(file, copyTarget);
     });
 
-    const hostRead = await timeIt(3, () =>
-      new Promise<void>((resolve, reject) => {
-        http
-          .get({ host: "127.0.0.1", port: host.port, path: `/api/files/read?path=${encodeURIComponent(device)}`, headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token } }, (res) => {
-            let n = 0;
-            res.on("data", (c: Buffer) => (n += c.length));
-            res.on("end", () => (n === SIZE ? resolve() : reject(new Error(`read ${n} bytes`))));
-          })
-          .on("error", reject);
-      }),
+    const hostRead = await timeIt(
+      3,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          http
+            .get(
+              {
+                host: "127.0.0.1",
+                port: host.port,
+                path: `/api/files/read?path=${encodeURIComponent(device)}`,
+                headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token },
+              },
+              (res) => {
+                let n = 0;
+                res.on("data", (c: Buffer) => (n += c.length));
+                res.on("end", () => (n === SIZE ? resolve() : reject(new Error(`read ${n} bytes`))));
+              },
+            )
+            .on("error", reject);
+        }),
     );
 
-    const hostWrite = await timeIt(3, () =>
-      new Promise<void>((resolve, reject) => {
-        const req = http.request(
-          { host: "127.0.0.1", port: host.port, method: "PUT", path: `/api/files/write?path=${encodeURIComponent(`${device}.copy`)}`, headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token } },
-          (res) => {
-            res.resume();
-            res.on("end", () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
-          },
-        );
-        req.on("error", reject);
-        const step = 1 << 20;
-        let at = 0;
-        const pump = () => {
-          while (at < SIZE) {
-            const ok = req.write(data.subarray(at, at + step));
-            at += step;
-            if (!ok) {
-              req.once("drain", pump);
-              return;
+    const hostWrite = await timeIt(
+      3,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: "127.0.0.1",
+              port: host.port,
+              method: "PUT",
+              path: `/api/files/write?path=${encodeURIComponent(`${device}.copy`)}`,
+              headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token },
+            },
+            (res) => {
+              res.resume();
+              res.on("end", () =>
+                res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+              );
+            },
+          );
+          req.on("error", reject);
+          const step = 1 << 20;
+          let at = 0;
+          const pump = () => {
+            while (at < SIZE) {
+              const ok = req.write(data.subarray(at, at + step));
+              at += step;
+              if (!ok) {
+                req.once("drain", pump);
+                return;
+              }
             }
-          }
-          req.end();
-        };
-        pump();
-      }),
+            req.end();
+          };
+          pump();
+        }),
     );
 
     return [
-      { name: "host read 100 MB vs disk copy", ours: hostRead, peer: plainCopy, unit: "ms", ratio: hostRead / plainCopy },
-      { name: "host write 100 MB vs disk copy", ours: hostWrite, peer: plainCopy, unit: "ms", ratio: hostWrite / plainCopy },
+      {
+        name: "host read 100 MB vs disk copy",
+        ours: hostRead,
+        peer: plainCopy,
+        unit: "ms",
+        ratio: hostRead / plainCopy,
+      },
+      {
+        name: "host write 100 MB vs disk copy",
+        ours: hostWrite,
+        peer: plainCopy,
+        unit: "ms",
+        ratio: hostWrite / plainCopy,
+      },
     ];
   } finally {
     await host.close();

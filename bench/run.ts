@@ -18,7 +18,9 @@ let failed = false;
 for (const f of files) {
   process.stdout.write(`${f}… `);
   try {
-    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default: () => Promise<BenchResult[]> };
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as {
+      default: () => Promise<BenchResult[]>;
+    };
     const results = await mod.default();
     rows.push(...results);
     console.log("done");
@@ -28,8 +30,12 @@ for (const f of files) {
   }
 }
 console.log("");
-console.log(`${"benchmark".padEnd(48)} ${"ours ms".padStart(10)} ${"peer ms".padStart(10)} ${"ratio".padStart(8)}`);
+console.log(
+  `${"benchmark".padEnd(48)} ${"ours ms".padStart(10)} ${"peer ms".padStart(10)} ${"ratio".padStart(8)}`,
+);
 for (const r of rows) {
-  console.log(`${r.name.padEnd(48)} ${r.ours.toFixed(1).padStart(10)} ${r.peer.toFixed(1).padStart(10)} ${r.ratio.toFixed(2).padStart(8)}${r.note ? `  ${r.note}` : ""}`);
+  console.log(
+    `${r.name.padEnd(48)} ${r.ours.toFixed(1).padStart(10)} ${r.peer.toFixed(1).padStart(10)} ${r.ratio.toFixed(2).padStart(8)}${r.note ? `  ${r.note}` : ""}`,
+  );
 }
 process.exit(failed ? 1 : 0);

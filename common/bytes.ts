@@ -31,13 +31,23 @@ export class ByteReader {
 
   /** True when `size` bytes starting at `offset` lie inside the buffer. */
   has(offset: number, size: number): boolean {
-    return Number.isSafeInteger(offset) && Number.isSafeInteger(size) && offset >= 0 && size >= 0 && offset + size <= this.bytes.length;
+    return (
+      Number.isSafeInteger(offset) &&
+      Number.isSafeInteger(size) &&
+      offset >= 0 &&
+      size >= 0 &&
+      offset + size <= this.bytes.length
+    );
   }
 
   /** Throws FormatError unless `size` bytes at `offset` are inside the buffer. */
   check(offset: number, size: number, what = "data"): void {
     if (!this.has(offset, size)) {
-      throw new FormatError("out_of_bounds", `${what}: ${size} bytes do not fit in ${this.bytes.length}`, offset);
+      throw new FormatError(
+        "out_of_bounds",
+        `${what}: ${size} bytes do not fit in ${this.bytes.length}`,
+        offset,
+      );
     }
   }
 

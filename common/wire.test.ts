@@ -11,7 +11,11 @@ const value: fc.Arbitrary<ChannelValue> = fc.letrec((tie) => ({
     fc.string(),
     fc.uint8Array({ maxLength: 70000 }),
     fc.array(tie("v"), { maxLength: 4 }),
-    fc.dictionary(fc.string().filter((k) => k !== "__proto__"), tie("v"), { maxKeys: 4 }),
+    fc.dictionary(
+      fc.string().filter((k) => k !== "__proto__"),
+      tie("v"),
+      { maxKeys: 4 },
+    ),
   ),
 })).v as fc.Arbitrary<ChannelValue>;
 

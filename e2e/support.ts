@@ -30,9 +30,17 @@ export async function startE2eHost(overrides: Partial<HostConfig> = {}): Promise
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: run the tests with npm test, which installs or names it");
+  if (!executablePath)
+    throw new Error("Chromium not found: run the tests with npm test, which installs or names it");
   return chromium.launch({
     executablePath,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 }

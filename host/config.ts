@@ -87,11 +87,19 @@ export class ConfigError extends Error {}
 
 /** The `--help` text. */
 export function helpText(): string {
-  const lines = ["Usage: npm start -- [options]", "", "Options (each also read from its environment variable):"];
+  const lines = [
+    "Usage: npm start -- [options]",
+    "",
+    "Options (each also read from its environment variable):",
+  ];
   for (const s of SETTINGS) {
-    lines.push(`  ${`${s.flag} <value>`.padEnd(24)} ${s.env.padEnd(22)} ${s.help} (default: ${s.defaultValue()})`);
+    lines.push(
+      `  ${`${s.flag} <value>`.padEnd(24)} ${s.env.padEnd(22)} ${s.help} (default: ${s.defaultValue()})`,
+    );
   }
-  lines.push(`  ${"--dev".padEnd(24)} ${"KESTRIX_DEV=1".padEnd(22)} serve the sources with hot reload (npm run dev)`);
+  lines.push(
+    `  ${"--dev".padEnd(24)} ${"KESTRIX_DEV=1".padEnd(22)} serve the sources with hot reload (npm run dev)`,
+  );
   lines.push(`  ${"--help".padEnd(24)} ${"".padEnd(22)} show this text`);
   return lines.join("\n");
 }
@@ -107,7 +115,9 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
       dev = true;
       continue;
     }
-    const [flag, inline] = arg.includes("=") ? [arg.slice(0, arg.indexOf("=")), arg.slice(arg.indexOf("=") + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes("=")
+      ? [arg.slice(0, arg.indexOf("=")), arg.slice(arg.indexOf("=") + 1)]
+      : [arg, undefined];
     const spec = SETTINGS.find((s) => s.flag === flag);
     if (!spec) throw new ConfigError(`Unknown option ${arg} (see --help)`);
     const value = inline ?? argv[++i];

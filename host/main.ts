@@ -1,6 +1,7 @@
 // Entry point of the host: reads the start settings and serves the application on loopback.
-import { ConfigError, helpText, parseConfig } from "./config.ts";
+
 import { registerHostChannels } from "./channels/index.ts";
+import { ConfigError, helpText, parseConfig } from "./config.ts";
 import { type DevServer, startHost } from "./server.ts";
 
 async function main(): Promise<void> {
@@ -21,8 +22,15 @@ async function main(): Promise<void> {
   let dev: DevServer | undefined;
   if (config.dev) {
     const { createServer } = await import("vite");
-    const vite = await createServer({ server: { middlewareMode: true, hmr: { port: config.port + 1 } }, appType: "custom" });
-    dev = { middlewares: vite.middlewares, transformIndexHtml: (u, h) => vite.transformIndexHtml(u, h), close: () => vite.close() };
+    const vite = await createServer({
+      server: { middlewareMode: true, hmr: { port: config.port + 1 } },
+      appType: "custom",
+    });
+    dev = {
+      middlewares: vite.middlewares,
+      transformIndexHtml: (u, h) => vite.transformIndexHtml(u, h),
+      close: () => vite.close(),
+    };
   }
   const host = await startHost(config, registerHostChannels, dev);
   console.log(`Kestrix is running at ${host.url}`);
@@ -36,7 +44,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const e = err as NodeJS.ErrnoException;
-  if (e?.code === "EADDRINUSE") console.error("kestrix: the port is in use; choose another with --port or KESTRIX_PORT");
+  if (e?.code === "EADDRINUSE")
+    console.error("kestrix: the port is in use; choose another with --port or KESTRIX_PORT");
   else console.error(err);
   process.exit(1);
 });

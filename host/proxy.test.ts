@@ -21,7 +21,16 @@ async function upstream(handler: http.RequestListener): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-function proxied(target: string, opts: { method?: string; headers?: Record<string, string>; body?: string; connect?: number; receive?: number } = {}) {
+function proxied(
+  target: string,
+  opts: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    connect?: number;
+    receive?: number;
+  } = {},
+) {
   return rawRequest(host.port, {
     method: opts.method ?? "GET",
     path: "/api/proxy",
@@ -38,23 +47,53 @@ function proxied(target: string, opts: { method?: string; headers?: Record<strin
 
 describe("host proxy", () => {
   it("passes method, headers, query and body through, and the reply back", async () => {
-    let seen: { method?: string; url?: string; key?: string; host?: string; origin?: string; token?: string; body?: string } = {};
+    let seen: {
+      method?: string;
+      url?: string;
+      key?: string;
+      host?: string;
+      origin?: string;
+      token?: string;
+      body?: string;
+    } = {};
     const target = await upstream((req, res) => {
       let body = "";
       req.on("data", (c) => (body += c));
       req.on("end", () => {
-        seen = { method: req.method, url: req.url, key: req.headers["x-api-key"] as string, host: req.headers.host, origin: req.headers.origin, token: req.headers["x-kestrix-token"] as string, body };
-        res.writeHead(201, { "content-type": "application/json", "content-disposition": 'attachment; filename="r.zip"' });
+        seen = {
+          method: req.method,
+          url: req.url,
+          key: req.headers["x-api-key"] as string,
+          host: req.headers.host,
+          origin: req.headers.origin,
+          token: req.headers["x-kestrix-token"] as string,
+          body,
+        };
+        res.writeHead(201, {
+          "content-type": "application/json",
+          "content-disposition": 'attachment; filename="r.zip"',
+        });
         res.end('{"ok":1}');
       });
     });
     host = await startTestHost();
-    const reply = await proxied(`${target}/blutter?dart_version=3.5.0`, { method: "POST", headers: { "x-api-key": "k1", "content-type": "text/plain" }, body: "payload" });
+    const reply = await proxied(`${target}/blutter?dart_version=3.5.0`, {
+      method: "POST",
+      headers: { "x-api-key": "k1", "content-type": "text/plain" },
+      body: "payload",
+    });
     expect(reply.status).toBe(201);
     expect(reply.headers["x-kestrix-upstream"]).toBe("1");
     expect(reply.headers["content-disposition"]).toBe('attachment; filename="r.zip"');
     expect(reply.body.toString()).toBe('{"ok":1}');
-    expect(seen).toMatchObject({ method: "POST", url: "/blutter?dart_version=3.5.0", key: "k1", body: "payload", origin: undefined, token: undefined });
+    expect(seen).toMatchObject({
+      method: "POST",
+      url: "/blutter?dart_version=3.5.0",
+      key: "k1",
+      body: "payload",
+      origin: undefined,
+      token: undefined,
+    });
     expect(seen.host).toBe(new URL(target).host);
   });
 
@@ -96,7 +135,10 @@ describe("host proxy", () => {
     await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
     cleanups.push(() => silent.close());
     host = await startTestHost();
-    const reply = await proxied(`https://127.0.0.1:${(silent.address() as AddressInfo).port}/`, { connect: 300, receive: 5000 });
+    const reply = await proxied(`https://127.0.0.1:${(silent.address() as AddressInfo).port}/`, {
+      connect: 300,
+      receive: 5000,
+    });
     expect(reply.status).toBe(504);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("connect_timeout");
   });
@@ -135,7 +177,16 @@ describe("host proxy", () => {
     const lines: string[] = [];
     await new Promise<void>((resolve, reject) => {
       const req = http.request(
-        { host: "127.0.0.1", port: host.port, path: "/api/proxy", headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token, "x-kestrix-target": `${target}/api/pull` } },
+        {
+          host: "127.0.0.1",
+          port: host.port,
+          path: "/api/proxy",
+          headers: {
+            host: `127.0.0.1:${host.port}`,
+            "x-kestrix-token": host.token,
+            "x-kestrix-target": `${target}/api/pull`,
+          },
+        },
         (res) => {
           res.on("data", (c: Buffer) => {
             lines.push(...c.toString().split("\n").filter(Boolean));
@@ -156,7 +207,10 @@ describe("host proxy", () => {
     ["a relative address", "/api/ping"],
   ])("refuses %s", async (_n, target) => {
     host = await startTestHost();
-    const reply = await rawRequest(host.port, { path: "/api/proxy", headers: { "x-kestrix-token": host.token, ...(target ? { "x-kestrix-target": target } : {}) } });
+    const reply = await rawRequest(host.port, {
+      path: "/api/proxy",
+      headers: { "x-kestrix-token": host.token, ...(target ? { "x-kestrix-target": target } : {}) },
+    });
     expect(reply.status).toBe(400);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
   });

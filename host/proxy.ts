@@ -11,7 +11,15 @@ import { PROXY_DROPPED_HEADERS, type ProxyFailure, ProxyHeader } from "../common
  * client enforces the time-out itself once the headers are through, the proxy only cleans up. */
 const BODY_IDLE_GRACE_MS = 2000;
 
-const HOP_BY_HOP = new Set(["connection", "keep-alive", "proxy-connection", "transfer-encoding", "upgrade", "te", "trailer"]);
+const HOP_BY_HOP = new Set([
+  "connection",
+  "keep-alive",
+  "proxy-connection",
+  "transfer-encoding",
+  "upgrade",
+  "te",
+  "trailer",
+]);
 
 function parseTimeout(value: string | string[] | undefined): number | undefined {
   if (typeof value !== "string" || value === "") return undefined;
@@ -75,7 +83,8 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
     const lower = name.toLowerCase();
-    if (PROXY_DROPPED_HEADERS.includes(lower) || lower.startsWith("x-kestrix-") || lower.startsWith("sec-")) continue;
+    if (PROXY_DROPPED_HEADERS.includes(lower) || lower.startsWith("x-kestrix-") || lower.startsWith("sec-"))
+      continue;
     // Identity bodies keep Content-Length meaningful for download progress.
     if (lower === "accept-encoding") continue;
     headers[lower] = value;
@@ -147,7 +156,10 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
       reply.destroy();
       return;
     }
-    const out: Record<string, string | string[]> = { [ProxyHeader.upstream]: "1", "cache-control": "no-store" };
+    const out: Record<string, string | string[]> = {
+      [ProxyHeader.upstream]: "1",
+      "cache-control": "no-store",
+    };
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || name === "set-cookie") continue;
       out[name] = value;
@@ -155,17 +167,19 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(reply.statusCode ?? 502, reply.statusMessage, out);
     res.flushHeaders();
     const idle = receiveTimeout !== undefined ? receiveTimeout + BODY_IDLE_GRACE_MS : undefined;
-    if (idle !== undefined) armReceive(idle, () => {
-      reply.destroy();
-      finish();
-      res.destroy();
-    });
-    reply.on("data", (chunk: Buffer) => {
-      if (idle !== undefined) armReceive(idle, () => {
+    if (idle !== undefined)
+      armReceive(idle, () => {
         reply.destroy();
         finish();
         res.destroy();
       });
+    reply.on("data", (chunk: Buffer) => {
+      if (idle !== undefined)
+        armReceive(idle, () => {
+          reply.destroy();
+          finish();
+          res.destroy();
+        });
       if (!res.write(chunk)) {
         reply.pause();
         res.once("drain", () => reply.resume());

@@ -22,7 +22,8 @@ export function checkHostAndOrigin(req: IncomingMessage, port: number): Refusal 
   const hosts = allowedHosts(port);
   if (!hosts.has(host)) return { status: 403, reason: "Host not allowed" };
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== `http://${host}`) return { status: 403, reason: "Origin not allowed" };
+  if (origin !== undefined && origin !== `http://${host}`)
+    return { status: 403, reason: "Origin not allowed" };
   // Browsers that send Fetch Metadata tell a cross-site subresource apart even without Origin.
   const site = req.headers["sec-fetch-site"];
   if (site === "cross-site") return { status: 403, reason: "Cross-site request refused" };

@@ -14,18 +14,43 @@ describe("host access control", () => {
   it.each([
     ["no token", { path: "/api/ping" }, 403],
     ["a wrong token", { path: "/api/ping", headers: { "x-kestrix-token": "guess" } }, 403],
-    ["another Host (DNS rebinding)", { path: "/api/ping", headers: { host: "evil.example:80", "x-kestrix-token": "TOKEN" } }, 403],
+    [
+      "another Host (DNS rebinding)",
+      { path: "/api/ping", headers: { host: "evil.example:80", "x-kestrix-token": "TOKEN" } },
+      403,
+    ],
     ["the right port under another name", { path: "/", headers: { host: "attacker.test:PORT" } }, 403],
-    ["another Origin", { path: "/api/ping", headers: { origin: "http://evil.example", "x-kestrix-token": "TOKEN" } }, 403],
-    ["a cross-site fetch", { path: "/api/ping", headers: { "sec-fetch-site": "cross-site", "x-kestrix-token": "TOKEN" } }, 403],
+    [
+      "another Origin",
+      { path: "/api/ping", headers: { origin: "http://evil.example", "x-kestrix-token": "TOKEN" } },
+      403,
+    ],
+    [
+      "a cross-site fetch",
+      { path: "/api/ping", headers: { "sec-fetch-site": "cross-site", "x-kestrix-token": "TOKEN" } },
+      403,
+    ],
     ["the token in the header", { path: "/api/ping", headers: { "x-kestrix-token": "TOKEN" } }, 200],
     ["the token in the query", { path: "/api/ping?token=TOKEN" }, 200],
-    ["its own Origin", { path: "/api/ping", headers: { origin: "http://127.0.0.1:PORT", "x-kestrix-token": "TOKEN" } }, 200],
-    ["localhost as Host", { path: "/api/ping", headers: { host: "localhost:PORT", "x-kestrix-token": "TOKEN" } }, 200],
+    [
+      "its own Origin",
+      { path: "/api/ping", headers: { origin: "http://127.0.0.1:PORT", "x-kestrix-token": "TOKEN" } },
+      200,
+    ],
+    [
+      "localhost as Host",
+      { path: "/api/ping", headers: { host: "localhost:PORT", "x-kestrix-token": "TOKEN" } },
+      200,
+    ],
   ] as const)("answers a request with %s with %i", async (_name, req, status) => {
     host = await startTestHost();
     const fill = (s: string) => s.replaceAll("TOKEN", host.token).replaceAll("PORT", String(host.port));
-    const headers = Object.fromEntries(Object.entries((req as { headers?: Record<string, string> }).headers ?? {}).map(([k, v]) => [k, fill(v)]));
+    const headers = Object.fromEntries(
+      Object.entries((req as { headers?: Record<string, string> }).headers ?? {}).map(([k, v]) => [
+        k,
+        fill(v),
+      ]),
+    );
     const reply = await rawRequest(host.port, { path: fill(req.path), headers });
     expect(reply.status).toBe(status);
   });
@@ -73,7 +98,10 @@ describe("host channels", () => {
   it("carries tagged bytes both ways unchanged", async () => {
     host = await startTestHost();
     const bytes = Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
-    const reply = await api(host, "/api/channel/kestrix%2Fdiagnostics/echo", { data: { $bytes: bytes.toString("base64") }, n: 3 });
+    const reply = await api(host, "/api/channel/kestrix%2Fdiagnostics/echo", {
+      data: { $bytes: bytes.toString("base64") },
+      n: 3,
+    });
     expect(Buffer.from(reply.json.value.data.$bytes, "base64").equals(bytes)).toBe(true);
     expect(reply.json.value.n).toBe(3);
   });
@@ -82,7 +110,12 @@ describe("host channels", () => {
     host = await startTestHost();
     const received = new Promise<string>((resolve, reject) => {
       const req = http.get(
-        { host: "127.0.0.1", port: host.port, path: `/api/events/flutter.native%2Flogs?token=${host.token}`, headers: { host: `127.0.0.1:${host.port}` } },
+        {
+          host: "127.0.0.1",
+          port: host.port,
+          path: `/api/events/flutter.native%2Flogs?token=${host.token}`,
+          headers: { host: `127.0.0.1:${host.port}` },
+        },
         (res) => {
           let text = "";
           res.on("data", (c: Buffer) => {
@@ -99,7 +132,10 @@ describe("host channels", () => {
       req.on("error", reject);
     });
     const text = await received;
-    expect(JSON.parse(text.slice(text.indexOf("data: ") + 6).split("\n")[0]!)).toEqual({ msg: "hello", type: "info" });
+    expect(JSON.parse(text.slice(text.indexOf("data: ") + 6).split("\n")[0]!)).toEqual({
+      msg: "hello",
+      type: "info",
+    });
   });
 });
 
@@ -107,12 +143,20 @@ describe("host file picker and settings", () => {
   it("copies a picked file into the cache under its last name component", async () => {
     host = await startTestHost();
     const body = Buffer.from("picked bytes \u0000\u00ff");
-    const reply = await rawRequest(host.port, { method: "POST", path: `/api/pick?name=${encodeURIComponent("../../etc/evil.apk")}`, headers: { "x-kestrix-token": host.token }, body });
+    const reply = await rawRequest(host.port, {
+      method: "POST",
+      path: `/api/pick?name=${encodeURIComponent("../../etc/evil.apk")}`,
+      headers: { "x-kestrix-token": host.token },
+      body,
+    });
     const value = JSON.parse(reply.body.toString()).value;
     expect(value.name).toBe("evil.apk");
     expect(value.path).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/file_picker_\w+\/evil\.apk$/);
     expect(value.size).toBe(body.length);
-    const back = await rawRequest(host.port, { path: `/api/files/read?path=${encodeURIComponent(value.path)}`, headers: { "x-kestrix-token": host.token } });
+    const back = await rawRequest(host.port, {
+      path: `/api/files/read?path=${encodeURIComponent(value.path)}`,
+      headers: { "x-kestrix-token": host.token },
+    });
     expect(back.body.equals(body)).toBe(true);
   });
 
@@ -126,6 +170,8 @@ describe("host file picker and settings", () => {
     host = await startTestHost({ dataDir });
     const all = await api(host, "/api/settings", undefined, "GET");
     expect(all.json.value).toEqual({ logEnabled: true });
-    expect(JSON.parse(await fs.readFile(path.join(dataDir, "settings.json"), "utf8"))).toEqual({ logEnabled: true });
+    expect(JSON.parse(await fs.readFile(path.join(dataDir, "settings.json"), "utf8"))).toEqual({
+      logEnabled: true,
+    });
   });
 });

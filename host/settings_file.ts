@@ -21,7 +21,8 @@ export class SettingsFile {
       const parsed: unknown = JSON.parse(await fs.readFile(this.file, "utf8"));
       const values: Record<string, SettingValue> = {};
       if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-        for (const [k, v] of Object.entries(parsed)) if (typeof v === "string" || typeof v === "boolean") values[k] = v;
+        for (const [k, v] of Object.entries(parsed))
+          if (typeof v === "string" || typeof v === "boolean") values[k] = v;
       }
       this.values = values;
     } catch (err) {

@@ -26,7 +26,10 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 describe("DeviceStorage path mapping", () => {
   it.each([
     ["/storage/emulated/0/Download/Kestrix/a.apk", ["storage", "Download", "Kestrix", "a.apk"]],
-    ["/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", ["storage", "Android", "data", "com.kestrix.app", "files", "logs.txt"]],
+    [
+      "/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt",
+      ["storage", "Android", "data", "com.kestrix.app", "files", "logs.txt"],
+    ],
     ["/data/user/0/com.kestrix.app/cache/x", ["app", "cache", "x"]],
     ["/data/app/user/demo.apk", ["apps", "user", "demo.apk"]],
     ["/storage/emulated/0/Download/../Music/./song", ["storage", "Music", "song"]],
@@ -50,23 +53,34 @@ describe("DeviceStorage path mapping", () => {
     const outside = await tempDir("kestrix-outside-");
     await fs.writeFile(path.join(outside, "secret.txt"), "secret");
     await fs.symlink(outside, path.join(dataDir, "storage", "Download", "link"));
-    expect(await codeOf(storage.readBytes("/storage/emulated/0/Download/link/secret.txt"))).toBe("permission_denied");
-    expect(await codeOf(storage.writeBytes("/storage/emulated/0/Download/link/new.txt", Buffer.from("x")))).toBe("permission_denied");
+    expect(await codeOf(storage.readBytes("/storage/emulated/0/Download/link/secret.txt"))).toBe(
+      "permission_denied",
+    );
+    expect(
+      await codeOf(storage.writeBytes("/storage/emulated/0/Download/link/new.txt", Buffer.from("x"))),
+    ).toBe("permission_denied");
     expect(await fs.readdir(outside)).toEqual(["secret.txt"]);
   });
 
   it("follows a link that stays inside its root", async () => {
     await storage.writeBytes("/storage/emulated/0/Download/real.txt", Buffer.from("inside"));
-    await fs.symlink(path.join(dataDir, "storage", "Download", "real.txt"), path.join(dataDir, "storage", "Download", "alias.txt"));
+    await fs.symlink(
+      path.join(dataDir, "storage", "Download", "real.txt"),
+      path.join(dataDir, "storage", "Download", "alias.txt"),
+    );
     expect((await storage.readBytes("/storage/emulated/0/Download/alias.txt")).toString()).toBe("inside");
   });
 
   it("keeps installed apps read-only", async () => {
     await fs.writeFile(path.join(storage.appsDir, "user", "demo.apk"), "PK");
     expect((await storage.readBytes("/data/app/user/demo.apk")).toString()).toBe("PK");
-    expect(await codeOf(storage.writeBytes("/data/app/user/demo.apk", Buffer.from("x")))).toBe("permission_denied");
+    expect(await codeOf(storage.writeBytes("/data/app/user/demo.apk", Buffer.from("x")))).toBe(
+      "permission_denied",
+    );
     expect(await codeOf(storage.delete("/data/app/user/demo.apk"))).toBe("permission_denied");
-    expect(storage.toDevicePath(path.join(storage.appsDir, "user", "demo.apk"))).toBe("/data/app/user/demo.apk");
+    expect(storage.toDevicePath(path.join(storage.appsDir, "user", "demo.apk"))).toBe(
+      "/data/app/user/demo.apk",
+    );
   });
 });
 
@@ -128,8 +142,16 @@ describe("DeviceStorage operations", () => {
   });
 
   it("appends, creating the file first", async () => {
-    await storage.append("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", Readable.from([Buffer.from("a\n")]));
-    await storage.append("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt", Readable.from([Buffer.from("b\n")]));
-    expect((await storage.readBytes("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt")).toString()).toBe("a\nb\n");
+    await storage.append(
+      "/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt",
+      Readable.from([Buffer.from("a\n")]),
+    );
+    await storage.append(
+      "/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt",
+      Readable.from([Buffer.from("b\n")]),
+    );
+    expect(
+      (await storage.readBytes("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt")).toString(),
+    ).toBe("a\nb\n");
   });
 });

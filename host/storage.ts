@@ -9,7 +9,8 @@ import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { DevicePaths, type DirEntry, type FileStat } from "../common/wire.ts";
 
-export type StorageErrorCode = "not_found" | "permission_denied" | "exists" | "not_a_directory" | "is_a_directory" | "io_error";
+export type StorageErrorCode =
+  "not_found" | "permission_denied" | "exists" | "not_a_directory" | "is_a_directory" | "io_error";
 
 /** A storage failure with a stable code; crosses the wire as {code, message}. */
 export class StorageError extends Error {
@@ -91,7 +92,12 @@ export class DeviceStorage {
 
   /** Maps a device path without touching the disk; refuses paths outside the roots. */
   mapLexically(device: string): ResolvedPath {
-    if (typeof device !== "string" || device.length === 0 || device.includes("\0") || !device.startsWith("/")) {
+    if (
+      typeof device !== "string" ||
+      device.length === 0 ||
+      device.includes("\0") ||
+      !device.startsWith("/")
+    ) {
       throw new StorageError("permission_denied", `Not an absolute device path: ${JSON.stringify(device)}`);
     }
     const norm = path.posix.normalize(device).replace(/\/+$/, "") || "/";
@@ -157,7 +163,12 @@ export class DeviceStorage {
   }
 
   private statOf(device: string, st: Stats): FileStat {
-    return { path: device, type: st.isDirectory() ? "directory" : "file", size: st.size, modified: st.mtimeMs };
+    return {
+      path: device,
+      type: st.isDirectory() ? "directory" : "file",
+      size: st.size,
+      modified: st.mtimeMs,
+    };
   }
 
   async stat(device: string): Promise<FileStat> {
@@ -170,7 +181,10 @@ export class DeviceStorage {
   }
 
   /** Opens a file for streamed reading, optionally a byte range. */
-  async openRead(device: string, range?: { offset?: number; length?: number }): Promise<{ stream: Readable; size: number; total: number }> {
+  async openRead(
+    device: string,
+    range?: { offset?: number; length?: number },
+  ): Promise<{ stream: Readable; size: number; total: number }> {
     const r = await this.resolve(device);
     let st: Stats;
     try {
@@ -183,7 +197,9 @@ export class DeviceStorage {
     const end = range?.length !== undefined ? Math.min(st.size, start + Math.max(0, range.length)) : st.size;
     const size = end - start;
     const stream =
-      size === 0 ? createReadStream(r.host, { start: 0, end: -1 }) : createReadStream(r.host, { start, end: end - 1, highWaterMark: 1 << 20 });
+      size === 0
+        ? createReadStream(r.host, { start: 0, end: -1 })
+        : createReadStream(r.host, { start, end: end - 1, highWaterMark: 1 << 20 });
     return { stream, size, total: st.size };
   }
 
@@ -197,14 +213,24 @@ export class DeviceStorage {
   }
 
   private tempName(target: string): string {
-    return path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString("hex")}.part`);
+    return path.join(
+      path.dirname(target),
+      `.${path.basename(target)}.${randomBytes(6).toString("hex")}.part`,
+    );
   }
 
   /** Writes a stream to a file atomically; parents must exist unless `parents` is set. */
-  async writeStream(device: string, source: Readable | AsyncIterable<Uint8Array>, opts: { parents?: boolean } = {}): Promise<FileStat> {
+  async writeStream(
+    device: string,
+    source: Readable | AsyncIterable<Uint8Array>,
+    opts: { parents?: boolean } = {},
+  ): Promise<FileStat> {
     const r = await this.resolve(device, "write");
     if (r.host === r.root.host) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
-    if (opts.parents) await fs.mkdir(path.dirname(r.host), { recursive: true }).catch((e) => Promise.reject(fromNodeError(e, r.device)));
+    if (opts.parents)
+      await fs
+        .mkdir(path.dirname(r.host), { recursive: true })
+        .catch((e) => Promise.reject(fromNodeError(e, r.device)));
     const tmp = this.tempName(r.host);
     try {
       await pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 }));
@@ -219,9 +245,13 @@ export class DeviceStorage {
   }
 
   async writeBytes(device: string, bytes: Uint8Array, opts: { parents?: boolean } = {}): Promise<FileStat> {
-    return this.writeStream(device, (async function* () {
-      yield bytes;
-    })(), opts);
+    return this.writeStream(
+      device,
+      (async function* () {
+        yield bytes;
+      })(),
+      opts,
+    );
   }
 
   /** Appends to a file, creating it when missing (the error log's use). */
@@ -243,8 +273,15 @@ export class DeviceStorage {
     try {
       const st = await fs.stat(from.host);
       if (st.isDirectory()) {
-        if (isInside(to.host, from.host)) throw new StorageError("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
-        await fs.cp(from.host, tmp, { recursive: true, errorOnExist: true, force: false, dereference: false, verbatimSymlinks: true });
+        if (isInside(to.host, from.host))
+          throw new StorageError("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
+        await fs.cp(from.host, tmp, {
+          recursive: true,
+          errorOnExist: true,
+          force: false,
+          dereference: false,
+          verbatimSymlinks: true,
+        });
         await fs.rm(to.host, { recursive: true, force: true });
       } else {
         await fs.copyFile(from.host, tmp);
@@ -268,7 +305,8 @@ export class DeviceStorage {
       if (st.isDirectory()) await fs.rm(r.host, { recursive, force: false });
       else await fs.unlink(r.host);
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "ERR_FS_EISDIR") throw new StorageError("is_a_directory", `Folder not empty: ${r.device}`);
+      if ((err as NodeJS.ErrnoException).code === "ERR_FS_EISDIR")
+        throw new StorageError("is_a_directory", `Folder not empty: ${r.device}`);
       throw fromNodeError(err, r.device);
     }
   }
@@ -296,7 +334,13 @@ export class DeviceStorage {
         if (name.endsWith(".part") && name.startsWith(".")) continue;
         const st = await fs.stat(path.join(r.host, name)).catch(() => null);
         if (!st) continue;
-        out.push({ name, path: `${r.device === "/" ? "" : r.device}/${name}`, type: st.isDirectory() ? "directory" : "file", size: st.size, modified: st.mtimeMs });
+        out.push({
+          name,
+          path: `${r.device === "/" ? "" : r.device}/${name}`,
+          type: st.isDirectory() ? "directory" : "file",
+          size: st.size,
+          modified: st.mtimeMs,
+        });
       }
       return out;
     } catch (err) {
@@ -306,7 +350,8 @@ export class DeviceStorage {
 
   /** Makes a uniquely named folder in the app's cache whose name starts with `prefix`. */
   async mkdtemp(prefix: string): Promise<string> {
-    if (!/^[\w.-]{0,64}$/.test(prefix)) throw new StorageError("permission_denied", `Invalid folder prefix: ${prefix}`);
+    if (!/^[\w.-]{0,64}$/.test(prefix))
+      throw new StorageError("permission_denied", `Invalid folder prefix: ${prefix}`);
     const cache = await this.resolve(DevicePaths.cache, "write");
     await fs.mkdir(cache.host, { recursive: true });
     const made = await fs.mkdtemp(path.join(cache.host, prefix));

@@ -5,7 +5,16 @@ import { fileURLToPath } from "node:url";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST_INDEX = path.join(ROOT, "dist", "index.html");
-const SOURCES = ["src", "common", "assets", "public", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
+const SOURCES = [
+  "src",
+  "common",
+  "assets",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "package-lock.json",
+];
 
 function newest(p) {
   let st;

@@ -20,7 +20,10 @@ function ensureChromium() {
   if (isRoot && hasApt) {
     console.log("Chromium is missing: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    if (run("apt-get", ["update", "-qq"], { env }) !== 0 || run("apt-get", ["install", "-y", "-qq", "chromium"], { env }) !== 0) {
+    if (
+      run("apt-get", ["update", "-qq"], { env }) !== 0 ||
+      run("apt-get", ["install", "-y", "-qq", "chromium"], { env }) !== 0
+    ) {
       console.error("Installing chromium with apt-get failed.");
       process.exit(1);
     }
@@ -50,9 +53,23 @@ for (const [name, config] of [
   ["browser", "vitest.browser.config.ts"],
 ]) {
   const out = path.join(reports, `${name}.json`);
-  const code = run(process.execPath, [vitest, "run", "--config", config, "--passWithNoTests", "--reporter=default", "--reporter=json", `--outputFile.json=${out}`, ...extra], {
-    env: { ...process.env, KESTRIX_CHROMIUM: chromium },
-  });
+  const code = run(
+    process.execPath,
+    [
+      vitest,
+      "run",
+      "--config",
+      config,
+      "--passWithNoTests",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${out}`,
+      ...extra,
+    ],
+    {
+      env: { ...process.env, KESTRIX_CHROMIUM: chromium },
+    },
+  );
   if (code !== 0) status = code;
   try {
     const r = JSON.parse(fs.readFileSync(out, "utf8"));

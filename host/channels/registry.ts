@@ -1,6 +1,12 @@
 // Method channels and event channels of the host: named handlers that answer a value or a
 // platform failure, and event streams that the page subscribes to.
-import { type ChannelEnvelope, type ChannelValue, encodeValue, FailureCode, notImplementedMessage } from "../../common/wire.ts";
+import {
+  type ChannelEnvelope,
+  type ChannelValue,
+  encodeValue,
+  FailureCode,
+  notImplementedMessage,
+} from "../../common/wire.ts";
 
 export type MethodArgs = { readonly [key: string]: ChannelValue };
 export type MethodHandler = (args: MethodArgs) => Promise<ChannelValue> | ChannelValue;
@@ -20,24 +26,28 @@ export class PlatformFailure extends Error {
 export const arg = {
   string(args: MethodArgs, key: string): string {
     const v = args[key];
-    if (typeof v !== "string") throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
+    if (typeof v !== "string")
+      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
     return v;
   },
   optionalString(args: MethodArgs, key: string): string | undefined {
     const v = args[key];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== "string") throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
+    if (typeof v !== "string")
+      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
     return v;
   },
   boolean(args: MethodArgs, key: string, fallback?: boolean): boolean {
     const v = args[key];
     if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-    if (typeof v !== "boolean") throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be a boolean`);
+    if (typeof v !== "boolean")
+      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be a boolean`);
     return v;
   },
   bytes(args: MethodArgs, key: string): Uint8Array {
     const v = args[key];
-    if (!(v instanceof Uint8Array)) throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be bytes`);
+    if (!(v instanceof Uint8Array))
+      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be bytes`);
     return v;
   },
   stringList(args: MethodArgs, key: string): string[] {
@@ -87,15 +97,22 @@ export class ChannelRegistry {
     const methods = this.channels.get(channel);
     const handler = methods && Object.hasOwn(methods, method) ? methods[method] : undefined;
     if (!handler) {
-      return { ok: false, error: { code: FailureCode.notImplemented, message: notImplementedMessage(channel, method) } };
+      return {
+        ok: false,
+        error: { code: FailureCode.notImplemented, message: notImplementedMessage(channel, method) },
+      };
     }
     try {
       return { ok: true, value: encodeValue(await handler(args)) };
     } catch (err) {
-      if (err instanceof PlatformFailure) return { ok: false, error: { code: err.code, message: err.message } };
+      if (err instanceof PlatformFailure)
+        return { ok: false, error: { code: err.code, message: err.message } };
       const e = err as { code?: unknown; message?: unknown };
       const code = typeof e?.code === "string" ? e.code : FailureCode.internal;
-      return { ok: false, error: { code, message: typeof e?.message === "string" ? e.message : String(err) } };
+      return {
+        ok: false,
+        error: { code, message: typeof e?.message === "string" ? e.message : String(err) },
+      };
     }
   }
 }

@@ -1,6 +1,12 @@
 // The page's connection to its host: the configuration the host put into the page (the access
 // token among it) and the calls that every browser plugin makes through it.
-import { type ChannelEnvelope, decodeValue, type ChannelValue, TOKEN_HEADER, TOKEN_QUERY } from "../../common/wire.ts";
+import {
+  type ChannelEnvelope,
+  type ChannelValue,
+  decodeValue,
+  TOKEN_HEADER,
+  TOKEN_QUERY,
+} from "../../common/wire.ts";
 import { PlatformException } from "./platform_exception.ts";
 
 /** What the host tells the page at load time. */
@@ -26,9 +32,16 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
   const meta = doc.querySelector('meta[name="kestrix-config"]');
   const content = meta?.getAttribute("content");
   if (!content) throw new Error("This page was not served by the Kestrix host (no configuration found)");
-  const parsed: unknown = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(content), (c) => c.charCodeAt(0))));
+  const parsed: unknown = JSON.parse(
+    new TextDecoder().decode(Uint8Array.from(atob(content), (c) => c.charCodeAt(0))),
+  );
   const c = parsed as Partial<HostPageConfig>;
-  if (typeof c.token !== "string" || typeof c.apiUrl !== "string" || typeof c.artifactsUrl !== "string" || typeof c.githubApi !== "string") {
+  if (
+    typeof c.token !== "string" ||
+    typeof c.apiUrl !== "string" ||
+    typeof c.artifactsUrl !== "string" ||
+    typeof c.githubApi !== "string"
+  ) {
     throw new Error("The host's page configuration is incomplete");
   }
   return { token: c.token, apiUrl: c.apiUrl, artifactsUrl: c.artifactsUrl, githubApi: c.githubApi };
@@ -56,18 +69,25 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     try {
       return await fetch(base + path, { ...init, headers });
     } catch (err) {
-      throw new PlatformException("host_unreachable", `The Kestrix host cannot be reached: ${(err as Error).message}`);
+      throw new PlatformException(
+        "host_unreachable",
+        `The Kestrix host cannot be reached: ${(err as Error).message}`,
+      );
     }
   };
   return {
     config,
     fetch: doFetch,
-    url: (path) => `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`,
+    url: (path) =>
+      `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`,
     async call(path, body, init = {}) {
       const response = await doFetch(path, {
         method: "POST",
         ...init,
-        headers: { "content-type": "application/json", ...(init.headers as Record<string, string> | undefined) },
+        headers: {
+          "content-type": "application/json",
+          ...(init.headers as Record<string, string> | undefined),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return unwrapEnvelope(response);

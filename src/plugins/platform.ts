@@ -4,40 +4,40 @@
 import type { AxiosAdapter } from "axios";
 import { AppExit } from "./app_exit/index.ts";
 import { HostChannels } from "./channels/index.browser.ts";
-import type { Channels } from "./channels/index-types.ts";
 import { FakeChannels } from "./channels/index.testing.ts";
+import type { Channels } from "./channels/index-types.ts";
 import { BrowserClipboard } from "./clipboard/index.browser.ts";
-import type { Clipboard } from "./clipboard/index-types.ts";
 import { FakeClipboard } from "./clipboard/index.testing.ts";
+import type { Clipboard } from "./clipboard/index-types.ts";
 import { BrowserSecureStorage } from "./credentials/index.browser.ts";
-import type { SecureStorage } from "./credentials/index-types.ts";
 import { FakeSecureStorage } from "./credentials/index.testing.ts";
+import type { SecureStorage } from "./credentials/index-types.ts";
 import { BrowserFilePicker } from "./file_picker/index.browser.ts";
-import type { FilePicker } from "./file_picker/index-types.ts";
 import { FakeFilePicker } from "./file_picker/index.testing.ts";
+import type { FilePicker } from "./file_picker/index-types.ts";
 import { HostFiles } from "./files/index.browser.ts";
-import type { DeviceFiles } from "./files/index-types.ts";
 import { FakeFiles } from "./files/index.testing.ts";
+import type { DeviceFiles } from "./files/index-types.ts";
 import { type HostConnection, type HostPageConfig, hostConnection } from "./host_connection.ts";
 import { createProxyAdapter, createProxyFetch } from "./http_transport/index.ts";
 import { LicenseRegistry } from "./licenses/index.ts";
 import { BrowserLifecycle } from "./lifecycle/index.browser.ts";
-import type { LifecycleHub } from "./lifecycle/index-types.ts";
 import { FakeLifecycle } from "./lifecycle/index.testing.ts";
+import type { LifecycleHub } from "./lifecycle/index-types.ts";
 import { SystemNotices } from "./notices/index.ts";
 import { DevicePathService, type PathService } from "./paths/index.ts";
 import { HostPermissions } from "./permissions/index.browser.ts";
-import type { Permissions } from "./permissions/index-types.ts";
 import { FakePermissions } from "./permissions/index.testing.ts";
+import type { Permissions } from "./permissions/index-types.ts";
 import { BrowserQuickActions } from "./quick_actions/index.browser.ts";
-import type { QuickActions } from "./quick_actions/index-types.ts";
 import { FakeQuickActions } from "./quick_actions/index.testing.ts";
+import type { QuickActions } from "./quick_actions/index-types.ts";
 import { openHostSettings } from "./settings/index.browser.ts";
-import type { SettingsStore } from "./settings/index-types.ts";
 import { FakeSettings } from "./settings/index.testing.ts";
+import type { SettingsStore } from "./settings/index-types.ts";
 import { BrowserUrlLauncher } from "./url_launcher/index.browser.ts";
-import type { UrlLauncher } from "./url_launcher/index-types.ts";
 import { FakeUrlLauncher } from "./url_launcher/index.testing.ts";
+import type { UrlLauncher } from "./url_launcher/index-types.ts";
 
 export interface HttpTransport {
   /** The adapter for every axios instance of the application. */
@@ -113,11 +113,17 @@ export interface FakePlatform extends Platform {
   readonly channels: FakeChannels;
 }
 
-export function createFakePlatform(options: { settings?: Record<string, string | boolean>; external?: string | null } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { settings?: Record<string, string | boolean>; external?: string | null } = {},
+): FakePlatform {
   const settings = new FakeSettings(options.settings);
   const files = new FakeFiles();
   return {
-    hostConfig: { apiUrl: "https://api.kestrix.test", artifactsUrl: "https://artifacts.kestrix.test", githubApi: "https://github-api.kestrix.test" },
+    hostConfig: {
+      apiUrl: "https://api.kestrix.test",
+      artifactsUrl: "https://artifacts.kestrix.test",
+      githubApi: "https://github-api.kestrix.test",
+    },
     settings,
     openSettings: () => Promise.resolve(settings),
     secureStorage: new FakeSecureStorage(),

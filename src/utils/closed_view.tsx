@@ -10,7 +10,17 @@ export function ClosedView({ exit, children }: { exit: AppExit; children: React.
   );
   if (!closed) return <>{children}</>;
   return (
-    <Box role="status" sx={{ height: "100vh", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}>
+    <Box
+      role="status"
+      sx={{
+        height: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+      }}
+    >
       <Typography variant="h6">Kestrix is closed</Typography>
       <Button variant="outlined" onClick={() => window.location.reload()}>
         Open again

@@ -8,8 +8,16 @@ export class DeviceInfo {
   async getSdkVersion(): Promise<number> {
     try {
       const info = await this.channels.method(ChannelName.helper).invokeMethod("getDeviceInfo");
-      const text = info && typeof info === "object" && !Array.isArray(info) ? (info as Record<string, unknown>).sdkVersion : undefined;
-      const n = typeof text === "string" && /^\d+$/.test(text.trim()) ? Number(text.trim()) : typeof text === "number" ? text : 0;
+      const text =
+        info && typeof info === "object" && !Array.isArray(info)
+          ? (info as Record<string, unknown>).sdkVersion
+          : undefined;
+      const n =
+        typeof text === "string" && /^\d+$/.test(text.trim())
+          ? Number(text.trim())
+          : typeof text === "number"
+            ? text
+            : 0;
       return Number.isSafeInteger(n) ? n : 0;
     } catch {
       return 0;

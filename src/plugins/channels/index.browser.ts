@@ -1,5 +1,5 @@
 // Channels over the host's HTTP API: method calls as POST, events as a server-sent event stream.
-import { ApiPath, decodeValue, type WireJson, encodeValue } from "../../../common/wire.ts";
+import { ApiPath, decodeValue, encodeValue, type WireJson } from "../../../common/wire.ts";
 import type { HostConnection } from "../host_connection.ts";
 import type { ChannelArgs, Channels, ChannelValue, EventChannel, MethodChannel } from "./index-types.ts";
 
@@ -9,7 +9,8 @@ export class HostChannels implements Channels {
   method(name: string): MethodChannel {
     return {
       name,
-      invokeMethod: (method: string, args: ChannelArgs = {}) => this.host.call(ApiPath.channel(name, method), encodeValue(args)),
+      invokeMethod: (method: string, args: ChannelArgs = {}) =>
+        this.host.call(ApiPath.channel(name, method), encodeValue(args)),
     };
   }
 

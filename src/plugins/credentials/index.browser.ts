@@ -46,9 +46,14 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = (await request((await this.store("keys", "readonly")).get(KEY_ID))) as CryptoKey | undefined;
+      const existing = (await request((await this.store("keys", "readonly")).get(KEY_ID))) as
+        | CryptoKey
+        | undefined;
       if (existing) return existing;
-      const made = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const made = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
       await request((await this.store("keys", "readwrite")).put(made, KEY_ID));
       return made;
     })();
@@ -56,10 +61,16 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await request((await this.store("secrets", "readonly")).get(key))) as SealedSecret | undefined;
+    const sealed = (await request((await this.store("secrets", "readonly")).get(key))) as
+      | SealedSecret
+      | undefined;
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, await this.masterKey(), sealed.data);
+      const plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as BufferSource },
+        await this.masterKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A secret sealed under a lost key cannot be read; treat it as absent.
@@ -69,7 +80,11 @@ export class BrowserSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, await this.masterKey(), new TextEncoder().encode(value));
+    const data = await this.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await this.masterKey(),
+      new TextEncoder().encode(value),
+    );
     await request((await this.store("secrets", "readwrite")).put({ iv, data } satisfies SealedSecret, key));
   }
 

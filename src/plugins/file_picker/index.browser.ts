@@ -39,8 +39,10 @@ export class BrowserFilePicker implements FilePicker {
       const xhr = new XMLHttpRequest();
       xhr.open("POST", this.host.url(url));
       xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.lengthComputable ? e.total : file.size);
-      xhr.onerror = () => reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
-      xhr.onload = () => unwrapEnvelope(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
+      xhr.onerror = () =>
+        reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
+      xhr.onload = () =>
+        unwrapEnvelope(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
       xhr.send(file);
     })) as PickedFile;
   }

@@ -8,9 +8,7 @@ export interface ReadRange {
   length?: number;
 }
 
-export interface TransferProgress {
-  (done: number, total: number): void;
-}
+export type TransferProgress = (done: number, total: number) => void;
 
 export interface DeviceFiles {
   exists(path: string): Promise<boolean>;
@@ -19,7 +17,11 @@ export interface DeviceFiles {
   readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Writes the whole file atomically: it appears complete or not at all. */
-  writeBytes(path: string, data: Uint8Array | Blob, options?: { parents?: boolean; onProgress?: TransferProgress }): Promise<FileStat>;
+  writeBytes(
+    path: string,
+    data: Uint8Array | Blob,
+    options?: { parents?: boolean; onProgress?: TransferProgress },
+  ): Promise<FileStat>;
   writeText(path: string, text: string, options?: { parents?: boolean }): Promise<FileStat>;
   /** Appends text, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;

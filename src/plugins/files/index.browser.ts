@@ -53,7 +53,9 @@ export class HostFiles implements DeviceFiles {
   }
 
   async readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array> {
-    const response = await this.host.fetch(`${ApiPath.files}/read?${query({ path, offset: range?.offset, length: range?.length })}`);
+    const response = await this.host.fetch(
+      `${ApiPath.files}/read?${query({ path, offset: range?.offset, length: range?.length })}`,
+    );
     if (!response.ok) await unwrapEnvelope(response);
     return readBody(response, onProgress);
   }
@@ -62,11 +64,20 @@ export class HostFiles implements DeviceFiles {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array | Blob, options: { parents?: boolean; onProgress?: TransferProgress } = {}): Promise<FileStat> {
+  async writeBytes(
+    path: string,
+    data: Uint8Array | Blob,
+    options: { parents?: boolean; onProgress?: TransferProgress } = {},
+  ): Promise<FileStat> {
     const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
     const url = `${ApiPath.files}/write?${query({ path, parents: options.parents ? 1 : undefined })}`;
-    if (options.onProgress) return (await this.uploadWithProgress(url, body, options.onProgress)) as unknown as FileStat;
-    const response = await this.host.fetch(url, { method: "PUT", body, headers: { "content-type": "application/octet-stream" } });
+    if (options.onProgress)
+      return (await this.uploadWithProgress(url, body, options.onProgress)) as unknown as FileStat;
+    const response = await this.host.fetch(url, {
+      method: "PUT",
+      body,
+      headers: { "content-type": "application/octet-stream" },
+    });
     return (await unwrapEnvelope(response)) as unknown as FileStat;
   }
 
@@ -76,7 +87,8 @@ export class HostFiles implements DeviceFiles {
       const xhr = new XMLHttpRequest();
       xhr.open("PUT", this.host.url(url));
       xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
-      xhr.onerror = () => reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
+      xhr.onerror = () =>
+        reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
       xhr.onload = () => {
         unwrapEnvelope(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
       };
@@ -89,7 +101,10 @@ export class HostFiles implements DeviceFiles {
   }
 
   async appendText(path: string, text: string): Promise<void> {
-    const response = await this.host.fetch(`${ApiPath.files}/append?${query({ path })}`, { method: "POST", body: text });
+    const response = await this.host.fetch(`${ApiPath.files}/append?${query({ path })}`, {
+      method: "POST",
+      body: text,
+    });
     await unwrapEnvelope(response);
   }
 

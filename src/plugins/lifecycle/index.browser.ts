@@ -4,6 +4,8 @@ import { LifecycleHub } from "./index-types.ts";
 export class BrowserLifecycle extends LifecycleHub {
   constructor(doc: Document = document) {
     super();
-    doc.addEventListener("visibilitychange", () => this.notify(doc.visibilityState === "visible" ? "resumed" : "paused"));
+    doc.addEventListener("visibilitychange", () =>
+      this.notify(doc.visibilityState === "visible" ? "resumed" : "paused"),
+    );
   }
 }

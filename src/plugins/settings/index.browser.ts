@@ -32,8 +32,16 @@ class HostSettings extends SettingsCopy implements SettingsStore {
 /** Loads the settings once from the host. */
 export async function openHostSettings(host: HostConnection): Promise<SettingsStore> {
   const all = await host.fetch(ApiPath.settings).then(async (r) => {
-    const body = (await r.json()) as { ok: boolean; value?: unknown; error?: { code: string; message: string } };
-    if (!body.ok) throw new PlatformException(body.error?.code ?? "host_error", body.error?.message ?? "Settings unavailable");
+    const body = (await r.json()) as {
+      ok: boolean;
+      value?: unknown;
+      error?: { code: string; message: string };
+    };
+    if (!body.ok)
+      throw new PlatformException(
+        body.error?.code ?? "host_error",
+        body.error?.message ?? "Settings unavailable",
+      );
     return body.value as Record<string, SettingValue>;
   });
   return new HostSettings(host, all);
