@@ -1,8 +1,66 @@
-// Stands in for the screen until its tool is built.
+// The DEX repair screen: a card to pick a DEX file, the repair button, and the outcome under it.
+import Analytics from "@mui/icons-material/Analytics";
+import BuildCircle from "@mui/icons-material/BuildCircle";
+import FileUpload from "@mui/icons-material/FileUpload";
+import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
+import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import { PlaceholderScreen } from "../placeholder.tsx";
+import { BusyIndicator, CollapsingHeaderScaffold, ErrorBox, SuccessBox } from "../../utils/tool_layout.tsx";
+import { useScreenState } from "../use_screen_state.ts";
+import { DexRepairState } from "./dexrepair_state.ts";
 
 export function DexRepairScreen() {
+  const services = useAppServices();
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.dexRepair} />;
+  const s = useScreenState(
+    () => new DexRepairState({ picker: services.platform.picker, files: services.platform.files, l10n }),
+  );
+  return (
+    <CollapsingHeaderScaffold title={l10n.dexRepair}>
+      <Card variant="outlined">
+        <CardContent
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
+        >
+          <BuildCircle sx={{ fontSize: 56, color: "primary.main" }} />
+          <Typography
+            data-testid="picked-file"
+            sx={{
+              fontWeight: 600,
+              wordBreak: "break-all",
+              color: s.selectedFileName !== null ? "success.main" : "text.primary",
+            }}
+          >
+            {s.selectedFileName ?? l10n.selectFiles("DEX")}
+          </Typography>
+          <Button
+            variant="contained"
+            startIcon={<FileUpload />}
+            disabled={s.isLoading}
+            onClick={() => void s._pickDexFile()}
+          >
+            {l10n.chooseFile("File")}
+          </Button>
+        </CardContent>
+      </Card>
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        sx={{ mt: 2 }}
+        disabled={!s.canRepair}
+        startIcon={s.isLoading ? <CircularProgress size={18} color="inherit" /> : <Analytics />}
+        onClick={() => void s._repairDexFile()}
+      >
+        {s.isLoading ? l10n.repairing : l10n.repair.toUpperCase()}
+      </Button>
+      {s.isLoading ? (
+        <BusyIndicator />
+      ) : s.errorMessage !== null ? (
+        <ErrorBox text={s.errorMessage} />
+      ) : (
+        s.successMessage !== null && <SuccessBox text={s.successMessage} />
+      )}
+      <Box sx={{ height: 16 }} />
+    </CollapsingHeaderScaffold>
+  );
 }
