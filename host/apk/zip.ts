@@ -3,7 +3,7 @@
 
 import { Inflate, inflateSync } from "fflate";
 import { ByteReader, FormatError } from "../../common/bytes.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32 } from "../../common/formats/crc32.ts";
 import type { RandomAccess } from "./random_access.ts";
 
 const EOCD_SIG = 0x06054b50;

@@ -5,7 +5,7 @@ import "./reflect_metadata.ts";
 import { createHash, createPublicKey, type KeyObject } from "node:crypto";
 import { X509Certificate } from "@peculiar/x509";
 import { FormatError } from "../../../common/bytes.ts";
-import { crc32 } from "../crc32.ts";
+import { crc32 } from "../../../common/formats/crc32.ts";
 import { contextTag, type Der, derChildren, expectDer, oidText, Tag } from "./der.ts";
 
 export interface CertificateInfo {
