@@ -1,8 +1,309 @@
-// Stands in for the screen until its tool is built.
+// The login page: sign in to the analysis service, create an account, or continue as a guest.
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import LockPersonOutlined from "@mui/icons-material/LockPersonOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Link,
+  Snackbar,
+  SnackbarContent,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import { type ReactNode, useRef } from "react";
+import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { PlaceholderScreen } from "./placeholder.tsx";
+import { useNavigator } from "../navigation.tsx";
+import { useScreenState } from "./use_screen_state.ts";
+import { ERROR_NOTICE_MS, LoginState } from "./user/login_state.ts";
+
+function FieldIcon({ children }: { children: ReactNode }) {
+  return <InputAdornment position="start">{children}</InputAdornment>;
+}
+
+/** A link that acts as a button and never submits the form it sits in. */
+function ActionLink({
+  children,
+  onClick,
+  disabled,
+  sx,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  sx?: object;
+}) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ verticalAlign: "baseline", ...(disabled ? { opacity: 0.5, cursor: "default" } : {}), ...sx }}
+    >
+      {children}
+    </Link>
+  );
+}
 
 export function LoginPage() {
+  const services = useAppServices();
+  const navigator = useNavigator();
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.login} />;
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const s = useScreenState(
+    () =>
+      new LoginState({
+        openSettings: services.platform.openSettings,
+        secureStorage: services.platform.secureStorage,
+        http: services.http,
+        navigator,
+        routes: services.routes,
+        notices: services.platform.notices,
+        urls: services.platform.urls,
+        l10n: () => l10nRef.current,
+      }),
+  );
+  const signUp = !s.isLogin;
+  const busy = s.isLoading;
+
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        minHeight: "100vh",
+        overflow: "hidden",
+        bgcolor: "background.default",
+        display: "flex",
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          width: 320,
+          height: 320,
+          borderRadius: "50%",
+          top: -120,
+          insetInlineEnd: -100,
+          bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          width: 260,
+          height: 260,
+          borderRadius: "50%",
+          bottom: -90,
+          insetInlineStart: -80,
+          bgcolor: (t) => alpha(t.palette.secondary.main, 0.1),
+        }}
+      />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void s._submitForm();
+        }}
+        sx={{
+          position: "relative",
+          width: "100%",
+          maxWidth: 450,
+          m: "auto",
+          p: 3,
+          maxHeight: "100vh",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <Box
+          sx={{
+            alignSelf: "center",
+            p: 2,
+            borderRadius: "50%",
+            display: "flex",
+            bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+          }}
+        >
+          <LockPersonOutlined sx={{ fontSize: 48, color: "primary.main" }} />
+        </Box>
+        <Box sx={{ textAlign: "center" }}>
+          <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
+            {signUp ? l10n.createAccount : l10n.welcomeBack}
+          </Typography>
+          <Typography sx={{ mt: 1, color: "kestrix.bodyMedium" }}>
+            {signUp ? "Sign up to get started" : "Sign in to continue"}
+          </Typography>
+        </Box>
+
+        <TextField
+          label={l10n.username}
+          value={s.username}
+          onChange={(e) => s.setUsername(e.target.value)}
+          error={s.errors.username !== null}
+          helperText={s.errors.username}
+          autoComplete="username"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <FieldIcon>
+                  <PersonOutlined />
+                </FieldIcon>
+              ),
+            },
+          }}
+        />
+        {signUp && (
+          <TextField
+            label={l10n.email}
+            type="email"
+            value={s.email}
+            onChange={(e) => s.setEmail(e.target.value)}
+            error={s.errors.email !== null}
+            helperText={s.errors.email}
+            autoComplete="email"
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <FieldIcon>
+                    <EmailOutlined />
+                  </FieldIcon>
+                ),
+              },
+            }}
+          />
+        )}
+        <TextField
+          label={l10n.password}
+          type={s.obscurePassword ? "password" : "text"}
+          value={s.password}
+          onChange={(e) => s.setPassword(e.target.value)}
+          error={s.errors.password !== null}
+          helperText={s.errors.password}
+          autoComplete={signUp ? "new-password" : "current-password"}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <FieldIcon>
+                  <LockOutlined />
+                </FieldIcon>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={s.obscurePassword ? "Show password" : "Hide password"}
+                    onClick={() => s._togglePasswordVisibility()}
+                    edge="end"
+                  >
+                    {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {signUp && (
+          <>
+            <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
+              <ActionLink
+                onClick={() => s._fillGeneratedPassword()}
+                sx={{
+                  fontSize: 12,
+                  color: "text.secondary",
+                  textDecorationStyle: "dotted",
+                  textDecorationLine: "underline",
+                }}
+              >
+                Generate
+              </ActionLink>
+            </Box>
+            <TextField
+              label={l10n.confirmPassword}
+              type="password"
+              value={s.confirmPassword}
+              onChange={(e) => s.setConfirmPassword(e.target.value)}
+              error={s.errors.confirmPassword !== null}
+              helperText={s.errors.confirmPassword}
+              autoComplete="new-password"
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <FieldIcon>
+                      <LockOutlined />
+                    </FieldIcon>
+                  ),
+                },
+              }}
+            />
+            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
+              <Checkbox
+                checked={s.acceptTerms}
+                onChange={(e) => s._setAcceptTerms(e.target.checked)}
+                slotProps={{ input: { "aria-labelledby": "terms-text" } }}
+                sx={{ p: 0.5 }}
+              />
+              <Typography id="terms-text" variant="body2" sx={{ pt: 0.75 }}>
+                {"By signing up you agree to our "}
+                <ActionLink onClick={() => void s._openTerms()}>Terms of Service</ActionLink>
+                {" and "}
+                <ActionLink onClick={() => void s._openPrivacy()}>Privacy Policy</ActionLink>.
+              </Typography>
+            </Box>
+          </>
+        )}
+
+        <Button
+          type="submit"
+          variant="contained"
+          color="primary"
+          disabled={busy}
+          aria-busy={busy}
+          sx={{ height: 52, fontSize: 16, fontWeight: 700, borderRadius: 3 }}
+        >
+          {busy ? <CircularProgress size={24} aria-label="Loading" /> : signUp ? l10n.register : l10n.login}
+        </Button>
+
+        <Typography variant="body2" sx={{ textAlign: "center" }}>
+          {signUp ? "Already have an account? " : "Don't have an account? "}
+          <ActionLink disabled={busy} onClick={() => s._toggleMode()} sx={{ fontWeight: 700 }}>
+            {signUp ? "Sign in" : "Sign up"}
+          </ActionLink>
+        </Typography>
+        <Button variant="text" disabled={busy} onClick={() => void s._continueAsGuest()}>
+          {l10n.continueAsGuest}
+        </Button>
+      </Box>
+
+      <Snackbar
+        key={s.notice?.id}
+        open={s.notice !== null}
+        autoHideDuration={ERROR_NOTICE_MS}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        onClose={(_e, reason) => {
+          if (reason !== "clickaway") s._dismissNotice();
+        }}
+      >
+        <SnackbarContent
+          role="alert"
+          message={s.notice?.text}
+          sx={{ bgcolor: "error.main", color: "error.contrastText" }}
+        />
+      </Snackbar>
+    </Box>
+  );
 }
