@@ -23,6 +23,7 @@ import type { QuickActions, ShortcutItem } from "./plugins/quick_actions/index-t
 import { AppTheme } from "./utils/app_theme.ts";
 import { ClosedView } from "./utils/closed_view.tsx";
 import { Logger } from "./utils/logger.ts";
+import { SystemDialogView } from "./utils/system_dialog_view.tsx";
 import { SystemNoticeView } from "./utils/system_notice_view.tsx";
 import { toolkitLocale } from "./utils/toolkit_locales.ts";
 
@@ -137,6 +138,7 @@ export function MyApp({ services, first }: { services: AppServices; first?: Scre
               </ScreenErrorBoundary>
             </ClosedView>
             <SystemNoticeView notices={platform.notices} />
+            <SystemDialogView bridge={platform.systemUi} />
           </AppServicesProvider>
         </AppLocalizationsProvider>
       </MuiThemeProvider>

@@ -112,7 +112,7 @@ describe("InstalledApps", () => {
   it("sends the channel's snake_case arguments and reads the answers", async () => {
     const channels = new FakeChannels();
     channels.handle("installed_apps", "getInstalledApps", () => [
-      { name: "Z", package_name: "z" },
+      { name: "Z", package_name: "z", icon: null },
       { name: "B", package_name: "b", icon: new Uint8Array([137, 80]) },
     ]);
     channels.handle("installed_apps", "getAppInfo", (a) =>

@@ -35,6 +35,7 @@ import type { QuickActions } from "./quick_actions/index-types.ts";
 import { openHostSettings } from "./settings/index.browser.ts";
 import { FakeSettings } from "./settings/index.testing.ts";
 import type { SettingsStore } from "./settings/index-types.ts";
+import { SystemUiBridge } from "./system_ui/index.ts";
 import { BrowserUrlLauncher } from "./url_launcher/index.browser.ts";
 import { FakeUrlLauncher } from "./url_launcher/index.testing.ts";
 import type { UrlLauncher } from "./url_launcher/index-types.ts";
@@ -64,6 +65,8 @@ export interface Platform {
   readonly paths: PathService;
   readonly exit: AppExit;
   readonly notices: SystemNotices;
+  /** The phone system's notices and dialogs, as the host asks the page to show them. */
+  readonly systemUi: SystemUiBridge;
   readonly http: HttpTransport;
 }
 
@@ -79,6 +82,8 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 export function createBrowserPlatform(host: HostConnection = hostConnection()): Platform {
   const notices = new SystemNotices();
   const { token: _token, ...hostConfig } = host.config;
+  const channels = new HostChannels(host);
+  const lifecycle = new BrowserLifecycle();
   return {
     hostConfig,
     openSettings: once(() => openHostSettings(host)),
@@ -89,12 +94,13 @@ export function createBrowserPlatform(host: HostConnection = hostConnection()): 
     urls: new BrowserUrlLauncher(),
     permissions: new HostPermissions((text) => notices.show(text)),
     quickActions: new BrowserQuickActions(),
-    lifecycle: new BrowserLifecycle(),
-    channels: new HostChannels(host),
+    lifecycle,
+    channels,
     licenses: new LicenseRegistry(),
     paths: new DevicePathService(),
     exit: new AppExit(() => window.close()),
     notices,
+    systemUi: new SystemUiBridge(channels, notices, lifecycle),
     http: { axiosAdapter: createProxyAdapter(host), fetch: createProxyFetch(host) },
   };
 }
@@ -118,6 +124,9 @@ export function createFakePlatform(
 ): FakePlatform {
   const settings = new FakeSettings(options.settings);
   const files = new FakeFiles();
+  const channels = new FakeChannels();
+  const lifecycle = new FakeLifecycle();
+  const notices = new SystemNotices();
   return {
     hostConfig: {
       apiUrl: "https://api.kestrix.test",
@@ -133,12 +142,13 @@ export function createFakePlatform(
     urls: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
     quickActions: new FakeQuickActions(),
-    lifecycle: new FakeLifecycle(),
-    channels: new FakeChannels(),
+    lifecycle,
+    channels,
     licenses: new LicenseRegistry(),
     paths: new DevicePathService(options.external === undefined ? undefined : options.external),
     exit: new AppExit(),
-    notices: new SystemNotices(),
+    notices,
+    systemUi: new SystemUiBridge(channels, notices, lifecycle),
     // Tests reach servers on 127.0.0.1 directly with axios's own Node adapter.
     http: { axiosAdapter: undefined, fetch: (...args) => fetch(...args) },
   };

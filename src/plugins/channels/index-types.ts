@@ -27,4 +27,5 @@ export const ChannelName = {
   logs: "flutter.native/logs",
   installedApps: "installed_apps",
   diagnostics: "kestrix/diagnostics",
+  system: "kestrix/system",
 } as const;

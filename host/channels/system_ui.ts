@@ -1,0 +1,50 @@
+// What the phone's system would show over the app (a short notice, the uninstall confirmation),
+// shown by the page instead: the host sends a request on the "kestrix/system" event channel and
+// the page answers confirmations through the "kestrix/system" method channel.
+import { randomUUID } from "node:crypto";
+import { arg, type ChannelMethods, type EventHub, PlatformFailure } from "./registry.ts";
+
+export const SYSTEM_CHANNEL = "kestrix/system";
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  confirmLabel: string;
+}
+
+export class SystemUi {
+  private readonly pending = new Map<string, (confirmed: boolean) => Promise<void>>();
+
+  constructor(private readonly events: EventHub) {}
+
+  /** A short notice in the page. */
+  toast(message: string, short = true): void {
+    this.events.emit(SYSTEM_CHANNEL, { type: "toast", message, short });
+  }
+
+  /**
+   * Asks the user in the page. `onAnswer` runs before the page's answer returns, so the page
+   * resumes only once the outcome is in place. Answers false when no page is there to ask.
+   */
+  confirm(request: ConfirmRequest, onAnswer: (confirmed: boolean) => Promise<void>): boolean {
+    if (this.events.subscriberCount(SYSTEM_CHANNEL) === 0) return false;
+    const id = randomUUID();
+    this.pending.set(id, onAnswer);
+    this.events.emit(SYSTEM_CHANNEL, { type: "confirm", id, ...request });
+    return true;
+  }
+
+  /** The page's side of the channel. */
+  methods(): ChannelMethods {
+    return {
+      answer: async (args) => {
+        const id = arg.string(args, "id");
+        const onAnswer = this.pending.get(id);
+        if (!onAnswer) throw new PlatformFailure("not_found", `No open question ${id}`);
+        this.pending.delete(id);
+        await onAnswer(arg.boolean(args, "confirmed"));
+        return true;
+      },
+    };
+  }
+}
