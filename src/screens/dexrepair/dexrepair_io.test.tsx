@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { DexRepairScreen } from "./dexrepair_io.tsx";
+
+afterEach(cleanup);
 
 const hello = new Uint8Array(
   readFileSync(join(import.meta.dirname, "../../../common/formats/fixtures/dex/stale_code.dex")),
