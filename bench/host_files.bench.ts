@@ -34,6 +34,10 @@ export default async function bench(): Promise<BenchResult[]> {
     artifactsUrl: "https://x.test",
     githubApi: "https://x.test",
     dev: false,
+    playStoreUrl: "https://play.example.test",
+    fdroidUrl: "https://fdroid.example.test",
+    izzyUrl: "https://izzy.example.test",
+    rustoreUrl: "https://rustore.example.test",
   });
   try {
     const device = "/storage/emulated/0/Download/Kestrix/big.apk";

@@ -17,6 +17,11 @@ export interface HostConfig {
   artifactsUrl: string;
   /** Base address of the GitHub REST API. */
   githubApi: string;
+  /** Base addresses of the app stores asked whether a package is published. */
+  playStoreUrl: string;
+  fdroidUrl: string;
+  izzyUrl: string;
+  rustoreUrl: string;
   /** Serve the sources through Vite with hot reload instead of the built application. */
   dev: boolean;
 }
@@ -81,6 +86,34 @@ export const SETTINGS: readonly SettingSpec[] = [
     help: "base address of the GitHub REST API",
     defaultValue: () => "https://api.github.com",
   },
+  {
+    key: "playStoreUrl",
+    flag: "--play-store-url",
+    env: "KESTRIX_PLAY_STORE_URL",
+    help: "Google Play web site",
+    defaultValue: () => "https://play.google.com",
+  },
+  {
+    key: "fdroidUrl",
+    flag: "--fdroid-url",
+    env: "KESTRIX_FDROID_URL",
+    help: "F-Droid web site",
+    defaultValue: () => "https://f-droid.org",
+  },
+  {
+    key: "izzyUrl",
+    flag: "--izzy-url",
+    env: "KESTRIX_IZZY_URL",
+    help: "IzzyOnDroid repository",
+    defaultValue: () => "https://apt.izzysoft.de",
+  },
+  {
+    key: "rustoreUrl",
+    flag: "--rustore-url",
+    env: "KESTRIX_RUSTORE_URL",
+    help: "RuStore back-end interface",
+    defaultValue: () => "https://backapi.rustore.ru",
+  },
 ];
 
 export class ConfigError extends Error {}
@@ -129,7 +162,15 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
   for (const s of SETTINGS) out[s.key] = get(s);
   const port = Number(out.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`Invalid port: ${out.port}`);
-  for (const key of ["apiUrl", "artifactsUrl", "githubApi"] as const) {
+  for (const key of [
+    "apiUrl",
+    "artifactsUrl",
+    "githubApi",
+    "playStoreUrl",
+    "fdroidUrl",
+    "izzyUrl",
+    "rustoreUrl",
+  ] as const) {
     const u = String(out[key]);
     if (!/^https?:\/\//.test(u)) throw new ConfigError(`${key} must be an http(s) address: ${u}`);
     out[key] = u.replace(/\/+$/, "");
@@ -143,6 +184,10 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     apiUrl: String(out.apiUrl),
     artifactsUrl: String(out.artifactsUrl),
     githubApi: String(out.githubApi),
+    playStoreUrl: String(out.playStoreUrl),
+    fdroidUrl: String(out.fdroidUrl),
+    izzyUrl: String(out.izzyUrl),
+    rustoreUrl: String(out.rustoreUrl),
     dev,
   };
 }

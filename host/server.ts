@@ -32,6 +32,7 @@ export interface PageConfig {
   apiUrl: string;
   artifactsUrl: string;
   githubApi: string;
+  stores: { play: string; fdroid: string; izzy: string; rustore: string };
 }
 
 /** Vite in middleware mode, for `npm run dev`. */
@@ -166,7 +167,18 @@ function safeFileName(name: string): string {
 }
 
 export function pageConfig(config: HostConfig, token: string): PageConfig {
-  return { token, apiUrl: config.apiUrl, artifactsUrl: config.artifactsUrl, githubApi: config.githubApi };
+  return {
+    token,
+    apiUrl: config.apiUrl,
+    artifactsUrl: config.artifactsUrl,
+    githubApi: config.githubApi,
+    stores: {
+      play: config.playStoreUrl,
+      fdroid: config.fdroidUrl,
+      izzy: config.izzyUrl,
+      rustore: config.rustoreUrl,
+    },
+  };
 }
 
 /** Puts the page configuration into the served index page. */

@@ -26,6 +26,10 @@ export async function startTestHost(overrides: Partial<HostConfig> = {}): Promis
     artifactsUrl: "https://artifacts.example.test",
     githubApi: "https://github.example.test",
     dev: false,
+    playStoreUrl: "https://play.example.test",
+    fdroidUrl: "https://fdroid.example.test",
+    izzyUrl: "https://izzy.example.test",
+    rustoreUrl: "https://rustore.example.test",
     ...overrides,
   });
 }

@@ -15,6 +15,8 @@ export interface HostPageConfig {
   apiUrl: string;
   artifactsUrl: string;
   githubApi: string;
+  /** Base addresses of the app stores. */
+  stores: { play: string; fdroid: string; izzy: string; rustore: string };
 }
 
 export interface HostConnection {
@@ -44,7 +46,23 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
   ) {
     throw new Error("The host's page configuration is incomplete");
   }
-  return { token: c.token, apiUrl: c.apiUrl, artifactsUrl: c.artifactsUrl, githubApi: c.githubApi };
+  const st = c.stores;
+  if (
+    !st ||
+    typeof st.play !== "string" ||
+    typeof st.fdroid !== "string" ||
+    typeof st.izzy !== "string" ||
+    typeof st.rustore !== "string"
+  ) {
+    throw new Error("The host's page configuration has no store addresses");
+  }
+  return {
+    token: c.token,
+    apiUrl: c.apiUrl,
+    artifactsUrl: c.artifactsUrl,
+    githubApi: c.githubApi,
+    stores: { ...st },
+  };
 }
 
 /** Unwraps a host envelope. */

@@ -129,6 +129,12 @@ export function createFakePlatform(
   const notices = new SystemNotices();
   return {
     hostConfig: {
+      stores: {
+        play: "https://play.kestrix.test",
+        fdroid: "https://fdroid.kestrix.test",
+        izzy: "https://izzy.kestrix.test",
+        rustore: "https://rustore.kestrix.test",
+      },
       apiUrl: "https://api.kestrix.test",
       artifactsUrl: "https://artifacts.kestrix.test",
       githubApi: "https://github-api.kestrix.test",
