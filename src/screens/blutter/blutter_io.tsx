@@ -1,8 +1,70 @@
-// Stands in for the screen until its tool is built.
+// The Blutter screen: pick an APK or ZIP, send its libapp.so for a Blutter dump, save the result.
+import UploadFile from "@mui/icons-material/UploadFile";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import { Box, Button, Paper } from "@mui/material";
+import Markdown from "react-markdown";
+import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import { PlaceholderScreen } from "../placeholder.tsx";
+import {
+  BusyIndicator,
+  CollapsingHeaderScaffold,
+  ErrorBox,
+  SuccessBox,
+  TransferProgress,
+} from "../../utils/tool_layout.tsx";
+import { analysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import { PickedFileCard } from "../analysis_common/analysis_views.tsx";
+import { workerExtractor } from "../analysis_common/library_extractor.ts";
+import { useScreenState } from "../use_screen_state.ts";
+import { BlutterState } from "./blutter_state.ts";
 
 export function BlutterAnalysisScreen() {
+  const services = useAppServices();
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.blutter} />;
+  const s = useScreenState(
+    () => new BlutterState({ ...analysisDeps(services, l10n), extract: workerExtractor }),
+  );
+  return (
+    <CollapsingHeaderScaffold title={l10n.blutter}>
+      <PickedFileCard
+        fileName={s.apkFile === null ? null : lastPathComponent(s.apkFile)}
+        prompt={l10n.selectFiles("APK/Zip")}
+      >
+        <Button
+          variant="contained"
+          startIcon={<UploadFile />}
+          disabled={!s.canPick}
+          onClick={() => void s._pickApkFile()}
+        >
+          {l10n.chooseFile("File")}
+        </Button>
+        <Button variant="contained" disabled={!s.canAnalyze} onClick={() => void s._analyzeFiles()}>
+          {s.isLoading ? l10n.analyzing : l10n.analyze}
+        </Button>
+      </PickedFileCard>
+      <Paper
+        variant="outlined"
+        sx={{ p: 2, mt: 2, display: "flex", gap: 1.5, alignItems: "flex-start", borderColor: "warning.main" }}
+      >
+        <WarningAmber sx={{ color: "warning.main" }} />
+        <Box sx={{ "& p": { m: 0 }, "& p + p": { mt: 1 }, "& code": { fontFamily: "monospace" } }}>
+          <Markdown>{l10n.blutterNote}</Markdown>
+        </Box>
+      </Paper>
+      {s.isLoading ? (
+        <TransferProgress
+          upload={s._uploadProgress}
+          download={s._downloadProgress}
+          uploadingLabel={l10n.uploading}
+          downloadingLabel={l10n.downloading}
+        />
+      ) : s.isExtracting ? (
+        <BusyIndicator />
+      ) : s.errorMessage !== null ? (
+        <ErrorBox text={s.errorMessage} />
+      ) : s.successMessage !== null ? (
+        <SuccessBox text={s.successMessage} />
+      ) : null}
+    </CollapsingHeaderScaffold>
+  );
 }
