@@ -1,0 +1,95 @@
+// The profile's state: who is signed in and their key, read from the stores when the screen is
+// built, copying the key, and signing out.
+import type { AppRoutes } from "../../app_services.tsx";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { NavigatorState } from "../../navigation.tsx";
+import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
+import type { SecureStorage } from "../../plugins/credentials/index-types.ts";
+import type { SystemNotices } from "../../plugins/notices/index.ts";
+import type { SettingsStore } from "../../plugins/settings/index-types.ts";
+import type { SharedHttpClient } from "../../utils/http_client.ts";
+import { ScreenState } from "../screen_state.ts";
+
+/** Shown for a user name or key that is not stored. */
+export const NOT_AVAILABLE = "N/A";
+const GUEST = "guest";
+const BULLET = "•";
+
+/** The service's published per-minute limits, for display only. */
+export const RATE_LIMITS: ReadonlyArray<{ path: string; limit: string }> = [
+  { path: "/analyze/jni", limit: "2 per min" },
+  { path: "/dex2c", limit: "2 per min" },
+  { path: "/mthook", limit: "5 per min" },
+  { path: "/blutter", limit: "3 per min" },
+  { path: "/analyze/flutter", limit: "5 per min" },
+];
+
+export interface ProfileDeps {
+  openSettings: () => Promise<SettingsStore>;
+  secureStorage: SecureStorage;
+  http: SharedHttpClient;
+  clipboard: Clipboard;
+  notices: SystemNotices;
+  navigator: Pick<NavigatorState, "replace">;
+  routes: AppRoutes;
+  l10n: () => AppLocalizations;
+}
+
+export class ProfileState extends ScreenState {
+  loading = true;
+  username = NOT_AVAILABLE;
+  apiKey = NOT_AVAILABLE;
+
+  constructor(private readonly deps: ProfileDeps) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const settings = await this.deps.openSettings();
+    const key = await this.deps.secureStorage.read("apiKey");
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.username = settings.getString("username") ?? NOT_AVAILABLE;
+      this.apiKey = key ?? NOT_AVAILABLE;
+      this.loading = false;
+    });
+  }
+
+  /** A guest, or nobody signed in at all. */
+  get isGuest(): boolean {
+    return this.username === GUEST || this.username === NOT_AVAILABLE;
+  }
+
+  /** The first character of the user name in upper case, "?" for an empty name. */
+  get avatarLetter(): string {
+    const first = Array.from(this.username)[0];
+    return first === undefined ? "?" : first.toUpperCase();
+  }
+
+  /** The key with every character replaced by a bullet; "N/A" stays readable. */
+  get maskedKey(): string {
+    if (this.apiKey === NOT_AVAILABLE) return NOT_AVAILABLE;
+    return BULLET.repeat(Array.from(this.apiKey).length);
+  }
+
+  async _copyApiKey(): Promise<void> {
+    await this.deps.clipboard.setText(this.apiKey);
+    this.deps.notices.show(this.deps.l10n().copiedToClipboard);
+  }
+
+  /** Signs out: the sign-in settings and the key go, every other setting stays. */
+  async _handleLogout(): Promise<void> {
+    const settings = await this.deps.openSettings();
+    await settings.remove("username");
+    await this.deps.secureStorage.delete("apiKey");
+    await settings.setBool("isLoggedIn", false);
+    this.deps.http.removeApiKey();
+    if (!this.mounted) return;
+    const login = this.deps.routes.login();
+    this.deps.navigator.replace(login.name, login.build);
+  }
+}
