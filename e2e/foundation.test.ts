@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import net from "node:net";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -98,6 +99,46 @@ describe("the page and its host", () => {
     await expect
       .poll(() => page.getByTestId("proxy-result").textContent())
       .toBe("200 hello from upstream /check?x=1");
+  });
+
+  it("tells a refused port and a silent server apart through the proxy", async () => {
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, "127.0.0.1", r));
+    const closedPort = (probe.address() as AddressInfo).port;
+    await new Promise<void>((r) => probe.close(() => r()));
+    await page.getByLabel("Address").fill(`http://127.0.0.1:${closedPort}/`);
+    await page.getByRole("button", { name: "Fetch" }).click();
+    await expect
+      .poll(() => page.getByTestId("proxy-result").textContent())
+      .toMatch(/^connectionError: Connection refused/);
+    const silent = net.createServer(() => {});
+    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
+    await page.getByLabel("Address").fill(`https://127.0.0.1:${(silent.address() as AddressInfo).port}/`);
+    await page.getByRole("button", { name: "Fetch" }).click();
+    await expect
+      .poll(() => page.getByTestId("proxy-result").textContent(), { timeout: 10000 })
+      .toMatch(/^connectionTimeout: /);
+    silent.close();
+  });
+
+  it("streams a reply's lines to the page as they arrive", async () => {
+    let finish: () => void = () => {};
+    const lines = http.createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/x-ndjson" });
+      res.write('{"status":"pulling manifest"}\n');
+      finish = () => res.end('{"status":"success"}\n');
+    });
+    const port = await listen(lines);
+    await page.getByLabel("Address").fill(`http://127.0.0.1:${port}/api/pull`);
+    await page.getByRole("button", { name: "Stream" }).click();
+    await expect
+      .poll(() => page.getByTestId("stream-line").allTextContents())
+      .toEqual(['{"status":"pulling manifest"}']);
+    finish();
+    await expect
+      .poll(() => page.getByTestId("stream-line").allTextContents())
+      .toEqual(['{"status":"pulling manifest"}', '{"status":"success"}']);
+    lines.close();
   });
 
   it("lets no page of another origin read a file or the token", async () => {

@@ -7,6 +7,7 @@ import { ChannelName } from "../plugins/channels/index-types.ts";
 import type { PickedFile } from "../plugins/file_picker/index-types.ts";
 import type { Platform } from "../plugins/platform.ts";
 import { DeviceInfo } from "../utils/device_info.ts";
+import { classifyHttpFailure } from "../utils/http_client.ts";
 import { ScreenState } from "./screen_state.ts";
 import { useScreenState } from "./use_screen_state.ts";
 
@@ -26,6 +27,7 @@ export class HostCheckState extends ScreenState {
   events: Array<{ id: number; text: string }> = [];
   proxyUrl = "";
   proxyResult: string | null = null;
+  streamLines: string[] = [];
   error: string | null = null;
   busy = false;
   private unlisten: (() => void) | null = null;
@@ -114,9 +116,34 @@ export class HostCheckState extends ScreenState {
         validateStatus: () => true,
         responseType: "text",
       });
-      const reply = await client.get<string>(this.proxyUrl);
-      if (this.mounted)
-        this.setState(() => (this.proxyResult = `${reply.status} ${String(reply.data).slice(0, 200)}`));
+      try {
+        const reply = await client.get<string>(this.proxyUrl);
+        if (this.mounted)
+          this.setState(() => (this.proxyResult = `${reply.status} ${String(reply.data).slice(0, 200)}`));
+      } catch (err) {
+        if (this.mounted)
+          this.setState(() => (this.proxyResult = `${classifyHttpFailure(err)}: ${(err as Error).message}`));
+      }
+    });
+
+  /** Reads a reply line by line as it arrives, through the fetch that streaming clients use. */
+  streamThroughProxy = () =>
+    this.run(async () => {
+      this.setState(() => (this.streamLines = []));
+      const response = await this.platform.http.fetch(this.proxyUrl);
+      const reader = response.body?.getReader();
+      if (!reader) return;
+      const decoder = new TextDecoder();
+      let rest = "";
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        rest += decoder.decode(value, { stream: true });
+        const lines = rest.split("\n");
+        rest = lines.pop() ?? "";
+        if (!this.mounted) return;
+        this.setState(() => (this.streamLines = [...this.streamLines, ...lines.filter(Boolean)]));
+      }
     });
 }
 
@@ -205,7 +232,17 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
               <Button variant="contained" disabled={s.busy || !s.proxyUrl} onClick={s.fetchThroughProxy}>
                 Fetch
               </Button>
+              <Button variant="outlined" disabled={s.busy || !s.proxyUrl} onClick={s.streamThroughProxy}>
+                Stream
+              </Button>
             </Stack>
+            {s.streamLines.map((line, i) => (
+              // Lines only ever append, so their position is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
+              <Typography key={i} data-testid="stream-line" variant="body2" sx={{ fontFamily: "monospace" }}>
+                {line}
+              </Typography>
+            ))}
             {s.proxyResult && (
               <Typography
                 data-testid="proxy-result"
