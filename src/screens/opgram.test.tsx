@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../test_support/services.tsx";
@@ -70,6 +70,19 @@ describe("SmaliGrammarScreen", () => {
     expect(await screen.findByText("nop")).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(services.platform.settings.getBool(SHOW_INFO_DIALOG_KEY)).toBe(false);
+  });
+
+  it("closes the explanation on the back key as Ok does, and stays open", async () => {
+    const services = createTestServices();
+    const { navigator } = renderScreen(services, "SmaliGrammarScreen", () => (
+      <SmaliGrammarScreen loadGrammar={async () => record("nop", "0x00")} />
+    ));
+    await screen.findByRole("dialog", { name: "Brief Summary" });
+    act(() => navigator.handleBack());
+    expect(await screen.findByText("nop")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(navigator.canPop()).toBe(true);
+    expect(services.platform.settings.writes).toEqual([]);
   });
 
   it("finds invoke-polymorphic in the installed table and opens its entry", async () => {

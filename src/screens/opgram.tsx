@@ -5,6 +5,7 @@ import { Box, CircularProgress, InputAdornment, TextField, Typography } from "@m
 import type { ReactNode } from "react";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
+import { useBackHandler } from "../navigation.tsx";
 import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
 import { SmaliInfoDialog } from "./opgram/info_dialog.tsx";
 import { InstructionTile } from "./opgram/instruction_tile.tsx";
@@ -28,6 +29,12 @@ export function SmaliGrammarScreen({
   const services = useAppServices();
   const l10n = useAppLocalizations();
   const s = useScreenState(() => new SmaliGrammarState({ settings: services.settings, loadGrammar }));
+  // The back key while the explanation is open closes it, as "Ok" does, and leaves the screen open.
+  useBackHandler(() => {
+    if (!s.infoDialogOpen) return false;
+    s.dismissInfoDialog();
+    return true;
+  });
 
   let body: ReactNode;
   if (s.isLoading) {
