@@ -76,6 +76,8 @@ export class DashboardState extends ScreenState {
   ollamaDialogOpen = false;
   ollamaText = "";
   notice: DashboardNotice | null = null;
+  /** Settles when the start-up work (update check, permission requests) has finished. */
+  startup: Promise<void> = Promise.resolve();
   private noticeId = 0;
   private unsubscribe: Array<() => void> = [];
 
@@ -102,8 +104,9 @@ export class DashboardState extends ScreenState {
       this.deps.language.subscribe(() => this.setState()),
     ];
     this.addLicenses();
-    void this._initializePrefs();
-    void this._requestPermissions();
+    const prefs = this._initializePrefs();
+    const permissions = this._requestPermissions();
+    this.startup = Promise.all([prefs, permissions]).then(() => {});
     if (this.deps.generatedPassword) this.setState(() => (this.passwordDialogOpen = true));
   }
 
