@@ -12,6 +12,7 @@ import { ScreenState } from "./screen_state.ts";
 import { useScreenState } from "./use_screen_state.ts";
 
 const NOTE_KEY = "hostCheckNote";
+const SECRET_KEY = "hostCheckSecret";
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   return toHex(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as BufferSource)));
@@ -27,6 +28,8 @@ export class HostCheckState extends ScreenState {
   events: Array<{ id: number; text: string }> = [];
   proxyUrl = "";
   proxyResult: string | null = null;
+  secretDraft = "";
+  secretReadBack: string | null = null;
   streamLines: string[] = [];
   error: string | null = null;
   busy = false;
@@ -43,6 +46,7 @@ export class HostCheckState extends ScreenState {
         this.storedNote = s.getString(NOTE_KEY);
       });
     });
+    void this.readSecret();
     this.unlisten = this.platform.channels.event(ChannelName.logs).listen((event) => {
       const text = typeof event === "string" ? event : JSON.stringify(event);
       this.setState(() => {
@@ -126,6 +130,17 @@ export class HostCheckState extends ScreenState {
       }
     });
 
+  saveSecret = () =>
+    this.run(async () => {
+      await this.platform.secureStorage.write(SECRET_KEY, this.secretDraft);
+      await this.readSecret();
+    });
+
+  readSecret = async () => {
+    const value = await this.platform.secureStorage.read(SECRET_KEY);
+    if (this.mounted) this.setState(() => (this.secretReadBack = value));
+  };
+
   /** Reads a reply line by line as it arrives, through the fetch that streaming clients use. */
   streamThroughProxy = () =>
     this.run(async () => {
@@ -173,6 +188,24 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
               />
               <Button variant="contained" disabled={s.busy} onClick={s.saveNote}>
                 Save
+              </Button>
+            </Stack>
+          </CardContent>
+        </Card>
+        <Card>
+          <CardContent>
+            <Typography variant="h6">Protected storage</Typography>
+            <Typography data-testid="secret">Read back: {s.secretReadBack ?? "(none)"}</Typography>
+            <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+              <TextField
+                size="small"
+                type="password"
+                label="Secret"
+                value={s.secretDraft}
+                onChange={(e) => s.setState(() => (s.secretDraft = e.target.value))}
+              />
+              <Button variant="contained" disabled={s.busy} onClick={s.saveSecret}>
+                Keep
               </Button>
             </Stack>
           </CardContent>
