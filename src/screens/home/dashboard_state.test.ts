@@ -123,7 +123,7 @@ describe("DashboardState back handling", () => {
 describe("DashboardState update check", () => {
   it("sends no request while checkUpdate is off or absent", async () => {
     double = await startServiceDouble({ [LATEST]: (_r, res) => json(res, 200, { tag_name: "v9.9.9" }) });
-    for (const settings of [{}, { checkUpdate: false }]) {
+    for (const settings of [{}, { checkUpdate: false }] as Record<string, boolean>[]) {
       const { state } = makeDashboard({ settings, githubApi: double.url });
       state.mount();
       await state.startup;
