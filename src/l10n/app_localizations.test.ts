@@ -56,8 +56,15 @@ describe("AppLocalizations", () => {
   it.each(supportedLocales)("%s supplies every entry of the English template, and nothing else", (code) => {
     const catalogue = lookupAppLocalizations(code);
     expect(missingEntries(catalogue)).toEqual([]);
-    const own = [...Object.keys(catalogue), ...Object.getOwnPropertyNames(Object.getPrototypeOf(catalogue))];
-    expect(own.filter((key) => key !== "constructor").sort()).toEqual([...textKeys, ...argumentKeys].sort());
+    const names = new Set(Object.keys(catalogue));
+    for (
+      let proto = Object.getPrototypeOf(catalogue);
+      proto && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
+      for (const name of Object.getOwnPropertyNames(proto)) if (name !== "constructor") names.add(name);
+    }
+    expect([...names].sort()).toEqual([...textKeys, ...argumentKeys].sort());
   });
 
   it("is refused, by the compiler and by the completeness check, when a language lacks entries", () => {
