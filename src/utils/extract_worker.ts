@@ -31,7 +31,10 @@ if (typeof document === "undefined" && typeof self !== "undefined" && "postMessa
   const scope = self as unknown as WorkerScope;
   scope.onmessage = (event) => {
     const reply = handleExtractRequest(event.data);
-    const transfer = reply.ok ? [reply.libraries.libapp.buffer, reply.libraries.libflutter.buffer] : [];
+    // A buffer may be listed only once, should both libraries ever share one.
+    const transfer = reply.ok
+      ? [...new Set([reply.libraries.libapp.buffer, reply.libraries.libflutter.buffer])]
+      : [];
     scope.postMessage(reply, transfer as Transferable[]);
   };
 }

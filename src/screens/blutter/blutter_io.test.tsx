@@ -54,6 +54,8 @@ describe("BlutterAnalysisScreen", () => {
     const success = await screen.findByRole("status");
     expect(success.textContent).toBe(`Analysis saved to: ${OUTPUT_FOLDER}/blutter_output_app.zip`);
     expect(analyze.textContent).toBe("Analyze");
+    expect(analyze).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Choose File" })).toHaveProperty("disabled", false);
   });
 
   it("shows the extraction failure in the error box, and the guest refusal", async () => {
