@@ -6,6 +6,7 @@ import { type Browser, chromium } from "playwright-core";
 import { registerHostChannels } from "../host/channels/index.ts";
 import type { HostConfig } from "../host/config.ts";
 import { type RunningHost, startHost } from "../host/server.ts";
+import { testHostConfig } from "../host/test/helpers.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
@@ -13,21 +14,7 @@ export const ROOT = path.resolve(import.meta.dirname, "..");
 export async function startE2eHost(overrides: Partial<HostConfig> = {}): Promise<RunningHost> {
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-e2e-")));
   return startHost(
-    {
-      port: 0,
-      dataDir,
-      distDir: path.join(ROOT, "dist"),
-      sdkVersion: "33",
-      apiUrl: "https://api.example.test",
-      artifactsUrl: "https://artifacts.example.test",
-      githubApi: "https://github.example.test",
-      dev: false,
-      playStoreUrl: "https://play.example.test",
-      fdroidUrl: "https://fdroid.example.test",
-      izzyUrl: "https://izzy.example.test",
-      rustoreUrl: "https://rustore.example.test",
-      ...overrides,
-    },
+    testHostConfig(dataDir, path.join(ROOT, "dist"), { sdkVersion: "33", ...overrides }),
     registerHostChannels,
   );
 }

@@ -10,14 +10,13 @@ export async function tempDir(prefix = "kestrix-test-"): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), prefix));
 }
 
-export async function startTestHost(overrides: Partial<HostConfig> = {}): Promise<RunningHost> {
-  const dataDir = overrides.dataDir ?? (await tempDir());
-  const distDir = overrides.distDir ?? (await tempDir("kestrix-dist-"));
-  await fs.writeFile(
-    path.join(distDir, "index.html"),
-    "<!doctype html><html><head><title>t</title></head><body></body></html>",
-  );
-  return startHost({
+/** Start settings for tests: a free port and outside services that tests replace as needed. */
+export function testHostConfig(
+  dataDir: string,
+  distDir: string,
+  overrides: Partial<HostConfig> = {},
+): HostConfig {
+  return {
     port: 0,
     dataDir,
     distDir,
@@ -31,7 +30,17 @@ export async function startTestHost(overrides: Partial<HostConfig> = {}): Promis
     izzyUrl: "https://izzy.example.test",
     rustoreUrl: "https://rustore.example.test",
     ...overrides,
-  });
+  };
+}
+
+export async function startTestHost(overrides: Partial<HostConfig> = {}): Promise<RunningHost> {
+  const dataDir = overrides.dataDir ?? (await tempDir());
+  const distDir = overrides.distDir ?? (await tempDir("kestrix-dist-"));
+  await fs.writeFile(
+    path.join(distDir, "index.html"),
+    "<!doctype html><html><head><title>t</title></head><body></body></html>",
+  );
+  return startHost(testHostConfig(dataDir, distDir, overrides));
 }
 
 export interface RawReply {

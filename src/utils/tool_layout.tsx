@@ -93,11 +93,12 @@ export function CollapsingHeaderScaffold({
   );
 }
 
-/** The failure box: an error icon and the text in bold. */
-export function ErrorBox({ text }: { text: string }) {
+function MessageBox({ text, kind }: { text: string; kind: "error" | "success" }) {
+  const Icon = kind === "error" ? ErrorOutline : CheckCircle;
+  const colour = `${kind}.main`;
   return (
     <Paper
-      role="alert"
+      role={kind === "error" ? "alert" : "status"}
       variant="outlined"
       sx={{
         p: 2,
@@ -105,44 +106,26 @@ export function ErrorBox({ text }: { text: string }) {
         display: "flex",
         gap: 1.5,
         alignItems: "flex-start",
-        borderColor: "error.main",
-        bgcolor: "rgba(239,68,68,0.08)",
+        borderColor: colour,
+        bgcolor: kind === "error" ? "rgba(239,68,68,0.08)" : "rgba(34,197,94,0.08)",
       }}
     >
-      <ErrorOutline sx={{ color: "error.main" }} />
-      <Typography
-        sx={{ fontWeight: 700, color: "error.main", whiteSpace: "pre-wrap", wordBreak: "break-word" }}
-      >
+      <Icon sx={{ color: colour }} />
+      <Typography sx={{ fontWeight: 700, color: colour, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
         {text}
       </Typography>
     </Paper>
   );
 }
 
+/** The failure box: an error icon and the text in bold. */
+export function ErrorBox({ text }: { text: string }) {
+  return <MessageBox text={text} kind="error" />;
+}
+
 /** The success box: a check icon and the text in bold green. */
 export function SuccessBox({ text }: { text: string }) {
-  return (
-    <Paper
-      role="status"
-      variant="outlined"
-      sx={{
-        p: 2,
-        mt: 2,
-        display: "flex",
-        gap: 1.5,
-        alignItems: "flex-start",
-        borderColor: "success.main",
-        bgcolor: "rgba(34,197,94,0.08)",
-      }}
-    >
-      <CheckCircle sx={{ color: "success.main" }} />
-      <Typography
-        sx={{ fontWeight: 700, color: "success.main", whiteSpace: "pre-wrap", wordBreak: "break-word" }}
-      >
-        {text}
-      </Typography>
-    </Paper>
-  );
+  return <MessageBox text={text} kind="success" />;
 }
 
 /** Upload and download progress: a labelled bar while a fraction is between 0 and 1, a spinner while both are 0. */

@@ -13,8 +13,9 @@ export interface SettingsStore {
 
 export type SettingValue = string | boolean;
 
-/** Shared by both implementations: the in-memory copy and its typed reads. */
-export class SettingsCopy {
+/** Shared by both implementations: the in-memory copy, its typed reads, and writes that update
+ * the copy at once and then persist. */
+export abstract class SettingsCopy implements SettingsStore {
   protected readonly values: Map<string, SettingValue>;
   constructor(initial: Record<string, SettingValue> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -32,5 +33,19 @@ export class SettingsCopy {
   }
   keys(): string[] {
     return [...this.values.keys()];
+  }
+  /** Persists one change (`null` removes the key). */
+  protected abstract persist(key: string, value: SettingValue | null): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return this.persist(key, value);
+  }
+  setBool(key: string, value: boolean): Promise<boolean> {
+    this.values.set(key, value);
+    return this.persist(key, value);
+  }
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(key, null);
   }
 }

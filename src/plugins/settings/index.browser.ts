@@ -11,21 +11,9 @@ class HostSettings extends SettingsCopy implements SettingsStore {
   ) {
     super(initial);
   }
-  private async persist(key: string, value: SettingValue | null): Promise<boolean> {
+  protected async persist(key: string, value: SettingValue | null): Promise<boolean> {
     await this.host.call(ApiPath.settings, { key, value }, { method: "PUT" });
     return true;
-  }
-  setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return this.persist(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<boolean> {
-    this.values.set(key, value);
-    return this.persist(key, value);
-  }
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.persist(key, null);
   }
 }
 
