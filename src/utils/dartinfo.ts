@@ -72,8 +72,46 @@ const noByteSource = (path: string): Uint8Array => {
 const defaultHttpClient = (): AxiosInstance => axios.create({ validateStatus: (s) => s < 500 });
 
 const LOCAL_HEADER_SIGNATURE = 0x04034b50;
-const ENGINE_ID = /\0([0-9a-f]{40})(?=\0)/g;
-const STABLE_MARKER = " (stable) (";
+const STABLE_MARKER_BYTES = Uint8Array.from(" (stable) (", (c) => c.charCodeAt(0));
+const ID_LENGTH = 40;
+
+function isLowerHex(b: number): boolean {
+  return (b >= 0x30 && b <= 0x39) || (b >= 0x61 && b <= 0x66);
+}
+
+/**
+ * Every run of exactly 40 lower-case hex digits between two NULs, left to right. The closing NUL
+ * may open the next id, so two ids one NUL apart are both found. Works on the bytes directly:
+ * an engine's .rodata is several megabytes, too much to turn into text first.
+ */
+export function findEngineIds(bytes: Uint8Array): string[] {
+  const ids: string[] = [];
+  let i = bytes.indexOf(0);
+  while (i >= 0 && i + ID_LENGTH + 1 < bytes.length) {
+    if (bytes[i + ID_LENGTH + 1] === 0) {
+      let j = 1;
+      while (j <= ID_LENGTH && isLowerHex(bytes[i + j]!)) j++;
+      if (j > ID_LENGTH) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
+    }
+    i = bytes.indexOf(0, i + 1);
+  }
+  return ids;
+}
+
+/** The first position of `needle` in `bytes`, or -1. */
+function indexOfBytes(bytes: Uint8Array, needle: Uint8Array): number {
+  const first = needle[0]!;
+  for (
+    let i = bytes.indexOf(first);
+    i >= 0 && i + needle.length <= bytes.length;
+    i = bytes.indexOf(first, i + 1)
+  ) {
+    let j = 1;
+    while (j < needle.length && bytes[i + j] === needle[j]) j++;
+    if (j === needle.length) return i;
+  }
+  return -1;
+}
 
 /** Inspects libflutter.so and libapp.so of a Flutter application for Android. */
 export class ElfParser {
@@ -103,15 +141,14 @@ export class ElfParser {
       if (!elf || elf.architecture === undefined) return undefined;
       const rodata = sectionsNamed(elf, ".rodata")[0];
       if (!rodata) return undefined;
-      const text = latin1(sectionBytes(elf, rodata));
-
-      const engineIds = Array.from(text.matchAll(ENGINE_ID), (m) => m[1]!);
+      const bytes = sectionBytes(elf, rodata);
+      const engineIds = findEngineIds(bytes);
       let dartVersion: string | undefined;
-      const marker = text.indexOf(STABLE_MARKER);
+      const marker = indexOfBytes(bytes, STABLE_MARKER_BYTES);
       if (marker >= 0) {
         // lastIndexOf gives -1 when no NUL precedes, so the version then starts the section.
-        const start = text.lastIndexOf("\0", marker - 1) + 1;
-        dartVersion = text.substring(start, marker);
+        const start = marker > 0 ? bytes.lastIndexOf(0, marker - 1) + 1 : 0;
+        dartVersion = latin1(bytes.subarray(start, marker));
       }
       return [engineIds, dartVersion, elf.architecture];
     } catch {
