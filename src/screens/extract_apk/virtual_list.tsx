@@ -71,7 +71,8 @@ export function VirtualList({
   }, [count, rowHeight]);
 
   const rows: ReactNode[] = [];
-  for (let i = range[0]; i < range[1]; i++) {
+  // The range may still be from a longer list until the effect above has run.
+  for (let i = Math.min(range[0], count); i < Math.min(range[1], count); i++) {
     rows.push(
       <Box
         key={rowKey(i)}
