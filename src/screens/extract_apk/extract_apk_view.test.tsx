@@ -119,6 +119,27 @@ describe("ExtractApkScreen", () => {
     expect(row.getAttribute("aria-pressed")).toBe("false");
   });
 
+  it("lets the back arrow close the search, then end multi-select, then leave", async () => {
+    const svc = services(many(2));
+    const { navigator } = renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);
+    const user = userEvent.setup();
+    const row = await screen.findByRole("button", { name: "App 000" });
+    await user.click(screen.getByRole("button", { name: "Search" }));
+    const field = screen.getByRole("textbox", { name: "Search apps..." });
+    expect(document.activeElement).toBe(field);
+    act(() => {
+      row.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.queryByRole("textbox", { name: "Search apps..." })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Selected: 1" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { name: "Extract APK" })).toBeTruthy();
+    expect(navigator.top).toBe("ExtractApkScreen");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigator.top).toBe("DashboardScreen");
+  });
+
   it("leads from the details to the signature and raw data dialogs, with the digest options", async () => {
     const svc = services(many(1));
     renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);
