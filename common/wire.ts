@@ -132,12 +132,8 @@ export function isProxyFailure(value: string | null): value is ProxyFailure {
   );
 }
 
-/** Upstream request headers that the proxy never forwards (they belong to the hop to the host). */
-export const PROXY_DROPPED_HEADERS: readonly string[] = [
-  "host",
-  "origin",
-  "referer",
-  "cookie",
+/** Headers that belong to one connection and are never passed on (RFC 9110, 7.6.1). */
+export const HOP_BY_HOP_HEADERS: readonly string[] = [
   "connection",
   "keep-alive",
   "proxy-connection",
@@ -145,7 +141,16 @@ export const PROXY_DROPPED_HEADERS: readonly string[] = [
   "upgrade",
   "te",
   "trailer",
+];
+
+/** Upstream request headers that the proxy never forwards (they belong to the hop to the host). */
+export const PROXY_DROPPED_HEADERS: readonly string[] = [
+  "host",
+  "origin",
+  "referer",
+  "cookie",
   "content-length",
+  ...HOP_BY_HOP_HEADERS,
 ];
 
 /** Operations of the device-file API (`POST /api/files?op=…`, bodies streamed for read and write). */

@@ -5,21 +5,13 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
-import { PROXY_DROPPED_HEADERS, type ProxyFailure, ProxyHeader } from "../common/wire.ts";
+import { HOP_BY_HOP_HEADERS, PROXY_DROPPED_HEADERS, type ProxyFailure, ProxyHeader } from "../common/wire.ts";
 
 /** Extra time the proxy grants an idle reply body beyond the client's receive time-out: the
  * client enforces the time-out itself once the headers are through, the proxy only cleans up. */
 const BODY_IDLE_GRACE_MS = 2000;
 
-const HOP_BY_HOP = new Set([
-  "connection",
-  "keep-alive",
-  "proxy-connection",
-  "transfer-encoding",
-  "upgrade",
-  "te",
-  "trailer",
-]);
+const HOP_BY_HOP = new Set(HOP_BY_HOP_HEADERS);
 
 function parseTimeout(value: string | string[] | undefined): number | undefined {
   if (typeof value !== "string" || value === "") return undefined;

@@ -35,6 +35,24 @@ export interface DeviceFiles {
   mkdtemp(prefix: string): Promise<string>;
 }
 
+/** What both implementations share: text reads and writes on top of the byte operations. */
+export abstract class TextFiles {
+  abstract readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array>;
+  abstract writeBytes(
+    path: string,
+    data: Uint8Array | Blob,
+    options?: { parents?: boolean; onProgress?: TransferProgress },
+  ): Promise<FileStat>;
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  writeText(path: string, text: string, options: { parents?: boolean } = {}): Promise<FileStat> {
+    return this.writeBytes(path, new TextEncoder().encode(text), options);
+  }
+}
+
 /** Splits a device path into its last component. */
 export function basename(p: string): string {
   const trimmed = p.replace(/\/+$/, "");

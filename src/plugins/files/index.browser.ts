@@ -2,7 +2,7 @@
 import { ApiPath, type DirEntry, type FileStat } from "../../../common/wire.ts";
 import { type HostConnection, unwrapEnvelope } from "../host_connection.ts";
 import { PlatformException } from "../platform_exception.ts";
-import type { DeviceFiles, ReadRange, TransferProgress } from "./index-types.ts";
+import { type DeviceFiles, type ReadRange, TextFiles, type TransferProgress } from "./index-types.ts";
 
 function query(params: Record<string, string | number | undefined>): string {
   const q = new URLSearchParams();
@@ -37,8 +37,10 @@ async function readBody(response: Response, onProgress?: TransferProgress): Prom
   return joined;
 }
 
-export class HostFiles implements DeviceFiles {
-  constructor(private readonly host: HostConnection) {}
+export class HostFiles extends TextFiles implements DeviceFiles {
+  constructor(private readonly host: HostConnection) {
+    super();
+  }
 
   private op(name: string, body: Record<string, unknown>) {
     return this.host.call(`${ApiPath.files}/${name}`, body);
@@ -58,10 +60,6 @@ export class HostFiles implements DeviceFiles {
     );
     if (!response.ok) await unwrapEnvelope(response);
     return readBody(response, onProgress);
-  }
-
-  async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
   }
 
   async writeBytes(
@@ -94,10 +92,6 @@ export class HostFiles implements DeviceFiles {
       };
       xhr.send(body);
     });
-  }
-
-  writeText(path: string, text: string, options: { parents?: boolean } = {}): Promise<FileStat> {
-    return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
 
   async appendText(path: string, text: string): Promise<void> {

@@ -1,7 +1,14 @@
 // An in-memory device file system for tests, with the host's failure codes.
 import { DevicePaths, type DirEntry, type FileStat } from "../../../common/wire.ts";
 import { PlatformException } from "../platform_exception.ts";
-import { basename, type DeviceFiles, dirname, type ReadRange, type TransferProgress } from "./index-types.ts";
+import {
+  basename,
+  type DeviceFiles,
+  dirname,
+  type ReadRange,
+  TextFiles,
+  type TransferProgress,
+} from "./index-types.ts";
 
 interface Node {
   type: "file" | "directory";
@@ -21,7 +28,7 @@ function normalize(p: string): string {
   return `/${out.join("/")}`;
 }
 
-export class FakeFiles implements DeviceFiles {
+export class FakeFiles extends TextFiles implements DeviceFiles {
   readonly nodes = new Map<string, Node>();
   /** Paths whose writes fail with "permission_denied", like a read-only place. */
   readonly readOnly = new Set<string>([DevicePaths.installedApps]);
@@ -29,6 +36,7 @@ export class FakeFiles implements DeviceFiles {
   private tempCounter = 0;
 
   constructor() {
+    super();
     for (const d of [
       "/",
       DevicePaths.externalStorage,
@@ -116,10 +124,6 @@ export class FakeFiles implements DeviceFiles {
     return out;
   }
 
-  async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
-  }
-
   async writeBytes(
     path: string,
     data: Uint8Array | Blob,
@@ -138,10 +142,6 @@ export class FakeFiles implements DeviceFiles {
     this.nodes.set(p, { type: "file", data: bytes, modified: this.now() });
     options.onProgress?.(bytes.length, bytes.length);
     return this.stat(p);
-  }
-
-  writeText(path: string, text: string, options: { parents?: boolean } = {}): Promise<FileStat> {
-    return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
 
   async appendText(path: string, text: string): Promise<void> {
