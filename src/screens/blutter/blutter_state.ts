@@ -3,37 +3,26 @@
 // comes back in the output folder.
 import { postBlutter } from "../../services/analysis_api.ts";
 import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
-import {
-  type AnalysisDeps,
-  isGuest,
-  lastPathComponent,
-  outputFolder,
-} from "../analysis_common/analysis_deps.ts";
+import { type AnalysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import { ArchiveUploadState } from "../analysis_common/archive_upload_state.ts";
 import { inThreadExtractor, type LibraryExtractor } from "../analysis_common/library_extractor.ts";
-import { BLUTTER_DEFAULT_NAME, blutterOutputPath, replyFileName } from "../analysis_common/reply_naming.ts";
-import { requestFailureMessage } from "../analysis_common/request_failure.ts";
-import { ScreenState } from "../screen_state.ts";
+import { BLUTTER_DEFAULT_NAME, blutterOutputPath } from "../analysis_common/reply_naming.ts";
 
 export interface BlutterDeps extends AnalysisDeps {
   extract?: LibraryExtractor;
 }
 
-export class BlutterState extends ScreenState {
+export class BlutterState extends ArchiveUploadState {
   /** The picked archive's device path. */
   apkFile: string | null = null;
   /** The extracted libraries in the temporary folder. */
   libappFile: string | null = null;
   libflutterFile: string | null = null;
-  isLoading = false;
   /** True while a picked archive is read and its libraries written; the buttons wait for it. */
   isExtracting = false;
-  errorMessage: string | null = null;
-  successMessage: string | null = null;
-  _uploadProgress = 0;
-  _downloadProgress = 0;
 
-  constructor(private readonly deps: BlutterDeps) {
-    super();
+  constructor(protected override readonly deps: BlutterDeps) {
+    super(deps);
   }
 
   get canPick(): boolean {
@@ -94,69 +83,19 @@ export class BlutterState extends ScreenState {
   async _analyzeFiles(): Promise<void> {
     const { libappFile, libflutterFile, apkFile } = this;
     if (libappFile === null || libflutterFile === null || apkFile === null) return;
-    if (isGuest(this.deps.settings)) {
-      this.setState(() => {
-        this.errorMessage = this.deps.l10n.guestNotAllowed;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.isLoading = true;
-      this.errorMessage = null;
-      this.successMessage = null;
-      this._uploadProgress = 0;
-      this._downloadProgress = 0;
+    await this.uploadArchive({
+      prepare: async () => {
+        const version = await this.dartVersion(libflutterFile);
+        if (version.endsWith(".dev") || version.endsWith(".beta"))
+          return this.deps.l10n.unsupportedDartVersion(version);
+        const libapp = await this.deps.files.readBytes(libappFile);
+        return (listeners) => postBlutter(this.deps.http, version, libapp, listeners);
+      },
+      defaultName: BLUTTER_DEFAULT_NAME,
+      outputPath: (folder, fileName, options) => blutterOutputPath(folder, fileName, apkFile, options),
+      savedText: (path) => `Analysis saved to: ${path}`,
+      resetProgressAtEnd: true,
     });
-    try {
-      const version = await this.dartVersion(libflutterFile);
-      if (version.endsWith(".dev") || version.endsWith(".beta")) {
-        this.setState(() => {
-          this.errorMessage = this.deps.l10n.unsupportedDartVersion(version);
-        });
-        return;
-      }
-      const libapp = await this.deps.files.readBytes(libappFile);
-      let reply: Awaited<ReturnType<typeof postBlutter>>;
-      try {
-        reply = await postBlutter(this.deps.http, version, libapp, {
-          onSend: (sent, total) => {
-            if (total > 0)
-              this.setState(() => {
-                this._uploadProgress = sent / total;
-              });
-          },
-          onReceive: (received, total) => {
-            if (total !== -1)
-              this.setState(() => {
-                this._downloadProgress = received / total;
-              });
-          },
-        });
-      } catch (error) {
-        const message = requestFailureMessage(error);
-        if (message === null) throw error;
-        this.setState(() => {
-          this.errorMessage = message;
-        });
-        return;
-      }
-      const folder = await outputFolder(this.deps);
-      const fileName = replyFileName(reply.contentDisposition, BLUTTER_DEFAULT_NAME);
-      const path = await blutterOutputPath(folder, fileName, apkFile, {
-        exists: (p) => this.deps.files.exists(p),
-        now: this.deps.now ?? Date.now,
-      });
-      await this.deps.files.writeBytes(path, reply.bytes);
-      this.setState(() => {
-        this.successMessage = `Analysis saved to: ${path}`;
-      });
-    } finally {
-      this.setState(() => {
-        this.isLoading = false;
-        this._uploadProgress = 0;
-        this._downloadProgress = 0;
-      });
-    }
   }
 
   /** The engine's Dart version: stated in its .rodata, or looked up by engine id. */
