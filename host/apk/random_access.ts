@@ -1,37 +1,15 @@
-// Random access to an APK's bytes: from memory, or from an open file so that a large APK is
-// never read whole (only its central directory and the entries asked for).
+// Random access to an APK's bytes from an open file, so that a large APK is never read whole
+// (only its central directory and the entries asked for). The source interface and the
+// in-memory source are shared with the page's ZIP reader.
 
 import { open } from "node:fs/promises";
+import { bytesSource, checkRange, type RandomAccess } from "../../common/formats/zip.ts";
 
-/** A readable source of bytes of known size. */
-export interface RandomAccess {
-  readonly size: number;
-  /** Reads exactly `length` bytes at `offset`; fails when the range is outside the source. */
-  read(offset: number, length: number): Promise<Uint8Array>;
-}
+export { bytesSource, type RandomAccess };
 
 /** A source that can be closed when done (an open file). */
 export interface ClosableRandomAccess extends RandomAccess {
   close(): Promise<void>;
-}
-
-function checkRange(size: number, offset: number, length: number): void {
-  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
-    throw new RangeError(`invalid read of ${length} bytes at ${offset}`);
-  }
-  if (offset + length > size)
-    throw new RangeError(`read of ${length} bytes at ${offset} passes the end (${size})`);
-}
-
-/** Random access over bytes already in memory. */
-export function bytesSource(bytes: Uint8Array): RandomAccess {
-  return {
-    size: bytes.length,
-    async read(offset, length) {
-      checkRange(bytes.length, offset, length);
-      return bytes.subarray(offset, offset + length);
-    },
-  };
 }
 
 /** Opens a file for random access; the caller closes it. */

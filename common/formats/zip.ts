@@ -1,0 +1,477 @@
+// The ZIP reader of both sides: the host reads APKs from files with random access, the page reads
+// picked archives held in memory. The parser never reads by itself; it asks for byte ranges, so
+// one body of code runs synchronously over a buffer and asynchronously over a file.
+// Layouts from PKWARE's APPNOTE.TXT 6.3.10: 4.3.7 (local header), 4.3.12 (central directory),
+// 4.3.14-16 (ZIP64 and classic end records), 4.5.3 (ZIP64 extended information field).
+
+import { Inflate, inflateSync } from "fflate";
+import { ByteReader, FormatError } from "../bytes.ts";
+import { crc32 } from "./crc32.ts";
+
+/** A readable source of bytes of known size. */
+export interface RandomAccess {
+  readonly size: number;
+  /** Reads exactly `length` bytes at `offset`; fails when the range is outside the source. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** Throws RangeError unless `length` bytes at `offset` lie inside a source of `size` bytes. */
+export function checkRange(size: number, offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
+    throw new RangeError(`invalid read of ${length} bytes at ${offset}`);
+  }
+  if (offset + length > size)
+    throw new RangeError(`read of ${length} bytes at ${offset} passes the end (${size})`);
+}
+
+/** Random access over bytes already in memory (views, no copies). */
+export function bytesSource(bytes: Uint8Array): RandomAccess {
+  return {
+    size: bytes.length,
+    async read(offset, length) {
+      checkRange(bytes.length, offset, length);
+      return bytes.subarray(offset, offset + length);
+    },
+  };
+}
+
+/** What went wrong; a caller may publish other codes for some (`errorCodes`). */
+export type ZipErrorCode =
+  | "zip_too_short"
+  | "no_eocd"
+  | "zip64"
+  | "bad_zip64"
+  | "bad_cd_bounds"
+  | "bad_cd_entry"
+  | "bad_local_offset"
+  | "bad_local_header"
+  | "bad_entry_bounds"
+  | "encrypted"
+  | "bad_method"
+  | "entry_too_large"
+  | "implausible_size"
+  | "bad_deflate"
+  | "size_mismatch"
+  | "crc_mismatch";
+
+/** Codes that a caller's FormatErrors carry instead of the reader's own. */
+export type ZipErrorCodes = Partial<Record<ZipErrorCode, string>>;
+
+/** One file of the archive, as the central directory describes it. */
+export interface ZipEntry {
+  readonly name: string;
+  readonly method: number;
+  readonly flags: number;
+  readonly crc32: number;
+  readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  readonly localHeaderOffset: number;
+  readonly isDirectory: boolean;
+}
+
+/** The central directory and where the archive's sections lie (the APK signing verifier needs them). */
+export interface ZipDirectory {
+  /** Every record in archive order, duplicates of a name included. */
+  readonly entries: readonly ZipEntry[];
+  /** The first record of each name. */
+  readonly byName: ReadonlyMap<string, ZipEntry>;
+  readonly centralDirectoryOffset: number;
+  readonly centralDirectorySize: number;
+  readonly eocdOffset: number;
+  /** The end record with its comment, as stored. */
+  readonly eocd: Uint8Array;
+}
+
+export interface ZipDirectoryOptions {
+  /**
+   * Read ZIP64 end records and extra fields. When false an archive with a ZIP64 locator is
+   * refused, as Android refuses such APKs. Default true.
+   */
+  zip64?: boolean;
+  /**
+   * The stricter reading that APK tools apply: the end record's comment must end the file, names
+   * are UTF-8 whatever flag 11 says, and every local header must lie before the central
+   * directory. Default false: the last end record signature counts, and names without flag 11
+   * are read as single bytes.
+   */
+  apkRules?: boolean;
+  errorCodes?: ZipErrorCodes;
+}
+
+export interface ZipEntryOptions {
+  /** Refuse entries that unpack to more than this many bytes, before reading anything. */
+  maxSize?: number;
+  /**
+   * Raw-deflate decoder writing into `out`, which has room for one byte more than the entry
+   * declares so that a longer stream shows up as a wrong length. Default: fflate.
+   */
+  inflate?: (data: Uint8Array, out: Uint8Array) => Uint8Array;
+  errorCodes?: ZipErrorCodes;
+}
+
+/** The central directory of an archive read through `source`. */
+export function readZipDirectory(
+  source: RandomAccess,
+  options: ZipDirectoryOptions = {},
+): Promise<ZipDirectory> {
+  return runAsync(directorySteps(source.size, options), source);
+}
+
+/** The central directory of an archive held in memory, read synchronously. */
+export function readZipDirectorySync(bytes: Uint8Array, options: ZipDirectoryOptions = {}): ZipDirectory {
+  return runSync(directorySteps(bytes.length, options), bytes);
+}
+
+/** One entry's unpacked bytes, checked against its CRC-32 and size. */
+export function readZipEntry(
+  source: RandomAccess,
+  entry: ZipEntry,
+  options: ZipEntryOptions = {},
+): Promise<Uint8Array> {
+  return runAsync(entrySteps(source.size, entry, options), source);
+}
+
+/** One entry's unpacked bytes from an archive in memory; never a view of `bytes`. */
+export function readZipEntrySync(
+  bytes: Uint8Array,
+  entry: ZipEntry,
+  options: ZipEntryOptions = {},
+): Uint8Array {
+  const data = runSync(entrySteps(bytes.length, entry, options), bytes);
+  // A stored entry comes back as a view; callers may transfer or change what they get.
+  return data.buffer === bytes.buffer ? data.slice() : data;
+}
+
+/**
+ * Passes an entry's unpacked bytes to `sink` piece by piece, so that an entry of any size can be
+ * hashed without holding it whole; checks the size and CRC-32 at the end.
+ */
+export function streamZipEntry(
+  source: RandomAccess,
+  entry: ZipEntry,
+  sink: (chunk: Uint8Array) => void,
+  options: Pick<ZipEntryOptions, "errorCodes"> = {},
+): Promise<void> {
+  return runAsync(streamSteps(source.size, entry, sink, options), source);
+}
+
+// --- The parser: generators that yield the ranges they need and receive their bytes. ---
+
+interface ReadRequest {
+  readonly offset: number;
+  readonly length: number;
+}
+type Reads<T> = Generator<ReadRequest, T, Uint8Array>;
+type Fail = (code: ZipErrorCode, message: string, offset: number) => FormatError;
+
+function runSync<T>(steps: Reads<T>, bytes: Uint8Array): T {
+  let next = steps.next();
+  while (!next.done) {
+    const { offset, length } = next.value;
+    checkRange(bytes.length, offset, length);
+    next = steps.next(bytes.subarray(offset, offset + length));
+  }
+  return next.value;
+}
+
+async function runAsync<T>(steps: Reads<T>, source: RandomAccess): Promise<T> {
+  let next = steps.next();
+  while (!next.done) next = steps.next(await source.read(next.value.offset, next.value.length));
+  return next.value;
+}
+
+function failWith(codes: ZipErrorCodes | undefined): Fail {
+  return (code, message, offset) => new FormatError(codes?.[code] ?? code, message, offset);
+}
+
+const EOCD_SIG = 0x06054b50;
+const ZIP64_LOCATOR_SIG = 0x07064b50;
+const ZIP64_EOCD_SIG = 0x06064b50;
+const CD_SIG = 0x02014b50;
+const LOCAL_SIG = 0x04034b50;
+const EOCD_SIZE = 22;
+const ZIP64_LOCATOR_SIZE = 20;
+const ZIP64_EOCD_SIZE = 56;
+const CD_SIZE = 46;
+const LOCAL_SIZE = 30;
+/** The end record plus the longest comment it can carry (APPNOTE 4.3.16): 65,557 bytes. */
+const EOCD_SEARCH = EOCD_SIZE + 0xffff;
+const SATURATED = 0xffffffff;
+const STORED = 0;
+const DEFLATED = 8;
+// A deflate stream can expand at most 1032:1 (RFC 1951 with maximal runs); more is damage.
+const MAX_DEFLATE_RATIO = 1032;
+const STREAM_CHUNK = 1024 * 1024;
+const NO_END_RECORD = "expected an end of central directory record";
+
+const utf8 = new TextDecoder("utf-8");
+
+function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipDirectory> {
+  const fail = failWith(options.errorCodes);
+  const zip64 = options.zip64 ?? true;
+  const apkRules = options.apkRules ?? false;
+  if (size < EOCD_SIZE) throw fail("zip_too_short", `${NO_END_RECORD} in ${size} bytes`, 0);
+  const tailStart = Math.max(0, size - EOCD_SEARCH);
+  const tail = new ByteReader(yield { offset: tailStart, length: size - tailStart });
+  const at = findEndRecord(tail, apkRules);
+  if (at < 0) throw fail("no_eocd", NO_END_RECORD, size - EOCD_SIZE);
+  const eocdOffset = tailStart + at;
+  let count = tail.u16(at + 10);
+  let cdSize = tail.u32(at + 12);
+  let cdOffset = tail.u32(at + 16);
+  // Where the central directory has to end: the end record, or the ZIP64 one before it.
+  let cdLimit = eocdOffset;
+
+  const saturated = count === 0xffff || cdSize === SATURATED || cdOffset === SATURATED;
+  const locatorOffset = eocdOffset - ZIP64_LOCATOR_SIZE;
+  if ((saturated || !zip64) && locatorOffset >= 0) {
+    const locator = new ByteReader(
+      at >= ZIP64_LOCATOR_SIZE
+        ? tail.slice(at - ZIP64_LOCATOR_SIZE, ZIP64_LOCATOR_SIZE)
+        : yield { offset: locatorOffset, length: ZIP64_LOCATOR_SIZE },
+    );
+    if (locator.u32(0) === ZIP64_LOCATOR_SIG) {
+      if (!zip64) throw fail("zip64", "ZIP64 archives are not APKs (Android refuses them)", locatorOffset);
+      const record = locator.u64(8);
+      if (record + ZIP64_EOCD_SIZE > locatorOffset) {
+        throw fail("bad_zip64", "expected the ZIP64 end of central directory record", record);
+      }
+      const r = new ByteReader(yield { offset: record, length: ZIP64_EOCD_SIZE });
+      if (r.u32(0) !== ZIP64_EOCD_SIG) {
+        throw fail("bad_zip64", "expected the ZIP64 end of central directory record", record);
+      }
+      count = r.u64(32);
+      cdSize = r.u64(40);
+      cdOffset = r.u64(48);
+      cdLimit = record;
+    }
+  }
+  if (cdOffset + cdSize > cdLimit) {
+    throw fail(
+      "bad_cd_bounds",
+      `central directory (${cdOffset}+${cdSize}) overlaps the end record`,
+      eocdOffset,
+    );
+  }
+
+  const cd = new ByteReader(yield { offset: cdOffset, length: cdSize });
+  const entries: ZipEntry[] = [];
+  const byName = new Map<string, ZipEntry>();
+  let p = 0;
+  // Every record takes at least 46 bytes of the directory read above, so `count` cannot run away.
+  for (let i = 0; i < count; i++) {
+    if (!cd.has(p, CD_SIZE) || cd.u32(p) !== CD_SIG) {
+      throw fail("bad_cd_entry", "expected a central directory record", cdOffset + p);
+    }
+    const flags = cd.u16(p + 8);
+    const nameLength = cd.u16(p + 28);
+    const extraLength = cd.u16(p + 30);
+    const commentLength = cd.u16(p + 32);
+    const next = p + CD_SIZE + nameLength + extraLength + commentLength;
+    if (next > cd.length) {
+      throw fail("bad_cd_entry", "central directory record runs past the directory", cdOffset + p);
+    }
+    // Bit 11: the name is UTF-8; otherwise it is in a legacy code page, read here byte for byte.
+    const name =
+      apkRules || flags & 0x800
+        ? utf8.decode(cd.slice(p + CD_SIZE, nameLength))
+        : cd.ascii(p + CD_SIZE, nameLength);
+    let sizes: Sizes = {
+      uncompressedSize: cd.u32(p + 24),
+      compressedSize: cd.u32(p + 20),
+      localHeaderOffset: cd.u32(p + 42),
+    };
+    if (
+      zip64 &&
+      (sizes.uncompressedSize === SATURATED ||
+        sizes.compressedSize === SATURATED ||
+        sizes.localHeaderOffset === SATURATED)
+    ) {
+      sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, sizes, cdOffset, fail);
+    }
+    const entry: ZipEntry = {
+      name,
+      method: cd.u16(p + 10),
+      flags,
+      crc32: cd.u32(p + 16),
+      ...sizes,
+      isDirectory: name.endsWith("/"),
+    };
+    if (apkRules && entry.localHeaderOffset >= cdOffset) {
+      throw fail("bad_local_offset", `entry ${name} starts past the entries`, cdOffset + p);
+    }
+    entries.push(entry);
+    if (!byName.has(name)) byName.set(name, entry);
+    p = next;
+  }
+  const eocdEnd = Math.min(tail.length, at + EOCD_SIZE + tail.u16(at + 20));
+  return {
+    entries,
+    byName,
+    centralDirectoryOffset: cdOffset,
+    centralDirectorySize: cdSize,
+    eocdOffset,
+    eocd: tail.slice(at, eocdEnd - at),
+  };
+}
+
+/**
+ * The end record's index in `tail`, or -1: the last signature, or with `exact` the last one whose
+ * comment ends exactly at the end of the file (apksigner requires that).
+ */
+function findEndRecord(tail: ByteReader, exact: boolean): number {
+  for (let i = tail.length - EOCD_SIZE; i >= 0; i--) {
+    if (tail.bytes[i] !== 0x50 || tail.u32(i) !== EOCD_SIG) continue;
+    if (!exact || i + EOCD_SIZE + tail.u16(i + 20) === tail.length) return i;
+  }
+  return -1;
+}
+
+interface Sizes {
+  uncompressedSize: number;
+  compressedSize: number;
+  localHeaderOffset: number;
+}
+
+/** Replaces the saturated 32-bit fields from the ZIP64 extended information field (0x0001). */
+function zip64Fields(
+  cd: ByteReader,
+  start: number,
+  length: number,
+  sizes: Sizes,
+  base: number,
+  fail: Fail,
+): Sizes {
+  const end = start + length;
+  let at = start;
+  while (at + 4 <= end) {
+    const id = cd.u16(at);
+    const size = cd.u16(at + 2);
+    if (id === 0x0001) {
+      let p = at + 4;
+      const next = () => {
+        if (p + 8 > Math.min(end, at + 4 + size)) throw fail("bad_zip64", "ZIP64 field too short", base + at);
+        const v = cd.u64(p);
+        p += 8;
+        return v;
+      };
+      // The fields appear in this fixed order, each only when its 32-bit field is saturated.
+      return {
+        uncompressedSize: sizes.uncompressedSize === SATURATED ? next() : sizes.uncompressedSize,
+        compressedSize: sizes.compressedSize === SATURATED ? next() : sizes.compressedSize,
+        localHeaderOffset: sizes.localHeaderOffset === SATURATED ? next() : sizes.localHeaderOffset,
+      };
+    }
+    at += 4 + size;
+  }
+  return sizes;
+}
+
+/** Checks what the directory alone can tell, then reads the local header: where the data starts. */
+function* dataStartOf(size: number, entry: ZipEntry, fail: Fail): Reads<number> {
+  const lho = entry.localHeaderOffset;
+  if (entry.flags & 1) throw fail("encrypted", `${entry.name} is encrypted`, lho);
+  if (entry.method !== STORED && entry.method !== DEFLATED) {
+    throw fail("bad_method", `${entry.name} uses compression method ${entry.method}`, lho);
+  }
+  if (lho + LOCAL_SIZE > size) throw fail("bad_local_offset", `local header of ${entry.name} expected`, lho);
+  const local = new ByteReader(yield { offset: lho, length: LOCAL_SIZE });
+  if (local.u32(0) !== LOCAL_SIG)
+    throw fail("bad_local_header", `expected the local header of ${entry.name}`, lho);
+  // The local header's own name and extra lengths place the data; sizes come from the directory.
+  const dataStart = lho + LOCAL_SIZE + local.u16(26) + local.u16(28);
+  if (dataStart + entry.compressedSize > size) {
+    throw fail("bad_entry_bounds", `data of ${entry.name} passes the end of the file`, dataStart);
+  }
+  if (entry.method === DEFLATED && entry.uncompressedSize > entry.compressedSize * MAX_DEFLATE_RATIO + 1024) {
+    throw fail("implausible_size", `${entry.name} claims ${entry.uncompressedSize} bytes`, lho);
+  }
+  return dataStart;
+}
+
+function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): Reads<Uint8Array> {
+  const fail = failWith(options.errorCodes);
+  if (options.maxSize !== undefined && entry.uncompressedSize > options.maxSize) {
+    throw fail(
+      "entry_too_large",
+      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
+      entry.localHeaderOffset,
+    );
+  }
+  const dataStart = yield* dataStartOf(size, entry, fail);
+  const stored = yield { offset: dataStart, length: entry.compressedSize };
+  let data = stored;
+  if (entry.method === DEFLATED) {
+    const out = new Uint8Array(entry.uncompressedSize + 1);
+    const inflate = options.inflate ?? ((d, o) => inflateSync(d, { out: o }));
+    try {
+      data = inflate(stored, out);
+    } catch (e) {
+      throw fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
+    }
+  }
+  if (data.length !== entry.uncompressedSize) {
+    const held = data.length > entry.uncompressedSize ? "more" : String(data.length);
+    throw sizeMismatch(entry, held, fail);
+  }
+  checkCrc(entry, crc32(data), fail);
+  return data;
+}
+
+function* streamSteps(
+  size: number,
+  entry: ZipEntry,
+  sink: (chunk: Uint8Array) => void,
+  options: Pick<ZipEntryOptions, "errorCodes">,
+): Reads<void> {
+  const fail = failWith(options.errorCodes);
+  const dataStart = yield* dataStartOf(size, entry, fail);
+  let total = 0;
+  let crc = 0;
+  const take = (chunk: Uint8Array) => {
+    total += chunk.length;
+    if (total > entry.uncompressedSize) throw sizeMismatch(entry, "more", fail);
+    crc = crc32(chunk, crc);
+    sink(chunk);
+  };
+  const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : null;
+  let at = 0;
+  do {
+    const length = Math.min(STREAM_CHUNK, entry.compressedSize - at);
+    const piece = length > 0 ? yield { offset: dataStart + at, length } : new Uint8Array(0);
+    at += length;
+    if (!inflater) {
+      take(piece);
+      continue;
+    }
+    try {
+      inflater.push(piece, at >= entry.compressedSize);
+    } catch (e) {
+      if (e instanceof FormatError) throw e;
+      throw fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
+    }
+  } while (at < entry.compressedSize);
+  if (total !== entry.uncompressedSize) throw sizeMismatch(entry, String(total), fail);
+  checkCrc(entry, crc, fail);
+}
+
+function sizeMismatch(entry: ZipEntry, held: string, fail: Fail): FormatError {
+  return fail(
+    "size_mismatch",
+    `${entry.name} inflates to ${held} bytes, the central directory says ${entry.uncompressedSize}`,
+    entry.localHeaderOffset,
+  );
+}
+
+function checkCrc(entry: ZipEntry, actual: number, fail: Fail): void {
+  if (actual === entry.crc32) return;
+  throw fail(
+    "crc_mismatch",
+    `CRC-32 of ${entry.name} is ${hex(actual)}, the central directory says ${hex(entry.crc32)}`,
+    entry.localHeaderOffset,
+  );
+}
+
+function hex(n: number): string {
+  return `0x${n.toString(16).padStart(8, "0")}`;
+}
