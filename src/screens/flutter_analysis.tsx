@@ -6,7 +6,7 @@ import { useAppServices } from "../app_services.tsx";
 import type { AppLocalizations } from "../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { ElfParser, memoryByteSource } from "../utils/dartinfo.ts";
-import { BusyIndicator, CollapsingHeaderScaffold, ErrorBox } from "../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold, ToolOutcome } from "../utils/tool_layout.tsx";
 import { type AnalysisDeps, analysisDeps, lastPathComponent } from "./analysis_common/analysis_deps.ts";
 import { ResultCard } from "./analysis_common/analysis_views.tsx";
 import { ScreenState } from "./screen_state.ts";
@@ -224,15 +224,17 @@ export function FlutterAnalysisScreen() {
           {s.isLoading ? l10n.analyzing : l10n.analyze}
         </Button>
       </Paper>
-      {s.isLoading ? (
-        <BusyIndicator />
-      ) : s.error !== null ? (
-        <ErrorBox text={s.error} />
-      ) : s.result !== null ? (
-        <ResultCard>
-          <ResultText text={s.result} />
-        </ResultCard>
-      ) : null}
+      <ToolOutcome
+        busy={s.isLoading}
+        error={s.error}
+        result={
+          s.result !== null && (
+            <ResultCard>
+              <ResultText text={s.result} />
+            </ResultCard>
+          )
+        }
+      />
     </CollapsingHeaderScaffold>
   );
 }

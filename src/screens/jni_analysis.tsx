@@ -1,11 +1,10 @@
 // The JNI analysis screen: sends a picked APK (at most 80 MiB) to "/analyze/jni" and shows the
 // service's answer as plain text.
-import UploadFile from "@mui/icons-material/UploadFile";
-import { Button, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { JNI_MAX_BYTES, postJniAnalysis } from "../services/analysis_api.ts";
-import { BusyIndicator, CollapsingHeaderScaffold, ErrorBox } from "../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold, ToolOutcome } from "../utils/tool_layout.tsx";
 import {
   type AnalysisDeps,
   analysisDeps,
@@ -13,6 +12,7 @@ import {
   lastPathComponent,
 } from "./analysis_common/analysis_deps.ts";
 import {
+  PickAndRunButtons,
   PickedFileCard,
   ResultCard,
   TransientErrorNotice,
@@ -114,31 +114,30 @@ export function JniAnalysisScreen() {
   return (
     <CollapsingHeaderScaffold title={l10n.jniAnalysis}>
       <PickedFileCard fileName={s.pickedFile === null ? null : s.fileName} prompt={l10n.selectFiles("APK")}>
-        <Button
-          variant="contained"
-          startIcon={<UploadFile />}
-          disabled={s.isLoading}
-          onClick={() => void s._pickFile()}
-        >
-          {l10n.chooseFile("APK")}
-        </Button>
-        <Button variant="contained" disabled={!s.canAnalyze} onClick={() => void s._analyzeFile()}>
-          {s.isLoading ? l10n.analyzing : l10n.analyze}
-        </Button>
+        <PickAndRunButtons
+          pickLabel={l10n.chooseFile("APK")}
+          canPick={!s.isLoading}
+          onPick={() => void s._pickFile()}
+          runLabel={s.isLoading ? l10n.analyzing : l10n.analyze}
+          canRun={s.canAnalyze}
+          onRun={() => void s._analyzeFile()}
+        />
       </PickedFileCard>
-      {s.isLoading ? (
-        <BusyIndicator />
-      ) : s.error !== null ? (
-        <ErrorBox text={s.error} />
-      ) : s.result !== null ? (
-        <ResultCard>
-          <Typography
-            sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
-          >
-            {s.result}
-          </Typography>
-        </ResultCard>
-      ) : null}
+      <ToolOutcome
+        busy={s.isLoading}
+        error={s.error}
+        result={
+          s.result !== null && (
+            <ResultCard>
+              <Typography
+                sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
+              >
+                {s.result}
+              </Typography>
+            </ResultCard>
+          )
+        }
+      />
       <TransientErrorNotice message={s.notice} onClose={() => s.dismissNotice()} />
     </CollapsingHeaderScaffold>
   );

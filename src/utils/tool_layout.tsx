@@ -1,5 +1,5 @@
 // The layout that the tool screens share: a collapsing header with the tool's name, then the
-// screen's cards; and the boxes they show under them (progress, error, success).
+// screen's cards; and the boxes they show under them (progress, error, success, result).
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
@@ -173,4 +173,29 @@ export function BusyIndicator() {
       <CircularProgress />
     </Box>
   );
+}
+
+/**
+ * What a tool screen shows under its card, in this priority: the progress display while a task
+ * runs, the error box, the success box, or the result. Nothing when none of them is set.
+ */
+export function ToolOutcome({
+  busy,
+  progress = <BusyIndicator />,
+  error,
+  success = null,
+  result = null,
+}: {
+  busy: boolean;
+  /** What shows while busy; a spinner unless given. */
+  progress?: ReactNode;
+  error: string | null;
+  success?: string | null;
+  /** The result view, or null when there is no result. */
+  result?: ReactNode;
+}) {
+  if (busy) return progress;
+  if (error !== null) return <ErrorBox text={error} />;
+  if (success !== null) return <SuccessBox text={success} />;
+  return result;
 }

@@ -1,8 +1,29 @@
 // View pieces that the analysis screens share: the card with the picked file and its buttons,
-// the result card, and the short red notice at the bottom of the screen.
+// the upload progress, the result card, and the short red notice at the bottom of the screen.
 import Android from "@mui/icons-material/Android";
-import { Box, Paper, Snackbar, SnackbarContent, Typography } from "@mui/material";
+import UploadFile from "@mui/icons-material/UploadFile";
+import { Box, Button, Paper, Snackbar, SnackbarContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { TransferProgress } from "../../utils/tool_layout.tsx";
+import type { ArchiveUploadState } from "./archive_upload_state.ts";
+
+/** The picked file's name in green, or the prompt in the normal colour while none is picked. */
+export function PickedFileName({ fileName, prompt }: { fileName: string | null; prompt: string }) {
+  return (
+    <Typography
+      data-testid="picked-file"
+      sx={{
+        fontWeight: 600,
+        textAlign: "center",
+        wordBreak: "break-all",
+        color: fileName !== null ? "success.main" : "text.primary",
+      }}
+    >
+      {fileName ?? prompt}
+    </Typography>
+  );
+}
 
 /** A card with an Android icon, the picked file's name (green) or a prompt, and buttons under it. */
 export function PickedFileCard({
@@ -20,19 +41,55 @@ export function PickedFileCard({
       sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}
     >
       <Android sx={{ fontSize: 56, color: "kestrix.icon" }} />
-      <Typography
-        data-testid="picked-file"
-        sx={{
-          fontWeight: 600,
-          textAlign: "center",
-          wordBreak: "break-all",
-          color: fileName !== null ? "success.main" : "text.primary",
-        }}
-      >
-        {fileName ?? prompt}
-      </Typography>
+      <PickedFileName fileName={fileName} prompt={prompt} />
       <Box sx={{ display: "flex", gap: 2, width: "100%", "& > *": { flex: 1 } }}>{children}</Box>
     </Paper>
+  );
+}
+
+/** The card's two buttons side by side: pick a file (with an upload icon), then run the tool. */
+export function PickAndRunButtons({
+  pickLabel,
+  canPick,
+  onPick,
+  runLabel,
+  canRun,
+  onRun,
+}: {
+  pickLabel: string;
+  canPick: boolean;
+  onPick: () => void;
+  runLabel: string;
+  canRun: boolean;
+  onRun: () => void;
+}) {
+  return (
+    <>
+      <Button variant="contained" startIcon={<UploadFile />} disabled={!canPick} onClick={onPick}>
+        {pickLabel}
+      </Button>
+      <Button variant="contained" disabled={!canRun} onClick={onRun}>
+        {runLabel}
+      </Button>
+    </>
+  );
+}
+
+/** An upload run's progress: labelled bars for the request and the reply, a spinner before either. */
+export function ArchiveTransferProgress({
+  state,
+  l10n,
+}: {
+  state: ArchiveUploadState;
+  l10n: AppLocalizations;
+}) {
+  return (
+    <TransferProgress
+      upload={state._uploadProgress}
+      download={state._downloadProgress}
+      uploadingLabel={l10n.uploading}
+      downloadingLabel={l10n.downloading}
+    />
   );
 }
 

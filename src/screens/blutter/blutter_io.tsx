@@ -1,19 +1,16 @@
 // The Blutter screen: pick an APK or ZIP, send its libapp.so for a Blutter dump, save the result.
-import UploadFile from "@mui/icons-material/UploadFile";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import { Box, Button, Paper } from "@mui/material";
+import { Box, Paper } from "@mui/material";
 import Markdown from "react-markdown";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import {
-  BusyIndicator,
-  CollapsingHeaderScaffold,
-  ErrorBox,
-  SuccessBox,
-  TransferProgress,
-} from "../../utils/tool_layout.tsx";
+import { BusyIndicator, CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
 import { analysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
-import { PickedFileCard } from "../analysis_common/analysis_views.tsx";
+import {
+  ArchiveTransferProgress,
+  PickAndRunButtons,
+  PickedFileCard,
+} from "../analysis_common/analysis_views.tsx";
 import { workerExtractor } from "../analysis_common/library_extractor.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import { BlutterState } from "./blutter_state.ts";
@@ -30,17 +27,14 @@ export function BlutterAnalysisScreen() {
         fileName={s.apkFile === null ? null : lastPathComponent(s.apkFile)}
         prompt={l10n.selectFiles("APK/Zip")}
       >
-        <Button
-          variant="contained"
-          startIcon={<UploadFile />}
-          disabled={!s.canPick}
-          onClick={() => void s._pickApkFile()}
-        >
-          {l10n.chooseFile("File")}
-        </Button>
-        <Button variant="contained" disabled={!s.canAnalyze} onClick={() => void s._analyzeFiles()}>
-          {s.isLoading ? l10n.analyzing : l10n.analyze}
-        </Button>
+        <PickAndRunButtons
+          pickLabel={l10n.chooseFile("File")}
+          canPick={s.canPick}
+          onPick={() => void s._pickApkFile()}
+          runLabel={s.isLoading ? l10n.analyzing : l10n.analyze}
+          canRun={s.canAnalyze}
+          onRun={() => void s._analyzeFiles()}
+        />
       </PickedFileCard>
       <Paper
         variant="outlined"
@@ -51,20 +45,12 @@ export function BlutterAnalysisScreen() {
           <Markdown>{l10n.blutterNote}</Markdown>
         </Box>
       </Paper>
-      {s.isLoading ? (
-        <TransferProgress
-          upload={s._uploadProgress}
-          download={s._downloadProgress}
-          uploadingLabel={l10n.uploading}
-          downloadingLabel={l10n.downloading}
-        />
-      ) : s.isExtracting ? (
-        <BusyIndicator />
-      ) : s.errorMessage !== null ? (
-        <ErrorBox text={s.errorMessage} />
-      ) : s.successMessage !== null ? (
-        <SuccessBox text={s.successMessage} />
-      ) : null}
+      <ToolOutcome
+        busy={s.isLoading || s.isExtracting}
+        progress={s.isLoading ? <ArchiveTransferProgress state={s} l10n={l10n} /> : <BusyIndicator />}
+        error={s.errorMessage}
+        success={s.successMessage}
+      />
     </CollapsingHeaderScaffold>
   );
 }

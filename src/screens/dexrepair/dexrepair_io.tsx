@@ -2,10 +2,11 @@
 import Analytics from "@mui/icons-material/Analytics";
 import BuildCircle from "@mui/icons-material/BuildCircle";
 import FileUpload from "@mui/icons-material/FileUpload";
-import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Card, CardContent, CircularProgress } from "@mui/material";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import { BusyIndicator, CollapsingHeaderScaffold, ErrorBox, SuccessBox } from "../../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
+import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { DexRepairState } from "./dexrepair_state.ts";
 
@@ -22,16 +23,7 @@ export function DexRepairScreen() {
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
         >
           <BuildCircle sx={{ fontSize: 56, color: "primary.main" }} />
-          <Typography
-            data-testid="picked-file"
-            sx={{
-              fontWeight: 600,
-              wordBreak: "break-all",
-              color: s.selectedFileName !== null ? "success.main" : "text.primary",
-            }}
-          >
-            {s.selectedFileName ?? l10n.selectFiles("DEX")}
-          </Typography>
+          <PickedFileName fileName={s.selectedFileName} prompt={l10n.selectFiles("DEX")} />
           <Button
             variant="contained"
             startIcon={<FileUpload />}
@@ -53,13 +45,7 @@ export function DexRepairScreen() {
       >
         {s.isLoading ? l10n.repairing : l10n.repair.toUpperCase()}
       </Button>
-      {s.isLoading ? (
-        <BusyIndicator />
-      ) : s.errorMessage !== null ? (
-        <ErrorBox text={s.errorMessage} />
-      ) : (
-        s.successMessage !== null && <SuccessBox text={s.successMessage} />
-      )}
+      <ToolOutcome busy={s.isLoading} error={s.errorMessage} success={s.successMessage} />
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>
   );
