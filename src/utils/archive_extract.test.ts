@@ -212,50 +212,6 @@ describe("readZipEntry on damaged archives", () => {
   });
 });
 
-describe("ZIP64 records", () => {
-  /** One stored file whose sizes and offset sit in ZIP64 fields, with ZIP64 end records. */
-  function zip64(data: Uint8Array, name: string): Uint8Array {
-    const n = text(name);
-    const out: number[] = [];
-    /** Appends little-endian fields given as [width in bytes, value]. */
-    const put = (...fields: [2 | 4 | 8, number][]) => {
-      for (const [width, v] of fields)
-        for (let i = 0; i < width; i++) out.push(Math.floor(v / 2 ** (8 * i)) & 0xff);
-    };
-    const crc = crc32(data);
-    const SAT = 0xffffffff;
-    // Local header: signature, version, flags, method, time+date, CRC, sizes, name and extra lengths.
-    put([4, 0x04034b50], [2, 45], [2, 0], [2, 0], [4, 0], [4, crc], [4, data.length], [4, data.length]);
-    put([2, n.length], [2, 0]);
-    out.push(...n, ...data);
-    const cd = out.length;
-    // Central record with saturated sizes and offset, then the ZIP64 extra field (id 1, 24 bytes).
-    put([4, 0x02014b50], [2, 45], [2, 45], [2, 0], [2, 0], [4, 0], [4, crc], [4, SAT], [4, SAT]);
-    put([2, n.length], [2, 28], [2, 0], [2, 0], [2, 0], [4, 0], [4, SAT]);
-    out.push(...n);
-    put([2, 1], [2, 24], [8, data.length], [8, data.length], [8, 0]);
-    const cdSize = out.length - cd;
-    const record = out.length;
-    put([4, 0x06064b50], [8, 44], [2, 45], [2, 45], [4, 0], [4, 0], [8, 1], [8, 1], [8, cdSize], [8, cd]);
-    put([4, 0x07064b50], [4, 0], [8, record], [4, 1]);
-    put([4, 0x06054b50], [2, 0], [2, 0], [2, 0xffff], [2, 0xffff], [4, SAT], [4, SAT], [2, 0]);
-    return Uint8Array.from(out);
-  }
-
-  it("reads sizes, offset and entry count from the ZIP64 fields", () => {
-    const data = body("big");
-    const archive = zip64(data, "lib/arm64-v8a/libapp.so");
-    const [entry, ...rest] = listZipEntries(archive);
-    expect(rest).toEqual([]);
-    expect(entry).toMatchObject({
-      compressedSize: data.length,
-      uncompressedSize: data.length,
-      localHeaderOffset: 0,
-    });
-    expect(extractEntries(archive, () => true).get("lib/arm64-v8a/libapp.so")).toEqual(data);
-  });
-});
-
 describe("extractFlutterLibraries", () => {
   const lib = (abi: string, name: string) => `lib/${abi}/${name}`;
 

@@ -1,0 +1,311 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import fc from "fast-check";
+import { type Zippable, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { FormatError } from "../bytes.ts";
+import { crc32 } from "./crc32.ts";
+import {
+  bytesSource,
+  readZipDirectory,
+  readZipDirectorySync,
+  readZipEntry,
+  readZipEntrySync,
+  streamZipEntry,
+  type ZipDirectoryOptions,
+} from "./zip.ts";
+
+const text = (s: string) => new TextEncoder().encode(s);
+/** Distinct, compressible contents per name. */
+const body = (name: string) => text(`<${name}>\n`.repeat(40));
+
+function zip(names: string[]): Uint8Array {
+  const files: Zippable = {};
+  for (const n of names) files[n] = n.endsWith("/") ? {} : body(n);
+  return zipSync(files);
+}
+
+function setU16(bytes: Uint8Array, at: number, v: number): Uint8Array {
+  const copy = bytes.slice();
+  new DataView(copy.buffer).setUint16(at, v, true);
+  return copy;
+}
+
+function setU32(bytes: Uint8Array, at: number, v: number): Uint8Array {
+  const copy = bytes.slice();
+  new DataView(copy.buffer).setUint32(at, v, true);
+  return copy;
+}
+
+/** The error's code, or "ok". Anything but a FormatError fails the test. */
+function codeOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (e) {
+    if (e instanceof FormatError) return e.code;
+    throw e;
+  }
+  return "ok";
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; code: string; message: string };
+
+function settle(run: () => unknown): Outcome {
+  try {
+    return { ok: true, value: run() };
+  } catch (e) {
+    if (e instanceof FormatError) return { ok: false, code: e.code, message: e.message };
+    throw e;
+  }
+}
+
+async function settleAsync(run: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (e) {
+    if (e instanceof FormatError) return { ok: false, code: e.code, message: e.message };
+    throw e;
+  }
+}
+
+/** The directory and every entry's bytes (or failure), read synchronously from memory. */
+function readAllSync(bytes: Uint8Array, options: ZipDirectoryOptions) {
+  const dir = settle(() => readZipDirectorySync(bytes, options));
+  if (!dir.ok) return { dir, entries: [] };
+  const { entries } = dir.value as ReturnType<typeof readZipDirectorySync>;
+  return { dir, entries: entries.map((e) => settle(() => readZipEntrySync(bytes, e))) };
+}
+
+/** The same through the asynchronous source, plus each entry streamed in pieces. */
+async function readAllAsync(bytes: Uint8Array, options: ZipDirectoryOptions) {
+  const source = bytesSource(bytes);
+  const dir = await settleAsync(() => readZipDirectory(source, options));
+  if (!dir.ok) return { all: { dir, entries: [] }, streamed: [] };
+  const { entries } = dir.value as Awaited<ReturnType<typeof readZipDirectory>>;
+  const whole: Outcome[] = [];
+  const streamed: Outcome[] = [];
+  for (const e of entries) {
+    whole.push(await settleAsync(() => readZipEntry(source, e)));
+    const pieces: number[] = [];
+    streamed.push(
+      await settleAsync(async () => {
+        await streamZipEntry(source, e, (chunk) => pieces.push(...chunk));
+        return Uint8Array.from(pieces);
+      }),
+    );
+  }
+  return { all: { dir, entries: whole }, streamed };
+}
+
+describe("the synchronous and asynchronous readers", () => {
+  const files = fc.dictionary(
+    fc.stringMatching(/^[a-z0-9/._-]{1,12}[a-z0-9]$/),
+    fc.record({ data: fc.uint8Array({ maxLength: 300 }), level: fc.constantFrom(0, 6) }),
+    { minKeys: 1, maxKeys: 4 },
+  );
+  const damage = fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 3 });
+
+  it("agree on every archive and every damage to it, and fail only with format errors", async () => {
+    await fc.assert(
+      fc.asyncProperty(files, damage, fc.boolean(), async (input, changes, apkRules) => {
+        const zippable: Zippable = {};
+        for (const [name, f] of Object.entries(input)) zippable[name] = [f.data, { level: f.level as 0 | 6 }];
+        const bytes = zipSync(zippable);
+        for (const [at, value] of changes) bytes[at % bytes.length] = value;
+        const options = { apkRules };
+
+        const sync = readAllSync(bytes, options);
+        const { all, streamed } = await readAllAsync(bytes, options);
+        expect(all).toEqual(sync);
+        // Streaming takes other steps inside the inflater, but reaches the same verdict.
+        expect(streamed.map((o) => (o.ok ? o.value : o.code))).toEqual(
+          sync.entries.map((o) => (o.ok ? o.value : o.code)),
+        );
+        if (changes.length === 0) {
+          expect(sync.entries.map((o) => o.ok && Array.from(o.value as Uint8Array))).toEqual(
+            Object.values(input).map((f) => Array.from(f.data)),
+          );
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("hands out a copy of a stored entry, so changing it leaves the archive as it was", () => {
+    const archive = zipSync({ "a.bin": [body("a"), { level: 0 }] });
+    const before = archive.slice();
+    const data = readZipEntrySync(archive, readZipDirectorySync(archive).entries[0]!);
+    data.fill(0);
+    expect(archive).toEqual(before);
+  });
+});
+
+describe("the end record search", () => {
+  // fflate's `comment` option comments each file, so the archive comment is set by hand.
+  const comment = text("a comment");
+  const plain = zip(["a.txt", "b/c.txt"]);
+  const archive = setU16(new Uint8Array([...plain, ...comment]), plain.length - 2, comment.length);
+  const trailed = (n: number) => new Uint8Array([...archive, ...new Uint8Array(n)]);
+
+  it.each<[string, string, Uint8Array, ZipDirectoryOptions]>([
+    ["an archive with a comment", "ok", archive, { apkRules: true }],
+    ["the longest comment's distance of trailing bytes", "ok", trailed(0xffff - 9), {}],
+    ["one trailing byte more than a comment can hold", "no_eocd", trailed(0xffff - 8), {}],
+    ["one trailing byte under APK rules", "no_eocd", trailed(1), { apkRules: true }],
+    [
+      "a comment length that runs past the file under APK rules",
+      "no_eocd",
+      setU16(archive, plain.length - 2, comment.length + 1),
+      { apkRules: true },
+    ],
+    ["fewer bytes than an end record", "zip_too_short", archive.subarray(archive.length - 21), {}],
+  ])("%s gives %s", (_, code, bytes, options) => {
+    expect(codeOf(() => readZipDirectorySync(bytes, options))).toBe(code);
+  });
+
+  it("reads no more than the end record and its longest comment to find it", async () => {
+    const big = new Uint8Array([...new Uint8Array(300_000), ...archive]);
+    // The leading bytes are not part of the archive, so the directory offset is off: only the search counts.
+    const reads: number[] = [];
+    const source = bytesSource(big);
+    const counted = {
+      size: source.size,
+      read(offset: number, length: number) {
+        reads.push(length);
+        return source.read(offset, length);
+      },
+    };
+    await readZipDirectory(counted).catch(() => undefined);
+    expect(reads[0]).toBe(22 + 0xffff);
+  });
+});
+
+describe("APK rules", () => {
+  it("read names as UTF-8 whatever flag 11 says", () => {
+    const archive = zip(["é.txt"]);
+    const flagsOf = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+    // Clear flag 11 in the local and the central header (APPNOTE 4.4.4).
+    const centralAt = Buffer.from(archive).lastIndexOf(Buffer.from(text("é.txt"))) - 46;
+    expect(flagsOf(archive, centralAt + 8) & 0x800).toBe(0x800);
+    let plain = setU16(archive, 6, flagsOf(archive, 6) & ~0x800);
+    plain = setU16(plain, centralAt + 8, flagsOf(plain, centralAt + 8) & ~0x800);
+    expect(readZipDirectorySync(archive).entries[0]!.name).toBe("é.txt");
+    expect(readZipDirectorySync(plain).entries[0]!.name).toBe("Ã©.txt");
+    expect(readZipDirectorySync(plain, { apkRules: true }).entries[0]!.name).toBe("é.txt");
+  });
+
+  it("refuse the whole archive when a local header lies in the central directory; otherwise only its entry fails", () => {
+    const archive = zip(["a.txt", "b.txt"]);
+    const dir = readZipDirectorySync(archive);
+    const second = dir.centralDirectoryOffset + 46 + "a.txt".length;
+    const moved = setU32(archive, second + 42, dir.centralDirectoryOffset);
+    expect(codeOf(() => readZipDirectorySync(moved, { apkRules: true }))).toBe("bad_local_offset");
+    const [first, bad] = readZipDirectorySync(moved).entries;
+    expect(readZipEntrySync(moved, first!)).toEqual(body("a.txt"));
+    expect(codeOf(() => readZipEntrySync(moved, bad!))).toBe("bad_local_header");
+  });
+});
+
+describe("ZIP64 records", () => {
+  /** One stored file whose sizes and offset sit in ZIP64 fields, with ZIP64 end records. */
+  function zip64(data: Uint8Array, name: string): Uint8Array {
+    const n = text(name);
+    const out: number[] = [];
+    /** Appends little-endian fields given as [width in bytes, value]. */
+    const put = (...fields: [2 | 4 | 8, number][]) => {
+      for (const [width, v] of fields)
+        for (let i = 0; i < width; i++) out.push(Math.floor(v / 2 ** (8 * i)) & 0xff);
+    };
+    const crc = crc32(data);
+    const SAT = 0xffffffff;
+    // Local header: signature, version, flags, method, time+date, CRC, sizes, name and extra lengths.
+    put([4, 0x04034b50], [2, 45], [2, 0], [2, 0], [4, 0], [4, crc], [4, data.length], [4, data.length]);
+    put([2, n.length], [2, 0]);
+    out.push(...n, ...data);
+    const cd = out.length;
+    // Central record with saturated sizes and offset, then the ZIP64 extra field (id 1, 24 bytes).
+    put([4, 0x02014b50], [2, 45], [2, 45], [2, 0], [2, 0], [4, 0], [4, crc], [4, SAT], [4, SAT]);
+    put([2, n.length], [2, 28], [2, 0], [2, 0], [2, 0], [4, 0], [4, SAT]);
+    out.push(...n);
+    put([2, 1], [2, 24], [8, data.length], [8, data.length], [8, 0]);
+    const cdSize = out.length - cd;
+    const record = out.length;
+    put([4, 0x06064b50], [8, 44], [2, 45], [2, 45], [4, 0], [4, 0], [8, 1], [8, 1], [8, cdSize], [8, cd]);
+    put([4, 0x07064b50], [4, 0], [8, record], [4, 1]);
+    put([4, 0x06054b50], [2, 0], [2, 0], [2, 0xffff], [2, 0xffff], [4, SAT], [4, SAT], [2, 0]);
+    return Uint8Array.from(out);
+  }
+  const data = body("big");
+  const archive = zip64(data, "lib/arm64-v8a/libapp.so");
+  const recordAt = archive.length - 22 - 20 - 56;
+
+  it("reads sizes, offset and entry count from the ZIP64 fields", async () => {
+    const dir = readZipDirectorySync(archive);
+    const [entry, ...rest] = dir.entries;
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      compressedSize: data.length,
+      uncompressedSize: data.length,
+      localHeaderOffset: 0,
+    });
+    expect(readZipEntrySync(archive, entry!)).toEqual(data);
+    expect(await readZipDirectory(bytesSource(archive))).toEqual(dir);
+  });
+
+  it.each<[string, string, Uint8Array, ZipDirectoryOptions]>([
+    ["refuses them when ZIP64 is off", "zip64", archive, { zip64: false }],
+    ["refuses a locator pointing at no ZIP64 end record", "bad_zip64", setU32(archive, recordAt, 0), {}],
+    [
+      "refuses a locator pointing past itself",
+      "bad_zip64",
+      setU32(archive, archive.length - 22 - 12, recordAt + 1),
+      {},
+    ],
+    [
+      "refuses an extra field too short for the saturated fields",
+      "bad_zip64",
+      setU16(archive, recordAt - 26, 16),
+      {},
+    ],
+  ])("%s (%s)", (_, code, bytes, options) => {
+    expect(codeOf(() => readZipDirectorySync(bytes, options))).toBe(code);
+  });
+});
+
+const hasZip = spawnSync("zip", ["-v"]).status === 0;
+
+describe("archives written by Info-ZIP zip", () => {
+  it.skipIf(!hasZip).each([
+    ["deflated with a comment", ["-q", "-9", "-z"]],
+    ["stored", ["-q", "-0"]],
+    ["with ZIP64 records forced", ["-q", "-fz"]],
+  ])("are read back file for file: %s", async (_, flags) => {
+    const dir = mkdtempSync(join(tmpdir(), "zip-"));
+    try {
+      const files: Record<string, Uint8Array> = {
+        "a.txt": text("alpha ".repeat(500)),
+        "lib/arm64-v8a/libapp.so": Uint8Array.from({ length: 5000 }, (_, i) => (i * 7919) >>> 3),
+      };
+      for (const [name, data] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, name)), { recursive: true });
+        writeFileSync(join(dir, name), data);
+      }
+      const made = spawnSync("zip", [...flags, "-r", "out.zip", ...Object.keys(files)], {
+        cwd: dir,
+        input: "a comment\n.\n",
+      });
+      expect(made.status).toBe(0);
+      const archive = new Uint8Array(readFileSync(join(dir, "out.zip")));
+      const read = readZipDirectorySync(archive);
+      const out = Object.fromEntries(
+        read.entries.filter((e) => !e.isDirectory).map((e) => [e.name, readZipEntrySync(archive, e)]),
+      );
+      expect(out).toEqual(files);
+      expect(await readZipDirectory(bytesSource(archive))).toEqual(read);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
