@@ -27,15 +27,12 @@ function zip(names: string[]): Uint8Array {
   return zipSync(files);
 }
 
-function setU16(bytes: Uint8Array, at: number, v: number): Uint8Array {
+/** A copy with the little-endian field of `width` bytes at `at` set to `v`. */
+function patched(bytes: Uint8Array, at: number, width: 2 | 4, v: number): Uint8Array {
   const copy = bytes.slice();
-  new DataView(copy.buffer).setUint16(at, v, true);
-  return copy;
-}
-
-function setU32(bytes: Uint8Array, at: number, v: number): Uint8Array {
-  const copy = bytes.slice();
-  new DataView(copy.buffer).setUint32(at, v, true);
+  const view = new DataView(copy.buffer);
+  if (width === 2) view.setUint16(at, v, true);
+  else view.setUint32(at, v, true);
   return copy;
 }
 
@@ -146,7 +143,7 @@ describe("the end record search", () => {
   // fflate's `comment` option comments each file, so the archive comment is set by hand.
   const comment = text("a comment");
   const plain = zip(["a.txt", "b/c.txt"]);
-  const archive = setU16(new Uint8Array([...plain, ...comment]), plain.length - 2, comment.length);
+  const archive = patched(new Uint8Array([...plain, ...comment]), plain.length - 2, 2, comment.length);
   const trailed = (n: number) => new Uint8Array([...archive, ...new Uint8Array(n)]);
 
   it.each<[string, string, Uint8Array, ZipDirectoryOptions]>([
@@ -157,7 +154,7 @@ describe("the end record search", () => {
     [
       "a comment length that runs past the file under APK rules",
       "no_eocd",
-      setU16(archive, plain.length - 2, comment.length + 1),
+      patched(archive, plain.length - 2, 2, comment.length + 1),
       { apkRules: true },
     ],
     ["fewer bytes than an end record", "zip_too_short", archive.subarray(archive.length - 21), {}],
@@ -189,8 +186,8 @@ describe("APK rules", () => {
     // Clear flag 11 in the local and the central header (APPNOTE 4.4.4).
     const centralAt = Buffer.from(archive).lastIndexOf(Buffer.from(text("é.txt"))) - 46;
     expect(flagsOf(archive, centralAt + 8) & 0x800).toBe(0x800);
-    let plain = setU16(archive, 6, flagsOf(archive, 6) & ~0x800);
-    plain = setU16(plain, centralAt + 8, flagsOf(plain, centralAt + 8) & ~0x800);
+    let plain = patched(archive, 6, 2, flagsOf(archive, 6) & ~0x800);
+    plain = patched(plain, centralAt + 8, 2, flagsOf(plain, centralAt + 8) & ~0x800);
     expect(readZipDirectorySync(archive).entries[0]!.name).toBe("é.txt");
     expect(readZipDirectorySync(plain).entries[0]!.name).toBe("Ã©.txt");
     expect(readZipDirectorySync(plain, { apkRules: true }).entries[0]!.name).toBe("é.txt");
@@ -200,7 +197,7 @@ describe("APK rules", () => {
     const archive = zip(["a.txt", "b.txt"]);
     const dir = readZipDirectorySync(archive);
     const second = dir.centralDirectoryOffset + 46 + "a.txt".length;
-    const moved = setU32(archive, second + 42, dir.centralDirectoryOffset);
+    const moved = patched(archive, second + 42, 4, dir.centralDirectoryOffset);
     expect(codeOf(() => readZipDirectorySync(moved, { apkRules: true }))).toBe("bad_local_offset");
     const [first, bad] = readZipDirectorySync(moved).entries;
     expect(readZipEntrySync(moved, first!)).toEqual(body("a.txt"));
@@ -256,17 +253,17 @@ describe("ZIP64 records", () => {
 
   it.each<[string, string, Uint8Array, ZipDirectoryOptions]>([
     ["refuses them when ZIP64 is off", "zip64", archive, { zip64: false }],
-    ["refuses a locator pointing at no ZIP64 end record", "bad_zip64", setU32(archive, recordAt, 0), {}],
+    ["refuses a locator pointing at no ZIP64 end record", "bad_zip64", patched(archive, recordAt, 4, 0), {}],
     [
       "refuses a locator pointing past itself",
       "bad_zip64",
-      setU32(archive, archive.length - 22 - 12, recordAt + 1),
+      patched(archive, archive.length - 22 - 12, 4, recordAt + 1),
       {},
     ],
     [
       "refuses an extra field too short for the saturated fields",
       "bad_zip64",
-      setU16(archive, recordAt - 26, 16),
+      patched(archive, recordAt - 26, 2, 16),
       {},
     ],
   ])("%s (%s)", (_, code, bytes, options) => {
