@@ -2,10 +2,9 @@ import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { json, type ServiceDouble, startServiceDouble } from "../../testing/service_double.ts";
-import { NavigatorState } from "../navigation.tsx";
-import { createTestServices, renderScreen, type TestServices } from "../test_support/services.tsx";
+import { createTestServices, renderScreen } from "../test_support/services.tsx";
 import { ProfileScreen } from "./profile.tsx";
-import { SplashState } from "./splash.tsx";
+import { splashTarget } from "./session_test_support.ts";
 
 let double: ServiceDouble | undefined;
 afterEach(async () => {
@@ -136,18 +135,3 @@ describe("ProfileScreen", () => {
     expect(within(header).getByRole("heading", { name: "Profile" })).toBeTruthy();
   });
 });
-
-async function splashTarget(services: TestServices): Promise<string | undefined> {
-  const navigator = new NavigatorState("SplashScreen", () => null);
-  const splash = new SplashState({
-    openSettings: services.platform.openSettings,
-    secureStorage: services.platform.secureStorage,
-    http: services.http,
-    navigator,
-    routes: services.routes,
-    delay: async () => {},
-  });
-  splash.mount();
-  await splash._checkLoginStatus();
-  return navigator.top;
-}

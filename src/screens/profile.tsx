@@ -5,13 +5,15 @@ import Key from "@mui/icons-material/Key";
 import Logout from "@mui/icons-material/Logout";
 import { Box, CircularProgress, Divider, IconButton, Paper, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { Fragment, useRef } from "react";
+import { Fragment } from "react";
 import avatar from "../../assets/avatar.png";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useNavigator } from "../navigation.tsx";
 import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
+import { useLatest } from "../utils/use_latest.ts";
 import { ProfileState, RATE_LIMITS } from "./profile/profile_state.ts";
+import { sessionDeps } from "./session_deps.ts";
 import { useScreenState } from "./use_screen_state.ts";
 
 /** One row of the limits list: the path, and the limit on a pill at its end. */
@@ -33,19 +35,14 @@ export function ProfileScreen() {
   const services = useAppServices();
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useLatest(l10n);
   const s = useScreenState(
     () =>
       new ProfileState({
-        openSettings: services.platform.openSettings,
-        secureStorage: services.platform.secureStorage,
-        http: services.http,
+        ...sessionDeps(services, navigator),
         clipboard: services.platform.clipboard,
         notices: services.platform.notices,
-        navigator,
-        routes: services.routes,
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
       }),
   );
 

@@ -3,22 +3,15 @@
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
 import darkSplash from "../../assets/dark_splash.png";
 import lightSplash from "../../assets/light_splash.png";
-import { type AppRoutes, useAppServices } from "../app_services.tsx";
+import { useAppServices } from "../app_services.tsx";
 import { type NavigatorState, useNavigator } from "../navigation.tsx";
-import type { SecureStorage } from "../plugins/credentials/index-types.ts";
-import type { SettingsStore } from "../plugins/settings/index-types.ts";
-import type { SharedHttpClient } from "../utils/http_client.ts";
 import { ScreenState } from "./screen_state.ts";
+import { type SessionDeps, sessionDeps } from "./session_deps.ts";
 import { useScreenState } from "./use_screen_state.ts";
 
 export const SPLASH_DELAY_MS = 2000;
 
-export interface SplashDeps {
-  openSettings: () => Promise<SettingsStore>;
-  secureStorage: SecureStorage;
-  http: SharedHttpClient;
-  navigator: NavigatorState;
-  routes: AppRoutes;
+export interface SplashDeps extends SessionDeps<NavigatorState> {
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -51,16 +44,7 @@ export function SplashScreen() {
   const services = useAppServices();
   const navigator = useNavigator();
   const theme = useTheme();
-  useScreenState(
-    () =>
-      new SplashState({
-        openSettings: services.platform.openSettings,
-        secureStorage: services.platform.secureStorage,
-        http: services.http,
-        navigator,
-        routes: services.routes,
-      }),
-  );
+  useScreenState(() => new SplashState(sessionDeps(services, navigator)));
   const dark = theme.palette.mode === "dark";
   const color = theme.palette.kestrix.bodyMedium;
   return (

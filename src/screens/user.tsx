@@ -13,21 +13,46 @@ import {
   IconButton,
   InputAdornment,
   Link,
-  Snackbar,
-  SnackbarContent,
   TextField,
+  type TextFieldProps,
   Typography,
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useNavigator } from "../navigation.tsx";
+import { ErrorNotice } from "../utils/error_notice.tsx";
+import { useLatest } from "../utils/use_latest.ts";
+import { sessionDeps } from "./session_deps.ts";
 import { useScreenState } from "./use_screen_state.ts";
 import { ERROR_NOTICE_MS, LoginState } from "./user/login_state.ts";
 
-function FieldIcon({ children }: { children: ReactNode }) {
-  return <InputAdornment position="start">{children}</InputAdornment>;
+/** A form field with an icon at its start and its error, if any, in red under it. */
+function FormField({
+  icon,
+  error,
+  end,
+  ...field
+}: Omit<TextFieldProps, "error" | "helperText" | "slotProps"> & {
+  icon: ReactNode;
+  error: string | null;
+  /** Content at the field's end (the password's visibility toggle). */
+  end?: ReactNode;
+}) {
+  return (
+    <TextField
+      {...field}
+      error={error !== null}
+      helperText={error}
+      slotProps={{
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          ...(end === undefined ? {} : { endAdornment: end }),
+        },
+      }}
+    />
+  );
 }
 
 /** A link that acts as a button and never submits the form it sits in. */
@@ -59,19 +84,14 @@ export function LoginPage() {
   const services = useAppServices();
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useLatest(l10n);
   const s = useScreenState(
     () =>
       new LoginState({
-        openSettings: services.platform.openSettings,
-        secureStorage: services.platform.secureStorage,
-        http: services.http,
-        navigator,
-        routes: services.routes,
+        ...sessionDeps(services, navigator),
         notices: services.platform.notices,
         urls: services.platform.urls,
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
       }),
   );
   const signUp = !s.isLogin;
@@ -151,71 +171,44 @@ export function LoginPage() {
           </Typography>
         </Box>
 
-        <TextField
+        <FormField
+          icon={<PersonOutlined />}
           label={l10n.username}
           value={s.username}
           onChange={(e) => s.setUsername(e.target.value)}
-          error={s.errors.username !== null}
-          helperText={s.errors.username}
+          error={s.errors.username}
           autoComplete="username"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <FieldIcon>
-                  <PersonOutlined />
-                </FieldIcon>
-              ),
-            },
-          }}
         />
         {signUp && (
-          <TextField
+          <FormField
+            icon={<EmailOutlined />}
             label={l10n.email}
             type="email"
             value={s.email}
             onChange={(e) => s.setEmail(e.target.value)}
-            error={s.errors.email !== null}
-            helperText={s.errors.email}
+            error={s.errors.email}
             autoComplete="email"
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <FieldIcon>
-                    <EmailOutlined />
-                  </FieldIcon>
-                ),
-              },
-            }}
           />
         )}
-        <TextField
+        <FormField
+          icon={<LockOutlined />}
           label={l10n.password}
           type={s.obscurePassword ? "password" : "text"}
           value={s.password}
           onChange={(e) => s.setPassword(e.target.value)}
-          error={s.errors.password !== null}
-          helperText={s.errors.password}
+          error={s.errors.password}
           autoComplete={signUp ? "new-password" : "current-password"}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <FieldIcon>
-                  <LockOutlined />
-                </FieldIcon>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={s.obscurePassword ? "Show password" : "Hide password"}
-                    onClick={() => s._togglePasswordVisibility()}
-                    edge="end"
-                  >
-                    {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          end={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={s.obscurePassword ? "Show password" : "Hide password"}
+                onClick={() => s._togglePasswordVisibility()}
+                edge="end"
+              >
+                {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {signUp && (
           <>
@@ -232,23 +225,14 @@ export function LoginPage() {
                 Generate
               </ActionLink>
             </Box>
-            <TextField
+            <FormField
+              icon={<LockOutlined />}
               label={l10n.confirmPassword}
               type="password"
               value={s.confirmPassword}
               onChange={(e) => s.setConfirmPassword(e.target.value)}
-              error={s.errors.confirmPassword !== null}
-              helperText={s.errors.confirmPassword}
+              error={s.errors.confirmPassword}
               autoComplete="new-password"
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <FieldIcon>
-                      <LockOutlined />
-                    </FieldIcon>
-                  ),
-                },
-              }}
             />
             <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
               <Checkbox
@@ -289,21 +273,7 @@ export function LoginPage() {
         </Button>
       </Box>
 
-      <Snackbar
-        key={s.notice?.id}
-        open={s.notice !== null}
-        autoHideDuration={ERROR_NOTICE_MS}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        onClose={(_e, reason) => {
-          if (reason !== "clickaway") s._dismissNotice();
-        }}
-      >
-        <SnackbarContent
-          role="alert"
-          message={s.notice?.text}
-          sx={{ bgcolor: "error.main", color: "error.contrastText" }}
-        />
-      </Snackbar>
+      <ErrorNotice message={s.notice} durationMs={ERROR_NOTICE_MS} onClose={() => s._dismissNotice()} />
     </Box>
   );
 }

@@ -2,9 +2,10 @@
 // the upload progress, the result card, and the short red notice at the bottom of the screen.
 import Android from "@mui/icons-material/Android";
 import UploadFile from "@mui/icons-material/UploadFile";
-import { Box, Button, Paper, Snackbar, SnackbarContent, Typography } from "@mui/material";
+import { Box, Button, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/error_notice.tsx";
 import { TransferProgress } from "../../utils/tool_layout.tsx";
 import type { ArchiveUploadState } from "./archive_upload_state.ts";
 
@@ -106,11 +107,7 @@ export function ResultCard({ children }: { children: ReactNode }) {
 }
 
 /** A message shown once for a few seconds on a red background. */
-export interface TransientMessage {
-  /** Tells two showings of the same text apart. */
-  id: number;
-  text: string;
-}
+export type TransientMessage = ErrorNoticeMessage;
 
 export const TRANSIENT_MESSAGE_MS = 3000;
 
@@ -121,21 +118,5 @@ export function TransientErrorNotice({
   message: TransientMessage | null;
   onClose: () => void;
 }) {
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      autoHideDuration={TRANSIENT_MESSAGE_MS}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      onClose={(_e, reason) => {
-        if (reason !== "clickaway") onClose();
-      }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={message?.text}
-        sx={{ bgcolor: "error.main", color: "error.contrastText" }}
-      />
-    </Snackbar>
-  );
+  return <ErrorNotice message={message} durationMs={TRANSIENT_MESSAGE_MS} onClose={onClose} />;
 }

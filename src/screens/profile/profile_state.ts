@@ -1,14 +1,11 @@
 // The profile's state: who is signed in and their key, read from the stores when the screen is
 // built, copying the key, and signing out.
-import type { AppRoutes } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { NavigatorState } from "../../navigation.tsx";
 import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
-import type { SecureStorage } from "../../plugins/credentials/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
-import type { SettingsStore } from "../../plugins/settings/index-types.ts";
-import type { SharedHttpClient } from "../../utils/http_client.ts";
 import { ScreenState } from "../screen_state.ts";
+import type { SessionDeps } from "../session_deps.ts";
 
 /** Shown for a user name or key that is not stored. */
 export const NOT_AVAILABLE = "N/A";
@@ -24,14 +21,9 @@ export const RATE_LIMITS: ReadonlyArray<{ path: string; limit: string }> = [
   { path: "/analyze/flutter", limit: "5 per min" },
 ];
 
-export interface ProfileDeps {
-  openSettings: () => Promise<SettingsStore>;
-  secureStorage: SecureStorage;
-  http: SharedHttpClient;
+export interface ProfileDeps extends SessionDeps<Pick<NavigatorState, "replace">> {
   clipboard: Clipboard;
   notices: SystemNotices;
-  navigator: Pick<NavigatorState, "replace">;
-  routes: AppRoutes;
   l10n: () => AppLocalizations;
 }
 

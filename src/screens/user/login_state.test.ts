@@ -4,7 +4,8 @@ import { json, type ServiceDouble, startServiceDouble } from "../../../testing/s
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { NavigatorState } from "../../navigation.tsx";
 import { createTestServices, type TestServices } from "../../test_support/services.tsx";
-import { SplashState } from "../splash.tsx";
+import { sessionDeps } from "../session_deps.ts";
+import { splashTarget } from "../session_test_support.ts";
 import { LoginState, TERMS_NOTICE } from "./login_state.ts";
 import { isStrongPassword } from "./validation.ts";
 
@@ -22,11 +23,7 @@ function setUp(url: string, settings: Record<string, string | boolean> = {}) {
   services.http.axios.defaults.receiveTimeout = 300;
   const navigator = new NavigatorState("LoginPage", () => null);
   const state = new LoginState({
-    openSettings: services.platform.openSettings,
-    secureStorage: services.platform.secureStorage,
-    http: services.http,
-    navigator,
-    routes: services.routes,
+    ...sessionDeps(services, navigator),
     notices: services.platform.notices,
     urls: services.platform.urls,
     l10n: () => lookupAppLocalizations("en"),
@@ -50,22 +47,6 @@ function fillSignUp(state: LoginState, password = "Abcdef1!") {
 }
 
 const shownTexts = (services: TestServices) => services.platform.notices.shown.map((n) => n.text);
-
-/** Where the splash screen leads with the settings and key a flow left behind. */
-async function splashTarget(services: TestServices): Promise<string | undefined> {
-  const navigator = new NavigatorState("SplashScreen", () => null);
-  const splash = new SplashState({
-    openSettings: services.platform.openSettings,
-    secureStorage: services.platform.secureStorage,
-    http: services.http,
-    navigator,
-    routes: services.routes,
-    delay: async () => {},
-  });
-  splash.mount();
-  await splash._checkLoginStatus();
-  return navigator.top;
-}
 
 describe("LoginState sign-in", () => {
   it("stores the sign-in, keeps the key in protected storage and on the client, and opens the dashboard", async () => {

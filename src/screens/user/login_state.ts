@@ -1,11 +1,8 @@
 // The login page's state: the form, its two modes, the password generator, submission to the
 // analysis service and the guest entry.
-import type { AppRoutes } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { NavigatorState } from "../../navigation.tsx";
-import type { SecureStorage } from "../../plugins/credentials/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
-import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
 import {
   type AccountReply,
@@ -14,8 +11,8 @@ import {
   login,
   register,
 } from "../../services/account_api.ts";
-import type { SharedHttpClient } from "../../utils/http_client.ts";
 import { ScreenState } from "../screen_state.ts";
+import type { SessionDeps } from "../session_deps.ts";
 import { generatePassword, type RandomSource } from "./password_generator.ts";
 import { type FormErrors, GUEST_USERNAME, hasErrors, NO_ERRORS, validateForm } from "./validation.ts";
 
@@ -29,12 +26,7 @@ export const PRIVACY_URL_KEY = "privacyUrl";
 const DEFAULT_TERMS_PATH = "/terms";
 const DEFAULT_PRIVACY_PATH = "/privacy";
 
-export interface LoginDeps {
-  openSettings: () => Promise<SettingsStore>;
-  secureStorage: SecureStorage;
-  http: SharedHttpClient;
-  navigator: Pick<NavigatorState, "replace">;
-  routes: AppRoutes;
+export interface LoginDeps extends SessionDeps<Pick<NavigatorState, "replace">> {
   notices: SystemNotices;
   urls: UrlLauncher;
   /** The catalogue in force, read when a message is made. */
