@@ -1,6 +1,5 @@
 // The about screen: the mark, name and version, the running version's release notes (fetched once
 // from GitHub, then cached in the settings), the developer, four actions, and the licence page.
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import AttachMoney from "@mui/icons-material/AttachMoney";
 import Attribution from "@mui/icons-material/Attribution";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -12,7 +11,6 @@ import {
   ButtonBase,
   CircularProgress,
   Divider,
-  IconButton,
   List,
   ListItemButton,
   ListItemText,
@@ -21,7 +19,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import avatar from "../../assets/avatar.png";
@@ -29,11 +27,12 @@ import darkSplash from "../../assets/dark_splash.png";
 import lightSplash from "../../assets/light_splash.png";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { type NavigatorState, useNavigator } from "../navigation.tsx";
+import { useNavigator } from "../navigation.tsx";
 import type { LicenseRegistry } from "../plugins/licenses/index.ts";
 import type { SettingsStore } from "../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../plugins/url_launcher/index-types.ts";
 import type { SharedHttpClient } from "../utils/http_client.ts";
+import { HeaderBackButton, useScrollOffset } from "../utils/tool_layout.tsx";
 import { paragraphsOf } from "./home/licenses.ts";
 import {
   DONATION_PAGE,
@@ -177,19 +176,6 @@ export function ActionButton({ icon, label, onTap }: { icon: ReactNode; label: s
   );
 }
 
-function BackButton({ navigator }: { navigator: NavigatorState }) {
-  if (!navigator.canPop()) return null;
-  return (
-    <IconButton
-      aria-label="Back"
-      onClick={() => navigator.handleBack()}
-      sx={{ position: "absolute", top: 8, insetInlineStart: 8, zIndex: 3 }}
-    >
-      <ArrowBack sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
-    </IconButton>
-  );
-}
-
 function ReleaseNotesView({ notes, onLink }: { notes: ReleaseNotes; onLink: (href: string) => void }) {
   switch (notes.state) {
     case "waiting":
@@ -273,15 +259,7 @@ export function AboutScreen({ version }: { version: string }) {
   const primary = theme.palette.primary.main;
   const surface = theme.palette.kestrix.surface;
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => setOffset(Math.max(0, Math.min(el.scrollTop, 220 - 56)));
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, []);
+  const { scroller, offset } = useScrollOffset(220 - 56);
   const shrink = offset / (220 - 56);
 
   const openLicenses = () =>
@@ -307,7 +285,7 @@ export function AboutScreen({ version }: { version: string }) {
           gap: 1,
         }}
       >
-        <BackButton navigator={navigator} />
+        <HeaderBackButton zIndex={3} />
         <Box
           sx={{
             opacity: 1 - shrink,
@@ -458,7 +436,7 @@ export function LicensePage({
   const year = new Date().getFullYear();
   return (
     <Box sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default", position: "relative" }}>
-      <BackButton navigator={navigator} />
+      <HeaderBackButton zIndex={3} />
       <Box sx={{ textAlign: "center", pt: 6, pb: 2, px: 2 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
           {applicationName}
@@ -500,7 +478,6 @@ type LicenseTexts =
 
 /** The texts of one package; an unreadable text makes this entry fail, nothing else. */
 export function LicenseDetailPage({ pkg }: { pkg: LicensePackage }) {
-  const navigator = useNavigator();
   const [texts, setTexts] = useState<LicenseTexts>({ state: "waiting" });
   useEffect(() => {
     let live = true;
@@ -514,7 +491,7 @@ export function LicenseDetailPage({ pkg }: { pkg: LicensePackage }) {
   }, [pkg]);
   return (
     <Box sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default", position: "relative" }}>
-      <BackButton navigator={navigator} />
+      <HeaderBackButton zIndex={3} />
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, textAlign: "center", pt: 2.5, pb: 2 }}>
         {pkg.name}
       </Typography>

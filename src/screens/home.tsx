@@ -49,7 +49,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import darkSplash from "../../assets/dark_splash.png";
 import lightSplash from "../../assets/light_splash.png";
 import { type ScreenSpec, useAppServices } from "../app_services.tsx";
@@ -59,6 +59,7 @@ import { useBackHandler, useNavigator } from "../navigation.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../utils/cards.tsx";
 import { DeviceInfo } from "../utils/device_info.ts";
 import type { ThemeMode } from "../utils/theme_provider.ts";
+import { useScrollOffset } from "../utils/tool_layout.tsx";
 import { AboutScreen } from "./about.tsx";
 import { BlutterAnalysisScreen } from "./blutter/blutter_io.tsx";
 import { DexRepairScreen } from "./dexrepair/dexrepair_io.tsx";
@@ -236,15 +237,7 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
   const dark = theme.palette.mode === "dark";
   const primary = theme.palette.primary.main;
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => setOffset(Math.max(0, Math.min(el.scrollTop, EXPANDED - COLLAPSED)));
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, []);
+  const { scroller, offset } = useScrollOffset(EXPANDED - COLLAPSED);
   const t = offset / (EXPANDED - COLLAPSED);
 
   const themeItem = themeEntry(s.themeMode);

@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ToolOutcome } from "./tool_layout.tsx";
+import { ToolOutcome, useScrollOffset } from "./tool_layout.tsx";
 
 afterEach(cleanup);
 
@@ -28,5 +28,32 @@ describe("ToolOutcome", () => {
     const { container } = render(<ToolOutcome busy progress={<span>half way</span>} error="bad" />);
     expect(container.textContent).toBe("half way");
     expect(container.querySelector("[aria-busy=true]")).toBeNull();
+  });
+});
+
+function Scroller() {
+  const { scroller, offset } = useScrollOffset(84);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      {offset}
+    </div>
+  );
+}
+
+describe("useScrollOffset", () => {
+  it.each([
+    [50, "50"],
+    [500, "84"],
+    // An elastic overscroll at the top never grows the header.
+    [-20, "0"],
+  ])("follows a scroll to %d, held between 0 and the header's travel", (scrollTop, shown) => {
+    render(<Scroller />);
+    const el = screen.getByTestId("scroller");
+    expect(el.textContent).toBe("0");
+    Object.defineProperty(el, "scrollTop", { configurable: true, value: scrollTop });
+    act(() => {
+      fireEvent.scroll(el);
+    });
+    expect(el.textContent).toBe(shown);
   });
 });

@@ -4,11 +4,43 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigation.tsx";
 
 const EXPANDED = 140;
 const COLLAPSED = 56;
+
+/**
+ * A scrolling element's ref and how far it has scrolled, held between 0 and `max`: a collapsing
+ * header shrinks by that much.
+ */
+export function useScrollOffset(max: number): { scroller: RefObject<HTMLDivElement | null>; offset: number } {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => setOffset(Math.max(0, Math.min(el.scrollTop, max)));
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [max]);
+  return { scroller, offset };
+}
+
+/** The header's back arrow at its top start corner, shown only when there is a screen to return to. */
+export function HeaderBackButton({ zIndex }: { zIndex?: number }) {
+  const nav = useNavigator();
+  if (!nav.canPop()) return null;
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => nav.handleBack()}
+      sx={{ position: "absolute", top: 8, insetInlineStart: 8, zIndex }}
+    >
+      <ArrowBack sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
+    </IconButton>
+  );
+}
 
 /** A page whose large title shrinks into a pinned bar as the content scrolls. */
 export function CollapsingHeaderScaffold({
@@ -24,16 +56,7 @@ export function CollapsingHeaderScaffold({
   /** Pinned content under the title (a search field, a tab strip). */
   below?: ReactNode;
 }) {
-  const nav = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => setOffset(Math.min(el.scrollTop, EXPANDED - COLLAPSED));
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, []);
+  const { scroller, offset } = useScrollOffset(EXPANDED - COLLAPSED);
   const t = offset / (EXPANDED - COLLAPSED);
   return (
     <Box ref={scroller} sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default" }}>
@@ -58,17 +81,7 @@ export function CollapsingHeaderScaffold({
             pb: 1.5,
           }}
         >
-          {nav.canPop() && (
-            <IconButton
-              aria-label="Back"
-              onClick={() => nav.handleBack()}
-              sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}
-            >
-              <ArrowBack
-                sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
-              />
-            </IconButton>
-          )}
+          <HeaderBackButton />
           {actions && (
             <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8, display: "flex" }}>{actions}</Box>
           )}
