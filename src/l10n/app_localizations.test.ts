@@ -11,10 +11,11 @@ import { AppLocalizationsEn } from "./app_localizations_en.ts";
 import { AppLocalizationsHe } from "./app_localizations_he.ts";
 import { AppLocalizationsPt } from "./app_localizations_pt.ts";
 import { AppLocalizationsZh } from "./app_localizations_zh.ts";
+import { EnglishArgumentEntries } from "./argument_entries.ts";
 
 const english = new AppLocalizationsEn();
 const textKeys = Object.keys(english);
-const argumentKeys = Object.getOwnPropertyNames(AppLocalizationsEn.prototype).filter(
+const argumentKeys = Object.getOwnPropertyNames(EnglishArgumentEntries.prototype).filter(
   (name) => name !== "constructor",
 );
 
@@ -75,6 +76,14 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
     expect(missing).toHaveLength(174);
+  });
+
+  it("makes a language that inherits the English argument entries still supply every fixed text", () => {
+    // @ts-expect-error the inherited entries are only those with an argument
+    class OnlyArguments extends EnglishArgumentEntries implements AppLocalizations {}
+    const missing = missingEntries(new OnlyArguments());
+    expect(missing).toHaveLength(textKeys.length);
+    expect(missing).toContain("appTitle");
   });
 });
 

@@ -1,8 +1,6 @@
-// Arabic texts of the message catalogue; entries without a Arabic text show the English one.
+// Arabic texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Arabic. */
 export class AppLocalizationsAr implements AppLocalizations {
@@ -168,72 +166,76 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly yaraxWriteRules = "كتابة القواعد";
   readonly yes = "نعم";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `خطأ في استخراج APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `تم استخراج APK بنجاح إلى ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `اختيار ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("ar", count, {
+      one: `هل تريد استخراج ملف APK المحدد (${n})؟`,
+      two: `هل تريد استخراج ملفي APK المحددين (${n})؟`,
+      other: `هل تريد استخراج ملفات APK المحددة وعددها ${n}؟`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `تعذّر استخراج الملفات من ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `تعذّر تنزيل النموذج: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `الملف ${fileName} موجود بالفعل. هل تريد استبداله؟`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `اللغة: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `يُرجى حذف الملف أو المجلد الموجود في ${path} يدويًا ثم المحاولة مرة أخرى`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `تعذّرت تهيئة عميل Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `خطأ في إصلاح ملف DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `تم إصلاح ملف DEX بنجاح. تم الحفظ في: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `اختيار ملف ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `يُرجى اختيار ملف ${kind} صالح`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `المحدد: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `يدعم Kestrix حاليًا قناة stable من Dart فقط\n\nإصدار Dart الحالي: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `تم حفظ القواعد المُجمَّعة في ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Czech texts of the message catalogue; entries without a Czech text show the English one.
+// Czech texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Czech. */
 export class AppLocalizationsCs implements AppLocalizations {
@@ -168,72 +166,77 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly yaraxWriteRules = "Napsat pravidla";
   readonly yes = "Ano";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Chyba při extrakci APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK byl úspěšně extrahován do ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Vybrat ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("cs", count, {
+      one: `Chcete extrahovat ${n} vybraný soubor APK?`,
+      few: `Chcete extrahovat ${n} vybrané soubory APK?`,
+      many: `Chcete extrahovat ${n} vybraného souboru APK?`,
+      other: `Chcete extrahovat ${n} vybraných souborů APK?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Soubory se nepodařilo extrahovat z archivu ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Model se nepodařilo stáhnout: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Soubor ${fileName} již existuje. Chcete ho přepsat?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Jazyk: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Odstraňte prosím ručně soubor nebo adresář ${path} a zkuste to znovu`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Klienta Ollama se nepodařilo inicializovat: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Chyba při opravě souboru DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Soubor DEX byl úspěšně opraven. Uloženo do: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Vyberte soubor ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Vyberte platný soubor ${kind}`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Vybráno: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix v současnosti podporuje pouze kanál stable jazyka Dart\n\nAktuální verze Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Zkompilovaná pravidla byla uložena do ${path}`;
   }
 }

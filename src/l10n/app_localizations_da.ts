@@ -1,11 +1,12 @@
 // Danish texts of the message catalogue; entries without a Danish text show the English one.
 import type { AppLocalizations } from "./app_localizations.ts";
 import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { EnglishArgumentEntries } from "./argument_entries.ts";
 
 const en = new AppLocalizationsEn();
 
 /** The catalogue in Danish. */
-export class AppLocalizationsDa implements AppLocalizations {
+export class AppLocalizationsDa extends EnglishArgumentEntries implements AppLocalizations {
   readonly about = "Om";
   readonly addColon = en.addColon;
   readonly aiChat = en.aiChat;
@@ -168,72 +169,48 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly yaraxWriteRules = en.yaraxWriteRules;
   readonly yes = "Ja";
 
-  // Texts built around an argument keep their English wording in every language.
-  apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+  // Texts built around an argument that have a translation; the others keep the inherited English.
+  override apkExtractError(error: unknown): string {
+    return `Fejl ved udpakning af APK: ${String(error)}`;
   }
 
-  apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+  override apkExtractedMsg(path: string): string {
+    return `APK'en blev udpakket til ${path}`;
   }
 
-  chooseFile(name: string): string {
-    return en.chooseFile(name);
+  override chooseFile(name: string): string {
+    return `Vælg ${name}`;
   }
 
-  extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+  override failedToExtractFiles(error: unknown): string {
+    return `Kunne ikke udpakke filer fra ZIP: ${String(error)}`;
   }
 
-  failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+  override fileExistsMsg(fileName: string): string {
+    return `Filen ${fileName} findes allerede. Vil du overskrive den?`;
   }
 
-  failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+  override language(code: string): string {
+    return `Sprog: ${code}`;
   }
 
-  fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+  override repairDexError(error: unknown): string {
+    return `Fejl ved reparation af DEX-filen: ${String(error)}`;
   }
 
-  language(code: string): string {
-    return en.language(code);
+  override repairDexSuccess(path: string): string {
+    return `DEX-filen blev repareret. Gemt i: ${path}`;
   }
 
-  manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+  override selectFiles(kind: string): string {
+    return `Vælg ${kind}-fil`;
   }
 
-  ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+  override selectValidFile(kind: string): string {
+    return `Vælg en gyldig ${kind}-fil`;
   }
 
-  repairDexError(error: unknown): string {
-    return en.repairDexError(error);
-  }
-
-  repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
-  }
-
-  selectFiles(kind: string): string {
-    return en.selectFiles(kind);
-  }
-
-  selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
-  }
-
-  selected(name: string): string {
-    return en.selected(name);
-  }
-
-  unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
-  }
-
-  yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+  override selected(name: string): string {
+    return `Valgt: ${name}`;
   }
 }

@@ -1,8 +1,6 @@
-// German texts of the message catalogue; entries without a German text show the English one.
+// German texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in German. */
 export class AppLocalizationsDe implements AppLocalizations {
@@ -169,72 +167,75 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly yaraxWriteRules = "Regeln schreiben";
   readonly yes = "Ja";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Fehler beim Extrahieren der APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK wurde erfolgreich nach ${path} extrahiert`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `${name} wählen`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("de", count, {
+      one: `Möchtest du ${n} ausgewählte APK-Datei extrahieren?`,
+      other: `Möchtest du die ${n} ausgewählten APK-Dateien extrahieren?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Dateien konnten nicht aus der ZIP-Datei extrahiert werden: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Modell konnte nicht heruntergeladen werden: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Die Datei ${fileName} existiert bereits. Möchtest du sie überschreiben?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Sprache: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Bitte lösche die Datei bzw. das Verzeichnis unter ${path} manuell und versuche es erneut`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Ollama-Client konnte nicht initialisiert werden: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Fehler beim Reparieren der DEX-Datei: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-Datei erfolgreich repariert. Gespeichert unter: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `${kind}-Datei auswählen`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Bitte wähle eine gültige ${kind}-Datei aus`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Ausgewählt: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix unterstützt derzeit nur den Dart-Kanal „stable“\n\nAktuelle Dart-Version: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Kompilierte Regeln gespeichert unter ${path}`;
   }
 }

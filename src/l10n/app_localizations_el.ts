@@ -1,8 +1,6 @@
-// Greek texts of the message catalogue; entries without a Greek text show the English one.
+// Greek texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Greek. */
 export class AppLocalizationsEl implements AppLocalizations {
@@ -170,72 +168,75 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly yaraxWriteRules = "Σύνταξη κανόνων";
   readonly yes = "Ναι";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Σφάλμα κατά την εξαγωγή του APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `Το APK εξήχθη με επιτυχία στο ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Επιλογή ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("el", count, {
+      one: `Θέλετε να εξαγάγετε ${n} επιλεγμένο αρχείο APK;`,
+      other: `Θέλετε να εξαγάγετε τα ${n} επιλεγμένα αρχεία APK;`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Αποτυχία εξαγωγής αρχείων από το ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Αποτυχία λήψης του μοντέλου: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Το αρχείο ${fileName} υπάρχει ήδη. Θέλετε να αντικατασταθεί;`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Γλώσσα: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Διαγράψτε χειροκίνητα το αρχείο ή τον κατάλογο στη θέση ${path} και δοκιμάστε ξανά`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Αποτυχία προετοιμασίας του προγράμματος-πελάτη Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Σφάλμα κατά την επιδιόρθωση του αρχείου DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Το αρχείο DEX επιδιορθώθηκε με επιτυχία. Αποθηκεύτηκε στο: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Επιλογή αρχείου ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Επιλέξτε ένα έγκυρο αρχείο ${kind}`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Επιλεγμένα: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Προς το παρόν το Kestrix υποστηρίζει μόνο το κανάλι stable της Dart\n\nΤρέχουσα έκδοση Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Οι μεταγλωττισμένοι κανόνες αποθηκεύτηκαν στο ${path}`;
   }
 }

@@ -1,8 +1,12 @@
 // The English message catalogue: the template every other language starts from.
 import type { AppLocalizations } from "./app_localizations.ts";
+import { EnglishArgumentEntries } from "./argument_entries.ts";
 
-/** The catalogue in English; its texts are also the fallback of every untranslated entry. */
-export class AppLocalizationsEn implements AppLocalizations {
+/**
+ * The catalogue in English; its texts are also the fallback of every untranslated entry. The entries built around
+ * an argument come from `EnglishArgumentEntries`, which partly translated languages extend as well.
+ */
+export class AppLocalizationsEn extends EnglishArgumentEntries implements AppLocalizations {
   readonly about = "About";
   readonly addColon = "Add colon";
   readonly aiChat = "AI Chat";
@@ -164,72 +168,4 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly yaraxValidate = "Validate";
   readonly yaraxWriteRules = "Write Rules";
   readonly yes = "Yes";
-
-  apkExtractError(error: unknown): string {
-    return `Error extracting APK: ${String(error)}`;
-  }
-
-  apkExtractedMsg(path: string): string {
-    return `APK extracted successfully to ${path}`;
-  }
-
-  chooseFile(name: string): string {
-    return `Choose ${name}`;
-  }
-
-  extractMultiApkConfirm(count: number): string {
-    return `Do you want to extract the ${String(count)} apk files you selected?`;
-  }
-
-  failedToExtractFiles(error: unknown): string {
-    return `Failed to extract files from ZIP: ${String(error)}`;
-  }
-
-  failedToPullModel(error: unknown): string {
-    return `Failed to pull model: ${String(error)}`;
-  }
-
-  fileExistsMsg(fileName: string): string {
-    return `File ${fileName} already exists. Do you want to overwrite it?`;
-  }
-
-  language(code: string): string {
-    return `Language: ${code}`;
-  }
-
-  manualDeleteRequired(path: string): string {
-    return `Kindly manually delete the file/directory at ${path} and try again`;
-  }
-
-  ollamaInitializeError(error: unknown): string {
-    return `Failed to initialize Ollama client: ${String(error)}`;
-  }
-
-  repairDexError(error: unknown): string {
-    return `Error repairing DEX file: ${String(error)}`;
-  }
-
-  repairDexSuccess(path: string): string {
-    return `DEX file repaired successfully. Saved to: ${path}`;
-  }
-
-  selectFiles(kind: string): string {
-    return `Select ${kind} File`;
-  }
-
-  selectValidFile(kind: string): string {
-    return `Please select a valid ${kind} file`;
-  }
-
-  selected(name: string): string {
-    return `Selected: ${name}`;
-  }
-
-  unsupportedDartVersion(version: string): string {
-    return `Currently Kestrix only supports dart stable channel\n\nCurrent Dart Version: ${version}`;
-  }
-
-  yaraxCompiledRulesSaved(path: string): string {
-    return `Compiled rules saved to ${path}`;
-  }
 }

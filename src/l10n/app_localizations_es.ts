@@ -1,8 +1,6 @@
-// Spanish texts of the message catalogue; entries without a Spanish text show the English one.
+// Spanish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Spanish. */
 export class AppLocalizationsEs implements AppLocalizations {
@@ -169,72 +167,75 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly yaraxWriteRules = "Escribir reglas";
   readonly yes = "Sí";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Error al extraer el APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK extraído correctamente en ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Elegir ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("es", count, {
+      one: `¿Quieres extraer ${n} archivo APK seleccionado?`,
+      other: `¿Quieres extraer los ${n} archivos APK seleccionados?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `No se pudieron extraer los archivos del ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `No se pudo descargar el modelo: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `El archivo ${fileName} ya existe. ¿Quieres sobrescribirlo?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Idioma: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Elimina manualmente el archivo o directorio en ${path} e inténtalo de nuevo`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `No se pudo inicializar el cliente de Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Error al reparar el archivo DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Archivo DEX reparado correctamente. Guardado en: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Seleccionar archivo ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Selecciona un archivo ${kind} válido`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Selección: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Actualmente Kestrix solo admite el canal stable de Dart\n\nVersión actual de Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Reglas compiladas guardadas en ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Finnish texts of the message catalogue; entries without a Finnish text show the English one.
+// Finnish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Finnish. */
 export class AppLocalizationsFi implements AppLocalizations {
@@ -168,72 +166,75 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly yaraxWriteRules = "Kirjoita säännöt";
   readonly yes = "Kyllä";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Virhe APK:n purkamisessa: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK purettiin onnistuneesti kohteeseen ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Valitse ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("fi", count, {
+      one: `Haluatko purkaa ${n} valitun APK-tiedoston?`,
+      other: `Haluatko purkaa ${n} valittua APK-tiedostoa?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Tiedostojen purkaminen ZIP-arkistosta epäonnistui: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Mallin lataaminen epäonnistui: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Tiedosto ${fileName} on jo olemassa. Haluatko korvata sen?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Kieli: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Poista tiedosto tai kansio ${path} käsin ja yritä uudelleen`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Ollama-asiakkaan alustaminen epäonnistui: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Virhe DEX-tiedoston korjaamisessa: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-tiedosto korjattiin onnistuneesti. Tallennettu sijaintiin: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Valitse ${kind}-tiedosto`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Valitse kelvollinen ${kind}-tiedosto`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Valittu: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix tukee tällä hetkellä vain Dartin stable-kanavaa\n\nNykyinen Dart-versio: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Käännetyt säännöt tallennettiin sijaintiin ${path}`;
   }
 }

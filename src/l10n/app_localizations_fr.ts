@@ -1,8 +1,6 @@
-// French texts of the message catalogue; entries without a French text show the English one.
+// French texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in French. */
 export class AppLocalizationsFr implements AppLocalizations {
@@ -171,72 +169,75 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly yaraxWriteRules = "Écrire des règles";
   readonly yes = "Oui";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Erreur lors de l’extraction de l’APK : ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK extrait avec succès vers ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Choisir ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("fr", count, {
+      one: `Voulez-vous extraire ${n} fichier APK sélectionné ?`,
+      other: `Voulez-vous extraire les ${n} fichiers APK sélectionnés ?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Impossible d’extraire les fichiers du ZIP : ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Impossible de télécharger le modèle : ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Le fichier ${fileName} existe déjà. Voulez-vous l’écraser ?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Langue : ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Veuillez supprimer manuellement le fichier ou le dossier ${path}, puis réessayer`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Impossible d’initialiser le client Ollama : ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Erreur lors de la réparation du fichier DEX : ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Fichier DEX réparé avec succès. Enregistré dans : ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Sélectionner un fichier ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Veuillez sélectionner un fichier ${kind} valide`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Sélection : ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Actuellement, Kestrix ne prend en charge que le canal stable de Dart\n\nVersion actuelle de Dart : ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Règles compilées enregistrées dans ${path}`;
   }
 }

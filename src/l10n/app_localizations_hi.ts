@@ -1,8 +1,6 @@
-// Hindi texts of the message catalogue; entries without a Hindi text show the English one.
+// Hindi texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Hindi. */
 export class AppLocalizationsHi implements AppLocalizations {
@@ -168,72 +166,75 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly yaraxWriteRules = "नियम लिखें";
   readonly yes = "हाँ";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `APK निकालने में त्रुटि: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK सफलतापूर्वक ${path} में निकाला गया`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `${name} चुनें`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("hi", count, {
+      one: `क्या आप चुनी गई ${n} APK फ़ाइल निकालना चाहते हैं?`,
+      other: `क्या आप चुनी गई ${n} APK फ़ाइलें निकालना चाहते हैं?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `ZIP से फ़ाइलें निकालने में विफल: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `मॉडल डाउनलोड करने में विफल: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `फ़ाइल ${fileName} पहले से मौजूद है। क्या आप इसे ओवरराइट करना चाहते हैं?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `भाषा: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `कृपया ${path} पर मौजूद फ़ाइल या डायरेक्टरी को मैन्युअल रूप से हटाएँ और फिर से प्रयास करें`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Ollama क्लाइंट प्रारंभ करने में विफल: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `DEX फ़ाइल की मरम्मत में त्रुटि: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX फ़ाइल की मरम्मत सफलतापूर्वक हो गई। यहाँ सहेजी गई: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `${kind} फ़ाइल चुनें`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `कृपया एक मान्य ${kind} फ़ाइल चुनें`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `चयनित: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `फ़िलहाल Kestrix केवल Dart के stable चैनल का समर्थन करता है\n\nवर्तमान Dart संस्करण: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `कंपाइल किए गए नियम ${path} में सहेजे गए`;
   }
 }

@@ -1,8 +1,6 @@
-// Italian texts of the message catalogue; entries without a Italian text show the English one.
+// Italian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Italian. */
 export class AppLocalizationsIt implements AppLocalizations {
@@ -169,72 +167,75 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly yaraxWriteRules = "Scrivi regole";
   readonly yes = "Sì";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Errore durante l'estrazione dell'APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK estratto correttamente in ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Scegli ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("it", count, {
+      one: `Vuoi estrarre ${n} file APK selezionato?`,
+      other: `Vuoi estrarre i ${n} file APK selezionati?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Impossibile estrarre i file dallo ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Impossibile scaricare il modello: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Il file ${fileName} esiste già. Vuoi sovrascriverlo?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Lingua: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Elimina manualmente il file o la cartella in ${path} e riprova`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Impossibile inizializzare il client Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Errore durante la riparazione del file DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `File DEX riparato correttamente. Salvato in: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Seleziona file ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Seleziona un file ${kind} valido`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Selezione: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Al momento Kestrix supporta solo il canale stable di Dart\n\nVersione attuale di Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Regole compilate salvate in ${path}`;
   }
 }

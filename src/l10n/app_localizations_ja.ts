@@ -1,8 +1,5 @@
-// Japanese texts of the message catalogue; entries without a Japanese text show the English one.
+// Japanese texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
 
 /** The catalogue in Japanese. */
 export class AppLocalizationsJa implements AppLocalizations {
@@ -168,72 +165,72 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly yaraxWriteRules = "ルールを記述";
   readonly yes = "はい";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `APK の抽出中にエラーが発生しました: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK を ${path} に抽出しました`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `${name} を選択`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return `選択した ${n} 個の APK ファイルを抽出しますか？`;
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `ZIP からファイルを抽出できませんでした: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `モデルを取得できませんでした: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `ファイル ${fileName} は既に存在します。上書きしますか？`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `言語: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `${path} にあるファイルまたはディレクトリを手動で削除してから、もう一度お試しください`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Ollama クライアントを初期化できませんでした: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `DEX ファイルの修復中にエラーが発生しました: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX ファイルを修復しました。保存先: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `${kind} ファイルを選択`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `有効な ${kind} ファイルを選択してください`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `選択済み: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `現在、Kestrix は Dart の stable チャネルのみをサポートしています\n\n現在の Dart バージョン: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `コンパイル済みルールを ${path} に保存しました`;
   }
 }

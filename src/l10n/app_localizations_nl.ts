@@ -1,8 +1,6 @@
-// Dutch texts of the message catalogue; entries without a Dutch text show the English one.
+// Dutch texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Dutch. */
 export class AppLocalizationsNl implements AppLocalizations {
@@ -168,72 +166,75 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly yaraxWriteRules = "Regels schrijven";
   readonly yes = "Ja";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Fout bij het uitpakken van de APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK is uitgepakt naar ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `${name} kiezen`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("nl", count, {
+      one: `Wil je ${n} geselecteerd APK-bestand uitpakken?`,
+      other: `Wil je de ${n} geselecteerde APK-bestanden uitpakken?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Kan geen bestanden uit de ZIP uitpakken: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Kan het model niet downloaden: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Het bestand ${fileName} bestaat al. Wil je het overschrijven?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Taal: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Verwijder het bestand of de map op ${path} handmatig en probeer het opnieuw`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Kan de Ollama-client niet initialiseren: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Fout bij het repareren van het DEX-bestand: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-bestand is gerepareerd. Opgeslagen in: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `${kind}-bestand selecteren`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Selecteer een geldig ${kind}-bestand`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Geselecteerd: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix ondersteunt momenteel alleen het stable-kanaal van Dart\n\nHuidige Dart-versie: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Gecompileerde regels opgeslagen in ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Norwegian (Bokmål) texts of the message catalogue; entries without a Norwegian text show the English one.
+// Norwegian (Bokmål) texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Norwegian (Bokmål). */
 export class AppLocalizationsNo implements AppLocalizations {
@@ -169,72 +167,75 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly yaraxWriteRules = "Skriv regler";
   readonly yes = "Ja";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Feil ved utpakking av APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK-en ble pakket ut til ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Velg ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("no", count, {
+      one: `Vil du pakke ut ${n} valgt APK-fil?`,
+      other: `Vil du pakke ut de ${n} valgte APK-filene?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Kunne ikke pakke ut filer fra ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Kunne ikke laste ned modellen: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Filen ${fileName} finnes allerede. Vil du overskrive den?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Språk: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Slett filen eller mappen på ${path} manuelt, og prøv igjen`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Kunne ikke initialisere Ollama-klienten: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Feil ved reparasjon av DEX-filen: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-filen ble reparert. Lagret i: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Velg ${kind}-fil`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Velg en gyldig ${kind}-fil`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Valgt: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix støtter foreløpig bare stable-kanalen for Dart\n\nGjeldende Dart-versjon: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Kompilerte regler lagret i ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Polish texts of the message catalogue; entries without a Polish text show the English one.
+// Polish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Polish. */
 export class AppLocalizationsPl implements AppLocalizations {
@@ -168,72 +166,77 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly yaraxWriteRules = "Napisz reguły";
   readonly yes = "Tak";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Błąd podczas wyodrębniania APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `Pomyślnie wyodrębniono APK do ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Wybierz ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("pl", count, {
+      one: `Czy chcesz wyodrębnić ${n} wybrany plik APK?`,
+      few: `Czy chcesz wyodrębnić ${n} wybrane pliki APK?`,
+      many: `Czy chcesz wyodrębnić ${n} wybranych plików APK?`,
+      other: `Czy chcesz wyodrębnić ${n} wybranego pliku APK?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Nie udało się wyodrębnić plików z archiwum ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Nie udało się pobrać modelu: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Plik ${fileName} już istnieje. Czy chcesz go zastąpić?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Język: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Usuń ręcznie plik lub katalog ${path} i spróbuj ponownie`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Nie udało się zainicjować klienta Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Błąd podczas naprawiania pliku DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Plik DEX został naprawiony. Zapisano w: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Wybierz plik ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Wybierz prawidłowy plik ${kind}`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Wybrano: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Obecnie Kestrix obsługuje tylko kanał stable języka Dart\n\nBieżąca wersja Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Skompilowane reguły zapisano w ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Portuguese texts of the message catalogue; entries without a Portuguese text show the English one.
+// Portuguese texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Portuguese. */
 export class AppLocalizationsPt implements AppLocalizations {
@@ -168,72 +166,75 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly yaraxWriteRules = "Escrever regras";
   readonly yes = "Sim";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Erro ao extrair o APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK extraído com sucesso em ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Escolher ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("pt", count, {
+      one: `Deseja extrair ${n} arquivo APK selecionado?`,
+      other: `Deseja extrair os ${n} arquivos APK selecionados?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Falha ao extrair arquivos do ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Falha ao baixar o modelo: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `O arquivo ${fileName} já existe. Deseja substituí-lo?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Idioma: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Exclua manualmente o arquivo ou diretório em ${path} e tente novamente`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Falha ao inicializar o cliente Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Erro ao reparar o arquivo DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Arquivo DEX reparado com sucesso. Salvo em: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Selecionar arquivo ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Selecione um arquivo ${kind} válido`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Seleção: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `No momento, o Kestrix só oferece suporte ao canal stable do Dart\n\nVersão atual do Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Regras compiladas salvas em ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Romanian texts of the message catalogue; entries without a Romanian text show the English one.
+// Romanian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Romanian. */
 export class AppLocalizationsRo implements AppLocalizations {
@@ -170,72 +168,76 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly yaraxWriteRules = "Scrie reguli";
   readonly yes = "Da";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Eroare la extragerea APK-ului: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK-ul a fost extras cu succes în ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Alege ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("ro", count, {
+      one: `Vrei să extragi ${n} fișier APK selectat?`,
+      few: `Vrei să extragi cele ${n} fișiere APK selectate?`,
+      other: `Vrei să extragi cele ${n} de fișiere APK selectate?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Extragerea fișierelor din ZIP a eșuat: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Descărcarea modelului a eșuat: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Fișierul ${fileName} există deja. Vrei să îl suprascrii?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Limbă: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Șterge manual fișierul sau directorul de la ${path} și încearcă din nou`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Inițializarea clientului Ollama a eșuat: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Eroare la repararea fișierului DEX: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `Fișierul DEX a fost reparat cu succes. Salvat în: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Selectează fișierul ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Selectează un fișier ${kind} valid`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Selecție: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `În prezent, Kestrix acceptă doar canalul stable al Dart\n\nVersiunea actuală Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Regulile compilate au fost salvate în ${path}`;
   }
 }

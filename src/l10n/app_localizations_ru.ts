@@ -1,8 +1,6 @@
-// Russian texts of the message catalogue; entries without a Russian text show the English one.
+// Russian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Russian. */
 export class AppLocalizationsRu implements AppLocalizations {
@@ -168,72 +166,77 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly yaraxWriteRules = "Написать правила";
   readonly yes = "Да";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Ошибка при извлечении APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK успешно извлечён в ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Выбрать ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("ru", count, {
+      one: `Извлечь ${n} выбранный APK-файл?`,
+      few: `Извлечь ${n} выбранных APK-файла?`,
+      many: `Извлечь ${n} выбранных APK-файлов?`,
+      other: `Извлечь ${n} выбранного APK-файла?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Не удалось извлечь файлы из ZIP-архива: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Не удалось загрузить модель: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Файл ${fileName} уже существует. Перезаписать его?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Язык: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Удалите вручную файл или папку ${path} и повторите попытку`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Не удалось инициализировать клиент Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Ошибка при восстановлении DEX-файла: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-файл успешно восстановлен. Сохранено в: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Выберите файл ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Выберите корректный файл ${kind}`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Выбрано: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Сейчас Kestrix поддерживает только канал stable языка Dart\n\nТекущая версия Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Скомпилированные правила сохранены в ${path}`;
   }
 }

@@ -1,8 +1,6 @@
-// Swedish texts of the message catalogue; entries without a Swedish text show the English one.
+// Swedish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Swedish. */
 export class AppLocalizationsSv implements AppLocalizations {
@@ -168,72 +166,75 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly yaraxWriteRules = "Skriv regler";
   readonly yes = "Ja";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Fel vid extrahering av APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK:n extraherades till ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Välj ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("sv", count, {
+      one: `Vill du extrahera ${n} vald APK-fil?`,
+      other: `Vill du extrahera de ${n} valda APK-filerna?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Det gick inte att extrahera filer från ZIP: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Det gick inte att hämta modellen: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Filen ${fileName} finns redan. Vill du skriva över den?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Språk: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Ta bort filen eller katalogen ${path} manuellt och försök igen`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Det gick inte att initiera Ollama-klienten: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Fel vid reparation av DEX-filen: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-filen har reparerats. Sparad i: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Välj ${kind}-fil`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Välj en giltig ${kind}-fil`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Valt: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Kestrix stöder för närvarande bara Darts stable-kanal\n\nAktuell Dart-version: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Kompilerade regler sparade i ${path}`;
   }
 }

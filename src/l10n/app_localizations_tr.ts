@@ -1,11 +1,12 @@
 // Turkish texts of the message catalogue; entries without a Turkish text show the English one.
 import type { AppLocalizations } from "./app_localizations.ts";
 import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { EnglishArgumentEntries } from "./argument_entries.ts";
 
 const en = new AppLocalizationsEn();
 
 /** The catalogue in Turkish. */
-export class AppLocalizationsTr implements AppLocalizations {
+export class AppLocalizationsTr extends EnglishArgumentEntries implements AppLocalizations {
   readonly about = "Hakkında";
   readonly addColon = en.addColon;
   readonly aiChat = en.aiChat;
@@ -167,72 +168,40 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly yaraxWriteRules = en.yaraxWriteRules;
   readonly yes = "Evet";
 
-  // Texts built around an argument keep their English wording in every language.
-  apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+  // Texts built around an argument that have a translation; the others keep the inherited English.
+  override apkExtractError(error: unknown): string {
+    return `APK çıkarılırken hata oluştu: ${String(error)}`;
   }
 
-  apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+  override apkExtractedMsg(path: string): string {
+    return `APK başarıyla şuraya çıkarıldı: ${path}`;
   }
 
-  chooseFile(name: string): string {
-    return en.chooseFile(name);
+  override chooseFile(name: string): string {
+    return `${name} seçin`;
   }
 
-  extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+  override fileExistsMsg(fileName: string): string {
+    return `${fileName} dosyası zaten var. Üzerine yazmak istiyor musunuz?`;
   }
 
-  failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+  override language(code: string): string {
+    return `Dil: ${code}`;
   }
 
-  failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+  override repairDexError(error: unknown): string {
+    return `DEX dosyası onarılırken hata oluştu: ${String(error)}`;
   }
 
-  fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+  override repairDexSuccess(path: string): string {
+    return `DEX dosyası başarıyla onarıldı. Kaydedildiği yer: ${path}`;
   }
 
-  language(code: string): string {
-    return en.language(code);
+  override selectFiles(kind: string): string {
+    return `${kind} dosyası seçin`;
   }
 
-  manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
-  }
-
-  ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
-  }
-
-  repairDexError(error: unknown): string {
-    return en.repairDexError(error);
-  }
-
-  repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
-  }
-
-  selectFiles(kind: string): string {
-    return en.selectFiles(kind);
-  }
-
-  selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
-  }
-
-  selected(name: string): string {
-    return en.selected(name);
-  }
-
-  unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
-  }
-
-  yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+  override selected(name: string): string {
+    return `Seçilen: ${name}`;
   }
 }

@@ -1,8 +1,6 @@
-// Ukrainian texts of the message catalogue; entries without a Ukrainian text show the English one.
+// Ukrainian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
-
-const en = new AppLocalizationsEn();
+import { byCount } from "./argument_entries.ts";
 
 /** The catalogue in Ukrainian. */
 export class AppLocalizationsUk implements AppLocalizations {
@@ -168,72 +166,77 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly yaraxWriteRules = "Написати правила";
   readonly yes = "Так";
 
-  // Texts built around an argument keep their English wording in every language.
   apkExtractError(error: unknown): string {
-    return en.apkExtractError(error);
+    return `Помилка під час витягування APK: ${String(error)}`;
   }
 
   apkExtractedMsg(path: string): string {
-    return en.apkExtractedMsg(path);
+    return `APK успішно витягнуто до ${path}`;
   }
 
   chooseFile(name: string): string {
-    return en.chooseFile(name);
+    return `Вибрати ${name}`;
   }
 
   extractMultiApkConfirm(count: number): string {
-    return en.extractMultiApkConfirm(count);
+    const n = String(count);
+    return byCount("uk", count, {
+      one: `Витягти ${n} вибраний APK-файл?`,
+      few: `Витягти ${n} вибрані APK-файли?`,
+      many: `Витягти ${n} вибраних APK-файлів?`,
+      other: `Витягти ${n} вибраного APK-файлу?`,
+    });
   }
 
   failedToExtractFiles(error: unknown): string {
-    return en.failedToExtractFiles(error);
+    return `Не вдалося витягти файли з ZIP-архіву: ${String(error)}`;
   }
 
   failedToPullModel(error: unknown): string {
-    return en.failedToPullModel(error);
+    return `Не вдалося завантажити модель: ${String(error)}`;
   }
 
   fileExistsMsg(fileName: string): string {
-    return en.fileExistsMsg(fileName);
+    return `Файл ${fileName} уже існує. Перезаписати його?`;
   }
 
   language(code: string): string {
-    return en.language(code);
+    return `Мова: ${code}`;
   }
 
   manualDeleteRequired(path: string): string {
-    return en.manualDeleteRequired(path);
+    return `Видаліть вручну файл або папку ${path} і спробуйте ще раз`;
   }
 
   ollamaInitializeError(error: unknown): string {
-    return en.ollamaInitializeError(error);
+    return `Не вдалося ініціалізувати клієнт Ollama: ${String(error)}`;
   }
 
   repairDexError(error: unknown): string {
-    return en.repairDexError(error);
+    return `Помилка під час відновлення DEX-файлу: ${String(error)}`;
   }
 
   repairDexSuccess(path: string): string {
-    return en.repairDexSuccess(path);
+    return `DEX-файл успішно відновлено. Збережено в: ${path}`;
   }
 
   selectFiles(kind: string): string {
-    return en.selectFiles(kind);
+    return `Виберіть файл ${kind}`;
   }
 
   selectValidFile(kind: string): string {
-    return en.selectValidFile(kind);
+    return `Виберіть коректний файл ${kind}`;
   }
 
   selected(name: string): string {
-    return en.selected(name);
+    return `Вибрано: ${name}`;
   }
 
   unsupportedDartVersion(version: string): string {
-    return en.unsupportedDartVersion(version);
+    return `Наразі Kestrix підтримує лише канал stable мови Dart\n\nПоточна версія Dart: ${version}`;
   }
 
   yaraxCompiledRulesSaved(path: string): string {
-    return en.yaraxCompiledRulesSaved(path);
+    return `Скомпільовані правила збережено в ${path}`;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from "./app_localizations.ts";
 import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { type ArgumentEntryKey, EnglishArgumentEntries } from "./argument_entries.ts";
 
 const english = new AppLocalizationsEn();
 type TextKey = {
@@ -33,6 +34,66 @@ const englishOnly = ["af", "ca", "he", "hu", "ko", "sr", "vi", "zh"];
 function translatedKeys(code: string): TextKey[] {
   const catalogue = lookupAppLocalizations(code);
   return textKeys.filter((key) => catalogue[key] !== english[key]);
+}
+
+type TextArgumentKey = Exclude<ArgumentEntryKey, "extractMultiApkConfirm">;
+// Every entry with an argument but the count, called with a text (or, for the error entries, any value).
+const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unknown) => string> = {
+  apkExtractError: (l, a) => l.apkExtractError(a),
+  apkExtractedMsg: (l, a) => l.apkExtractedMsg(String(a)),
+  chooseFile: (l, a) => l.chooseFile(String(a)),
+  failedToExtractFiles: (l, a) => l.failedToExtractFiles(a),
+  failedToPullModel: (l, a) => l.failedToPullModel(a),
+  fileExistsMsg: (l, a) => l.fileExistsMsg(String(a)),
+  language: (l, a) => l.language(String(a)),
+  manualDeleteRequired: (l, a) => l.manualDeleteRequired(String(a)),
+  ollamaInitializeError: (l, a) => l.ollamaInitializeError(a),
+  repairDexError: (l, a) => l.repairDexError(a),
+  repairDexSuccess: (l, a) => l.repairDexSuccess(String(a)),
+  selectFiles: (l, a) => l.selectFiles(String(a)),
+  selectValidFile: (l, a) => l.selectValidFile(String(a)),
+  selected: (l, a) => l.selected(String(a)),
+  unsupportedDartVersion: (l, a) => l.unsupportedDartVersion(String(a)),
+  yaraxCompiledRulesSaved: (l, a) => l.yaraxCompiledRulesSaved(String(a)),
+};
+const errorKeys = [
+  "apkExtractError",
+  "failedToExtractFiles",
+  "failedToPullModel",
+  "ollamaInitializeError",
+  "repairDexError",
+] as const;
+const argumentKeys: ArgumentEntryKey[] = [
+  ...(Object.keys(textEntries) as TextArgumentKey[]),
+  "extractMultiApkConfirm",
+];
+
+// Names and technical terms that every language keeps in the entries with an argument (case aside).
+const requiredTerms: Partial<Record<ArgumentEntryKey, readonly string[]>> = {
+  apkExtractError: ["APK"],
+  apkExtractedMsg: ["APK"],
+  extractMultiApkConfirm: ["APK"],
+  failedToExtractFiles: ["ZIP"],
+  ollamaInitializeError: ["Ollama"],
+  repairDexError: ["DEX"],
+  repairDexSuccess: ["DEX"],
+  unsupportedDartVersion: ["Kestrix", "Dart", "stable"],
+};
+
+function argumentTexts(l: AppLocalizations): Record<ArgumentEntryKey, string> {
+  const texts = { extractMultiApkConfirm: l.extractMultiApkConfirm(3) } as Record<ArgumentEntryKey, string>;
+  for (const [key, call] of Object.entries(textEntries)) texts[key as TextArgumentKey] = call(l, "Zp9");
+  return texts;
+}
+
+function translatedArgumentKeys(code: string): ArgumentEntryKey[] {
+  const own = argumentTexts(lookupAppLocalizations(code));
+  const reference = argumentTexts(english);
+  return argumentKeys.filter((key) => own[key] !== reference[key]);
+}
+
+function occurrences(text: string, part: string): number {
+  return text.split(part).length - 1;
 }
 
 describe("English texts", () => {
@@ -117,11 +178,99 @@ describe("entries with an argument", () => {
     expect(call(english)).toBe(expected);
   });
 
+  // Arguments that would be mangled by a replace-based template or a regular expression, and a bare number.
+  const awkwardArguments = ["$&$1$' (a|b)*+?.[x]{2}^\\ /sdcard/Ä ü.apk", "1234", "{path} {0}"];
+
+  it.each(supportedLocales)("%s places each argument exactly once, as given", (code) => {
+    const catalogue = lookupAppLocalizations(code);
+    const wrong: string[] = [];
+    for (const argument of awkwardArguments) {
+      for (const [key, call] of Object.entries(textEntries)) {
+        const text = call(catalogue, argument);
+        if (occurrences(text, argument) !== 1) wrong.push(`${key}(${argument}): ${text}`);
+      }
+      for (const key of errorKeys) {
+        const text = textEntries[key](catalogue, new Error(argument));
+        if (occurrences(text, `Error: ${argument}`) !== 1) wrong.push(`${key}(Error ${argument}): ${text}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each(supportedLocales)(
-    "%s keeps the fixed English words and the argument of every such entry",
+    "%s writes the count as plain decimal digits, whatever its plural form",
     (code) => {
       const catalogue = lookupAppLocalizations(code);
-      for (const [, call, expected] of cases) expect(call(catalogue)).toBe(expected);
+      for (const count of [0, 1, 2, 3, 4, 5, 11, 12, 20, 21, 22, 25, 100, 101, 102, 111, 1234, 1000000]) {
+        const text = catalogue.extractMultiApkConfirm(count);
+        expect(text.match(/\p{Nd}+/gu), text).toEqual([String(count)]);
+      }
+    },
+  );
+
+  it.each([
+    ["de", 1, "1 ausgewählte APK-Datei "],
+    ["de", 2, "die 2 ausgewählten APK-Dateien "],
+    ["ru", 1, "1 выбранный APK-файл?"],
+    ["ru", 3, "3 выбранных APK-файла?"],
+    ["ru", 5, "5 выбранных APK-файлов?"],
+    ["ru", 21, "21 выбранный APK-файл?"],
+    ["uk", 4, "4 вибрані APK-файли?"],
+    ["uk", 11, "11 вибраних APK-файлів?"],
+    ["pl", 22, "22 wybrane pliki APK?"],
+    ["pl", 25, "25 wybranych plików APK?"],
+    ["cs", 3, "3 vybrané soubory APK?"],
+    ["cs", 5, "5 vybraných souborů APK?"],
+    ["ro", 19, "cele 19 fișiere"],
+    ["ro", 20, "cele 20 de fișiere"],
+    ["ar", 2, "ملفي APK"],
+    ["ar", 7, "وعددها 7"],
+    ["fi", 1, "1 valitun APK-tiedoston?"],
+    ["fi", 3, "3 valittua APK-tiedostoa?"],
+    ["fr", 1000000, "les 1000000 fichiers APK sélectionnés"],
+  ] as const)("%s words the count %d by its plural form: %s", (code, count, wording) => {
+    expect(lookupAppLocalizations(code).extractMultiApkConfirm(count)).toContain(wording);
+  });
+
+  it.each(supportedLocales)("%s keeps the names and technical terms of every such entry", (code) => {
+    const catalogue = lookupAppLocalizations(code);
+    const lost: string[] = [];
+    for (const [key, terms] of Object.entries(requiredTerms)) {
+      const text = (
+        key === "extractMultiApkConfirm"
+          ? catalogue.extractMultiApkConfirm(3)
+          : textEntries[key as TextArgumentKey](catalogue, "x")
+      ).toLowerCase();
+      for (const term of terms) if (!text.includes(term.toLowerCase())) lost.push(`${key}: ${term}`);
+    }
+    expect(lost).toEqual([]);
+  });
+
+  it.each(supportedLocales)("%s puts the Dart version after the one blank line", (code) => {
+    const text = lookupAppLocalizations(code).unsupportedDartVersion("3.5.0-1.0.dev");
+    const [, after, ...rest] = text.split("\n\n");
+    expect(rest).toEqual([]);
+    expect(after?.endsWith("3.5.0-1.0.dev")).toBe(true);
+    expect(text.split("\n")).toHaveLength(3);
+  });
+
+  it.each([
+    ...nearlyAll.map((code) => [code, 1, 1] as const),
+    ["da", 0.55, 0.78] as const,
+    ["tr", 0.4, 0.6] as const,
+    ...englishOnly.map((code) => [code, 0, 0] as const),
+  ])(
+    "%s has its own wording for between %d and %d of them; the rest is the inherited English",
+    (code, low, high) => {
+      const catalogue = lookupAppLocalizations(code) as unknown as Record<ArgumentEntryKey, unknown>;
+      const own = translatedArgumentKeys(code);
+      expect(own.length / argumentKeys.length).toBeGreaterThanOrEqual(low);
+      expect(own.length / argumentKeys.length).toBeLessThanOrEqual(high);
+      // An entry that reads as English is the shared English method, not a copy of it.
+      const copied = argumentKeys.filter(
+        (key) => !own.includes(key) && catalogue[key] !== EnglishArgumentEntries.prototype[key],
+      );
+      expect(copied).toEqual([]);
     },
   );
 
@@ -218,6 +367,8 @@ describe("translations", () => {
     // Names and abbreviations ("OK", "MT Hook") are written in Latin letters everywhere.
     const words = translatedKeys(code).filter((key) => !/^[A-Za-z0-9 .-]+$/.test(catalogue[key]));
     expect(words.filter((key) => !script.test(catalogue[key]))).toEqual([]);
+    const built = argumentTexts(catalogue);
+    expect(argumentKeys.filter((key) => !script.test(built[key]))).toEqual([]);
   });
 
   it.each([
@@ -226,6 +377,8 @@ describe("translations", () => {
   ])("%s uses no letter that only its neighbour language has", (code, neighbourLetters) => {
     const catalogue = lookupAppLocalizations(code);
     expect(textKeys.filter((key) => neighbourLetters.test(catalogue[key]))).toEqual([]);
+    const built = argumentTexts(catalogue);
+    expect(argumentKeys.filter((key) => neighbourLetters.test(built[key]))).toEqual([]);
   });
 
   it("gives each translated language texts of its own, not a copy of another's", () => {
