@@ -42,7 +42,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   Switch,
   TextField,
   Typography,
@@ -56,7 +55,9 @@ import { type ScreenSpec, useAppServices } from "../app_services.tsx";
 import { type AppLocalizations, supportedLocales } from "../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useBackHandler, useNavigator } from "../navigation.tsx";
+import { BottomNotice } from "../utils/bottom_notice.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../utils/cards.tsx";
+import { ConfirmDialog } from "../utils/confirm_dialog.tsx";
 import { DeviceInfo } from "../utils/device_info.ts";
 import type { ThemeMode } from "../utils/theme_provider.ts";
 import { useScrollOffset } from "../utils/tool_layout.tsx";
@@ -484,27 +485,26 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
         </DialogActions>
       </Dialog>
 
-      <Dialog open={s.updateDialogOpen}>
-        <DialogTitle>{l10n.updateAvailable}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{l10n.updateAvailableMessage}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => s.closeUpdateDialog()}>{l10n.later}</Button>
-          <Button onClick={() => void s.openDownloadsPage()}>{l10n.update}</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={s.updateDialogOpen}
+        title={l10n.updateAvailable}
+        text={l10n.updateAvailableMessage}
+        answers={[
+          { label: l10n.later, onClick: () => s.closeUpdateDialog() },
+          { label: l10n.update, onClick: () => void s.openDownloadsPage() },
+        ]}
+      />
 
-      <Dialog open={s.batteryDialogOpen} onClose={() => s.cancelBatteryDialog()}>
-        <DialogTitle>{l10n.batteryOptimization}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{l10n.batteryOptimizationMessage}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => s.cancelBatteryDialog()}>{l10n.cancel}</Button>
-          <Button onClick={() => void s.acceptBatteryDialog()}>{l10n.ok}</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={s.batteryDialogOpen}
+        title={l10n.batteryOptimization}
+        text={l10n.batteryOptimizationMessage}
+        onClose={() => s.cancelBatteryDialog()}
+        answers={[
+          { label: l10n.cancel, onClick: () => s.cancelBatteryDialog() },
+          { label: l10n.ok, onClick: () => void s.acceptBatteryDialog() },
+        ]}
+      />
 
       <Dialog open={s.passwordDialogOpen} onClose={() => s.closePasswordDialog()}>
         <DialogTitle>Your generated password</DialogTitle>
@@ -535,13 +535,12 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
         </DialogActions>
       </Dialog>
 
-      <Snackbar
-        key={s.notice?.id}
-        open={s.notice !== null}
+      <BottomNotice
+        id={s.notice?.id ?? null}
         message={s.notice ? noticeText(s.notice.kind, l10n) : ""}
-        autoHideDuration={s.notice?.durationMs ?? null}
-        onClose={(_e, reason) => {
-          if (reason !== "clickaway" && s.notice) s.dismissNotice(s.notice.id);
+        durationMs={s.notice?.durationMs ?? null}
+        onClose={() => {
+          if (s.notice) s.dismissNotice(s.notice.id);
         }}
       />
     </Box>

@@ -22,7 +22,7 @@ import type { ReactNode } from "react";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useNavigator } from "../navigation.tsx";
-import { ErrorNotice } from "../utils/error_notice.tsx";
+import { ErrorNotice } from "../utils/bottom_notice.tsx";
 import { useLatest } from "../utils/use_latest.ts";
 import { sessionDeps } from "./session_deps.ts";
 import { useScreenState } from "./use_screen_state.ts";

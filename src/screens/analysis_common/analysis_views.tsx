@@ -5,7 +5,7 @@ import UploadFile from "@mui/icons-material/UploadFile";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/error_notice.tsx";
+import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/bottom_notice.tsx";
 import { TransferProgress } from "../../utils/tool_layout.tsx";
 import type { ArchiveUploadState } from "./archive_upload_state.ts";
 

@@ -1,16 +1,7 @@
 // What the extraction shows: its two questions, the modal progress dialog and the bottom notices.
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  LinearProgress,
-  Snackbar,
-  Typography,
-} from "@mui/material";
+import { Box, Dialog, DialogContent, DialogTitle, LinearProgress, Typography } from "@mui/material";
+import { BottomNotice, type NoticeColors } from "../../utils/bottom_notice.tsx";
+import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
 import type { ExtractApkState, NoticeColor } from "./extract_apk_state.ts";
 
 export function QuestionDialog({ screen }: { screen: ExtractApkState }) {
@@ -22,16 +13,16 @@ export function QuestionDialog({ screen }: { screen: ExtractApkState }) {
       ? [l10n.info, l10n.extractMultiApkConfirm(q.count), l10n.yes, "yes" as const]
       : [l10n.fileExists, l10n.fileExistsMsg(q.path), l10n.overwrite, "overwrite" as const];
   return (
-    <Dialog open onClose={() => screen.answerQuestion(null)} aria-labelledby="extract-question-title">
-      <DialogTitle id="extract-question-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ wordBreak: "break-word" }}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => screen.answerQuestion("cancel")}>{l10n.cancel}</Button>
-        <Button onClick={() => screen.answerQuestion(answer)}>{confirm}</Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      title={title}
+      text={text}
+      onClose={() => screen.answerQuestion(null)}
+      answers={[
+        { label: l10n.cancel, onClick: () => screen.answerQuestion("cancel") },
+        { label: confirm, onClick: () => screen.answerQuestion(answer) },
+      ]}
+    />
   );
 }
 
@@ -49,8 +40,8 @@ export function ProgressDialog({ screen }: { screen: ExtractApkState }) {
   );
 }
 
-const NOTICE_COLORS: Record<NoticeColor, { bg: string; fg: string } | null> = {
-  default: null,
+const NOTICE_COLORS: Record<NoticeColor, NoticeColors | undefined> = {
+  default: undefined,
   red: { bg: "#F44336", fg: "#FFFFFF" },
   yellow: { bg: "#FFEB3B", fg: "#000000" },
   green: { bg: "#4CAF50", fg: "#FFFFFF" },
@@ -58,22 +49,16 @@ const NOTICE_COLORS: Record<NoticeColor, { bg: string; fg: string } | null> = {
 
 export function NoticeBar({ screen }: { screen: ExtractApkState }) {
   const notice = screen.notices[0];
-  const colors = notice ? NOTICE_COLORS[notice.color] : null;
   return (
-    <Snackbar
-      key={notice?.id}
-      open={notice !== undefined}
-      autoHideDuration={notice?.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== "clickaway" && notice) screen.dismissNotice(notice.id);
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+    <BottomNotice
+      id={notice?.id ?? null}
       message={<Box data-color={notice?.color}>{notice?.text}</Box>}
-      slotProps={{
-        content: {
-          sx: colors ? { bgcolor: colors.bg, color: colors.fg, wordBreak: "break-word" } : undefined,
-        },
+      durationMs={notice?.durationMs ?? null}
+      onClose={() => {
+        if (notice) screen.dismissNotice(notice.id);
       }}
+      colors={notice ? NOTICE_COLORS[notice.color] : undefined}
+      centred
     />
   );
 }
