@@ -43,6 +43,15 @@ export function zipOf(entries: ReadonlyArray<readonly [string, Uint8Array]>): Ui
 
 export const text = (s: string): Uint8Array => Uint8Array.from(new TextEncoder().encode(s));
 
+/** A promise that a test settles when it chooses: a reply of the service double waits on it. */
+export function gate(): { released: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { released, release };
+}
+
 /** One part of a multipart/form-data body. */
 export interface FormPart {
   name: string | undefined;

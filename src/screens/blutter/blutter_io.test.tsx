@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
-import { elfFixture, text, zipOf } from "../analysis_common/test_support.ts";
+import { elfFixture, gate, text, zipOf } from "../analysis_common/test_support.ts";
 import { BlutterAnalysisScreen } from "./blutter_io.tsx";
 
 const apk = zipOf([
@@ -20,10 +20,7 @@ afterEach(async () => {
 
 describe("BlutterAnalysisScreen", () => {
   it("between the finished upload and the first reply byte shows neither bar nor spinner, then the saved path", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = gate();
     double = await startServiceDouble({
       "POST /blutter": async (_r, res) => {
         await released;

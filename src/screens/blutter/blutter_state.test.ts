@@ -8,6 +8,7 @@ import {
   dartSdkArchive,
   elfFixture,
   formParts,
+  gate,
   manifest,
   startArtifactStorage,
   type TestDeps,
@@ -269,10 +270,7 @@ describe("BlutterState._analyzeFiles", () => {
     ["a reply without a length never shows it", false],
   ])("%s", async (_what, sized) => {
     const body = Buffer.alloc(200_000, 7);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = gate();
     double = await startServiceDouble({
       "POST /blutter": async (_r, res) => {
         res.writeHead(200, sized ? { "content-length": body.length } : {});
@@ -301,10 +299,7 @@ describe("BlutterState._analyzeFiles", () => {
   });
 
   it("finishes quietly when the screen is closed during the request", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = gate();
     double = await startServiceDouble({
       "POST /blutter": async (r, res) => {
         await released;

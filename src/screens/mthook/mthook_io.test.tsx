@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
-import { text } from "../analysis_common/test_support.ts";
+import { gate, text } from "../analysis_common/test_support.ts";
 import { MTHookAnalysisScreen } from "./mthook_io.tsx";
 
 let double: ServiceDouble | undefined;
@@ -15,10 +15,7 @@ afterEach(async () => {
 
 describe("MTHookAnalysisScreen", () => {
   it("keeps a refused name on the card with Generate disabled, then generates for an APK", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = gate();
     double = await startServiceDouble({
       "POST /mthook": async (_r, res) => {
         await released;

@@ -7,7 +7,7 @@ import {
   startServiceDouble,
 } from "../../../testing/service_double.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
-import { formParts, type TestDeps, testDeps, text, zipOf } from "../analysis_common/test_support.ts";
+import { formParts, gate, type TestDeps, testDeps, text, zipOf } from "../analysis_common/test_support.ts";
 import { MTHookState } from "./mthook_state.ts";
 
 const apk = zipOf([
@@ -147,10 +147,7 @@ describe("MTHookState._analyzeFile", () => {
   });
 
   it("shows the upload finished and the download under way while the reply arrives", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = gate();
     double = await startServiceDouble({
       "POST /mthook": async (_r, res) => {
         res.writeHead(200, { "content-length": 200_000 });
