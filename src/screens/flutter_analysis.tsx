@@ -6,9 +6,9 @@ import { useAppServices } from "../app_services.tsx";
 import type { AppLocalizations } from "../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { ElfParser, memoryByteSource } from "../utils/dartinfo.ts";
-import { CollapsingHeaderScaffold, ToolOutcome } from "../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
 import { type AnalysisDeps, analysisDeps, lastPathComponent } from "./analysis_common/analysis_deps.ts";
-import { ResultCard } from "./analysis_common/analysis_views.tsx";
+import { ResultOutcome } from "./analysis_common/analysis_views.tsx";
 import { ScreenState } from "./screen_state.ts";
 import { useScreenState } from "./use_screen_state.ts";
 
@@ -224,17 +224,9 @@ export function FlutterAnalysisScreen() {
           {s.isLoading ? l10n.analyzing : l10n.analyze}
         </Button>
       </Paper>
-      <ToolOutcome
-        busy={s.isLoading}
-        error={s.error}
-        result={
-          s.result !== null && (
-            <ResultCard>
-              <ResultText text={s.result} />
-            </ResultCard>
-          )
-        }
-      />
+      <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
+        {(text) => <ResultText text={text} />}
+      </ResultOutcome>
     </CollapsingHeaderScaffold>
   );
 }

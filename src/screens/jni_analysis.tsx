@@ -4,7 +4,7 @@ import { Typography } from "@mui/material";
 import { useAppServices } from "../app_services.tsx";
 import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { JNI_MAX_BYTES, postJniAnalysis } from "../services/analysis_api.ts";
-import { CollapsingHeaderScaffold, ToolOutcome } from "../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
 import {
   type AnalysisDeps,
   analysisDeps,
@@ -14,7 +14,7 @@ import {
 import {
   PickAndRunButtons,
   PickedFileCard,
-  ResultCard,
+  ResultOutcome,
   TransientErrorNotice,
   type TransientMessage,
 } from "./analysis_common/analysis_views.tsx";
@@ -123,21 +123,15 @@ export function JniAnalysisScreen() {
           onRun={() => void s._analyzeFile()}
         />
       </PickedFileCard>
-      <ToolOutcome
-        busy={s.isLoading}
-        error={s.error}
-        result={
-          s.result !== null && (
-            <ResultCard>
-              <Typography
-                sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
-              >
-                {s.result}
-              </Typography>
-            </ResultCard>
-          )
-        }
-      />
+      <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
+        {(text) => (
+          <Typography
+            sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
+          >
+            {text}
+          </Typography>
+        )}
+      </ResultOutcome>
       <TransientErrorNotice message={s.notice} onClose={() => s.dismissNotice()} />
     </CollapsingHeaderScaffold>
   );

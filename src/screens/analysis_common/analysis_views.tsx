@@ -6,7 +6,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/bottom_notice.tsx";
-import { TransferProgress } from "../../utils/tool_layout.tsx";
+import { ToolOutcome, TransferProgress } from "../../utils/tool_layout.tsx";
 import type { ArchiveUploadState } from "./archive_upload_state.ts";
 
 /** The picked file's name in green, or the prompt in the normal colour while none is picked. */
@@ -103,6 +103,28 @@ export function ResultCard({ children }: { children: ReactNode }) {
       </Typography>
       {children}
     </Paper>
+  );
+}
+
+/** Under the card of a screen whose result is text: a spinner, the error, or the result card. */
+export function ResultOutcome({
+  busy,
+  error,
+  result,
+  children,
+}: {
+  busy: boolean;
+  error: string | null;
+  result: string | null;
+  /** The result text as the card shows it. */
+  children: (result: string) => ReactNode;
+}) {
+  return (
+    <ToolOutcome
+      busy={busy}
+      error={error}
+      result={result !== null && <ResultCard>{children(result)}</ResultCard>}
+    />
   );
 }
 
