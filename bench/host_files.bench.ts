@@ -33,6 +33,7 @@ export default async function bench(): Promise<BenchResult[]> {
     apiUrl: "https://x.test",
     artifactsUrl: "https://x.test",
     githubApi: "https://x.test",
+    githubRepo: "kestrix-app/kestrix",
     dev: false,
     playStoreUrl: "https://play.example.test",
     fdroidUrl: "https://fdroid.example.test",

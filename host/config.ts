@@ -17,6 +17,8 @@ export interface HostConfig {
   artifactsUrl: string;
   /** Base address of the GitHub REST API. */
   githubApi: string;
+  /** The project's repository on GitHub ("owner/name"), asked for its releases. */
+  githubRepo: string;
   /** Base addresses of the app stores asked whether a package is published. */
   playStoreUrl: string;
   fdroidUrl: string;
@@ -85,6 +87,13 @@ export const SETTINGS: readonly SettingSpec[] = [
     env: "KESTRIX_GITHUB_API",
     help: "base address of the GitHub REST API",
     defaultValue: () => "https://api.github.com",
+  },
+  {
+    key: "githubRepo",
+    flag: "--github-repo",
+    env: "KESTRIX_GITHUB_REPO",
+    help: "the project's repository on GitHub, owner/name",
+    defaultValue: () => "kestrix-app/kestrix",
   },
   {
     key: "playStoreUrl",
@@ -175,6 +184,8 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     if (!/^https?:\/\//.test(u)) throw new ConfigError(`${key} must be an http(s) address: ${u}`);
     out[key] = u.replace(/\/+$/, "");
   }
+  if (!/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/.test(String(out.githubRepo)))
+    throw new ConfigError(`Invalid repository (owner/name): ${out.githubRepo}`);
   if (!/^\d+$/.test(String(out.sdkVersion))) throw new ConfigError(`Invalid SDK level: ${out.sdkVersion}`);
   return {
     port,
@@ -184,6 +195,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     apiUrl: String(out.apiUrl),
     artifactsUrl: String(out.artifactsUrl),
     githubApi: String(out.githubApi),
+    githubRepo: String(out.githubRepo),
     playStoreUrl: String(out.playStoreUrl),
     fdroidUrl: String(out.fdroidUrl),
     izzyUrl: String(out.izzyUrl),

@@ -32,6 +32,7 @@ export interface PageConfig {
   apiUrl: string;
   artifactsUrl: string;
   githubApi: string;
+  githubRepo: string;
   stores: { play: string; fdroid: string; izzy: string; rustore: string };
 }
 
@@ -172,6 +173,7 @@ export function pageConfig(config: HostConfig, token: string): PageConfig {
     apiUrl: config.apiUrl,
     artifactsUrl: config.artifactsUrl,
     githubApi: config.githubApi,
+    githubRepo: config.githubRepo,
     stores: {
       play: config.playStoreUrl,
       fdroid: config.fdroidUrl,

@@ -24,6 +24,7 @@ export function testHostConfig(
     apiUrl: "https://api.example.test",
     artifactsUrl: "https://artifacts.example.test",
     githubApi: "https://github.example.test",
+    githubRepo: "kestrix-app/kestrix",
     dev: false,
     playStoreUrl: "https://play.example.test",
     fdroidUrl: "https://fdroid.example.test",

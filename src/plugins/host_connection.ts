@@ -15,6 +15,8 @@ export interface HostPageConfig {
   apiUrl: string;
   artifactsUrl: string;
   githubApi: string;
+  /** The project's repository on GitHub, "owner/name". */
+  githubRepo: string;
   /** Base addresses of the app stores. */
   stores: { play: string; fdroid: string; izzy: string; rustore: string };
 }
@@ -42,7 +44,8 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     typeof c.token !== "string" ||
     typeof c.apiUrl !== "string" ||
     typeof c.artifactsUrl !== "string" ||
-    typeof c.githubApi !== "string"
+    typeof c.githubApi !== "string" ||
+    typeof c.githubRepo !== "string"
   ) {
     throw new Error("The host's page configuration is incomplete");
   }
@@ -61,6 +64,7 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     apiUrl: c.apiUrl,
     artifactsUrl: c.artifactsUrl,
     githubApi: c.githubApi,
+    githubRepo: c.githubRepo,
     stores: { ...st },
   };
 }

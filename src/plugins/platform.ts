@@ -138,6 +138,7 @@ export function createFakePlatform(
       apiUrl: "https://api.kestrix.test",
       artifactsUrl: "https://artifacts.kestrix.test",
       githubApi: "https://github-api.kestrix.test",
+      githubRepo: "kestrix-app/kestrix",
     },
     settings,
     openSettings: () => Promise.resolve(settings),

@@ -38,6 +38,7 @@ import {
   DONATION_PAGE,
   PROJECT_REPOSITORY,
   type ProjectRepository,
+  parseRepository,
   repositoryApi,
   repositoryPage,
   SUPPORT_MAIL,
@@ -252,6 +253,7 @@ export function AboutScreen({ version }: { version: string }) {
         openSettings: platform.openSettings,
         http: services.http,
         githubApi: platform.hostConfig.githubApi,
+        repository: parseRepository(platform.hostConfig.githubRepo),
         urls: platform.urls,
       }),
   );
@@ -340,7 +342,11 @@ export function AboutScreen({ version }: { version: string }) {
             label={l10n.donate}
             onTap={() => void s._launch(DONATION_PAGE)}
           />
-          <ActionButton icon={<StarIcon />} label="GitHub" onTap={() => void s._launch(repositoryPage())} />
+          <ActionButton
+            icon={<StarIcon />}
+            label="GitHub"
+            onTap={() => void s._launch(repositoryPage(parseRepository(platform.hostConfig.githubRepo)))}
+          />
           <ActionButton icon={<EmailIcon />} label={l10n.mail} onTap={() => void s._launch(SUPPORT_MAIL)} />
         </Box>
       </Box>

@@ -69,7 +69,7 @@ import { FlutterAnalysisScreen } from "./flutter_analysis.tsx";
 import { type DashboardNoticeKind, DashboardState } from "./home/dashboard_state.ts";
 import { _getCrossAxisCount, _getMainAxisExtent } from "./home/grid.ts";
 import { _getLanguageName } from "./home/languages.ts";
-import { APP_VERSION } from "./home/project.ts";
+import { APP_VERSION, parseRepository } from "./home/project.ts";
 import { JniAnalysisScreen } from "./jni_analysis.tsx";
 import { MTHookAnalysisScreen } from "./mthook/mthook_io.tsx";
 import { SmaliGrammarScreen } from "./opgram.tsx";
@@ -218,6 +218,7 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
         openSettings: platform.openSettings,
         http: services.http,
         githubApi: platform.hostConfig.githubApi,
+        repository: parseRepository(platform.hostConfig.githubRepo),
         theme: services.theme,
         language: services.language,
         licenses: platform.licenses,

@@ -11,6 +11,13 @@ export interface ProjectRepository {
 
 export const PROJECT_REPOSITORY: ProjectRepository = { owner: "kestrix-app", name: "kestrix" };
 
+/** Reads "owner/name" (the host's start setting); anything else gives the default repository. */
+export function parseRepository(text: string | undefined): ProjectRepository {
+  // Neither part may be dots alone, which would walk the API path.
+  const m = /^(?!\.+\/)([\w.-]+)\/(?!\.+$)([\w.-]+)$/.exec(text ?? "");
+  return m ? { owner: m[1]!, name: m[2]! } : PROJECT_REPOSITORY;
+}
+
 export const WEBSITE = "https://kestrix.app";
 export const DOWNLOADS_PAGE = `${WEBSITE}/download`;
 export const DONATION_PAGE = `${WEBSITE}/donate`;
