@@ -5,6 +5,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { startHost } from "../host/server.ts";
+import { testHostConfig } from "../host/test/helpers.ts";
 import type { BenchResult } from "./types.ts";
 
 const SIZE = 100 * 1024 * 1024;
@@ -25,21 +26,7 @@ async function timeIt(runs: number, fn: () => Promise<void>): Promise<number> {
 
 export default async function bench(): Promise<BenchResult[]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-"));
-  const host = await startHost({
-    port: 0,
-    dataDir,
-    distDir: dataDir,
-    sdkVersion: "34",
-    apiUrl: "https://x.test",
-    artifactsUrl: "https://x.test",
-    githubApi: "https://x.test",
-    githubRepo: "kestrix-app/kestrix",
-    dev: false,
-    playStoreUrl: "https://play.example.test",
-    fdroidUrl: "https://fdroid.example.test",
-    izzyUrl: "https://izzy.example.test",
-    rustoreUrl: "https://rustore.example.test",
-  });
+  const host = await startHost(testHostConfig(dataDir, dataDir));
   try {
     const device = "/storage/emulated/0/Download/Kestrix/big.apk";
     const data = Buffer.alloc(SIZE);

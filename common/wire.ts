@@ -104,6 +104,19 @@ export const ApiPath = {
   settings: "/api/settings",
 } as const;
 
+/** What the host tells the page at load time, in the page's configuration meta tag. */
+export interface PageConfig {
+  /** The access token of this start. */
+  token: string;
+  apiUrl: string;
+  artifactsUrl: string;
+  githubApi: string;
+  /** The project's repository on GitHub, "owner/name". */
+  githubRepo: string;
+  /** Base addresses of the app stores. */
+  stores: { play: string; fdroid: string; izzy: string; rustore: string };
+}
+
 /** The header that carries the per-start access token on every API call. */
 export const TOKEN_HEADER = "x-kestrix-token";
 /** The query parameter that carries the token where a header cannot be set (EventSource). */

@@ -14,6 +14,7 @@ import {
   encodeValue,
   FailureCode,
   type FileOp,
+  type PageConfig,
   type WireFailure,
   type WireJson,
 } from "../common/wire.ts";
@@ -25,16 +26,6 @@ import { handleProxy } from "./proxy.ts";
 import { checkHostAndOrigin, hasToken, makeToken } from "./security.ts";
 import { SettingsFile, type SettingValue } from "./settings_file.ts";
 import { DeviceStorage, StorageError } from "./storage.ts";
-
-/** What the page learns from the host at load time. */
-export interface PageConfig {
-  token: string;
-  apiUrl: string;
-  artifactsUrl: string;
-  githubApi: string;
-  githubRepo: string;
-  stores: { play: string; fdroid: string; izzy: string; rustore: string };
-}
 
 /** Vite in middleware mode, for `npm run dev`. */
 export interface DevServer {

@@ -4,22 +4,14 @@ import {
   type ChannelEnvelope,
   type ChannelValue,
   decodeValue,
+  type PageConfig,
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from "../../common/wire.ts";
 import { PlatformException } from "./platform_exception.ts";
 
 /** What the host tells the page at load time. */
-export interface HostPageConfig {
-  token: string;
-  apiUrl: string;
-  artifactsUrl: string;
-  githubApi: string;
-  /** The project's repository on GitHub, "owner/name". */
-  githubRepo: string;
-  /** Base addresses of the app stores. */
-  stores: { play: string; fdroid: string; izzy: string; rustore: string };
-}
+export type HostPageConfig = PageConfig;
 
 export interface HostConnection {
   readonly config: HostPageConfig;
