@@ -29,14 +29,25 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
   return "no error";
 }
 
+/** The archive with a comment on its end record (fflate's `comment` option comments the entries). */
+function withArchiveComment(zip: Uint8Array, comment: string): Uint8Array {
+  const text = strToU8(comment);
+  const out = new Uint8Array(zip.length + text.length);
+  out.set(zip);
+  out.set(text, zip.length);
+  new DataView(out.buffer).setUint16(zip.length - 2, text.length, true);
+  return out;
+}
+
 describe("readZipDirectory / readZipEntry", () => {
   it("reads stored and deflated entries of an archive with a comment", async () => {
-    const zip = zipSync(
-      {
+    const zip = withArchiveComment(
+      zipSync({
         "a.txt": [strToU8("alpha ".repeat(100)), { level: 9 }],
         "dir/b.bin": [new Uint8Array([1, 2, 3]), { level: 0 }],
-      },
-      { comment: "a comment that the end-record search must step over" },
+      }),
+      // Holds the end record's signature, so a search that stops at the first match goes wrong.
+      "a comment that the end-record search must step over: PK\x05\x06 inside",
     );
     const src = bytesSource(zip);
     const dir = await readZipDirectory(src);
@@ -49,6 +60,7 @@ describe("readZipDirectory / readZipEntry", () => {
     );
     expect([...(await readZipEntry(src, dir.byName.get("dir/b.bin")!))]).toEqual([1, 2, 3]);
     expect(dir.eocdOffset + dir.eocd.length).toBe(zip.length);
+    expect(dir.eocd.length).toBeGreaterThan(22);
   });
 
   it("reads only the directory and the entry asked for from a large archive", async () => {
