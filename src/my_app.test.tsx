@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { _setupQuickActions, MyApp, resolvedLanguage, SHORTCUT_ITEMS } from "./my_app.tsx";
-import { NavigatorState } from "./navigation.tsx";
+import { NavigatorState, navigatorKey } from "./navigation.tsx";
 import { FakeQuickActions } from "./plugins/quick_actions/index.testing.ts";
 import { startApplication } from "./startup.tsx";
 import { createTestServices, testRoutes } from "./test_support/services.tsx";
@@ -95,5 +95,27 @@ describe("start-up", () => {
     expect(
       await services.platform.files.exists("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt"),
     ).toBe(false);
+  });
+});
+
+describe("a screen that throws while rendering", () => {
+  it("shows its error in its own place, reports it, and back leaves it", async () => {
+    const reported: string[] = [];
+    const original = console.error;
+    console.error = (t: unknown) => void reported.push(String(t));
+    function Broken(): never {
+      throw new Error("render failed");
+    }
+    const services = createTestServices();
+    render(<MyApp services={services} first={{ name: "Home", build: () => <p>home screen</p> }} />);
+    const nav = navigatorKey.current!;
+    act(() => {
+      void nav.push("Broken", () => <Broken />);
+    });
+    expect(screen.getByRole("alert").textContent).toBe("Error: render failed");
+    expect(reported).toContain("[ERROR] Error: render failed");
+    act(() => nav.handleBack());
+    expect(screen.getByText("home screen")).toBeTruthy();
+    console.error = original;
   });
 });

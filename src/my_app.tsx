@@ -75,7 +75,8 @@ const caches = {
   rtl: createCache({ key: "mui-rtl", stylisPlugins: [prefixer, rtlPlugin] }),
 };
 
-/** Catches what a screen throws while rendering: reported, shown in place, the app goes on. */
+/** Catches what a screen throws while rendering: reported, shown in that screen's place; back
+ * still leaves it and the other screens go on. */
 class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
   static getDerivedStateFromError(error: Error) {
@@ -133,9 +134,7 @@ export function MyApp({ services, first }: { services: AppServices; first?: Scre
         <AppLocalizationsProvider locale={code}>
           <AppServicesProvider services={services}>
             <ClosedView exit={platform.exit}>
-              <ScreenErrorBoundary>
-                <Navigator state={navigator} />
-              </ScreenErrorBoundary>
+              <Navigator state={navigator} boundary={ScreenErrorBoundary} />
             </ClosedView>
             <SystemNoticeView notices={platform.notices} />
             <SystemDialogView bridge={platform.systemUi} />

@@ -1,6 +1,14 @@
 // One stack of screens: push, pop, replace the top, and the system back action, which the top
 // screen is asked about first. Lower screens stay mounted (hidden) so their state survives.
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 
 /** A back handler answers true when it handled the back action itself. */
 export type BackHandler = () => boolean;
@@ -142,7 +150,16 @@ function useBrowserBack(nav: NavigatorState, enabled: boolean): void {
   }, [nav, enabled]);
 }
 
-export function Navigator({ state, browserBack = true }: { state: NavigatorState; browserBack?: boolean }) {
+export function Navigator({
+  state,
+  browserBack = true,
+  boundary: Boundary,
+}: {
+  state: NavigatorState;
+  browserBack?: boolean;
+  /** Wraps each screen, so what one screen throws stays in that screen. */
+  boundary?: ComponentType<{ children: ReactNode }>;
+}) {
   const routes = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useBrowserBack(state, browserBack);
   useEffect(() => {
@@ -156,7 +173,7 @@ export function Navigator({ state, browserBack = true }: { state: NavigatorState
       {routes.map((r, i) => (
         <RouteContext.Provider key={r.id} value={r.id}>
           <div data-route={r.name} hidden={i !== routes.length - 1} style={{ height: "100%" }}>
-            {r.build()}
+            {Boundary ? <Boundary>{r.build()}</Boundary> : r.build()}
           </div>
         </RouteContext.Provider>
       ))}
