@@ -98,14 +98,15 @@ describe("start-up", () => {
   });
 });
 
+function Broken(): never {
+  throw new Error("render failed");
+}
+
 describe("a screen that throws while rendering", () => {
   it("shows its error in its own place, reports it, and back leaves it", async () => {
     const reported: string[] = [];
     const original = console.error;
     console.error = (t: unknown) => void reported.push(String(t));
-    function Broken(): never {
-      throw new Error("render failed");
-    }
     const services = createTestServices();
     render(<MyApp services={services} first={{ name: "Home", build: () => <p>home screen</p> }} />);
     const nav = navigatorKey.current!;
