@@ -269,7 +269,7 @@ describe("SplitApksMergerState._mergeFileTask", () => {
     const bundle = zipSync({ "base.apk": text("BASE CONTENT") }, { level: 0 });
     // Flip one content byte: the CRC-32 no longer matches.
     const at = bundle.indexOf("B".charCodeAt(0), 30);
-    bundle[at] ^= 0xff;
+    bundle[at] = 0x62;
     await pick(s, "d.apks", bundle);
     await s.state._mergeFileTask();
     expect(s.state.log.at(-1)).toMatchObject({ type: "error" });
