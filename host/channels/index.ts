@@ -4,8 +4,10 @@ import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import type { HostContext } from "../server.ts";
+import { YaraxEngine } from "../yarax/engine.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
 import { SystemUi } from "./system_ui.ts";
+import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
 /** Adds the channels whose work needs the host's modules (apps, merger, YARA-X, …). */
@@ -14,4 +16,5 @@ export function registerHostChannels(ctx: HostContext): void {
   ctx.registry.register(systemChannel, ui.methods());
   ctx.registry.register(installedAppsChannel, installedAppsMethods(ctx.storage, ui));
   ctx.registry.register(helperChannel, zipApksMethods(ctx.storage));
+  ctx.registry.register(helperChannel, yaraxMethods(ctx.storage, new YaraxEngine()));
 }

@@ -139,8 +139,11 @@ export class YaraxEngine {
   /** Compiles rule text into a ".yarac" file: the engine's serialized rules and their list. */
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
-    const payload = (await this.request({ op: "compile", source, hash }, this.callDeadlineMs, "compiling")) as
-      Uint8Array;
+    const payload = (await this.request(
+      { op: "compile", source, hash },
+      this.callDeadlineMs,
+      "compiling",
+    )) as Uint8Array;
     return writeRulesFile(payload, this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] });
   }
 
@@ -232,11 +235,12 @@ export class YaraxEngine {
         this.stopChild();
         throw new EngineUnavailable(`The YARA-X engine could not be loaded: ${ready.message}`);
       }
-      const reply = await Promise.race([child.call({ ...body, id: this.nextId++ } as ChildRequest), deadline]).catch(
-        (e: Error) => {
-          throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
-        },
-      );
+      const reply = await Promise.race([
+        child.call({ ...body, id: this.nextId++ } as ChildRequest),
+        deadline,
+      ]).catch((e: Error) => {
+        throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
+      });
       if (!reply.ok) throw new EngineError(reply.message);
       if (reply.compiled) this.compilations++;
       return reply.value;
@@ -304,7 +308,9 @@ class EngineChild {
   call(req: ChildRequest | { id: 0 }): Promise<ChildReply> {
     if (req.id === 0 && this.started) return Promise.resolve(this.started);
     if (this.exitReason) return Promise.reject(this.exitReason);
-    const answer = new Promise<ChildReply>((resolve, reject) => this.pending.set(req.id, { resolve, reject }));
+    const answer = new Promise<ChildReply>((resolve, reject) =>
+      this.pending.set(req.id, { resolve, reject }),
+    );
     if (req.id !== 0) this.proc.send(req);
     return answer;
   }

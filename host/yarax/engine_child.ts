@@ -4,10 +4,10 @@
 // deadline. Started with the binding's module name as its first argument.
 import { closeSync, openSync, readSync } from "node:fs";
 import { createRequire } from "node:module";
-import { openFileSource } from "../apk/random_access.ts";
 import { bytesSource, type RandomAccess, readZipDirectory, readZipEntry } from "../../common/formats/zip.ts";
-import { type EngineRule, ReportBuilder } from "./report.ts";
+import { openFileSource } from "../apk/random_access.ts";
 import type { ChildReply, ChildRequest, EngineIssue, ScanRequest } from "./protocol.ts";
+import { type EngineRule, ReportBuilder } from "./report.ts";
 
 interface NativeRules {
   scan(data: Buffer): EngineRule[];

@@ -8,8 +8,7 @@ export interface EngineIssue {
 }
 
 export type ScanRules =
-  | { kind: "source"; source: string; hash: string }
-  | { kind: "compiled"; payload: Uint8Array; hash: string };
+  { kind: "source"; source: string; hash: string } | { kind: "compiled"; payload: Uint8Array; hash: string };
 
 export interface ScanRequest {
   id: number;
@@ -32,5 +31,4 @@ export type ChildRequest =
  * `compiled` tells that the request compiled rule text rather than reusing a cached set.
  */
 export type ChildReply =
-  | { id: number; ok: true; value: unknown; compiled?: boolean }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; value: unknown; compiled?: boolean } | { id: number; ok: false; message: string };

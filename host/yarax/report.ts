@@ -51,7 +51,7 @@ export const MAX_MATCH_DATA = 64 * 1024;
 /** Bytes rendered in `data_str` before the count of the rest. */
 export const MAX_DATA_STR = 120;
 
-const ESCAPES: Record<number, string> = { 0x00: "\\0", 0x09: "\\t", 0x0a: "\\n", 0x0d: "\\r", 0x5c: "\\\\" };
+const ESCAPES: Record<number, string> = { 0: "\\0", 9: "\\t", 10: "\\n", 13: "\\r", 92: "\\\\" };
 
 /** Printable ASCII as is, common controls as C escapes, everything else as \xHH. */
 export function renderBytes(bytes: Uint8Array, totalLength = bytes.length): string {
@@ -85,7 +85,8 @@ export function xorKeyOf(data: Uint8Array, candidates: readonly XorPattern[]): n
     if (c.wide && data.length === 2 * n) {
       const key = data[0]! ^ c.plain[0]!;
       let ok = true;
-      for (let i = 0; i < n && ok; i++) ok = (data[2 * i]! ^ key) === c.plain[i] && (data[2 * i + 1]! ^ key) === 0;
+      for (let i = 0; i < n && ok; i++)
+        ok = (data[2 * i]! ^ key) === c.plain[i] && (data[2 * i + 1]! ^ key) === 0;
       if (ok) return key;
     }
   }
@@ -110,7 +111,11 @@ export class ReportBuilder {
    * Adds what the engine found in one scanned unit; `read` gives back the unit's bytes at a
    * match (the engine only hands out lossy text). `entry` is absent for the file itself.
    */
-  add(found: readonly EngineRule[], read: (offset: number, length: number) => Uint8Array, entry?: string): void {
+  add(
+    found: readonly EngineRule[],
+    read: (offset: number, length: number) => Uint8Array,
+    entry?: string,
+  ): void {
     for (const r of found) {
       const ruleKey = `${r.namespace}\0${r.ruleIdentifier}`;
       let rule = this.rules.get(ruleKey);

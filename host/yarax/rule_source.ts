@@ -184,16 +184,7 @@ function skipRegex(src: string, start: number): number {
   throw new RuleSourceError("unterminated regular expression", start);
 }
 
-const MODIFIERS = new Set([
-  "xor",
-  "wide",
-  "ascii",
-  "nocase",
-  "fullword",
-  "private",
-  "base64",
-  "base64wide",
-]);
+const MODIFIERS = new Set(["xor", "wide", "ascii", "nocase", "fullword", "private", "base64", "base64wide"]);
 
 /** Reads the rules and the `xor` text patterns of one rule source. */
 export function readRuleSource(src: string): RuleSourceInfo {
@@ -238,12 +229,21 @@ export function readRuleSource(src: string): RuleSourceInfo {
     // The rule body ends at its first closing brace: hex patterns were read as single tokens.
     while (p < tokens.length && !isPunct(peek(), "}")) {
       const b = peek()!;
-      if (b.kind === "ident" && isPunct(tokens[p + 1], ":") && ["meta", "strings", "condition"].includes(b.text)) {
+      if (
+        b.kind === "ident" &&
+        isPunct(tokens[p + 1], ":") &&
+        ["meta", "strings", "condition"].includes(b.text)
+      ) {
         section = b.text;
         p += 2;
         continue;
       }
-      if (section === "strings" && b.kind === "pattern" && b.text.startsWith("$") && isPunct(tokens[p + 1], "=")) {
+      if (
+        section === "strings" &&
+        b.kind === "pattern" &&
+        b.text.startsWith("$") &&
+        isPunct(tokens[p + 1], "=")
+      ) {
         p += 2;
         const value = peek();
         p++;

@@ -66,7 +66,11 @@ function parseInfo(text: string): RuleSourceInfo | null {
   const rules: RuleInfo[] = [];
   for (const r of o.rules as unknown[]) {
     const x = r as Partial<RuleInfo>;
-    if (typeof x?.identifier !== "string" || typeof x.namespace !== "string" || typeof x.private !== "boolean")
+    if (
+      typeof x?.identifier !== "string" ||
+      typeof x.namespace !== "string" ||
+      typeof x.private !== "boolean"
+    )
       return null;
     rules.push({ identifier: x.identifier, namespace: x.namespace, private: x.private });
   }
