@@ -10,7 +10,10 @@ import { EngineError, EngineStopped, EngineUnavailable, type YaraxEngine } from 
 import { PlatformFailure } from "./registry.ts";
 
 /** Rebuilds the engine's failures as platform failures the page shows. */
-async function engineCall<T>(work: () => Promise<T>): Promise<T> {
+async function engineCall<T>(engine: YaraxEngine, work: () => Promise<T>): Promise<T> {
+  // A missing engine is told before anything about the arguments.
+  const missing = engine.unavailableReason();
+  if (missing) throw new PlatformFailure(FailureCode.notImplemented, missing);
   try {
     return await work();
   } catch (e) {
@@ -33,15 +36,15 @@ async function scanTarget(storage: DeviceStorage, device: string): Promise<strin
 export function yaraxMethods(storage: DeviceStorage, engine: YaraxEngine): Handlers<typeof helperChannel> {
   return {
     yaraxValidateSource: ({ source }) =>
-      engineCall(async () => JSON.stringify(await engine.validate(source))),
-    yaraxCompileFromSource: ({ source }) => engineCall(() => engine.compile(source)),
+      engineCall(engine, async () => JSON.stringify(await engine.validate(source))),
+    yaraxCompileFromSource: ({ source }) => engineCall(engine, () => engine.compile(source)),
     yaraxScanWithSource: ({ source, filePath, scanArchives }) =>
-      engineCall(async () => {
+      engineCall(engine, async () => {
         const target = await scanTarget(storage, filePath);
         return JSON.stringify(await engine.scanWithSource(source, target, scanArchives ?? false));
       }),
     yaraxScanWithCompiledRules: ({ serializedRules, filePath, scanArchives }) =>
-      engineCall(async () => {
+      engineCall(engine, async () => {
         const target = await scanTarget(storage, filePath);
         return JSON.stringify(await engine.scanWithCompiled(serializedRules, target, scanArchives ?? false));
       }),

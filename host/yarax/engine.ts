@@ -97,10 +97,12 @@ export class YaraxEngine {
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
   private readonly idleMs: number;
-  private child: EngineChild | null = null;
-  private nextId = 1;
-  private queue: Promise<unknown> = Promise.resolve();
-  private idleTimer: NodeJS.Timeout | null = null;
+  // Rule text is compiled by the engine itself; a ".yarac" file brings native code of its own,
+  // which may be damaged. They never share a process, so a bad file cannot change what a scan
+  // with rule text finds; and the compiled lane holds one rule set, so one file cannot change
+  // what another finds.
+  private readonly sourceLane: Lane;
+  private readonly compiledLane: Lane;
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
   /** How many times rule text was compiled (a cached rule set is not compiled again). */
   compilations = 0;
@@ -111,6 +113,8 @@ export class YaraxEngine {
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
     this.idleMs = options.idleMs ?? 10 * 60_000;
+    this.sourceLane = new Lane(this.binding, this.idleMs);
+    this.compiledLane = new Lane(this.binding, this.idleMs);
   }
 
   /** Null when the binding can be found; otherwise why the engine cannot run here. */
@@ -125,7 +129,12 @@ export class YaraxEngine {
 
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
-    const value = (await this.request({ op: "validate", source }, this.callDeadlineMs, "validating")) as {
+    const value = (await this.request(
+      this.sourceLane,
+      { op: "validate", source },
+      this.callDeadlineMs,
+      "validating",
+    )) as {
       errors: EngineIssue[];
       warnings: EngineIssue[];
     };
@@ -140,6 +149,7 @@ export class YaraxEngine {
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
     const payload = (await this.request(
+      this.sourceLane,
       { op: "compile", source, hash },
       this.callDeadlineMs,
       "compiling",
@@ -150,26 +160,35 @@ export class YaraxEngine {
   /** Scans a file (host path) with rule text. */
   scanWithSource(source: string, path: string, scanArchives = false): Promise<ScanReport> {
     const hash = sha256(source);
-    return this.scan({ kind: "source", source, hash }, this.infoOf(source, hash), path, scanArchives);
+    return this.scan(
+      this.sourceLane,
+      { kind: "source", source, hash },
+      this.infoOf(source, hash),
+      path,
+      scanArchives,
+    );
   }
 
   /** Scans a file (host path) with the bytes of a ".yarac" file. */
   scanWithCompiled(bytes: Uint8Array, path: string, scanArchives = false): Promise<ScanReport> {
     const { payload, info } = readRulesFile(bytes);
-    return this.scan({ kind: "compiled", payload, hash: sha256(payload) }, info, path, scanArchives);
+    const hash = sha256(payload);
+    return this.scan(this.compiledLane, { kind: "compiled", payload, hash }, info, path, scanArchives);
   }
 
   /** Stops the child; a later request starts a new one. */
   close(): void {
-    this.stopChild();
+    this.sourceLane.stop();
+    this.compiledLane.stop();
   }
 
-  /** The engine process's id, while one runs. */
-  get childPid(): number | undefined {
-    return this.child?.pid;
+  /** The ids of the engine's processes for rule text and for compiled rule sets, while they run. */
+  get childPids(): { source?: number; compiled?: number } {
+    return { source: this.sourceLane.pid, compiled: this.compiledLane.pid };
   }
 
   private async scan(
+    lane: Lane,
     rules: ScanRules,
     info: RuleSourceInfo | null,
     path: string,
@@ -177,6 +196,7 @@ export class YaraxEngine {
   ): Promise<ScanReport> {
     try {
       const value = await this.request(
+        lane,
         { op: "scan", rules, path, scanArchives, info, maxEntrySize: this.maxEntrySize },
         this.scanDeadlineMs,
         "scanning",
@@ -203,65 +223,101 @@ export class YaraxEngine {
     return info;
   }
 
-  private request(
+  private async request(
+    lane: Lane,
     body: DistributiveOmit<ChildRequest, "id">,
     deadlineMs: number,
     doing: string,
   ): Promise<unknown> {
-    const run = this.queue.then(() => this.run(body, deadlineMs, doing));
+    const reason = this.unavailableReason();
+    if (reason) throw new EngineUnavailable(reason);
+    const reply = await lane.run(body, deadlineMs, doing);
+    if (reply.compiled) this.compilations++;
+    return reply.value;
+  }
+}
+
+/** A queue of requests to one engine process, started when needed. */
+class Lane {
+  private child: EngineChild | null = null;
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private idleTimer: NodeJS.Timeout | null = null;
+  /** The compiled rule set the running child has loaded. */
+  private loaded: string | null = null;
+
+  constructor(
+    private readonly binding: string,
+    private readonly idleMs: number,
+  ) {}
+
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
+  run(
+    body: DistributiveOmit<ChildRequest, "id">,
+    deadlineMs: number,
+    doing: string,
+  ): Promise<ChildReply & { ok: true }> {
+    const run = this.queue.then(() => this.runNow(body, deadlineMs, doing));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async run(body: DistributiveOmit<ChildRequest, "id">, deadlineMs: number, doing: string) {
-    const reason = this.unavailableReason();
-    if (reason) throw new EngineUnavailable(reason);
+  private async runNow(body: DistributiveOmit<ChildRequest, "id">, deadlineMs: number, doing: string) {
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (body.op === "scan" && body.rules.kind === "compiled") {
+      if (this.loaded !== null && this.loaded !== body.rules.hash) this.stop();
+      this.loaded = body.rules.hash;
+    }
     const stopped = `The YARA-X engine stopped while ${doing}`;
     let timer: NodeJS.Timeout | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        this.stopChild();
+        this.stop();
         reject(new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`));
       }, deadlineMs);
     });
+    const asStopped = (e: Error) => {
+      throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
+    };
     try {
-      const child = this.child ?? this.startChild();
-      this.child = child;
-      const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch((e: Error) => {
-        throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
-      });
+      const child = this.child ?? this.start();
+      const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
       if (!ready.ok) {
-        this.stopChild();
+        this.stop();
         throw new EngineUnavailable(`The YARA-X engine could not be loaded: ${ready.message}`);
       }
       const reply = await Promise.race([
         child.call({ ...body, id: this.nextId++ } as ChildRequest),
         deadline,
-      ]).catch((e: Error) => {
-        throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
-      });
+      ]).catch(asStopped);
       if (!reply.ok) throw new EngineError(reply.message);
-      if (reply.compiled) this.compilations++;
-      return reply.value;
+      return reply;
     } finally {
       clearTimeout(timer);
-      this.idleTimer = setTimeout(() => this.stopChild(), this.idleMs);
+      this.idleTimer = setTimeout(() => this.stop(), this.idleMs);
       this.idleTimer.unref();
     }
   }
 
-  private startChild(): EngineChild {
+  private start(): EngineChild {
     const child = new EngineChild(this.binding);
+    this.child = child;
     child.exited.then(() => {
-      if (this.child === child) this.child = null;
+      if (this.child === child) {
+        this.child = null;
+        this.loaded = null;
+      }
     });
     return child;
   }
 
-  private stopChild(): void {
+  stop(): void {
     this.child?.kill();
     this.child = null;
+    this.loaded = null;
   }
 }
 
