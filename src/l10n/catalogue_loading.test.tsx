@@ -1,11 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
+// Shows a text of the catalogue that `catalogue` (the fresh modules' hook) answers.
+function About({ catalogue }: { catalogue: () => { about: string } }) {
+  return <p>{catalogue().about}</p>;
+}
+
 // The shared test set-up loads every language; these tests each take a fresh copy of the modules,
 // which holds English only, as the page does when it starts.
 async function fresh() {
   vi.resetModules();
-  const catalogue = await import("./app_localizations.ts");
+  const catalogue = await import("@app/l10n/app_localizations.ts");
   return catalogue;
 }
 
@@ -45,12 +50,9 @@ describe("the catalogue's languages, loaded on demand", () => {
   it("shows English in a provider until the language's texts arrive, then those", async () => {
     const c = await fresh();
     const { AppLocalizationsProvider, useAppLocalizations } = await import("./localizations_context.tsx");
-    function About() {
-      return <p>{useAppLocalizations().about}</p>;
-    }
     render(
       <AppLocalizationsProvider locale="fr">
-        <About />
+        <About catalogue={useAppLocalizations} />
       </AppLocalizationsProvider>,
     );
     expect(screen.getByText("About")).toBeTruthy();
