@@ -1,28 +1,20 @@
 // The home screen: every tool as a card or a tile, the preferences drawer, the AI chat button,
 // and the dialogs that start-up may raise (update, battery exemption, generated password).
-import AndroidIcon from "@mui/icons-material/Android";
-import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
-import BookIcon from "@mui/icons-material/Book";
 import BrightnessAuto from "@mui/icons-material/BrightnessAuto";
 import BugReport from "@mui/icons-material/BugReport";
-import BuildIcon from "@mui/icons-material/Build";
 import BuildCircleOutlined from "@mui/icons-material/BuildCircleOutlined";
 import ChatBubble from "@mui/icons-material/ChatBubble";
 import CodeIcon from "@mui/icons-material/Code";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import DarkMode from "@mui/icons-material/DarkMode";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import FlutterDash from "@mui/icons-material/FlutterDash";
 import InfoIcon from "@mui/icons-material/Info";
 import LanguageIcon from "@mui/icons-material/Language";
-import Layers from "@mui/icons-material/Layers";
 import LightMode from "@mui/icons-material/LightMode";
 import LinkIcon from "@mui/icons-material/Link";
 import MenuIcon from "@mui/icons-material/Menu";
-import MergeType from "@mui/icons-material/MergeType";
 import PersonIcon from "@mui/icons-material/Person";
 import SettingsIcon from "@mui/icons-material/Settings";
-import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import UpdateIcon from "@mui/icons-material/Update";
 import {
   Accordion,
@@ -49,114 +41,27 @@ import {
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
-import darkSplash from "../../assets/dark_splash.png";
-import lightSplash from "../../assets/light_splash.png";
-import { type ScreenSpec, useAppServices } from "../app_services.tsx";
-import { type AppLocalizations, supportedLocales } from "../l10n/app_localizations.ts";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useBackHandler, useNavigator } from "../navigation.tsx";
-import { BottomNotice } from "../utils/bottom_notice.tsx";
-import { ModernFeatureCard, ModernToolTile } from "../utils/cards.tsx";
-import { ConfirmDialog } from "../utils/confirm_dialog.tsx";
-import { DeviceInfo } from "../utils/device_info.ts";
-import type { ThemeMode } from "../utils/theme_provider.ts";
-import { useScrollOffset } from "../utils/tool_layout.tsx";
-import { AboutScreen } from "./about.tsx";
-import { BlutterAnalysisScreen } from "./blutter/blutter_io.tsx";
-import { DexRepairScreen } from "./dexrepair/dexrepair_io.tsx";
-import { ExtractApkScreen } from "./extract_apk.tsx";
-import { FlutterAnalysisScreen } from "./flutter_analysis.tsx";
-import { type DashboardNoticeKind, DashboardState } from "./home/dashboard_state.ts";
-import { _getCrossAxisCount, _getMainAxisExtent } from "./home/grid.ts";
-import { _getLanguageName } from "./home/languages.ts";
-import { APP_VERSION, parseRepository } from "./home/project.ts";
-import { JniAnalysisScreen } from "./jni_analysis.tsx";
-import { MTHookAnalysisScreen } from "./mthook/mthook_io.tsx";
-import { SmaliGrammarScreen } from "./opgram.tsx";
-import { SplitApksMergerScreen } from "./splitsmerger/splitsmerger_io.tsx";
-import { useScreenState } from "./use_screen_state.ts";
-import { YaraxScannerScreen } from "./yarax/yarax_io.tsx";
+import darkSplash from "../../../assets/dark_splash.png";
+import lightSplash from "../../../assets/light_splash.png";
+import { useAppServices } from "../../app_services.tsx";
+import { type AppLocalizations, supportedLocales } from "../../l10n/app_localizations.ts";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useBackHandler, useNavigator } from "../../navigation.tsx";
+import { BottomNotice } from "../../utils/bottom_notice.tsx";
+import { ModernFeatureCard, ModernToolTile } from "../../utils/cards.tsx";
+import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
+import { DeviceInfo } from "../../utils/device_info.ts";
+import type { ThemeMode } from "../../utils/theme_provider.ts";
+import { useScrollOffset } from "../../utils/tool_layout.tsx";
+import { useScreenState } from "../use_screen_state.ts";
+import { type DashboardNoticeKind, DashboardState } from "./dashboard_state.ts";
+import { _getCrossAxisCount, _getMainAxisExtent } from "./grid.ts";
+import { _getLanguageName } from "./languages.ts";
+import { parseRepository } from "./project.ts";
+import { ABOUT, FEATURE_CARDS, SMALI_GRAMMAR, TOOL_TILES } from "./tool_registry.tsx";
 
 const EXPANDED = 180;
 const COLLAPSED = 56;
-
-interface FeatureEntry {
-  title: (l: AppLocalizations) => string;
-  description: (l: AppLocalizations) => string;
-  icon: ReactNode;
-  color: string;
-  screen: ScreenSpec;
-}
-
-interface ToolEntry {
-  title: (l: AppLocalizations) => string;
-  icon: ReactNode;
-  color: string;
-  screen: ScreenSpec;
-}
-
-/** The analyses, in the grid's order. */
-export const FEATURE_CARDS: readonly FeatureEntry[] = [
-  {
-    title: (l) => l.jniAnalysis,
-    description: (l) => l.jniAnalysisDesc,
-    icon: <AndroidIcon />,
-    color: "#10B981",
-    screen: { name: "JniAnalysisScreen", build: () => <JniAnalysisScreen /> },
-  },
-  {
-    title: (l) => l.flutterAnalysis,
-    description: (l) => l.flutterAnalysisDesc,
-    icon: <FlutterDash />,
-    color: "#3B82F6",
-    screen: { name: "FlutterAnalysisScreen", build: () => <FlutterAnalysisScreen /> },
-  },
-  {
-    title: (l) => l.blutter,
-    description: (l) => l.blutterDesc,
-    icon: <BuildIcon />,
-    color: "#F59E0B",
-    screen: { name: "BlutterAnalysisScreen", build: () => <BlutterAnalysisScreen /> },
-  },
-  {
-    title: (l) => l.mtHook,
-    description: (l) => l.mtHookDesc,
-    icon: <BookIcon />,
-    color: "#8B5CF6",
-    screen: { name: "MTHookAnalysisScreen", build: () => <MTHookAnalysisScreen /> },
-  },
-];
-
-/** The utilities, in the list's order. */
-export const TOOL_TILES: readonly ToolEntry[] = [
-  {
-    title: (l) => l.dexRepair,
-    icon: <AutoFixHigh />,
-    color: "#EC4899",
-    screen: { name: "DexRepairScreen", build: () => <DexRepairScreen /> },
-  },
-  {
-    title: (l) => l.apksToApk,
-    icon: <MergeType />,
-    color: "#6366F1",
-    screen: { name: "SplitApksMergerScreen", build: () => <SplitApksMergerScreen /> },
-  },
-  {
-    title: (l) => l.extractApk,
-    icon: <Layers />,
-    color: "#14B8A6",
-    screen: { name: "ExtractApkScreen", build: () => <ExtractApkScreen /> },
-  },
-  {
-    title: () => "YARA-X Scanner",
-    icon: <ShieldOutlined />,
-    color: "#EF4444",
-    screen: { name: "YaraxScannerScreen", build: () => <YaraxScannerScreen /> },
-  },
-];
-
-const SMALI_GRAMMAR: ScreenSpec = { name: "SmaliGrammarScreen", build: () => <SmaliGrammarScreen /> };
-const ABOUT: ScreenSpec = { name: "AboutScreen", build: () => <AboutScreen version={APP_VERSION} /> };
 
 function useWindowWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === "undefined" ? 360 : window.innerWidth));

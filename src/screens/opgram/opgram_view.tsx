@@ -3,14 +3,14 @@
 import Search from "@mui/icons-material/Search";
 import { Box, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useBackHandler } from "../navigation.tsx";
-import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
-import { SmaliInfoDialog } from "./opgram/info_dialog.tsx";
-import { InstructionTile } from "./opgram/instruction_tile.tsx";
-import { SmaliGrammarState } from "./opgram/smali_grammar_state.ts";
-import { useScreenState } from "./use_screen_state.ts";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useBackHandler } from "../../navigation.tsx";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
+import { useScreenState } from "../use_screen_state.ts";
+import { SmaliInfoDialog } from "./info_dialog.tsx";
+import { InstructionTile } from "./instruction_tile.tsx";
+import { SmaliGrammarState } from "./smali_grammar_state.ts";
 
 /**
  * The installed table, read as text. It is bundled as its own chunk of the application, loaded only when
@@ -18,7 +18,7 @@ import { useScreenState } from "./use_screen_state.ts";
  * of the screen's own.
  */
 export const loadInstalledGrammar = (): Promise<string> =>
-  import("../../assets/smali_grammar.yaml?raw").then((m) => m.default);
+  import("../../../assets/smali_grammar.yaml?raw").then((m) => m.default);
 
 export function SmaliGrammarScreen({
   loadGrammar = loadInstalledGrammar,

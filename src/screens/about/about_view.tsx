@@ -22,18 +22,18 @@ import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
-import avatar from "../../assets/avatar.png";
-import darkSplash from "../../assets/dark_splash.png";
-import lightSplash from "../../assets/light_splash.png";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useNavigator } from "../navigation.tsx";
-import type { LicenseRegistry } from "../plugins/licenses/index.ts";
-import type { SettingsStore } from "../plugins/settings/index-types.ts";
-import type { UrlLauncher } from "../plugins/url_launcher/index-types.ts";
-import type { SharedHttpClient } from "../utils/http_client.ts";
-import { HeaderBackButton, useScrollOffset } from "../utils/tool_layout.tsx";
-import { paragraphsOf } from "./home/licenses.ts";
+import avatar from "../../../assets/avatar.png";
+import darkSplash from "../../../assets/dark_splash.png";
+import lightSplash from "../../../assets/light_splash.png";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useNavigator } from "../../navigation.tsx";
+import type { LicenseRegistry } from "../../plugins/licenses/index.ts";
+import type { SettingsStore } from "../../plugins/settings/index-types.ts";
+import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
+import type { SharedHttpClient } from "../../utils/http_client.ts";
+import { HeaderBackButton, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { paragraphsOf } from "../home/licenses.ts";
 import {
   DONATION_PAGE,
   PROJECT_REPOSITORY,
@@ -42,9 +42,9 @@ import {
   repositoryApi,
   repositoryPage,
   SUPPORT_MAIL,
-} from "./home/project.ts";
-import { ScreenState } from "./screen_state.ts";
-import { useScreenState } from "./use_screen_state.ts";
+} from "../home/project.ts";
+import { ScreenState } from "../screen_state.ts";
+import { useScreenState } from "../use_screen_state.ts";
 
 /** Settings keys of cached release notes: this prefix and the version. */
 export const RELEASE_NOTES_PREFIX = "rnotes_";
@@ -366,7 +366,7 @@ export interface ThirdPartyLicense {
 
 /** The gathered licences of the shipped npm packages; loaded only when the licence page opens. */
 export async function loadThirdPartyLicenses(): Promise<ThirdPartyLicense[]> {
-  const data: unknown = (await import("../generated/third_party_licenses.json")).default;
+  const data: unknown = (await import("../../generated/third_party_licenses.json")).default;
   const list = (data as { packages?: unknown }).packages;
   if (!Array.isArray(list)) throw new Error("The gathered licence list is malformed");
   return list.filter(

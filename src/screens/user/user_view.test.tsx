@@ -1,10 +1,10 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { json, type ServiceDouble, startServiceDouble } from "../../testing/service_double.ts";
-import { lookupAppLocalizations } from "../l10n/app_localizations.ts";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { LoginPage } from "./user.tsx";
+import { json, type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { LoginPage } from "./user_view.tsx";
 
 let double: ServiceDouble | undefined;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { _buildFormattedText } from "./opgram/formatted_text.tsx";
-import { SHOW_INFO_DIALOG_KEY } from "./opgram/smali_grammar_state.ts";
-import { SmaliGrammarScreen } from "./opgram.tsx";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { _buildFormattedText } from "./formatted_text.tsx";
+import { SmaliGrammarScreen } from "./opgram_view.tsx";
+import { SHOW_INFO_DIALOG_KEY } from "./smali_grammar_state.ts";
 
 afterEach(cleanup);
 

@@ -19,14 +19,14 @@ import {
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useNavigator } from "../navigation.tsx";
-import { ErrorNotice } from "../utils/bottom_notice.tsx";
-import { useLatest } from "../utils/use_latest.ts";
-import { sessionDeps } from "./session_deps.ts";
-import { useScreenState } from "./use_screen_state.ts";
-import { ERROR_NOTICE_MS, LoginState } from "./user/login_state.ts";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useNavigator } from "../../navigation.tsx";
+import { ErrorNotice } from "../../utils/bottom_notice.tsx";
+import { useLatest } from "../../utils/use_latest.ts";
+import { sessionDeps } from "../session_deps.ts";
+import { useScreenState } from "../use_screen_state.ts";
+import { ERROR_NOTICE_MS, LoginState } from "./login_state.ts";
 
 /** A form field with an icon at its start and its error, if any, in red under it. */
 function FormField({

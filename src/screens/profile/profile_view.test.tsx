@@ -1,10 +1,10 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { json, type ServiceDouble, startServiceDouble } from "../../testing/service_double.ts";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { ProfileScreen } from "./profile.tsx";
-import { splashTarget } from "./session_test_support.ts";
+import { json, type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { splashTarget } from "../session_test_support.ts";
+import { ProfileScreen } from "./profile_view.tsx";
 
 let double: ServiceDouble | undefined;
 afterEach(async () => {

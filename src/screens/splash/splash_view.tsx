@@ -1,13 +1,13 @@
 // The first screen of every start: the mark for two seconds, then the login page or, for a
 // saved sign-in, the dashboard with the saved API key restored.
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
-import darkSplash from "../../assets/dark_splash.png";
-import lightSplash from "../../assets/light_splash.png";
-import { useAppServices } from "../app_services.tsx";
-import { type NavigatorState, useNavigator } from "../navigation.tsx";
-import { ScreenState } from "./screen_state.ts";
-import { type SessionDeps, sessionDeps } from "./session_deps.ts";
-import { useScreenState } from "./use_screen_state.ts";
+import darkSplash from "../../../assets/dark_splash.png";
+import lightSplash from "../../../assets/light_splash.png";
+import { useAppServices } from "../../app_services.tsx";
+import { type NavigatorState, useNavigator } from "../../navigation.tsx";
+import { ScreenState } from "../screen_state.ts";
+import { type SessionDeps, sessionDeps } from "../session_deps.ts";
+import { useScreenState } from "../use_screen_state.ts";
 
 export const SPLASH_DELAY_MS = 2000;
 

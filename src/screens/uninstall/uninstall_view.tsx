@@ -1,9 +1,9 @@
 // The stop screen of the "uninstall" quick action: it asks the user to reconsider and offers a way
 // back into the application or out of it. It uninstalls nothing.
 import { Box, Button, Typography } from "@mui/material";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useNavigator } from "../navigation.tsx";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useNavigator } from "../../navigation.tsx";
 
 // The screen's look stays the same in every theme and language.
 const COURIER = '"Courier New", Courier, monospace';

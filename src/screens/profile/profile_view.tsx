@@ -6,15 +6,15 @@ import Logout from "@mui/icons-material/Logout";
 import { Box, CircularProgress, Divider, IconButton, Paper, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { Fragment } from "react";
-import avatar from "../../assets/avatar.png";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useNavigator } from "../navigation.tsx";
-import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
-import { useLatest } from "../utils/use_latest.ts";
-import { ProfileState, RATE_LIMITS } from "./profile/profile_state.ts";
-import { sessionDeps } from "./session_deps.ts";
-import { useScreenState } from "./use_screen_state.ts";
+import avatar from "../../../assets/avatar.png";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useNavigator } from "../../navigation.tsx";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
+import { useLatest } from "../../utils/use_latest.ts";
+import { sessionDeps } from "../session_deps.ts";
+import { useScreenState } from "../use_screen_state.ts";
+import { ProfileState, RATE_LIMITS } from "./profile_state.ts";
 
 /** One row of the limits list: the path, and the limit on a pill at its end. */
 export function _buildLimitTile(path: string, limit: string) {

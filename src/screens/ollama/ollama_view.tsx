@@ -1,6 +1,6 @@
 // Stands in for the screen until its tool is built.
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { PlaceholderScreen } from "./placeholder.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { PlaceholderScreen } from "../placeholder.tsx";
 
 export function OllamaChatScreen() {
   const l10n = useAppLocalizations();

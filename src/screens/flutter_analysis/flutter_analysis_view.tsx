@@ -2,15 +2,15 @@
 // libflutter.so and the snapshot hash and flags from a picked libapp.so, on the device.
 import { Box, Button, Divider, Paper, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { useAppServices } from "../app_services.tsx";
-import type { AppLocalizations } from "../l10n/app_localizations.ts";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { ElfParser, memoryByteSource } from "../utils/dartinfo.ts";
-import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
-import { type AnalysisDeps, analysisDeps, lastPathComponent } from "./analysis_common/analysis_deps.ts";
-import { ResultOutcome } from "./analysis_common/analysis_views.tsx";
-import { ScreenState } from "./screen_state.ts";
-import { useScreenState } from "./use_screen_state.ts";
+import { useAppServices } from "../../app_services.tsx";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
+import { type AnalysisDeps, analysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import { ResultOutcome } from "../analysis_common/analysis_views.tsx";
+import { ScreenState } from "../screen_state.ts";
+import { useScreenState } from "../use_screen_state.ts";
 
 const ELF_MAGIC = [0x7f, 0x45, 0x4c, 0x46];
 

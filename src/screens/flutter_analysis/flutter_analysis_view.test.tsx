@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import {
   type ArtifactStorage,
   dartSdkArchive,
@@ -11,8 +11,8 @@ import {
   type TestDeps,
   testDeps,
   text,
-} from "./analysis_common/test_support.ts";
-import { FlutterAnalysisScreen, FlutterAnalysisState, ResultText } from "./flutter_analysis.tsx";
+} from "../analysis_common/test_support.ts";
+import { FlutterAnalysisScreen, FlutterAnalysisState, ResultText } from "./flutter_analysis_view.tsx";
 
 const ELF = elfFixture("libapp_arm64.so");
 

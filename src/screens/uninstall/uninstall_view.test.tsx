@@ -1,9 +1,9 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { lookupAppLocalizations } from "../l10n/app_localizations.ts";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { UninstallScreen } from "./uninstall.tsx";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { UninstallScreen } from "./uninstall_view.tsx";
 
 afterEach(cleanup);
 

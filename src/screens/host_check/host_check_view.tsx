@@ -2,14 +2,14 @@
 // events, the proxy) with one button each. Reached with `?screen=host-check`.
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
 import axios from "axios";
-import { toHex } from "../../common/bytes.ts";
-import { ChannelName } from "../plugins/channels/index-types.ts";
-import type { PickedFile } from "../plugins/file_picker/index-types.ts";
-import type { Platform } from "../plugins/platform.ts";
-import { DeviceInfo } from "../utils/device_info.ts";
-import { classifyHttpFailure } from "../utils/http_client.ts";
-import { ScreenState } from "./screen_state.ts";
-import { useScreenState } from "./use_screen_state.ts";
+import { toHex } from "../../../common/bytes.ts";
+import { ChannelName } from "../../plugins/channels/index-types.ts";
+import type { PickedFile } from "../../plugins/file_picker/index-types.ts";
+import type { Platform } from "../../plugins/platform.ts";
+import { DeviceInfo } from "../../utils/device_info.ts";
+import { classifyHttpFailure } from "../../utils/http_client.ts";
+import { ScreenState } from "../screen_state.ts";
+import { useScreenState } from "../use_screen_state.ts";
 
 const NOTE_KEY = "hostCheckNote";
 const SECRET_KEY = "hostCheckSecret";

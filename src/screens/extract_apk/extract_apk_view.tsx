@@ -22,19 +22,19 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
-import { useAppServices } from "../app_services.tsx";
-import type { AppInfo } from "../installed_apps/app_info.ts";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { useBackHandler } from "../navigation.tsx";
-import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
-import { AppDetailsDialog } from "./extract_apk/app_details_dialog.tsx";
-import { AppRow, ROW_HEIGHT } from "./extract_apk/app_row.tsx";
-import { ExtractApkState } from "./extract_apk/extract_apk_state.ts";
-import { NoticeBar, ProgressDialog, QuestionDialog } from "./extract_apk/extract_dialogs.tsx";
-import { RawDataDialog } from "./extract_apk/raw_data_dialog.tsx";
-import { SignInfoDialog } from "./extract_apk/sign_info_dialog.tsx";
-import { VirtualList } from "./extract_apk/virtual_list.tsx";
-import { useScreenState } from "./use_screen_state.ts";
+import { useAppServices } from "../../app_services.tsx";
+import type { AppInfo } from "../../installed_apps/app_info.ts";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { useBackHandler } from "../../navigation.tsx";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
+import { useScreenState } from "../use_screen_state.ts";
+import { AppDetailsDialog } from "./app_details_dialog.tsx";
+import { AppRow, ROW_HEIGHT } from "./app_row.tsx";
+import { ExtractApkState } from "./extract_apk_state.ts";
+import { NoticeBar, ProgressDialog, QuestionDialog } from "./extract_dialogs.tsx";
+import { RawDataDialog } from "./raw_data_dialog.tsx";
+import { SignInfoDialog } from "./sign_info_dialog.tsx";
+import { VirtualList } from "./virtual_list.tsx";
 
 const PULL_DISTANCE = 72;
 

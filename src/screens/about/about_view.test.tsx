@@ -1,8 +1,10 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { json, type ServiceDouble, startServiceDouble } from "../../testing/service_double.ts";
-import { createTestServices, renderScreen, type TestServices } from "../test_support/services.tsx";
+import { json, type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
+import { createTestServices, renderScreen, type TestServices } from "../../test_support/services.tsx";
+import { addLicenses } from "../home/licenses.ts";
+import { DONATION_PAGE, repositoryPage, SUPPORT_MAIL } from "../home/project.ts";
 import {
   _filterBody,
   AboutScreen,
@@ -12,9 +14,7 @@ import {
   loadThirdPartyLicenses,
   Release,
   type ThirdPartyLicense,
-} from "./about.tsx";
-import { addLicenses } from "./home/licenses.ts";
-import { DONATION_PAGE, repositoryPage, SUPPORT_MAIL } from "./home/project.ts";
+} from "./about_view.tsx";
 
 const TAG_ROUTE = "GET /repos/kestrix-app/kestrix/releases/tags/v1.3.0";
 

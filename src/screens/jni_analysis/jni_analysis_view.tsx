@@ -1,27 +1,27 @@
 // The JNI analysis screen: sends a picked APK (at most 80 MiB) to "/analyze/jni" and shows the
 // service's answer as plain text.
 import { Typography } from "@mui/material";
-import { useAppServices } from "../app_services.tsx";
-import { useAppLocalizations } from "../l10n/localizations_context.tsx";
-import { JNI_MAX_BYTES, postJniAnalysis } from "../services/analysis_api.ts";
-import { CollapsingHeaderScaffold } from "../utils/tool_layout.tsx";
+import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { JNI_MAX_BYTES, postJniAnalysis } from "../../services/analysis_api.ts";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import {
   type AnalysisDeps,
   analysisDeps,
   isGuest,
   lastPathComponent,
-} from "./analysis_common/analysis_deps.ts";
+} from "../analysis_common/analysis_deps.ts";
 import {
   PickAndRunButtons,
   PickedFileCard,
   ResultOutcome,
   TransientErrorNotice,
   type TransientMessage,
-} from "./analysis_common/analysis_views.tsx";
-import { parseOrderedJson, toPlainText } from "./analysis_common/plain_text.ts";
-import { requestFailureMessage } from "./analysis_common/request_failure.ts";
-import { ScreenState } from "./screen_state.ts";
-import { useScreenState } from "./use_screen_state.ts";
+} from "../analysis_common/analysis_views.tsx";
+import { parseOrderedJson, toPlainText } from "../analysis_common/plain_text.ts";
+import { requestFailureMessage } from "../analysis_common/request_failure.ts";
+import { ScreenState } from "../screen_state.ts";
+import { useScreenState } from "../use_screen_state.ts";
 
 export const FILE_TOO_LARGE_TEXT = "File size exceeds 80 MB limit. Please choose a smaller file.";
 

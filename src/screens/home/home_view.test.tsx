@@ -1,22 +1,26 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { DashboardScreen } from "./home.tsx";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { DashboardScreen } from "./home_view.tsx";
 
 // The tool screens are other modules' work; here they only have to be reachable.
-vi.mock("./jni_analysis.tsx", () => ({ JniAnalysisScreen: () => <p>JniAnalysisScreen</p> }));
-vi.mock("./flutter_analysis.tsx", () => ({ FlutterAnalysisScreen: () => <p>FlutterAnalysisScreen</p> }));
-vi.mock("./blutter/blutter_io.tsx", () => ({ BlutterAnalysisScreen: () => <p>BlutterAnalysisScreen</p> }));
-vi.mock("./mthook/mthook_io.tsx", () => ({ MTHookAnalysisScreen: () => <p>MTHookAnalysisScreen</p> }));
-vi.mock("./dexrepair/dexrepair_io.tsx", () => ({ DexRepairScreen: () => <p>DexRepairScreen</p> }));
-vi.mock("./splitsmerger/splitsmerger_io.tsx", () => ({
+vi.mock("../jni_analysis/jni_analysis_view.tsx", () => ({
+  JniAnalysisScreen: () => <p>JniAnalysisScreen</p>,
+}));
+vi.mock("../flutter_analysis/flutter_analysis_view.tsx", () => ({
+  FlutterAnalysisScreen: () => <p>FlutterAnalysisScreen</p>,
+}));
+vi.mock("../blutter/blutter_io.tsx", () => ({ BlutterAnalysisScreen: () => <p>BlutterAnalysisScreen</p> }));
+vi.mock("../mthook/mthook_io.tsx", () => ({ MTHookAnalysisScreen: () => <p>MTHookAnalysisScreen</p> }));
+vi.mock("../dexrepair/dexrepair_io.tsx", () => ({ DexRepairScreen: () => <p>DexRepairScreen</p> }));
+vi.mock("../splitsmerger/splitsmerger_io.tsx", () => ({
   SplitApksMergerScreen: () => <p>SplitApksMergerScreen</p>,
 }));
-vi.mock("./extract_apk.tsx", () => ({ ExtractApkScreen: () => <p>ExtractApkScreen</p> }));
-vi.mock("./yarax/yarax_io.tsx", () => ({ YaraxScannerScreen: () => <p>YaraxScannerScreen</p> }));
-vi.mock("./opgram.tsx", () => ({ SmaliGrammarScreen: () => <p>SmaliGrammarScreen</p> }));
-vi.mock("./about.tsx", () => ({
+vi.mock("../extract_apk/extract_apk_view.tsx", () => ({ ExtractApkScreen: () => <p>ExtractApkScreen</p> }));
+vi.mock("../yarax/yarax_io.tsx", () => ({ YaraxScannerScreen: () => <p>YaraxScannerScreen</p> }));
+vi.mock("../opgram/opgram_view.tsx", () => ({ SmaliGrammarScreen: () => <p>SmaliGrammarScreen</p> }));
+vi.mock("../about/about_view.tsx", () => ({
   AboutScreen: ({ version }: { version: string }) => <p>AboutScreen {version}</p>,
 }));
 
