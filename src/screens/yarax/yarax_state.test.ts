@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { type ChannelArgs, ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { RulesTab, YaraxScannerState } from "./yarax_state.ts";
