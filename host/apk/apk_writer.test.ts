@@ -153,6 +153,10 @@ describe("writeSignedApk", () => {
     expect(from24).not.toMatch(/WARNING/);
   });
 
+  it.skipIf(!hasTool("jarsigner"))("has a JAR signature that the JDK's jarsigner verifies", () => {
+    expect(runTool("jarsigner", ["-verify", file])).toMatch(/^jar verified\.$/m);
+  });
+
   it.skipIf(!hasTool("zipalign") || !hasTool("unzip"))("passes zipalign -c -p 4 and unzip -t", () => {
     expect(runTool("zipalign", ["-c", "-v", "-p", "4", file])).toMatch(/Verification successful/);
     expect(runTool("unzip", ["-t", file])).toMatch(/No errors detected/);
