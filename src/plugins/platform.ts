@@ -43,7 +43,7 @@ import type { UrlLauncher } from "./url_launcher/index-types.ts";
 export interface HttpTransport {
   /** The adapter for every axios instance of the application. */
   axiosAdapter: AxiosAdapter | undefined;
-  /** The fetch function for clients that stream (ollama-js). */
+  /** The fetch function for clients that stream (the Ollama client). */
   fetch: typeof fetch;
 }
 
@@ -139,6 +139,7 @@ export function createFakePlatform(
       artifactsUrl: "https://artifacts.kestrix.test",
       githubApi: "https://github-api.kestrix.test",
       githubRepo: "kestrix-app/kestrix",
+      ollamaLibraryUrl: "https://ollama.kestrix.test",
     },
     settings,
     openSettings: () => Promise.resolve(settings),

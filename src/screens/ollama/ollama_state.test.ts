@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
-import { OllamaChatState, type PeriodicTimer } from "./ollama_chat_state.ts";
+import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
 const GiB = 1073741824;
 
@@ -133,17 +133,20 @@ describe("opening the AI chat", () => {
   it.each([
     ["the server answers 503", { status: 503 }],
     ["the stored address is empty", { base: "" }],
-  ] as [string, { status?: number; base?: string }][])("shows an empty list without a message when %s", async (_name, c) => {
-    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
-    if (c.status) double.tagsStatus = c.status;
-    const { state } = make(c.base === "" ? { settings: { ollamaBaseUrl: "" } } : {});
-    await sizesLoaded(state);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(state._localModels).toEqual([]);
-    expect(state.notice).toBeNull();
-    expect(state._canSend).toBe(true);
-    if (c.base === "") expect(double.requestsTo("GET /api/tags")).toEqual([]);
-  });
+  ] as [string, { status?: number; base?: string }][])(
+    "shows an empty list without a message when %s",
+    async (_name, c) => {
+      double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+      if (c.status) double.tagsStatus = c.status;
+      const { state } = make(c.base === "" ? { settings: { ollamaBaseUrl: "" } } : {});
+      await sizesLoaded(state);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(state._localModels).toEqual([]);
+      expect(state.notice).toBeNull();
+      expect(state._canSend).toBe(true);
+      if (c.base === "") expect(double.requestsTo("GET /api/tags")).toEqual([]);
+    },
+  );
 });
 
 describe("pulling a model", () => {

@@ -146,6 +146,11 @@ export class OllamaChatState extends ScreenState {
 
   // Connection and models
 
+  /** The model library's site. */
+  get libraryUrl(): string {
+    return this.deps.libraryUrl;
+  }
+
   /** The stored address, used as it is (an empty one too), or the local server's. */
   _getBaseUrl(): string {
     return this.deps.settings.getString(OLLAMA_BASE_URL_KEY) ?? DEFAULT_OLLAMA_BASE_URL;
