@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
 import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
