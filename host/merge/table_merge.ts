@@ -47,7 +47,11 @@ class PoolBuilder {
     if (!spans || spans.length === 0) return PLAIN | this.addPlain(text);
     const s: StyledString = {
       text,
-      spans: spans.map((sp) => ({ name: pool.get(sp.name) ?? "", firstChar: sp.firstChar, lastChar: sp.lastChar })),
+      spans: spans.map((sp) => ({
+        name: pool.get(sp.name) ?? "",
+        firstChar: sp.firstChar,
+        lastChar: sp.lastChar,
+      })),
     };
     const key = JSON.stringify(s);
     let i = this.styledIndex.get(key);
