@@ -1,6 +1,8 @@
 // The wire format between the application and the host: channel envelopes, tagged bytes,
 // proxy headers and failure codes. Both sides import this module; it imports nothing of either.
 
+import { FormatError } from "./bytes.ts";
+
 /** A value that crosses a method channel. Byte arrays travel as `{ "$bytes": base64 }`. */
 export type ChannelValue =
   | null
@@ -9,7 +11,8 @@ export type ChannelValue =
   | string
   | Uint8Array
   | readonly ChannelValue[]
-  | { readonly [key: string]: ChannelValue };
+  // An absent field of an optional record member; it is left out on the wire.
+  | { readonly [key: string]: ChannelValue | undefined };
 
 /** The JSON form of a ChannelValue. */
 export type WireJson = null | boolean | number | string | WireJson[] | { [key: string]: WireJson };
@@ -28,6 +31,7 @@ export type ChannelEnvelope = { ok: true; value: WireJson } | { ok: false; error
 export const FailureCode = {
   notImplemented: "not_implemented",
   badArguments: "bad_arguments",
+  badAnswer: "bad_answer",
   notFound: "not_found",
   denied: "permission_denied",
   io: "io_error",
@@ -52,7 +56,12 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
+  let bin: string;
+  try {
+    bin = atob(text);
+  } catch {
+    throw new FormatError("bad_bytes", "tagged bytes are not base64", 0);
+  }
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
@@ -72,7 +81,7 @@ export function encodeValue(value: ChannelValue | undefined): WireJson {
   if (Array.isArray(value)) return value.map((v) => encodeValue(v));
   if (typeof value === "object") {
     const out: { [key: string]: WireJson } = {};
-    for (const [k, v] of Object.entries(value as { [key: string]: ChannelValue })) {
+    for (const [k, v] of Object.entries(value as { [key: string]: ChannelValue | undefined })) {
       if (v !== undefined) out[k] = encodeValue(v);
     }
     return out;
@@ -89,7 +98,15 @@ export function decodeValue(json: WireJson): ChannelValue {
     return base64ToBytes(json[BYTES_TAG]);
   }
   const out: { [key: string]: ChannelValue } = {};
-  for (const k of keys) out[k] = decodeValue(json[k]!);
+  // defineProperty, so that a key such as "__proto__" stays a plain key instead of a prototype.
+  for (const k of keys) {
+    Object.defineProperty(out, k, {
+      value: decodeValue(json[k]!),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 

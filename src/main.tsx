@@ -7,7 +7,7 @@ import { Alert, Box, Button } from "@mui/material";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./plugins/platform.ts";
 import { createRoutes } from "./routes.tsx";
-import { HostCheckScreen } from "./screens/host_check.tsx";
+import { HostCheckScreen } from "./screens/host_check/host_check_view.tsx";
 import { startApplication } from "./startup.tsx";
 import { Logger } from "./utils/logger.ts";
 

@@ -1,12 +1,12 @@
 // The screens that are opened from more than one place (the splash, sign-in, sign-out, the quick
 // actions).
 import type { AppRoutes } from "./app_services.tsx";
-import { DashboardScreen } from "./screens/home.tsx";
-import { OllamaChatScreen } from "./screens/ollama.tsx";
-import { ProfileScreen } from "./screens/profile.tsx";
-import { SplashScreen } from "./screens/splash.tsx";
-import { UninstallScreen } from "./screens/uninstall.tsx";
-import { LoginPage } from "./screens/user.tsx";
+import { DashboardScreen } from "./screens/home/home_view.tsx";
+import { OllamaChatScreen } from "./screens/ollama/ollama_view.tsx";
+import { ProfileScreen } from "./screens/profile/profile_view.tsx";
+import { SplashScreen } from "./screens/splash/splash_view.tsx";
+import { UninstallScreen } from "./screens/uninstall/uninstall_view.tsx";
+import { LoginPage } from "./screens/user/user_view.tsx";
 
 export function createRoutes(): AppRoutes {
   return {

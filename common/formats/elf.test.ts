@@ -231,3 +231,42 @@ describe("parseElf against readelf", () => {
     expect(elf.dynamicSymbols.map((s) => ({ name: s.name, value: s.value }))).toEqual(symbols);
   });
 });
+
+describe("readElf on section names built to exhaust memory", () => {
+  /** A 64-bit ELF whose `count` sections name strings inside one long name table without a NUL. */
+  function manyNames(count: number, nameLength: number, offsetOf: (i: number) => number): Uint8Array {
+    const shoff = 64 + nameLength;
+    const bytes = new Uint8Array(shoff + count * 64);
+    const view = new DataView(bytes.buffer);
+    bytes.set([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]);
+    view.setUint16(18, 183, true); // EM_AARCH64
+    view.setBigUint64(40, BigInt(shoff), true);
+    view.setUint16(58, 64, true);
+    view.setUint16(60, count, true);
+    view.setUint16(62, 1, true);
+    bytes.fill(0x41, 64, 64 + nameLength);
+    for (let i = 1; i < count; i++) {
+      const at = shoff + i * 64;
+      view.setUint32(at, offsetOf(i), true);
+      view.setUint32(at + 4, 1, true); // SHT_PROGBITS
+      if (i === 1) {
+        view.setBigUint64(at + 24, 64n, true);
+        view.setBigUint64(at + 32, BigInt(nameLength), true);
+      }
+    }
+    return bytes;
+  }
+
+  it("decodes one long name shared by 8,000 sections once", () => {
+    const elf = readElf(manyNames(8000, 1 << 20, () => 0));
+    const names = new Set(elf.sections.slice(1).map((s) => s.name));
+    expect(names.size).toBe(1);
+    expect([...names][0]).toHaveLength(1 << 20);
+  });
+
+  it("refuses names that would decode to many times their table", () => {
+    const bytes = manyNames(8000, 1 << 20, (i) => i);
+    expect(() => readElf(bytes)).toThrow(/exceed/);
+    expect(parseElf(bytes)).toBeUndefined();
+  });
+});

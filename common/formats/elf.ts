@@ -152,17 +152,17 @@ function readSections(r: ByteReader, is64: boolean): ElfSection[] {
   const raw: RawSection[] = [];
   for (let i = 0; i < shnum; i++) raw.push(readSectionHeader(r, is64, shoff + i * shentsize));
 
-  let names: { offset: number; size: number } | undefined;
+  let names: StringTable | undefined;
   if (shstrndx !== SHN_UNDEF) {
     const strtab = raw[shstrndx];
     if (!strtab)
       throw new FormatError("bad_shstrndx", `section name table index ${shstrndx} out of range`, 0);
     r.check(strtab.offset, strtab.size, "section name table");
-    names = { offset: strtab.offset, size: strtab.size };
+    names = new StringTable(r, strtab.offset, strtab.size);
   }
   return raw.map((s, index) => ({
     index,
-    name: names ? tableString(r, names.offset, names.size, s.nameOffset) : "",
+    name: names ? names.at(s.nameOffset) : "",
     type: s.type,
     offset: s.offset,
     size: s.size,
@@ -209,6 +209,7 @@ function readSymbols(
     throw new FormatError("bad_link", `symbol string table index ${table.link} out of range`, table.offset);
   r.check(strtab.offset, strtab.size, "symbol string table");
 
+  const names = new StringTable(r, strtab.offset, strtab.size);
   const count = Math.floor(table.size / entsize);
   const out: ElfSymbol[] = [];
   for (let i = 0; i < count; i++) {
@@ -218,18 +219,55 @@ function readSymbols(
     const nameOffset = r.u32(at);
     const value = is64 ? r.u64(at + 8) : r.u32(at + 4);
     const size = is64 ? r.u64(at + 16) : r.u32(at + 8);
-    out.push({ name: tableString(r, strtab.offset, strtab.size, nameOffset), value, size });
+    out.push({ name: names.at(nameOffset), value, size });
   }
   return out;
 }
 
-/** A NUL-terminated UTF-8 string at `index` inside the string table at `offset`/`size`. */
-function tableString(r: ByteReader, offset: number, size: number, index: number): string {
-  if (index >= size) {
-    if (index === 0) return ""; // an empty table names nothing
-    throw new FormatError("bad_name", `string index ${index} outside a table of ${size} bytes`, offset);
+/**
+ * The NUL-terminated UTF-8 strings of one string table. Each offset is decoded once, and the
+ * decoded text is bounded: a hostile file can point thousands of entries into one long string
+ * without a NUL, which decoded per entry would take gigabytes. Linkers share string tails, so
+ * real tables decode to little more than their own size; four times it is far beyond that.
+ */
+class StringTable {
+  private readonly cache = new Map<number, string>();
+  private budget: number;
+
+  constructor(
+    private readonly r: ByteReader,
+    private readonly offset: number,
+    private readonly size: number,
+  ) {
+    this.budget = size * 4 + 0x10000;
   }
-  const bytes = r.slice(offset + index, size - index);
-  const end = bytes.indexOf(0);
-  return new TextDecoder("utf-8").decode(end < 0 ? bytes : bytes.subarray(0, end));
+
+  at(index: number): string {
+    const known = this.cache.get(index);
+    if (known !== undefined) return known;
+    if (index >= this.size) {
+      if (index === 0) return ""; // an empty table names nothing
+      throw new FormatError(
+        "bad_name",
+        `string index ${index} outside a table of ${this.size} bytes`,
+        this.offset,
+      );
+    }
+    const bytes = this.r.slice(this.offset + index, this.size - index);
+    const end = bytes.indexOf(0);
+    const length = end < 0 ? bytes.length : end;
+    this.budget -= length;
+    if (this.budget < 0) {
+      throw new FormatError(
+        "names_too_large",
+        `names of the string table exceed ${this.size * 4 + 0x10000} bytes in all`,
+        this.offset + index,
+      );
+    }
+    const text = decoder.decode(bytes.subarray(0, length));
+    this.cache.set(index, text);
+    return text;
+  }
 }
+
+const decoder = new TextDecoder("utf-8");

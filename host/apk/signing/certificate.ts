@@ -60,8 +60,18 @@ function nameText(name: X509Certificate["subjectName"]): string {
     .join(", ");
 }
 
-/** Parses a DER certificate. */
+/** Parses a DER certificate; a damaged one raises FormatError. */
 export function parseCertificate(der: Uint8Array): CertificateInfo {
+  try {
+    return readCertificate(der);
+  } catch (e) {
+    if (e instanceof FormatError) throw e;
+    // The ASN.1 and key readers fail with their own errors (schema, "Too big integer", …).
+    throw new FormatError("bad_certificate", `the certificate cannot be read: ${(e as Error).message}`, 0);
+  }
+}
+
+function readCertificate(der: Uint8Array): CertificateInfo {
   const cert = expectDer(der, Tag.sequence, "certificate");
   const [tbs, sigAlg] = derChildren(cert);
   if (!tbs || !sigAlg) throw new FormatError("bad_certificate", "tbsCertificate and algorithm expected", 0);

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { ChannelValue } from "../../plugins/channels/index-types.ts";
 import { createTestServices, renderScreen, type TestServices } from "../../test_support/services.tsx";
-import { ExtractApkScreen } from "../extract_apk.tsx";
+import { ExtractApkScreen } from "./extract_apk_view.tsx";
 
 afterEach(() => {
   cleanup();

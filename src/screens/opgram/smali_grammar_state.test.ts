@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeSettings } from "../../plugins/settings/index.testing.ts";
-import { loadInstalledGrammar } from "../opgram.tsx";
+import { loadInstalledGrammar } from "./opgram_view.tsx";
 import { SHOW_INFO_DIALOG_KEY, SmaliGrammarState } from "./smali_grammar_state.ts";
 
 const TWO = `

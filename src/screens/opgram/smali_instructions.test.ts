@@ -118,6 +118,15 @@ describe("parseInstructionTable", () => {
     expect(() => parseInstructionTable("- opcode: [unclosed")).toThrow();
   });
 
+  it.each([
+    ["unclosed flow sequence", "- opcode: [unclosed", /not valid YAML/],
+    ["an alias that names no anchor", "- &a x\n- *b\n", /not valid YAML/],
+  ])("wraps the YAML reader's failure on %s in its own error", (_label, yaml, message) => {
+    const read = () => parseInstructionTable(yaml);
+    expect(read).toThrow(InstructionTableError);
+    expect(read).toThrow(message);
+  });
+
   it("loads the installed grammar file", () => {
     const text = readFileSync(join(import.meta.dirname, "../../../assets/smali_grammar.yaml"), "utf8");
     const all = parseInstructionTable(text);

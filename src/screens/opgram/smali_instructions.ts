@@ -90,11 +90,17 @@ function compareCodeUnits(a: string, b: string): number {
 
 /**
  * Reads the grammar YAML: a sequence of mappings whose eight required values are texts. Returns the
- * records sorted by name; any fault fails the whole table with InstructionTableError (or the YAML
- * reader's own error for text that is not YAML).
+ * records sorted by name; any fault, text that is not YAML included, fails the whole table with
+ * InstructionTableError.
  */
 export function parseInstructionTable(yamlText: string): SmaliInstruction[] {
-  const doc: unknown = parse(yamlText);
+  let doc: unknown;
+  try {
+    doc = parse(yamlText);
+  } catch (e) {
+    // The YAML reader's errors (and a ReferenceError for an unresolved alias) become ours.
+    throw new InstructionTableError(`The instruction table is not valid YAML: ${(e as Error).message}`);
+  }
   if (!Array.isArray(doc)) {
     throw new InstructionTableError(`The instruction table must be a sequence, found ${kindOf(doc)}`);
   }

@@ -1,0 +1,187 @@
+// The binary readers that take files from outside, each with its seed inputs (the project's own
+// fixtures) and a way to run it on one input. A reader may reject an input only with its own
+// error type; anything else (a TypeError, a RangeError, a library's error) is a finding.
+
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { ByteReader, FormatError } from "../common/bytes.ts";
+import { updateDexHashes } from "../common/formats/dex.ts";
+import { readElf } from "../common/formats/elf.ts";
+import {
+  bytesSource,
+  readZipDirectory,
+  readZipDirectorySync,
+  readZipEntry,
+  readZipEntrySync,
+} from "../common/formats/zip.ts";
+import { decodeValue, type WireJson } from "../common/wire.ts";
+import { ResourceTable } from "../host/apk/arsc.ts";
+import { elementTree, parseAxml } from "../host/apk/axml.ts";
+import { readApkFacts } from "../host/apk/facts.ts";
+import { readChunkHeader } from "../host/apk/res_chunk.ts";
+import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
+import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
+import { parsePkcs7 } from "../host/apk/signing/v1.ts";
+import { parseStringPool } from "../host/apk/string_pool.ts";
+import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
+
+export interface FuzzTarget {
+  name: string;
+  seeds: Uint8Array[];
+  run(input: Uint8Array): unknown;
+  /** True for the rejections the reader is designed to give. */
+  designed(error: unknown): boolean;
+}
+
+const root = path.resolve(import.meta.dirname, "..");
+const filesIn = (dir: string, ext: string) =>
+  readdirSync(path.join(root, dir))
+    .filter((f) => f.endsWith(ext))
+    .sort()
+    .map((f) => new Uint8Array(readFileSync(path.join(root, dir, f))));
+
+const isFormatError = (e: unknown) => e instanceof FormatError;
+// Entries are capped as the host caps them, so that a mutated size cannot ask for gigabytes.
+const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
+
+/** Builds the targets; reading the fixtures once. */
+export function fuzzTargets(): FuzzTarget[] {
+  const apks = filesIn("host/apk/fixtures", ".apk");
+  const entriesNamed = (test: (name: string) => boolean) =>
+    apks.flatMap((apk) => {
+      const dir = readZipDirectorySync(apk);
+      return dir.entries.filter((e) => test(e.name)).map((e) => readZipEntrySync(apk, e));
+    });
+  const manifests = entriesNamed((n) => n === "AndroidManifest.xml");
+  const tables = entriesNamed((n) => n === "resources.arsc");
+  const pools = tables.map((t) => {
+    const r = new ByteReader(t);
+    const h = readChunkHeader(r, 12);
+    return t.slice(12, 12 + h.size);
+  });
+  const certificates = entriesNamed((n) => /^META-INF\/[^/]+\.(RSA|DSA|EC)$/.test(n)).flatMap(
+    (p) => parsePkcs7(p).certificates,
+  );
+  const grammar = readFileSync(path.join(root, "assets/smali_grammar.yaml"), "utf8");
+  // A few instructions of the real table: enough for every construct, small enough to run fast.
+  const grammarSeed = new TextEncoder().encode(
+    grammar
+      .split(/\n(?=- )/)
+      .slice(0, 6)
+      .join("\n"),
+  );
+  const wireSeed = new TextEncoder().encode(
+    JSON.stringify({
+      package_name: "com.example",
+      apk_paths: ["/data/app/a/base.apk", "/data/app/a/split_config.xxhdpi.apk"],
+      icon: { $bytes: "iVBORw0KGgo=" },
+      nested: [{ a: 1, b: [true, null, 2.5] }],
+    }),
+  );
+
+  return [
+    {
+      name: "ELF",
+      seeds: filesIn("common/formats/fixtures/elf", ".so"),
+      run: readElf,
+      designed: isFormatError,
+    },
+    {
+      name: "ZIP (over bytes)",
+      seeds: apks,
+      run(input) {
+        const dir = readZipDirectorySync(input);
+        for (const e of dir.entries) readZipEntrySync(input, e, ENTRY_CAP);
+      },
+      designed: isFormatError,
+    },
+    {
+      name: "ZIP (random access)",
+      seeds: apks,
+      async run(input) {
+        const source = bytesSource(input);
+        const dir = await readZipDirectory(source, { zip64: false, apkRules: true });
+        for (const e of dir.entries) await readZipEntry(source, e, ENTRY_CAP);
+      },
+      designed: isFormatError,
+    },
+    {
+      name: "DEX header repair",
+      seeds: filesIn("common/formats/fixtures/dex", ".dex"),
+      run: (input) =>
+        updateDexHashes(input, async (d) => new Uint8Array(createHash("sha1").update(d).digest())),
+      designed: isFormatError,
+    },
+    {
+      name: "binary XML",
+      seeds: manifests,
+      run: (input) => elementTree(parseAxml(input)),
+      designed: isFormatError,
+    },
+    {
+      name: "resource table",
+      seeds: tables,
+      run(input) {
+        const table = ResourceTable.parse(input);
+        for (const pkg of table.packages) {
+          for (let i = 0; i < 64; i++) table.values(((pkg.id << 24) | 0x10000 | i) >>> 0);
+        }
+      },
+      designed: isFormatError,
+    },
+    {
+      name: "string pool",
+      seeds: pools,
+      run(input) {
+        const r = new ByteReader(input);
+        const pool = parseStringPool(r, readChunkHeader(r, 0));
+        for (let i = 0; i < Math.min(pool.size, 256); i++) {
+          pool.get(i);
+        }
+      },
+      designed: isFormatError,
+    },
+    {
+      name: "APK facts",
+      seeds: apks,
+      run: (input) => readApkFacts(bytesSource(input)),
+      designed: isFormatError,
+    },
+    {
+      name: "APK signatures",
+      seeds: apks,
+      run: (input) => extractSignatureInfo(bytesSource(input)),
+      designed: isFormatError,
+    },
+    {
+      name: "certificate",
+      seeds: certificates,
+      run(input) {
+        parseCertificate(input);
+        certificateDigests(input);
+      },
+      designed: isFormatError,
+    },
+    {
+      name: "instruction table (YAML)",
+      seeds: [grammarSeed],
+      run: (input) => parseInstructionTable(new TextDecoder().decode(input)),
+      designed: (e) => e instanceof InstructionTableError,
+    },
+    {
+      name: "wire decoding",
+      seeds: [wireSeed],
+      run(input) {
+        let json: WireJson;
+        try {
+          json = JSON.parse(new TextDecoder().decode(input)) as WireJson;
+        } catch {
+          return; // not JSON: the host answers 400 before decoding
+        }
+        decodeValue(json);
+      },
+      designed: isFormatError,
+    },
+  ];
+}

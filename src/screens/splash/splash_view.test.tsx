@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { NavigatorState } from "../../navigation.tsx";
+import { createTestServices } from "../../test_support/services.tsx";
+import { SplashState } from "./splash_view.tsx";
+
+async function runSplash(settings: Record<string, string | boolean>, apiKey?: string, closeFirst = false) {
+  const services = createTestServices({ settings });
+  if (apiKey) await services.platform.secureStorage.write("apiKey", apiKey);
+  const navigator = new NavigatorState("SplashScreen", () => null);
+  let release: () => void = () => {};
+  const state = new SplashState({
+    openSettings: services.platform.openSettings,
+    secureStorage: services.platform.secureStorage,
+    http: services.http,
+    navigator,
+    routes: services.routes,
+    delay: () => new Promise<void>((r) => (release = r)),
+  });
+  state.mount();
+  const check = state._checkLoginStatus();
+  if (closeFirst) state.dispose();
+  release();
+  await check;
+  return { top: navigator.names, key: services.http.apiKey };
+}
+
+describe("SplashState", () => {
+  it.each([
+    ["a first run", {}, undefined, ["LoginPage"], null],
+    ["signed in without a user name", { isLoggedIn: true }, "k", ["LoginPage"], null],
+    ["a guest", { isLoggedIn: true, username: "guest" }, undefined, ["DashboardScreen"], null],
+    [
+      "a user with a saved key",
+      { isLoggedIn: true, username: "alice" },
+      "key-123",
+      ["DashboardScreen"],
+      "key-123",
+    ],
+    ["a user after logout", { isLoggedIn: false, username: "alice" }, "key-123", ["LoginPage"], null],
+  ] as const)("after %s, replaces itself with the right screen", async (_n, settings, apiKey, top, key) => {
+    expect(await runSplash({ ...settings }, apiKey)).toEqual({ top, key });
+  });
+
+  it("does nothing when it was closed during the wait", async () => {
+    expect(await runSplash({ isLoggedIn: true, username: "alice" }, "k", true)).toEqual({
+      top: ["SplashScreen"],
+      key: null,
+    });
+  });
+});

@@ -1,0 +1,236 @@
+// The split-APK merger screen's state: pick a bundle, unpack it entry by entry into a fresh folder
+// of the app's cache, ask the host to merge what it holds, and show every line the host and the
+// screen log. The host signals the end of a merge with the event "mergeComplete".
+import { readZipDirectory, readZipEntry } from "../../../common/formats/zip.ts";
+import {
+  type ChannelArgs,
+  ChannelName,
+  type Channels,
+  type ChannelValue,
+} from "../../plugins/channels/index-types.ts";
+import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
+import type { DeviceFiles } from "../../plugins/files/index-types.ts";
+import { getDownloadsDirectory } from "../../utils/platform.ts";
+import { ScreenState } from "../screen_state.ts";
+import { deviceFileSource, extractionTarget } from "./bundle_files.ts";
+
+export interface SplitApksMergerDeps {
+  picker: FilePicker;
+  files: DeviceFiles;
+  channels: Channels;
+  outputFolder?: () => Promise<string>;
+}
+
+/** The native-library modes the host understands, in the drop-down's order. */
+export const NATIVE_LIBS_CHOICES = ["manifest", "none", "false", "true"] as const;
+export type NativeLibsMode = (typeof NATIVE_LIBS_CHOICES)[number];
+
+export interface LogEntry {
+  readonly message: string;
+  /** "success" (the default), "error", or whatever type the host sends; only "error" shows red. */
+  readonly type: string;
+}
+
+export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
+export const NO_APKS_MESSAGE = "No *.apk files found in the archive";
+export const MERGE_COMPLETE = "mergeComplete";
+const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
+
+/** A failure of the screen's own making; its text reads as the host layer's exceptions do. */
+export class MergerException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "MergerException";
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The extension rule of the picker: the text after the last "." is exactly apks, apkm or xapk. */
+export function isBundleName(name: string): boolean {
+  const dot = name.lastIndexOf(".");
+  return dot >= 0 && BUNDLE_EXTENSIONS.has(name.slice(dot + 1));
+}
+
+export class SplitApksMergerState extends ScreenState {
+  /** Device path of the picked bundle, or null. */
+  chosenFile: string | null = null;
+  /** The picked file's name, extension included. */
+  chosenName: string | null = null;
+  /** Content handed over by the picker; ours copies into the cache and hands a path, so it stays empty. */
+  chosenBytes: Uint8Array = new Uint8Array(0);
+  nativeLibsMode: NativeLibsMode = "manifest";
+  validateResDir = false;
+  cleanMeta = false;
+  validateModules = false;
+  resDirName = "";
+  readonly nativeLibsChoices: readonly NativeLibsMode[] = NATIVE_LIBS_CHOICES;
+  log: LogEntry[] = [];
+  logShown = false;
+  merging = false;
+  /** Counts every line added, so the view scrolls after each one, also when the log was emptied. */
+  linesLogged = 0;
+  private cancelLogs: (() => void) | null = null;
+
+  constructor(private readonly deps: SplitApksMergerDeps) {
+    super();
+  }
+
+  get hasFile(): boolean {
+    return this.chosenFile !== null || this.chosenBytes.length > 0;
+  }
+
+  get canMerge(): boolean {
+    return this.hasFile && !this.merging;
+  }
+
+  protected override initState(): void {
+    // No error handler: a broken stream goes on as an unhandled error of the page.
+    this.cancelLogs = this.deps.channels.event(ChannelName.logs).listen((event) => this.onLogEvent(event));
+  }
+
+  protected override onDispose(): void {
+    this.cancelLogs?.();
+    this.cancelLogs = null;
+  }
+
+  /** One event of "flutter.native/logs": a map with "msg", or a text; anything else is ignored. */
+  onLogEvent(event: ChannelValue): void {
+    if (typeof event === "string") {
+      this.logMessage(event);
+      if (event === MERGE_COMPLETE) this.setState(() => (this.merging = false));
+      return;
+    }
+    if (event === null || typeof event !== "object" || Array.isArray(event) || event instanceof Uint8Array)
+      return;
+    if (!Object.hasOwn(event, "msg")) return;
+    const { msg, type } = event as { readonly [key: string]: ChannelValue };
+    const logType = type === null || type === undefined ? "success" : String(type);
+    this.logMessage(msg === null || msg === undefined ? "" : String(msg), logType);
+    if (logType === MERGE_COMPLETE) this.setState(() => (this.merging = false));
+  }
+
+  /** Appends a line to the log; the view scrolls to it. */
+  logMessage(message: string, type = "success"): void {
+    this.setState(() => {
+      this.log.push({ message, type });
+      this.linesLogged++;
+    });
+  }
+
+  /** Empties the log; the panel stays, and a running merge goes on. */
+  clearLog(): void {
+    this.setState(() => (this.log = []));
+  }
+
+  setNativeLibsMode(mode: NativeLibsMode): void {
+    this.setState(() => (this.nativeLibsMode = mode));
+  }
+
+  setValidateResDir(on: boolean): void {
+    this.setState(() => (this.validateResDir = on));
+  }
+
+  setCleanMeta(on: boolean): void {
+    this.setState(() => (this.cleanMeta = on));
+  }
+
+  setValidateModules(on: boolean): void {
+    this.setState(() => (this.validateModules = on));
+  }
+
+  setResDirName(name: string): void {
+    this.setState(() => (this.resDirName = name));
+  }
+
+  /** Opens the picker for one file of any type and keeps it when its extension is a bundle's. */
+  async _pickFile(): Promise<void> {
+    const picked = await this.deps.picker.pickFile();
+    if (!this.mounted || picked === null) return;
+    if (!isBundleName(picked.name)) {
+      this.setState(() => {
+        this.logShown = true;
+        this.log = [];
+      });
+      this.logMessage(INVALID_FILE_MESSAGE, "error");
+      return;
+    }
+    this.setState(() => {
+      this.chosenFile = picked.path === "" ? null : picked.path;
+      this.chosenName = picked.name;
+      this.chosenBytes = new Uint8Array(0);
+    });
+  }
+
+  /** The merge button: unpack the bundle, then let the host merge it into the output folder. */
+  async _mergeFileTask(): Promise<void> {
+    if (!this.canMerge) return;
+    const { files, channels } = this.deps;
+    this.setState(() => {
+      this.logShown = true;
+      this.log = [];
+      this.merging = true;
+    });
+    try {
+      const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
+      if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
+      if (!this.mounted) return;
+      const args: Record<string, ChannelValue> = {
+        extractNativeLibs: this.nativeLibsMode,
+        validateResDir: this.validateResDir,
+        cleanMeta: this.cleanMeta,
+        validateModules: this.validateModules,
+        resDirName: this.resDirName,
+        outputFile: `${folder}/${this.chosenName ?? ""}.apk`,
+      };
+      this.logMessage("Starting merge with options:");
+      for (const [key, value] of Object.entries(args)) this.logMessage(`${key}: ${String(value)}`);
+      const source = this.chosenFile;
+      if (source === null) throw new MergerException("The chosen file has no path");
+      const extractedDir = await this._extractFile(source);
+      if (!this.mounted) return;
+      args.extractedDir = extractedDir;
+      this.logMessage(`Extracted directory: ${extractedDir}`);
+      // Only the completion matters; the host ends the merge with "mergeComplete".
+      await channels.method(ChannelName.helper).invokeMethod("startMerge", args as ChannelArgs);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.logMessage(String(error), "error");
+      this.setState(() => (this.merging = false));
+    }
+  }
+
+  /**
+   * Unpacks the bundle at `file` into a new "extract_" folder of the app's cache, one entry at a
+   * time, and answers the folder. Entries that would land outside it are skipped; a bundle
+   * without any APK leaves no folder behind.
+   */
+  async _extractFile(file: string): Promise<string> {
+    const { files } = this.deps;
+    const folder = await files.mkdtemp("extract_");
+    this.logMessage(`Extracting to: ${folder}`);
+    const source = await deviceFileSource(files, file);
+    const directory = await readZipDirectory(source);
+    let apks = 0;
+    for (const entry of directory.entries) {
+      const target = extractionTarget(folder, entry.name);
+      if (target === null) continue;
+      if (entry.isDirectory) {
+        await files.mkdir(target, { parents: true });
+        continue;
+      }
+      const content = await readZipEntry(source, entry);
+      // Bundles seldom list folder entries, so the parents are made here, inside the folder only.
+      await files.writeBytes(target, content, { parents: true });
+      if (target.endsWith(".apk")) apks++;
+    }
+    if (apks === 0) {
+      await files.delete(folder, { recursive: true });
+      this.logMessage(NO_APKS_MESSAGE, "error");
+      throw new MergerException(NO_APKS_MESSAGE);
+    }
+    return folder;
+  }
+}
