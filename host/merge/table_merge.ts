@@ -85,6 +85,8 @@ class PoolBuilder {
 interface MergedPackage {
   model: TablePackageModel;
   typeNames: (string | undefined)[];
+  /** Positions whose name comes from a package that defines the type. */
+  namedBy: Set<number>;
   keyNames: string[];
   keyIndex: Map<string, number>;
   configs: Map<number, Map<string, TableTypeModel>>;
@@ -132,6 +134,7 @@ export function mergeTables(tables: readonly TableModel[]): TableModel {
             otherChunks: [],
           },
           typeNames: [],
+          namedBy: new Set(),
           keyNames: [],
           keyIndex: new Map(),
           configs: new Map(),
@@ -141,13 +144,19 @@ export function mergeTables(tables: readonly TableModel[]): TableModel {
       }
       const target = m;
       p.typeNames.toArray().forEach((name, i) => {
-        const pos = i + p.typeIdOffset - target.model.typeIdOffset;
+        const id = i + 1 + p.typeIdOffset;
+        const pos = id - 1 - target.model.typeIdOffset;
+        // Only a type the package defines claims its name: a feature split built after its base
+        // holds placeholder names for the base's type ids.
+        const defines = p.types.has(id) || p.specFlags.has(id);
         const known = target.typeNames[pos];
-        if (known === undefined) target.typeNames[pos] = name;
-        else if (known !== name) {
+        if (known === undefined || (!target.namedBy.has(pos) && defines)) {
+          target.typeNames[pos] = name;
+          if (defines) target.namedBy.add(pos);
+        } else if (defines && known !== name) {
           throw new FormatError(
             "type_conflict",
-            `type ${pos + 1 + target.model.typeIdOffset} of package 0x${p.id.toString(16)} is "${known}" in one APK and "${name}" in another`,
+            `type ${id} of package 0x${p.id.toString(16)} is "${known}" in one APK and "${name}" in another`,
             0,
           );
         }

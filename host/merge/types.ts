@@ -1,6 +1,7 @@
 // The merger's request, its log and the entries it hands to the APK writer.
 
 import type { ExtractNativeLibs } from "../../common/channels/helper.ts";
+import type { ApkEntry } from "../apk/apk_writer.ts";
 
 export type NativeLibsMode = ExtractNativeLibs;
 
@@ -26,19 +27,4 @@ export type MergeLogType = "info" | "warning" | "error" | "success";
 export type MergeLog = (msg: string, type: MergeLogType) => void;
 
 /** One entry of the merged APK, in the form the APK writer takes. */
-export interface MergeEntry {
-  name: string;
-  /** 0 = stored, 8 = deflated. */
-  method: 0 | 8;
-  source:
-    | { kind: "bytes"; read: () => Promise<Uint8Array> }
-    | {
-        kind: "deflated";
-        read: () => Promise<Uint8Array>;
-        crc32: number;
-        size: number;
-        compressedSize: number;
-      };
-  /** Stored entries only: alignment of the data offset. */
-  alignment?: number;
-}
+export type MergeEntry = ApkEntry;
