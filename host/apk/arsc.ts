@@ -635,17 +635,17 @@ function writeType(id: number, t: TableTypeModel, count: number, w: ByteWriter):
   w.patchU32(start + 4, w.length - start);
 }
 
-const DENSITY_NAMES: Record<number, string> = {
-  120: "ldpi",
-  160: "mdpi",
-  213: "tvdpi",
-  240: "hdpi",
-  320: "xhdpi",
-  480: "xxhdpi",
-  640: "xxxhdpi",
-  0xfffe: "anydpi",
-  0xffff: "nodpi",
-};
+const DENSITY_NAMES = new Map<number, string>([
+  [120, "ldpi"],
+  [160, "mdpi"],
+  [213, "tvdpi"],
+  [240, "hdpi"],
+  [320, "xhdpi"],
+  [480, "xxhdpi"],
+  [640, "xxxhdpi"],
+  [Density.any, "anydpi"],
+  [Density.none, "nodpi"],
+]);
 
 /**
  * The qualifiers of a configuration as a resource folder suffix ("-fr-rCA", "-xxhdpi-v4", "" for
@@ -674,24 +674,24 @@ export function configQualifiers(raw: Uint8Array): string {
     }
   }
   pick(u8(19) & 0x03, { 1: "neuter", 2: "feminine", 3: "masculine" });
-  pick(u8(28) & 0xc0, { 0x40: "ldltr", 0x80: "ldrtl" });
+  pick((u8(28) & 0xc0) >> 6, { 1: "ldltr", 2: "ldrtl" });
   if (u16(30)) q.push(`sw${u16(30)}dp`);
   if (u16(32)) q.push(`w${u16(32)}dp`);
   if (u16(34)) q.push(`h${u16(34)}dp`);
   pick(u8(28) & 0x0f, { 1: "small", 2: "normal", 3: "large", 4: "xlarge" });
-  pick(u8(28) & 0x30, { 0x10: "notlong", 0x20: "long" });
+  pick((u8(28) & 0x30) >> 4, { 1: "notlong", 2: "long" });
   pick(u8(48) & 0x03, { 1: "notround", 2: "round" });
   pick(u8(49) & 0x03, { 1: "nowidecg", 2: "widecg" });
-  pick(u8(49) & 0x0c, { 4: "lowdr", 8: "highdr" });
+  pick((u8(49) & 0x0c) >> 2, { 1: "lowdr", 2: "highdr" });
   pick(u8(12), { 1: "port", 2: "land", 3: "square" });
   pick(u8(29) & 0x0f, { 2: "desk", 3: "car", 4: "television", 5: "appliance", 6: "watch", 7: "vrheadset" });
-  pick(u8(29) & 0x30, { 0x10: "notnight", 0x20: "night" });
+  pick((u8(29) & 0x30) >> 4, { 1: "notnight", 2: "night" });
   const density = u16(14);
-  if (density) q.push(DENSITY_NAMES[density] ?? `${density}dpi`);
+  if (density) q.push(DENSITY_NAMES.get(density) ?? `${density}dpi`);
   pick(u8(13), { 1: "notouch", 2: "stylus", 3: "finger" });
   pick(u8(18) & 0x03, { 1: "keysexposed", 2: "keyshidden", 3: "keyssoft" });
   pick(u8(16), { 1: "nokeys", 2: "qwerty", 3: "12key" });
-  pick(u8(18) & 0x0c, { 4: "navexposed", 8: "navhidden" });
+  pick((u8(18) & 0x0c) >> 2, { 1: "navexposed", 2: "navhidden" });
   pick(u8(17), { 1: "nonav", 2: "dpad", 3: "trackball", 4: "wheel" });
   if (u16(20) || u16(22)) q.push(`${u16(20)}x${u16(22)}`);
   if (u16(24)) q.push(u16(26) ? `v${u16(24)}.${u16(26)}` : `v${u16(24)}`);
