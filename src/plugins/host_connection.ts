@@ -37,7 +37,8 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     typeof c.apiUrl !== "string" ||
     typeof c.artifactsUrl !== "string" ||
     typeof c.githubApi !== "string" ||
-    typeof c.githubRepo !== "string"
+    typeof c.githubRepo !== "string" ||
+    typeof c.ollamaLibraryUrl !== "string"
   ) {
     throw new Error("The host's page configuration is incomplete");
   }
@@ -57,6 +58,7 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     artifactsUrl: c.artifactsUrl,
     githubApi: c.githubApi,
     githubRepo: c.githubRepo,
+    ollamaLibraryUrl: c.ollamaLibraryUrl,
     stores: { ...st },
   };
 }
