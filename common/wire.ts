@@ -11,7 +11,8 @@ export type ChannelValue =
   | string
   | Uint8Array
   | readonly ChannelValue[]
-  | { readonly [key: string]: ChannelValue };
+  // An absent field of an optional record member; it is left out on the wire.
+  | { readonly [key: string]: ChannelValue | undefined };
 
 /** The JSON form of a ChannelValue. */
 export type WireJson = null | boolean | number | string | WireJson[] | { [key: string]: WireJson };
@@ -30,6 +31,7 @@ export type ChannelEnvelope = { ok: true; value: WireJson } | { ok: false; error
 export const FailureCode = {
   notImplemented: "not_implemented",
   badArguments: "bad_arguments",
+  badAnswer: "bad_answer",
   notFound: "not_found",
   denied: "permission_denied",
   io: "io_error",
@@ -79,7 +81,7 @@ export function encodeValue(value: ChannelValue | undefined): WireJson {
   if (Array.isArray(value)) return value.map((v) => encodeValue(v));
   if (typeof value === "object") {
     const out: { [key: string]: WireJson } = {};
-    for (const [k, v] of Object.entries(value as { [key: string]: ChannelValue })) {
+    for (const [k, v] of Object.entries(value as { [key: string]: ChannelValue | undefined })) {
       if (v !== undefined) out[k] = encodeValue(v);
     }
     return out;

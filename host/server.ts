@@ -6,6 +6,8 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import { diagnosticsChannel } from "../common/channels/diagnostics.ts";
+import { helperChannel } from "../common/channels/helper.ts";
 import {
   type ChannelEnvelope,
   type ChannelValue,
@@ -18,8 +20,8 @@ import {
   type WireFailure,
   type WireJson,
 } from "../common/wire.ts";
-import { DIAGNOSTICS_CHANNEL, diagnosticsMethods } from "./channels/diagnostics.ts";
-import { deviceMethods, HELPER_CHANNEL } from "./channels/helper.ts";
+import { diagnosticsMethods } from "./channels/diagnostics.ts";
+import { deviceMethods } from "./channels/helper.ts";
 import { ChannelRegistry, type MethodArgs } from "./channels/registry.ts";
 import type { HostConfig } from "./config.ts";
 import { handleProxy } from "./proxy.ts";
@@ -192,8 +194,8 @@ export async function startHost(
   await storage.init();
   const registry = new ChannelRegistry();
   const settings = new SettingsFile(config.dataDir);
-  registry.register(HELPER_CHANNEL, deviceMethods({ sdkVersion: config.sdkVersion }));
-  registry.register(DIAGNOSTICS_CHANNEL, diagnosticsMethods(registry.events));
+  registry.register(helperChannel, deviceMethods({ sdkVersion: config.sdkVersion }));
+  registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   const ctx: HostContext = { config, storage, registry, settings };
   if (register) await register(ctx);
   let boundPort = config.port;

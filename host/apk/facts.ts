@@ -65,16 +65,27 @@ interface IconFile {
 }
 
 /** Every file an icon reference leads to, across configurations, following aliases to a bound. */
-function iconFiles(table: ResourceTable, value: ResValue, density = 0, depth = 0): IconFile[] {
+function iconFiles(
+  table: ResourceTable,
+  value: ResValue,
+  density = 0,
+  depth = 0,
+  // Each resource is expanded once per density: configurations that refer to each other would
+  // otherwise make the search visit every path through them, exponential in the depth.
+  visited = new Set<string>(),
+): IconFile[] {
   if (!isReference(value)) {
     const path = table.valueString(value);
     return path ? [{ path, density }] : [];
   }
   if (depth >= MAX_REFERENCE_DEPTH) return [];
+  const key = `${value.data}:${density}`;
+  if (visited.has(key)) return [];
+  visited.add(key);
   const out: IconFile[] = [];
   for (const { config, entry } of table.values(value.data)) {
     if (!entry.value) continue;
-    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1));
+    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1, visited));
   }
   return out;
 }

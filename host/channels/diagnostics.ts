@@ -1,16 +1,16 @@
 // The "kestrix/diagnostics" channel: round trips that let the host check page prove that calls,
 // byte arrays and events cross between the page and the host.
-import type { ChannelValue } from "../../common/wire.ts";
-import { LOGS_CHANNEL } from "./helper.ts";
-import { arg, type ChannelMethods, type EventHub } from "./registry.ts";
 
-export const DIAGNOSTICS_CHANNEL = "kestrix/diagnostics";
+import type { diagnosticsChannel } from "../../common/channels/diagnostics.ts";
+import { logsChannel } from "../../common/channels/logs.ts";
+import type { Handlers } from "../../common/contract/channel.ts";
+import type { EventHub } from "./registry.ts";
 
-export function diagnosticsMethods(events: EventHub): ChannelMethods {
+export function diagnosticsMethods(events: EventHub): Handlers<typeof diagnosticsChannel> {
   return {
-    echo: (args) => ({ ...args }) as ChannelValue,
+    echo: (args) => ({ ...args }),
     emitLog: (args) => {
-      events.emit(LOGS_CHANNEL, { msg: arg.string(args, "message"), type: "info" });
+      events.emit(logsChannel, { msg: args.message, type: "info" });
       return true;
     },
   };

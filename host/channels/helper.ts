@@ -1,16 +1,14 @@
-// The "flutter.native/helper" channel: device facts and the host's tool methods.
+// The device facts of the "flutter.native/helper" channel, from the machine that stands in for
+// the phone. The channel's tool methods live in their own modules (zip_apks.ts, …).
 import os from "node:os";
-import type { ChannelMethods } from "./registry.ts";
-
-export const HELPER_CHANNEL = "flutter.native/helper";
-export const LOGS_CHANNEL = "flutter.native/logs";
+import { helperChannel } from "../../common/channels/helper.ts";
+import type { Handlers } from "../../common/contract/channel.ts";
 
 export interface DeviceFacts {
   sdkVersion: string;
 }
 
-/** Device facts of the machine that stands in for the phone. */
-export function deviceMethods(facts: DeviceFacts): ChannelMethods {
+export function deviceMethods(facts: DeviceFacts): Handlers<typeof helperChannel> {
   return {
     getDeviceInfo: () => ({
       sdkVersion: facts.sdkVersion,
@@ -21,3 +19,5 @@ export function deviceMethods(facts: DeviceFacts): ChannelMethods {
     getTotalRAM: () => os.totalmem(),
   };
 }
+
+export { helperChannel };

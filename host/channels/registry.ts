@@ -1,5 +1,14 @@
-// Method channels and event channels of the host: named handlers that answer a value or a
-// platform failure, and event streams that the page subscribes to.
+// Method channels and event channels of the host: handlers typed by each channel's contract
+// that answer a value or a platform failure, and event streams that the page subscribes to.
+import type {
+  ChannelContract,
+  EventContract,
+  EventOf,
+  Handlers,
+  MethodArgs,
+  MethodContract,
+} from "../../common/contract/channel.ts";
+import { ShapeError } from "../../common/contract/check.ts";
 import {
   type ChannelEnvelope,
   type ChannelValue,
@@ -8,9 +17,7 @@ import {
   notImplementedMessage,
 } from "../../common/wire.ts";
 
-export type MethodArgs = { readonly [key: string]: ChannelValue };
-export type MethodHandler = (args: MethodArgs) => Promise<ChannelValue> | ChannelValue;
-export type ChannelMethods = Readonly<Record<string, MethodHandler>>;
+export type { MethodArgs };
 
 /** A failure a handler reports to the caller as {code, message}. */
 export class PlatformFailure extends Error {
@@ -21,43 +28,6 @@ export class PlatformFailure extends Error {
     this.code = code;
   }
 }
-
-/** Reads a typed argument or fails with a "bad_arguments" platform failure. */
-export const arg = {
-  string(args: MethodArgs, key: string): string {
-    const v = args[key];
-    if (typeof v !== "string")
-      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
-    return v;
-  },
-  optionalString(args: MethodArgs, key: string): string | undefined {
-    const v = args[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== "string")
-      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be text`);
-    return v;
-  },
-  boolean(args: MethodArgs, key: string, fallback?: boolean): boolean {
-    const v = args[key];
-    if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-    if (typeof v !== "boolean")
-      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be a boolean`);
-    return v;
-  },
-  bytes(args: MethodArgs, key: string): Uint8Array {
-    const v = args[key];
-    if (!(v instanceof Uint8Array))
-      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be bytes`);
-    return v;
-  },
-  stringList(args: MethodArgs, key: string): string[] {
-    const v = args[key];
-    if (!Array.isArray(v) || !v.every((x) => typeof x === "string")) {
-      throw new PlatformFailure(FailureCode.badArguments, `Argument ${key} must be a list of texts`);
-    }
-    return v as string[];
-  },
-};
 
 type Listener = (value: ChannelValue) => void;
 
@@ -75,8 +45,9 @@ export class EventHub {
     return () => set.delete(listener);
   }
 
-  emit(channel: string, value: ChannelValue): void {
-    for (const l of this.listeners.get(channel) ?? []) l(value);
+  /** Sends one event of the channel's contract to every subscriber. */
+  emit<E extends EventContract>(channel: E, value: EventOf<E>): void {
+    for (const l of this.listeners.get(channel.name) ?? []) l(value);
   }
 
   subscriberCount(channel: string): number {
@@ -84,26 +55,51 @@ export class EventHub {
   }
 }
 
+type AnyHandler = (args: MethodArgs) => ChannelValue | Promise<ChannelValue>;
+
+interface Registered {
+  readonly contract: MethodContract;
+  readonly handler: AnyHandler;
+}
+
 export class ChannelRegistry {
-  private readonly channels = new Map<string, ChannelMethods>();
+  private readonly channels = new Map<string, Map<string, Registered>>();
   readonly events = new EventHub();
 
-  register(channel: string, methods: ChannelMethods): void {
-    this.channels.set(channel, { ...(this.channels.get(channel) ?? {}), ...methods });
+  /** Adds handlers for methods of a channel; a later registration of a method replaces it. */
+  register<C extends ChannelContract>(channel: C, handlers: Handlers<C>): void {
+    let methods = this.channels.get(channel.name);
+    if (!methods) {
+      methods = new Map();
+      this.channels.set(channel.name, methods);
+    }
+    for (const [name, handler] of Object.entries(handlers as Record<string, AnyHandler | undefined>)) {
+      const contract = channel.methods[name];
+      if (!handler || !contract) continue;
+      methods.set(name, { contract, handler });
+    }
   }
 
   /** Runs a method and wraps its outcome; an unknown channel or method answers "not implemented". */
   async call(channel: string, method: string, args: MethodArgs): Promise<ChannelEnvelope> {
-    const methods = this.channels.get(channel);
-    const handler = methods && Object.hasOwn(methods, method) ? methods[method] : undefined;
-    if (!handler) {
+    const entry = this.channels.get(channel)?.get(method);
+    if (!entry) {
       return {
         ok: false,
         error: { code: FailureCode.notImplemented, message: notImplementedMessage(channel, method) },
       };
     }
     try {
-      return { ok: true, value: encodeValue(await handler(args)) };
+      let checked: MethodArgs;
+      try {
+        checked = entry.contract.args(args, "");
+      } catch (err) {
+        if (err instanceof ShapeError) {
+          throw new PlatformFailure(FailureCode.badArguments, `Bad arguments for ${method}: ${err.message}`);
+        }
+        throw err;
+      }
+      return { ok: true, value: encodeValue(await entry.handler(checked)) };
     } catch (err) {
       if (err instanceof PlatformFailure)
         return { ok: false, error: { code: err.code, message: err.message } };

@@ -2,9 +2,11 @@
 // shown by the page instead: the host sends a request on the "kestrix/system" event channel and
 // the page answers confirmations through the "kestrix/system" method channel.
 import { randomUUID } from "node:crypto";
-import { arg, type ChannelMethods, type EventHub, PlatformFailure } from "./registry.ts";
+import { SYSTEM_CHANNEL, type systemChannel, systemEvents } from "../../common/channels/system.ts";
+import type { Handlers } from "../../common/contract/channel.ts";
+import { type EventHub, PlatformFailure } from "./registry.ts";
 
-export const SYSTEM_CHANNEL = "kestrix/system";
+export { SYSTEM_CHANNEL };
 
 export interface ConfirmRequest {
   title: string;
@@ -19,7 +21,7 @@ export class SystemUi {
 
   /** A short notice in the page. */
   toast(message: string, short = true): void {
-    this.events.emit(SYSTEM_CHANNEL, { type: "toast", message, short });
+    this.events.emit(systemEvents, { type: "toast", message, short });
   }
 
   /**
@@ -30,19 +32,18 @@ export class SystemUi {
     if (this.events.subscriberCount(SYSTEM_CHANNEL) === 0) return false;
     const id = randomUUID();
     this.pending.set(id, onAnswer);
-    this.events.emit(SYSTEM_CHANNEL, { type: "confirm", id, ...request });
+    this.events.emit(systemEvents, { type: "confirm", id, ...request });
     return true;
   }
 
   /** The page's side of the channel. */
-  methods(): ChannelMethods {
+  methods(): Handlers<typeof systemChannel> {
     return {
-      answer: async (args) => {
-        const id = arg.string(args, "id");
+      answer: async ({ id, confirmed }) => {
         const onAnswer = this.pending.get(id);
         if (!onAnswer) throw new PlatformFailure("not_found", `No open question ${id}`);
         this.pending.delete(id);
-        await onAnswer(arg.boolean(args, "confirmed"));
+        await onAnswer(confirmed);
         return true;
       },
     };

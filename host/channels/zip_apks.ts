@@ -1,15 +1,15 @@
 // "zipApks": an ".apks" archive of an app's base APK and its split APKs, written atomically.
 import path from "node:path";
 import { Readable } from "node:stream";
+import type { helperChannel } from "../../common/channels/helper.ts";
+import type { Handlers } from "../../common/contract/channel.ts";
 import { zipFiles } from "../apk/zip_writer.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { arg, type ChannelMethods, PlatformFailure } from "./registry.ts";
+import { PlatformFailure } from "./registry.ts";
 
-export function zipApksMethods(storage: DeviceStorage): ChannelMethods {
+export function zipApksMethods(storage: DeviceStorage): Handlers<typeof helperChannel> {
   return {
-    zipApks: async (args) => {
-      const apkPaths = arg.stringList(args, "apkPaths");
-      const outputPath = arg.string(args, "outputPath");
+    zipApks: async ({ apkPaths, outputPath }) => {
       if (apkPaths.length === 0) throw new PlatformFailure("bad_arguments", "No APK to archive");
       const inputs = [];
       for (const device of apkPaths) {

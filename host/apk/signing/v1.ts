@@ -115,7 +115,17 @@ export function parsePkcs7(bytes: Uint8Array): { certificates: Uint8Array[]; sig
   const certificates = signedData.find((c) => c.tag === contextTag(0));
   const signerInfos = signedData[signedData.length - 1];
   if (signerInfos?.tag !== Tag.set) throw new FormatError("bad_signed_data", "SignerInfos expected", 0);
-  const signers: SignerInfo[] = derChildren(signerInfos).map((si) => {
+  const infos = derChildren(signerInfos);
+  const certs = certificates ? derChildren(certificates) : [];
+  // Far above what signing tools write; a block listing thousands is refused, not verified for seconds.
+  if (infos.length > 10 || certs.length > 64) {
+    throw new FormatError(
+      "bad_signed_data",
+      `${infos.length} signers and ${certs.length} certificates are too many`,
+      0,
+    );
+  }
+  const signers: SignerInfo[] = infos.map((si) => {
     const f = derChildren(si);
     const [, sid, digestAlg] = f;
     const sidParts = sid?.tag === Tag.sequence ? derChildren(sid) : [];
@@ -133,7 +143,7 @@ export function parsePkcs7(bytes: Uint8Array): { certificates: Uint8Array[]; sig
       signature: signature.content,
     };
   });
-  return { certificates: certificates ? derChildren(certificates).map((c) => c.raw) : [], signers };
+  return { certificates: certs.map((c) => c.raw), signers };
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -1,0 +1,41 @@
+// The "kestrix/system" channels: what the phone's system would show over the app (a short notice,
+// the uninstall confirmation), shown by the page instead. The host sends requests as events; the
+// page answers confirmations through the method channel of the same name.
+//
+// To add a request: add a member to `systemEvent` (the union is closed, so every reader's switch
+// must handle it). To add a method: declare it in `systemChannel` and handle it in
+// host/channels/system_ui.ts.
+
+import { defineChannel, defineEvents, method } from "../contract/channel.ts";
+import * as c from "../contract/check.ts";
+
+export const SYSTEM_CHANNEL = "kestrix/system";
+
+export const toastEvent = c.record({
+  type: c.oneOf("toast"),
+  message: c.string,
+  /** False asks for the long display length. */
+  short: c.boolean,
+});
+export const confirmEvent = c.record({
+  type: c.oneOf("confirm"),
+  /** The question's id, sent back with the answer. */
+  id: c.string,
+  title: c.string,
+  message: c.string,
+  confirmLabel: c.string,
+});
+export type ToastEvent = c.Checked<typeof toastEvent>;
+export type ConfirmEvent = c.Checked<typeof confirmEvent>;
+/** Every request the host makes of the page. */
+export type SystemEvent = ToastEvent | ConfirmEvent;
+
+export const systemEvents = defineEvents(
+  SYSTEM_CHANNEL,
+  c.either(toastEvent, confirmEvent, "a toast or a confirm request") as c.Check<SystemEvent>,
+);
+
+export const systemChannel = defineChannel(SYSTEM_CHANNEL, {
+  /** The user's answer to the open question `id`; true once the host has acted on it. */
+  answer: method(c.record({ id: c.string, confirmed: c.boolean }), c.boolean),
+});

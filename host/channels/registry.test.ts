@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { helperChannel } from "../../common/channels/helper.ts";
+import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
+import { ChannelRegistry } from "./registry.ts";
+
+const merge = {
+  extractNativeLibs: "manifest",
+  validateResDir: true,
+  cleanMeta: false,
+  validateModules: false,
+  resDirName: "res",
+  outputFile: "/storage/emulated/0/Download/Kestrix/app.apk",
+  extractedDir: "/data/user/0/com.kestrix.app/cache/x",
+};
+
+describe("ChannelRegistry", () => {
+  it("hands a handler the arguments the contract checked, and nothing else", async () => {
+    const registry = new ChannelRegistry();
+    const seen: unknown[] = [];
+    registry.register(helperChannel, {
+      startMerge: (args) => {
+        seen.push(args);
+        return true;
+      },
+    });
+    const reply = await registry.call("flutter.native/helper", "startMerge", { ...merge, stray: 1 });
+    expect(reply).toEqual({ ok: true, value: true });
+    expect(seen).toEqual([merge]);
+  });
+
+  it.each([
+    ["a missing field", { ...merge, outputFile: undefined }, '"outputFile" must be text, got nothing'],
+    [
+      "a text outside the set",
+      { ...merge, extractNativeLibs: "maybe" },
+      '"extractNativeLibs" must be one of',
+    ],
+    ["a list element of the wrong type", { apkPaths: ["/a.apk", 3], outputPath: "/o" }, '"apkPaths[1]"'],
+  ])("refuses %s as bad arguments without running the handler", async (_n, args, message) => {
+    const registry = new ChannelRegistry();
+    let ran = false;
+    const run = () => {
+      ran = true;
+      return true;
+    };
+    registry.register(helperChannel, { startMerge: run, zipApks: run });
+    const method = "apkPaths" in args ? "zipApks" : "startMerge";
+    const reply = await registry.call("flutter.native/helper", method, args as never);
+    expect(reply).toMatchObject({ ok: false, error: { code: "bad_arguments" } });
+    expect(!reply.ok && reply.error.message).toContain(message);
+    expect(ran).toBe(false);
+  });
+
+  it("answers a declared method without a handler as not implemented", async () => {
+    const registry = new ChannelRegistry();
+    registry.register(helperChannel, { getTotalRAM: () => 1 });
+    expect(await registry.call("flutter.native/helper", "yaraxCompileFromSource", { source: "" })).toEqual({
+      ok: false,
+      error: {
+        code: "not_implemented",
+        message: "Method yaraxCompileFromSource is not implemented on channel flutter.native/helper",
+      },
+    });
+  });
+
+  it("keeps the methods of earlier registrations of the same channel", async () => {
+    const registry = new ChannelRegistry();
+    registry.register(installedAppsChannel, { startApp: () => false });
+    registry.register(installedAppsChannel, { toast: () => true });
+    expect(await registry.call("installed_apps", "startApp", { package_name: "p" })).toEqual({
+      ok: true,
+      value: false,
+    });
+    expect(await registry.call("installed_apps", "toast", { message: "m" })).toEqual({
+      ok: true,
+      value: true,
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
+import { logsChannel } from "../../../common/channels/logs.ts";
+import { contractChannel, HostAnswerError, listenTo } from "./contract_channel.ts";
+import { FakeChannels } from "./index.testing.ts";
+
+describe("contractChannel", () => {
+  it("answers the checked value and sends the arguments as given", async () => {
+    const channels = new FakeChannels();
+    channels.handle("installed_apps", "getAppInfo", () => ({
+      name: "B",
+      package_name: "b",
+      version_code: 7,
+    }));
+    const apps = contractChannel(channels, installedAppsChannel);
+    expect(await apps.invoke("getAppInfo", { package_name: "b" })).toEqual({
+      name: "B",
+      package_name: "b",
+      version_code: 7,
+    });
+    expect(channels.calls).toEqual([
+      { channel: "installed_apps", method: "getAppInfo", args: { package_name: "b" } },
+    ]);
+  });
+
+  it.each([
+    [
+      "a field of the wrong type",
+      { name: "B", package_name: "b", version_code: "7" },
+      '"getAppInfo answer.version_code" must be an integer, got string',
+    ],
+    ["a list where a map belongs", [1], '"getAppInfo answer" must be a map, got a list'],
+  ])("fails on %s at the boundary, naming the field", async (_n, answer, message) => {
+    const channels = new FakeChannels();
+    channels.handle("installed_apps", "getAppInfo", () => answer);
+    const failure = await contractChannel(channels, installedAppsChannel)
+      .invoke("getAppInfo", { package_name: "b" })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostAnswerError);
+    expect(failure).toMatchObject({ code: "bad_answer", channel: "installed_apps", method: "getAppInfo" });
+    expect((failure as Error).message).toContain(message);
+  });
+});
+
+describe("listenTo", () => {
+  it("passes events of the contract's shape and reports the others", () => {
+    const channels = new FakeChannels();
+    const events: unknown[] = [];
+    const errors: Error[] = [];
+    const stop = listenTo(
+      channels,
+      logsChannel,
+      (e) => events.push(e),
+      (e) => errors.push(e),
+    );
+    channels.emit("flutter.native/logs", "mergeComplete");
+    channels.emit("flutter.native/logs", { msg: "Merging", type: "info" });
+    channels.emit("flutter.native/logs", { msg: 3 });
+    stop();
+    channels.emit("flutter.native/logs", "late");
+    expect(events).toEqual(["mergeComplete", { msg: "Merging", type: "info" }]);
+    expect(errors.map((e) => e.name)).toEqual(["HostAnswerError"]);
+  });
+});
