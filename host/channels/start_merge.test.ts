@@ -1,10 +1,11 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { helperChannel } from "../../common/channels/helper.ts";
+import { logsChannel } from "../../common/channels/logs.ts";
 import { type ChannelValue, DevicePaths } from "../../common/wire.ts";
 import { DeviceStorage } from "../storage.ts";
 import { tempDir } from "../test/helpers.ts";
-import { HELPER_CHANNEL, LOGS_CHANNEL } from "./helper.ts";
 import { ChannelRegistry, PlatformFailure } from "./registry.ts";
 import { type MergeRequest, type MergeRunner, startMergeMethods } from "./start_merge.ts";
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   registry = new ChannelRegistry();
   events = [];
   requests = [];
-  registry.events.subscribe(LOGS_CHANNEL, (e) => events.push(e));
+  registry.events.subscribe(logsChannel.name, (e) => events.push(e));
   await fs.mkdir(host(BUNDLE_DIR), { recursive: true });
   await fs.writeFile(path.join(host(BUNDLE_DIR), "base.apk"), "B");
   await fs.mkdir(host(DevicePaths.output), { recursive: true });
@@ -37,7 +38,7 @@ afterEach(async () => {
 
 function useMerger(run: MergeRunner = async () => {}) {
   registry.register(
-    HELPER_CHANNEL,
+    helperChannel,
     startMergeMethods(storage, registry.events, dataDir, async (request, log) => {
       requests.push(request);
       await run(request, log);
@@ -71,7 +72,11 @@ describe("startMerge", () => {
       log("Written", "success");
     });
     const inputDir = await fs.realpath(host(BUNDLE_DIR));
-    const answer = await registry.call(HELPER_CHANNEL, "startMerge", args({ extractNativeLibs: "false" }));
+    const answer = await registry.call(
+      helperChannel.name,
+      "startMerge",
+      args({ extractNativeLibs: "false" }),
+    );
     expect(answer).toEqual({ ok: true, value: true });
     expect(requests).toEqual([
       {
@@ -99,7 +104,7 @@ describe("startMerge", () => {
       log("No base APK in the folder", "error");
       throw new PlatformFailure("merge_refused", "No base APK in the folder");
     });
-    const answer = await registry.call(HELPER_CHANNEL, "startMerge", args());
+    const answer = await registry.call(helperChannel.name, "startMerge", args());
     expect(answer).toEqual({
       ok: false,
       error: { code: "merge_refused", message: "No base APK in the folder" },
@@ -108,10 +113,20 @@ describe("startMerge", () => {
     expect(await exists(host(BUNDLE_DIR))).toBe(false);
   });
 
+  it.each<[string, Record<string, ChannelValue>]>([
+    ["an unknown native-libs mode", { extractNativeLibs: "sometimes" }],
+    ["a switch that is not a boolean", { cleanMeta: "yes" }],
+    ["a missing folder name", { resDirName: null }],
+  ])("refuses %s before a run starts", async (_, over) => {
+    useMerger();
+    const answer = await registry.call(helperChannel.name, "startMerge", args(over));
+    expect(answer).toMatchObject({ ok: false, error: { code: "bad_arguments" } });
+    expect(requests).toEqual([]);
+    expect(events).toEqual([]);
+    expect(await exists(host(BUNDLE_DIR))).toBe(true);
+  });
+
   it.each<[string, Record<string, ChannelValue>, string]>([
-    ["an unknown native-libs mode", { extractNativeLibs: "sometimes" }, "bad_arguments"],
-    ["a switch that is not a boolean", { cleanMeta: "yes" }, "bad_arguments"],
-    ["a missing folder name", { resDirName: null }, "bad_arguments"],
     ["a folder outside the cache", { extractedDir: DevicePaths.downloads }, "permission_denied"],
     ["the cache itself", { extractedDir: DevicePaths.cache }, "permission_denied"],
     [
@@ -127,10 +142,10 @@ describe("startMerge", () => {
   ])("refuses %s without merging", async (_, over, code) => {
     await fs.mkdir(host(`/data/user/0/com.kestrix.app/files`), { recursive: true });
     useMerger();
-    const answer = await registry.call(HELPER_CHANNEL, "startMerge", args(over));
+    const answer = await registry.call(helperChannel.name, "startMerge", args(over));
     expect(answer).toMatchObject({ ok: false, error: { code } });
     expect(requests).toEqual([]);
-    expect(events.at(-1)).toBe("mergeComplete");
+    expect(events).toEqual(["mergeComplete"]);
     // Folders other than a valid extracted one are never removed.
     for (const kept of [DevicePaths.cache, DevicePaths.downloads, "/data/user/0/com.kestrix.app/files"]) {
       expect(await exists(host(kept))).toBe(true);
@@ -144,7 +159,7 @@ describe("startMerge", () => {
     await fs.symlink(elsewhere, host(`${DevicePaths.cache}/extract_link`));
     useMerger();
     const answer = await registry.call(
-      HELPER_CHANNEL,
+      helperChannel.name,
       "startMerge",
       args({ extractedDir: `${DevicePaths.cache}/extract_link` }),
     );
