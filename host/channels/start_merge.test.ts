@@ -67,9 +67,10 @@ describe("startMerge", () => {
   it("hands the merger host paths, forwards its lines, removes the folder and ends with mergeComplete", async () => {
     useMerger(async (request, log) => {
       expect(await exists(path.join(request.inputDir, "base.apk"))).toBe(true);
+      log(`Reading ${request.inputDir}`, "info");
       log("Base: base.apk", "info");
       log("Two files differ", "warning");
-      log("Written", "success");
+      log(`Written to ${request.outputFile}`, "success");
     });
     const inputDir = await fs.realpath(host(BUNDLE_DIR));
     const answer = await registry.call(
@@ -91,9 +92,11 @@ describe("startMerge", () => {
       },
     ]);
     expect(events).toEqual([
+      // Host paths in the lines read as the page's device paths.
+      { msg: `Reading ${BUNDLE_DIR}`, type: "info" },
       { msg: "Base: base.apk", type: "info" },
       { msg: "Two files differ", type: "warning" },
-      { msg: "Written", type: "success" },
+      { msg: `Written to ${OUTPUT}`, type: "success" },
       "mergeComplete",
     ]);
     expect(await exists(host(BUNDLE_DIR))).toBe(false);

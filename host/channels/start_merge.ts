@@ -65,7 +65,12 @@ export function startMergeMethods(
             `The output file cannot lie in the extracted folder: ${output.device}`,
           );
         }
-        await merge({ ...options, inputDir: extracted.host, outputFile: output.host, dataDir }, log);
+        // The page works in device paths: the merger's lines name the folder and the output so.
+        const shown = (msg: string) =>
+          msg.replaceAll(output.host, output.device).replaceAll(extracted.host, extracted.device);
+        await merge({ ...options, inputDir: extracted.host, outputFile: output.host, dataDir }, (msg, type) =>
+          log(shown(msg), type),
+        );
         return true;
       } finally {
         if (inputDevice !== null) {
