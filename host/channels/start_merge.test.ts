@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { helperChannel } from "../../common/channels/helper.ts";
 import { logsChannel } from "../../common/channels/logs.ts";
 import { type ChannelValue, DevicePaths } from "../../common/wire.ts";
+import type { MergeRequest } from "../merge/index.ts";
 import { DeviceStorage } from "../storage.ts";
 import { tempDir } from "../test/helpers.ts";
 import { ChannelRegistry, PlatformFailure } from "./registry.ts";
-import { type MergeRequest, type MergeRunner, startMergeMethods } from "./start_merge.ts";
+import { type MergeRunner, startMergeMethods } from "./start_merge.ts";
 
 let dataDir: string;
 let storage: DeviceStorage;

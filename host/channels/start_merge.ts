@@ -2,32 +2,16 @@
 // sends the merger's progress on "flutter.native/logs", and always ends with "mergeComplete" so
 // the page's merge button comes back, whatever happened.
 import path from "node:path";
-import type { ExtractNativeLibs, helperChannel } from "../../common/channels/helper.ts";
+import type { helperChannel } from "../../common/channels/helper.ts";
 import { logsChannel, MERGE_COMPLETE } from "../../common/channels/logs.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { DevicePaths, FailureCode } from "../../common/wire.ts";
+import type { MergeLog, MergeLogType, MergeRequest } from "../merge/index.ts";
 import type { DeviceStorage } from "../storage.ts";
 import { type EventHub, PlatformFailure } from "./registry.ts";
 
-export type MergeLogType = "info" | "warning" | "error" | "success";
-
-/** What the merger is asked to do, in host paths. */
-export interface MergeRequest {
-  extractNativeLibs: ExtractNativeLibs;
-  validateResDir: boolean;
-  cleanMeta: boolean;
-  validateModules: boolean;
-  resDirName: string;
-  inputDir: string;
-  outputFile: string;
-  dataDir: string;
-}
-
 /** The merger: logs its progress, throws on a refusal with nothing written. */
-export type MergeRunner = (
-  request: MergeRequest,
-  log: (msg: string, type: MergeLogType) => void,
-) => Promise<void>;
+export type MergeRunner = (request: MergeRequest, log: MergeLog) => Promise<void>;
 
 function isInside(child: string, parent: string): boolean {
   return child.startsWith(parent + path.sep);
