@@ -3,9 +3,11 @@
 import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
+import { mergeSplitApks } from "../merge/index.ts";
 import type { HostContext } from "../server.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
+import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
 import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
@@ -16,5 +18,9 @@ export function registerHostChannels(ctx: HostContext): void {
   ctx.registry.register(systemChannel, ui.methods());
   ctx.registry.register(installedAppsChannel, installedAppsMethods(ctx.storage, ui));
   ctx.registry.register(helperChannel, zipApksMethods(ctx.storage));
+  ctx.registry.register(
+    helperChannel,
+    startMergeMethods(ctx.storage, ctx.registry.events, ctx.config.dataDir, mergeSplitApks),
+  );
   ctx.registry.register(helperChannel, yaraxMethods(ctx.storage, new YaraxEngine()));
 }
