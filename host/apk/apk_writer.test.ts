@@ -68,7 +68,8 @@ describe("writeSignedApk", () => {
   const text = new TextEncoder().encode("stored text that compresses well ".repeat(500));
   const copied = deflated(new TextEncoder().encode("copied as it is ".repeat(300)));
   const unpacked = deflated(randomBytes(3000));
-  const longName = `assets/ünïcødé/${"long-".repeat(20)}name.txt`;
+  // Two-byte characters across the 72-byte manifest line limit, which a line break must not split.
+  const longName = `assets/${"é".repeat(60)}/${"long-".repeat(20)}name.txt`;
   let file: string;
   let entries: ApkEntry[];
   let result: { certificateSha256: string };
