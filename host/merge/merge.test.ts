@@ -17,6 +17,7 @@ import {
   removeFolder,
   resourceDump,
   rewriteApk,
+  styledValues,
   tempFolder,
   UNSPLIT,
 } from "./fixtures/bundles.ts";
@@ -111,6 +112,7 @@ describe("mergeSplitApks", () => {
       const merged = resourceDump(output);
       expect(merged).toContain("string/only_split");
       expect(merged).toBe(resourceDump(UNSPLIT));
+      expect(await styledValues(output)).toEqual(await styledValues(UNSPLIT));
     },
     60_000,
   );
