@@ -315,7 +315,7 @@ describe("mergeSplitApks refuses", () => {
     await writeFile(file, b);
   };
   it.each([
-    { what: "a folder without APKs", names: [], error: "No APK found in" },
+    { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {
       what: "two bases",
