@@ -5,9 +5,11 @@ import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import { mergeSplitApks } from "../merge/index.ts";
 import type { HostContext } from "../server.ts";
+import { YaraxEngine } from "../yarax/engine.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
 import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
+import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
 /** Adds the channels whose work needs the host's modules (apps, merger, YARA-X, …). */
@@ -20,4 +22,5 @@ export function registerHostChannels(ctx: HostContext): void {
     helperChannel,
     startMergeMethods(ctx.storage, ctx.registry.events, ctx.config.dataDir, mergeSplitApks),
   );
+  ctx.registry.register(helperChannel, yaraxMethods(ctx.storage, new YaraxEngine()));
 }
