@@ -40,8 +40,11 @@ export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
   /** Total memory in bytes. */
   getTotalRAM: method(noArgs, c.integer),
-  /** True once the one ".apks" archive of the base APK and its splits exists at `outputPath`. */
-  zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.boolean),
+  /**
+   * True once the one ".apks" archive of the base APK and its splits exists at `outputPath`;
+   * false or none means no archive was made.
+   */
+  zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.nullable(c.boolean)),
   /** Merges the APKs of `extractedDir` into `outputFile`; "mergeComplete" on the logs channel ends it. */
   startMerge: method(mergeOptions, c.boolean),
   /** JSON text: `{"valid": boolean, "error"?: text}`. */

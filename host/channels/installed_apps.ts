@@ -3,9 +3,9 @@
 import type { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { extractSignatureInfoFromFile } from "../apk/index.ts";
+import { HostFailure } from "../failure.ts";
 import { AppsFolder } from "../installed/apps_folder.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { PlatformFailure } from "./registry.ts";
 import type { SystemUi } from "./system_ui.ts";
 
 export function installedAppsMethods(
@@ -56,7 +56,7 @@ export function installedAppsMethods(
     },
     extractSignatureInfo: async ({ apk_path: device }) => {
       const resolved = await storage.resolve(device);
-      if (!(await storage.exists(device))) throw new PlatformFailure("not_found", `No such APK: ${device}`);
+      if (!(await storage.exists(device))) throw new HostFailure("not_found", `No such APK: ${device}`);
       return extractSignatureInfoFromFile(resolved.host);
     },
   };
