@@ -3,7 +3,7 @@
 import type { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { extractSignatureInfoFromFile } from "../apk/index.ts";
-import { HostFailure } from "../failure.ts";
+import { HostFailure, toHostFailure } from "../failure.ts";
 import { AppsFolder } from "../installed/apps_folder.ts";
 import type { DeviceStorage } from "../storage.ts";
 import type { SystemUi } from "./system_ui.ts";
@@ -45,8 +45,15 @@ export function installedAppsMethods(
         { title: app.name, message: "Do you want to uninstall this app?", confirmLabel: "OK" },
         async (confirmed) => {
           if (!confirmed) return;
-          const removed = await apps.removeApp(packageName).catch(() => false);
-          ui.toast(removed ? `Uninstalled ${app.name}` : `${app.name} could not be uninstalled`);
+          let reason: string | null = null;
+          try {
+            if (!(await apps.removeApp(packageName))) reason = "it is not a user app";
+          } catch (err) {
+            reason = toHostFailure(err).message;
+          }
+          ui.toast(
+            reason === null ? `Uninstalled ${app.name}` : `${app.name} could not be uninstalled: ${reason}`,
+          );
         },
       );
     },
