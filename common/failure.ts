@@ -24,6 +24,8 @@ export const FailureCode = {
   badFormat: "bad_format",
   /** The split-APK merger could not make an APK of the bundle. */
   mergeFailed: "merge_failed",
+  /** The split-APK merger refused the bundle (no base APK, conflicting splits, …). */
+  mergeRefused: "merge_refused",
   io: "io_error",
   internal: "internal_error",
   /** The host answered something that is not an answer (found by the page). */

@@ -22,6 +22,7 @@ export function statusOf(code: FailureCode): number {
       return 413;
     case "bad_format":
     case "merge_failed":
+    case "merge_refused":
       return 422;
     case "not_implemented":
       return 501;

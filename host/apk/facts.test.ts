@@ -119,6 +119,14 @@ describe("readApkFacts", () => {
     expect([f.packageName, f.label]).toEqual(["com.kestrix.fixture", label]);
   });
 
+  it("reads the manifest's facts without the resource table when asked to", async () => {
+    const apk = await apkWithLabelTable(buildTable([{ key: 0, type: ValueType.string, data: 0 }], "dense"));
+    const full = await readApkFacts(bytesSource(apk));
+    const lite = await readApkFacts(bytesSource(apk), undefined, { resources: false });
+    expect(full.label).toBe("Hello");
+    expect(lite).toEqual({ ...full, label: undefined, icon: undefined, iconPath: undefined });
+  });
+
   it.each([
     ["no manifest", { "classes.dex": strToU8("dex\n035") }, "no_manifest"],
     ["a text manifest", { "AndroidManifest.xml": strToU8("<manifest package='x'/>") }, "bad_chunk"],
@@ -148,5 +156,35 @@ describe("detectBuiltWith", () => {
     [["assets/index.android.bundle", "lib/arm64-v8a/libflutter.so"], "flutter"],
   ])("tells %j as %s", (names, expected) => {
     expect(detectBuiltWith(names)).toBe(expected);
+  });
+});
+
+describe("readApkFacts on an icon built to stall the search", () => {
+  it("finds the icon behind 16 resources whose 4 configurations all refer to the next", async () => {
+    // Every path through the configurations is a distinct walk: 4^16 of them without a visited set.
+    const entries = Array.from({ length: 16 }, (_, i) =>
+      i < 15
+        ? { key: 0, type: ValueType.reference, data: 0x7f010001 + i }
+        : { key: 0, type: ValueType.string, data: 1 },
+    );
+    const table = buildTable(entries, "dense", [120, 160, 240, 320]);
+    const src = bytesSource(fixtureBytes("unsigned.apk"));
+    const dir = await readZipDirectory(src);
+    const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
+    const application = doc.nodes.find(
+      (n) => n.kind === "startElement" && doc.strings.get(n.name) === "application",
+    );
+    if (application?.kind !== "startElement") throw new Error("fixture manifest without <application>");
+    const icon = application.attributes.find((a) => doc.resourceMap[a.name] === 0x01010002);
+    if (!icon) throw new Error("fixture manifest without an icon attribute");
+    icon.value = { dataType: ValueType.reference, data: 0x7f010000 };
+    const png = fixtureBytes("unsigned.apk").subarray(0, 8);
+    const apk = zipSync({
+      "AndroidManifest.xml": writeAxml(doc),
+      "resources.arsc": table,
+      "res/drawable/a.png": png,
+    });
+    const facts = await readApkFacts(bytesSource(apk));
+    expect(facts.iconPath).toBe("res/drawable/a.png");
   });
 });

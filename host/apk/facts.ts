@@ -65,16 +65,27 @@ interface IconFile {
 }
 
 /** Every file an icon reference leads to, across configurations, following aliases to a bound. */
-function iconFiles(table: ResourceTable, value: ResValue, density = 0, depth = 0): IconFile[] {
+function iconFiles(
+  table: ResourceTable,
+  value: ResValue,
+  density = 0,
+  depth = 0,
+  // Each resource is expanded once per density: configurations that refer to each other would
+  // otherwise make the search visit every path through them, exponential in the depth.
+  visited = new Set<string>(),
+): IconFile[] {
   if (!isReference(value)) {
     const path = table.valueString(value);
     return path ? [{ path, density }] : [];
   }
   if (depth >= MAX_REFERENCE_DEPTH) return [];
+  const key = `${value.data}:${density}`;
+  if (visited.has(key)) return [];
+  visited.add(key);
   const out: IconFile[] = [];
   for (const { config, entry } of table.values(value.data)) {
     if (!entry.value) continue;
-    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1));
+    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1, visited));
   }
   return out;
 }
@@ -91,8 +102,12 @@ function intOf(
   return Number.parseInt(s, 10);
 }
 
-/** Reads the facts of an APK through random access. */
-export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Promise<ApkFacts> {
+/** Reads the facts of an APK through random access; `resources: false` leaves out the resource table. */
+export async function readApkFacts(
+  source: RandomAccess,
+  dir?: ZipDirectory,
+  options: { resources?: boolean } = {},
+): Promise<ApkFacts> {
   const zip = dir ?? (await readZipDirectory(source));
   const manifestEntry = zip.byName.get("AndroidManifest.xml");
   if (!manifestEntry) throw new FormatError("no_manifest", "AndroidManifest.xml expected in the APK", 0);
@@ -102,7 +117,11 @@ export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Pr
     throw new FormatError("bad_manifest", `root element manifest expected, found ${manifest.name}`, 0);
   }
   const arscEntry = zip.byName.get("resources.arsc");
-  const table = arscEntry ? ResourceTable.parse(await readZipEntry(source, arscEntry)) : undefined;
+  // Without resources (a second try after the full read passed its bounds), references stay unresolved.
+  const table =
+    arscEntry && options.resources !== false
+      ? ResourceTable.parse(await readZipEntry(source, arscEntry))
+      : undefined;
 
   // A value as text: a string of the manifest's pool, or a reference resolved in the table.
   const text = (v: ResValue): string | undefined => {

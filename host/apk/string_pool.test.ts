@@ -53,3 +53,45 @@ describe("StringPool", () => {
     expect(() => broken.get(0)).toThrow(FormatError);
   });
 });
+
+describe("parseStringPool on styles built to exhaust memory", () => {
+  /** A UTF-8 pool of one string whose `styles` styles start at `styleOffset(i)` in one run of spans. */
+  function hostilePool(styles: number, spans: number, styleOffset: (i: number) => number) {
+    const headerSize = 28;
+    const offsets = (1 + styles) * 4;
+    const stringsStart = headerSize + offsets;
+    const stringData = [1, 1, 0x61, 0, 0, 0, 0, 0]; // "a", padded to 4
+    const stylesStart = stringsStart + stringData.length;
+    const size = stylesStart + spans * 12 + 4;
+    const bytes = new Uint8Array(size);
+    const v = new DataView(bytes.buffer);
+    v.setUint16(0, 0x0001, true);
+    v.setUint16(2, headerSize, true);
+    v.setUint32(4, size, true);
+    v.setUint32(8, 1, true);
+    v.setUint32(12, styles, true);
+    v.setUint32(16, 0x100, true);
+    v.setUint32(20, stringsStart, true);
+    v.setUint32(24, stylesStart, true);
+    for (let i = 0; i < styles; i++) v.setUint32(headerSize + 4 + i * 4, styleOffset(i), true);
+    bytes.set(stringData, stringsStart);
+    for (let i = 0; i < spans; i++) {
+      v.setUint32(stylesStart + i * 12, 0, true);
+      v.setUint32(stylesStart + i * 12 + 8, 1, true);
+    }
+    v.setUint32(stylesStart + spans * 12, 0xffffffff, true);
+    const r = new ByteReader(bytes);
+    return () => parseStringPool(r, readChunkHeader(r, 0));
+  }
+
+  it("reads 20,000 styles that share one run of 20,000 spans once", () => {
+    const pool = hostilePool(20000, 20000, () => 0)();
+    expect(pool.styles).toHaveLength(20000);
+    expect(pool.styles[19999]).toBe(pool.styles[0]);
+    expect(pool.styles[0]).toHaveLength(20000);
+  });
+
+  it("refuses styles that overlap one run at many offsets", () => {
+    expect(hostilePool(20000, 20000, (i) => i * 12)).toThrow(FormatError);
+  });
+});

@@ -91,15 +91,28 @@ export function parseStringPool(r: ByteReader, h: ChunkHeader): StringPool {
   if (stringCount > 0 && dataAt > end)
     throw new FormatError("bad_string_pool", "strings start past the chunk", h.offset);
 
+  // Styles that start at one offset share their spans, and the spans read in all are bounded by
+  // the chunk's size: a hostile pool can point every style into one long run of spans, which read
+  // once per style would take gigabytes.
   const styles: StyleSpan[][] = [];
+  const byOffset = new Map<number, StyleSpan[]>();
+  let budget = Math.floor(h.size / 12) * 2 + 1024;
   for (let i = 0; i < styleCount; i++) {
-    let p = stylesStart + r.u32(offsetsAt + (stringCount + i) * 4);
-    const spans: StyleSpan[] = [];
-    for (let guard = 0; guard < 1 << 16; guard++) {
-      const name = chunk.u32(p);
-      if (name === SPAN_END) break;
-      spans.push({ name, firstChar: chunk.u32(p + 4), lastChar: chunk.u32(p + 8) });
-      p += 12;
+    const start = stylesStart + r.u32(offsetsAt + (stringCount + i) * 4);
+    let spans = byOffset.get(start);
+    if (!spans) {
+      spans = [];
+      let p = start;
+      for (let guard = 0; guard < 1 << 16; guard++) {
+        const name = chunk.u32(p);
+        if (name === SPAN_END) break;
+        if (--budget < 0) {
+          throw new FormatError("bad_string_pool", "style spans overlap beyond the chunk's size", h.offset);
+        }
+        spans.push({ name, firstChar: chunk.u32(p + 4), lastChar: chunk.u32(p + 8) });
+        p += 12;
+      }
+      byOffset.set(start, spans);
     }
     styles.push(spans);
   }

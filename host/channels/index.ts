@@ -6,9 +6,11 @@ import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import type { HostContext } from "../context.ts";
+import { mergeSplitApks } from "../merge/index.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
+import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
@@ -20,4 +22,8 @@ export function registerHostChannels(ctx: HostContext): void {
   registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   registry.register(systemChannel, ui.methods());
   registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
+  registry.register(
+    helperChannel,
+    startMergeMethods(storage, registry.events, config.dataDir, mergeSplitApks),
+  );
 }

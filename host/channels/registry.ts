@@ -20,8 +20,8 @@ import {
 import { HostFailure, toHostFailure } from "../failure.ts";
 
 export type { MethodArgs };
-/** Handlers throw this to answer a failure of their own. */
-export { HostFailure };
+/** Handlers throw a HostFailure to answer a failure of their own; PlatformFailure is its older name. */
+export { HostFailure, HostFailure as PlatformFailure };
 
 type Listener = (value: ChannelValue) => void;
 

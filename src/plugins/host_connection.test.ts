@@ -9,6 +9,7 @@ const config = {
   artifactsUrl: "",
   githubApi: "",
   githubRepo: "o/n",
+  ollamaLibraryUrl: "",
   stores: { play: "", fdroid: "", izzy: "", rustore: "" },
 };
 

@@ -2,7 +2,7 @@
 import { NavigatorState } from "../navigation.tsx";
 import type { TestServices } from "../test_support/services.tsx";
 import { sessionDeps } from "./session_deps.ts";
-import { SplashState } from "./splash/splash_view.tsx";
+import { SplashState } from "./splash/splash_state.ts";
 
 /** Where the splash screen leads with the settings and key a flow left behind. */
 export async function splashTarget(services: TestServices): Promise<string | undefined> {

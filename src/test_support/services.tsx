@@ -8,7 +8,7 @@ import { AppServicesProvider } from "../app_services.tsx";
 import { AppLocalizationsProvider } from "../l10n/localizations_context.tsx";
 import { Navigator, NavigatorState } from "../navigation.tsx";
 import { createNodeTestAdapter } from "../plugins/http_transport/index.testing.ts";
-import { createFakePlatform, type FakePlatform } from "../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../plugins/platform.testing.ts";
 import { AppTheme } from "../utils/app_theme.ts";
 import { SharedHttpClient } from "../utils/http_client.ts";
 import { LanguageProvider } from "../utils/language_provider.ts";

@@ -22,7 +22,7 @@ export class DeviceInfo {
   async getTotalRAM(): Promise<number> {
     try {
       const v = await contractChannel(this.channels, helperChannel).invoke("getTotalRAM", {});
-      return v >= 0 ? v : 0;
+      return Math.max(v, 0);
     } catch {
       return 0;
     }

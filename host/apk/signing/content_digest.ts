@@ -54,3 +54,58 @@ export async function contentDigests(
   }
   return out;
 }
+
+/**
+ * The same digest computed as the bytes go by, for a writer that signs what it writes in one
+ * pass: feed each section's bytes in order, close the section, and take the digest at the end.
+ * Holds at most one chunk.
+ */
+export class ChunkedDigest {
+  private readonly pending = new Uint8Array(CHUNK);
+  private fill = 0;
+  private readonly chunks: Uint8Array[] = [];
+
+  constructor(private readonly algorithm: ChunkDigest) {}
+
+  private hashChunk(chunk: Uint8Array): void {
+    this.chunks.push(
+      createHash(this.algorithm)
+        .update(Uint8Array.of(0xa5))
+        .update(u32le(chunk.length))
+        .update(chunk)
+        .digest(),
+    );
+  }
+
+  update(bytes: Uint8Array): void {
+    let at = 0;
+    while (at < bytes.length) {
+      if (this.fill === 0 && bytes.length - at >= CHUNK) {
+        this.hashChunk(bytes.subarray(at, at + CHUNK));
+        at += CHUNK;
+        continue;
+      }
+      const n = Math.min(CHUNK - this.fill, bytes.length - at);
+      this.pending.set(bytes.subarray(at, at + n), this.fill);
+      this.fill += n;
+      at += n;
+      if (this.fill === CHUNK) {
+        this.hashChunk(this.pending);
+        this.fill = 0;
+      }
+    }
+  }
+
+  /** Ends a section: chunks never span two sections. */
+  endSection(): void {
+    if (this.fill > 0) this.hashChunk(this.pending.subarray(0, this.fill));
+    this.fill = 0;
+  }
+
+  digest(): Uint8Array {
+    this.endSection();
+    const h = createHash(this.algorithm).update(Uint8Array.of(0x5a)).update(u32le(this.chunks.length));
+    for (const d of this.chunks) h.update(d);
+    return new Uint8Array(h.digest());
+  }
+}

@@ -1,5 +1,6 @@
-// A small DER reader (ITU-T X.690) for the parts of PKCS#7 SignedData (RFC 2315) and X.509
-// (RFC 5280) that JAR signature verification needs: it walks TLVs and keeps each one's raw bytes.
+// A small DER reader and writer (ITU-T X.690) for the parts of PKCS#7 SignedData (RFC 2315) and
+// X.509 (RFC 5280) that JAR signatures need: reading walks TLVs and keeps each one's raw bytes;
+// writing builds the definite-length encodings a signature block is made of.
 
 import { FormatError } from "../../../common/bytes.ts";
 
@@ -84,4 +85,68 @@ export function oidText(content: Uint8Array): string {
 /** The first child of a constructed element with the given tag, if any. */
 export function childWithTag(children: readonly Der[], tag: number): Der | undefined {
   return children.find((c) => c.tag === tag);
+}
+
+// --- Writing ---
+
+/** One element: tag, definite length (short or long form), content. */
+export function derEncode(tag: number, content: Uint8Array): Uint8Array {
+  const len = content.length;
+  const lengthBytes: number[] = [];
+  if (len < 0x80) lengthBytes.push(len);
+  else {
+    for (let n = len; n > 0; n = Math.floor(n / 256)) lengthBytes.unshift(n & 0xff);
+    lengthBytes.unshift(0x80 | lengthBytes.length);
+  }
+  const out = new Uint8Array(1 + lengthBytes.length + len);
+  out[0] = tag;
+  out.set(lengthBytes, 1);
+  out.set(content, 1 + lengthBytes.length);
+  return out;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export const derSequence = (...items: Uint8Array[]) => derEncode(Tag.sequence, concat(items));
+
+/** A SET OF: DER wants its elements sorted by their encodings (X.690 11.6). */
+export function derSet(...items: Uint8Array[]): Uint8Array {
+  const sorted = [...items].sort((a, b) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+    return a.length - b.length;
+  });
+  return derEncode(Tag.set, concat(sorted));
+}
+
+/** A small non-negative INTEGER. */
+export function derInteger(n: number): Uint8Array {
+  const bytes: number[] = [];
+  for (let v = n; v > 0; v = Math.floor(v / 256)) bytes.unshift(v & 0xff);
+  if (bytes.length === 0 || bytes[0]! & 0x80) bytes.unshift(0);
+  return derEncode(Tag.integer, Uint8Array.from(bytes));
+}
+
+export const derOctetString = (bytes: Uint8Array) => derEncode(Tag.octetString, bytes);
+export const derNull = () => derEncode(Tag.null, new Uint8Array(0));
+
+/** An OBJECT IDENTIFIER from its dotted text. */
+export function derOid(dotted: string): Uint8Array {
+  const arcs = dotted.split(".").map(Number);
+  const values = [arcs[0]! * 40 + arcs[1]!, ...arcs.slice(2)];
+  const bytes: number[] = [];
+  for (const v of values) {
+    const group = [v & 0x7f];
+    for (let rest = Math.floor(v / 128); rest > 0; rest = Math.floor(rest / 128))
+      group.unshift((rest & 0x7f) | 0x80);
+    bytes.push(...group);
+  }
+  return derEncode(Tag.oid, Uint8Array.from(bytes));
 }

@@ -60,3 +60,23 @@ export async function readSigningBlock(
   }
   return { offset, pairs };
 }
+
+/** Encodes a signing block of the given ID-value pairs, to go just before the central directory. */
+export function encodeSigningBlock(pairs: readonly (readonly [number, Uint8Array])[]): Uint8Array {
+  const pairsSize = pairs.reduce((n, [, v]) => n + 12 + v.length, 0);
+  // Both size fields count everything after the leading one: the pairs and the 24-byte footer.
+  const size = pairsSize + FOOTER_SIZE;
+  const out = new Uint8Array(8 + size);
+  const view = new DataView(out.buffer);
+  view.setBigUint64(0, BigInt(size), true);
+  let p = 8;
+  for (const [id, value] of pairs) {
+    view.setBigUint64(p, BigInt(4 + value.length), true);
+    view.setUint32(p + 8, id, true);
+    out.set(value, p + 12);
+    p += 12 + value.length;
+  }
+  view.setBigUint64(p, BigInt(size), true);
+  out.set(new TextEncoder().encode(MAGIC), p + 8);
+  return out;
+}

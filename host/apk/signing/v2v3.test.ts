@@ -85,6 +85,7 @@ interface Fault {
   digestAlg?: number;
   wrongDigest?: boolean;
   badBlockSize?: boolean;
+  certificateCopies?: number;
 }
 
 async function signApk(
@@ -104,7 +105,7 @@ async function signApk(
   const digests = seq([concatBytes([u32(fault.digestAlg ?? alg), lp(digest)])]);
   const signedData = concatBytes([
     digests,
-    seq([key.cert]),
+    seq(Array.from({ length: fault.certificateCopies ?? 1 }, () => key.cert)),
     ...(v3 ? [u32(fault.signedMinSdk ?? 24), u32(0x7fffffff)] : []),
     seq([]),
   ]);
@@ -161,6 +162,7 @@ describe("APK Signature Scheme v2/v3 verification", () => {
     ["an SDK range that differs inside the signed data", "v3", {}, { signedMinSdk: 28 }, "SDK version range"],
     ["a public key that is not the certificate's", "v3", { otherKey: true }, {}, "public key mismatch"],
     ["block size fields that disagree", "v2", {}, { badBlockSize: true }, "APK Signing Block"],
+    ["10,000 copies of its certificate", "v2", {}, { certificateCopies: 10000 }, "more than 32 certificates"],
   ] as const)("refuses a signer with %s", async (_what, scheme, opts, fault, message) => {
     const f: Fault = { ...fault, ...("otherKey" in opts ? { otherPublicKey: ec.spki } : {}) };
     const m = await check(await signApk(scheme, 0x0103, rsa, f));

@@ -85,16 +85,21 @@ class Prefixed {
     this.p += 4 + len;
     return v;
   }
-  /** A length-prefixed sequence of length-prefixed values. */
-  values(): Uint8Array[] {
+  /** A length-prefixed sequence of at most `limit` length-prefixed values. */
+  values(limit: number, of: string): Uint8Array[] {
     const outer = new Prefixed(this.bytes(), this.what);
     const out: Uint8Array[] = [];
-    while (!outer.done) out.push(outer.bytes());
+    while (!outer.done) {
+      if (out.length === limit) {
+        throw new FormatError("bad_signer", `${this.what}: more than ${limit} ${of}`, this.p);
+      }
+      out.push(outer.bytes());
+    }
     return out;
   }
   /** The same, each value to be read further. */
-  sequence(): Prefixed[] {
-    return this.values().map((v) => new Prefixed(v, this.what));
+  sequence(limit: number, of: string): Prefixed[] {
+    return this.values(limit, of).map((v) => new Prefixed(v, this.what));
   }
 }
 
@@ -110,16 +115,25 @@ interface ParsedSigner {
   signedMaxSdk?: number;
 }
 
+// Bounds far above what signers write (one signer, a certificate or a short chain, a few
+// algorithms), so that a block listing thousands of copies is refused instead of verified for
+// seconds.
+const MAX_SIGNERS = 10;
+const MAX_CERTIFICATES = 32;
+const MAX_ALGORITHMS = 32;
+
 function parseSigner(bytes: Prefixed, v3: boolean, what: string): ParsedSigner {
   const signedData = bytes.bytes();
   const sd = new Prefixed(signedData, what);
-  const digests = sd.sequence().map((d) => ({ alg: d.u32(), digest: d.bytes() }));
-  const certificates = sd.values();
+  const digests = sd.sequence(MAX_ALGORITHMS, "digests").map((d) => ({ alg: d.u32(), digest: d.bytes() }));
+  const certificates = sd.values(MAX_CERTIFICATES, "certificates");
   const signedMinSdk = v3 ? sd.u32() : undefined;
   const signedMaxSdk = v3 ? sd.u32() : undefined;
   const minSdk = v3 ? bytes.u32() : undefined;
   const maxSdk = v3 ? bytes.u32() : undefined;
-  const signatures = bytes.sequence().map((s) => ({ alg: s.u32(), signature: s.bytes() }));
+  const signatures = bytes
+    .sequence(MAX_ALGORITHMS, "signatures")
+    .map((s) => ({ alg: s.u32(), signature: s.bytes() }));
   const publicKey = bytes.bytes();
   return {
     signedData,
@@ -154,7 +168,7 @@ export async function verifySchemeBlock(
   let parsed: ParsedSigner[] = [];
   try {
     parsed = new Prefixed(value, label)
-      .sequence()
+      .sequence(MAX_SIGNERS, "signers")
       .map((s, i) => parseSigner(s, v3, `${label} signer #${i + 1}`));
   } catch (e) {
     errors.push(`${label}: malformed block: ${(e as Error).message}`);

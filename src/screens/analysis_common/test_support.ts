@@ -10,7 +10,7 @@ import { type Zippable, zipSync } from "fflate";
 import type { RecordedRequest } from "../../../testing/service_double.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { SharedHttpClient } from "../../utils/http_client.ts";
 import type { AnalysisDeps } from "./analysis_deps.ts";
 

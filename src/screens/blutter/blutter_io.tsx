@@ -5,22 +5,19 @@ import Markdown from "react-markdown";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { BusyIndicator, CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
-import { analysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import { lastPathComponent } from "../analysis_common/analysis_deps.ts";
 import {
   ArchiveTransferProgress,
   PickAndRunButtons,
   PickedFileCard,
 } from "../analysis_common/analysis_views.tsx";
-import { workerExtractor } from "../analysis_common/library_extractor.ts";
 import { useScreenState } from "../use_screen_state.ts";
-import { BlutterState } from "./blutter_state.ts";
+import { createBlutterState } from "./blutter_factory.ts";
 
 export function BlutterAnalysisScreen() {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(
-    () => new BlutterState({ ...analysisDeps(services, l10n), extract: workerExtractor }),
-  );
+  const s = useScreenState(() => createBlutterState(services, l10n));
   return (
     <CollapsingHeaderScaffold title={l10n.blutter}>
       <PickedFileCard

@@ -8,14 +8,12 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
-import { DexRepairState } from "./dexrepair_state.ts";
+import { createDexRepairState } from "./dexrepair_factory.ts";
 
 export function DexRepairScreen() {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(
-    () => new DexRepairState({ picker: services.platform.picker, files: services.platform.files, l10n }),
-  );
+  const s = useScreenState(() => createDexRepairState(services, l10n));
   return (
     <CollapsingHeaderScaffold title={l10n.dexRepair}>
       <Card variant="outlined">

@@ -7,7 +7,7 @@ import { toHex } from "../../../common/bytes.ts";
 import { repairDexMagic, updateDexHashes } from "../../../common/formats/dex.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { DexRepairState } from "./dexrepair_state.ts";
 

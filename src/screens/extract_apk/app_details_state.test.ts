@@ -4,7 +4,7 @@ import { type ServiceDouble, startServiceDouble } from "../../../testing/service
 import { AppInfo } from "../../installed_apps/app_info.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { ExtractApkState } from "./extract_apk_state.ts";
 

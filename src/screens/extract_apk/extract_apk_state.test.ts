@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import type { ChannelArgs } from "../../plugins/channels/index-types.ts";
-import { createFakePlatform, type FakePlatform } from "../../plugins/platform.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { ExtractApkState } from "./extract_apk_state.ts";

@@ -30,7 +30,8 @@ import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { AppDetailsDialog } from "./app_details_dialog.tsx";
 import { AppRow, ROW_HEIGHT } from "./app_row.tsx";
-import { ExtractApkState } from "./extract_apk_state.ts";
+import { createExtractApkState } from "./extract_apk_factory.ts";
+import type { ExtractApkState } from "./extract_apk_state.ts";
 import { NoticeBar, ProgressDialog, QuestionDialog } from "./extract_dialogs.tsx";
 import { RawDataDialog } from "./raw_data_dialog.tsx";
 import { SignInfoDialog } from "./sign_info_dialog.tsx";
@@ -123,9 +124,7 @@ function AppList({ s, apps, loading }: { s: ExtractApkState; apps: AppInfo[]; lo
 export function ExtractApkScreen() {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(
-    () => new ExtractApkState({ platform: services.platform, settings: services.settings, l10n }),
-  );
+  const s = useScreenState(() => createExtractApkState(services, l10n));
   useBackHandler(() => s._onPopInvokedWithResult());
   const searchField = useRef<HTMLInputElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);

@@ -12,7 +12,8 @@ import {
   testDeps,
   text,
 } from "../analysis_common/test_support.ts";
-import { FlutterAnalysisScreen, FlutterAnalysisState, ResultText } from "./flutter_analysis_view.tsx";
+import { FlutterAnalysisState } from "./flutter_analysis_state.ts";
+import { FlutterAnalysisScreen, ResultText } from "./flutter_analysis_view.tsx";
 
 const ELF = elfFixture("libapp_arm64.so");
 

@@ -1,64 +1,25 @@
-// The home screen: every tool as a card or a tile, the preferences drawer, the AI chat button,
-// and the dialogs that start-up may raise (update, battery exemption, generated password).
-import BrightnessAuto from "@mui/icons-material/BrightnessAuto";
-import BugReport from "@mui/icons-material/BugReport";
+// The home screen: every tool as a card or a tile, the AI chat button, the preferences drawer
+// and the dashboard's dialogs.
 import BuildCircleOutlined from "@mui/icons-material/BuildCircleOutlined";
 import ChatBubble from "@mui/icons-material/ChatBubble";
-import CodeIcon from "@mui/icons-material/Code";
-import ContentCopy from "@mui/icons-material/ContentCopy";
-import DarkMode from "@mui/icons-material/DarkMode";
-import ExpandMore from "@mui/icons-material/ExpandMore";
-import InfoIcon from "@mui/icons-material/Info";
-import LanguageIcon from "@mui/icons-material/Language";
-import LightMode from "@mui/icons-material/LightMode";
-import LinkIcon from "@mui/icons-material/Link";
 import MenuIcon from "@mui/icons-material/Menu";
-import PersonIcon from "@mui/icons-material/Person";
-import SettingsIcon from "@mui/icons-material/Settings";
-import UpdateIcon from "@mui/icons-material/Update";
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Drawer,
-  Fab,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Switch,
-  TextField,
-  Typography,
-  useTheme,
-} from "@mui/material";
+import { Box, Fab, IconButton, Typography, useTheme } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
-import darkSplash from "../../../assets/dark_splash.png";
-import lightSplash from "../../../assets/light_splash.png";
 import { useAppServices } from "../../app_services.tsx";
-import { type AppLocalizations, supportedLocales } from "../../l10n/app_localizations.ts";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useBackHandler, useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../../utils/cards.tsx";
-import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
-import { DeviceInfo } from "../../utils/device_info.ts";
-import type { ThemeMode } from "../../utils/theme_provider.ts";
 import { useScrollOffset } from "../../utils/tool_layout.tsx";
 import { useScreenState } from "../use_screen_state.ts";
-import { type DashboardNoticeKind, DashboardState } from "./dashboard_state.ts";
+import type { DashboardNoticeKind } from "./dashboard_state.ts";
 import { _getCrossAxisCount, _getMainAxisExtent } from "./grid.ts";
-import { _getLanguageName } from "./languages.ts";
-import { parseRepository } from "./project.ts";
-import { ABOUT, FEATURE_CARDS, SMALI_GRAMMAR, TOOL_TILES } from "./tool_registry.tsx";
+import { DashboardDialogs } from "./home_dialogs.tsx";
+import { PreferencesDrawer } from "./home_drawer.tsx";
+import { createDashboardState } from "./home_factory.ts";
+import { FEATURE_CARDS, TOOL_TILES } from "./tool_registry.tsx";
 
 const EXPANDED = 180;
 const COLLAPSED = 56;
@@ -71,17 +32,6 @@ function useWindowWidth(): number {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return width;
-}
-
-function themeEntry(mode: ThemeMode): { icon: ReactNode; label: string } {
-  switch (mode) {
-    case "system":
-      return { icon: <BrightnessAuto />, label: "System" };
-    case "light":
-      return { icon: <LightMode />, label: "Light" };
-    case "dark":
-      return { icon: <DarkMode />, label: "Dark" };
-  }
 }
 
 function noticeText(kind: DashboardNoticeKind, l10n: AppLocalizations): string {
@@ -116,39 +66,17 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const { platform } = services;
-  const s = useScreenState(
-    () =>
-      new DashboardState({
-        openSettings: platform.openSettings,
-        http: services.http,
-        githubApi: platform.hostConfig.githubApi,
-        repository: parseRepository(platform.hostConfig.githubRepo),
-        theme: services.theme,
-        language: services.language,
-        licenses: platform.licenses,
-        deviceInfo: new DeviceInfo(platform.channels),
-        permissions: platform.permissions,
-        urls: platform.urls,
-        clipboard: platform.clipboard,
-        exit: platform.exit,
-        navigator,
-        generatedPassword,
-      }),
-  );
+  const s = useScreenState(() => createDashboardState(services, navigator, generatedPassword));
   useBackHandler(() => s._onPopInvokedWithResult());
 
   const width = useWindowWidth();
   const columns = _getCrossAxisCount(width);
   const cardHeight = _getMainAxisExtent(width);
-  const dark = theme.palette.mode === "dark";
+  const _dark = theme.palette.mode === "dark";
   const primary = theme.palette.primary.main;
 
   const { scroller, offset } = useScrollOffset(EXPANDED - COLLAPSED);
   const t = offset / (EXPANDED - COLLAPSED);
-
-  const themeItem = themeEntry(s.themeMode);
-  const logLabel = s.logEnabled === true ? "Disable Logs" : "Enable Logs";
 
   return (
     <Box sx={{ position: "relative", height: "100vh" }}>
@@ -248,198 +176,9 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
         AI Chat
       </Fab>
 
-      <Drawer open={s.drawerOpen} onClose={() => s.closeDrawer()}>
-        <Box sx={{ width: 304 }} role="navigation" aria-label="Preferences drawer">
-          <Box
-            sx={{
-              height: 180,
-              background: `linear-gradient(135deg, ${primary}, ${theme.palette.primary.dark})`,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 1,
-              borderTopRightRadius: 16,
-            }}
-          >
-            <Box
-              sx={{
-                width: 84,
-                height: 84,
-                borderRadius: "50%",
-                bgcolor: "rgba(255,255,255,0.2)",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <Box
-                component="img"
-                src={dark ? darkSplash : lightSplash}
-                alt=""
-                sx={{ height: 60, filter: "brightness(0) invert(1)" }}
-              />
-            </Box>
-            <Typography sx={{ color: "#FFFFFF", fontSize: 24, fontWeight: 700 }}>{l10n.appTitle}</Typography>
-          </Box>
-          <Accordion expanded={s.preferencesExpanded} onChange={() => s.togglePreferences()}>
-            <AccordionSummary expandIcon={<ExpandMore />}>
-              <ListItemIcon sx={{ minWidth: 40, alignItems: "center" }}>
-                <SettingsIcon />
-              </ListItemIcon>
-              <Typography>{l10n.preferences}</Typography>
-            </AccordionSummary>
-            <AccordionDetails sx={{ p: 0 }}>
-              <List disablePadding>
-                <ListItemButton onClick={() => void s.toggleTheme()}>
-                  <ListItemIcon>{themeItem.icon}</ListItemIcon>
-                  <ListItemText primary={`${l10n.theme}: ${themeItem.label}`} />
-                </ListItemButton>
-                <ListItemButton onClick={() => s.openLanguagePicker()}>
-                  <ListItemIcon>
-                    <LanguageIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={l10n.language(s.languageCode.toUpperCase())} />
-                </ListItemButton>
-                <ListItemButton onClick={() => void s.openOllamaDialog()}>
-                  <ListItemIcon>
-                    <LinkIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={l10n.ollama_api_url} />
-                </ListItemButton>
-                <ListItemButton onClick={() => void s._saveUpdatePrefs(!s.checkUpdate)}>
-                  <ListItemIcon>
-                    <UpdateIcon />
-                  </ListItemIcon>
-                  <ListItemText id="check-update-label" primary={l10n.checkForUpdate} />
-                  <Switch
-                    edge="end"
-                    checked={s.checkUpdate}
-                    tabIndex={-1}
-                    slotProps={{ input: { "aria-labelledby": "check-update-label" } }}
-                  />
-                </ListItemButton>
-                <ListItemButton onClick={() => void s.toggleLog()}>
-                  <ListItemIcon>
-                    <BugReport />
-                  </ListItemIcon>
-                  <ListItemText primary={logLabel} />
-                </ListItemButton>
-              </List>
-            </AccordionDetails>
-          </Accordion>
-          <List disablePadding>
-            <ListItemButton onClick={() => s.openFromDrawer(SMALI_GRAMMAR)}>
-              <ListItemIcon>
-                <CodeIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.smaliGrammar} />
-            </ListItemButton>
-            <ListItemButton onClick={() => s.openFromDrawer(services.routes.profile())}>
-              <ListItemIcon>
-                <PersonIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.profile} />
-            </ListItemButton>
-            <ListItemButton onClick={() => s.openFromDrawer(ABOUT)}>
-              <ListItemIcon>
-                <InfoIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.about} />
-            </ListItemButton>
-          </List>
-        </Box>
-      </Drawer>
+      <PreferencesDrawer s={s} />
 
-      <Dialog open={s.languagePickerOpen} onClose={() => s.closeLanguagePicker()} scroll="paper">
-        <DialogTitle>{l10n.selectLanguage}</DialogTitle>
-        <DialogContent dividers sx={{ p: 0 }}>
-          <List aria-label={l10n.selectLanguage}>
-            {supportedLocales.map((code) => (
-              <ListItemButton key={code} onClick={() => void s.chooseLanguage(code)}>
-                <ListItemText primary={_getLanguageName(code)} />
-              </ListItemButton>
-            ))}
-          </List>
-        </DialogContent>
-      </Dialog>
-
-      <Dialog open={s.ollamaDialogOpen} onClose={() => s.cancelOllamaDialog()} fullWidth maxWidth="xs">
-        <DialogTitle>{l10n.ollama_api_url}</DialogTitle>
-        <DialogContent>
-          <Box
-            component="form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void s.submitOllamaUrl();
-            }}
-          >
-            <TextField
-              autoFocus
-              fullWidth
-              variant="standard"
-              value={s.ollamaText}
-              placeholder="Enter API URL"
-              onChange={(e) => s.setOllamaText(e.target.value)}
-              slotProps={{ htmlInput: { "aria-label": l10n.ollama_api_url } }}
-            />
-          </Box>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => s.cancelOllamaDialog()}>{l10n.cancel}</Button>
-          <Button onClick={() => void s.resetOllamaUrl()}>{l10n.reset}</Button>
-        </DialogActions>
-      </Dialog>
-
-      <ConfirmDialog
-        open={s.updateDialogOpen}
-        title={l10n.updateAvailable}
-        text={l10n.updateAvailableMessage}
-        answers={[
-          { label: l10n.later, onClick: () => s.closeUpdateDialog() },
-          { label: l10n.update, onClick: () => void s.openDownloadsPage() },
-        ]}
-      />
-
-      <ConfirmDialog
-        open={s.batteryDialogOpen}
-        title={l10n.batteryOptimization}
-        text={l10n.batteryOptimizationMessage}
-        onClose={() => s.cancelBatteryDialog()}
-        answers={[
-          { label: l10n.cancel, onClick: () => s.cancelBatteryDialog() },
-          { label: l10n.ok, onClick: () => void s.acceptBatteryDialog() },
-        ]}
-      />
-
-      <Dialog open={s.passwordDialogOpen} onClose={() => s.closePasswordDialog()}>
-        <DialogTitle>Your generated password</DialogTitle>
-        <DialogContent>
-          <DialogContentText>This password was generated for your new account:</DialogContentText>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, my: 1.5 }}>
-            <Typography
-              data-testid="generated-password"
-              sx={{ fontWeight: 700, fontFamily: "monospace", wordBreak: "break-all", flex: 1 }}
-            >
-              {s.generatedPassword}
-            </Typography>
-            <IconButton
-              aria-label={l10n.copy}
-              onClick={() =>
-                void s.copyGeneratedPassword().then(() => platform.notices.show(l10n.copiedToClipboard))
-              }
-            >
-              <ContentCopy />
-            </IconButton>
-          </Box>
-          <DialogContentText>
-            It is shown only this once. Store it in a password manager before you close this message.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => s.closePasswordDialog()}>OK</Button>
-        </DialogActions>
-      </Dialog>
+      <DashboardDialogs s={s} />
 
       <BottomNotice
         id={s.notice?.id ?? null}

@@ -11,7 +11,8 @@ import {
 import { JNI_MAX_BYTES } from "../../services/analysis_api.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { formParts, type TestDeps, testDeps } from "../analysis_common/test_support.ts";
-import { FILE_TOO_LARGE_TEXT, JniAnalysisScreen, JniAnalysisState } from "./jni_analysis_view.tsx";
+import { FILE_TOO_LARGE_TEXT, JniAnalysisState } from "./jni_analysis_state.ts";
+import { JniAnalysisScreen } from "./jni_analysis_view.tsx";
 
 let double: ServiceDouble | undefined;
 afterEach(async () => {

@@ -2,19 +2,18 @@
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
-import { analysisDeps } from "../analysis_common/analysis_deps.ts";
 import {
   ArchiveTransferProgress,
   PickAndRunButtons,
   PickedFileCard,
 } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
-import { MTHookState } from "./mthook_state.ts";
+import { createMTHookState } from "./mthook_factory.ts";
 
 export function MTHookAnalysisScreen() {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(() => new MTHookState(analysisDeps(services, l10n)));
+  const s = useScreenState(() => createMTHookState(services, l10n));
   return (
     <CollapsingHeaderScaffold title={l10n.mtHook}>
       <PickedFileCard fileName={s.fileName} prompt={l10n.selectFiles("APK")}>

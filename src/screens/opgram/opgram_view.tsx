@@ -10,7 +10,7 @@ import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { SmaliInfoDialog } from "./info_dialog.tsx";
 import { InstructionTile } from "./instruction_tile.tsx";
-import { SmaliGrammarState } from "./smali_grammar_state.ts";
+import { createSmaliGrammarState } from "./opgram_factory.ts";
 
 /**
  * The installed table, read as text. It is bundled as its own chunk of the application, loaded only when
@@ -28,7 +28,7 @@ export function SmaliGrammarScreen({
 } = {}) {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(() => new SmaliGrammarState({ settings: services.settings, loadGrammar }));
+  const s = useScreenState(() => createSmaliGrammarState(services, loadGrammar));
   // The back key while the explanation is open closes it, as "Ok" does, and leaves the screen open.
   useBackHandler(() => {
     if (!s.infoDialogOpen) return false;

@@ -12,9 +12,9 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { useLatest } from "../../utils/use_latest.ts";
-import { sessionDeps } from "../session_deps.ts";
 import { useScreenState } from "../use_screen_state.ts";
-import { ProfileState, RATE_LIMITS } from "./profile_state.ts";
+import { createProfileState } from "./profile_factory.ts";
+import { RATE_LIMITS } from "./profile_state.ts";
 
 /** One row of the limits list: the path, and the limit on a pill at its end. */
 export function _buildLimitTile(path: string, limit: string) {
@@ -36,15 +36,7 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const currentL10n = useLatest(l10n);
-  const s = useScreenState(
-    () =>
-      new ProfileState({
-        ...sessionDeps(services, navigator),
-        clipboard: services.platform.clipboard,
-        notices: services.platform.notices,
-        l10n: currentL10n,
-      }),
-  );
+  const s = useScreenState(() => createProfileState(services, navigator, currentL10n));
 
   if (s.loading) {
     return (

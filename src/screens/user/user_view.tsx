@@ -24,9 +24,9 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { ErrorNotice } from "../../utils/bottom_notice.tsx";
 import { useLatest } from "../../utils/use_latest.ts";
-import { sessionDeps } from "../session_deps.ts";
 import { useScreenState } from "../use_screen_state.ts";
-import { ERROR_NOTICE_MS, LoginState } from "./login_state.ts";
+import { createLoginState } from "./login_factory.ts";
+import { ERROR_NOTICE_MS } from "./login_state.ts";
 
 /** A form field with an icon at its start and its error, if any, in red under it. */
 function FormField({
@@ -85,15 +85,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const currentL10n = useLatest(l10n);
-  const s = useScreenState(
-    () =>
-      new LoginState({
-        ...sessionDeps(services, navigator),
-        notices: services.platform.notices,
-        urls: services.platform.urls,
-        l10n: currentL10n,
-      }),
-  );
+  const s = useScreenState(() => createLoginState(services, navigator, currentL10n));
   const signUp = !s.isLogin;
   const busy = s.isLoading;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NavigatorState } from "../../navigation.tsx";
 import { createTestServices } from "../../test_support/services.tsx";
-import { SplashState } from "./splash_view.tsx";
+import { SplashState } from "./splash_state.ts";
 
 async function runSplash(settings: Record<string, string | boolean>, apiKey?: string, closeFirst = false) {
   const services = createTestServices({ settings });

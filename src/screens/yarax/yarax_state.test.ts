@@ -1,0 +1,542 @@
+import { describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
+import { type ChannelArgs, ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
+import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
+import { PlatformException } from "../../plugins/platform_exception.ts";
+import { OUTPUT_FOLDER } from "../../utils/platform.ts";
+import { RulesTab, YaraxScannerState } from "./yarax_state.ts";
+
+const l10n = lookupAppLocalizations("en");
+const RULE = 'rule a {\n  strings:\n    $a = "x"\n  condition:\n    $a\n}';
+const ZIP_HEAD = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+
+type Handler = (args: ChannelArgs) => ChannelValue | Promise<ChannelValue>;
+
+function app(name: string, packageName: string, system = false) {
+  return {
+    name,
+    package_name: packageName,
+    apk_path: `/data/app/${system ? "sys" : "usr"}-${packageName}/base.apk`,
+  };
+}
+
+/** Lets the fetch that the screen starts when it opens finish. */
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A promise the test resolves when it wants the host to answer. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setUp(
+  options: {
+    helper?: Record<string, Handler>;
+    userApps?: ChannelValue[] | (() => ChannelValue | Promise<ChannelValue>);
+    systemApps?: ChannelValue[] | (() => ChannelValue | Promise<ChannelValue>);
+  } = {},
+) {
+  const platform: FakePlatform = createFakePlatform();
+  for (const [method, handler] of Object.entries(options.helper ?? {})) {
+    platform.channels.handleUnchecked(ChannelName.helper, method, handler);
+  }
+  const apps = { false: options.userApps ?? [], true: options.systemApps ?? [] };
+  platform.channels.handleUnchecked(ChannelName.installedApps, "getInstalledApps", (args) => {
+    const answer = apps[String(args.system_apps) as "false" | "true"];
+    return typeof answer === "function" ? answer() : answer;
+  });
+  const state = new YaraxScannerState({
+    channels: platform.channels,
+    picker: platform.picker,
+    files: platform.files,
+    clipboard: platform.clipboard,
+    l10n,
+  });
+  state.mount();
+  const helperCalls = () =>
+    platform.channels.calls
+      .filter((c) => c.channel === ChannelName.helper)
+      .map((c) => ({ method: c.method, args: c.args }));
+  const appCalls = () =>
+    platform.channels.calls.filter((c) => c.method === "getInstalledApps").map((c) => c.args.system_apps);
+  return { platform, state, helperCalls, appCalls };
+}
+
+async function pickTarget(
+  platform: FakePlatform,
+  state: YaraxScannerState,
+  name: string,
+  bytes = new Uint8Array([1]),
+) {
+  platform.picker.willPick(name, bytes);
+  await state._pickFileToScan();
+}
+
+describe("YaraxScannerState validation", () => {
+  it.each(["", "   \n\t  \n"])("does nothing for the blank text %j", async (text) => {
+    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => '{"valid":true}' } });
+    state.setRulesText(text);
+    await state._validateRules();
+    await state._saveCompiledRules();
+    expect(helperCalls()).toEqual([]);
+    expect([
+      state.isValidating,
+      state.isBusy,
+      state.rulesValid,
+      state.validationMessage,
+      state.notice,
+    ]).toEqual([false, false, false, null, null]);
+  });
+
+  it("sends the text trimmed at both ends and unchanged inside", async () => {
+    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => '{"valid":true}' } });
+    state.setRulesText(`\n  ${RULE}\n\n  `);
+    await state._validateRules();
+    expect(helperCalls()).toEqual([{ method: "yaraxValidateSource", args: { source: RULE } }]);
+  });
+
+  it.each([
+    ['{"valid":true}', true, null],
+    ['{"valid":true,"error":"ignored"}', true, null],
+    ['{"valid":"true"}', false, null],
+    ['{"valid":1}', false, null],
+    [
+      '{"valid":false,"error":"error[E001]: syntax error\\n --> line:2:5"}',
+      false,
+      "error[E001]: syntax error\n --> line:2:5",
+    ],
+    ['{"valid":false,"error":42}', false, null],
+    ["{}", false, null],
+  ])("reads the verdict %s as valid=%s, message %j", async (answer, valid, message) => {
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answer } });
+    state.setRulesText(RULE);
+    await state._validateRules();
+    expect([state.rulesValid, state.validationMessage, state.isValidating]).toEqual([valid, message, false]);
+  });
+
+  it("keeps the last verdict when no answer comes, and clears the message while it waits", async () => {
+    const answers: ChannelValue[] = ['{"valid":false,"error":"bad"}', null];
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
+    state.setRulesText(RULE);
+    await state._validateRules();
+    expect(state.validationMessage).toBe("bad");
+    const run = state._validateRules();
+    expect([state.isValidating, state.validationMessage]).toEqual([true, null]);
+    await run;
+    expect([state.isValidating, state.validationMessage, state.rulesValid]).toEqual([false, null, false]);
+  });
+
+  it.each([
+    ["the host's message", "line 1: unknown identifier `foo`", "line 1: unknown identifier `foo`"],
+    ["nothing for an empty message", "", null],
+  ])("shows %s for a host failure", async (_n, message, shown) => {
+    const answers = ['{"valid":true}'];
+    const { state } = setUp({
+      helper: {
+        yaraxValidateSource: () => {
+          const a = answers.shift();
+          if (a) return a;
+          throw new PlatformException("internal_error", message);
+        },
+      },
+    });
+    state.setRulesText(RULE);
+    await state._validateRules();
+    expect(state.rulesValid).toBe(true);
+    await state._validateRules();
+    expect([state.rulesValid, state.validationMessage, state.isValidating]).toEqual([false, shown, false]);
+  });
+
+  it("passes an answer that is not a JSON object on, after clearing the flag", async () => {
+    for (const answer of ["not json", "[true]"]) {
+      const { state } = setUp({ helper: { yaraxValidateSource: () => answer } });
+      state.setRulesText(RULE);
+      await expect(state._validateRules()).rejects.toThrow();
+      expect(state.isValidating).toBe(false);
+    }
+  });
+
+  it("drops the green line at the first edit, and a verdict that arrives after an edit", async () => {
+    const answer = deferred<ChannelValue>();
+    const answers: Array<ChannelValue | Promise<ChannelValue>> = ['{"valid":true}', answer.promise];
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
+    state.setRulesText(RULE);
+    await state._validateRules();
+    expect(state.rulesValid).toBe(true);
+    state.setRulesText(`${RULE} `);
+    expect([state.rulesValid, state.validationMessage]).toEqual([false, null]);
+
+    const run = state._validateRules();
+    state.setRulesText(`${RULE}x`);
+    answer.resolve('{"valid":true}');
+    await run;
+    expect([state.rulesValid, state.isValidating]).toEqual([false, false]);
+  });
+});
+
+describe("YaraxScannerState compile and save", () => {
+  const saved = `${OUTPUT_FOLDER}/rules.yarac`;
+
+  it("writes the compiled bytes to rules.yarac, making the folder and replacing an old file", async () => {
+    const compiled = new Uint8Array([0x59, 0x41, 0x52, 0x41, 0, 255]);
+    const { state, platform, helperCalls } = setUp({ helper: { yaraxCompileFromSource: () => compiled } });
+    expect(await platform.files.exists(OUTPUT_FOLDER)).toBe(false);
+    state.setRulesText(`  ${RULE}\n`);
+    const run = state._saveCompiledRules();
+    expect(state.isBusy).toBe(true);
+    await run;
+    expect(helperCalls()).toEqual([{ method: "yaraxCompileFromSource", args: { source: RULE } }]);
+    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([...compiled]);
+    expect(state.notice).toMatchObject({ kind: "info", text: `Compiled rules saved to ${saved}` });
+    expect(state.isBusy).toBe(false);
+
+    platform.files.seed(saved, "old");
+    await state._saveCompiledRules();
+    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([...compiled]);
+    // Saving does not load the set into the other tab.
+    expect(state.compiledRules).toBeNull();
+  });
+
+  it.each([
+    [
+      "the host's message",
+      () => Promise.reject(new PlatformException("bad_arguments", "error: syntax")),
+      "error: syntax",
+    ],
+    [
+      "Compilation failed for a bare host failure",
+      () => Promise.reject(new PlatformException("internal_error", "")),
+      "Compilation failed",
+    ],
+    ["the failure's text for another failure", () => "bytes?", "yaraxCompileFromSource answered no bytes"],
+  ])("shows %s in red and writes nothing", async (_n, handler, text) => {
+    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: handler } });
+    state.setRulesText(RULE);
+    await state._saveCompiledRules();
+    expect(state.notice).toMatchObject({ kind: "error", text });
+    expect(platform.files.bytesOf(saved)).toBeUndefined();
+    expect(state.isBusy).toBe(false);
+  });
+
+  it("stops quietly when no bytes come", async () => {
+    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => null } });
+    state.setRulesText(RULE);
+    await state._saveCompiledRules();
+    expect([state.notice, state.isBusy, platform.files.bytesOf(saved)]).toEqual([null, false, undefined]);
+  });
+
+  it("shows a write failure in red", async () => {
+    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => new Uint8Array([1]) } });
+    platform.files.readOnly.add(OUTPUT_FOLDER);
+    state.setRulesText(RULE);
+    await state._saveCompiledRules();
+    expect(state.notice?.kind).toBe("error");
+    expect(state.notice?.text).toMatch(/\S/);
+    expect(state.isBusy).toBe(false);
+  });
+
+  it("still writes the file after the screen closed, but shows nothing", async () => {
+    const bytes = deferred<ChannelValue>();
+    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => bytes.promise } });
+    state.setRulesText(RULE);
+    const run = state._saveCompiledRules();
+    state.dispose();
+    bytes.resolve(new Uint8Array([7]));
+    await run;
+    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([7]);
+    expect(state.notice).toBeNull();
+  });
+});
+
+describe("YaraxScannerState loading a compiled rule set", () => {
+  it("keeps the picked .yarac bytes unchanged, and a cancelled pick keeps the previous set", async () => {
+    const { state, platform } = setUp();
+    const bytes = new Uint8Array([0, 1, 2, 250, 251]);
+    platform.picker.willPick("mine.yarac", bytes);
+    await state._loadYaracFile();
+    expect(platform.picker.requests.at(-1)).toMatchObject({ allowedExtensions: ["yarac"] });
+    expect([state.compiledRulesName, [...(state.compiledRules ?? [])]]).toEqual(["mine.yarac", [...bytes]]);
+
+    platform.picker.willPick(null);
+    await state._loadYaracFile();
+    expect(state.compiledRulesName).toBe("mine.yarac");
+  });
+});
+
+describe("YaraxScannerState scan", () => {
+  const report = JSON.stringify({ matches: [{ identifier: "a", patterns: [] }], nonMatching: [] });
+
+  it("scans with the editor text on the first tab and the loaded bytes on the second", async () => {
+    const { state, platform, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => report, yaraxScanWithCompiledRules: () => report },
+    });
+    const compiled = new Uint8Array([9, 8, 7]);
+    platform.picker.willPick("r.yarac", compiled);
+    await state._loadYaracFile();
+    await pickTarget(platform, state, "sample.bin");
+    state.setRulesText(` ${RULE} `);
+    const path = "/data/user/0/com.kestrix.app/cache/file_picker/sample.bin";
+
+    await state._scan();
+    state.setTab(RulesTab.loadCompiled);
+    await state._scan();
+    expect(helperCalls()).toEqual([
+      { method: "yaraxScanWithSource", args: { source: RULE, filePath: path } },
+      { method: "yaraxScanWithCompiledRules", args: { serializedRules: compiled, filePath: path } },
+    ]);
+    expect(state.scanResult).toEqual(JSON.parse(report));
+    expect([state.scanError, state.isBusy]).toEqual([null, false]);
+  });
+
+  it.each([
+    ["the empty report for no answer", () => null, { matches: [], nonMatching: [] }, null],
+    [
+      "the report's error",
+      () => '{"error":"engine stopped","matches":[{"identifier":"a"}]}',
+      "any",
+      "engine stopped",
+    ],
+    ["the report for a null error", () => '{"error":null,"matches":[]}', { error: null, matches: [] }, null],
+    [
+      "the host's message",
+      () =>
+        Promise.reject(new PlatformException("internal_error", "The YARA-X engine stopped while scanning")),
+      null,
+      "The YARA-X engine stopped while scanning",
+    ],
+    [
+      "Scan failed for a bare host failure",
+      () => Promise.reject(new PlatformException("internal_error", "")),
+      null,
+      "Scan failed",
+    ],
+    ["the decoding failure for a list", () => "[]", null, "Expected a JSON object, got a list"],
+    ["the decoding failure for text that is no JSON", () => "{oops", null, expect.stringMatching(/JSON/)],
+  ])("shows %s", async (_n, handler, result, error) => {
+    const { state, platform } = setUp({ helper: { yaraxScanWithSource: handler } });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    await state._scan();
+    if (result !== "any") expect(state.scanResult).toEqual(result);
+    expect([state.scanError, state.isBusy]).toEqual([error, false]);
+  });
+
+  it("clears the last report when it starts and says so when no target is chosen", async () => {
+    const answer = deferred<ChannelValue>();
+    const answers: Array<ChannelValue | Promise<ChannelValue>> = [report, answer.promise];
+    const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answers.shift() ?? null } });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    await state._scan();
+    const run = state._scan();
+    expect([state.isBusy, state.scanResult, state.scanError, state.canScan]).toEqual([
+      true,
+      null,
+      null,
+      false,
+    ]);
+    answer.resolve(report);
+    await run;
+
+    state.clearTarget();
+    await state._scan();
+    expect([state.scanError, state.scanResult, state.isBusy]).toEqual([
+      "No file selected to scan",
+      null,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["rules and a target", RulesTab.write, RULE, true, false, true],
+    ["blank rules", RulesTab.write, " \n ", true, false, false],
+    ["no target", RulesTab.write, RULE, false, false, false],
+    ["the compiled tab without a loaded set", RulesTab.loadCompiled, RULE, true, false, false],
+    ["the compiled tab with a loaded set and blank text", RulesTab.loadCompiled, "", true, true, true],
+  ])("enables the scan with %s: %s", async (_n, tab, text, target, loaded, enabled) => {
+    const { state, platform } = setUp();
+    state.setRulesText(text);
+    if (target) await pickTarget(platform, state, "f.bin");
+    if (loaded) {
+      platform.picker.willPick("r.yarac", new Uint8Array([1]));
+      await state._loadYaracFile();
+    }
+    state.setTab(tab);
+    expect(state.canScan).toBe(enabled);
+  });
+
+  it("drops a report that arrives after another target was chosen", async () => {
+    const answer = deferred<ChannelValue>();
+    const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "first.bin");
+    const run = state._scan();
+    await pickTarget(platform, state, "second.bin");
+    answer.resolve(report);
+    await run;
+    expect([state.scanFileName, state.scanResult, state.scanError, state.isBusy]).toEqual([
+      "second.bin",
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it("changes nothing once the screen has closed", async () => {
+    const answer = deferred<ChannelValue>();
+    const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    const run = state._scan();
+    state.dispose();
+    answer.resolve(report);
+    await run;
+    expect(state.scanResult).toBeNull();
+  });
+});
+
+describe("YaraxScannerState scan targets", () => {
+  it("takes a picked file, then an app, each clearing the last report; the close button clears all", async () => {
+    const report = '{"matches":[],"nonMatching":[{"identifier":"r"}]}';
+    const { state, platform } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [app("Maps", "com.maps")],
+    });
+    await flush();
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    expect([state.scanFileName, state.scanAppName]).toEqual(["f.bin", null]);
+    await state._scan();
+    expect(state.scanResult).not.toBeNull();
+
+    const maps = state.userApps[0]!;
+    state._showAppPicker();
+    state.chooseApp(maps);
+    expect([
+      state.scanFilePath,
+      state.scanFileName,
+      state.scanAppName,
+      state.scanResult,
+      state.appPickerOpen,
+    ]).toEqual(["/data/app/usr-com.maps/base.apk", "Maps", "Maps", null, false]);
+
+    await state._scan();
+    state.clearTarget();
+    expect([
+      state.scanFilePath,
+      state.scanFileName,
+      state.scanAppName,
+      state.scanResult,
+      state.scanError,
+    ]).toEqual([null, null, null, null, null]);
+  });
+
+  it("keeps the target when the pick is cancelled", async () => {
+    const { state, platform } = setUp();
+    await pickTarget(platform, state, "f.bin");
+    platform.picker.willPick(null);
+    await state._pickFileToScan();
+    expect(state.scanFileName).toBe("f.bin");
+  });
+
+  it.each([
+    ["a .zip by its name", "lib.zip", new Uint8Array([1, 2, 3, 4]), true],
+    ["an .APK by its name", "APP.APK", new Uint8Array([1]), true],
+    ["a file named otherwise by its local header", "sample", ZIP_HEAD, true],
+    ["an empty archive by its end record", "blob", new Uint8Array([0x50, 0x4b, 5, 6, 0, 0]), true],
+    ["a DEX file", "classes.dex", new TextEncoder().encode("dex\n035\0"), false],
+    ["a two-byte file", "pk", new Uint8Array([0x50, 0x4b]), false],
+  ])("offers the inside-archives switch for %s: %s", async (_n, name, bytes, shown) => {
+    const { state, platform } = setUp();
+    await pickTarget(platform, state, name, bytes);
+    expect(state.showScanArchives).toBe(shown);
+  });
+
+  it("asks for archive entries only while the switch shows and is on", async () => {
+    const { state, platform, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => null },
+      userApps: [app("Maps", "com.maps")],
+    });
+    await flush();
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "a.zip", ZIP_HEAD);
+    expect(state.scanArchives).toBe(false);
+    await state._scan();
+    state.setScanArchives(true);
+    await state._scan();
+    await pickTarget(platform, state, "plain.txt", new TextEncoder().encode("hello"));
+    await state._scan();
+    state.chooseApp(state.userApps[0]!);
+    await state._scan();
+    expect(helperCalls().map((c) => c.args.scanArchives)).toEqual([undefined, true, undefined, true]);
+    expect(helperCalls().map((c) => Object.keys(c.args).length)).toEqual([2, 3, 2, 3]);
+  });
+});
+
+describe("YaraxScannerState app picker", () => {
+  // In the order the host sorts them by name.
+  const users = [app("Maps", "com.google.maps"), app("Notes", "org.notes"), app("google", "com.a")];
+  const systems = [app("Settings", "android.settings", true), app("Google Services", "com.gms", true)];
+
+  it("fetches the user apps once when the screen opens, and searches name and package ignoring case", async () => {
+    const { state, appCalls } = setUp({ userApps: users });
+    await flush();
+    expect(appCalls()).toEqual([false]);
+    state._showAppPicker();
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Maps", "Notes", "google"]);
+    state.setSearchText("GOOGLE");
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Maps", "google"]);
+    state.setSearchText("notes");
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Notes"]);
+
+    // Opening again clears the search and fetches nothing.
+    state.closeAppPicker();
+    state._showAppPicker();
+    expect([state.searchText, state.filteredApps.length, appCalls().length]).toEqual(["", 3, 1]);
+  });
+
+  it("fetches the system apps on each switching on; the list follows the search after each", async () => {
+    const { state, appCalls } = setUp({ userApps: users, systemApps: systems });
+    await flush();
+    state._showAppPicker();
+    state.setSearchText("goo");
+    await state.setShowSystemApps(true);
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Maps", "google", "Google Services"]);
+    await state.setShowSystemApps(false);
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Maps", "google"]);
+    expect(state.systemApps).toHaveLength(2);
+    await state.setShowSystemApps(true);
+    expect(state.filteredApps.map((a) => a.name)).toEqual(["Maps", "google", "Google Services"]);
+    // The opening fetch and one per switch change; system apps only on the two switchings on.
+    expect(appCalls()).toEqual([false, false, true, false, false, true]);
+    expect(state.isLoadingApps).toBe(false);
+  });
+
+  it("keeps what arrived before a failing fetch, quietly", async () => {
+    const { state } = setUp({
+      userApps: users,
+      systemApps: () => Promise.reject(new PlatformException("internal_error", "denied")),
+    });
+    await flush();
+    await state.setShowSystemApps(true);
+    expect([state.filteredApps.length, state.isLoadingApps, state.notice]).toEqual([3, false, null]);
+  });
+
+  it("closing the sheet chooses nothing", async () => {
+    const { state } = setUp({ userApps: users });
+    await flush();
+    state._showAppPicker();
+    state.closeAppPicker();
+    expect([state.appPickerOpen, state.scanFileName]).toEqual([false, null]);
+  });
+});
+
+describe("YaraxScannerState copy", () => {
+  it("puts the match's data on the clipboard and confirms for 4 seconds", async () => {
+    const { state, platform } = setUp();
+    await state.copyMatch("4d5a9000");
+    expect(platform.clipboard.text).toBe("4d5a9000");
+    expect(state.notice).toMatchObject({ text: "Copied to clipboard", durationMs: 4000 });
+  });
+});
