@@ -48,7 +48,7 @@ async function findApkFiles(dir: string): Promise<string[]> {
     }
   };
   const st = await lstat(dir).catch(() => undefined);
-  if (!st?.isDirectory()) throw refuse(`The extracted folder ${dir} does not exist`);
+  if (!st?.isDirectory()) throw refuse("The extracted folder does not exist");
   await walk("", 0);
   return out.sort();
 }
@@ -89,7 +89,7 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
  */
 export async function openBundle(dir: string): Promise<Bundle> {
   const names = await findApkFiles(dir);
-  if (names.length === 0) throw refuse(`No APK found in ${dir}`);
+  if (names.length === 0) throw refuse("No APK found in the extracted bundle");
   const apks: BundleApk[] = [];
   try {
     for (const name of names) apks.push(await openApk(dir, name));

@@ -17,6 +17,7 @@ import {
   removeFolder,
   resourceDump,
   rewriteApk,
+  styledValues,
   tempFolder,
   UNSPLIT,
 } from "./fixtures/bundles.ts";
@@ -111,6 +112,7 @@ describe("mergeSplitApks", () => {
       const merged = resourceDump(output);
       expect(merged).toContain("string/only_split");
       expect(merged).toBe(resourceDump(UNSPLIT));
+      expect(await styledValues(output)).toEqual(await styledValues(UNSPLIT));
     },
     60_000,
   );
@@ -313,7 +315,7 @@ describe("mergeSplitApks refuses", () => {
     await writeFile(file, b);
   };
   it.each([
-    { what: "a folder without APKs", names: [], error: "No APK found in" },
+    { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {
       what: "two bases",
