@@ -7,11 +7,13 @@ import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import type { HostContext } from "../context.ts";
 import { mergeSplitApks } from "../merge/index.ts";
+import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
 import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
+import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
 export function registerHostChannels(ctx: HostContext): void {
@@ -26,4 +28,5 @@ export function registerHostChannels(ctx: HostContext): void {
     helperChannel,
     startMergeMethods(storage, registry.events, config.dataDir, mergeSplitApks),
   );
+  registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }
