@@ -89,7 +89,7 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     await answer.locator("strong", { hasText: "bold" }).waitFor();
     await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
     await answer.getByRole("button", { name: "Copy code" }).waitFor();
-    expect((ollama.requestsTo("POST /api/chat")[0]?.json as { messages: unknown[] }).messages.at(-1)).toEqual(
+    expect((ollama.requestsTo("POST /api/chat")[0]!.json as { messages: unknown[] }).messages.at(-1)).toEqual(
       {
         role: "user",
         content: "list files",
