@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ProxyHeader } from "../../common/wire.ts";
 import { pageConfig, type RunningHost } from "../../host/server.ts";
 import { startTestHost } from "../../host/test/helpers.ts";
 import { type OllamaDouble, startOllamaDouble } from "../../testing/ollama_double.ts";
@@ -211,6 +212,31 @@ describe("OllamaClient", () => {
     );
     expect(err.kind).toBe(kind);
     expect(seen.map((p) => p.content)).toEqual(["a"]);
+  });
+
+  it("asks the host's proxy for no time-out on any call", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    host = await startTestHost();
+    const real = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
+    const sent: Headers[] = [];
+    const recording = {
+      ...real,
+      fetch: (path: string, init?: RequestInit) => {
+        sent.push(new Headers(init?.headers));
+        return real.fetch(path, init);
+      },
+    };
+    const c = new OllamaClient(double.apiUrl, createProxyFetch(recording));
+    double.chat = { pieces: ["slow"], firstPieceDelayMs: 200 };
+    expect(await c.listModels()).toEqual(["gemma3:1b"]);
+    await collect(c.pull("gemma3:1b"));
+    expect((await collect(c.chat({ model: "m", messages: [] })))[0]?.content).toBe("slow");
+    await c.deleteModel("gemma3:1b");
+    expect(sent).toHaveLength(4);
+    for (const h of sent) {
+      expect(h.get(ProxyHeader.receiveTimeout)).toBeNull();
+      expect(h.get(ProxyHeader.connectTimeout)).toBeNull();
+    }
   });
 
   it("closes the connection when the answer is aborted, also through the host's proxy", async () => {
