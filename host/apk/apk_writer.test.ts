@@ -68,7 +68,8 @@ describe("writeSignedApk", () => {
   const text = new TextEncoder().encode("stored text that compresses well ".repeat(500));
   const copied = deflated(new TextEncoder().encode("copied as it is ".repeat(300)));
   const unpacked = deflated(randomBytes(3000));
-  const longName = `assets/ünïcødé/${"long-".repeat(20)}name.txt`;
+  // Two-byte characters across the 72-byte manifest line limit, which a line break must not split.
+  const longName = `assets/${"é".repeat(60)}/${"long-".repeat(20)}name.txt`;
   let file: string;
   let entries: ApkEntry[];
   let result: { certificateSha256: string };
@@ -83,6 +84,8 @@ describe("writeSignedApk", () => {
       { name: "assets/empty/", method: 0, source: bytes(new Uint8Array(0)) },
       { name: "assets/empty.txt", method: 8, source: bytes(new Uint8Array(0)) },
       { name: longName, method: 0, source: bytes(text.subarray(0, 7)) },
+      // Not a signature file of ours: kept, and left out of the manifest as verifiers skip it.
+      { name: "META-INF/SIG-OLD", method: 8, source: bytes(text.subarray(0, 9)) },
     ];
     file = path.join(dir, "out.apk");
     result = await writeSignedApk(entries, file, key, { minSdkVersion: 21 });

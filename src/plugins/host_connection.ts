@@ -83,7 +83,8 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     const headers = new Headers(init.headers);
     headers.set(TOKEN_HEADER, config.token);
     try {
-      return await fetch(base + path, { ...init, headers });
+      // The host never redirects; a redirect followed with the token could reach another API path.
+      return await fetch(base + path, { ...init, headers, redirect: "manual" });
     } catch (err) {
       throw new PlatformException(
         "host_unreachable",
