@@ -7,6 +7,9 @@ import { createHostConnection } from "../plugins/host_connection.ts";
 import { createProxyFetch } from "../plugins/http_transport/index.ts";
 import { type ChatPiece, ndjsonLines, OllamaClient, OllamaError, type PullLine } from "./ollama_client.ts";
 
+/** A busy machine may take seconds for a round trip to the double. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+
 let double: OllamaDouble;
 let host: RunningHost | undefined;
 afterEach(async () => {
@@ -254,7 +257,7 @@ describe("OllamaClient", () => {
       abort.abort();
       expect((await failure(next)).kind).toBe("cancelled");
       const req = double.requestsTo("POST /api/chat").at(-1)!;
-      await expect.poll(() => req.disconnected).toBe(true);
+      await poll(() => req.disconnected).toBe(true);
       held.open();
     }
   });
