@@ -9,7 +9,7 @@ import { FailureCode } from "../../common/wire.ts";
 import { parseAxml, type XmlDocument } from "../apk/axml.ts";
 import { type ClosableRandomAccess, openFileSource } from "../apk/random_access.ts";
 import { readZipDirectory, readZipEntry, type ZipDirectory } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import { type ManifestFacts, manifestFacts } from "./manifest.ts";
 
 /** One APK of the bundle, open for reading until the merge ends. */
@@ -29,8 +29,8 @@ export interface Bundle {
 }
 
 /** A refusal: the bundle cannot be merged as it is. */
-export function refuse(message: string): PlatformFailure {
-  return new PlatformFailure(FailureCode.badArguments, message);
+export function refuse(message: string): HostFailure {
+  return new HostFailure(FailureCode.badArguments, message);
 }
 
 const MAX_MANIFEST = 16 * 1024 * 1024;
@@ -48,7 +48,7 @@ async function findApkFiles(dir: string): Promise<string[]> {
     }
   };
   const st = await lstat(dir).catch(() => undefined);
-  if (!st?.isDirectory()) throw refuse(`The extracted folder ${dir} does not exist`);
+  if (!st?.isDirectory()) throw refuse("The extracted folder does not exist");
   await walk("", 0);
   return out.sort();
 }
@@ -89,7 +89,7 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
  */
 export async function openBundle(dir: string): Promise<Bundle> {
   const names = await findApkFiles(dir);
-  if (names.length === 0) throw refuse(`No APK found in ${dir}`);
+  if (names.length === 0) throw refuse("No APK found in the extracted bundle");
   const apks: BundleApk[] = [];
   try {
     for (const name of names) apks.push(await openApk(dir, name));

@@ -7,7 +7,7 @@ import { hasTool, runTool } from "../apk/fixtures/fixtures.ts";
 import { type RandomAccess, withFileSource } from "../apk/random_access.ts";
 import { ValueType } from "../apk/res_value.ts";
 import { readZipDirectory, readZipEntry, type ZipEntry } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import {
   appApk,
   bundleFolder,
@@ -272,6 +272,38 @@ describe("mergeSplitApks", () => {
     60_000,
   );
 
+  it("keeps the base's copy of a path a split holds with other bytes, and warns of re-signing refusers", async () => {
+    const dir = await folderOf(["base.apk"]);
+    const bytes = new TextEncoder().encode("not the base's dex");
+    await rewriteApk(
+      appApk("base_xxhdpi-v4.apk"),
+      path.join(dir, "density.apk"),
+      () => {},
+      {},
+      {
+        "res/drawable-mdpi-v4/icon.png": bytes,
+        "lib/arm64-v8a/libpairipcore.so": bytes,
+      },
+    );
+    const { output, log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "res/drawable-mdpi-v4/icon.png differs between base.apk and density.apk; the copy of base.apk is kept",
+      type: "warning",
+    });
+    expect(log).toContainEqual({
+      msg: "libpairipcore.so (Google Play's automatic integrity protection (pairip)) is known to refuse re-signed apps: the merged APK may not start",
+      type: "warning",
+    });
+    expect(log.filter((l) => l.type === "warning").map((l) => l.msg)).toContainEqual(
+      expect.stringContaining("cannot update a copy installed from a store"),
+    );
+    await inspect(output, async (o) => {
+      expect(await o.bytes("res/drawable-mdpi-v4/icon.png")).toEqual(
+        await entryOfApk(appApk("base.apk"), "res/drawable-mdpi-v4/icon.png"),
+      );
+    });
+  });
+
   it("warns about a split of another version, and refuses it when module versions are validated", async () => {
     const dir = await folderOf(["base.apk"]);
     await rewriteApk(appApk("base_xxhdpi-v4.apk"), path.join(dir, "density.apk"), (doc) => {
@@ -315,7 +347,7 @@ describe("mergeSplitApks refuses", () => {
     await writeFile(file, b);
   };
   it.each([
-    { what: "a folder without APKs", names: [], error: "No APK found in" },
+    { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {
       what: "two bases",
@@ -345,7 +377,7 @@ describe("mergeSplitApks refuses", () => {
     await prepare?.(dir);
     const output = path.join(outDir, `refused-${runs++}.apk`);
     const run = merge(dir, { outputFile: output, resDirName: res ?? "" });
-    await expect(run).rejects.toBeInstanceOf(PlatformFailure);
+    await expect(run).rejects.toBeInstanceOf(HostFailure);
     await expect(run).rejects.toThrow(error);
     expect(existsSync(output)).toBe(false);
   });
