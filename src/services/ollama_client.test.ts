@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { ProxyHeader } from "../../common/wire.ts";
 import { pageConfig, type RunningHost } from "../../host/server.ts";
