@@ -9,7 +9,7 @@ import { FailureCode } from "../../common/wire.ts";
 import { parseAxml, type XmlDocument } from "../apk/axml.ts";
 import { type ClosableRandomAccess, openFileSource } from "../apk/random_access.ts";
 import { readZipDirectory, readZipEntry, type ZipDirectory } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import { type ManifestFacts, manifestFacts } from "./manifest.ts";
 
 /** One APK of the bundle, open for reading until the merge ends. */
@@ -31,8 +31,8 @@ export interface Bundle {
 }
 
 /** A refusal: the bundle cannot be merged as it is. */
-export function refuse(message: string): PlatformFailure {
-  return new PlatformFailure(FailureCode.badArguments, message);
+export function refuse(message: string): HostFailure {
+  return new HostFailure(FailureCode.badArguments, message);
 }
 
 const MAX_MANIFEST = 16 * 1024 * 1024;

@@ -7,7 +7,7 @@ import { hasTool, runTool } from "../apk/fixtures/fixtures.ts";
 import { type RandomAccess, withFileSource } from "../apk/random_access.ts";
 import { ValueType } from "../apk/res_value.ts";
 import { readZipDirectory, readZipEntry, type ZipEntry } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import {
   appApk,
   bundleFolder,
@@ -393,7 +393,7 @@ describe("mergeSplitApks refuses", () => {
     await prepare?.(dir);
     const output = path.join(outDir, `refused-${runs++}.apk`);
     const run = merge(dir, { outputFile: output, resDirName: res ?? "" });
-    await expect(run).rejects.toBeInstanceOf(PlatformFailure);
+    await expect(run).rejects.toBeInstanceOf(HostFailure);
     await expect(run).rejects.toThrow(error);
     expect(existsSync(output)).toBe(false);
   });
