@@ -4,7 +4,7 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { childEntry } from "../child_entry.ts";
 import type { ChildReply, ChildRequest, EngineIssue, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
@@ -84,7 +84,7 @@ function sha256(data: string | Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
-const CHILD = fileURLToPath(new URL("./engine_child.ts", import.meta.url));
+const CHILD = childEntry(import.meta.url, "engine_child");
 
 interface Pending {
   resolve(reply: ChildReply): void;
@@ -330,8 +330,8 @@ class EngineChild {
   readonly exited: Promise<void>;
 
   constructor(binding: string) {
-    this.proc = fork(CHILD, [binding], {
-      execArgv: ["--import", pathToFileURL(require.resolve("tsx")).href],
+    this.proc = fork(CHILD.file, [binding], {
+      execArgv: CHILD.execArgv,
       serialization: "advanced",
       // The engine's own panic messages go to the host's error stream.
       stdio: ["ignore", "ignore", "inherit", "ipc"],
