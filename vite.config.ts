@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
+import { viteAliases } from "./scripts/aliases.mjs";
 
 // The application is served by the host (host/server.ts); `npm run dev` proxies /api to it.
 export default defineConfig({
   root: ".",
   publicDir: "public",
+  resolve: { alias: viteAliases() },
   build: {
     outDir: "dist",
     emptyOutDir: true,

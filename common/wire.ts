@@ -130,6 +130,8 @@ export interface PageConfig {
   githubApi: string;
   /** The project's repository on GitHub, "owner/name". */
   githubRepo: string;
+  /** The Ollama model library's site, asked for model sizes. */
+  ollamaLibraryUrl: string;
   /** Base addresses of the app stores. */
   stores: { play: string; fdroid: string; izzy: string; rustore: string };
 }

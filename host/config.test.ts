@@ -37,6 +37,14 @@ describe("the host's start settings", () => {
     expect(() => parseConfig(argv, {})).toThrow(message);
   });
 
+  it("reads the Ollama library's site from its flag or variable, public site by default", () => {
+    expect(parseConfig([], {})).toMatchObject({ ollamaLibraryUrl: "https://ollama.com" });
+    expect(parseConfig([], { KESTRIX_OLLAMA_LIBRARY_URL: "http://127.0.0.1:9/" })).toMatchObject({
+      ollamaLibraryUrl: "http://127.0.0.1:9",
+    });
+    expect(() => parseConfig(["--ollama-library-url", "ollama.com"], {})).toThrow("http(s) address");
+  });
+
   it("lists every setting with its variable in --help", () => {
     const text = helpText();
     for (const s of SETTINGS) {

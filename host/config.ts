@@ -19,6 +19,8 @@ export interface HostConfig {
   githubApi: string;
   /** The project's repository on GitHub ("owner/name"), asked for its releases. */
   githubRepo: string;
+  /** The Ollama model library's site (model pages under "/library/"). */
+  ollamaLibraryUrl: string;
   /** Base addresses of the app stores asked whether a package is published. */
   playStoreUrl: string;
   fdroidUrl: string;
@@ -94,6 +96,13 @@ export const SETTINGS: readonly SettingSpec[] = [
     env: "KESTRIX_GITHUB_REPO",
     help: "the project's repository on GitHub, owner/name",
     defaultValue: () => "kestrix-app/kestrix",
+  },
+  {
+    key: "ollamaLibraryUrl",
+    flag: "--ollama-library-url",
+    env: "KESTRIX_OLLAMA_LIBRARY_URL",
+    help: "Ollama model library site, asked for model sizes",
+    defaultValue: () => "https://ollama.com",
   },
   {
     key: "playStoreUrl",
@@ -175,6 +184,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     "apiUrl",
     "artifactsUrl",
     "githubApi",
+    "ollamaLibraryUrl",
     "playStoreUrl",
     "fdroidUrl",
     "izzyUrl",
@@ -196,6 +206,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     artifactsUrl: String(out.artifactsUrl),
     githubApi: String(out.githubApi),
     githubRepo: String(out.githubRepo),
+    ollamaLibraryUrl: String(out.ollamaLibraryUrl),
     playStoreUrl: String(out.playStoreUrl),
     fdroidUrl: String(out.fdroidUrl),
     izzyUrl: String(out.izzyUrl),

@@ -215,3 +215,76 @@ describe("host proxy", () => {
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
   });
 });
+
+describe("host proxy and redirects", () => {
+  it("follows redirects of a GET itself, dropping credentials at another origin", async () => {
+    let seenAtOther: http.IncomingHttpHeaders | undefined;
+    const other = await upstream((req, res) => {
+      seenAtOther = req.headers;
+      res.end("arrived");
+    });
+    const first = await upstream((req, res) => {
+      if (req.url === "/start") res.writeHead(302, { location: "/next" }).end();
+      else res.writeHead(307, { location: `${other}/final` }).end();
+    });
+    host = await startTestHost();
+    const reply = await proxied(`${first}/start`, {
+      headers: { "x-api-key": "secret", authorization: "Bearer x" },
+    });
+    expect([reply.status, reply.body.toString()]).toEqual([200, "arrived"]);
+    expect(seenAtOther?.["x-api-key"]).toBeUndefined();
+    expect(seenAtOther?.authorization).toBeUndefined();
+    expect(seenAtOther?.["x-kestrix-token"]).toBeUndefined();
+  });
+
+  it.each([
+    ["a POST answered with 307", "POST", 307, (_self: string) => "/elsewhere", /only GET and HEAD/],
+    [
+      "a GET sent back into the host's API",
+      "GET",
+      303,
+      (self: string) => `${self}/api/files/write`,
+      /host itself/,
+    ],
+    [
+      "a GET sent to localhost on the host's port",
+      "GET",
+      302,
+      (self: string) => self.replace("127.0.0.1", "localhost"),
+      /host itself/,
+    ],
+  ])("refuses %s", async (_what, method, status, location, message) => {
+    host = await startTestHost();
+    const self = `http://127.0.0.1:${host.port}`;
+    let hits = 0;
+    const target = await upstream((req, res) => {
+      hits++;
+      req.resume();
+      res.writeHead(status, { location: location(self) }).end();
+    });
+    const reply = await proxied(`${target}/x`, { method, body: method === "POST" ? "payload" : undefined });
+    expect(reply.headers["x-kestrix-proxy-failure"]).toBeDefined();
+    expect(reply.headers["x-kestrix-upstream"]).toBeUndefined();
+    expect(JSON.parse(reply.body.toString()).message).toMatch(message);
+    expect(hits).toBe(1);
+  });
+
+  it("gives up after five redirects", async () => {
+    let hits = 0;
+    const target = await upstream((_req, res) => {
+      hits++;
+      res.writeHead(302, { location: `/again${hits}` }).end();
+    });
+    host = await startTestHost();
+    const reply = await proxied(`${target}/x`);
+    expect(JSON.parse(reply.body.toString()).message).toMatch(/more than 5 times/);
+    expect(hits).toBe(6);
+  });
+
+  it("refuses the host's own address as a target", async () => {
+    host = await startTestHost();
+    const reply = await proxied(`http://127.0.0.1:${host.port}/api/settings`);
+    expect(reply.status).toBe(400);
+    expect(reply.headers["x-kestrix-upstream"]).toBeUndefined();
+  });
+});

@@ -2,9 +2,10 @@
 // of other origins, so the page sends them here. Bodies stream both ways; the connect time-out and
 // the receive time-out that the client sets per request are enforced here, and the proxy's own
 // failures are marked so that the client tells them apart from any upstream reply.
+import dns from "node:dns";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
-import type { Socket } from "node:net";
+import { isIP, type LookupFunction, type Socket } from "node:net";
 import { HOP_BY_HOP_HEADERS, PROXY_DROPPED_HEADERS, type ProxyFailure, ProxyHeader } from "../common/wire.ts";
 
 /** Extra time the proxy grants an idle reply body beyond the client's receive time-out: the
@@ -87,6 +88,7 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
   let done = false;
   let connectTimer: NodeJS.Timeout | undefined;
   let receiveTimer: NodeJS.Timeout | undefined;
+  let upstream: http.ClientRequest | undefined;
   const clear = () => {
     clearTimeout(connectTimer);
     clearTimeout(receiveTimer);
@@ -97,104 +99,197 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
     clear();
     if (failure) fail(res, failure, message ?? failure, detail);
   };
-
-  const lib = target.protocol === "https:" ? https : http;
-  const upstream = lib.request(target, { method: req.method, headers, agent: false });
-
   const armReceive = (ms: number, onFire: () => void) => {
     clearTimeout(receiveTimer);
     receiveTimer = setTimeout(onFire, ms);
   };
 
-  if (connectTimeout !== undefined) {
-    connectTimer = setTimeout(() => {
-      finish("connect_timeout", `Connecting to ${target.host} took longer than ${connectTimeout} ms`);
-      upstream.destroy();
-    }, connectTimeout);
-  }
-  upstream.on("socket", (socket: Socket) => {
-    const connected = () => clearTimeout(connectTimer);
-    if (target.protocol === "https:") socket.once("secureConnect", connected);
-    else socket.once("connect", connected);
-  });
-  // The wait for the reply starts once the request is sent.
-  upstream.on("finish", () => {
-    if (receiveTimeout !== undefined && !res.headersSent) {
-      armReceive(receiveTimeout, () => {
-        finish("receive_timeout", `No reply from ${target.host} within ${receiveTimeout} ms`);
-        upstream.destroy();
-      });
-    }
-  });
+  // The host's own port: no outside server may send the proxy back into the host's API.
+  const selfPort = req.socket.localPort;
+  const method = req.method ?? "GET";
+  const follows = method === "GET" || method === "HEAD";
 
-  upstream.on("error", (err: NodeJS.ErrnoException) => {
-    if (done) {
-      res.destroy();
+  const send = (url: URL, hop: number) => {
+    if (isHostItself(url.hostname, portOf(url), selfPort)) {
+      req.resume();
+      finish("bad_request", `The proxy does not call the host itself (${url.host})`);
       return;
     }
-    if (res.headersSent) {
-      done = true;
-      clear();
-      res.destroy();
-      return;
-    }
-    finish("connection_error", describeConnectError(err, target), err.code);
-  });
+    const lib = url.protocol === "https:" ? https : http;
+    const request = lib.request(url, {
+      method,
+      headers,
+      agent: false,
+      lookup: guardedLookup(portOf(url), selfPort),
+    });
+    upstream = request;
 
-  upstream.on("response", (reply) => {
-    clearTimeout(connectTimer);
-    clearTimeout(receiveTimer);
-    if (done) {
-      reply.destroy();
-      return;
+    if (connectTimeout !== undefined) {
+      clearTimeout(connectTimer);
+      connectTimer = setTimeout(() => {
+        finish("connect_timeout", `Connecting to ${url.host} took longer than ${connectTimeout} ms`);
+        request.destroy();
+      }, connectTimeout);
     }
-    const out: Record<string, string | string[]> = {
-      [ProxyHeader.upstream]: "1",
-      "cache-control": "no-store",
-    };
-    for (const [name, value] of Object.entries(reply.headers)) {
-      if (value === undefined || HOP_BY_HOP.has(name) || name === "set-cookie") continue;
-      out[name] = value;
-    }
-    res.writeHead(reply.statusCode ?? 502, reply.statusMessage, out);
-    res.flushHeaders();
-    const idle = receiveTimeout !== undefined ? receiveTimeout + BODY_IDLE_GRACE_MS : undefined;
-    if (idle !== undefined)
-      armReceive(idle, () => {
-        reply.destroy();
-        finish();
+    request.on("socket", (socket: Socket) => {
+      const connected = () => clearTimeout(connectTimer);
+      if (url.protocol === "https:") socket.once("secureConnect", connected);
+      else socket.once("connect", connected);
+    });
+    // The wait for the reply starts once the request is sent.
+    request.on("finish", () => {
+      if (receiveTimeout !== undefined && !res.headersSent) {
+        armReceive(receiveTimeout, () => {
+          finish("receive_timeout", `No reply from ${url.host} within ${receiveTimeout} ms`);
+          request.destroy();
+        });
+      }
+    });
+
+    request.on("error", (err: NodeJS.ErrnoException) => {
+      if (done) {
         res.destroy();
-      });
-    reply.on("data", (chunk: Buffer) => {
-      if (idle !== undefined)
+        return;
+      }
+      if (res.headersSent) {
+        done = true;
+        clear();
+        res.destroy();
+        return;
+      }
+      if (err instanceof SelfCallError) finish("bad_request", err.message);
+      else finish("connection_error", describeConnectError(err, url), err.code);
+    });
+
+    request.on("response", (reply) => {
+      clearTimeout(connectTimer);
+      clearTimeout(receiveTimer);
+      if (done) {
+        reply.destroy();
+        return;
+      }
+      const status = reply.statusCode ?? 502;
+      const location = reply.headers.location;
+      // Redirects are followed here, as HTTP clients do, and never handed to the page: a browser
+      // would follow a same-origin one with the host's token.
+      if (REDIRECTS.has(status) && typeof location === "string") {
+        reply.resume();
+        if (!follows) {
+          finish(
+            "connection_error",
+            `${url.host} answered ${method} with a redirect (${status}); only GET and HEAD are redirected`,
+          );
+          return;
+        }
+        if (hop >= MAX_REDIRECTS) {
+          finish("connection_error", `${target.host} redirected more than ${MAX_REDIRECTS} times`);
+          return;
+        }
+        let next: URL;
+        try {
+          next = new URL(location, url);
+          if (next.protocol !== "http:" && next.protocol !== "https:") throw new Error("scheme");
+        } catch {
+          finish("connection_error", `${url.host} redirected to an address that is not http(s)`);
+          return;
+        }
+        // Credentials meant for one server do not follow a redirect to another.
+        if (next.origin !== url.origin) for (const h of CREDENTIAL_HEADERS) delete headers[h];
+        send(next, hop + 1);
+        return;
+      }
+      const out: Record<string, string | string[]> = {
+        [ProxyHeader.upstream]: "1",
+        "cache-control": "no-store",
+      };
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (value === undefined || HOP_BY_HOP.has(name) || name === "set-cookie") continue;
+        out[name] = value;
+      }
+      res.writeHead(status, reply.statusMessage, out);
+      res.flushHeaders();
+      const idle = receiveTimeout !== undefined ? receiveTimeout + BODY_IDLE_GRACE_MS : undefined;
+      const armIdle = () => {
+        if (idle === undefined) return;
         armReceive(idle, () => {
           reply.destroy();
           finish();
           res.destroy();
         });
-      if (!res.write(chunk)) {
-        reply.pause();
-        res.once("drain", () => reply.resume());
-      }
+      };
+      armIdle();
+      reply.on("data", (chunk: Buffer) => {
+        armIdle();
+        if (!res.write(chunk)) {
+          reply.pause();
+          res.once("drain", () => reply.resume());
+        }
+      });
+      reply.on("end", () => {
+        finish();
+        res.end();
+      });
+      reply.on("error", () => {
+        finish();
+        res.destroy();
+      });
     });
-    reply.on("end", () => {
-      finish();
-      res.end();
-    });
-    reply.on("error", () => {
-      finish();
-      res.destroy();
-    });
-  });
+
+    // Only the first request carries the page's body; redirects of GET and HEAD have none.
+    if (hop === 0) req.pipe(request);
+    else request.end();
+  };
 
   // The page went away: stop the outside request too.
   res.on("close", () => {
     if (!res.writableFinished) {
       done = true;
       clear();
-      upstream.destroy();
+      upstream?.destroy();
     }
   });
 
-  req.pipe(upstream);
+  send(target, 0);
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+const CREDENTIAL_HEADERS = ["authorization", "cookie", "x-api-key", "proxy-authorization"];
+
+function portOf(url: URL): number {
+  return url.port !== "" ? Number(url.port) : url.protocol === "https:" ? 443 : 80;
+}
+
+/** True for an address of this machine's loopback (or "any") on the host's own port. */
+function isHostItself(hostname: string, port: number, selfPort: number | undefined): boolean {
+  if (selfPort === undefined || port !== selfPort) return false;
+  const h = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  if (h === "localhost" || h.endsWith(".localhost")) return true;
+  if (isIP(h) === 0) return false;
+  return isLoopbackAddress(h);
+}
+
+function isLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase().replace(/^::ffff:/, "");
+  return a.startsWith("127.") || a === "0.0.0.0" || a === "::1" || a === "::";
+}
+
+class SelfCallError extends Error {}
+
+/** A DNS lookup that refuses names resolving to the host's own loopback address and port. */
+function guardedLookup(port: number, selfPort: number | undefined): LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, options, (err, address, family) => {
+      if (err) return callback(err, address as string, family);
+      const addresses = Array.isArray(address) ? address.map((a) => a.address) : [address];
+      if (selfPort === port && addresses.some(isLoopbackAddress)) {
+        return callback(
+          new SelfCallError(`The proxy does not call the host itself (${hostname} is this machine)`),
+          address as string,
+          family,
+        );
+      }
+      callback(null, address as string, family);
+    });
+  };
 }

@@ -167,6 +167,7 @@ export function pageConfig(config: HostConfig, token: string): PageConfig {
     artifactsUrl: config.artifactsUrl,
     githubApi: config.githubApi,
     githubRepo: config.githubRepo,
+    ollamaLibraryUrl: config.ollamaLibraryUrl,
     stores: {
       play: config.playStoreUrl,
       fdroid: config.fdroidUrl,

@@ -55,6 +55,8 @@ export async function startApplication(options: StartOptions): Promise<Started> 
       console.error(`[ERROR] The error log could not be started: ${(err as Error).message}`);
     }
   }
+  // The language in force is loaded before the first render, so the start shows no other texts.
+  await services.language.loaded;
   options.mount(<MyApp services={services} first={options.first} />);
   return { services, reporter };
 }

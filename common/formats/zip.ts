@@ -155,6 +155,19 @@ export function streamZipEntry(
   return runAsync(streamSteps(source.size, entry, sink, options), source);
 }
 
+/**
+ * An entry's data exactly as stored (raw deflate for a deflated entry), so that a writer can copy
+ * it into another archive without inflating and deflating it again. Nothing is checked beyond
+ * what the directory and the local header can tell; the copy carries the entry's CRC-32 along.
+ */
+export function readZipEntryRaw(
+  source: RandomAccess,
+  entry: ZipEntry,
+  options: Pick<ZipEntryOptions, "errorCodes"> = {},
+): Promise<Uint8Array> {
+  return runAsync(rawSteps(source.size, entry, options), source);
+}
+
 // --- The parser: generators that yield the ranges they need and receive their bytes. ---
 
 interface ReadRequest {
@@ -416,6 +429,15 @@ function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): R
   }
   checkCrc(entry, crc32(data), fail);
   return data;
+}
+
+function* rawSteps(
+  size: number,
+  entry: ZipEntry,
+  options: Pick<ZipEntryOptions, "errorCodes">,
+): Reads<Uint8Array> {
+  const dataStart = yield* dataStartOf(size, entry, failWith(options.errorCodes));
+  return yield { offset: dataStart, length: entry.compressedSize };
 }
 
 function* streamSteps(

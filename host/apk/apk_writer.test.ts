@@ -68,7 +68,8 @@ describe("writeSignedApk", () => {
   const text = new TextEncoder().encode("stored text that compresses well ".repeat(500));
   const copied = deflated(new TextEncoder().encode("copied as it is ".repeat(300)));
   const unpacked = deflated(randomBytes(3000));
-  const longName = `assets/ünïcødé/${"long-".repeat(20)}name.txt`;
+  // Two-byte characters across the 72-byte manifest line limit, which a line break must not split.
+  const longName = `assets/${"é".repeat(60)}/${"long-".repeat(20)}name.txt`;
   let file: string;
   let entries: ApkEntry[];
   let result: { certificateSha256: string };
@@ -153,6 +154,10 @@ describe("writeSignedApk", () => {
     expect(from24).not.toMatch(/WARNING/);
   });
 
+  it.skipIf(!hasTool("jarsigner"))("has a JAR signature that the JDK's jarsigner verifies", () => {
+    expect(runTool("jarsigner", ["-verify", file])).toMatch(/^jar verified\.$/m);
+  });
+
   it.skipIf(!hasTool("zipalign") || !hasTool("unzip"))("passes zipalign -c -p 4 and unzip -t", () => {
     expect(runTool("zipalign", ["-c", "-v", "-p", "4", file])).toMatch(/Verification successful/);
     expect(runTool("unzip", ["-t", file])).toMatch(/No errors detected/);
@@ -216,6 +221,12 @@ describe("writeSignedApk refusals", () => {
   it.each([
     ["two entries of one name", [ok, ok], "bad_entry", "Two entries are named a.txt"],
     ["an input signature file", [{ ...ok, name: "META-INF/CERT.SF" }], "bad_entry", "belongs to a signature"],
+    [
+      "more entries than the end record can count, with the signature files",
+      Array.from({ length: 0xffff - 2 }, (_, i) => ({ ...ok, name: `f${i}` })),
+      "bad_entry",
+      "65533 entries are more than a ZIP without ZIP64 holds",
+    ],
     ["a name with a line break", [{ ...ok, name: "a\nName: b" }], "bad_entry", "is not allowed"],
     ["a 16 KB alignment of 0", [{ ...ok, method: 0, alignment: 0 }], "bad_entry", "alignment 0"],
     [

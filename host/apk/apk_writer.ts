@@ -73,6 +73,12 @@ const deflateRaw = promisify(zlib.deflateRaw);
 const inflateRaw = promisify(zlib.inflateRaw);
 const DEFAULT_ALIGNMENT = 4;
 const MAX_ALIGNMENT = 32768;
+/**
+ * zlib's output buffer per step. Its 16 KiB default makes a large entry cost thousands of
+ * thread-pool round trips (three times slower on incompressible data); one buffer near the
+ * output's size avoids that.
+ */
+const zlibChunk = (expected: number) => Math.min(8 * 1024 * 1024, Math.max(64 * 1024, expected));
 /** Writes smaller than this are gathered, so a few thousand small entries are not a few thousand system calls. */
 const GATHER = 256 * 1024;
 
@@ -133,7 +139,10 @@ async function prepare(entry: ApkEntry, jarDigest: string, tooLarge: () => ApkWr
   if (src.kind === "bytes") {
     const content = await src.read();
     if (content.length >= MAX_32) throw tooLarge();
-    const data = entry.method === 8 ? await deflateRaw(content) : content;
+    const data =
+      entry.method === 8
+        ? await deflateRaw(content, { chunkSize: zlibChunk(content.length + 1024) })
+        : content;
     return { method: entry.method, crc: crc32(content), size: content.length, data, digest: hash(content) };
   }
   const bad = (why: string) => new ApkWriteError("bad_source", `${entry.name}: ${why}`);
@@ -145,7 +154,10 @@ async function prepare(entry: ApkEntry, jarDigest: string, tooLarge: () => ApkWr
   // not inflate to what its header says would make an APK that Android refuses at install time.
   let content: Uint8Array;
   try {
-    content = await inflateRaw(raw, { maxOutputLength: Math.max(1, src.size + 1) });
+    content = await inflateRaw(raw, {
+      maxOutputLength: Math.max(1, src.size + 1),
+      chunkSize: zlibChunk(src.size + 1),
+    });
   } catch (e) {
     throw bad(`does not inflate (${(e as Error).message})`);
   }

@@ -1,8 +1,17 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
-import { preferDefault, ResourceTable } from "./arsc.ts";
-import { fixtureBytes } from "./fixtures/fixtures.ts";
+import {
+  configQualifiers,
+  preferDefault,
+  ResourceTable,
+  readTableModel,
+  SPEC_PUBLIC,
+  writeTableModel,
+} from "./arsc.ts";
+import { FIXTURE_NAMES, FIXTURES_DIR, fixtureBytes } from "./fixtures/fixtures.ts";
 import { buildTable, type TableEntry } from "./fixtures/table_builder.ts";
 import { bytesSource } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
@@ -78,6 +87,7 @@ describe("ResourceTable", () => {
           const bytes = arsc.slice();
           for (const [at, v] of edits) bytes[at] = v;
           try {
+            readTableModel(bytes);
             const table = ResourceTable.parse(bytes);
             for (const pkg of table.packages) {
               for (const [typeId] of pkg.types) {
@@ -104,4 +114,84 @@ describe("ResourceTable", () => {
     new DataView(bytes.buffer).setUint32(typeAt + 12, 1000, true);
     expect(() => ResourceTable.parse(bytes)).toThrow(FormatError);
   });
+});
+
+const MERGE_SETS = path.join(FIXTURES_DIR, "../../merge/fixtures");
+const TABLE_APKS = [
+  ...FIXTURE_NAMES.map((n) => path.join(FIXTURES_DIR, n)),
+  ...["app/base.apk", "app/base_de_fr.apk", "app/base_xxhdpi-v4.apk", "app/feature.apk", "unsplit.apk"].map(
+    (n) => path.join(MERGE_SETS, n),
+  ),
+];
+
+async function tableOf(apk: string): Promise<Uint8Array> {
+  const src = bytesSource(new Uint8Array(readFileSync(apk)));
+  const dir = await readZipDirectory(src);
+  return readZipEntry(src, dir.byName.get("resources.arsc")!);
+}
+
+describe("readTableModel / writeTableModel", () => {
+  it.each(TABLE_APKS.map((p) => [path.relative(FIXTURES_DIR, p), p]))(
+    "writes the table of %s back byte for byte as aapt wrote it",
+    async (_, apk) => {
+      const bytes = await tableOf(apk);
+      expect(Buffer.from(writeTableModel(readTableModel(bytes))).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
+
+  it.each(["sparse", "offset16"] as const)(
+    "writes a %s type chunk with compact entries as a dense one of the same values",
+    (layout) => {
+      const entries: (TableEntry | null)[] = [
+        { key: 0, type: ValueType.string, data: 1 },
+        null,
+        null,
+        { key: 2, type: ValueType.intDec, data: 7, compact: true },
+        refEntry(3, 0),
+      ];
+      const before = ResourceTable.parse(buildTable(entries, layout));
+      const after = ResourceTable.parse(writeTableModel(readTableModel(buildTable(entries, layout))));
+      for (let i = 0; i < 6; i++) {
+        const id = 0x7f010000 | i;
+        expect(after.values(id).map((v) => [v.entry.key, v.entry.value])).toEqual(
+          before.values(id).map((v) => [v.entry.key, v.entry.value]),
+        );
+      }
+      expect(after.valueString(after.values(0x7f010000)[0]!.entry.value!)).toBe("res/drawable/a.png");
+    },
+  );
+
+  it("computes type-spec flags from the configurations and keeps the public bit", async () => {
+    const model = readTableModel(await tableOf(path.join(FIXTURES_DIR, "unsigned.apk")));
+    const pkg = model.packages[0]!;
+    const stringType = pkg.typeNames.toArray().indexOf("string") + 1;
+    // Stored flags that a merge could have left stale: the writer must not copy them.
+    pkg.specFlags.set(stringType, [SPEC_PUBLIC | 0x100, 0x100]);
+    const table = readTableModel(writeTableModel(model));
+    // app_name varies by locale only, version_name not at all.
+    expect(table.packages[0]!.specFlags.get(stringType)).toEqual([(SPEC_PUBLIC | 0x0004) >>> 0, 0]);
+  });
+
+  it.each(TABLE_APKS.map((p) => [path.relative(FIXTURES_DIR, p), p]))(
+    "names the folders of %s as aapt does",
+    async (_, apk) => {
+      const model = readTableModel(await tableOf(apk));
+      let checked = 0;
+      for (const p of model.packages) {
+        for (const [typeId, configs] of p.types) {
+          for (const t of configs) {
+            for (const e of t.entries) {
+              const file =
+                e?.value?.dataType === ValueType.string ? model.strings.get(e.value.data) : undefined;
+              if (!file?.startsWith("res/")) continue;
+              const type = p.typeNames.get(typeId - 1 - p.typeIdOffset);
+              expect(file.split("/")[1]).toBe(`${type}${configQualifiers(t.config)}`);
+              checked++;
+            }
+          }
+        }
+      }
+      if (!apk.includes("_de_fr") && !apk.includes("feature")) expect(checked).toBeGreaterThan(0);
+    },
+  );
 });

@@ -3,9 +3,9 @@
 // are read when first asked for, so a table of many megabytes costs only its chunk walk to open.
 
 import { ByteReader, FormatError } from "../../common/bytes.ts";
-import { ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
+import { ByteWriter, ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
 import { isReference, type ResValue, readResValue, ValueType } from "./res_value.ts";
-import { parseStringPool, type StringPool } from "./string_pool.ts";
+import { parseStringPool, StringPool, writeStringPool } from "./string_pool.ts";
 
 /** Density values of ResTable_config that are not a dots-per-inch figure. */
 export const Density = { default: 0, any: 0xfffe, none: 0xffff } as const;
@@ -186,57 +186,69 @@ export class ResourceTable {
   }
 
   private entry(pkg: ResPackage, t: TypeChunk, index: number): ResEntry | undefined {
-    const r = this.r;
-    const table = t.offset + t.headerSize;
-    let rel: number;
-    if (t.flags & TYPE_SPARSE) {
-      // Sorted (u16 index, u16 offset / 4) pairs.
-      let lo = 0;
-      let hi = t.entryCount - 1;
-      rel = NO_ENTRY;
-      while (lo <= hi) {
-        const mid = (lo + hi) >>> 1;
-        const idx = r.u16(table + mid * 4);
-        if (idx === index) {
-          rel = r.u16(table + mid * 4 + 2) * 4;
-          break;
-        }
-        if (idx < index) lo = mid + 1;
-        else hi = mid - 1;
-      }
-    } else {
-      if (index >= t.entryCount) return undefined;
-      if (t.flags & TYPE_OFFSET16) {
-        const o = r.u16(table + index * 2);
-        rel = o === 0xffff ? NO_ENTRY : o * 4;
-      } else {
-        rel = r.u32(table + index * 4);
-      }
-    }
-    if (rel === NO_ENTRY) return undefined;
-    const at = t.offset + t.entriesStart + rel;
-    const size = r.u16(at);
-    const flags = r.u16(at + 2);
-    if (flags & FLAG_COMPACT) {
-      // Compact entry: the key index in the size field, the value type in the high byte of flags.
-      return {
-        key: pkg.keyNames.get(size) ?? "",
-        flags,
-        value: { dataType: flags >>> 8, data: r.u32(at + 4) },
-      };
-    }
-    const key = pkg.keyNames.get(r.u32(at + 4)) ?? "";
-    if (flags & FLAG_COMPLEX) {
-      const count = r.u32(at + 12);
-      const map: { name: number; value: ResValue }[] = [];
-      for (let i = 0; i < count; i++) {
-        const p = at + size + i * 12;
-        map.push({ name: r.u32(p), value: readResValue(r, p + 4) });
-      }
-      return { key, flags, parent: r.u32(at + 8), map };
-    }
-    return { key, flags, value: readResValue(r, at + size) };
+    const at = entryOffset(this.r, t, index);
+    if (at === undefined) return undefined;
+    const e = decodeEntry(this.r, at);
+    return { ...e, key: pkg.keyNames.get(e.key) ?? "" };
   }
+}
+
+/** Where entry `index` of a type chunk lies, or undefined when the chunk does not define it. */
+function entryOffset(r: ByteReader, t: TypeChunk, index: number): number | undefined {
+  const table = t.offset + t.headerSize;
+  let rel: number;
+  if (t.flags & TYPE_SPARSE) {
+    // Sorted (u16 index, u16 offset / 4) pairs.
+    let lo = 0;
+    let hi = t.entryCount - 1;
+    rel = NO_ENTRY;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const idx = r.u16(table + mid * 4);
+      if (idx === index) {
+        rel = r.u16(table + mid * 4 + 2) * 4;
+        break;
+      }
+      if (idx < index) lo = mid + 1;
+      else hi = mid - 1;
+    }
+  } else {
+    if (index >= t.entryCount) return undefined;
+    if (t.flags & TYPE_OFFSET16) {
+      const o = r.u16(table + index * 2);
+      rel = o === 0xffff ? NO_ENTRY : o * 4;
+    } else {
+      rel = r.u32(table + index * 4);
+    }
+  }
+  return rel === NO_ENTRY ? undefined : t.offset + t.entriesStart + rel;
+}
+
+/** The entry at `at` with its key as a key-pool index. */
+function decodeEntry(r: ByteReader, at: number): TableEntryModel {
+  const size = r.u16(at);
+  const flags = r.u16(at + 2);
+  if (flags & FLAG_COMPACT) {
+    // Compact entry: the key index in the size field, the value type in the high byte of flags.
+    return {
+      key: size,
+      flags: flags & 0xff & ~FLAG_COMPACT,
+      value: { dataType: flags >>> 8, data: r.u32(at + 4) },
+    };
+  }
+  const key = r.u32(at + 4);
+  if (flags & FLAG_COMPLEX) {
+    const count = r.u32(at + 12);
+    // Each map item takes 12 bytes; a count that cannot fit is damage, not a long loop.
+    r.check(at + size, count * 12, "map entries");
+    const map: { name: number; value: ResValue }[] = [];
+    for (let i = 0; i < count; i++) {
+      const p = at + size + i * 12;
+      map.push({ name: r.u32(p), value: readResValue(r, p + 4) });
+    }
+    return { key, flags, parent: r.u32(at + 8), map };
+  }
+  return { key, flags, value: readResValue(r, at + size) };
 }
 
 function parsePackage(r: ByteReader, h: { offset: number; headerSize: number; size: number }): ResPackage {
@@ -282,4 +294,406 @@ function parsePackage(r: ByteReader, h: { offset: number; headerSize: number; si
 /** The default configuration first, then one without a language, then the first there is. */
 export function preferDefault(values: ConfigValue[]): ConfigValue | undefined {
   return values.find((v) => v.config.isDefault) ?? values.find((v) => v.config.language === "") ?? values[0];
+}
+
+// --- The editable model: the whole table decoded, for merging tables and writing them back. ---
+
+/** A resource entry as stored: its key is an index into its package's key pool. */
+export interface TableEntryModel {
+  key: number;
+  /** FLAG_PUBLIC, FLAG_WEAK and FLAG_COMPLEX as stored (the compact form is expanded). */
+  flags: number;
+  value?: ResValue;
+  parent?: number;
+  map?: { name: number; value: ResValue }[];
+}
+
+/** One configuration of a type: its ResTable_config bytes and its entries by index. */
+export interface TableTypeModel {
+  config: Uint8Array;
+  entries: (TableEntryModel | undefined)[];
+}
+
+export interface TablePackageModel {
+  id: number;
+  name: string;
+  typeIdOffset: number;
+  typeNames: StringPool;
+  keyNames: StringPool;
+  /** Type-spec flags by type id, as stored (the writer computes its own from the configurations). */
+  specFlags: Map<number, number[]>;
+  /** Configurations by type id. */
+  types: Map<number, TableTypeModel[]>;
+  /** Library, overlayable and staged-alias chunks, kept as stored. */
+  otherChunks: Uint8Array[];
+}
+
+export interface TableModel {
+  strings: StringPool;
+  packages: TablePackageModel[];
+  /** Table-level chunks other than the value pool and the packages, kept as stored. */
+  otherChunks: Uint8Array[];
+}
+
+/** Bits of ResTable_typeSpec flags that are not configuration axes. */
+export const SPEC_PUBLIC = 0x40000000;
+export const SPEC_STAGED_API = 0x20000000;
+
+/** Decodes every package, type and entry of a resources.arsc. */
+export function readTableModel(bytes: Uint8Array): TableModel {
+  const r = new ByteReader(bytes);
+  const root = readChunkHeader(r, 0);
+  if (root.type !== ChunkType.table) {
+    throw new FormatError("not_arsc", `resource table chunk expected, found 0x${root.type.toString(16)}`, 0);
+  }
+  let strings: StringPool | null = null;
+  const packages: TablePackageModel[] = [];
+  const otherChunks: Uint8Array[] = [];
+  for (const h of childChunks(r, root.headerSize, root.size)) {
+    if (h.type === ChunkType.stringPool && !strings) strings = parseStringPool(r, h);
+    else if (h.type === ChunkType.tablePackage) packages.push(packageModel(r, h));
+    else otherChunks.push(r.slice(h.offset, h.size).slice());
+  }
+  if (!strings)
+    throw new FormatError("no_string_pool", "resource table without a value string pool", root.headerSize);
+  return { strings: materialise(strings), packages, otherChunks };
+}
+
+/** A pool whose strings are all decoded, so that it no longer refers to the table's bytes. */
+function materialise(pool: StringPool): StringPool {
+  return new StringPool({
+    utf8: pool.utf8,
+    sorted: pool.sorted,
+    strings: pool.toArray(),
+    styles: pool.styles,
+  });
+}
+
+function packageModel(
+  r: ByteReader,
+  h: { offset: number; headerSize: number; size: number },
+): TablePackageModel {
+  const pkg = parsePackage(r, h);
+  const specFlags = new Map<number, number[]>();
+  const types = new Map<number, TableTypeModel[]>();
+  const otherChunks: Uint8Array[] = [];
+  const end = h.offset + h.size;
+  const typeStringsAt = h.offset + r.u32(h.offset + 268);
+  const keyStringsAt = h.offset + r.u32(h.offset + 276);
+  for (const c of childChunks(r, h.offset + h.headerSize, end)) {
+    if (c.offset === typeStringsAt || c.offset === keyStringsAt) continue;
+    if (c.type === ChunkType.tableTypeSpec) {
+      const id = r.u8(c.offset + 8);
+      const count = r.u32(c.offset + 12);
+      r.check(c.offset + c.headerSize, count * 4, "type spec flags");
+      specFlags.set(
+        id,
+        Array.from({ length: count }, (_, i) => r.u32(c.offset + c.headerSize + i * 4)),
+      );
+    } else if (c.type !== ChunkType.tableType && c.type !== ChunkType.stringPool) {
+      otherChunks.push(r.slice(c.offset, c.size).slice());
+    }
+  }
+  for (const [id, chunks] of pkg.types) {
+    const list: TableTypeModel[] = [];
+    for (const t of chunks) {
+      const entries: (TableEntryModel | undefined)[] = [];
+      const count = t.flags & TYPE_SPARSE ? sparseEntryCount(r, t) : t.entryCount;
+      for (let i = 0; i < count; i++) {
+        const at = entryOffset(r, t, i);
+        entries.push(at === undefined ? undefined : decodeEntry(r, at));
+      }
+      list.push({ config: t.config.raw.slice(), entries });
+    }
+    types.set(id, list);
+  }
+  return {
+    id: pkg.id,
+    name: pkg.name,
+    typeIdOffset: pkg.typeIdOffset,
+    typeNames: materialise(pkg.typeNames),
+    keyNames: materialise(pkg.keyNames),
+    specFlags,
+    types,
+    otherChunks,
+  };
+}
+
+/** A sparse chunk lists its highest index last: the dense count is one more than that. */
+function sparseEntryCount(r: ByteReader, t: TypeChunk): number {
+  if (t.entryCount === 0) return 0;
+  return r.u16(t.offset + t.headerSize + (t.entryCount - 1) * 4) + 1;
+}
+
+// ACONFIGURATION_* bits of the configuration axes (AOSP ResourceTypes.h, ResTable_config::diff).
+const Axis = {
+  mcc: 0x0001,
+  mnc: 0x0002,
+  locale: 0x0004,
+  touchscreen: 0x0008,
+  keyboard: 0x0010,
+  keyboardHidden: 0x0020,
+  navigation: 0x0040,
+  orientation: 0x0080,
+  density: 0x0100,
+  screenSize: 0x0200,
+  version: 0x0400,
+  screenLayout: 0x0800,
+  uiMode: 0x1000,
+  smallestScreenSize: 0x2000,
+  layoutDir: 0x4000,
+  screenRound: 0x8000,
+  colorMode: 0x10000,
+  grammaticalGender: 0x20000,
+} as const;
+
+/** A configuration's bytes padded to the largest layout read here, so that older, shorter ones compare. */
+function configView(raw: Uint8Array): ByteReader {
+  const padded = new Uint8Array(Math.max(64, raw.length));
+  padded.set(raw);
+  return new ByteReader(padded);
+}
+
+/** The configuration bytes that identify it: everything after the size, trailing zeros dropped. */
+export function configKey(raw: Uint8Array): string {
+  let end = raw.length;
+  while (end > 4 && raw[end - 1] === 0) end--;
+  let s = "";
+  for (let i = 4; i < end; i++) s += raw[i]!.toString(16).padStart(2, "0");
+  return s;
+}
+
+/** The axes in which two configurations differ (ResTable_config::diff). */
+export function configDiff(a: Uint8Array, b: Uint8Array): number {
+  const x = configView(a);
+  const y = configView(b);
+  const ne = (at: number, size: number, mask = 0xffffffff) => {
+    for (let i = 0; i < size; i++) {
+      const m = (mask >>> (8 * (i % 4))) & 0xff;
+      if ((x.bytes[at + i]! & m) !== (y.bytes[at + i]! & m)) return true;
+    }
+    return false;
+  };
+  let d = 0;
+  if (ne(4, 2)) d |= Axis.mcc;
+  if (ne(6, 2)) d |= Axis.mnc;
+  // Language, region, script, variant and numbering system together make the locale.
+  if (ne(8, 4) || ne(36, 12) || ne(53, 8)) d |= Axis.locale;
+  if (ne(12, 1)) d |= Axis.orientation;
+  if (ne(14, 2)) d |= Axis.density;
+  if (ne(13, 1)) d |= Axis.touchscreen;
+  if (ne(18, 1, 0x0f)) d |= Axis.keyboardHidden;
+  if (ne(16, 1)) d |= Axis.keyboard;
+  if (ne(17, 1)) d |= Axis.navigation;
+  if (ne(20, 4) || ne(32, 4)) d |= Axis.screenSize;
+  if (ne(24, 4)) d |= Axis.version;
+  if (ne(28, 1, 0xc0)) d |= Axis.layoutDir;
+  if (ne(28, 1, 0x3f)) d |= Axis.screenLayout;
+  if (ne(48, 1, 0x03)) d |= Axis.screenRound;
+  if (ne(49, 1, 0x0f)) d |= Axis.colorMode;
+  if (ne(29, 1)) d |= Axis.uiMode;
+  if (ne(30, 2)) d |= Axis.smallestScreenSize;
+  if (ne(19, 1, 0x03)) d |= Axis.grammaticalGender;
+  return d;
+}
+
+/** The order aapt gives configurations in a table (ResTable_config::compare). */
+export function compareConfigs(a: Uint8Array, b: Uint8Array): number {
+  const x = configView(a);
+  const y = configView(b);
+  const fields: [number, "u8" | "u16" | "u32"][] = [
+    [4, "u32"], // imsi
+    [8, "u32"], // locale
+  ];
+  for (const [at, kind] of fields) {
+    const d = x[kind](at) - y[kind](at);
+    if (d !== 0) return d;
+  }
+  for (const [at, size] of [
+    [36, 4],
+    [40, 8],
+    [53, 8],
+  ] as const) {
+    for (let i = 0; i < size; i++) {
+      const d = x.bytes[at + i]! - y.bytes[at + i]!;
+      if (d !== 0) return d;
+    }
+  }
+  for (const [at, kind] of [
+    [12, "u32"], // orientation, touchscreen, density
+    [16, "u32"], // input
+    [20, "u32"], // screen size
+    [24, "u32"], // version
+    [28, "u8"], // screen layout
+    [48, "u8"], // screen layout 2
+    [49, "u8"], // colour mode
+    [29, "u8"], // ui mode
+    [30, "u16"], // smallest width
+    [32, "u32"], // screen size in dp
+  ] as const) {
+    const d = x[kind](at) - y[kind](at);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/**
+ * Type-spec flags of one type from its configurations: an entry's axes are those in which its
+ * configurations differ (what aapt computes pairwise), plus the public and staged bits of `kept`.
+ */
+export function computeSpecFlags(configs: readonly TableTypeModel[], kept: readonly number[] = []): number[] {
+  let count = kept.length;
+  for (const t of configs) count = Math.max(count, t.entries.length);
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    let first: Uint8Array | undefined;
+    let flags = (kept[i] ?? 0) & (SPEC_PUBLIC | SPEC_STAGED_API);
+    for (const t of configs) {
+      if (!t.entries[i]) continue;
+      if (!first) first = t.config;
+      // Two configurations differ in an axis exactly when one of them differs there from the first.
+      else flags |= configDiff(first, t.config);
+    }
+    out.push(flags >>> 0);
+  }
+  return out;
+}
+
+/** Writes a table model in aapt's layout: dense type chunks, every entry in its full form. */
+export function writeTableModel(model: TableModel): Uint8Array {
+  const w = new ByteWriter();
+  w.u16(ChunkType.table).u16(12).u32(0).u32(model.packages.length);
+  writeStringPool(model.strings, w);
+  for (const c of model.otherChunks) w.bytes(c);
+  for (const p of model.packages) writePackage(p, w);
+  w.patchU32(4, w.length);
+  return w.toBytes();
+}
+
+function writePackage(p: TablePackageModel, w: ByteWriter): void {
+  const start = w.length;
+  w.u16(ChunkType.tablePackage).u16(288).u32(0).u32(p.id);
+  for (let i = 0; i < 128; i++) w.u16(i < p.name.length && i < 127 ? p.name.charCodeAt(i) : 0);
+  const offsetsAt = w.length;
+  w.u32(0).u32(p.typeNames.size).u32(0).u32(p.keyNames.size).u32(p.typeIdOffset);
+  w.patchU32(offsetsAt, w.length - start);
+  writeStringPool(p.typeNames, w);
+  w.patchU32(offsetsAt + 8, w.length - start);
+  writeStringPool(p.keyNames, w);
+  const ids = [...new Set([...p.types.keys(), ...p.specFlags.keys()])].sort((a, b) => a - b);
+  for (const id of ids) {
+    const configs = p.types.get(id) ?? [];
+    const flags = computeSpecFlags(configs, p.specFlags.get(id));
+    const spec = w.length;
+    // res1 (typesCount in newer headers) stays 0, as aapt leaves it.
+    w.u16(ChunkType.tableTypeSpec).u16(16).u32(0).u8(id).u8(0).u16(0).u32(flags.length);
+    for (const f of flags) w.u32(f);
+    w.patchU32(spec + 4, w.length - spec);
+    for (const t of configs) writeType(id, t, flags.length, w);
+  }
+  for (const c of p.otherChunks) w.bytes(c);
+  w.patchU32(start + 4, w.length - start);
+}
+
+function writeType(id: number, t: TableTypeModel, count: number, w: ByteWriter): void {
+  const start = w.length;
+  const headerSize = 20 + t.config.length;
+  const body = new ByteWriter();
+  const offsets: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const e = t.entries[i];
+    if (!e) {
+      offsets.push(NO_ENTRY);
+      continue;
+    }
+    offsets.push(body.length);
+    if (e.map) {
+      body
+        .u16(16)
+        .u16(e.flags | FLAG_COMPLEX)
+        .u32(e.key)
+        .u32(e.parent ?? 0)
+        .u32(e.map.length);
+      for (const m of e.map) body.u32(m.name).u16(8).u8(0).u8(m.value.dataType).u32(m.value.data);
+    } else {
+      const v = e.value ?? { dataType: ValueType.null, data: 0 };
+      body
+        .u16(8)
+        .u16(e.flags & ~FLAG_COMPLEX)
+        .u32(e.key)
+        .u16(8)
+        .u8(0)
+        .u8(v.dataType)
+        .u32(v.data);
+    }
+  }
+  w.u16(ChunkType.tableType).u16(headerSize).u32(0).u8(id).u8(0).u16(0);
+  w.u32(count).u32(headerSize + count * 4);
+  w.bytes(t.config);
+  for (const o of offsets) w.u32(o);
+  w.bytes(body.toBytes());
+  w.patchU32(start + 4, w.length - start);
+}
+
+const DENSITY_NAMES = new Map<number, string>([
+  [120, "ldpi"],
+  [160, "mdpi"],
+  [213, "tvdpi"],
+  [240, "hdpi"],
+  [320, "xhdpi"],
+  [480, "xxhdpi"],
+  [640, "xxxhdpi"],
+  [Density.any, "anydpi"],
+  [Density.none, "nodpi"],
+]);
+
+/**
+ * The qualifiers of a configuration as a resource folder suffix ("-fr-rCA", "-xxhdpi-v4", "" for
+ * the default), in the order of ResTable_config::toString.
+ */
+export function configQualifiers(raw: Uint8Array): string {
+  const c = configView(raw);
+  const q: string[] = [];
+  const u8 = (at: number) => c.u8(at);
+  const u16 = (at: number) => c.u16(at);
+  const pick = (v: number, names: Record<number, string>) => {
+    const n = names[v];
+    if (n) q.push(n);
+  };
+  if (u16(4)) q.push(`mcc${u16(4)}`);
+  if (u16(6)) q.push(u16(6) === 0xffff ? "mnc00" : `mnc${u16(6)}`);
+  const language = packedLocale(c, 8, 0x61);
+  if (language) {
+    const country = packedLocale(c, 10, 0x30);
+    const script = c.ascii(36, 4).replace(/\0+$/, "");
+    const variant = c.ascii(40, 8).replace(/\0+$/, "");
+    if (script || variant) {
+      q.push(["b", language, script, country, variant].filter((p) => p !== "").join("+"));
+    } else {
+      q.push(country ? `${language}-r${country}` : language);
+    }
+  }
+  pick(u8(19) & 0x03, { 1: "neuter", 2: "feminine", 3: "masculine" });
+  pick((u8(28) & 0xc0) >> 6, { 1: "ldltr", 2: "ldrtl" });
+  if (u16(30)) q.push(`sw${u16(30)}dp`);
+  if (u16(32)) q.push(`w${u16(32)}dp`);
+  if (u16(34)) q.push(`h${u16(34)}dp`);
+  pick(u8(28) & 0x0f, { 1: "small", 2: "normal", 3: "large", 4: "xlarge" });
+  pick((u8(28) & 0x30) >> 4, { 1: "notlong", 2: "long" });
+  pick(u8(48) & 0x03, { 1: "notround", 2: "round" });
+  pick(u8(49) & 0x03, { 1: "nowidecg", 2: "widecg" });
+  pick((u8(49) & 0x0c) >> 2, { 1: "lowdr", 2: "highdr" });
+  pick(u8(12), { 1: "port", 2: "land", 3: "square" });
+  pick(u8(29) & 0x0f, { 2: "desk", 3: "car", 4: "television", 5: "appliance", 6: "watch", 7: "vrheadset" });
+  pick((u8(29) & 0x30) >> 4, { 1: "notnight", 2: "night" });
+  const density = u16(14);
+  if (density) q.push(DENSITY_NAMES.get(density) ?? `${density}dpi`);
+  pick(u8(13), { 1: "notouch", 2: "stylus", 3: "finger" });
+  pick(u8(18) & 0x03, { 1: "keysexposed", 2: "keyshidden", 3: "keyssoft" });
+  pick(u8(16), { 1: "nokeys", 2: "qwerty", 3: "12key" });
+  pick((u8(18) & 0x0c) >> 2, { 1: "navexposed", 2: "navhidden" });
+  pick(u8(17), { 1: "nonav", 2: "dpad", 3: "trackball", 4: "wheel" });
+  if (u16(20) || u16(22)) q.push(`${u16(20)}x${u16(22)}`);
+  if (u16(24)) q.push(u16(26) ? `v${u16(24)}.${u16(26)}` : `v${u16(24)}`);
+  return q.map((s) => `-${s}`).join("");
 }

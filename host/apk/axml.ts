@@ -4,8 +4,8 @@
 
 import { ByteReader, FormatError } from "../../common/bytes.ts";
 import { ByteWriter, ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
-import { type ResValue, readResValue } from "./res_value.ts";
-import { parseStringPool, type StringPool, writeStringPool } from "./string_pool.ts";
+import { type ResValue, readResValue, ValueType } from "./res_value.ts";
+import { parseStringPool, StringPool, writeStringPool } from "./string_pool.ts";
 
 /** The pool index that stands for "no string". */
 export const NO_INDEX = 0xffffffff;
@@ -222,4 +222,280 @@ export function elementTree(doc: XmlDocument): XmlElement {
   const root = top.children[0];
   if (!root) throw new FormatError("empty_xml", "binary XML without a root element", 0);
   return root;
+}
+
+// --- Editing: attributes added and removed, elements removed and copied between documents. ---
+
+/** The android namespace URI, which manifest attributes live in. */
+export const ANDROID_NS = "http://schemas.android.com/apk/res/android";
+
+type StartElement = Extract<XmlNode, { kind: "startElement" }>;
+
+/** An element of a document being edited: its start node and the index of its end node. */
+export interface ElementRef {
+  readonly node: StartElement;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Edits a document in place. The string pool's first entries are the attribute names that have
+ * resource ids, index for index with the resource map; a new such name goes at the end of that
+ * prefix, and every index at or after it moves up by one.
+ */
+export class XmlEditor {
+  readonly doc: XmlDocument;
+  private strings: string[];
+  private lookup: Map<string, number> | null = null;
+
+  constructor(doc: XmlDocument) {
+    this.doc = doc;
+    this.strings = doc.strings.toArray();
+    if (doc.strings.styles.some((s) => s.length > 0)) {
+      throw new FormatError("styled_xml", "binary XML with styled strings cannot be edited", 0);
+    }
+  }
+
+  /** The text of a pool index ("" for none). */
+  text(index: number): string {
+    return index === NO_INDEX ? "" : (this.strings[index] ?? "");
+  }
+
+  /** The resource id of an attribute name (0 when it has none). */
+  resourceIdOf(nameIndex: number): number {
+    return this.doc.resourceMap[nameIndex] ?? 0;
+  }
+
+  /** The pool index of a plain string, appending it when new. */
+  intern(text: string): number {
+    if (!this.lookup) {
+      this.lookup = new Map();
+      // Plain strings are looked up after the prefix, so a value never takes an attribute name's slot.
+      for (let i = this.strings.length - 1; i >= this.doc.resourceMap.length; i--)
+        this.lookup.set(this.strings[i]!, i);
+    }
+    let i = this.lookup.get(text);
+    if (i === undefined) {
+      i = this.strings.length;
+      this.strings.push(text);
+      this.lookup.set(text, i);
+    }
+    return i;
+  }
+
+  /** The pool index of an attribute name with resource id `resId` (0: a plain name). */
+  attributeName(name: string, resId: number): number {
+    if (resId === 0) return this.intern(name);
+    const map = this.doc.resourceMap;
+    for (let i = 0; i < map.length; i++) if (map[i] === resId && this.strings[i] === name) return i;
+    const at = map.length;
+    if (this.doc.nodes.some((n) => n.kind === "unknown")) {
+      throw new FormatError(
+        "opaque_xml",
+        "binary XML with unknown chunks cannot take a new attribute name",
+        0,
+      );
+    }
+    const shift = (i: number) => (i !== NO_INDEX && i >= at ? i + 1 : i);
+    const shiftValue = (v: ResValue): ResValue =>
+      v.dataType === ValueType.string ? { dataType: v.dataType, data: shift(v.data) } : v;
+    for (const n of this.doc.nodes) {
+      if (n.kind === "unknown") continue;
+      n.comment = shift(n.comment);
+      switch (n.kind) {
+        case "startNamespace":
+        case "endNamespace":
+          n.prefix = shift(n.prefix);
+          n.uri = shift(n.uri);
+          break;
+        case "startElement":
+          n.ns = shift(n.ns);
+          n.name = shift(n.name);
+          for (const a of n.attributes) {
+            a.ns = shift(a.ns);
+            a.name = shift(a.name);
+            a.rawValue = shift(a.rawValue);
+            a.value = shiftValue(a.value);
+          }
+          break;
+        case "endElement":
+          n.ns = shift(n.ns);
+          n.name = shift(n.name);
+          break;
+        case "cdata":
+          n.data = shift(n.data);
+          n.value = shiftValue(n.value);
+          break;
+      }
+    }
+    this.strings.splice(at, 0, name);
+    map.push(resId);
+    this.lookup = null;
+    return at;
+  }
+
+  /** The root element. */
+  root(): ElementRef {
+    const first = this.children(-1, this.doc.nodes.length)[0];
+    if (!first) throw new FormatError("empty_xml", "binary XML without a root element", 0);
+    return first;
+  }
+
+  /** The child elements of the element whose nodes lie strictly between `start` and `end`. */
+  children(start: number, end: number): ElementRef[] {
+    const out: ElementRef[] = [];
+    let depth = 0;
+    let open = -1;
+    for (let i = start + 1; i < end; i++) {
+      const n = this.doc.nodes[i]!;
+      if (n.kind === "startElement") {
+        if (depth === 0) open = i;
+        depth++;
+      } else if (n.kind === "endElement") {
+        depth--;
+        if (depth < 0) throw new FormatError("unbalanced_xml", "end element without a start", i);
+        if (depth === 0) out.push({ node: this.doc.nodes[open] as StartElement, start: open, end: i });
+      }
+    }
+    if (depth !== 0) throw new FormatError("unbalanced_xml", "element without an end", start);
+    return out;
+  }
+
+  childrenOf(el: ElementRef): ElementRef[] {
+    return this.children(el.start, el.end);
+  }
+
+  /** The element's name. */
+  nameOf(el: ElementRef): string {
+    return this.text(el.node.name);
+  }
+
+  /** The attribute with resource id `resId`, or else the one called `name` (obfuscated manifests drop ids). */
+  attribute(el: ElementRef, resId: number, name: string): XmlAttribute | undefined {
+    return (
+      (resId !== 0 ? el.node.attributes.find((a) => this.resourceIdOf(a.name) === resId) : undefined) ??
+      el.node.attributes.find((a) => this.text(a.name) === name)
+    );
+  }
+
+  /** An attribute's value as text: its string, or its original text. */
+  attributeText(a: XmlAttribute | undefined): string | undefined {
+    if (!a) return undefined;
+    if (a.value.dataType === ValueType.string) return this.text(a.value.data);
+    return a.rawValue === NO_INDEX ? undefined : this.text(a.rawValue);
+  }
+
+  /** Removes the attributes of `el` for which `drop` holds; answers how many went. */
+  removeAttributes(el: ElementRef, drop: (a: XmlAttribute) => boolean): number {
+    return this.keepIndices(el, () => el.node.attributes.filter((a) => !drop(a)));
+  }
+
+  /**
+   * Sets an attribute in the android namespace, adding it in resource-id order when missing
+   * (the framework looks attributes up assuming that order).
+   */
+  setAndroidAttribute(el: ElementRef, name: string, resId: number, value: ResValue): void {
+    const existing = this.attribute(el, resId, name);
+    if (existing) {
+      existing.value = value;
+      existing.rawValue = NO_INDEX;
+      return;
+    }
+    const nameIndex = this.attributeName(name, resId);
+    const attr: XmlAttribute = { ns: this.intern(ANDROID_NS), name: nameIndex, rawValue: NO_INDEX, value };
+    this.keepIndices(el, () => {
+      const list = [...el.node.attributes];
+      let at = list.findIndex((a) => {
+        const id = this.resourceIdOf(a.name);
+        return id === 0 || id > resId;
+      });
+      if (at < 0) at = list.length;
+      list.splice(at, 0, attr);
+      return list;
+    });
+  }
+
+  /** Replaces the attribute list, keeping the id, class and style indices on their attributes. */
+  private keepIndices(el: ElementRef, next: () => XmlAttribute[]): number {
+    const n = el.node;
+    const pick = (i: number) => (i > 0 ? n.attributes[i - 1] : undefined);
+    const [id, cls, style] = [pick(n.idIndex), pick(n.classIndex), pick(n.styleIndex)];
+    const before = n.attributes.length;
+    n.attributes = next();
+    const place = (a: XmlAttribute | undefined) => (a ? n.attributes.indexOf(a) + 1 : 0);
+    n.idIndex = place(id);
+    n.classIndex = place(cls);
+    n.styleIndex = place(style);
+    return before - n.attributes.length;
+  }
+
+  /** Removes elements (with everything inside them); `els` must not nest. */
+  removeElements(els: readonly ElementRef[]): void {
+    const spans = [...els].sort((a, b) => b.start - a.start);
+    for (const e of spans) this.doc.nodes.splice(e.start, e.end - e.start + 1);
+  }
+
+  /**
+   * Copies elements of another document (with their content) to the end of `into`, turning
+   * every string index of theirs into one of this pool.
+   */
+  copyElements(from: XmlEditor, els: readonly ElementRef[], into: ElementRef): void {
+    const copied: XmlNode[] = [];
+    const str = (i: number) => (i === NO_INDEX ? NO_INDEX : this.intern(from.text(i)));
+    const val = (v: ResValue): ResValue =>
+      v.dataType === ValueType.string ? { dataType: v.dataType, data: str(v.data) } : { ...v };
+    // Attribute names first: a new one shifts indices, which must not happen while copying.
+    for (const e of els) {
+      for (let i = e.start; i <= e.end; i++) {
+        const n = from.doc.nodes[i]!;
+        if (n.kind === "startElement")
+          for (const a of n.attributes) this.attributeName(from.text(a.name), from.resourceIdOf(a.name));
+      }
+    }
+    for (const e of els) {
+      for (let i = e.start; i <= e.end; i++) {
+        const n = from.doc.nodes[i]!;
+        switch (n.kind) {
+          case "startElement":
+            copied.push({
+              ...n,
+              comment: NO_INDEX,
+              ns: str(n.ns),
+              name: str(n.name),
+              attributes: n.attributes.map((a) => ({
+                ns: str(a.ns),
+                name: this.attributeName(from.text(a.name), from.resourceIdOf(a.name)),
+                rawValue: str(a.rawValue),
+                value: val(a.value),
+              })),
+            });
+            break;
+          case "endElement":
+            copied.push({ ...n, comment: NO_INDEX, ns: str(n.ns), name: str(n.name) });
+            break;
+          case "cdata":
+            copied.push({ ...n, comment: NO_INDEX, data: str(n.data), value: val(n.value) });
+            break;
+          case "startNamespace":
+          case "endNamespace":
+            copied.push({ ...n, comment: NO_INDEX, prefix: str(n.prefix), uri: str(n.uri) });
+            break;
+          case "unknown":
+            throw new FormatError(
+              "opaque_xml",
+              "an element to copy holds a chunk this reader does not know",
+              i,
+            );
+        }
+      }
+    }
+    // The caller finds `into` after its last removal, so its end index is current.
+    this.doc.nodes.splice(into.end, 0, ...copied);
+  }
+
+  /** Writes the edited pool back into the document and answers it. */
+  finish(): XmlDocument {
+    this.doc.strings = new StringPool({ utf8: this.doc.strings.utf8, strings: this.strings });
+    return this.doc;
+  }
 }

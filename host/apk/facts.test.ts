@@ -119,6 +119,14 @@ describe("readApkFacts", () => {
     expect([f.packageName, f.label]).toEqual(["com.kestrix.fixture", label]);
   });
 
+  it("reads the manifest's facts without the resource table when asked to", async () => {
+    const apk = await apkWithLabelTable(buildTable([{ key: 0, type: ValueType.string, data: 0 }], "dense"));
+    const full = await readApkFacts(bytesSource(apk));
+    const lite = await readApkFacts(bytesSource(apk), undefined, { resources: false });
+    expect(full.label).toBe("Hello");
+    expect(lite).toEqual({ ...full, label: undefined, icon: undefined, iconPath: undefined });
+  });
+
   it.each([
     ["no manifest", { "classes.dex": strToU8("dex\n035") }, "no_manifest"],
     ["a text manifest", { "AndroidManifest.xml": strToU8("<manifest package='x'/>") }, "bad_chunk"],

@@ -102,8 +102,12 @@ function intOf(
   return Number.parseInt(s, 10);
 }
 
-/** Reads the facts of an APK through random access. */
-export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Promise<ApkFacts> {
+/** Reads the facts of an APK through random access; `resources: false` leaves out the resource table. */
+export async function readApkFacts(
+  source: RandomAccess,
+  dir?: ZipDirectory,
+  options: { resources?: boolean } = {},
+): Promise<ApkFacts> {
   const zip = dir ?? (await readZipDirectory(source));
   const manifestEntry = zip.byName.get("AndroidManifest.xml");
   if (!manifestEntry) throw new FormatError("no_manifest", "AndroidManifest.xml expected in the APK", 0);
@@ -113,7 +117,11 @@ export async function readApkFacts(source: RandomAccess, dir?: ZipDirectory): Pr
     throw new FormatError("bad_manifest", `root element manifest expected, found ${manifest.name}`, 0);
   }
   const arscEntry = zip.byName.get("resources.arsc");
-  const table = arscEntry ? ResourceTable.parse(await readZipEntry(source, arscEntry)) : undefined;
+  // Without resources (a second try after the full read passed its bounds), references stay unresolved.
+  const table =
+    arscEntry && options.resources !== false
+      ? ResourceTable.parse(await readZipEntry(source, arscEntry))
+      : undefined;
 
   // A value as text: a string of the manifest's pool, or a reference resolved in the table.
   const text = (v: ResValue): string | undefined => {

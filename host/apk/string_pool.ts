@@ -158,7 +158,15 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
   const styleCount = pool.styles.length;
   const data = new ByteWriter();
   const offsets: number[] = [];
+  // Equal strings share their bytes, as aapt lays them out.
+  const written = new Map<string, number>();
   for (const s of strings) {
+    const known = written.get(s);
+    if (known !== undefined) {
+      offsets.push(known);
+      continue;
+    }
+    written.set(s, data.length);
     offsets.push(data.length);
     if (pool.utf8) {
       const b = utf8Encoder.encode(s);

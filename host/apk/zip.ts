@@ -5,6 +5,7 @@
 import {
   readZipDirectory as readDirectory,
   readZipEntry as readEntry,
+  readZipEntryRaw as readEntryRaw,
   streamZipEntry as streamEntry,
   type ZipDirectory,
   type ZipDirectoryOptions,
@@ -45,4 +46,9 @@ export function streamZipEntry(
   sink: (chunk: Uint8Array) => void,
 ): Promise<void> {
   return streamEntry(source, entry, sink, { errorCodes: CODES });
+}
+
+/** An entry's data as stored (raw deflate when deflated), for copying it into another APK as it is. */
+export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<Uint8Array> {
+  return readEntryRaw(source, entry, { errorCodes: CODES });
 }

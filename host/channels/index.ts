@@ -3,8 +3,10 @@
 import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
+import { mergeSplitApks } from "../merge/index.ts";
 import type { HostContext } from "../server.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
+import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
@@ -14,4 +16,8 @@ export function registerHostChannels(ctx: HostContext): void {
   ctx.registry.register(systemChannel, ui.methods());
   ctx.registry.register(installedAppsChannel, installedAppsMethods(ctx.storage, ui));
   ctx.registry.register(helperChannel, zipApksMethods(ctx.storage));
+  ctx.registry.register(
+    helperChannel,
+    startMergeMethods(ctx.storage, ctx.registry.events, ctx.config.dataDir, mergeSplitApks),
+  );
 }

@@ -2,7 +2,7 @@
 
 import type { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
-import { extractSignatureInfoFromFile } from "../apk/index.ts";
+import { apkReaders } from "../apk/isolated_readers.ts";
 import { AppsFolder } from "../installed/apps_folder.ts";
 import type { DeviceStorage } from "../storage.ts";
 import { PlatformFailure } from "./registry.ts";
@@ -57,7 +57,7 @@ export function installedAppsMethods(
     extractSignatureInfo: async ({ apk_path: device }) => {
       const resolved = await storage.resolve(device);
       if (!(await storage.exists(device))) throw new PlatformFailure("not_found", `No such APK: ${device}`);
-      return extractSignatureInfoFromFile(resolved.host);
+      return apkReaders().signInfo(resolved.host);
     },
   };
 }

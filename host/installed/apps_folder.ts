@@ -6,7 +6,8 @@
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { type ApkFacts, readApkFactsFromFile } from "../apk/index.ts";
+import type { ApkFacts } from "../apk/index.ts";
+import { apkReaders } from "../apk/isolated_readers.ts";
 
 export type AppKind = "user" | "system";
 
@@ -93,7 +94,7 @@ export class AppsFolder {
   private readonly concurrency: number;
 
   constructor(private readonly options: AppsFolderOptions) {
-    this.readFacts = options.readFacts ?? readApkFactsFromFile;
+    this.readFacts = options.readFacts ?? ((p) => apkReaders().facts(p));
     this.onUnreadable =
       options.onUnreadable ??
       ((p, e) => console.warn(`installed apps: skipping unreadable APK ${p}: ${e.message}`));

@@ -25,6 +25,7 @@ export function testHostConfig(
     artifactsUrl: "https://artifacts.example.test",
     githubApi: "https://github.example.test",
     githubRepo: "kestrix-app/kestrix",
+    ollamaLibraryUrl: "https://ollama.example.test",
     dev: false,
     playStoreUrl: "https://play.example.test",
     fdroidUrl: "https://fdroid.example.test",

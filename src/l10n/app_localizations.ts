@@ -1,35 +1,7 @@
-// The message catalogue: every translatable text of the screens, one implementation per language, and the
-// loader that picks the implementation for a locale. English is the template: a language that lacks an
-// entry does not compile.
-import { AppLocalizationsAf } from "./app_localizations_af.ts";
-import { AppLocalizationsAr } from "./app_localizations_ar.ts";
-import { AppLocalizationsCa } from "./app_localizations_ca.ts";
-import { AppLocalizationsCs } from "./app_localizations_cs.ts";
-import { AppLocalizationsDa } from "./app_localizations_da.ts";
-import { AppLocalizationsDe } from "./app_localizations_de.ts";
-import { AppLocalizationsEl } from "./app_localizations_el.ts";
+// The message catalogue: the interface of every translatable text, derived from the English
+// template, and the registry that loads a language's texts when it is first needed. English is
+// always present; every other language is its own chunk of the build.
 import { AppLocalizationsEn } from "./app_localizations_en.ts";
-import { AppLocalizationsEs } from "./app_localizations_es.ts";
-import { AppLocalizationsFi } from "./app_localizations_fi.ts";
-import { AppLocalizationsFr } from "./app_localizations_fr.ts";
-import { AppLocalizationsHe } from "./app_localizations_he.ts";
-import { AppLocalizationsHi } from "./app_localizations_hi.ts";
-import { AppLocalizationsHu } from "./app_localizations_hu.ts";
-import { AppLocalizationsIt } from "./app_localizations_it.ts";
-import { AppLocalizationsJa } from "./app_localizations_ja.ts";
-import { AppLocalizationsKo } from "./app_localizations_ko.ts";
-import { AppLocalizationsNl } from "./app_localizations_nl.ts";
-import { AppLocalizationsNo } from "./app_localizations_no.ts";
-import { AppLocalizationsPl } from "./app_localizations_pl.ts";
-import { AppLocalizationsPt } from "./app_localizations_pt.ts";
-import { AppLocalizationsRo } from "./app_localizations_ro.ts";
-import { AppLocalizationsRu } from "./app_localizations_ru.ts";
-import { AppLocalizationsSr } from "./app_localizations_sr.ts";
-import { AppLocalizationsSv } from "./app_localizations_sv.ts";
-import { AppLocalizationsTr } from "./app_localizations_tr.ts";
-import { AppLocalizationsUk } from "./app_localizations_uk.ts";
-import { AppLocalizationsVi } from "./app_localizations_vi.ts";
-import { AppLocalizationsZh } from "./app_localizations_zh.ts";
 import {
   isSupportedLanguage,
   type LocaleLike,
@@ -46,286 +18,138 @@ export {
   supportedLocales,
 } from "./language_codes.ts";
 
-/** Every text of the catalogue, by key. Entries with an argument return the text built around it. */
-export interface AppLocalizations {
-  readonly about: string;
-  readonly addColon: string;
-  readonly aiChat: string;
-  readonly algorithm: string;
-  readonly analyze: string;
-  readonly analyzing: string;
-  readonly apiKey: string;
-  readonly apiRateLimits: string;
-  readonly apkPath: string;
-  readonly apksToApk: string;
-  readonly appTitle: string;
-  readonly arguments: string;
-  readonly autoRefresh: string;
-  readonly availableIn: string;
-  readonly batteryOptimization: string;
-  readonly batteryOptimizationMessage: string;
-  readonly blutter: string;
-  readonly blutterDesc: string;
-  readonly blutterNote: string;
-  readonly briefSummary: string;
-  readonly cancel: string;
-  readonly chat: string;
-  readonly checkForUpdate: string;
-  readonly checkingDeviceRam: string;
-  readonly cleanMeta: string;
-  readonly confirmPassword: string;
-  readonly continueAsGuest: string;
-  readonly copiedToClipboard: string;
-  readonly copy: string;
-  readonly copyBase64: string;
-  readonly createAccount: string;
-  readonly createDate: string;
-  readonly dataDirectory: string;
-  readonly dataDirectory2: string;
-  readonly details: string;
-  readonly developer: string;
-  readonly dexRepair: string;
-  readonly donate: string;
-  readonly downloadModel: string;
-  readonly downloadedModels: string;
-  readonly downloading: string;
-  readonly email: string;
-  readonly emailCond: string;
-  readonly enterEmail: string;
-  readonly enterModelName: string;
-  readonly enterPassword: string;
-  readonly enterUsername: string;
-  readonly errorDuringAnalysis: string;
-  readonly expireDate: string;
-  readonly extractApk: string;
-  readonly extractingApk: string;
-  readonly fetchingModelInfo: string;
-  readonly fileExists: string;
-  readonly fileSize: string;
-  readonly firstInstall: string;
-  readonly flutterAnalysis: string;
-  readonly flutterAnalysisDesc: string;
-  readonly format: string;
-  readonly generate: string;
-  readonly generating: string;
-  readonly guestNotAllowed: string;
-  readonly iDonTLoveThisApp: string;
-  readonly iLoveThisApp: string;
-  readonly includeSystemApps: string;
-  readonly info: string;
-  readonly installer: string;
-  readonly jniAnalysis: string;
-  readonly jniAnalysisDesc: string;
-  readonly keyComponents: string;
-  readonly largeModelWarning: string;
-  readonly lastUpdate: string;
-  readonly later: string;
-  readonly launch: string;
-  readonly licenses: string;
-  readonly login: string;
-  readonly mail: string;
-  readonly merge: string;
-  readonly mergeSplitApks: string;
-  readonly models: string;
-  readonly more: string;
-  readonly mtHook: string;
-  readonly mtHookDesc: string;
-  readonly neverShowAgain: string;
-  readonly noAppsFound: string;
-  readonly noFileSelected: string;
-  readonly notFound: string;
-  readonly ok: string;
-  readonly ollama_api_url: string;
-  readonly openOllamaLibrary: string;
-  readonly overwrite: string;
-  readonly owner: string;
-  readonly packageName: string;
-  readonly passLen: string;
-  readonly passMisMatch: string;
-  readonly password: string;
-  readonly pleaseConfirmPassword: string;
-  readonly pleaseWait: string;
-  readonly preferences: string;
-  readonly pressBackAgainToExit: string;
-  readonly proceed: string;
-  readonly profile: string;
-  readonly rawData: string;
-  readonly register: string;
-  readonly registerInformation: string;
-  readonly repair: string;
-  readonly repairing: string;
-  readonly reset: string;
-  readonly save: string;
-  readonly scheme: string;
-  readonly searchApps: string;
-  readonly selectAModel: string;
-  readonly selectLanguage: string;
-  readonly selectOrDownloadModel: string;
-  readonly setSystemMessage: string;
-  readonly signInfo: string;
-  readonly signature: string;
-  readonly smaliGrammar: string;
-  readonly opgramInfo2: string;
-  readonly status: string;
-  readonly systemApp: string;
-  readonly systemMessage: string;
-  readonly theme: string;
-  readonly typeMessage: string;
-  readonly uninstall: string;
-  readonly uninstallWarning: string;
-  readonly unknown: string;
-  readonly update: string;
-  readonly updateAvailable: string;
-  readonly updateAvailableMessage: string;
-  readonly uploading: string;
-  readonly upperCase: string;
-  readonly userApp: string;
-  readonly username: string;
-  readonly usernameCond: string;
-  readonly usernameLimit: string;
-  readonly validateModules: string;
-  readonly versionCode: string;
-  readonly viewData: string;
-  readonly vrd: string;
-  readonly welcomeBack: string;
-  readonly yaraxLength: string;
-  readonly yaraxLoadCompiled: string;
-  readonly yaraxMatchingRules: string;
-  readonly yaraxNoMatches: string;
-  readonly yaraxNonMatchingRules: string;
-  readonly yaraxOffset: string;
-  readonly yaraxPatterns: string;
-  readonly yaraxRulesValid: string;
-  readonly yaraxSaveCompiled: string;
-  readonly yaraxScan: string;
-  readonly yaraxScanInstalledApp: string;
-  readonly yaraxScanResults: string;
-  readonly yaraxScanner: string;
-  readonly yaraxScanning: string;
-  readonly yaraxSelectFile: string;
-  readonly yaraxSelectYaracFile: string;
-  readonly yaraxValidate: string;
-  readonly yaraxWriteRules: string;
-  readonly yes: string;
-
-  apkExtractError(error: unknown): string;
-  apkExtractedMsg(path: string): string;
-  chooseFile(name: string): string;
-  extractMultiApkConfirm(count: number): string;
-  failedToExtractFiles(error: unknown): string;
-  failedToPullModel(error: unknown): string;
-  fileExistsMsg(fileName: string): string;
-  language(code: string): string;
-  manualDeleteRequired(path: string): string;
-  ollamaInitializeError(error: unknown): string;
-  repairDexError(error: unknown): string;
-  repairDexSuccess(path: string): string;
-  selectFiles(kind: string): string;
-  selectValidFile(kind: string): string;
-  selected(name: string): string;
-  unsupportedDartVersion(version: string): string;
-  yaraxCompiledRulesSaved(path: string): string;
-}
-
-// One instance per language; the catalogues hold no state, so screens share them.
-const catalogues: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
-  af: new AppLocalizationsAf(),
-  ar: new AppLocalizationsAr(),
-  ca: new AppLocalizationsCa(),
-  cs: new AppLocalizationsCs(),
-  da: new AppLocalizationsDa(),
-  de: new AppLocalizationsDe(),
-  el: new AppLocalizationsEl(),
-  en: new AppLocalizationsEn(),
-  es: new AppLocalizationsEs(),
-  fi: new AppLocalizationsFi(),
-  fr: new AppLocalizationsFr(),
-  he: new AppLocalizationsHe(),
-  hi: new AppLocalizationsHi(),
-  hu: new AppLocalizationsHu(),
-  it: new AppLocalizationsIt(),
-  ja: new AppLocalizationsJa(),
-  ko: new AppLocalizationsKo(),
-  nl: new AppLocalizationsNl(),
-  no: new AppLocalizationsNo(),
-  pl: new AppLocalizationsPl(),
-  pt: new AppLocalizationsPt(),
-  ro: new AppLocalizationsRo(),
-  ru: new AppLocalizationsRu(),
-  sr: new AppLocalizationsSr(),
-  sv: new AppLocalizationsSv(),
-  tr: new AppLocalizationsTr(),
-  uk: new AppLocalizationsUk(),
-  vi: new AppLocalizationsVi(),
-  zh: new AppLocalizationsZh(),
+/**
+ * Every text of the catalogue, by key, as the English template has it. Entries with an argument
+ * return the text built around it.
+ */
+export type AppLocalizations = {
+  readonly [K in keyof AppLocalizationsEn]: AppLocalizationsEn[K] extends string
+    ? string
+    : AppLocalizationsEn[K];
 };
 
+type Implementation = new () => AppLocalizations;
+type LoadedOnDemand = Exclude<SupportedLanguageCode, "en">;
+
+// Each language is imported only when it is first asked for, so the page's start carries English
+// and the language in force, not all 29.
+const loaders: Readonly<Record<LoadedOnDemand, () => Promise<Implementation>>> = {
+  af: () => import("./app_localizations_af.ts").then((m) => m.AppLocalizationsAf),
+  ar: () => import("./app_localizations_ar.ts").then((m) => m.AppLocalizationsAr),
+  ca: () => import("./app_localizations_ca.ts").then((m) => m.AppLocalizationsCa),
+  cs: () => import("./app_localizations_cs.ts").then((m) => m.AppLocalizationsCs),
+  da: () => import("./app_localizations_da.ts").then((m) => m.AppLocalizationsDa),
+  de: () => import("./app_localizations_de.ts").then((m) => m.AppLocalizationsDe),
+  el: () => import("./app_localizations_el.ts").then((m) => m.AppLocalizationsEl),
+  es: () => import("./app_localizations_es.ts").then((m) => m.AppLocalizationsEs),
+  fi: () => import("./app_localizations_fi.ts").then((m) => m.AppLocalizationsFi),
+  fr: () => import("./app_localizations_fr.ts").then((m) => m.AppLocalizationsFr),
+  he: () => import("./app_localizations_he.ts").then((m) => m.AppLocalizationsHe),
+  hi: () => import("./app_localizations_hi.ts").then((m) => m.AppLocalizationsHi),
+  hu: () => import("./app_localizations_hu.ts").then((m) => m.AppLocalizationsHu),
+  it: () => import("./app_localizations_it.ts").then((m) => m.AppLocalizationsIt),
+  ja: () => import("./app_localizations_ja.ts").then((m) => m.AppLocalizationsJa),
+  ko: () => import("./app_localizations_ko.ts").then((m) => m.AppLocalizationsKo),
+  nl: () => import("./app_localizations_nl.ts").then((m) => m.AppLocalizationsNl),
+  no: () => import("./app_localizations_no.ts").then((m) => m.AppLocalizationsNo),
+  pl: () => import("./app_localizations_pl.ts").then((m) => m.AppLocalizationsPl),
+  pt: () => import("./app_localizations_pt.ts").then((m) => m.AppLocalizationsPt),
+  ro: () => import("./app_localizations_ro.ts").then((m) => m.AppLocalizationsRo),
+  ru: () => import("./app_localizations_ru.ts").then((m) => m.AppLocalizationsRu),
+  sr: () => import("./app_localizations_sr.ts").then((m) => m.AppLocalizationsSr),
+  sv: () => import("./app_localizations_sv.ts").then((m) => m.AppLocalizationsSv),
+  tr: () => import("./app_localizations_tr.ts").then((m) => m.AppLocalizationsTr),
+  uk: () => import("./app_localizations_uk.ts").then((m) => m.AppLocalizationsUk),
+  vi: () => import("./app_localizations_vi.ts").then((m) => m.AppLocalizationsVi),
+  zh: () => import("./app_localizations_zh.ts").then((m) => m.AppLocalizationsZh),
+};
+
+// One instance per language; the catalogues hold no state, so screens share them.
+const loaded = new Map<SupportedLanguageCode, AppLocalizations>([["en", new AppLocalizationsEn()]]);
+const pending = new Map<SupportedLanguageCode, Promise<AppLocalizations>>();
+const listeners = new Set<() => void>();
+let version = 0;
+
+function supportedCode(locale: LocaleLike): SupportedLanguageCode | null {
+  const code = normalizeLanguageCode(locale);
+  return isSupportedLanguage(code) ? (code as SupportedLanguageCode) : null;
+}
+
 /**
- * The implementation for a locale's normalised language code, compared with our codes in alphabetical order.
- * Throws for a language we do not serve; the loader only calls this for supported locales.
+ * Loads the catalogue of a locale's language, once; later calls answer the same catalogue. Fails
+ * for a language we do not serve, with an error that names the locale.
+ */
+export function loadAppLocalizations(locale: LocaleLike): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  if (code === null) return Promise.reject(unsupported(locale));
+  const ready = loaded.get(code);
+  if (ready) return Promise.resolve(ready);
+  let load = pending.get(code);
+  if (!load) {
+    load = loaders[code as LoadedOnDemand]().then(
+      (Implementation) => {
+        const catalogue = new Implementation();
+        loaded.set(code, catalogue);
+        pending.delete(code);
+        version++;
+        for (const listener of listeners) listener();
+        return catalogue;
+      },
+      (error: unknown) => {
+        // A chunk that failed to load may load on the next try.
+        pending.delete(code);
+        throw error;
+      },
+    );
+    pending.set(code, load);
+  }
+  return load;
+}
+
+/** Loads the catalogue that serves a locale; nothing more for a language we do not serve (English). */
+export async function preloadAppLocalizations(locale: LocaleLike): Promise<void> {
+  if (supportedCode(locale) !== null) await loadAppLocalizations(locale);
+}
+
+/** Loads every language, for tests that walk all of them. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(Object.keys(loaders).map((code) => loadAppLocalizations(code)));
+}
+
+/** True when the catalogue of a locale's language is loaded (English always is). */
+export function isAppLocalizationsLoaded(locale: LocaleLike): boolean {
+  const code = supportedCode(locale);
+  return code !== null && loaded.has(code);
+}
+
+/** Calls `listener` whenever a language has finished loading; answers the unsubscribe. */
+export function onAppLocalizationsLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Counts the languages loaded so far, for views that re-render when one arrives. */
+export function appLocalizationsVersion(): number {
+  return version;
+}
+
+/**
+ * The loaded implementation for a locale's normalised language code. Throws for a language we do
+ * not serve, and for one not loaded yet (start-up loads the language in force before the first
+ * screen, and a change of language loads the new one before it applies).
  */
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  switch (normalizeLanguageCode(locale)) {
-    case "af":
-      return catalogues.af;
-    case "ar":
-      return catalogues.ar;
-    case "ca":
-      return catalogues.ca;
-    case "cs":
-      return catalogues.cs;
-    case "da":
-      return catalogues.da;
-    case "de":
-      return catalogues.de;
-    case "el":
-      return catalogues.el;
-    case "en":
-      return catalogues.en;
-    case "es":
-      return catalogues.es;
-    case "fi":
-      return catalogues.fi;
-    case "fr":
-      return catalogues.fr;
-    case "he":
-      return catalogues.he;
-    case "hi":
-      return catalogues.hi;
-    case "hu":
-      return catalogues.hu;
-    case "it":
-      return catalogues.it;
-    case "ja":
-      return catalogues.ja;
-    case "ko":
-      return catalogues.ko;
-    case "nl":
-      return catalogues.nl;
-    case "no":
-      return catalogues.no;
-    case "pl":
-      return catalogues.pl;
-    case "pt":
-      return catalogues.pt;
-    case "ro":
-      return catalogues.ro;
-    case "ru":
-      return catalogues.ru;
-    case "sr":
-      return catalogues.sr;
-    case "sv":
-      return catalogues.sv;
-    case "tr":
-      return catalogues.tr;
-    case "uk":
-      return catalogues.uk;
-    case "vi":
-      return catalogues.vi;
-    case "zh":
-      return catalogues.zh;
-  }
-  throw new Error(
+  const code = supportedCode(locale);
+  if (code === null) throw unsupported(locale);
+  const catalogue = loaded.get(code);
+  if (!catalogue) throw new Error(`AppLocalizations: the catalogue of "${code}" is not loaded yet`);
+  return catalogue;
+}
+
+function unsupported(locale: LocaleLike): Error {
+  return new Error(
     `AppLocalizations: unsupported locale "${describeLocale(locale)}"; the catalogue serves only the languages of supportedLocales`,
   );
 }
@@ -341,7 +165,7 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
-/** The catalogue's loader: answers at once, from compiled tables, and never reloads. */
+/** The catalogue's loader: answers at once, from the loaded languages, and never reloads. */
 export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
   isSupported: (locale) => isSupportedLanguage(locale),
   load: (locale) => lookupAppLocalizations(locale),
@@ -374,7 +198,10 @@ function supportedCodeOr(locale: LocaleLike, fallback: SupportedLanguageCode): S
   return isSupportedLanguage(code) ? (code as SupportedLanguageCode) : fallback;
 }
 
-/** The catalogue for a locale, or the English one when we do not serve its language. */
+/**
+ * The catalogue for a locale, or the English one when we do not serve its language or it is still
+ * loading.
+ */
 export function appLocalizationsFor(locale: LocaleLike): AppLocalizations {
-  return isSupportedLanguage(locale) ? lookupAppLocalizations(locale) : catalogues.en;
+  return isAppLocalizationsLoaded(locale) ? lookupAppLocalizations(locale) : loaded.get("en")!;
 }

@@ -1,5 +1,5 @@
 // The Afrikaans entry of the language picker. It has no texts of its own yet, so every entry is the English one.
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { type Translation, translation } from "./translation.ts";
 
 /** The catalogue in Afrikaans: the English texts. */
-export class AppLocalizationsAf extends AppLocalizationsEn {}
+export const AppLocalizationsAf = translation("AppLocalizationsAf", {} satisfies Translation);

@@ -1,12 +1,11 @@
 // The English message catalogue: the template every other language starts from.
-import type { AppLocalizations } from "./app_localizations.ts";
 import { EnglishArgumentEntries } from "./argument_entries.ts";
 
 /**
  * The catalogue in English; its texts are also the fallback of every untranslated entry. The entries built around
  * an argument come from `EnglishArgumentEntries`, which partly translated languages extend as well.
  */
-export class AppLocalizationsEn extends EnglishArgumentEntries implements AppLocalizations {
+export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly about = "About";
   readonly addColon = "Add colon";
   readonly aiChat = "AI Chat";

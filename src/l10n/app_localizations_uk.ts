@@ -1,182 +1,183 @@
 // Ukrainian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
 import { byCount } from "./argument_entries.ts";
+import { translation } from "./translation.ts";
 
 /** The catalogue in Ukrainian. */
-export class AppLocalizationsUk implements AppLocalizations {
-  readonly about = "Про застосунок";
-  readonly addColon = "Додати двокрапки";
-  readonly aiChat = "ШІ-чат";
-  readonly algorithm = "Алгоритм";
-  readonly analyze = "Аналізувати";
-  readonly analyzing = "Аналіз...";
-  readonly apiKey = "Ключ API";
-  readonly apiRateLimits = "Обмеження частоти запитів до API";
-  readonly apkPath = "Шлях до APK";
-  readonly apksToApk = "APKS в APK";
-  readonly appTitle = "Kestrix";
-  readonly arguments = "Аргументи";
-  readonly autoRefresh = "Автооновлення";
-  readonly availableIn = "Доступно в";
-  readonly batteryOptimization = "Оптимізація батареї";
-  readonly batteryOptimizationMessage =
-    "В Android 11 і новіших версіях для правильної роботи застосунку у фоновому режимі потрібно вимкнути для нього оптимізацію батареї.";
-  readonly blutter = "Blutter";
-  readonly blutterDesc = "Інструмент аналізу бінарних файлів Flutter";
-  readonly blutterNote =
-    "\nAPK: застосунок обробляє APK-файли безпосередньо.\n\r\nZIP: переконайтеся, що ZIP-архів містить лише `libapp.so` для архітектури arm64. Інакше можливі помилки.";
-  readonly briefSummary = "Короткий підсумок";
-  readonly cancel = "Скасувати";
-  readonly chat = "Чат";
-  readonly checkForUpdate = "Перевірити оновлення";
-  readonly checkingDeviceRam = "Перевірка оперативної пам'яті пристрою...";
-  readonly cleanMeta = "Очистити каталог META-INF";
-  readonly confirmPassword = "Підтвердження пароля";
-  readonly continueAsGuest = "Продовжити як гість";
-  readonly copiedToClipboard = "Скопійовано в буфер обміну";
-  readonly copy = "Копіювати";
-  readonly copyBase64 = "Копіювати Base64";
-  readonly createAccount = "Створити обліковий запис";
-  readonly createDate = "Створено";
-  readonly dataDirectory = "Каталог даних";
-  readonly dataDirectory2 = "Каталог даних 2";
-  readonly details = "Докладно";
-  readonly developer = "Розробник";
-  readonly dexRepair = "Відновлення DEX";
-  readonly donate = "Підтримати";
-  readonly downloadModel = "Завантажити модель:";
-  readonly downloadedModels = "Завантажені моделі:";
-  readonly downloading = "Завантаження...";
-  readonly email = "Ел. пошта";
-  readonly emailCond = "Введіть дійсну адресу Gmail";
-  readonly enterEmail = "Введіть адресу ел. пошти";
-  readonly enterModelName = "Введіть назву моделі";
-  readonly enterPassword = "Введіть пароль";
-  readonly enterUsername = "Введіть ім'я користувача";
-  readonly errorDuringAnalysis = "Під час аналізу сталася помилка";
-  readonly expireDate = "Спливає";
-  readonly extractApk = "Витягти APK";
-  readonly extractingApk = "Витягування APK";
-  readonly fetchingModelInfo = "Отримання інформації про модель...";
-  readonly fileExists = "Файл уже існує";
-  readonly fileSize = "Розмір файлу";
-  readonly firstInstall = "Перше встановлення";
-  readonly flutterAnalysis = "Аналіз Flutter";
-  readonly flutterAnalysisDesc = "Аналіз бібліотек Flutter";
-  readonly format = "Формат";
-  readonly generate = "Згенерувати";
-  readonly generating = "Генерування...";
-  readonly guestNotAllowed = "Гості не можуть користуватися цією функцією";
-  readonly iDonTLoveThisApp = "Мені байдуже, потім пошкодую";
-  readonly iLoveThisApp = "Вибачте, я люблю цей застосунок";
-  readonly includeSystemApps = "Показувати системні застосунки";
-  readonly info = "Відомості";
-  readonly installer = "Інсталятор";
-  readonly jniAnalysis = "Аналіз JNI";
-  readonly jniAnalysisDesc = "Пошук сигнатур JNI в APK";
-  readonly keyComponents = "Компоненти ключа";
-  readonly largeModelWarning = "Попередження про велику модель";
-  readonly lastUpdate = "Останнє оновлення";
-  readonly later = "Пізніше";
-  readonly launch = "Запустити";
-  readonly licenses = "Ліцензії";
-  readonly login = "Увійти";
-  readonly mail = "Пошта";
-  readonly merge = "Об'єднати";
-  readonly mergeSplitApks = "Об'єднати split APK";
-  readonly models = "Моделі";
-  readonly more = "Більше";
-  readonly mtHook = "MT Hook";
-  readonly mtHookDesc = "Генерування розширених хуків MT";
-  readonly neverShowAgain = "Більше не показувати";
-  readonly noAppsFound = "Застосунків не знайдено";
-  readonly noFileSelected = "Файл не вибрано";
-  readonly notFound = "Не знайдено";
-  readonly ok = "ОК";
-  readonly ollama_api_url = "Базова URL-адреса OLLAMA";
-  readonly openOllamaLibrary = "Відкрити бібліотеку Ollama";
-  readonly overwrite = "Перезаписати";
-  readonly owner = "Власник";
-  readonly packageName = "Назва пакета";
-  readonly passLen = "Пароль має містити щонайменше 8 символів";
-  readonly passMisMatch = "Паролі не збігаються";
-  readonly password = "Пароль";
-  readonly pleaseConfirmPassword = "Підтвердьте пароль";
-  readonly pleaseWait = "Зачекайте...";
-  readonly preferences = "Налаштування";
-  readonly pressBackAgainToExit = "Натисніть «Назад» ще раз, щоб вийти";
-  readonly proceed = "Продовжити";
-  readonly profile = "Профіль";
-  readonly rawData = "Необроблені дані";
-  readonly register = "Зареєструватися";
-  readonly registerInformation = "Реєстраційні дані";
-  readonly repair = "Відновити";
-  readonly repairing = "Відновлення...";
-  readonly reset = "Скинути";
-  readonly save = "Зберегти";
-  readonly scheme = "Схема";
-  readonly searchApps = "Пошук застосунків...";
-  readonly selectAModel = "Виберіть модель для чату";
-  readonly selectLanguage = "Виберіть мову";
-  readonly selectOrDownloadModel = "Виберіть або завантажте модель на вкладці «Моделі».";
-  readonly setSystemMessage = "Задати системне повідомлення";
-  readonly signInfo = "Відомості про підпис";
-  readonly signature = "Підпис";
-  readonly smaliGrammar = "Граматика Smali";
-  readonly opgramInfo2 = "Тут наведено граматику мови Smali (опкоди байт-коду Dalvik).";
-  readonly status = "Стан";
-  readonly systemApp = "Системний застосунок";
-  readonly systemMessage = "Системне повідомлення";
-  readonly theme = "Тема";
-  readonly typeMessage = "Введіть повідомлення…";
-  readonly uninstall = "Видалити";
-  readonly uninstallWarning = "Ви ж щойно збиралися видалити застосунок, правда?";
-  readonly unknown = "Невідомо";
-  readonly update = "Оновити";
-  readonly updateAvailable = "Доступне оновлення";
-  readonly updateAvailableMessage = "Доступна нова версія застосунку. Оновити зараз?";
-  readonly uploading = "Надсилання...";
-  readonly upperCase = "Верхній регістр";
-  readonly userApp = "Застосунок користувача";
-  readonly username = "Ім'я користувача";
-  readonly usernameCond = "Ім'я користувача може містити лише літери, цифри та знак підкреслення";
-  readonly usernameLimit = "Ім'я користувача має містити від 5 до 15 символів";
-  readonly validateModules = "Перевіряти версію base.apk за split APK";
-  readonly versionCode = "Код версії";
-  readonly viewData = "Переглянути дані";
-  readonly vrd = "Перевіряти назви каталогів ресурсів";
-  readonly welcomeBack = "З поверненням!";
-  readonly yaraxLength = "Довжина";
-  readonly yaraxLoadCompiled = "Завантажити скомпільовані";
-  readonly yaraxMatchingRules = "Спрацьовані правила";
-  readonly yaraxNoMatches = "Збігів не знайдено";
-  readonly yaraxNonMatchingRules = "Неспрацьовані правила";
-  readonly yaraxOffset = "Зсув";
-  readonly yaraxPatterns = "Шаблони";
-  readonly yaraxRulesValid = "Правила коректні";
-  readonly yaraxSaveCompiled = "Зберегти як .yarac";
-  readonly yaraxScan = "Сканувати";
-  readonly yaraxScanInstalledApp = "Сканувати застосунок";
-  readonly yaraxScanResults = "Результати сканування";
-  readonly yaraxScanner = "Сканер YARA-X";
-  readonly yaraxScanning = "Сканування...";
-  readonly yaraxSelectFile = "Виберіть файл для сканування";
-  readonly yaraxSelectYaracFile = "Виберіть файл .yarac";
-  readonly yaraxValidate = "Перевірити";
-  readonly yaraxWriteRules = "Написати правила";
-  readonly yes = "Так";
+export const AppLocalizationsUk = translation("AppLocalizationsUk", {
+  about: "Про застосунок",
+  addColon: "Додати двокрапки",
+  aiChat: "ШІ-чат",
+  algorithm: "Алгоритм",
+  analyze: "Аналізувати",
+  analyzing: "Аналіз...",
+  apiKey: "Ключ API",
+  apiRateLimits: "Обмеження частоти запитів до API",
+  apkPath: "Шлях до APK",
+  apksToApk: "APKS в APK",
+  appTitle: "Kestrix",
+  arguments: "Аргументи",
+  autoRefresh: "Автооновлення",
+  availableIn: "Доступно в",
+  batteryOptimization: "Оптимізація батареї",
+  batteryOptimizationMessage:
+    "В Android 11 і новіших версіях для правильної роботи застосунку у фоновому режимі потрібно вимкнути для нього оптимізацію батареї.",
+  blutter: "Blutter",
+  blutterDesc: "Інструмент аналізу бінарних файлів Flutter",
+  blutterNote:
+    "\nAPK: застосунок обробляє APK-файли безпосередньо.\n\r\nZIP: переконайтеся, що ZIP-архів містить лише `libapp.so` для архітектури arm64. Інакше можливі помилки.",
+  briefSummary: "Короткий підсумок",
+  cancel: "Скасувати",
+  chat: "Чат",
+  checkForUpdate: "Перевірити оновлення",
+  checkingDeviceRam: "Перевірка оперативної пам'яті пристрою...",
+  cleanMeta: "Очистити каталог META-INF",
+  confirmPassword: "Підтвердження пароля",
+  continueAsGuest: "Продовжити як гість",
+  copiedToClipboard: "Скопійовано в буфер обміну",
+  copy: "Копіювати",
+  copyBase64: "Копіювати Base64",
+  createAccount: "Створити обліковий запис",
+  createDate: "Створено",
+  dataDirectory: "Каталог даних",
+  dataDirectory2: "Каталог даних 2",
+  details: "Докладно",
+  developer: "Розробник",
+  dexRepair: "Відновлення DEX",
+  donate: "Підтримати",
+  downloadModel: "Завантажити модель:",
+  downloadedModels: "Завантажені моделі:",
+  downloading: "Завантаження...",
+  email: "Ел. пошта",
+  emailCond: "Введіть дійсну адресу Gmail",
+  enterEmail: "Введіть адресу ел. пошти",
+  enterModelName: "Введіть назву моделі",
+  enterPassword: "Введіть пароль",
+  enterUsername: "Введіть ім'я користувача",
+  errorDuringAnalysis: "Під час аналізу сталася помилка",
+  expireDate: "Спливає",
+  extractApk: "Витягти APK",
+  extractingApk: "Витягування APK",
+  fetchingModelInfo: "Отримання інформації про модель...",
+  fileExists: "Файл уже існує",
+  fileSize: "Розмір файлу",
+  firstInstall: "Перше встановлення",
+  flutterAnalysis: "Аналіз Flutter",
+  flutterAnalysisDesc: "Аналіз бібліотек Flutter",
+  format: "Формат",
+  generate: "Згенерувати",
+  generating: "Генерування...",
+  guestNotAllowed: "Гості не можуть користуватися цією функцією",
+  iDonTLoveThisApp: "Мені байдуже, потім пошкодую",
+  iLoveThisApp: "Вибачте, я люблю цей застосунок",
+  includeSystemApps: "Показувати системні застосунки",
+  info: "Відомості",
+  installer: "Інсталятор",
+  jniAnalysis: "Аналіз JNI",
+  jniAnalysisDesc: "Пошук сигнатур JNI в APK",
+  keyComponents: "Компоненти ключа",
+  largeModelWarning: "Попередження про велику модель",
+  lastUpdate: "Останнє оновлення",
+  later: "Пізніше",
+  launch: "Запустити",
+  licenses: "Ліцензії",
+  login: "Увійти",
+  mail: "Пошта",
+  merge: "Об'єднати",
+  mergeSplitApks: "Об'єднати split APK",
+  models: "Моделі",
+  more: "Більше",
+  mtHook: "MT Hook",
+  mtHookDesc: "Генерування розширених хуків MT",
+  neverShowAgain: "Більше не показувати",
+  noAppsFound: "Застосунків не знайдено",
+  noFileSelected: "Файл не вибрано",
+  notFound: "Не знайдено",
+  ok: "ОК",
+  ollama_api_url: "Базова URL-адреса OLLAMA",
+  openOllamaLibrary: "Відкрити бібліотеку Ollama",
+  overwrite: "Перезаписати",
+  owner: "Власник",
+  packageName: "Назва пакета",
+  passLen: "Пароль має містити щонайменше 8 символів",
+  passMisMatch: "Паролі не збігаються",
+  password: "Пароль",
+  pleaseConfirmPassword: "Підтвердьте пароль",
+  pleaseWait: "Зачекайте...",
+  preferences: "Налаштування",
+  pressBackAgainToExit: "Натисніть «Назад» ще раз, щоб вийти",
+  proceed: "Продовжити",
+  profile: "Профіль",
+  rawData: "Необроблені дані",
+  register: "Зареєструватися",
+  registerInformation: "Реєстраційні дані",
+  repair: "Відновити",
+  repairing: "Відновлення...",
+  reset: "Скинути",
+  save: "Зберегти",
+  scheme: "Схема",
+  searchApps: "Пошук застосунків...",
+  selectAModel: "Виберіть модель для чату",
+  selectLanguage: "Виберіть мову",
+  selectOrDownloadModel: "Виберіть або завантажте модель на вкладці «Моделі».",
+  setSystemMessage: "Задати системне повідомлення",
+  signInfo: "Відомості про підпис",
+  signature: "Підпис",
+  smaliGrammar: "Граматика Smali",
+  opgramInfo2: "Тут наведено граматику мови Smali (опкоди байт-коду Dalvik).",
+  status: "Стан",
+  systemApp: "Системний застосунок",
+  systemMessage: "Системне повідомлення",
+  theme: "Тема",
+  typeMessage: "Введіть повідомлення…",
+  uninstall: "Видалити",
+  uninstallWarning: "Ви ж щойно збиралися видалити застосунок, правда?",
+  unknown: "Невідомо",
+  update: "Оновити",
+  updateAvailable: "Доступне оновлення",
+  updateAvailableMessage: "Доступна нова версія застосунку. Оновити зараз?",
+  uploading: "Надсилання...",
+  upperCase: "Верхній регістр",
+  userApp: "Застосунок користувача",
+  username: "Ім'я користувача",
+  usernameCond: "Ім'я користувача може містити лише літери, цифри та знак підкреслення",
+  usernameLimit: "Ім'я користувача має містити від 5 до 15 символів",
+  validateModules: "Перевіряти версію base.apk за split APK",
+  versionCode: "Код версії",
+  viewData: "Переглянути дані",
+  vrd: "Перевіряти назви каталогів ресурсів",
+  welcomeBack: "З поверненням!",
+  yaraxLength: "Довжина",
+  yaraxLoadCompiled: "Завантажити скомпільовані",
+  yaraxMatchingRules: "Спрацьовані правила",
+  yaraxNoMatches: "Збігів не знайдено",
+  yaraxNonMatchingRules: "Неспрацьовані правила",
+  yaraxOffset: "Зсув",
+  yaraxPatterns: "Шаблони",
+  yaraxRulesValid: "Правила коректні",
+  yaraxSaveCompiled: "Зберегти як .yarac",
+  yaraxScan: "Сканувати",
+  yaraxScanInstalledApp: "Сканувати застосунок",
+  yaraxScanResults: "Результати сканування",
+  yaraxScanner: "Сканер YARA-X",
+  yaraxScanning: "Сканування...",
+  yaraxSelectFile: "Виберіть файл для сканування",
+  yaraxSelectYaracFile: "Виберіть файл .yarac",
+  yaraxValidate: "Перевірити",
+  yaraxWriteRules: "Написати правила",
+  yes: "Так",
 
   apkExtractError(error: unknown): string {
     return `Помилка під час витягування APK: ${String(error)}`;
-  }
+  },
 
   apkExtractedMsg(path: string): string {
     return `APK успішно витягнуто до ${path}`;
-  }
+  },
 
   chooseFile(name: string): string {
     return `Вибрати ${name}`;
-  }
+  },
 
   extractMultiApkConfirm(count: number): string {
     const n = String(count);
@@ -186,57 +187,57 @@ export class AppLocalizationsUk implements AppLocalizations {
       many: `Витягти ${n} вибраних APK-файлів?`,
       other: `Витягти ${n} вибраного APK-файлу?`,
     });
-  }
+  },
 
   failedToExtractFiles(error: unknown): string {
     return `Не вдалося витягти файли з ZIP-архіву: ${String(error)}`;
-  }
+  },
 
   failedToPullModel(error: unknown): string {
     return `Не вдалося завантажити модель: ${String(error)}`;
-  }
+  },
 
   fileExistsMsg(fileName: string): string {
     return `Файл ${fileName} уже існує. Перезаписати його?`;
-  }
+  },
 
   language(code: string): string {
     return `Мова: ${code}`;
-  }
+  },
 
   manualDeleteRequired(path: string): string {
     return `Видаліть вручну файл або папку ${path} і спробуйте ще раз`;
-  }
+  },
 
   ollamaInitializeError(error: unknown): string {
     return `Не вдалося ініціалізувати клієнт Ollama: ${String(error)}`;
-  }
+  },
 
   repairDexError(error: unknown): string {
     return `Помилка під час відновлення DEX-файлу: ${String(error)}`;
-  }
+  },
 
   repairDexSuccess(path: string): string {
     return `DEX-файл успішно відновлено. Збережено в: ${path}`;
-  }
+  },
 
   selectFiles(kind: string): string {
     return `Виберіть файл ${kind}`;
-  }
+  },
 
   selectValidFile(kind: string): string {
     return `Виберіть коректний файл ${kind}`;
-  }
+  },
 
   selected(name: string): string {
     return `Вибрано: ${name}`;
-  }
+  },
 
   unsupportedDartVersion(version: string): string {
     return `Наразі Kestrix підтримує лише канал stable мови Dart\n\nПоточна версія Dart: ${version}`;
-  }
+  },
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Скомпільовані правила збережено в ${path}`;
-  }
-}
+  },
+} satisfies AppLocalizations);

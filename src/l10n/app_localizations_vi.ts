@@ -1,5 +1,5 @@
 // The Vietnamese entry of the language picker. It has no texts of its own yet, so every entry is the English one.
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { type Translation, translation } from "./translation.ts";
 
 /** The catalogue in Vietnamese: the English texts. */
-export class AppLocalizationsVi extends AppLocalizationsEn {}
+export const AppLocalizationsVi = translation("AppLocalizationsVi", {} satisfies Translation);

@@ -1,5 +1,5 @@
 // The Chinese entry of the language picker. It has no texts of its own yet, so every entry is the English one.
-import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { type Translation, translation } from "./translation.ts";
 
 /** The catalogue in Chinese: the English texts. */
-export class AppLocalizationsZh extends AppLocalizationsEn {}
+export const AppLocalizationsZh = translation("AppLocalizationsZh", {} satisfies Translation);

@@ -13,7 +13,7 @@ export type ArgumentEntryKey = {
  * English wording of the rest. There are no fixed texts here, so the compiler still makes every language that
  * extends this supply all of them.
  */
-export abstract class EnglishArgumentEntries implements Pick<AppLocalizations, ArgumentEntryKey> {
+export abstract class EnglishArgumentEntries {
   apkExtractError(error: unknown): string {
     return `Error extracting APK: ${String(error)}`;
   }

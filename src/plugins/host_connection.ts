@@ -37,7 +37,8 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     typeof c.apiUrl !== "string" ||
     typeof c.artifactsUrl !== "string" ||
     typeof c.githubApi !== "string" ||
-    typeof c.githubRepo !== "string"
+    typeof c.githubRepo !== "string" ||
+    typeof c.ollamaLibraryUrl !== "string"
   ) {
     throw new Error("The host's page configuration is incomplete");
   }
@@ -57,6 +58,7 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
     artifactsUrl: c.artifactsUrl,
     githubApi: c.githubApi,
     githubRepo: c.githubRepo,
+    ollamaLibraryUrl: c.ollamaLibraryUrl,
     stores: { ...st },
   };
 }
@@ -81,7 +83,8 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     const headers = new Headers(init.headers);
     headers.set(TOKEN_HEADER, config.token);
     try {
-      return await fetch(base + path, { ...init, headers });
+      // The host never redirects; a redirect followed with the token could reach another API path.
+      return await fetch(base + path, { ...init, headers, redirect: "manual" });
     } catch (err) {
       throw new PlatformException(
         "host_unreachable",

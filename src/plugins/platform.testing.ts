@@ -51,6 +51,7 @@ export function createFakePlatform(
       artifactsUrl: "https://artifacts.kestrix.test",
       githubApi: "https://github-api.kestrix.test",
       githubRepo: "kestrix-app/kestrix",
+      ollamaLibraryUrl: "https://ollama.kestrix.test",
     },
     settings,
     openSettings: () => Promise.resolve(settings),

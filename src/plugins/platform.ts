@@ -34,7 +34,7 @@ import type { UrlLauncher } from "./url_launcher/index-types.ts";
 export interface HttpTransport {
   /** The adapter for every axios instance of the application. */
   axiosAdapter: AxiosAdapter | undefined;
-  /** The fetch function for clients that stream (ollama-js). */
+  /** The fetch function for clients that stream (the Ollama client). */
   fetch: typeof fetch;
 }
 

@@ -1,5 +1,5 @@
 // The interface language: the saved code under `app_language`, else the device's language.
-import { normalizeLanguageCode } from "../l10n/app_localizations.ts";
+import { normalizeLanguageCode, preloadAppLocalizations } from "../l10n/app_localizations.ts";
 import type { SettingsStore } from "../plugins/settings/index-types.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
@@ -12,6 +12,7 @@ export function deviceLanguage(): string {
 
 export class LanguageProvider extends ChangeNotifier {
   private saved: string | null = null;
+  /** Settles once the saved choice is read and the texts of the language in force are loaded. */
   readonly loaded: Promise<void>;
 
   constructor(
@@ -35,6 +36,9 @@ export class LanguageProvider extends ChangeNotifier {
   private async _loadSavedLocale(): Promise<void> {
     const settings = await this.openSettings();
     const code = settings.getString("app_language");
+    // The texts of the language in force are loaded before anyone is told, so the first screen
+    // already shows them.
+    await preloadAppLocalizations(code ?? this.device());
     if (code === null) return;
     this.saved = code;
     this.notifyListeners();
@@ -44,6 +48,7 @@ export class LanguageProvider extends ChangeNotifier {
   async setLocale(locale: string): Promise<void> {
     const code = normalizeLanguageCode(locale);
     if (this.saved !== null && code === this.saved) return;
+    await preloadAppLocalizations(code);
     this.saved = code;
     const settings = await this.openSettings();
     await settings.setString("app_language", code);

@@ -22,6 +22,20 @@ describe("parseJarManifest", () => {
     expect(sections[2]!.attrs.get("sha1-digest")).toBe("BBBB");
   });
 
+  it("joins a continuation that starts inside a UTF-8 character, as apksigner breaks lines", () => {
+    const name = enc(`Name: assets/${"é".repeat(30)}.txt`);
+    // Break after the first byte of a two-byte character.
+    const cut = name.findIndex((b, i) => i > 40 && b === 0xc3) + 1;
+    const text = Buffer.concat([
+      enc("Manifest-Version: 1.0\r\n\r\n"),
+      name.subarray(0, cut),
+      enc("\r\n "),
+      name.subarray(cut),
+      enc("\r\nSHA-256-Digest: AAAA\r\n\r\n"),
+    ]);
+    expect(parseJarManifest(text)[1]!.attrs.get("name")).toBe(`assets/${"é".repeat(30)}.txt`);
+  });
+
   it("keeps a last section that has no closing blank line", () => {
     const sections = parseJarManifest(enc("Manifest-Version: 1.0\n\nName: c\nSHA-256-Digest: CCCC"));
     expect(sections.map((s) => s.attrs.get("name"))).toEqual([undefined, "c"]);

@@ -49,7 +49,16 @@ export function parseJarManifest(bytes: Uint8Array): Section[] {
   const sections: Section[] = [];
   let start = 0;
   let attrs = new Map<string, string>();
-  let last: string | undefined;
+  // The current attribute's first line and continuations, joined as bytes before decoding: signers
+  // break lines at 72 bytes, apksigner also inside a UTF-8 character.
+  let pending: Uint8Array[] = [];
+  const endAttribute = () => {
+    if (pending.length === 0) return;
+    const line = utf8.decode(Buffer.concat(pending));
+    pending = [];
+    const colon = line.indexOf(": ");
+    if (colon > 0) attrs.set(line.slice(0, colon).toLowerCase(), line.slice(colon + 2));
+  };
   let p = 0;
   while (p < bytes.length) {
     // Lines end with CRLF, LF or CR; a line starting with one space continues the one before.
@@ -58,23 +67,21 @@ export function parseJarManifest(bytes: Uint8Array): Section[] {
     let next = e;
     if (bytes[next] === 0x0d) next++;
     if (bytes[next] === 0x0a) next++;
-    const line = utf8.decode(bytes.subarray(p, e));
-    if (line === "") {
+    const line = bytes.subarray(p, e);
+    if (line.length === 0) {
+      endAttribute();
       if (attrs.size > 0) sections.push({ raw: bytes.subarray(start, next), attrs });
       attrs = new Map();
-      last = undefined;
       start = next;
-    } else if (line.startsWith(" ") && last !== undefined) {
-      attrs.set(last, attrs.get(last)! + line.slice(1));
+    } else if (line[0] === 0x20 && pending.length > 0) {
+      pending.push(line.subarray(1));
     } else {
-      const colon = line.indexOf(": ");
-      if (colon > 0) {
-        last = line.slice(0, colon).toLowerCase();
-        attrs.set(last, line.slice(colon + 2));
-      }
+      endAttribute();
+      pending = [line];
     }
     p = next;
   }
+  endAttribute();
   if (attrs.size > 0) sections.push({ raw: bytes.subarray(start), attrs });
   return sections;
 }

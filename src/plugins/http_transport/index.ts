@@ -1,5 +1,5 @@
 // The HTTP transport: every outside request of the page goes through the host's forward proxy.
-// axios gets an adapter (XMLHttpRequest, for upload and download progress); ollama-js gets a
+// axios gets an adapter (XMLHttpRequest, for upload and download progress); the Ollama client gets a
 // fetch function (for streamed lines). The proxy enforces the connect time-out and the wait for
 // the reply; once the headers are through, the client enforces the receive (idle) time-out.
 import axios, {
@@ -246,7 +246,7 @@ export class ProxyFetchError extends TypeError {
   }
 }
 
-/** A fetch function for clients such as ollama-js; the reply body streams as it arrives. */
+/** A fetch function for streaming clients such as the Ollama client; the reply body streams as it arrives. */
 export function createProxyFetch(
   host: HostConnection,
   timeouts: { connectTimeout?: number; receiveTimeout?: number } = {},

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
@@ -7,6 +7,18 @@ import { createTestServices, renderScreen } from "../../test_support/services.ts
 import { SplitApksMergerScreen } from "./splitsmerger_io.tsx";
 
 afterEach(cleanup);
+
+// jsdom's Blob lacks arrayBuffer(), which the in-memory files use to take what the screen writes.
+if (!Blob.prototype.arrayBuffer) {
+  Blob.prototype.arrayBuffer = function (this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -48,6 +60,7 @@ describe("SplitApksMergerScreen", () => {
     await user.type(screen.getByRole("textbox", { name: "res/" }), "r");
 
     await user.click(mergeButton());
+    await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toMatchObject({
       extractNativeLibs: "true",
       validateResDir: false,

@@ -78,7 +78,7 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 2, py: 0.5, borderBottom: "1px solid #374151" }}>
-        <Typography sx={{ flex: 1, fontWeight: 700 }}>Output Log</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, color: "inherit" }}>Output Log</Typography>
         <IconButton
           aria-label="Clear log"
           size="small"

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The state needs no page; Node's Blob is the one the browser has, with arrayBuffer().
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { DevicePaths } from "../../../common/wire.ts";
@@ -204,20 +206,31 @@ describe("SplitApksMergerState._mergeFileTask", () => {
     expect(escaped).toEqual([]);
   });
 
-  it("reads the bundle in ranges, never whole", async () => {
+  it("reads the bundle in ranges, never whole, and writes each entry intact", async () => {
     const s = setUp();
     answerMerges(s.channels);
-    const big = new Uint8Array(200_000).map((_, i) => (i * 7919) % 251);
-    const bundle = zipSync({ "base.apk": big, "split_config.arm64_v8a.apk": big }, { level: 0 });
+    const stored = new Uint8Array(200_000).map((_, i) => (i * 7919) % 251);
+    // Larger than one batch of the pieces the page gathers, and most of the bundle once deflated.
+    let seed = 1;
+    const deflated = new Uint8Array(9_000_000).map(() => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed >>> 28;
+    });
+    const bundle = zipSync({
+      "base.apk": [stored, { level: 0 }],
+      "split_config.arm64_v8a.apk": [deflated, { level: 6 }],
+    });
     await pick(s, "big.apks", bundle);
     await s.state._mergeFileTask();
 
     const bundleReads = s.files.reads.filter((r) => r.path === s.state.chosenFile);
     expect(bundleReads.length).toBeGreaterThan(2);
-    for (const r of bundleReads)
-      expect(r.range?.length ?? bundle.length).toBeLessThan(bundle.length / 2 + 1000);
+    for (const r of bundleReads) expect(r.range?.length ?? bundle.length).toBeLessThan(bundle.length / 2);
     const folder = extractFolders(s.files)[0]!;
-    expect(s.files.bytesOf(`${folder}/split_config.arm64_v8a.apk`)).toEqual(big);
+    expect(s.files.bytesOf(`${folder}/base.apk`)).toEqual(stored);
+    expect(
+      Buffer.from(s.files.bytesOf(`${folder}/split_config.arm64_v8a.apk`)!).equals(Buffer.from(deflated)),
+    ).toBe(true);
   });
 
   it("refuses a bundle without APKs with two error lines and removes its folder", async () => {

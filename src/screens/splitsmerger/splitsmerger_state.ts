@@ -1,18 +1,16 @@
 // The split-APK merger screen's state: pick a bundle, unpack it entry by entry into a fresh folder
 // of the app's cache, ask the host to merge what it holds, and show every line the host and the
 // screen log. The host signals the end of a merge with the event "mergeComplete".
-import { readZipDirectory, readZipEntry } from "../../../common/formats/zip.ts";
-import {
-  type ChannelArgs,
-  ChannelName,
-  type Channels,
-  type ChannelValue,
-} from "../../plugins/channels/index-types.ts";
+import { ExtractNativeLibs, helperChannel, type MergeOptions } from "../../../common/channels/helper.ts";
+import { logsChannel, MERGE_COMPLETE } from "../../../common/channels/logs.ts";
+import { readZipDirectory } from "../../../common/formats/zip.ts";
+import { contractChannel } from "../../plugins/channels/contract_channel.ts";
+import type { Channels, ChannelValue } from "../../plugins/channels/index-types.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
-import { deviceFileSource, extractionTarget } from "./bundle_files.ts";
+import { deviceFileSource, extractionTarget, readEntryBlob } from "./bundle_files.ts";
 
 export interface SplitApksMergerDeps {
   picker: FilePicker;
@@ -21,9 +19,7 @@ export interface SplitApksMergerDeps {
   outputFolder?: () => Promise<string>;
 }
 
-/** The native-library modes the host understands, in the drop-down's order. */
-export const NATIVE_LIBS_CHOICES = ["manifest", "none", "false", "true"] as const;
-export type NativeLibsMode = (typeof NATIVE_LIBS_CHOICES)[number];
+export type NativeLibsMode = ExtractNativeLibs;
 
 export interface LogEntry {
   readonly message: string;
@@ -33,7 +29,6 @@ export interface LogEntry {
 
 export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
 export const NO_APKS_MESSAGE = "No *.apk files found in the archive";
-export const MERGE_COMPLETE = "mergeComplete";
 const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
 
 /** A failure of the screen's own making; its text reads as the host layer's exceptions do. */
@@ -66,7 +61,7 @@ export class SplitApksMergerState extends ScreenState {
   cleanMeta = false;
   validateModules = false;
   resDirName = "";
-  readonly nativeLibsChoices: readonly NativeLibsMode[] = NATIVE_LIBS_CHOICES;
+  readonly nativeLibsChoices: readonly NativeLibsMode[] = ExtractNativeLibs;
   log: LogEntry[] = [];
   logShown = false;
   merging = false;
@@ -87,8 +82,10 @@ export class SplitApksMergerState extends ScreenState {
   }
 
   protected override initState(): void {
-    // No error handler: a broken stream goes on as an unhandled error of the page.
-    this.cancelLogs = this.deps.channels.event(ChannelName.logs).listen((event) => this.onLogEvent(event));
+    // Read raw rather than through the contract's check: a map without "type", or with other
+    // values, is still a line, and a map without "msg" is passed over quietly. No error handler:
+    // a broken stream goes on as an unhandled error of the page.
+    this.cancelLogs = this.deps.channels.event(logsChannel.name).listen((event) => this.onLogEvent(event));
   }
 
   protected override onDispose(): void {
@@ -177,7 +174,7 @@ export class SplitApksMergerState extends ScreenState {
       const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
       if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
       if (!this.mounted) return;
-      const args: Record<string, ChannelValue> = {
+      const options: Omit<MergeOptions, "extractedDir"> = {
         extractNativeLibs: this.nativeLibsMode,
         validateResDir: this.validateResDir,
         cleanMeta: this.cleanMeta,
@@ -186,15 +183,15 @@ export class SplitApksMergerState extends ScreenState {
         outputFile: `${folder}/${this.chosenName ?? ""}.apk`,
       };
       this.logMessage("Starting merge with options:");
-      for (const [key, value] of Object.entries(args)) this.logMessage(`${key}: ${String(value)}`);
+      for (const [key, value] of Object.entries(options)) this.logMessage(`${key}: ${String(value)}`);
       const source = this.chosenFile;
       if (source === null) throw new MergerException("The chosen file has no path");
       const extractedDir = await this._extractFile(source);
       if (!this.mounted) return;
-      args.extractedDir = extractedDir;
+      const args: MergeOptions = { ...options, extractedDir };
       this.logMessage(`Extracted directory: ${extractedDir}`);
       // Only the completion matters; the host ends the merge with "mergeComplete".
-      await channels.method(ChannelName.helper).invokeMethod("startMerge", args as ChannelArgs);
+      await contractChannel(channels, helperChannel).invoke("startMerge", args);
     } catch (error) {
       if (!this.mounted) return;
       this.logMessage(String(error), "error");
@@ -221,7 +218,7 @@ export class SplitApksMergerState extends ScreenState {
         await files.mkdir(target, { parents: true });
         continue;
       }
-      const content = await readZipEntry(source, entry);
+      const content = await readEntryBlob(source, entry);
       // Bundles seldom list folder entries, so the parents are made here, inside the folder only.
       await files.writeBytes(target, content, { parents: true });
       if (target.endsWith(".apk")) apks++;

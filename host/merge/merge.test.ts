@@ -1,0 +1,352 @@
+import { existsSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseAxml, XmlEditor } from "../apk/axml.ts";
+import { hasTool, runTool } from "../apk/fixtures/fixtures.ts";
+import { type RandomAccess, withFileSource } from "../apk/random_access.ts";
+import { ValueType } from "../apk/res_value.ts";
+import { readZipDirectory, readZipEntry, type ZipEntry } from "../apk/zip.ts";
+import { PlatformFailure } from "../channels/registry.ts";
+import {
+  appApk,
+  bundleFolder,
+  DENSITY_ABI_SET,
+  FULL_SET,
+  RESOURCE_SET,
+  removeFolder,
+  resourceDump,
+  rewriteApk,
+  styledValues,
+  tempFolder,
+  UNSPLIT,
+} from "./fixtures/bundles.ts";
+import { mergeSplitApks } from "./index.ts";
+import { Attr, manifestFacts } from "./manifest.ts";
+import type { MergeLogType, MergeRequest } from "./types.ts";
+
+const TOOLS = ["aapt", "zipalign", "apksigner"].every(hasTool);
+const AAPT = hasTool("aapt");
+const LIB = "lib/arm64-v8a/libkestrix.so";
+
+let dataDir: string;
+let outDir: string;
+const folders: string[] = [];
+
+beforeAll(async () => {
+  dataDir = await tempFolder("kestrix-data-");
+  outDir = await tempFolder("kestrix-out-");
+});
+afterAll(async () => {
+  for (const d of [dataDir, outDir, ...folders]) await removeFolder(d);
+});
+
+async function folderOf(names: Parameters<typeof bundleFolder>[0]): Promise<string> {
+  const dir = await bundleFolder(names);
+  folders.push(dir);
+  return dir;
+}
+
+let runs = 0;
+async function merge(
+  inputDir: string,
+  options: Partial<MergeRequest> = {},
+): Promise<{ output: string; log: { msg: string; type: MergeLogType }[] }> {
+  const output = path.join(outDir, `merged-${runs++}.apk`);
+  const log: { msg: string; type: MergeLogType }[] = [];
+  await mergeSplitApks(
+    {
+      extractNativeLibs: "manifest",
+      validateResDir: false,
+      cleanMeta: false,
+      validateModules: false,
+      resDirName: "",
+      inputDir,
+      outputFile: output,
+      dataDir,
+      ...options,
+    },
+    (msg, type) => log.push({ msg, type }),
+  );
+  return { output, log };
+}
+
+async function dataOffset(source: RandomAccess, e: ZipEntry): Promise<number> {
+  const h = await source.read(e.localHeaderOffset, 30);
+  const v = new DataView(h.buffer, h.byteOffset, h.byteLength);
+  return e.localHeaderOffset + 30 + v.getUint16(26, true) + v.getUint16(28, true);
+}
+
+interface Opened {
+  names: string[];
+  entry: (name: string) => ZipEntry | undefined;
+  bytes: (name: string) => Promise<Uint8Array>;
+  offset: (name: string) => Promise<number>;
+  manifest: XmlEditor;
+}
+
+/** Opens an output APK for one look. */
+function inspect<T>(apk: string, look: (o: Opened) => Promise<T>): Promise<T> {
+  return withFileSource(apk, async (source) => {
+    const dir = await readZipDirectory(source);
+    const bytes = (name: string) => readZipEntry(source, dir.byName.get(name)!);
+    return look({
+      names: dir.entries.map((e) => e.name),
+      entry: (n) => dir.byName.get(n),
+      bytes,
+      offset: (n) => dataOffset(source, dir.byName.get(n)!),
+      manifest: new XmlEditor(parseAxml(await bytes("AndroidManifest.xml"))),
+    });
+  });
+}
+
+async function entryOfApk(apk: string, name: string): Promise<Uint8Array> {
+  return withFileSource(apk, async (s) => readZipEntry(s, (await readZipDirectory(s)).byName.get(name)!));
+}
+
+describe("mergeSplitApks", () => {
+  it.runIf(AAPT)(
+    "reproduces the unsplit build's resources from the base and its language and density splits",
+    async () => {
+      const { output } = await merge(await folderOf(RESOURCE_SET));
+      const merged = resourceDump(output);
+      expect(merged).toContain("string/only_split");
+      expect(merged).toBe(resourceDump(UNSPLIT));
+      expect(await styledValues(output)).toEqual(await styledValues(UNSPLIT));
+    },
+    60_000,
+  );
+
+  it.runIf(TOOLS)(
+    "merges a base with a density and an ABI split into an APK that aapt, zipalign and apksigner accept",
+    async () => {
+      const { output, log } = await merge(await folderOf(DENSITY_ABI_SET), { extractNativeLibs: "false" });
+      const badging = runTool("aapt", ["dump", "badging", output]);
+      expect(badging).toMatch(/^densities: '160' '480'$/m);
+      expect(badging).toMatch(/^native-code: 'arm64-v8a'$/m);
+      const icon = resourceDump(output)
+        .split("\n")
+        .filter((l) => l.includes('"res/drawable-'));
+      expect(icon.map((l) => l.trim())).toEqual([
+        '(string8) "res/drawable-mdpi-v4/icon.png"',
+        '(string8) "res/drawable-xxhdpi-v4/icon.png"',
+      ]);
+      const xml = runTool("aapt", ["dump", "xmltree", output, "AndroidManifest.xml"]);
+      expect(xml).toContain("android:extractNativeLibs(0x010104ea)=(type 0x12)0x0");
+      expect(xml).toContain('A: android:name(0x01010003)="com.kestrix.kept"');
+      for (const gone of [
+        "split=",
+        "isSplitRequired",
+        "uses-split",
+        "com.android.vending",
+        "com.android.stamp",
+      ]) {
+        expect(xml).not.toContain(gone);
+      }
+      expect(runTool("zipalign", ["-c", "-v", "-p", "4", output])).toMatch(/^Verification successful$/m);
+      const verify = runTool("apksigner", ["verify", "-v", "--min-sdk-version", "21", output]);
+      for (const scheme of ["v1 scheme (JAR signing)", "v2 scheme", "v3 scheme"]) {
+        expect(verify).toMatch(
+          new RegExp(`^Verified using ${scheme.replace(/[()]/g, "\\$&")}.*: true$`, "m"),
+        );
+      }
+      const sha = /^Signer #1 certificate SHA-256 digest: ([0-9a-f]{64})$/m.exec(
+        runTool("apksigner", ["verify", "--print-certs", output]),
+      )?.[1];
+      expect(log.some((l) => l.msg.includes(`SHA-256: ${sha}`))).toBe(true);
+      await inspect(output, async (o) => {
+        expect(o.entry("resources.arsc")!.method).toBe(0);
+        expect((await o.offset("resources.arsc")) % 4).toBe(0);
+        expect(o.entry(LIB)!.method).toBe(0);
+        expect((await o.offset(LIB)) % 16384).toBe(0);
+        expect(
+          Buffer.from(await o.bytes(LIB)).equals(
+            Buffer.from(await entryOfApk(appApk(DENSITY_ABI_SET[2]!), LIB)),
+          ),
+        ).toBe(true);
+      });
+      expect(log.at(-1)).toEqual({ msg: `Merged APK written to ${output}`, type: "success" });
+    },
+    60_000,
+  );
+
+  // The split stores its library deflated, and no input sets extractNativeLibs.
+  it.each([
+    { mode: "manifest", attribute: undefined, method: 8 },
+    { mode: "none", attribute: undefined, method: 8 },
+    { mode: "true", attribute: true, method: 8 },
+    { mode: "false", attribute: false, method: 0 },
+  ] as const)("native libraries in mode $mode: extractNativeLibs $attribute, method $method", async (c) => {
+    const { output } = await merge(await folderOf(DENSITY_ABI_SET), { extractNativeLibs: c.mode });
+    await inspect(output, async (o) => {
+      expect(manifestFacts(o.manifest.doc).extractNativeLibs).toBe(c.attribute);
+      expect(o.entry(LIB)!.method).toBe(c.method);
+      if (c.method === 0) expect((await o.offset(LIB)) % 16384).toBe(0);
+      expect(await o.bytes(LIB)).toEqual(await entryOfApk(appApk(DENSITY_ABI_SET[2]!), LIB));
+    });
+  });
+
+  it("keeps a split's extractNativeLibs in manifest mode and removes the base's in mode none", async () => {
+    const dir = await folderOf(["base.apk"]);
+    const setFalse = (doc: Parameters<Parameters<typeof rewriteApk>[2]>[0]) => {
+      const ed = new XmlEditor(doc);
+      const app = ed.childrenOf(ed.root()).find((c) => ed.nameOf(c) === "application")!;
+      ed.setAndroidAttribute(app, "extractNativeLibs", Attr.extractNativeLibs, {
+        dataType: ValueType.intBoolean,
+        data: 0,
+      });
+      ed.finish();
+    };
+    await rewriteApk(appApk("split_config.arm64_v8a.apk"), path.join(dir, "abi.apk"), setFalse);
+    const { output } = await merge(dir);
+    await inspect(output, async (o) => {
+      expect(manifestFacts(o.manifest.doc).extractNativeLibs).toBe(false);
+      expect(o.entry(LIB)!.method).toBe(0);
+      expect((await o.offset(LIB)) % 16384).toBe(0);
+    });
+    const none = await merge(dir, { extractNativeLibs: "none" });
+    await inspect(none.output, async (o) => {
+      expect(manifestFacts(o.manifest.doc).extractNativeLibs).toBeUndefined();
+      expect(o.entry(LIB)!.method).toBe(8);
+    });
+  });
+
+  it("adds a feature split's components and numbers its dex after the base's", async () => {
+    const { output, log } = await merge(await folderOf(FULL_SET));
+    await inspect(output, async (o) => {
+      expect(o.names.filter((n) => n.endsWith(".dex"))).toEqual(["classes.dex", "classes2.dex"]);
+      const ed = o.manifest;
+      const app = ed.childrenOf(ed.root()).find((c) => ed.nameOf(c) === "application")!;
+      const activities = ed
+        .childrenOf(app)
+        .filter((c) => ed.nameOf(c) === "activity")
+        .map((c) => ed.attributeText(ed.attribute(c, Attr.name, "name")));
+      expect(activities).toEqual([".Main", "com.kestrix.feature.FeatureActivity"]);
+      expect(o.names).not.toContain("res/xml/splits0.xml");
+    });
+    expect(log).toContainEqual({ msg: "classes.dex of feature.apk becomes classes2.dex", type: "info" });
+    expect(log.filter((l) => l.type === "warning").map((l) => l.msg)).toContainEqual(
+      expect.stringContaining("Component .Main of a feature split"),
+    );
+    if (AAPT) {
+      const dump = runTool("aapt", ["dump", "--values", "resources", output]);
+      expect(dump).toContain('"Feature screen"');
+      expect(runTool("aapt", ["dump", "badging", output])).toMatch(/^package: name='com.kestrix.splits'/m);
+    }
+  });
+
+  it.each([
+    { cleanMeta: false, kept: ["META-INF/app.kotlin_module", "META-INF/services/com.kestrix.Api"] },
+    { cleanMeta: true, kept: ["META-INF/services/com.kestrix.Api"] },
+  ])("drops the input signature set; clean META-INF $cleanMeta", async ({ cleanMeta, kept }) => {
+    const { output } = await merge(await folderOf(RESOURCE_SET), { cleanMeta });
+    await inspect(output, async (o) => {
+      const meta = o.names.filter((n) => n.startsWith("META-INF/"));
+      // What remains besides the kept files is the writer's own signature.
+      expect(meta.filter((n) => !/^META-INF\/(MANIFEST\.MF|[^/]+\.(SF|RSA))$/.test(n)).sort()).toEqual(kept);
+      expect(new TextDecoder().decode(await o.bytes("META-INF/MANIFEST.MF"))).toContain("Name: classes.dex");
+    });
+  });
+
+  it.runIf(AAPT)(
+    'moves resource files to the folder the table names, under the "res/" name, and rewrites the table',
+    async () => {
+      // An obfuscated base: its icon lies in a folder whose name says nothing.
+      const dir = await folderOf(["base_xxhdpi-v4.apk"]);
+      await rewriteApk(appApk("base.apk"), path.join(dir, "base.apk"), () => {}, {
+        "res/drawable-mdpi-v4/icon.png": "res/x/a.png",
+      });
+      const { output: plain } = await merge(dir, { resDirName: "r/" });
+      const moved = runTool("aapt", ["dump", "badging", plain]);
+      expect(moved).toContain("application-icon-160:'r/x/a.png'");
+      expect(moved).toContain("application-icon-480:'r/drawable-xxhdpi-v4/icon.png'");
+      const { output } = await merge(dir, { validateResDir: true, resDirName: "assets_res" });
+      const badging = runTool("aapt", ["dump", "badging", output]);
+      expect(badging).toContain("application-icon-160:'assets_res/drawable-mdpi-v4/icon.png'");
+      expect(badging).toContain("application-icon-480:'assets_res/drawable-xxhdpi-v4/icon.png'");
+      await inspect(output, async (o) => {
+        expect(o.names).toContain("assets_res/drawable-mdpi-v4/icon.png");
+        expect(o.names.some((n) => n.startsWith("res/"))).toBe(false);
+      });
+    },
+    60_000,
+  );
+
+  it("warns about a split of another version, and refuses it when module versions are validated", async () => {
+    const dir = await folderOf(["base.apk"]);
+    await rewriteApk(appApk("base_xxhdpi-v4.apk"), path.join(dir, "density.apk"), (doc) => {
+      const ed = new XmlEditor(doc);
+      ed.attribute(ed.root(), Attr.versionCode, "versionCode")!.value = {
+        dataType: ValueType.intDec,
+        data: 4,
+      };
+    });
+    const { log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Version mismatch: density.apk has version code 4, the base 3",
+      type: "warning",
+    });
+    const output = path.join(outDir, "refused-version.apk");
+    await expect(merge(dir, { validateModules: true, outputFile: output })).rejects.toThrow(
+      "Version mismatch: density.apk has version code 4, the base 3",
+    );
+    expect(existsSync(output)).toBe(false);
+  });
+});
+
+describe("mergeSplitApks refuses", () => {
+  const foreign = async (dir: string) =>
+    rewriteApk(appApk("base_xxhdpi-v4.apk"), path.join(dir, "other.apk"), (doc) => {
+      const ed = new XmlEditor(doc);
+      const pkg = ed.root().node.attributes.find((a) => ed.text(a.name) === "package")!;
+      pkg.rawValue = ed.intern("com.other.app");
+      pkg.value = { dataType: ValueType.string, data: pkg.rawValue };
+      ed.finish();
+    });
+  const encrypted = async (dir: string) => {
+    // Bit 0 of the general purpose flags in the local header and the central directory.
+    const file = path.join(dir, "base_xxhdpi-v4.apk");
+    const b = await readFile(file);
+    for (let i = 0; i + 4 <= b.length; i++) {
+      const sig = b.readUInt32LE(i);
+      if (sig === 0x04034b50) b[i + 6]! |= 1;
+      if (sig === 0x02014b50) b[i + 8]! |= 1;
+    }
+    await writeFile(file, b);
+  };
+  it.each([
+    { what: "a folder without APKs", names: [], error: "No APK found in" },
+    { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
+    {
+      what: "two bases",
+      names: { "base.apk": "base.apk", "../unsplit.apk": "sub/standalone.apk" },
+      error: "Two base APKs: base.apk and sub/standalone.apk",
+    },
+    {
+      what: "a split of another package",
+      names: ["base.apk"],
+      prepare: foreign,
+      error: "other.apk is a split of com.other.app, not of com.kestrix.splits",
+    },
+    {
+      what: "an encrypted entry",
+      names: ["base.apk", "base_xxhdpi-v4.apk"],
+      prepare: encrypted,
+      error: "base_xxhdpi-v4.apk holds an encrypted entry",
+    },
+    {
+      what: 'a "res/" name that leaves the APK\'s root',
+      names: ["base.apk"],
+      res: "../x",
+      error: "resource folder name",
+    },
+  ])("$what", async ({ names, prepare, error, res }) => {
+    const dir = await folderOf(names);
+    await prepare?.(dir);
+    const output = path.join(outDir, `refused-${runs++}.apk`);
+    const run = merge(dir, { outputFile: output, resDirName: res ?? "" });
+    await expect(run).rejects.toBeInstanceOf(PlatformFailure);
+    await expect(run).rejects.toThrow(error);
+    expect(existsSync(output)).toBe(false);
+  });
+});

@@ -1,0 +1,379 @@
+// What the merged APK holds: the cleaned manifest, the merged resource table and the union of the
+// other files, each with how it is stored. Entries are read from the bundle's APKs only when the
+// writer asks, so the merge holds about one entry in memory at a time.
+
+import { FormatError } from "../../common/bytes.ts";
+import {
+  configQualifiers,
+  readTableModel,
+  type TableModel,
+  type TablePackageModel,
+  writeTableModel,
+} from "../apk/arsc.ts";
+import { writeAxml } from "../apk/axml.ts";
+import { isReference, type ResValue, ValueType } from "../apk/res_value.ts";
+import { StringPool } from "../apk/string_pool.ts";
+import { readZipEntry, readZipEntryRaw, type ZipEntry } from "../apk/zip.ts";
+import { type Bundle, type BundleApk, refuse } from "./bundle.ts";
+import { cleanManifest, type ExtractNativeLibsEdit } from "./manifest.ts";
+import { mergeTables } from "./table_merge.ts";
+import type { MergeEntry, MergeLog, MergeSettings } from "./types.ts";
+
+export interface MergePlan {
+  entries: MergeEntry[];
+  minSdkVersion: number;
+}
+
+/** Page size that uncompressed native libraries are aligned to, so they map on 16 KB-page devices. */
+export const LIBRARY_ALIGNMENT = 16384;
+
+// A v1 signature set: the manifest, signature files and their blocks, and the source stamp.
+const SIGNATURE_FILE = /^META-INF\/(MANIFEST\.MF|[^/]+\.(SF|RSA|DSA|EC)|stamp-cert-sha256)$/i;
+const DEX = /^classes([2-9]\d*)?\.dex$/;
+const NATIVE_LIBRARY = /^lib\/[^/]+\/[^/]+\.so$/;
+
+/** Libraries of protectors that check the signing certificate and stop a re-signed app. */
+const RESIGN_REFUSERS: readonly { file: RegExp; what: string }[] = [
+  { file: /^libpairipcore\.so$/, what: "Google Play's automatic integrity protection (pairip)" },
+  { file: /^libjiagu.*\.so$/, what: "360 Jiagu" },
+  { file: /^lib(DexHelper|secexe).*\.so$/, what: "Bangcle / SecNeo" },
+  { file: /^libshell(a|-super).*\.so$/, what: "Tencent Legu" },
+  { file: /^libexec(main)?\.so$/, what: "ijiami" },
+];
+
+// Entries of the bundle are APKs already checked by the ZIP reader; this bounds one entry's size.
+const MAX_ENTRY = 0xffffffff;
+
+interface Taken {
+  apk: BundleApk;
+  entry: ZipEntry;
+}
+
+function dexNumber(name: string): number | undefined {
+  const m = DEX.exec(name);
+  return m ? (m[1] ? Number(m[1]) : 1) : undefined;
+}
+
+/** The resource folder root the "res/" field asks for: one plain path segment. */
+export function resourceRoot(name: string): string | undefined {
+  const trimmed = name.trim().replace(/\/+$/, "");
+  if (trimmed === "") return undefined;
+  if (!/^[A-Za-z0-9._-]+$/.test(trimmed) || trimmed === "." || trimmed === "..") {
+    throw refuse(
+      `The resource folder name "${name}" must be one folder name (letters, digits, ".", "_", "-")`,
+    );
+  }
+  return trimmed;
+}
+
+function readTable(apk: BundleApk): Promise<TableModel | undefined> {
+  const e = apk.zip.byName.get("resources.arsc");
+  if (!e) return Promise.resolve(undefined);
+  return readZipEntry(apk.source, e, { maxSize: MAX_ENTRY }).then((bytes) => {
+    try {
+      return readTableModel(bytes);
+    } catch (err) {
+      if (err instanceof FormatError)
+        throw refuse(`The resource table of ${apk.name} cannot be read: ${err.message}`);
+      throw err;
+    }
+  });
+}
+
+/** Every value of resource `id` in the table, across configurations. */
+function valuesOf(table: TableModel, id: number): ResValue[] {
+  const pkg = table.packages.find((p) => p.id === id >>> 24);
+  const out: ResValue[] = [];
+  for (const t of pkg?.types.get((id >>> 16) & 0xff) ?? []) {
+    const v = t.entries[id & 0xffff]?.value;
+    if (v) out.push(v);
+  }
+  return out;
+}
+
+function typeName(p: TablePackageModel, typeId: number): string {
+  return p.typeNames.get(typeId - 1 - p.typeIdOffset) ?? `type${typeId}`;
+}
+
+function extensionOf(file: string): string {
+  const base = file.slice(file.lastIndexOf("/") + 1);
+  if (base.endsWith(".9.png")) return ".9.png";
+  const dot = base.lastIndexOf(".");
+  return dot > 0 ? base.slice(dot) : "";
+}
+
+/**
+ * Moves resource files to the folder the table says they belong in (`validate`), or only under
+ * another root, and points the table's paths at the new names. Answers the renames.
+ */
+function relocateResources(
+  table: TableModel,
+  files: Map<string, Taken>,
+  root: string,
+  validate: boolean,
+  log: MergeLog,
+): Map<string, string> {
+  const strings = table.strings.toArray();
+  const moves = new Map<string, string>();
+  const claimed = new Set<string>();
+  const changed = new Map<number, string>();
+  for (const p of table.packages) {
+    for (const [typeId, configs] of p.types) {
+      for (const t of configs) {
+        for (const e of t.entries) {
+          const v = e?.value;
+          if (!e || !v || v.dataType !== ValueType.string) continue;
+          const from = strings[v.data];
+          if (from === undefined || !files.has(from) || changed.has(v.data)) continue;
+          let to: string;
+          if (validate) {
+            const key = p.keyNames.get(e.key) ?? "";
+            to = `${root}/${typeName(p, typeId)}${configQualifiers(t.config)}/${key}${extensionOf(from)}`;
+          } else {
+            const slash = from.indexOf("/");
+            if (slash < 0) continue;
+            to = `${root}${from.slice(slash)}`;
+          }
+          if (to === from) continue;
+          if (claimed.has(to) || (files.has(to) && !moves.has(to))) {
+            log(`Resource file ${from} stays where it is: ${to} is taken`, "warning");
+            continue;
+          }
+          claimed.add(to);
+          moves.set(from, to);
+          changed.set(v.data, to);
+        }
+      }
+    }
+  }
+  if (changed.size > 0) {
+    for (const [i, to] of changed) strings[i] = to;
+    table.strings = new StringPool({ utf8: table.strings.utf8, strings, styles: table.strings.styles });
+  }
+  return moves;
+}
+
+/** Plans the merged APK of `bundle`; refuses what cannot be merged before anything is written. */
+export async function planMerge(bundle: Bundle, settings: MergeSettings, log: MergeLog): Promise<MergePlan> {
+  const { base, splits } = bundle;
+  const root = resourceRoot(settings.resDirName);
+  log(`Base APK: ${base.name} (${base.facts.packageName}, version code ${base.facts.versionCode})`, "info");
+  for (const s of splits) {
+    log(`Split APK: ${s.name} (${s.facts.isFeatureSplit ? "feature " : ""}${s.facts.split})`, "info");
+    if (s.facts.versionCode !== base.facts.versionCode) {
+      const text = `${s.name} has version code ${s.facts.versionCode}, the base ${base.facts.versionCode}`;
+      if (settings.validateModules) throw refuse(`Version mismatch: ${text}`);
+      log(`Version mismatch: ${text}`, "warning");
+    }
+  }
+
+  // Resource tables, base first: the first defined value of an entry wins.
+  const tables: TableModel[] = [];
+  for (const apk of [base, ...splits]) {
+    const t = await readTable(apk);
+    if (t) tables.push(t);
+  }
+  let table: TableModel | undefined;
+  if (tables.length > 0) {
+    try {
+      table = mergeTables(tables);
+    } catch (e) {
+      if (e instanceof FormatError) throw refuse(`The resource tables do not fit together: ${e.message}`);
+      throw e;
+    }
+    const configs = table.packages.reduce(
+      (n, p) => n + [...p.types.values()].reduce((m, l) => m + l.length, 0),
+      0,
+    );
+    log(
+      `Merged ${tables.length} resource tables: ${table.packages.length} package(s), ${configs} type configurations`,
+      "info",
+    );
+  }
+
+  // extractNativeLibs: what the manifest gets, and how libraries are stored to agree with it.
+  const mode = settings.extractNativeLibs;
+  let edit: ExtractNativeLibsEdit;
+  let effective: boolean | undefined;
+  switch (mode) {
+    case "manifest": {
+      const fromSplit = splits.find((s) => s.facts.extractNativeLibs !== undefined)?.facts.extractNativeLibs;
+      effective = base.facts.extractNativeLibs ?? fromSplit;
+      edit =
+        base.facts.extractNativeLibs === undefined && fromSplit !== undefined
+          ? { kind: "set", value: fromSplit }
+          : { kind: "keep" };
+      break;
+    }
+    case "none":
+      edit = { kind: "remove" };
+      effective = undefined;
+      break;
+    case "true":
+    case "false":
+      effective = mode === "true";
+      edit = { kind: "set", value: effective };
+      break;
+  }
+  const storeLibraries = effective === false;
+  const compressLibraries = mode === "none" || mode === "true";
+
+  let cleaned: ReturnType<typeof cleanManifest>;
+  try {
+    cleaned = cleanManifest(base.manifest, {
+      features: splits.filter((s) => s.facts.isFeatureSplit).map((s) => s.manifest),
+      extractNativeLibs: edit,
+    });
+  } catch (e) {
+    if (e instanceof FormatError) throw refuse(`The manifest cannot be cleaned: ${e.message}`);
+    throw e;
+  }
+  for (const name of cleaned.duplicateComponents) {
+    log(
+      `Component ${name} of a feature split is already in the base manifest; the base's is kept`,
+      "warning",
+    );
+  }
+  const manifestBytes = writeAxml(cleaned.manifest);
+  log("Manifest cleaned: split attributes, <uses-split> and store delivery meta-data removed", "info");
+
+  // The union of the other files: the base's first, a path's first copy kept.
+  const files = new Map<string, Taken>();
+  let baseDex = 0;
+  for (const e of base.zip.entries) {
+    const n = dexNumber(e.name);
+    if (n !== undefined) baseDex = Math.max(baseDex, n);
+  }
+  let nextDex = baseDex + 1;
+  let removedMeta = 0;
+  for (const apk of [base, ...splits]) {
+    const dex: ZipEntry[] = [];
+    for (const e of apk.zip.entries) {
+      if (e.isDirectory || apk.zip.byName.get(e.name) !== e) continue;
+      if (e.name === "AndroidManifest.xml" || e.name === "resources.arsc") continue;
+      if (e.name.startsWith("META-INF/")) {
+        // The merge changes every file the input signatures cover, so they always go.
+        if (SIGNATURE_FILE.test(e.name) || (settings.cleanMeta && !e.name.startsWith("META-INF/services/"))) {
+          removedMeta++;
+          continue;
+        }
+      }
+      if (apk !== base && dexNumber(e.name) !== undefined) {
+        dex.push(e);
+        continue;
+      }
+      const known = files.get(e.name);
+      if (known) {
+        if (known.entry.crc32 !== e.crc32 || known.entry.uncompressedSize !== e.uncompressedSize) {
+          log(
+            `${e.name} differs between ${known.apk.name} and ${apk.name}; the copy of ${known.apk.name} is kept`,
+            "warning",
+          );
+        }
+        continue;
+      }
+      files.set(e.name, { apk, entry: e });
+    }
+    dex.sort((a, b) => dexNumber(a.name)! - dexNumber(b.name)!);
+    for (const e of dex) {
+      const name = `classes${nextDex === 1 ? "" : nextDex}.dex`;
+      nextDex++;
+      files.set(name, { apk, entry: e });
+      log(`${e.name} of ${apk.name} becomes ${name}`, "info");
+    }
+  }
+  if (removedMeta > 0) log(`META-INF: ${removedMeta} file(s) removed`, "info");
+
+  if (table) {
+    for (const ref of cleaned.splitsListResources) {
+      const values = isReference(ref) ? valuesOf(table, ref.data) : [ref];
+      for (const v of values) {
+        const file = v.dataType === ValueType.string ? table.strings.get(v.data) : undefined;
+        if (file && files.delete(file)) log(`Removed the splits list ${file}`, "info");
+      }
+    }
+  }
+
+  let order = [...files.keys()];
+  if (table && (settings.validateResDir || root !== undefined)) {
+    const moves = relocateResources(table, files, root ?? "res", settings.validateResDir, log);
+    if (moves.size > 0) {
+      order = order.map((n) => moves.get(n) ?? n);
+      for (const [from, to] of moves) {
+        files.set(to, files.get(from)!);
+        files.delete(from);
+      }
+      log(`Resource files: ${moves.size} moved under ${root ?? "res"}/`, "info");
+    }
+  }
+
+  const entries: MergeEntry[] = [
+    { name: "AndroidManifest.xml", method: 8, source: { kind: "bytes", read: async () => manifestBytes } },
+  ];
+  if (table) {
+    const tableBytes = writeTableModel(table);
+    // Android 11 and later refuse a compressed or unaligned resource table.
+    entries.push({
+      name: "resources.arsc",
+      method: 0,
+      alignment: 4,
+      source: { kind: "bytes", read: async () => tableBytes },
+    });
+  }
+  let storedLibs = 0;
+  let deflatedLibs = 0;
+  const refusers = new Set<string>();
+  for (const name of order) {
+    const { apk, entry } = files.get(name)!;
+    const library = NATIVE_LIBRARY.test(name);
+    if (library) {
+      const file = name.slice(name.lastIndexOf("/") + 1);
+      for (const r of RESIGN_REFUSERS) if (r.file.test(file)) refusers.add(`${file} (${r.what})`);
+    }
+    let method: 0 | 8 = entry.method === 0 ? 0 : 8;
+    if (library && storeLibraries) method = 0;
+    else if (library && compressLibraries) method = 8;
+    const unpack = () => readZipEntry(apk.source, entry, { maxSize: MAX_ENTRY });
+    if (method === 0) {
+      entries.push({
+        name,
+        method,
+        alignment: library ? LIBRARY_ALIGNMENT : 4,
+        source: { kind: "bytes", read: unpack },
+      });
+    } else if (entry.method === 8) {
+      entries.push({
+        name,
+        method,
+        source: {
+          kind: "deflated",
+          read: () => readZipEntryRaw(apk.source, entry),
+          crc32: entry.crc32,
+          size: entry.uncompressedSize,
+          compressedSize: entry.compressedSize,
+        },
+      });
+    } else {
+      entries.push({ name, method, source: { kind: "bytes", read: unpack } });
+    }
+    if (library) {
+      if (method === 0) storedLibs++;
+      else deflatedLibs++;
+    }
+  }
+  if (storedLibs + deflatedLibs > 0) {
+    log(
+      `Native libraries (${mode}): ${storedLibs} stored and aligned to 16 KB, ${deflatedLibs} compressed`,
+      "info",
+    );
+  }
+  for (const r of refusers) {
+    log(`${r} is known to refuse re-signed apps: the merged APK may not start`, "warning");
+  }
+  log(
+    "A merged APK is signed with another key: it cannot update a copy installed from a store (uninstall that first)",
+    "warning",
+  );
+  log(`${entries.length} entries planned`, "info");
+  return { entries, minSdkVersion: base.facts.minSdkVersion };
+}

@@ -1,0 +1,20 @@
+// Hands the AI chat screen's state the plugins it works with.
+import type { AppServices } from "../../app_services.tsx";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { DeviceInfo } from "../../utils/device_info.ts";
+import { OllamaChatState } from "./ollama_state.ts";
+
+export function createOllamaChatState(services: AppServices, l10n: AppLocalizations): OllamaChatState {
+  const { platform } = services;
+  return new OllamaChatState({
+    settings: services.settings,
+    fetch: platform.http.fetch,
+    axiosAdapter: platform.http.axiosAdapter,
+    libraryUrl: platform.hostConfig.ollamaLibraryUrl,
+    deviceInfo: new DeviceInfo(platform.channels),
+    urls: platform.urls,
+    clipboard: platform.clipboard,
+    notices: platform.notices,
+    l10n,
+  });
+}

@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
+import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
+import { createTestServices, renderScreen } from "../../test_support/services.tsx";
+import { OllamaChatScreen } from "./ollama_view.tsx";
+
+let double: OllamaDouble;
+afterEach(async () => {
+  // Unmounting disposes the state, which ends any answer still streaming.
+  cleanup();
+  await double?.close();
+});
+
+/** Sizes already cached, so the view asks no library. */
+const CACHED_SIZES = {
+  "model_size_qwen3:0.6b-q4_K_M": "484MB",
+  "model_size_qwen2.5-coder:1.5b": "986MB",
+  "model_size_gemma3:1b": "815MB",
+  "model_size_llama3.2:1b-instruct-q4_1": "832MB",
+};
+
+function open() {
+  const services = createTestServices({ settings: { ollamaBaseUrl: double.apiUrl, ...CACHED_SIZES } });
+  const result = renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
+  return { services, ...result };
+}
+
+async function chatWith(model: string) {
+  fireEvent.click(await screen.findByText(model));
+  await screen.findByRole("button", { name: "System Message" });
+}
+
+async function ask(text: string) {
+  fireEvent.change(screen.getByRole("textbox", { name: "Type your message…" }), { target: { value: text } });
+  fireEvent.click(screen.getByRole("button", { name: "Send" }));
+  await screen.findByRole("button", { name: "Send" });
+}
+
+describe("OllamaChatScreen", () => {
+  it("lists downloaded models and the suggestions with their sizes; a tap selects and opens the chat", async () => {
+    double = await startOllamaDouble({ installed: ["llama3:8b"] });
+    open();
+    expect(await screen.findByText("Downloaded Models:")).toBeTruthy();
+    expect(screen.getByText("(815MB)")).toBeTruthy();
+    expect(screen.getByText("Provide a model from https://ollama.kestrix.test/library")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "System Message" })).toBeNull();
+    const chat = screen.getByRole("tabpanel", { name: "Chat" });
+    expect(within(chat).getByText("Please select or download a model in the “Models” tab.")).toBeTruthy();
+    expect(within(chat).getByRole("textbox").getAttribute("placeholder")).toBe("Select a model to chat");
+
+    await chatWith("llama3:8b");
+    expect(screen.getByLabelText("Selected")).toBeTruthy();
+    const input = within(chat).getByRole("textbox");
+    expect(input.getAttribute("placeholder")).toBe("Type your message…");
+    expect((input as HTMLTextAreaElement).disabled).toBe(false);
+  });
+
+  it("shows the last finished answer as Markdown without running raw HTML, older ones as plain text", async () => {
+    double = await startOllamaDouble({ installed: ["llama3:8b"] });
+    double.chat = { pieces: ["**first** <script>window.__ran = 1</script>"] };
+    const { services } = open();
+    await chatWith("llama3:8b");
+    await ask("one");
+    double.chat = {
+      pieces: ['**bold** <img src=x onerror="window.__ran=2">\n\n', "```js\nconst a = 1;\n```\n"],
+      evalCount: 20,
+      evalDuration: 1e9,
+    };
+    await ask("two");
+    const bubbles = screen.getAllByTestId("assistant-bubble");
+    expect(bubbles[0]!.textContent).toBe("**first** <script>window.__ran = 1</script>");
+    expect(bubbles[0]!.querySelector("strong, script")).toBeNull();
+    expect(bubbles[1]!.querySelector("strong")?.textContent).toBe("bold");
+    expect(bubbles[1]!.querySelector("img, script")).toBeNull();
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+    expect(screen.getAllByText("llama3:8b · 20.0 tokens/s")).toHaveLength(1);
+
+    fireEvent.click(within(bubbles[1]!).getByRole("button", { name: "Copy code" }));
+    await waitFor(() => expect(services.platform.clipboard.text).toBe("const a = 1;"));
+  });
+
+  it("shows the dots and a stop button while the answer is awaited; stop brings the send button back", async () => {
+    double = await startOllamaDouble({ installed: ["llama3:8b"] });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    double.chat = { pieces: ["late"], beforePiece: () => held };
+    open();
+    await chatWith("llama3:8b");
+    fireEvent.change(screen.getByRole("textbox", { name: "Type your message…" }), {
+      target: { value: "hi" },
+    });
+    fireEvent.keyDown(screen.getByRole("textbox", { name: "Type your message…" }), { key: "Enter" });
+    expect(screen.getAllByTestId("assistant-bubble")[0]!.textContent).toBe(".");
+    expect(
+      (screen.getByRole("textbox", { name: "Type your message…" }) as HTMLTextAreaElement).disabled,
+    ).toBe(true);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Stop" }));
+    });
+    expect(screen.getByRole("button", { name: "Send" })).toBeTruthy();
+    release();
+  });
+
+  it("asks before a large model and pulls only on Proceed", async () => {
+    double = await startOllamaDouble();
+    double.library.set("big:70b", { layers: [10], sizeText: "40GB" });
+    const services = createTestServices({
+      settings: { ollamaBaseUrl: double.apiUrl, ...CACHED_SIZES },
+    });
+    services.platform.channels.handle("flutter.native/helper", "getTotalRAM", () => 8 * 1073741824);
+    // A typed name's size always comes from the library.
+    Object.assign(services.platform.hostConfig, { ollamaLibraryUrl: double.libraryUrl });
+    services.platform.http.axiosAdapter = createNodeTestAdapter();
+    renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
+    const field = await screen.findByRole("textbox", { name: "Enter a model name" });
+    fireEvent.change(field, { target: { value: "big:70b" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    const dialog = await screen.findByRole("dialog", { name: "Large Model Warning" });
+    expect(dialog.textContent).toContain(
+      "The model you are trying to download (40GB) exceeds 75% of your device RAM (8.00 GB).",
+    );
+    fireEvent.click(within(dialog).getByRole("button", { name: "Proceed" }));
+    await waitFor(() => expect(double.requestsTo("POST /api/pull")).toHaveLength(1));
+  });
+});
