@@ -101,6 +101,49 @@ describe("Extract APK", () => {
     await expect.poll(() => sha1.textContent()).toBe(expected.toUpperCase().match(/../g)!.join(":"));
     await sign.getByRole("switch", { name: "Upper case" }).click();
     await expect.poll(() => sha1.textContent()).toBe(expected.match(/../g)!.join(":"));
+
+    // At phone width, dates and names break at spaces only, digests between their groups only.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const broken = await sign.evaluate((dialog) => {
+      const out: string[] = [];
+      for (const cell of dialog.querySelectorAll<HTMLElement>("td[data-label]")) {
+        const label = cell.dataset.label ?? "";
+        if (label === "Format") continue;
+        const nodes: { node: Text; start: number }[] = [];
+        let text = "";
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          nodes.push({ node: n as Text, start: text.length });
+          text += (n as Text).data;
+        }
+        const digest = /^[0-9A-Fa-f:]{16,}$/.test(text);
+        const tokens = digest
+          ? text.includes(":")
+            ? text.split(/(?<=:)/)
+            : (text.match(/.{1,8}/g) ?? [])
+          : text.split(/(?<= )/);
+        let at = 0;
+        for (const token of tokens) {
+          const word = token.trimEnd();
+          const range = document.createRange();
+          const locate = (offset: number) => {
+            const hit = [...nodes].reverse().find((x) => x.start <= offset)!;
+            return [hit.node, offset - hit.start] as const;
+          };
+          if (word.length > 0) {
+            range.setStart(...locate(at));
+            range.setEnd(...locate(at + word.length - 1));
+            range.setEnd(range.endContainer, range.endOffset + 1);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`${label}: ${word}`);
+          }
+          at += token.length;
+        }
+      }
+      return out;
+    });
+    expect(broken).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 720 });
     await sign.getByRole("button", { name: "CANCEL" }).click();
     await sign.waitFor({ state: "detached" });
   });

@@ -3,7 +3,6 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { registerHostChannels } from "../host/channels/index.ts";
 import type { HostConfig } from "../host/config.ts";
 import { type RunningHost, startHost } from "../host/server.ts";
 import { testHostConfig } from "../host/test/helpers.ts";
@@ -15,7 +14,7 @@ export async function startE2eHost(overrides: Partial<HostConfig> = {}): Promise
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-e2e-")));
   return startHost(
     testHostConfig(dataDir, path.join(ROOT, "dist"), { sdkVersion: "33", ...overrides }),
-    registerHostChannels,
+    undefined,
   );
 }
 

@@ -1,10 +1,15 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { ProxyHeader } from "../../common/wire.ts";
 import { pageConfig, type RunningHost } from "../../host/server.ts";
 import { startTestHost } from "../../host/test/helpers.ts";
 import { type OllamaDouble, startOllamaDouble } from "../../testing/ollama_double.ts";
 import { createHostConnection } from "../plugins/host_connection.ts";
 import { createProxyFetch } from "../plugins/http_transport/index.ts";
 import { type ChatPiece, ndjsonLines, OllamaClient, OllamaError, type PullLine } from "./ollama_client.ts";
+
+/** A busy machine may take seconds for a round trip to the double. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
 
 let double: OllamaDouble;
 let host: RunningHost | undefined;
@@ -213,6 +218,31 @@ describe("OllamaClient", () => {
     expect(seen.map((p) => p.content)).toEqual(["a"]);
   });
 
+  it("asks the host's proxy for no time-out on any call", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    host = await startTestHost();
+    const real = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
+    const sent: Headers[] = [];
+    const recording = {
+      ...real,
+      fetch: (path: string, init?: RequestInit) => {
+        sent.push(new Headers(init?.headers));
+        return real.fetch(path, init);
+      },
+    };
+    const c = new OllamaClient(double.apiUrl, createProxyFetch(recording));
+    double.chat = { pieces: ["slow"], firstPieceDelayMs: 200 };
+    expect(await c.listModels()).toEqual(["gemma3:1b"]);
+    await collect(c.pull("gemma3:1b"));
+    expect((await collect(c.chat({ model: "m", messages: [] })))[0]?.content).toBe("slow");
+    await c.deleteModel("gemma3:1b");
+    expect(sent).toHaveLength(4);
+    for (const h of sent) {
+      expect(h.get(ProxyHeader.receiveTimeout)).toBeNull();
+      expect(h.get(ProxyHeader.connectTimeout)).toBeNull();
+    }
+  });
+
   it("closes the connection when the answer is aborted, also through the host's proxy", async () => {
     double = await startOllamaDouble();
     host = await startTestHost();
@@ -228,7 +258,7 @@ describe("OllamaClient", () => {
       abort.abort();
       expect((await failure(next)).kind).toBe("cancelled");
       const req = double.requestsTo("POST /api/chat").at(-1)!;
-      await expect.poll(() => req.disconnected).toBe(true);
+      await poll(() => req.disconnected).toBe(true);
       held.open();
     }
   });

@@ -3,6 +3,8 @@
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
 import axios from "axios";
 import { toHex } from "../../../common/bytes.ts";
+import { diagnosticsChannel } from "../../../common/channels/diagnostics.ts";
+import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import { ChannelName } from "../../plugins/channels/index-types.ts";
 import type { PickedFile } from "../../plugins/file_picker/index-types.ts";
 import type { Platform } from "../../plugins/platform.ts";
@@ -106,9 +108,9 @@ export class HostCheckState extends ScreenState {
 
   emitEvent = () =>
     this.run(async () => {
-      await this.platform.channels
-        .method(ChannelName.diagnostics)
-        .invokeMethod("emitLog", { message: `ping ${Date.now()}` });
+      await contractChannel(this.platform.channels, diagnosticsChannel).invoke("emitLog", {
+        message: `ping ${Date.now()}`,
+      });
     });
 
   fetchThroughProxy = () =>
