@@ -117,6 +117,14 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     expect(await answer.textContent()).toBe("partial");
   });
 
+  it("opens from the AI Chat quick action", async () => {
+    const other = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await other.goto(`${host.url}?quick_action=action_aichat`);
+    await other.locator('[data-route="OllamaChatScreen"]').waitFor({ timeout: 8000 });
+    await other.getByRole("tabpanel", { name: "Models" }).getByText("Download a model:").waitFor();
+    await other.close();
+  });
+
   it("deletes a model from the Models tab", async () => {
     await page.getByRole("tab", { name: "Models" }).click();
     await models().getByRole("button", { name: "Delete llama3:8b" }).click();
