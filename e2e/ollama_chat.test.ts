@@ -89,6 +89,10 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     await answer.locator("strong", { hasText: "bold" }).waitFor();
     await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
     await answer.getByRole("button", { name: "Copy code" }).waitFor();
+    const [request] = ollama.requestsTo("POST /api/chat");
+    expect(request?.headers.accept).toBe("application/x-ndjson");
+    // Ollama refuses origins it does not know; the proxy sends none.
+    expect(request?.headers.origin).toBeUndefined();
     expect((ollama.requestsTo("POST /api/chat")[0]!.json as { messages: unknown[] }).messages.at(-1)).toEqual(
       {
         role: "user",
