@@ -211,7 +211,9 @@ export async function writeSignedApk(
   const tooLarge = () =>
     new ApkWriteError(
       "too_large",
-      `The APK would be larger than ${limit === MAX_32 ? "4 GiB" : `${limit} bytes`}, which needs ZIP64; Android does not install ZIP64 APKs`,
+      limit === MAX_32
+        ? "The APK would be larger than 4 GiB, which needs ZIP64; Android does not install ZIP64 APKs"
+        : `The APK would be larger than its limit of ${limit} bytes`,
     );
   const jarDigest = jarDigestFor(options.minSdkVersion);
   const modified = dosDateTime(new Date());

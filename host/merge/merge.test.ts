@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseAxml, XmlEditor } from "../apk/axml.ts";
@@ -301,6 +301,22 @@ describe("mergeSplitApks", () => {
       expect(await o.bytes("res/drawable-mdpi-v4/icon.png")).toEqual(
         await entryOfApk(appApk("base.apk"), "res/drawable-mdpi-v4/icon.png"),
       );
+    });
+  });
+
+  it("names the bundle's other files and warns that expansion files are left out", async () => {
+    const dir = await folderOf(["base.apk"]);
+    await writeFile(path.join(dir, "manifest.json"), "{}");
+    await mkdir(path.join(dir, "Android/obb/com.kestrix.splits"), { recursive: true });
+    await writeFile(path.join(dir, "Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb"), "data");
+    const { log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Not part of an APK, left out: Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb, manifest.json",
+      type: "info",
+    });
+    expect(log).toContainEqual({
+      msg: "Expansion files (.obb) are not merged: copy them to Android/obb/com.kestrix.splits/ on the device",
+      type: "warning",
     });
   });
 
