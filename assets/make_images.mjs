@@ -1,5 +1,7 @@
-// Draws the splash images (and the avatar) from SVG with the machine's Chromium:
+// Draws the splash images, the avatar and the installed app's icons from SVG with the machine's
+// Chromium:
 //   node assets/make_images.mjs
+import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
@@ -26,10 +28,18 @@ function avatar() {
 </svg>`;
 }
 
+// The page's icon (public/favicon.svg) as PNG, which browsers ask for before they offer to install.
+function appIcon(size) {
+  const svg = fs.readFileSync(path.join(here, "..", "public", "favicon.svg"), "utf8");
+  return svg.replace("<svg ", `<svg width="${size}" height="${size}" `);
+}
+
 const images = [
   ["light_splash.png", mark("#0F172A", "Kestrix"), 1200],
   ["dark_splash.png", mark("#F1F5F9", "Kestrix"), 1200],
   ["avatar.png", avatar(), 512],
+  ["../public/icons/icon-192.png", appIcon(192), 192],
+  ["../public/icons/icon-512.png", appIcon(512), 512],
 ];
 
 const executablePath = findChromium();
@@ -46,6 +56,6 @@ for (const [name, svg, size] of images) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.locator("svg").screenshot({ path: path.join(here, name), omitBackground: true });
   await page.close();
-  console.log(`wrote assets/${name}`);
+  console.log(`wrote ${path.relative(path.join(here, ".."), path.join(here, name))}`);
 }
 await browser.close();

@@ -1,5 +1,9 @@
 // The wire format between the application and the host: channel envelopes, tagged bytes,
-// proxy headers and failure codes. Both sides import this module; it imports nothing of either.
+// proxy headers. Both sides import this module; it imports nothing of either.
+import type { WireFailure } from "./failure.ts";
+
+// Failures are their own module; these names stay reachable from here for existing callers.
+export { FailureCode, notImplementedMessage, type WireFailure } from "./failure.ts";
 
 import { FormatError } from "./bytes.ts";
 
@@ -17,31 +21,8 @@ export type ChannelValue =
 /** The JSON form of a ChannelValue. */
 export type WireJson = null | boolean | number | string | WireJson[] | { [key: string]: WireJson };
 
-/** A platform failure as it crosses the wire. */
-export interface WireFailure {
-  code: string;
-  message: string;
-  details?: WireJson;
-}
-
 /** The answer of a method call: a value, or a platform failure. */
 export type ChannelEnvelope = { ok: true; value: WireJson } | { ok: false; error: WireFailure };
-
-/** Failure codes the host itself produces. */
-export const FailureCode = {
-  notImplemented: "not_implemented",
-  badArguments: "bad_arguments",
-  badAnswer: "bad_answer",
-  notFound: "not_found",
-  denied: "permission_denied",
-  io: "io_error",
-  internal: "internal_error",
-} as const;
-
-/** The message of a "not implemented" failure, as the host words it. */
-export function notImplementedMessage(channel: string, method: string): string {
-  return `Method ${method} is not implemented on channel ${channel}`;
-}
 
 const BYTES_TAG = "$bytes";
 
@@ -184,34 +165,6 @@ export const PROXY_DROPPED_HEADERS: readonly string[] = [
   "content-length",
   ...HOP_BY_HOP_HEADERS,
 ];
-
-/** Operations of the device-file API (`POST /api/files?op=…`, bodies streamed for read and write). */
-export type FileOp =
-  "exists" | "stat" | "read" | "write" | "copy" | "delete" | "mkdir" | "list" | "mkdtemp" | "append";
-
-/** What `stat` answers for a device path. */
-export interface FileStat {
-  path: string;
-  type: "file" | "directory";
-  size: number;
-  modified: number;
-}
-
-/** One entry of a folder listing. */
-export interface DirEntry {
-  name: string;
-  path: string;
-  type: "file" | "directory";
-  size: number;
-  modified: number;
-}
-
-/** What the file picker answers for a picked file. */
-export interface PickedFile {
-  name: string;
-  path: string;
-  size: number;
-}
 
 /** The device path space of the application. */
 export const DevicePaths = {

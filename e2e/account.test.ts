@@ -93,6 +93,12 @@ describe("an account's way through the application", () => {
     await page.getByRole("button", { name: "Logout" }).click();
     await page.getByRole("heading", { name: "Welcome Back!" }).waitFor();
 
+    // Back leaves no way into the signed-in screens.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-route="DashboardScreen"]').count()).toBe(0);
+    expect(await page.locator('[data-route="ProfileScreen"]').count()).toBe(0);
+
     // The next start stays on the login page.
     await page.reload();
     await page.getByRole("heading", { name: "Welcome Back!" }).waitFor({ timeout: 15000 });

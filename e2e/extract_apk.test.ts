@@ -6,7 +6,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { launchChromium, ROOT, startE2eHost } from "./support.ts";
 
@@ -42,11 +42,25 @@ beforeAll(async () => {
   await fs.copyFile(path.join(FIXTURES, "unsigned.apk"), path.join(user, "vector", "split_config.en.apk"));
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+});
+
+// Each test opens the screen afresh from the dashboard.
+beforeEach(async () => {
+  storeRequests.length = 0;
   page = await browser.newPage();
   await page.goto(host.url);
   await page.getByText("Extract APK", { exact: true }).click({ timeout: 15000 });
   await page.locator('[data-route="ExtractApkScreen"]').waitFor();
 });
+
+afterEach(async () => {
+  await page?.close();
+});
+
+async function openDetails(name: string) {
+  await row(name).click({ timeout: 15000 });
+  return page.getByRole("dialog", { name });
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -87,12 +101,55 @@ describe("Extract APK", () => {
     await expect.poll(() => sha1.textContent()).toBe(expected.toUpperCase().match(/../g)!.join(":"));
     await sign.getByRole("switch", { name: "Upper case" }).click();
     await expect.poll(() => sha1.textContent()).toBe(expected.match(/../g)!.join(":"));
+
+    // At phone width, dates and names break at spaces only, digests between their groups only.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const broken = await sign.evaluate((dialog) => {
+      const out: string[] = [];
+      for (const cell of dialog.querySelectorAll<HTMLElement>("td[data-label]")) {
+        const label = cell.dataset.label ?? "";
+        if (label === "Format") continue;
+        const nodes: { node: Text; start: number }[] = [];
+        let text = "";
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          nodes.push({ node: n as Text, start: text.length });
+          text += (n as Text).data;
+        }
+        const digest = /^[0-9A-Fa-f:]{16,}$/.test(text);
+        const tokens = digest
+          ? text.includes(":")
+            ? text.split(/(?<=:)/)
+            : (text.match(/.{1,8}/g) ?? [])
+          : text.split(/(?<= )/);
+        let at = 0;
+        for (const token of tokens) {
+          const word = token.trimEnd();
+          const range = document.createRange();
+          const locate = (offset: number) => {
+            const hit = [...nodes].reverse().find((x) => x.start <= offset)!;
+            return [hit.node, offset - hit.start] as const;
+          };
+          if (word.length > 0) {
+            range.setStart(...locate(at));
+            range.setEnd(...locate(at + word.length - 1));
+            range.setEnd(range.endContainer, range.endOffset + 1);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`${label}: ${word}`);
+          }
+          at += token.length;
+        }
+      }
+      return out;
+    });
+    expect(broken).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 720 });
     await sign.getByRole("button", { name: "CANCEL" }).click();
     await sign.waitFor({ state: "detached" });
   });
 
   it("extracts the app into the output folder on the host's disk", async () => {
-    const details = page.getByRole("dialog", { name: "Kestrel Fixture" });
+    const details = await openDetails("Kestrel Fixture");
     await details.getByRole("button", { name: "EXTRACT APK" }).click();
     const devicePath = `${OUTPUT}/Kestrel Fixture_2.5.1-beta.apk`;
     await page.getByText(`APK extracted successfully to ${devicePath}`).waitFor({ timeout: 15000 });
@@ -102,9 +159,7 @@ describe("Extract APK", () => {
   });
 
   it("uninstalls an app through the system's confirmation and drops it from the list", async () => {
-    await page.getByRole("button", { name: "Close search" }).click();
-    await row("Vector Only").click();
-    const details = page.getByRole("dialog", { name: "Vector Only" });
+    const details = await openDetails("Vector Only");
     await details.getByRole("button", { name: "MORE" }).click();
     await page.getByRole("menuitem", { name: "Uninstall" }).click();
     const confirm = page.getByRole("dialog", { name: "Vector Only" });

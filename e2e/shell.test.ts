@@ -1,7 +1,10 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
-import { launchChromium, startE2eHost } from "./support.ts";
+import { launchChromium, launchChromiumProfile, startE2eHost } from "./support.ts";
 
 let browser: Browser;
 const hosts: RunningHost[] = [];
@@ -66,5 +69,36 @@ describe("start-up in a browser", () => {
     await page.locator('[data-route="ProfileScreen"]').waitFor({ timeout: 5000 });
     expect(new URL(page.url()).search).toBe("");
     await page.close();
+  });
+});
+
+describe("installing the page as an app", () => {
+  it("meets Chromium's installability criteria, with the three quick actions as shortcuts", async () => {
+    const h = await host();
+    // Chromium offers no installation in incognito, which every new context of a launched browser is.
+    const profileDir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-profile-"));
+    const context = await launchChromiumProfile(profileDir);
+    const page = await context.newPage();
+    await page.goto(h.url);
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send("Page.getAppManifest")) as { data?: string; errors: unknown[] };
+    expect(manifest.errors).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? "{}") as { shortcuts: { url: string }[] };
+    expect(parsed.shortcuts.map((s) => s.url)).toEqual([
+      "/?quick_action=action_uninstall",
+      "/?quick_action=action_profile",
+      "/?quick_action=action_aichat",
+    ]);
+    await expect
+      .poll(
+        async () =>
+          ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] })
+            .installabilityErrors,
+        { timeout: 10000 },
+      )
+      .toEqual([]);
+    await context.close();
+    await fs.rm(profileDir, { recursive: true, force: true });
   });
 });

@@ -92,6 +92,12 @@ describe("Split APKs merger", () => {
     // The log was seen growing rather than appearing at once.
     expect(growth.length).toBeGreaterThan(1);
     expect(await mergeButton().isEnabled()).toBe(true);
+    // The lines overflow the panel, and it has scrolled to the last one.
+    const list = page.getByTestId("merge-log");
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
 
     const apk = outputOnDisk("split_bundle.apks.apk");
     const facts = await withFileSource(apk, (source) => readApkFacts(source));

@@ -1,6 +1,5 @@
 // Entry point of the host: reads the start settings and serves the application on loopback.
 
-import { registerHostChannels } from "./channels/index.ts";
 import { ConfigError, helpText, parseConfig } from "./config.ts";
 import { type DevServer, startHost } from "./server.ts";
 
@@ -32,7 +31,7 @@ async function main(): Promise<void> {
       close: () => vite.close(),
     };
   }
-  const host = await startHost(config, registerHostChannels, dev);
+  const host = await startHost(config, undefined, dev);
   console.log(`Kestrix is running at ${host.url}`);
   console.log(`Data folder: ${config.dataDir}`);
   const stop = () => {

@@ -2,7 +2,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DeviceStorage, StorageError } from "./storage.ts";
+import { HostFailure } from "./failure.ts";
+import { DeviceStorage } from "./storage.ts";
 import { tempDir } from "./test/helpers.ts";
 
 let dataDir: string;
@@ -19,7 +20,7 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
     await p;
     return "ok";
   } catch (err) {
-    return err instanceof StorageError ? err.code : `other: ${(err as Error).message}`;
+    return err instanceof HostFailure ? err.code : `other: ${(err as Error).message}`;
   }
 }
 

@@ -7,20 +7,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { DevicePaths, type DirEntry, type FileStat } from "../common/wire.ts";
-
-export type StorageErrorCode =
-  "not_found" | "permission_denied" | "exists" | "not_a_directory" | "is_a_directory" | "io_error";
-
-/** A storage failure with a stable code; crosses the wire as {code, message}. */
-export class StorageError extends Error {
-  readonly code: StorageErrorCode;
-  constructor(code: StorageErrorCode, message: string) {
-    super(message);
-    this.name = "StorageError";
-    this.code = code;
-  }
-}
+import { DevicePaths, type DirEntry, type FileStat } from "../common/api/files.ts";
+import { HostFailure, toHostFailure } from "./failure.ts";
 
 interface Root {
   device: string;
@@ -35,27 +23,8 @@ export interface ResolvedPath {
   root: Root;
 }
 
-function fromNodeError(err: unknown, device: string): StorageError {
-  const code = (err as NodeJS.ErrnoException)?.code;
-  switch (code) {
-    case "ENOENT":
-      return new StorageError("not_found", `No such file or directory: ${device}`);
-    case "EEXIST":
-    case "ENOTEMPTY":
-      return new StorageError("exists", `Already exists: ${device}`);
-    case "ENOTDIR":
-      return new StorageError("not_a_directory", `Not a directory: ${device}`);
-    case "EISDIR":
-      return new StorageError("is_a_directory", `Is a directory: ${device}`);
-    case "EACCES":
-    case "EPERM":
-    case "EROFS":
-      return new StorageError("permission_denied", `Permission denied: ${device}`);
-    default:
-      return err instanceof StorageError
-        ? err
-        : new StorageError("io_error", `${(err as Error)?.message ?? String(err)} (${device})`);
-  }
+function fromNodeError(err: unknown, device: string): HostFailure {
+  return toHostFailure(err, device, "io_error");
 }
 
 function isInside(child: string, parent: string): boolean {
@@ -98,7 +67,7 @@ export class DeviceStorage {
       device.includes("\0") ||
       !device.startsWith("/")
     ) {
-      throw new StorageError("permission_denied", `Not an absolute device path: ${JSON.stringify(device)}`);
+      throw new HostFailure("permission_denied", `Not an absolute device path: ${JSON.stringify(device)}`);
     }
     const norm = path.posix.normalize(device).replace(/\/+$/, "") || "/";
     for (const root of this.roots) {
@@ -107,7 +76,7 @@ export class DeviceStorage {
         return { device: norm, host: rel ? path.join(root.host, ...rel.split("/")) : root.host, root };
       }
     }
-    throw new StorageError("permission_denied", `Path outside the device storage: ${norm}`);
+    throw new HostFailure("permission_denied", `Path outside the device storage: ${norm}`);
   }
 
   /** Maps a host path inside a root back to its device path (for the installed-apps reader). */
@@ -119,14 +88,14 @@ export class DeviceStorage {
         return rel ? `${root.device}/${rel}` : root.device;
       }
     }
-    throw new StorageError("permission_denied", `Host path outside the device storage: ${hostPath}`);
+    throw new HostFailure("permission_denied", `Host path outside the device storage: ${hostPath}`);
   }
 
   /** Maps a device path and checks, after following symbolic links, that it stays in its root. */
   async resolve(device: string, access: "read" | "write" = "read"): Promise<ResolvedPath> {
     const mapped = this.mapLexically(device);
     if (access === "write" && !mapped.root.writable) {
-      throw new StorageError("permission_denied", `Read-only location: ${mapped.device}`);
+      throw new HostFailure("permission_denied", `Read-only location: ${mapped.device}`);
     }
     const rootReal = await fs.realpath(mapped.root.host).catch(() => path.resolve(mapped.root.host));
     // Resolve the deepest part that exists; what does not exist yet cannot be a link.
@@ -137,14 +106,14 @@ export class DeviceStorage {
         const real = await fs.realpath(existing);
         const full = path.join(real, ...rest.reverse());
         if (!isInside(full, rootReal)) {
-          throw new StorageError("permission_denied", `Path leaves the device storage: ${mapped.device}`);
+          throw new HostFailure("permission_denied", `Path leaves the device storage: ${mapped.device}`);
         }
         return { ...mapped, host: full };
       } catch (err) {
-        if (err instanceof StorageError) throw err;
+        if (err instanceof HostFailure) throw err;
         if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw fromNodeError(err, mapped.device);
         const parent = path.dirname(existing);
-        if (parent === existing) throw new StorageError("not_found", `No such path: ${mapped.device}`);
+        if (parent === existing) throw new HostFailure("not_found", `No such path: ${mapped.device}`);
         rest.push(path.basename(existing));
         existing = parent;
       }
@@ -157,7 +126,7 @@ export class DeviceStorage {
       await fs.stat(r.host);
       return true;
     } catch (err) {
-      if (err instanceof StorageError && err.code === "permission_denied") throw err;
+      if (err instanceof HostFailure && err.code === "permission_denied") throw err;
       return false;
     }
   }
@@ -192,7 +161,7 @@ export class DeviceStorage {
     } catch (err) {
       throw fromNodeError(err, r.device);
     }
-    if (st.isDirectory()) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+    if (st.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
     const start = Math.min(Math.max(0, range?.offset ?? 0), st.size);
     const end = range?.length !== undefined ? Math.min(st.size, start + Math.max(0, range.length)) : st.size;
     const size = end - start;
@@ -226,7 +195,7 @@ export class DeviceStorage {
     opts: { parents?: boolean } = {},
   ): Promise<FileStat> {
     const r = await this.resolve(device, "write");
-    if (r.host === r.root.host) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+    if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
     if (opts.parents)
       await fs
         .mkdir(path.dirname(r.host), { recursive: true })
@@ -235,7 +204,7 @@ export class DeviceStorage {
     try {
       await pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 }));
       const st = await fs.stat(r.host).catch(() => null);
-      if (st?.isDirectory()) throw new StorageError("is_a_directory", `Is a directory: ${r.device}`);
+      if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
       await fs.rename(tmp, r.host);
       return this.statOf(r.device, await fs.stat(r.host));
     } catch (err) {
@@ -274,7 +243,7 @@ export class DeviceStorage {
       const st = await fs.stat(from.host);
       if (st.isDirectory()) {
         if (isInside(to.host, from.host))
-          throw new StorageError("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
+          throw new HostFailure("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
         await fs.cp(from.host, tmp, {
           recursive: true,
           errorOnExist: true,
@@ -298,7 +267,7 @@ export class DeviceStorage {
   async delete(device: string, recursive = false): Promise<void> {
     const r = await this.resolve(device, "write");
     if (r.host === r.root.host || r.device === DevicePaths.externalStorage) {
-      throw new StorageError("permission_denied", `Cannot delete a storage root: ${r.device}`);
+      throw new HostFailure("permission_denied", `Cannot delete a storage root: ${r.device}`);
     }
     try {
       const st = await fs.lstat(r.host);
@@ -306,7 +275,7 @@ export class DeviceStorage {
       else await fs.unlink(r.host);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === "ERR_FS_EISDIR")
-        throw new StorageError("is_a_directory", `Folder not empty: ${r.device}`);
+        throw new HostFailure("is_a_directory", `Folder not empty: ${r.device}`);
       throw fromNodeError(err, r.device);
     }
   }
@@ -351,7 +320,7 @@ export class DeviceStorage {
   /** Makes a uniquely named folder in the app's cache whose name starts with `prefix`. */
   async mkdtemp(prefix: string): Promise<string> {
     if (!/^[\w.-]{0,64}$/.test(prefix))
-      throw new StorageError("permission_denied", `Invalid folder prefix: ${prefix}`);
+      throw new HostFailure("permission_denied", `Invalid folder prefix: ${prefix}`);
     const cache = await this.resolve(DevicePaths.cache, "write");
     await fs.mkdir(cache.host, { recursive: true });
     const made = await fs.mkdtemp(path.join(cache.host, prefix));

@@ -40,21 +40,25 @@ export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
   /** Total memory in bytes. */
   getTotalRAM: method(noArgs, c.integer),
-  /** True once the one ".apks" archive of the base APK and its splits exists at `outputPath`. */
-  zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.boolean),
+  /**
+   * True once the one ".apks" archive of the base APK and its splits exists at `outputPath`;
+   * false or none means no archive was made.
+   */
+  zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.nullable(c.boolean)),
   /** Merges the APKs of `extractedDir` into `outputFile`; "mergeComplete" on the logs channel ends it. */
   startMerge: method(mergeOptions, c.boolean),
+  // The page takes an answer of none from the YARA-X methods as "nothing came back".
   /** JSON text: `{"valid": boolean, "error"?: text}`. */
-  yaraxValidateSource: method(c.record({ source: c.string }), c.string),
+  yaraxValidateSource: method(c.record({ source: c.string }), c.nullable(c.string)),
   /** The compiled rule set, opaque bytes. */
-  yaraxCompileFromSource: method(c.record({ source: c.string }), c.bytes),
+  yaraxCompileFromSource: method(c.record({ source: c.string }), c.nullable(c.bytes)),
   /** JSON text of the scan report; `scanArchives` also scans inside ZIP/APK entries. */
   yaraxScanWithSource: method(
     c.record({ source: c.string, filePath: c.string, scanArchives: c.optional(c.boolean) }),
-    c.string,
+    c.nullable(c.string),
   ),
   yaraxScanWithCompiledRules: method(
     c.record({ serializedRules: c.bytes, filePath: c.string, scanArchives: c.optional(c.boolean) }),
-    c.string,
+    c.nullable(c.string),
   ),
 });

@@ -50,6 +50,11 @@ export const integer: Check<number> = (v, field) => {
   return v;
 };
 
+export const number: Check<number> = (v, field) => {
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new ShapeError(field, "a number", v);
+  return v;
+};
+
 export const bytes: Check<Uint8Array> = (v, field) => {
   if (!isBytes(v)) throw new ShapeError(field, "bytes", v);
   return v;

@@ -84,6 +84,8 @@ describe("writeSignedApk", () => {
       { name: "assets/empty/", method: 0, source: bytes(new Uint8Array(0)) },
       { name: "assets/empty.txt", method: 8, source: bytes(new Uint8Array(0)) },
       { name: longName, method: 0, source: bytes(text.subarray(0, 7)) },
+      // Not a signature file of ours: kept, and left out of the manifest as verifiers skip it.
+      { name: "META-INF/SIG-OLD", method: 8, source: bytes(text.subarray(0, 9)) },
     ];
     file = path.join(dir, "out.apk");
     result = await writeSignedApk(entries, file, key, { minSdkVersion: 21 });

@@ -12,7 +12,12 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { ChunkedDigest } from "./signing/content_digest.ts";
 import type { SigningKey } from "./signing/signing_key.ts";
-import { isJarSignatureName, jarDigestFor, jarSignatureFiles } from "./signing/v1_signer.ts";
+import {
+  isDigestedInManifest,
+  isJarSignatureFile,
+  jarDigestFor,
+  jarSignatureFiles,
+} from "./signing/v1_signer.ts";
 import { apkSigningBlock } from "./signing/v2v3_signer.ts";
 import {
   alignmentExtra,
@@ -181,7 +186,7 @@ function checkEntries(entries: readonly ApkEntry[]): void {
       throw bad(`Entry name of ${e.name.slice(0, 40)}… is too long`);
     if (names.has(e.name)) throw bad(`Two entries are named ${e.name}`);
     names.add(e.name);
-    if (isJarSignatureName(e.name))
+    if (isJarSignatureFile(e.name))
       throw bad(`${e.name} belongs to a signature; the writer signs the APK itself`);
     if (e.method !== 0 && e.method !== 8) throw bad(`${e.name}: compression method ${String(e.method)}`);
     const a = e.alignment;
@@ -206,7 +211,9 @@ export async function writeSignedApk(
   const tooLarge = () =>
     new ApkWriteError(
       "too_large",
-      `The APK would be larger than ${limit === MAX_32 ? "4 GiB" : `${limit} bytes`}, which needs ZIP64; Android does not install ZIP64 APKs`,
+      limit === MAX_32
+        ? "The APK would be larger than 4 GiB, which needs ZIP64; Android does not install ZIP64 APKs"
+        : `The APK would be larger than its limit of ${limit} bytes`,
     );
   const jarDigest = jarDigestFor(options.minSdkVersion);
   const modified = dosDateTime(new Date());
@@ -244,7 +251,7 @@ export async function writeSignedApk(
     for (const entry of entries) {
       const p = await prepare(entry, jarDigest, tooLarge);
       await add(Buffer.from(entry.name, "utf8"), p, entry.alignment ?? DEFAULT_ALIGNMENT);
-      if (!entry.name.endsWith("/")) digests.push({ name: entry.name, digest: p.digest });
+      if (isDigestedInManifest(entry.name)) digests.push({ name: entry.name, digest: p.digest });
     }
     for (const f of jarSignatureFiles(digests, jarDigest, key, [2, 3])) {
       const data = zlib.deflateRawSync(f.bytes);

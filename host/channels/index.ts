@@ -1,23 +1,32 @@
-// Registers the host's channels beyond the built-in device facts.
-
+// Every channel of the host, registered in one place. To add a channel or a method's handler:
+// declare it in its contract under common/channels/, write the handlers in a module here typed
+// `Handlers<typeof theChannel>`, and register them below.
+import { diagnosticsChannel } from "../../common/channels/diagnostics.ts";
 import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
+import type { HostContext } from "../context.ts";
 import { mergeSplitApks } from "../merge/index.ts";
-import type { HostContext } from "../server.ts";
+import { YaraxEngine } from "../yarax/engine.ts";
+import { diagnosticsMethods } from "./diagnostics.ts";
+import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
 import { startMergeMethods } from "./start_merge.ts";
 import { SystemUi } from "./system_ui.ts";
+import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
 
-/** Adds the channels whose work needs the host's modules (apps, merger, YARA-X, …). */
 export function registerHostChannels(ctx: HostContext): void {
-  const ui = new SystemUi(ctx.registry.events);
-  ctx.registry.register(systemChannel, ui.methods());
-  ctx.registry.register(installedAppsChannel, installedAppsMethods(ctx.storage, ui));
-  ctx.registry.register(helperChannel, zipApksMethods(ctx.storage));
-  ctx.registry.register(
+  const { registry, storage, config } = ctx;
+  const ui = new SystemUi(registry.events);
+  registry.register(helperChannel, deviceMethods({ sdkVersion: config.sdkVersion }));
+  registry.register(helperChannel, zipApksMethods(storage));
+  registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
+  registry.register(systemChannel, ui.methods());
+  registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
+  registry.register(
     helperChannel,
-    startMergeMethods(ctx.storage, ctx.registry.events, ctx.config.dataDir, mergeSplitApks),
+    startMergeMethods(storage, registry.events, config.dataDir, mergeSplitApks),
   );
+  registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }

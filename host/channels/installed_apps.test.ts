@@ -115,6 +115,20 @@ describe("the installed_apps channel", () => {
     stop();
   });
 
+  it("says why an app could not be uninstalled", async () => {
+    await hostWithApps();
+    const events: Array<{ type: string; id: string; message: string }> = [];
+    const stop = host.registry.events.subscribe("kestrix/system", (e) => events.push(e as never));
+    expect((await call("uninstallApp", { package_name: "com.kestrix.vector" })).value).toBe(true);
+    await call("answer", { id: events[0]!.id, confirmed: true }, "kestrix/system");
+    expect(events[1]).toMatchObject({
+      type: "toast",
+      message: "Vector Only could not be uninstalled: it is not a user app",
+    });
+    expect(await fs.stat(path.join(host.storage.appsDir, "system", "vector.apk"))).toBeTruthy();
+    stop();
+  });
+
   it("shows toasts and explains that apps cannot start here", async () => {
     await hostWithApps();
     const events: Array<{ type: string; message: string }> = [];

@@ -3,9 +3,9 @@
 import type { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { apkReaders } from "../apk/isolated_readers.ts";
+import { HostFailure, toHostFailure } from "../failure.ts";
 import { AppsFolder } from "../installed/apps_folder.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { PlatformFailure } from "./registry.ts";
 import type { SystemUi } from "./system_ui.ts";
 
 export function installedAppsMethods(
@@ -45,8 +45,15 @@ export function installedAppsMethods(
         { title: app.name, message: "Do you want to uninstall this app?", confirmLabel: "OK" },
         async (confirmed) => {
           if (!confirmed) return;
-          const removed = await apps.removeApp(packageName).catch(() => false);
-          ui.toast(removed ? `Uninstalled ${app.name}` : `${app.name} could not be uninstalled`);
+          let reason: string | null = null;
+          try {
+            if (!(await apps.removeApp(packageName))) reason = "it is not a user app";
+          } catch (err) {
+            reason = toHostFailure(err).message;
+          }
+          ui.toast(
+            reason === null ? `Uninstalled ${app.name}` : `${app.name} could not be uninstalled: ${reason}`,
+          );
         },
       );
     },
@@ -56,7 +63,7 @@ export function installedAppsMethods(
     },
     extractSignatureInfo: async ({ apk_path: device }) => {
       const resolved = await storage.resolve(device);
-      if (!(await storage.exists(device))) throw new PlatformFailure("not_found", `No such APK: ${device}`);
+      if (!(await storage.exists(device))) throw new HostFailure("not_found", `No such APK: ${device}`);
       return apkReaders().signInfo(resolved.host);
     },
   };

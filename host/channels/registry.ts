@@ -1,5 +1,6 @@
 // Method channels and event channels of the host: handlers typed by each channel's contract
-// that answer a value or a platform failure, and event streams that the page subscribes to.
+// that answer a value or a failure (a HostFailure, or any error translated into one), and event
+// streams that the page subscribes to.
 import type {
   ChannelContract,
   EventContract,
@@ -16,18 +17,11 @@ import {
   FailureCode,
   notImplementedMessage,
 } from "../../common/wire.ts";
+import { HostFailure, toHostFailure } from "../failure.ts";
 
 export type { MethodArgs };
-
-/** A failure a handler reports to the caller as {code, message}. */
-export class PlatformFailure extends Error {
-  readonly code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.name = "PlatformFailure";
-    this.code = code;
-  }
-}
+/** Handlers throw a HostFailure to answer a failure of their own; PlatformFailure is its older name. */
+export { HostFailure, HostFailure as PlatformFailure };
 
 type Listener = (value: ChannelValue) => void;
 
@@ -89,26 +83,20 @@ export class ChannelRegistry {
         error: { code: FailureCode.notImplemented, message: notImplementedMessage(channel, method) },
       };
     }
+    let checked: MethodArgs;
     try {
-      let checked: MethodArgs;
-      try {
-        checked = entry.contract.args(args, "");
-      } catch (err) {
-        if (err instanceof ShapeError) {
-          throw new PlatformFailure(FailureCode.badArguments, `Bad arguments for ${method}: ${err.message}`);
-        }
-        throw err;
-      }
-      return { ok: true, value: encodeValue(await entry.handler(checked)) };
+      checked = entry.contract.args(args, "");
     } catch (err) {
-      if (err instanceof PlatformFailure)
-        return { ok: false, error: { code: err.code, message: err.message } };
-      const e = err as { code?: unknown; message?: unknown };
-      const code = typeof e?.code === "string" ? e.code : FailureCode.internal;
+      if (!(err instanceof ShapeError)) throw err;
       return {
         ok: false,
-        error: { code, message: typeof e?.message === "string" ? e.message : String(err) },
+        error: { code: FailureCode.badArguments, message: `Bad arguments for ${method}: ${err.message}` },
       };
+    }
+    try {
+      return { ok: true, value: encodeValue(await entry.handler(checked)) };
+    } catch (err) {
+      return { ok: false, error: toHostFailure(err).toWire() };
     }
   }
 }

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { helperChannel } from "../../common/channels/helper.ts";
 import { logsChannel } from "../../common/channels/logs.ts";
 import { type ChannelValue, DevicePaths } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
 import type { MergeRequest } from "../merge/index.ts";
 import { DeviceStorage } from "../storage.ts";
 import { tempDir } from "../test/helpers.ts";
-import { ChannelRegistry, PlatformFailure } from "./registry.ts";
+import { ChannelRegistry } from "./registry.ts";
 import { type MergeRunner, startMergeMethods } from "./start_merge.ts";
 
 let dataDir: string;
@@ -106,7 +107,7 @@ describe("startMerge", () => {
   it("answers the merger's failure, and still removes the folder and sends mergeComplete", async () => {
     useMerger(async (_, log) => {
       log("No base APK in the folder", "error");
-      throw new PlatformFailure("merge_refused", "No base APK in the folder");
+      throw new HostFailure("merge_refused", "No base APK in the folder");
     });
     const answer = await registry.call(helperChannel.name, "startMerge", args());
     expect(answer).toEqual({

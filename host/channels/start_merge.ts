@@ -6,9 +6,10 @@ import type { helperChannel } from "../../common/channels/helper.ts";
 import { logsChannel, MERGE_COMPLETE } from "../../common/channels/logs.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { DevicePaths, FailureCode } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
 import type { MergeLog, MergeLogType, MergeRequest } from "../merge/index.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { type EventHub, PlatformFailure } from "./registry.ts";
+import type { EventHub } from "./registry.ts";
 
 /** The merger: logs its progress, throws on a refusal with nothing written. */
 export type MergeRunner = (request: MergeRequest, log: MergeLog) => Promise<void>;
@@ -33,18 +34,18 @@ export function startMergeMethods(
         const extracted = await storage.resolve(extractedDir, "write");
         const cache = await storage.resolve(DevicePaths.cache);
         if (!isInside(extracted.host, cache.host)) {
-          throw new PlatformFailure(
+          throw new HostFailure(
             FailureCode.denied,
             `The extracted folder must lie in the app's cache: ${extracted.device}`,
           );
         }
         const kind = await storage.stat(extracted.device).catch(() => null);
         if (kind?.type !== "directory")
-          throw new PlatformFailure(FailureCode.notFound, `No such folder: ${extracted.device}`);
+          throw new HostFailure(FailureCode.notFound, `No such folder: ${extracted.device}`);
         inputDevice = extracted.device;
         const output = await storage.resolve(outputFile, "write");
         if (isInside(output.host, extracted.host) || output.host === extracted.host) {
-          throw new PlatformFailure(
+          throw new HostFailure(
             FailureCode.badArguments,
             `The output file cannot lie in the extracted folder: ${output.device}`,
           );

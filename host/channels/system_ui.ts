@@ -4,7 +4,8 @@
 import { randomUUID } from "node:crypto";
 import { SYSTEM_CHANNEL, type systemChannel, systemEvents } from "../../common/channels/system.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
-import { type EventHub, PlatformFailure } from "./registry.ts";
+import { HostFailure } from "../failure.ts";
+import type { EventHub } from "./registry.ts";
 
 export { SYSTEM_CHANNEL };
 
@@ -41,7 +42,7 @@ export class SystemUi {
     return {
       answer: async ({ id, confirmed }) => {
         const onAnswer = this.pending.get(id);
-        if (!onAnswer) throw new PlatformFailure("not_found", `No open question ${id}`);
+        if (!onAnswer) throw new HostFailure("not_found", `No open question ${id}`);
         this.pending.delete(id);
         await onAnswer(confirmed);
         return true;

@@ -9,7 +9,7 @@ import { FailureCode } from "../../common/wire.ts";
 import { parseAxml, type XmlDocument } from "../apk/axml.ts";
 import { type ClosableRandomAccess, openFileSource } from "../apk/random_access.ts";
 import { readZipDirectory, readZipEntry, type ZipDirectory } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import { type ManifestFacts, manifestFacts } from "./manifest.ts";
 
 /** One APK of the bundle, open for reading until the merge ends. */
@@ -26,17 +26,19 @@ export interface Bundle {
   readonly base: BundleApk;
   /** The splits, ordered by split name. */
   readonly splits: readonly BundleApk[];
+  /** The bundle's other files (a store's manifest.json, an icon, expansion files), not merged. */
+  readonly others: readonly string[];
 }
 
 /** A refusal: the bundle cannot be merged as it is. */
-export function refuse(message: string): PlatformFailure {
-  return new PlatformFailure(FailureCode.badArguments, message);
+export function refuse(message: string): HostFailure {
+  return new HostFailure(FailureCode.badArguments, message);
 }
 
 const MAX_MANIFEST = 16 * 1024 * 1024;
 
-/** Every file ending in ".apk" under `dir`, links not followed, in a stable order. */
-async function findApkFiles(dir: string): Promise<string[]> {
+/** Every file under `dir`, links not followed, in a stable order. */
+async function findFiles(dir: string): Promise<string[]> {
   const out: string[] = [];
   const walk = async (rel: string, depth: number) => {
     if (depth > 16) return;
@@ -44,11 +46,11 @@ async function findApkFiles(dir: string): Promise<string[]> {
     for (const e of entries) {
       const child = rel ? `${rel}/${e.name}` : e.name;
       if (e.isDirectory()) await walk(child, depth + 1);
-      else if (e.isFile() && e.name.endsWith(".apk")) out.push(child);
+      else if (e.isFile()) out.push(child);
     }
   };
   const st = await lstat(dir).catch(() => undefined);
-  if (!st?.isDirectory()) throw refuse(`The extracted folder ${dir} does not exist`);
+  if (!st?.isDirectory()) throw refuse("The extracted folder does not exist");
   await walk("", 0);
   return out.sort();
 }
@@ -88,8 +90,10 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
  * closes the bundle with `closeBundle`.
  */
 export async function openBundle(dir: string): Promise<Bundle> {
-  const names = await findApkFiles(dir);
-  if (names.length === 0) throw refuse(`No APK found in ${dir}`);
+  const files = await findFiles(dir);
+  const names = files.filter((f) => f.endsWith(".apk"));
+  const others = files.filter((f) => !f.endsWith(".apk"));
+  if (names.length === 0) throw refuse("No APK found in the extracted bundle");
   const apks: BundleApk[] = [];
   try {
     for (const name of names) apks.push(await openApk(dir, name));
@@ -107,7 +111,7 @@ export async function openBundle(dir: string): Promise<Bundle> {
         throw refuse(`${s.name} is a split of ${s.facts.packageName}, not of ${base.facts.packageName}`);
       }
     }
-    return { base, splits };
+    return { base, splits, others };
   } catch (e) {
     await Promise.all(apks.map((a) => a.source.close()));
     throw e;

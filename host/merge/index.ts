@@ -4,7 +4,7 @@
 import { FailureCode } from "../../common/wire.ts";
 import { ApkWriteError, writeSignedApk } from "../apk/apk_writer.ts";
 import { loadOrCreateSigningKey, SigningKeyError } from "../apk/signing/signing_key.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import { closeBundle, openBundle } from "./bundle.ts";
 import { planMerge } from "./plan.ts";
 import type { MergeLog, MergeRequest } from "./types.ts";
@@ -13,19 +13,30 @@ export type { MergeLog, MergeLogType, MergeRequest, NativeLibsMode } from "./typ
 
 /**
  * Merges the APKs of `request.inputDir` into a signed APK at `request.outputFile`, logging each
- * step. A refusal or a failure throws a PlatformFailure with a clear message and leaves no file.
+ * step. A refusal or a failure throws a HostFailure with a clear message and leaves no file.
  */
 export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Promise<void> {
   log(`Reading the APKs of ${request.inputDir}`, "info");
   const bundle = await openBundle(request.inputDir);
   try {
     log(`Found ${1 + bundle.splits.length} APK(s): the base and ${bundle.splits.length} split(s)`, "info");
+    if (bundle.others.length > 0) {
+      const shown = bundle.others.slice(0, 5).join(", ");
+      const more = bundle.others.length > 5 ? `, and ${bundle.others.length - 5} more` : "";
+      log(`Not part of an APK, left out: ${shown}${more}`, "info");
+    }
+    if (bundle.others.some((f) => f.toLowerCase().endsWith(".obb"))) {
+      log(
+        `Expansion files (.obb) are not merged: copy them to Android/obb/${bundle.base.facts.packageName}/ on the device`,
+        "warning",
+      );
+    }
     const plan = await planMerge(bundle, request, log);
     let key: Awaited<ReturnType<typeof loadOrCreateSigningKey>>;
     try {
       key = await loadOrCreateSigningKey(request.dataDir);
     } catch (e) {
-      if (e instanceof SigningKeyError) throw new PlatformFailure(FailureCode.internal, e.message);
+      if (e instanceof SigningKeyError) throw new HostFailure(FailureCode.internal, e.message);
       throw e;
     }
     log(`Writing and signing ${request.outputFile}`, "info");
@@ -36,10 +47,7 @@ export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Prom
       });
     } catch (e) {
       if (e instanceof ApkWriteError) {
-        throw new PlatformFailure(
-          e.code === "too_large" ? FailureCode.badArguments : FailureCode.io,
-          e.message,
-        );
+        throw new HostFailure(e.code === "too_large" ? FailureCode.badArguments : FailureCode.io, e.message);
       }
       throw e;
     }

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseAxml, XmlEditor } from "../apk/axml.ts";
@@ -7,7 +7,7 @@ import { hasTool, runTool } from "../apk/fixtures/fixtures.ts";
 import { type RandomAccess, withFileSource } from "../apk/random_access.ts";
 import { ValueType } from "../apk/res_value.ts";
 import { readZipDirectory, readZipEntry, type ZipEntry } from "../apk/zip.ts";
-import { PlatformFailure } from "../channels/registry.ts";
+import { HostFailure } from "../failure.ts";
 import {
   appApk,
   bundleFolder,
@@ -272,6 +272,54 @@ describe("mergeSplitApks", () => {
     60_000,
   );
 
+  it("keeps the base's copy of a path a split holds with other bytes, and warns of re-signing refusers", async () => {
+    const dir = await folderOf(["base.apk"]);
+    const bytes = new TextEncoder().encode("not the base's dex");
+    await rewriteApk(
+      appApk("base_xxhdpi-v4.apk"),
+      path.join(dir, "density.apk"),
+      () => {},
+      {},
+      {
+        "res/drawable-mdpi-v4/icon.png": bytes,
+        "lib/arm64-v8a/libpairipcore.so": bytes,
+      },
+    );
+    const { output, log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "res/drawable-mdpi-v4/icon.png differs between base.apk and density.apk; the copy of base.apk is kept",
+      type: "warning",
+    });
+    expect(log).toContainEqual({
+      msg: "libpairipcore.so (Google Play's automatic integrity protection (pairip)) is known to refuse re-signed apps: the merged APK may not start",
+      type: "warning",
+    });
+    expect(log.filter((l) => l.type === "warning").map((l) => l.msg)).toContainEqual(
+      expect.stringContaining("cannot update a copy installed from a store"),
+    );
+    await inspect(output, async (o) => {
+      expect(await o.bytes("res/drawable-mdpi-v4/icon.png")).toEqual(
+        await entryOfApk(appApk("base.apk"), "res/drawable-mdpi-v4/icon.png"),
+      );
+    });
+  });
+
+  it("names the bundle's other files and warns that expansion files are left out", async () => {
+    const dir = await folderOf(["base.apk"]);
+    await writeFile(path.join(dir, "manifest.json"), "{}");
+    await mkdir(path.join(dir, "Android/obb/com.kestrix.splits"), { recursive: true });
+    await writeFile(path.join(dir, "Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb"), "data");
+    const { log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Not part of an APK, left out: Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb, manifest.json",
+      type: "info",
+    });
+    expect(log).toContainEqual({
+      msg: "Expansion files (.obb) are not merged: copy them to Android/obb/com.kestrix.splits/ on the device",
+      type: "warning",
+    });
+  });
+
   it("warns about a split of another version, and refuses it when module versions are validated", async () => {
     const dir = await folderOf(["base.apk"]);
     await rewriteApk(appApk("base_xxhdpi-v4.apk"), path.join(dir, "density.apk"), (doc) => {
@@ -315,7 +363,7 @@ describe("mergeSplitApks refuses", () => {
     await writeFile(file, b);
   };
   it.each([
-    { what: "a folder without APKs", names: [], error: "No APK found in" },
+    { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {
       what: "two bases",
@@ -345,7 +393,7 @@ describe("mergeSplitApks refuses", () => {
     await prepare?.(dir);
     const output = path.join(outDir, `refused-${runs++}.apk`);
     const run = merge(dir, { outputFile: output, resDirName: res ?? "" });
-    await expect(run).rejects.toBeInstanceOf(PlatformFailure);
+    await expect(run).rejects.toBeInstanceOf(HostFailure);
     await expect(run).rejects.toThrow(error);
     expect(existsSync(output)).toBe(false);
   });

@@ -139,7 +139,7 @@ describe("InstalledApps", () => {
 
   it("passes host failures through and refuses a signing answer that is not a map", async () => {
     const channels = new FakeChannels();
-    channels.handle("installed_apps", "extractSignatureInfo", () => "nope");
+    channels.handleUnchecked("installed_apps", "extractSignatureInfo", () => "nope");
     channels.handle("installed_apps", "getInstalledApps", () => {
       throw new PlatformException("io_error", "disk gone");
     });

@@ -1,20 +1,21 @@
 // The client of the "installed_apps" host channel.
-import { isBytes } from "../../common/wire.ts";
-import { ChannelName, type Channels } from "../plugins/channels/index-types.ts";
-import { AppInfo, RecordTypeError } from "./app_info.ts";
+import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
+import { type ContractChannel, contractChannel } from "../plugins/channels/contract_channel.ts";
+import type { Channels } from "../plugins/channels/index-types.ts";
+import { AppInfo } from "./app_info.ts";
 import { SignInfo } from "./sign_info.ts";
 
 export class InstalledApps {
-  constructor(private readonly channels: Channels) {}
+  private readonly channel: ContractChannel<typeof installedAppsChannel>;
 
-  private call(method: string, args: Record<string, string | boolean>) {
-    return this.channels.method(ChannelName.installedApps).invokeMethod(method, args);
+  constructor(channels: Channels) {
+    this.channel = contractChannel(channels, installedAppsChannel);
   }
 
   /** User apps for false, system apps for true, sorted by name. */
   async getInstalledApps(systemApps: boolean): Promise<AppInfo[]> {
     return AppInfo.parseList(
-      await this.call("getInstalledApps", {
+      await this.channel.invoke("getInstalledApps", {
         system_apps: systemApps,
         with_icon: true,
         package_name_prefix: "",
@@ -24,34 +25,30 @@ export class InstalledApps {
 
   /** The app, or null when it is not installed. */
   async getAppInfo(packageName: string): Promise<AppInfo | null> {
-    const answer = await this.call("getAppInfo", { package_name: packageName });
-    return answer === null || answer === undefined ? null : AppInfo.create(answer);
+    const answer = await this.channel.invoke("getAppInfo", { package_name: packageName });
+    return answer === null ? null : AppInfo.create(answer);
   }
 
   async startApp(packageName: string): Promise<boolean> {
-    return (await this.call("startApp", { package_name: packageName })) === true;
+    return (await this.channel.invoke("startApp", { package_name: packageName })) === true;
   }
 
-  /** Sent and not awaited. */
+  /** Sent and not awaited; a failure reaches the handler of uncaught errors. */
   openSettings(packageName: string): void {
-    this.call("openSettings", { package_name: packageName }).catch(() => {});
+    void this.channel.invoke("openSettings", { package_name: packageName });
   }
 
   /** The uninstallation runs in the system's own dialog; callers need not wait. */
   async uninstallApp(packageName: string): Promise<boolean> {
-    return (await this.call("uninstallApp", { package_name: packageName })) === true;
+    return (await this.channel.invoke("uninstallApp", { package_name: packageName })) === true;
   }
 
-  /** A short system notice; sent and not awaited. */
+  /** A short system notice; sent and not awaited, a failure reaches the handler of uncaught errors. */
   toast(message: string): void {
-    this.call("toast", { message, short_length: true }).catch(() => {});
+    void this.channel.invoke("toast", { message, short_length: true });
   }
 
   async extractSignatureInfo(apkPath: string): Promise<SignInfo> {
-    const answer = await this.call("extractSignatureInfo", { apk_path: apkPath });
-    if (answer === null || typeof answer !== "object" || Array.isArray(answer) || isBytes(answer)) {
-      throw new RecordTypeError("signature info", "a map", answer);
-    }
-    return SignInfo.fromMap({ ...(answer as Record<string, unknown>) });
+    return SignInfo.fromMap(await this.channel.invoke("extractSignatureInfo", { apk_path: apkPath }));
   }
 }

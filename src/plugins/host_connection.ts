@@ -1,17 +1,21 @@
 // The page's connection to its host: the configuration the host put into the page (the access
-// token among it) and the calls that every browser plugin makes through it.
+// token among it) and the calls that every browser plugin makes through it. Every answer is
+// read as an envelope and checked here, so a reply of another shape fails with a clear failure.
+import { type Check, ShapeError } from "../../common/contract/check.ts";
+import { isFailureCode } from "../../common/failure.ts";
 import {
-  type ChannelEnvelope,
   type ChannelValue,
   decodeValue,
   type PageConfig,
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from "../../common/wire.ts";
-import { PlatformException } from "./platform_exception.ts";
+import { HostAnswerError, PlatformException } from "./platform_exception.ts";
 
 /** What the host tells the page at load time. */
 export type HostPageConfig = PageConfig;
+
+export type UploadProgress = (sent: number, total: number) => void;
 
 export interface HostConnection {
   readonly config: HostPageConfig;
@@ -21,6 +25,8 @@ export interface HostConnection {
   url(path: string): string;
   /** Sends JSON and unwraps the host's envelope; failures become PlatformException. */
   call(path: string, body?: unknown, init?: RequestInit): Promise<ChannelValue>;
+  /** Sends a body with upload progress (which fetch cannot report) and unwraps the envelope. */
+  upload(method: "PUT" | "POST", path: string, body: Blob, onProgress: UploadProgress): Promise<ChannelValue>;
 }
 
 /** Reads the configuration meta tag that the host injects into the served page. */
@@ -63,20 +69,65 @@ export function readPageConfig(doc: Document = document): HostPageConfig {
   };
 }
 
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/** Reads a parsed envelope: its value, or its failure as a PlatformException. */
+export function readEnvelope(body: unknown, status: number): ChannelValue {
+  if (isMap(body) && body.ok === true && "value" in body) {
+    try {
+      return decodeValue(body.value as never);
+    } catch (err) {
+      throw new PlatformException(
+        "host_error",
+        `The host answered ${status} with damaged values: ${(err as Error).message}`,
+      );
+    }
+  }
+  if (isMap(body) && body.ok === false && isMap(body.error)) {
+    const { code, message, details } = body.error;
+    if (isFailureCode(code) && typeof message === "string") {
+      return throwFailure(code, message, details);
+    }
+    throw new PlatformException(
+      "host_error",
+      `The host answered ${status} with a failure outside the vocabulary: ${JSON.stringify(body.error).slice(0, 200)}`,
+    );
+  }
+  throw new PlatformException("host_error", `The host answered ${status} with an unknown body`);
+}
+
+function throwFailure(
+  code: Parameters<typeof PlatformException.fromWire>[0]["code"],
+  message: string,
+  details: unknown,
+): never {
+  const facts =
+    isMap(details) &&
+    (details.reason === undefined || typeof details.reason === "string") &&
+    (details.offset === undefined || typeof details.offset === "number")
+      ? { reason: details.reason as string | undefined, offset: details.offset as number | undefined }
+      : undefined;
+  throw PlatformException.fromWire(facts ? { code, message, details: facts } : { code, message });
+}
+
 /** Unwraps a host envelope. */
 export async function unwrapEnvelope(response: Response): Promise<ChannelValue> {
-  let envelope: ChannelEnvelope;
+  let body: unknown;
   try {
-    envelope = (await response.json()) as ChannelEnvelope;
+    body = await response.json();
   } catch {
     throw new PlatformException("host_error", `The host answered ${response.status} without a readable body`);
   }
-  if (envelope && envelope.ok === true) return decodeValue(envelope.value);
-  if (envelope && envelope.ok === false && envelope.error) {
-    throw new PlatformException(envelope.error.code, envelope.error.message, envelope.error.details);
-  }
-  throw new PlatformException("host_error", `The host answered ${response.status} with an unknown body`);
+  return readEnvelope(body, response.status);
 }
+
+const unreachable = (detail?: string) =>
+  new PlatformException(
+    "host_unreachable",
+    detail ? `The Kestrix host cannot be reached: ${detail}` : "The Kestrix host cannot be reached",
+  );
 
 export function createHostConnection(config: HostPageConfig, base = ""): HostConnection {
   const doFetch = async (path: string, init: RequestInit = {}) => {
@@ -86,17 +137,15 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
       // The host never redirects; a redirect followed with the token could reach another API path.
       return await fetch(base + path, { ...init, headers, redirect: "manual" });
     } catch (err) {
-      throw new PlatformException(
-        "host_unreachable",
-        `The Kestrix host cannot be reached: ${(err as Error).message}`,
-      );
+      throw unreachable((err as Error).message);
     }
   };
+  const url = (path: string) =>
+    `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`;
   return {
     config,
     fetch: doFetch,
-    url: (path) =>
-      `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`,
+    url,
     async call(path, body, init = {}) {
       const response = await doFetch(path, {
         method: "POST",
@@ -109,7 +158,42 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
       });
       return unwrapEnvelope(response);
     },
+    upload(method, path, body, onProgress) {
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open(method, url(path));
+        xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
+        xhr.onerror = () => reject(unreachable());
+        xhr.onload = () => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(xhr.responseText);
+          } catch {
+            reject(
+              new PlatformException("host_error", `The host answered ${xhr.status} without a readable body`),
+            );
+            return;
+          }
+          try {
+            resolve(readEnvelope(parsed, xhr.status));
+          } catch (err) {
+            reject(err);
+          }
+        };
+        xhr.send(body);
+      });
+    },
   };
+}
+
+/** Checks an answer with a contract check; a wrong shape fails here, naming what and which field. */
+export function checkedAnswer<T>(what: string, check: Check<T>, value: unknown, field = "answer"): T {
+  try {
+    return check(value, field);
+  } catch (err) {
+    if (err instanceof ShapeError) throw new HostAnswerError(what, err);
+    throw err;
+  }
 }
 
 let current: HostConnection | null = null;

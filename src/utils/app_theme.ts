@@ -149,17 +149,6 @@ function build(p: Palette, direction: Direction): Theme {
   });
 }
 
-/** The app bar title's style: "Inter" 20 pt bold in the theme's headline colour. */
-export function appBarTitleStyle(theme: Theme) {
-  return {
-    fontFamily: FONT_FAMILY,
-    fontSize: 20,
-    fontWeight: 700,
-    color: theme.palette.kestrix.icon,
-    textAlign: "center" as const,
-  };
-}
-
 export const AppTheme = {
   /** The light theme; a new object on each request. */
   get lightTheme(): Theme {

@@ -104,20 +104,11 @@ export async function getApiUrl(
   return settings.getString("apiUrl") ?? defaultUrl;
 }
 
-let shared: SharedHttpClient | null = null;
-
 /** Makes the shared client; called once by start-up. */
 export async function initializeHttpClient(
   openSettings: () => Promise<SettingsStore>,
   defaultUrl: string,
   adapter?: AxiosAdapter,
 ): Promise<SharedHttpClient> {
-  shared = new SharedHttpClient(await getApiUrl(openSettings, defaultUrl), adapter);
-  return shared;
-}
-
-/** The shared client made at start-up. */
-export function httpClient(): SharedHttpClient {
-  if (!shared) throw new Error("The HTTP client is used before start-up made it");
-  return shared;
+  return new SharedHttpClient(await getApiUrl(openSettings, defaultUrl), adapter);
 }

@@ -3,7 +3,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { inspect } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadOrCreateSigningKey, SigningKeyError, signingKeyPath } from "./signing_key.ts";
 
 let root: string;
@@ -54,6 +54,22 @@ describe("loadOrCreateSigningKey", () => {
     const keys = await Promise.all(Array.from({ length: 4 }, () => loadOrCreateSigningKey(data)));
     expect(new Set(keys.map((k) => k.certificateSha256)).size).toBe(1);
     expect((await fs.readdir(path.dirname(signingKeyPath(data)))).length).toBe(1);
+  });
+
+  it("makes its key on a file system without hard links, and keeps it", async () => {
+    const data = await freshDataDir();
+    const noLinks = vi
+      .spyOn(fs, "link")
+      .mockRejectedValue(Object.assign(new Error("no links"), { code: "EPERM" }));
+    try {
+      const first = await loadOrCreateSigningKey(data);
+      expect((await loadOrCreateSigningKey(data)).certificateSha256).toBe(first.certificateSha256);
+      expect((await fs.stat(signingKeyPath(data))).mode & 0o777).toBe(0o600);
+      expect(await fs.readdir(path.dirname(signingKeyPath(data)))).toEqual(["apk-signing-key.pem"]);
+      expect(noLinks).toHaveBeenCalled();
+    } finally {
+      noLinks.mockRestore();
+    }
   });
 
   it("shows no key material when printed or serialised", async () => {

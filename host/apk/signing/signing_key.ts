@@ -12,6 +12,7 @@ import {
   randomBytes,
   webcrypto,
 } from "node:crypto";
+import { constants as fsConstants } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { X509CertificateGenerator } from "@peculiar/x509";
@@ -130,6 +131,24 @@ async function readKeyFile(file: string): Promise<SigningKey> {
   return key;
 }
 
+/** File systems without hard links (FAT, Android's shared storage) answer these. */
+const NO_LINKS = new Set(["EPERM", "ENOTSUP", "EOPNOTSUPP", "ENOSYS", "EXDEV"]);
+
+/** Puts `tmp` at `file` unless a file is there already; never replaces one. */
+async function placeOnce(tmp: string, file: string): Promise<void> {
+  try {
+    await fs.link(tmp, file);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? "";
+    if (code === "EEXIST") return;
+    if (!NO_LINKS.has(code)) throw e;
+    // An exclusive copy: still never replaces a key, though a racing reader may see it half written.
+    await fs.copyFile(tmp, file, fsConstants.COPYFILE_EXCL).catch((c: NodeJS.ErrnoException) => {
+      if (c.code !== "EEXIST") throw c;
+    });
+  }
+}
+
 /**
  * The data folder's signing key, made on first use. Two callers racing to make it end up with the
  * same key: the file is written under a temporary name and linked into place only if none exists.
@@ -153,9 +172,7 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
       } finally {
         await handle.close();
       }
-      await fs.link(tmp, file).catch((e: NodeJS.ErrnoException) => {
-        if (e.code !== "EEXIST") throw e;
-      });
+      await placeOnce(tmp, file);
     } finally {
       await fs.rm(tmp, { force: true });
     }

@@ -37,16 +37,17 @@ const SIGNER_NAME = "CERT";
 
 export const MANIFEST_NAME = "META-INF/MANIFEST.MF";
 
+/** The manifest, a signature file or a signature block: what a JAR signature is made of. */
+export function isJarSignatureFile(name: string): boolean {
+  return name.toUpperCase() === MANIFEST_NAME || /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(name);
+}
+
 /**
- * Names that belong to a JAR signature and are therefore left out of the manifest: the manifest,
- * signature files and blocks, and "SIG-*" files (what Android's verifier skips too).
+ * Whether the manifest lists an entry: not directories, not the signature's own files, not
+ * "META-INF/SIG-*" files (verifiers skip those too).
  */
-export function isJarSignatureName(name: string): boolean {
-  return (
-    name.toUpperCase() === MANIFEST_NAME ||
-    /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(name) ||
-    /^META-INF\/SIG-[^/]*$/i.test(name)
-  );
+export function isDigestedInManifest(name: string): boolean {
+  return !name.endsWith("/") && !isJarSignatureFile(name) && !/^META-INF\/SIG-[^/]*$/i.test(name);
 }
 
 const MAX_LINE = 72;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
 import { logsChannel } from "../../../common/channels/logs.ts";
-import { contractChannel, HostAnswerError, listenTo } from "./contract_channel.ts";
+import { HostAnswerError } from "../platform_exception.ts";
+import { contractChannel, listenTo } from "./contract_channel.ts";
 import { FakeChannels } from "./index.testing.ts";
 
 describe("contractChannel", () => {
@@ -27,17 +28,17 @@ describe("contractChannel", () => {
     [
       "a field of the wrong type",
       { name: "B", package_name: "b", version_code: "7" },
-      '"getAppInfo answer.version_code" must be an integer, got string',
+      '"answer.version_code" must be an integer, got string',
     ],
-    ["a list where a map belongs", [1], '"getAppInfo answer" must be a map, got a list'],
+    ["a list where a map belongs", [1], '"answer" must be a map, got a list'],
   ])("fails on %s at the boundary, naming the field", async (_n, answer, message) => {
     const channels = new FakeChannels();
-    channels.handle("installed_apps", "getAppInfo", () => answer);
+    channels.handleUnchecked("installed_apps", "getAppInfo", () => answer);
     const failure = await contractChannel(channels, installedAppsChannel)
       .invoke("getAppInfo", { package_name: "b" })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostAnswerError);
-    expect(failure).toMatchObject({ code: "bad_answer", channel: "installed_apps", method: "getAppInfo" });
+    expect(failure).toMatchObject({ code: "bad_answer", what: "getAppInfo on installed_apps" });
     expect((failure as Error).message).toContain(message);
   });
 });

@@ -9,36 +9,14 @@ import type {
   EventOf,
   MethodName,
 } from "../../../common/contract/channel.ts";
-import { ShapeError } from "../../../common/contract/check.ts";
-import { FailureCode } from "../../../common/wire.ts";
+import type { Check } from "../../../common/contract/check.ts";
+import { checkedAnswer } from "../host_connection.ts";
 import type { Channels } from "./index-types.ts";
-
-/** A host answer or event that does not have the shape its contract declares. */
-export class HostAnswerError extends TypeError {
-  readonly code = FailureCode.badAnswer;
-  constructor(
-    readonly channel: string,
-    readonly method: string,
-    cause: ShapeError,
-  ) {
-    super(`The host's ${method} on ${channel} answered a wrong shape: ${cause.message}`, { cause });
-    this.name = "HostAnswerError";
-  }
-}
 
 export interface ContractChannel<C extends ChannelContract> {
   readonly name: C["name"];
   /** Answers the host's checked value; a host failure rejects with PlatformException. */
   invoke<K extends MethodName<C>>(method: K, args: ArgsOf<C, K>): Promise<AnswerOf<C, K>>;
-}
-
-function checked<T>(channel: string, what: string, read: () => T): T {
-  try {
-    return read();
-  } catch (err) {
-    if (err instanceof ShapeError) throw new HostAnswerError(channel, what, err);
-    throw err;
-  }
 }
 
 /** The method channel of `contract` over any channels implementation (the host or a fake). */
@@ -51,11 +29,10 @@ export function contractChannel<C extends ChannelContract>(
     name: contract.name,
     async invoke(method, args) {
       const answer = await channel.invokeMethod(method, args);
-      const check = contract.methods[method]!.answer;
-      return checked(
-        contract.name,
-        method,
-        () => check(answer, `${method} answer`) as AnswerOf<C, typeof method>,
+      return checkedAnswer(
+        `${method} on ${contract.name}`,
+        contract.methods[method]!.answer as Check<AnswerOf<C, typeof method>>,
+        answer,
       );
     },
   };
@@ -74,7 +51,12 @@ export function listenTo<E extends EventContract>(
   return channels.event(contract.name).listen((raw) => {
     let event: EventOf<E>;
     try {
-      event = checked(contract.name, "event", () => contract.event(raw, "event") as EventOf<E>);
+      event = checkedAnswer(
+        `an event of ${contract.name}`,
+        contract.event as Check<EventOf<E>>,
+        raw,
+        "event",
+      );
     } catch (err) {
       if (!onError) throw err;
       onError(err as Error);

@@ -1,4 +1,11 @@
 // Method and event channels to the host layer.
+import {
+  diagnosticsChannel,
+  helperChannel,
+  installedAppsChannel,
+  logsChannel,
+  systemChannel,
+} from "../../../common/channels/index.ts";
 import type { ChannelValue } from "../../../common/wire.ts";
 
 export type { ChannelValue };
@@ -21,11 +28,11 @@ export interface Channels {
   event(name: string): EventChannel;
 }
 
-/** Channel names of the host layer. */
+/** Channel names of the host layer, as their contracts give them. */
 export const ChannelName = {
-  helper: "flutter.native/helper",
-  logs: "flutter.native/logs",
-  installedApps: "installed_apps",
-  diagnostics: "kestrix/diagnostics",
-  system: "kestrix/system",
+  helper: helperChannel.name,
+  logs: logsChannel.name,
+  installedApps: installedAppsChannel.name,
+  diagnostics: diagnosticsChannel.name,
+  system: systemChannel.name,
 } as const;

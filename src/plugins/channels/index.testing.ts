@@ -1,18 +1,39 @@
-// Channels for tests: handlers per method, events emitted by the test, every call recorded.
-import { FailureCode, notImplementedMessage } from "../../../common/wire.ts";
+// Channels for tests: handlers per method typed by the channel's contract (so the compiler holds
+// every fake host against the real one), events emitted by the test, every call recorded.
+
+import {
+  type MethodChannelName,
+  type MethodChannels,
+  methodChannels,
+} from "../../../common/channels/index.ts";
+import type { Handler, MethodName } from "../../../common/contract/channel.ts";
+import { ShapeError } from "../../../common/contract/check.ts";
+import { FailureCode, notImplementedMessage } from "../../../common/failure.ts";
 import { PlatformException } from "../platform_exception.ts";
 import type { ChannelArgs, Channels, ChannelValue, EventChannel, MethodChannel } from "./index-types.ts";
 
-type Handler = (args: ChannelArgs) => ChannelValue | Promise<ChannelValue>;
+type RawHandler = (args: ChannelArgs) => unknown;
 
 export class FakeChannels implements Channels {
-  private readonly handlers = new Map<string, Handler>();
+  private readonly handlers = new Map<string, { handler: RawHandler; checked: boolean }>();
   private readonly listeners = new Map<string, Set<(v: ChannelValue) => void>>();
   readonly calls: Array<{ channel: string; method: string; args: ChannelArgs }> = [];
 
-  /** Answers `method` on `channel` with the handler's value (a thrown PlatformException fails). */
-  handle(channel: string, method: string, handler: Handler): void {
-    this.handlers.set(`${channel}#${method}`, handler);
+  /**
+   * Answers `method` on `channel` with the handler's value (a thrown PlatformException fails).
+   * The arguments are checked as the host checks them; the answer's type is the contract's.
+   */
+  handle<N extends MethodChannelName, K extends MethodName<MethodChannels[N]>>(
+    channel: N,
+    method: K,
+    handler: Handler<MethodChannels[N], K>,
+  ): void {
+    this.handlers.set(`${channel}#${method}`, { handler: handler as RawHandler, checked: true });
+  }
+
+  /** A handler outside the contract, for tests of what the page does with a wrong answer. */
+  handleUnchecked(channel: string, method: string, handler: RawHandler): void {
+    this.handlers.set(`${channel}#${method}`, { handler, checked: false });
   }
 
   emit(channel: string, value: ChannelValue): void {
@@ -24,9 +45,11 @@ export class FakeChannels implements Channels {
       name,
       invokeMethod: async (method, args = {}) => {
         this.calls.push({ channel: name, method, args });
-        const h = this.handlers.get(`${name}#${method}`);
-        if (!h) throw new PlatformException(FailureCode.notImplemented, notImplementedMessage(name, method));
-        return h(args);
+        const entry = this.handlers.get(`${name}#${method}`);
+        if (!entry)
+          throw new PlatformException(FailureCode.notImplemented, notImplementedMessage(name, method));
+        const checked = entry.checked ? checkArgs(name, method, args) : args;
+        return (await entry.handler(checked)) as ChannelValue;
       },
     };
   }
@@ -44,5 +67,20 @@ export class FakeChannels implements Channels {
         return () => set.delete(onEvent);
       },
     };
+  }
+}
+
+/** The host's argument check, with the host's failure. */
+function checkArgs(channel: string, method: string, args: ChannelArgs): ChannelArgs {
+  const contract = (methodChannels as Record<string, { methods: Record<string, { args: unknown }> }>)[
+    channel
+  ];
+  const check = contract?.methods[method]?.args as ((v: unknown, field: string) => ChannelArgs) | undefined;
+  if (!check) return args;
+  try {
+    return check(args, "");
+  } catch (err) {
+    if (!(err instanceof ShapeError)) throw err;
+    throw new PlatformException(FailureCode.badArguments, `Bad arguments for ${method}: ${err.message}`);
   }
 }

@@ -1,5 +1,5 @@
 // The system file picker: the picked file is copied into the app's cache, as Android pickers do.
-import type { PickedFile } from "../../../common/wire.ts";
+import type { PickedFile } from "../../../common/api/files.ts";
 
 export type { PickedFile };
 

@@ -1,7 +1,7 @@
 // The browser's own file chooser; the chosen file is streamed into the host's cache folder.
-import { ApiPath, type PickedFile } from "../../../common/wire.ts";
-import { type HostConnection, unwrapEnvelope } from "../host_connection.ts";
-import { PlatformException } from "../platform_exception.ts";
+import { type PickedFile, pickedFile } from "../../../common/api/files.ts";
+import { ApiPath } from "../../../common/wire.ts";
+import { checkedAnswer, type HostConnection } from "../host_connection.ts";
 import type { FilePicker, PickOptions } from "./index-types.ts";
 
 function chooseFile(accept: string): Promise<File | null> {
@@ -35,15 +35,9 @@ export class BrowserFilePicker implements FilePicker {
     const file = await this.choose(accept);
     if (!file) return null;
     const url = `${ApiPath.pick}?name=${encodeURIComponent(file.name)}`;
-    return (await new Promise<unknown>((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open("POST", this.host.url(url));
-      xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.lengthComputable ? e.total : file.size);
-      xhr.onerror = () =>
-        reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
-      xhr.onload = () =>
-        unwrapEnvelope(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
-      xhr.send(file);
-    })) as PickedFile;
+    const answer = await this.host.upload("POST", url, file, (sent, total) =>
+      options.onProgress?.(sent, total),
+    );
+    return checkedAnswer("the picked file", pickedFile, answer);
   }
 }

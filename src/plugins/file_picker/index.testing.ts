@@ -1,5 +1,5 @@
 // A file picker for tests: answers the files queued with `willPick`, then null (cancelled).
-import type { PickedFile } from "../../../common/wire.ts";
+import type { PickedFile } from "../../../common/api/files.ts";
 import type { FakeFiles } from "../files/index.testing.ts";
 import type { FilePicker, PickOptions } from "./index-types.ts";
 

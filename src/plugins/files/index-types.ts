@@ -1,5 +1,5 @@
 // Device files: the Android path space of the application, as the host maps it.
-import type { DirEntry, FileStat } from "../../../common/wire.ts";
+import type { DirEntry, FileStat } from "../../../common/api/files.ts";
 
 export type { DirEntry, FileStat };
 

@@ -1,7 +1,9 @@
 // Device files through the host's file API; bodies stream in both directions.
-import { ApiPath, type DirEntry, type FileStat } from "../../../common/wire.ts";
-import { type HostConnection, unwrapEnvelope } from "../host_connection.ts";
-import { PlatformException } from "../platform_exception.ts";
+import { type DirEntry, FileQuery, type FileStat, fileOps, fileStat } from "../../../common/api/files.ts";
+import type { AnswerOf, ArgsOf, MethodName } from "../../../common/contract/channel.ts";
+import type { Check } from "../../../common/contract/check.ts";
+import { ApiPath } from "../../../common/wire.ts";
+import { checkedAnswer, type HostConnection, unwrapEnvelope } from "../host_connection.ts";
 import { type DeviceFiles, type ReadRange, TextFiles, type TransferProgress } from "./index-types.ts";
 
 function query(params: Record<string, string | number | undefined>): string {
@@ -42,21 +44,30 @@ export class HostFiles extends TextFiles implements DeviceFiles {
     super();
   }
 
-  private op(name: string, body: Record<string, unknown>) {
-    return this.host.call(`${ApiPath.files}/${name}`, body);
+  /** One JSON operation, its answer checked against the file contract. */
+  private async op<K extends MethodName<typeof fileOps>>(
+    name: K,
+    args: ArgsOf<typeof fileOps, K>,
+  ): Promise<AnswerOf<typeof fileOps, K>> {
+    const answer = await this.host.call(`${ApiPath.files}/${name}`, args);
+    return checkedAnswer(
+      `the file operation ${name}`,
+      fileOps.methods[name].answer as Check<AnswerOf<typeof fileOps, K>>,
+      answer,
+    );
   }
 
-  async exists(path: string): Promise<boolean> {
-    return (await this.op("exists", { path })) === true;
+  exists(path: string): Promise<boolean> {
+    return this.op("exists", { path });
   }
 
-  async stat(path: string): Promise<FileStat> {
-    return (await this.op("stat", { path })) as unknown as FileStat;
+  stat(path: string): Promise<FileStat> {
+    return this.op("stat", { path });
   }
 
   async readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array> {
     const response = await this.host.fetch(
-      `${ApiPath.files}/read?${query({ path, offset: range?.offset, length: range?.length })}`,
+      `${ApiPath.files}/read?${query({ [FileQuery.path]: path, [FileQuery.offset]: range?.offset, [FileQuery.length]: range?.length })}`,
     );
     if (!response.ok) await unwrapEnvelope(response);
     return readBody(response, onProgress);
@@ -68,42 +79,29 @@ export class HostFiles extends TextFiles implements DeviceFiles {
     options: { parents?: boolean; onProgress?: TransferProgress } = {},
   ): Promise<FileStat> {
     const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
-    const url = `${ApiPath.files}/write?${query({ path, parents: options.parents ? 1 : undefined })}`;
-    if (options.onProgress)
-      return (await this.uploadWithProgress(url, body, options.onProgress)) as unknown as FileStat;
-    const response = await this.host.fetch(url, {
-      method: "PUT",
-      body,
-      headers: { "content-type": "application/octet-stream" },
-    });
-    return (await unwrapEnvelope(response)) as unknown as FileStat;
-  }
-
-  /** XHR reports upload progress, which fetch does not. */
-  private uploadWithProgress(url: string, body: Blob, onProgress: TransferProgress): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open("PUT", this.host.url(url));
-      xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
-      xhr.onerror = () =>
-        reject(new PlatformException("host_unreachable", "The Kestrix host cannot be reached"));
-      xhr.onload = () => {
-        unwrapEnvelope(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
-      };
-      xhr.send(body);
-    });
+    const url = `${ApiPath.files}/write?${query({ [FileQuery.path]: path, [FileQuery.parents]: options.parents ? 1 : undefined })}`;
+    const answer = options.onProgress
+      ? await this.host.upload("PUT", url, body, options.onProgress)
+      : await unwrapEnvelope(
+          await this.host.fetch(url, {
+            method: "PUT",
+            body,
+            headers: { "content-type": "application/octet-stream" },
+          }),
+        );
+    return checkedAnswer("the file write", fileStat, answer);
   }
 
   async appendText(path: string, text: string): Promise<void> {
-    const response = await this.host.fetch(`${ApiPath.files}/append?${query({ path })}`, {
+    const response = await this.host.fetch(`${ApiPath.files}/append?${query({ [FileQuery.path]: path })}`, {
       method: "POST",
       body: text,
     });
     await unwrapEnvelope(response);
   }
 
-  async copy(from: string, to: string): Promise<FileStat> {
-    return (await this.op("copy", { from, to })) as unknown as FileStat;
+  copy(from: string, to: string): Promise<FileStat> {
+    return this.op("copy", { from, to });
   }
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
@@ -114,11 +112,11 @@ export class HostFiles extends TextFiles implements DeviceFiles {
     await this.op("mkdir", { path, parents: options.parents !== false });
   }
 
-  async list(path: string): Promise<DirEntry[]> {
-    return (await this.op("list", { path })) as unknown as DirEntry[];
+  list(path: string): Promise<DirEntry[]> {
+    return this.op("list", { path });
   }
 
-  async mkdtemp(prefix: string): Promise<string> {
-    return (await this.op("mkdtemp", { prefix })) as string;
+  mkdtemp(prefix: string): Promise<string> {
+    return this.op("mkdtemp", { prefix });
   }
 }

@@ -1,5 +1,5 @@
 // An in-memory device file system for tests, with the host's failure codes.
-import { DevicePaths, type DirEntry, type FileStat } from "../../../common/wire.ts";
+import { DevicePaths, type DirEntry, type FileStat } from "../../../common/api/files.ts";
 import { PlatformException } from "../platform_exception.ts";
 import {
   basename,

@@ -1,7 +1,7 @@
 // Settings kept by the host in its data folder, so they survive reloads and port changes.
+import { allSettings, type SettingUpdate } from "../../../common/api/settings.ts";
 import { ApiPath } from "../../../common/wire.ts";
-import type { HostConnection } from "../host_connection.ts";
-import { PlatformException } from "../platform_exception.ts";
+import { checkedAnswer, type HostConnection, unwrapEnvelope } from "../host_connection.ts";
 import { SettingsCopy, type SettingsStore, type SettingValue } from "./index-types.ts";
 
 class HostSettings extends SettingsCopy implements SettingsStore {
@@ -12,25 +12,15 @@ class HostSettings extends SettingsCopy implements SettingsStore {
     super(initial);
   }
   protected async persist(key: string, value: SettingValue | null): Promise<boolean> {
-    await this.host.call(ApiPath.settings, { key, value }, { method: "PUT" });
+    const update: SettingUpdate = { key, value };
+    await this.host.call(ApiPath.settings, update, { method: "PUT" });
     return true;
   }
 }
 
 /** Loads the settings once from the host. */
 export async function openHostSettings(host: HostConnection): Promise<SettingsStore> {
-  const all = await host.fetch(ApiPath.settings).then(async (r) => {
-    const body = (await r.json()) as {
-      ok: boolean;
-      value?: unknown;
-      error?: { code: string; message: string };
-    };
-    if (!body.ok)
-      throw new PlatformException(
-        body.error?.code ?? "host_error",
-        body.error?.message ?? "Settings unavailable",
-      );
-    return body.value as Record<string, SettingValue>;
-  });
+  const answer = await unwrapEnvelope(await host.fetch(ApiPath.settings));
+  const all = checkedAnswer("the settings", allSettings, answer);
   return new HostSettings(host, all);
 }

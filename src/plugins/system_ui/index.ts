@@ -1,7 +1,9 @@
 // The host asks the page to play the phone system's part: short notices, and confirmations
 // such as the uninstall dialog. While a confirmation is open the app is "inactive"; once the
 // answer is in, it is "resumed", as when a system dialog closes on a phone.
-import { ChannelName, type Channels } from "../channels/index-types.ts";
+import { systemChannel, systemEvents } from "../../../common/channels/system.ts";
+import { contractChannel, listenTo } from "../channels/contract_channel.ts";
+import type { Channels } from "../channels/index-types.ts";
 import type { LifecycleHub } from "../lifecycle/index-types.ts";
 import type { SystemNotices } from "../notices/index.ts";
 
@@ -26,20 +28,21 @@ export class SystemUiBridge {
   /** Starts listening to the host. */
   start(): void {
     if (this.stop) return;
-    this.stop = this.channels.event(ChannelName.system).listen((event) => {
-      if (!event || typeof event !== "object" || Array.isArray(event)) return;
-      const e = event as Record<string, unknown>;
-      if (e.type === "toast" && typeof e.message === "string") {
-        this.notices.show(e.message, { long: e.short === false });
-      } else if (e.type === "confirm" && typeof e.id === "string") {
-        this.question = {
-          id: e.id,
-          title: String(e.title ?? ""),
-          message: String(e.message ?? ""),
-          confirmLabel: String(e.confirmLabel ?? "OK"),
-        };
-        this.lifecycle.notify("inactive");
-        this.changed();
+    this.stop = listenTo(this.channels, systemEvents, (event) => {
+      switch (event.type) {
+        case "toast":
+          this.notices.show(event.message, { long: !event.short });
+          break;
+        case "confirm":
+          this.question = {
+            id: event.id,
+            title: event.title,
+            message: event.message,
+            confirmLabel: event.confirmLabel,
+          };
+          this.lifecycle.notify("inactive");
+          this.changed();
+          break;
       }
     });
   }
@@ -61,7 +64,7 @@ export class SystemUiBridge {
     this.question = null;
     this.changed();
     try {
-      await this.channels.method(ChannelName.system).invokeMethod("answer", { id: q.id, confirmed });
+      await contractChannel(this.channels, systemChannel).invoke("answer", { id: q.id, confirmed });
     } finally {
       this.lifecycle.notify("resumed");
     }

@@ -8,7 +8,7 @@ import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import type { PathService } from "../../plugins/paths/index.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { SharedHttpClient } from "../../utils/http_client.ts";
-import { getDownloadsDirectory } from "../../utils/platform.ts";
+import { ensureOutputFolder } from "../../utils/platform.ts";
 
 /** The inspector's own client and the artefact storage's address. */
 export interface InspectorSetup {
@@ -53,13 +53,6 @@ export function isGuest(settings: SettingsStore): boolean {
 }
 
 /** The output folder, created with its parents when missing. */
-export async function outputFolder(deps: AnalysisDeps): Promise<string> {
-  const dir = await (deps.downloadsDirectory ?? getDownloadsDirectory)();
-  if (!(await deps.files.exists(dir))) await deps.files.mkdir(dir, { parents: true });
-  return dir;
-}
-
-/** The last component of a device path. */
-export function lastPathComponent(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
+export function outputFolder(deps: AnalysisDeps): Promise<string> {
+  return ensureOutputFolder(deps.files, deps.downloadsDirectory);
 }

@@ -4,8 +4,8 @@ import { Box, Paper } from "@mui/material";
 import Markdown from "react-markdown";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { basename } from "../../plugins/files/index-types.ts";
 import { BusyIndicator, CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
-import { lastPathComponent } from "../analysis_common/analysis_deps.ts";
 import {
   ArchiveTransferProgress,
   PickAndRunButtons,
@@ -21,7 +21,7 @@ export function BlutterAnalysisScreen() {
   return (
     <CollapsingHeaderScaffold title={l10n.blutter}>
       <PickedFileCard
-        fileName={s.apkFile === null ? null : lastPathComponent(s.apkFile)}
+        fileName={s.apkFile === null ? null : basename(s.apkFile)}
         prompt={l10n.selectFiles("APK/Zip")}
       >
         <PickAndRunButtons

@@ -1,9 +1,11 @@
 // The Blutter screen's state: takes libapp.so and libflutter.so out of a picked APK or ZIP,
 // finds the engine's Dart version, uploads libapp.so to "/blutter" and saves the archive that
 // comes back in the output folder.
+
+import { basename } from "../../plugins/files/index-types.ts";
 import { postBlutter } from "../../services/analysis_api.ts";
 import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
-import { type AnalysisDeps, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import type { AnalysisDeps } from "../analysis_common/analysis_deps.ts";
 import { ArchiveUploadState } from "../analysis_common/archive_upload_state.ts";
 import { inThreadExtractor, type LibraryExtractor } from "../analysis_common/library_extractor.ts";
 import { BLUTTER_DEFAULT_NAME, blutterOutputPath } from "../analysis_common/reply_naming.ts";
@@ -44,7 +46,7 @@ export class BlutterState extends ArchiveUploadState {
       this.errorMessage = null;
       this.successMessage = null;
     });
-    const name = lastPathComponent(picked.path);
+    const name = basename(picked.path);
     if (name.endsWith(".zip") || name.endsWith(".apk")) await this._extractFiles();
   }
 
@@ -58,7 +60,7 @@ export class BlutterState extends ArchiveUploadState {
     });
     try {
       const bytes = await this.deps.files.readBytes(archive);
-      const libs = await (this.deps.extract ?? inThreadExtractor)(bytes, lastPathComponent(archive));
+      const libs = await (this.deps.extract ?? inThreadExtractor)(bytes, basename(archive));
       const tmp = await this.deps.paths.getTemporaryDirectory();
       const libapp = `${tmp}/libapp.so`;
       const libflutter = `${tmp}/libflutter.so`;

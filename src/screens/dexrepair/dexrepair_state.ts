@@ -11,7 +11,7 @@ import {
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
-import { getDownloadsDirectory } from "../../utils/platform.ts";
+import { ensureOutputFolder } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
 
 export interface DexRepairDeps {
@@ -72,8 +72,7 @@ export class DexRepairState extends ScreenState {
       const bytes = await files.readBytes(source);
       repairDexMagic(bytes);
       await updateDexHashes(bytes, this.deps.sha1 ?? webCryptoSha1);
-      const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
-      if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
+      const folder = await ensureOutputFolder(files, this.deps.outputFolder);
       const name = pickedDexName(source, this.selectedFileName);
       let target = repairedDexPath(folder, name);
       if (await files.exists(target)) target = repairedDexPath(folder, name, (this.deps.now ?? Date.now)());

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { AppMap } from "../../../common/channels/installed_apps.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import type { ChannelArgs } from "../../plugins/channels/index-types.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
@@ -9,9 +10,7 @@ import { ExtractApkState } from "./extract_apk_state.ts";
 const l10n = lookupAppLocalizations("en");
 const TARGET = `${OUTPUT_FOLDER}/apks`;
 
-type AppMap = Record<string, string | number | boolean | string[] | null>;
-
-function app(name: string, packageName: string, extra: AppMap = {}): AppMap {
+function app(name: string, packageName: string, extra: Partial<AppMap> = {}): AppMap {
   return {
     name,
     package_name: packageName,

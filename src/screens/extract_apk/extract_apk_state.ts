@@ -1,11 +1,13 @@
 // The Extract APK screen's state: the user and system app lists, search, multi-selection, the
 // extraction of APKs into the output folder with its questions and notices, the foreground
 // re-check after an uninstallation, and the dialogs opened from a row.
+
+import { helperChannel } from "../../../common/channels/helper.ts";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
 import { InstalledApps } from "../../installed_apps/installed_apps.ts";
 import type { SignInfo } from "../../installed_apps/sign_info.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { ChannelName } from "../../plugins/channels/index-types.ts";
+import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import type { AppLifecycleState } from "../../plugins/lifecycle/index-types.ts";
 import type { Platform } from "../../plugins/platform.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
@@ -308,7 +310,7 @@ export class ExtractApkState extends ScreenState {
           }
           if (app.splitSourceDirs.length > 0) {
             try {
-              const done = await channels.method(ChannelName.helper).invokeMethod("zipApks", {
+              const done = await contractChannel(channels, helperChannel).invoke("zipApks", {
                 apkPaths: [app.apkPath, ...app.splitSourceDirs],
                 outputPath: output,
               });
@@ -403,7 +405,8 @@ export class ExtractApkState extends ScreenState {
 
   /** Launch in the details dialog's menu. */
   launchApp(app: AppInfo): void {
-    this.installedApps.startApp(app.packageName).catch(() => {});
+    // Nothing waits for the launch; a failure reaches the handler of uncaught errors.
+    void this.installedApps.startApp(app.packageName);
   }
 
   /** Details in the details dialog's menu: the system's settings page of the app. */
@@ -414,7 +417,7 @@ export class ExtractApkState extends ScreenState {
   /** Uninstall: the system's dialog takes over; the outcome is checked when the app resumes. */
   uninstall(app: AppInfo): void {
     this.pendingUninstall = app.packageName;
-    this.installedApps.uninstallApp(app.packageName).catch(() => {});
+    void this.installedApps.uninstallApp(app.packageName);
     this.closeDetails();
   }
 

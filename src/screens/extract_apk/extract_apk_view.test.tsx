@@ -1,7 +1,7 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import type { ChannelValue } from "../../plugins/channels/index-types.ts";
+import type { AppMap } from "../../../common/channels/installed_apps.ts";
 import { createTestServices, renderScreen, type TestServices } from "../../test_support/services.tsx";
 import { ExtractApkScreen } from "./extract_apk_view.tsx";
 
@@ -22,7 +22,7 @@ const signMap = {
   base64_data: "AA//",
 };
 
-function services(apps: ChannelValue[]): TestServices {
+function services(apps: AppMap[]): TestServices {
   const s = createTestServices();
   s.platform.channels.handle("installed_apps", "getInstalledApps", (a) => (a.system_apps ? [] : apps));
   s.platform.channels.handle("installed_apps", "extractSignatureInfo", () => signMap);

@@ -1,7 +1,7 @@
 // The two-column table of the details and signature dialogs: bold labels 120 wide, values that
 // act when tapped (most copy themselves).
 import { Box, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 
 export interface InfoRow {
   label: string;
@@ -30,9 +30,9 @@ export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
             >
               <Typography
                 noWrap={r.oneLine}
-                sx={{ fontSize: 14, color: r.color, wordBreak: r.oneLine ? undefined : "break-all" }}
+                sx={{ fontSize: 14, color: r.color, overflowWrap: r.oneLine ? undefined : "break-word" }}
               >
-                {r.value}
+                {r.oneLine ? r.value : breakable(r.value)}
               </Typography>
             </Box>
           </Box>
@@ -40,4 +40,21 @@ export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
       </tbody>
     </Box>
   );
+}
+
+/**
+ * A value with break opportunities where a reader expects them: a digest breaks after its colons,
+ * or every 8 digits; other text breaks at its spaces only (a word wider than the column still
+ * wraps, rather than overflow).
+ */
+export function breakable(value: ReactNode): ReactNode {
+  if (typeof value !== "string" || !/^[0-9A-Fa-f:]{16,}$/.test(value)) return value;
+  const groups = value.includes(":") ? value.split(/(?<=:)/) : (value.match(/.{1,8}/g) ?? [value]);
+  return groups.map((g, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the groups are positions in one fixed text
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {g}
+    </Fragment>
+  ));
 }

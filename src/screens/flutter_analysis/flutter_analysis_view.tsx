@@ -5,8 +5,8 @@ import { Fragment } from "react";
 import { useAppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { basename } from "../../plugins/files/index-types.ts";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
-import { lastPathComponent } from "../analysis_common/analysis_deps.ts";
 import { ResultOutcome } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createFlutterAnalysisState } from "./flutter_analysis_factory.ts";
@@ -65,7 +65,7 @@ function FileRow({
           noWrap
           sx={{ color: path !== null ? "success.main" : "text.secondary" }}
         >
-          {path !== null ? lastPathComponent(path) : l10n.noFileSelected}
+          {path !== null ? basename(path) : l10n.noFileSelected}
         </Typography>
       </Box>
       <Button

@@ -23,7 +23,7 @@ function makeDashboard(options: Setup = {}) {
   const services: TestServices = createTestServices({ settings: options.settings });
   const { platform } = services;
   platform.channels.handle("flutter.native/helper", "getDeviceInfo", () => {
-    if (options.sdk === "fail") throw new PlatformException("ERROR", "no device");
+    if (options.sdk === "fail") throw new PlatformException("internal_error", "no device");
     return { sdkVersion: options.sdk ?? "33" };
   });
   platform.permissions.statuses.set("ignoreBatteryOptimizations", options.battery ?? "granted");

@@ -1,7 +1,9 @@
 // The JNI analysis screen's state: the picked APK (refused above 80 MiB), the request to
 // "/analyze/jni" and the answer as plain text.
+
+import { basename } from "../../plugins/files/index-types.ts";
 import { JNI_MAX_BYTES, postJniAnalysis } from "../../services/analysis_api.ts";
-import { type AnalysisDeps, isGuest, lastPathComponent } from "../analysis_common/analysis_deps.ts";
+import { type AnalysisDeps, isGuest } from "../analysis_common/analysis_deps.ts";
 import type { TransientMessage } from "../analysis_common/analysis_views.tsx";
 import { parseOrderedJson, toPlainText } from "../analysis_common/plain_text.ts";
 import { requestFailureMessage } from "../analysis_common/request_failure.ts";
@@ -69,7 +71,7 @@ export class JniAnalysisState extends ScreenState {
       const apk = await this.deps.files.readBytes(path);
       let text: string;
       try {
-        text = await postJniAnalysis(this.deps.http, apk, this.fileName ?? lastPathComponent(path));
+        text = await postJniAnalysis(this.deps.http, apk, this.fileName ?? basename(path));
       } catch (error) {
         // A failing reply's "detail" is the service's own word; other failures get their class.
         const message = requestFailureMessage(error);

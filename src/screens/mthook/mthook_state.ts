@@ -1,7 +1,8 @@
 // The MT Hook screen's state: uploads a picked APK to "/mthook" and saves the archive of hooks
 // that comes back in the output folder.
+
+import { basename } from "../../plugins/files/index-types.ts";
 import { postMtHook } from "../../services/analysis_api.ts";
-import { lastPathComponent } from "../analysis_common/analysis_deps.ts";
 import { ArchiveUploadState } from "../analysis_common/archive_upload_state.ts";
 import { MTHOOK_DEFAULT_NAME, mtHookOutputPath } from "../analysis_common/reply_naming.ts";
 
@@ -38,7 +39,7 @@ export class MTHookState extends ArchiveUploadState {
     await this.uploadArchive({
       prepare: async () => {
         const apk = await this.deps.files.readBytes(path);
-        const name = this.fileName ?? lastPathComponent(path);
+        const name = this.fileName ?? basename(path);
         return (listeners) => postMtHook(this.deps.http, apk, name, listeners);
       },
       defaultName: MTHOOK_DEFAULT_NAME,

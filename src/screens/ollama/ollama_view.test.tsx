@@ -12,6 +12,9 @@ afterEach(async () => {
   await double?.close();
 });
 
+/** A busy machine may take seconds for a round trip to the double. */
+const WAIT = { timeout: 8000 };
+
 /** Sizes already cached, so the view asks no library. */
 const CACHED_SIZES = {
   "model_size_qwen3:0.6b-q4_K_M": "484MB",
@@ -27,21 +30,21 @@ function open() {
 }
 
 async function chatWith(model: string) {
-  fireEvent.click(await screen.findByText(model));
-  await screen.findByRole("button", { name: "System Message" });
+  fireEvent.click(await screen.findByText(model, {}, WAIT));
+  await screen.findByRole("button", { name: "System Message" }, WAIT);
 }
 
 async function ask(text: string) {
   fireEvent.change(screen.getByRole("textbox", { name: "Type your message…" }), { target: { value: text } });
   fireEvent.click(screen.getByRole("button", { name: "Send" }));
-  await screen.findByRole("button", { name: "Send" });
+  await screen.findByRole("button", { name: "Send" }, WAIT);
 }
 
 describe("OllamaChatScreen", () => {
   it("lists downloaded models and the suggestions with their sizes; a tap selects and opens the chat", async () => {
     double = await startOllamaDouble({ installed: ["llama3:8b"] });
     open();
-    expect(await screen.findByText("Downloaded Models:")).toBeTruthy();
+    expect(await screen.findByText("Downloaded Models:", {}, WAIT)).toBeTruthy();
     expect(screen.getByText("(815MB)")).toBeTruthy();
     expect(screen.getByText("Provide a model from https://ollama.kestrix.test/library")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "System Message" })).toBeNull();
@@ -77,7 +80,7 @@ describe("OllamaChatScreen", () => {
     expect(screen.getAllByText("llama3:8b · 20.0 tokens/s")).toHaveLength(1);
 
     fireEvent.click(within(bubbles[1]!).getByRole("button", { name: "Copy code" }));
-    await waitFor(() => expect(services.platform.clipboard.text).toBe("const a = 1;"));
+    await waitFor(() => expect(services.platform.clipboard.text).toBe("const a = 1;"), WAIT);
   });
 
   it("shows the dots and a stop button while the answer is awaited; stop brings the send button back", async () => {
@@ -113,14 +116,14 @@ describe("OllamaChatScreen", () => {
     Object.assign(services.platform.hostConfig, { ollamaLibraryUrl: double.libraryUrl });
     services.platform.http.axiosAdapter = createNodeTestAdapter();
     renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
-    const field = await screen.findByRole("textbox", { name: "Enter a model name" });
+    const field = await screen.findByRole("textbox", { name: "Enter a model name" }, WAIT);
     fireEvent.change(field, { target: { value: "big:70b" } });
     fireEvent.keyDown(field, { key: "Enter" });
-    const dialog = await screen.findByRole("dialog", { name: "Large Model Warning" });
+    const dialog = await screen.findByRole("dialog", { name: "Large Model Warning" }, WAIT);
     expect(dialog.textContent).toContain(
       "The model you are trying to download (40GB) exceeds 75% of your device RAM (8.00 GB).",
     );
     fireEvent.click(within(dialog).getByRole("button", { name: "Proceed" }));
-    await waitFor(() => expect(double.requestsTo("POST /api/pull")).toHaveLength(1));
+    await waitFor(() => expect(double.requestsTo("POST /api/pull")).toHaveLength(1), WAIT);
   });
 });

@@ -21,7 +21,7 @@ export const RATE_LIMITS: ReadonlyArray<{ path: string; limit: string }> = [
   { path: "/analyze/flutter", limit: "5 per min" },
 ];
 
-export interface ProfileDeps extends SessionDeps<Pick<NavigatorState, "replace">> {
+export interface ProfileDeps extends SessionDeps<Pick<NavigatorState, "resetTo">> {
   clipboard: Clipboard;
   notices: SystemNotices;
   l10n: () => AppLocalizations;
@@ -82,6 +82,7 @@ export class ProfileState extends ScreenState {
     this.deps.http.removeApiKey();
     if (!this.mounted) return;
     const login = this.deps.routes.login();
-    this.deps.navigator.replace(login.name, login.build);
+    // The whole stack goes, so that back cannot return to a signed-in screen.
+    this.deps.navigator.resetTo(login.name, login.build);
   }
 }

@@ -106,7 +106,7 @@ describe("ProfileScreen", () => {
     };
 
     await user.click(screen.getByRole("button", { name: "Logout" }));
-    await waitFor(() => expect(navigator.names).toEqual(["DashboardScreen", "LoginPage"]));
+    await waitFor(() => expect(navigator.names).toEqual(["LoginPage"]));
 
     expect(order).toEqual(["remove username", "delete secure apiKey", "set isLoggedIn=false"]);
     expect(settings.snapshot()).toEqual({

@@ -291,6 +291,20 @@ describe("SplitApksMergerState._mergeFileTask", () => {
     expect(s.state.merging).toBe(false);
   });
 
+  it("goes on to the host when the screen is closed while the bundle is unpacked", async () => {
+    const s = setUp();
+    const calls = answerMerges(s.channels);
+    await pick(s, "base.apks", zipSync({ "base.apk": text("B"), "split_config.fr.apk": text("F") }));
+    const task = s.state._mergeFileTask();
+    s.state.dispose();
+    await task;
+    expect(calls).toHaveLength(1);
+    expect(filesUnder(s.files, calls[0]!.extractedDir as string)).toEqual({
+      "base.apk": "B",
+      "split_config.fr.apk": "F",
+    });
+  });
+
   it("keeps merging when the log is emptied, and a new merge empties the log", async () => {
     const s = setUp();
     answerMerges(s.channels);

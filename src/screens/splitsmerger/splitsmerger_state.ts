@@ -161,7 +161,11 @@ export class SplitApksMergerState extends ScreenState {
     });
   }
 
-  /** The merge button: unpack the bundle, then let the host merge it into the output folder. */
+  /**
+   * The merge button: unpack the bundle, then let the host merge it into the output folder. A
+   * merge goes on when the screen is closed meanwhile (the host then removes the unpacked folder);
+   * only the screen's own lines stop.
+   */
   async _mergeFileTask(): Promise<void> {
     if (!this.canMerge) return;
     const { files, channels } = this.deps;
@@ -173,7 +177,6 @@ export class SplitApksMergerState extends ScreenState {
     try {
       const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
       if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
-      if (!this.mounted) return;
       const options: Omit<MergeOptions, "extractedDir"> = {
         extractNativeLibs: this.nativeLibsMode,
         validateResDir: this.validateResDir,
@@ -187,12 +190,12 @@ export class SplitApksMergerState extends ScreenState {
       const source = this.chosenFile;
       if (source === null) throw new MergerException("The chosen file has no path");
       const extractedDir = await this._extractFile(source);
-      if (!this.mounted) return;
       const args: MergeOptions = { ...options, extractedDir };
       this.logMessage(`Extracted directory: ${extractedDir}`);
       // Only the completion matters; the host ends the merge with "mergeComplete".
       await contractChannel(channels, helperChannel).invoke("startMerge", args);
     } catch (error) {
+      // Closed meanwhile: nothing to show the failure in.
       if (!this.mounted) return;
       this.logMessage(String(error), "error");
       this.setState(() => (this.merging = false));

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
+import { ChannelName } from "../../plugins/channels/index-types.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { YaraxScannerScreen } from "./yarax_io.tsx";
 
@@ -10,7 +10,7 @@ afterEach(cleanup);
 const RULE = 'rule a { strings: $a = "x" condition: $a }';
 
 /** The screen with a picked target and rules typed in, its scan answered by `report`. */
-async function scanned(report: ChannelValue | (() => Promise<ChannelValue>)) {
+async function scanned(report: string | null | (() => Promise<string | null>)) {
   const services = createTestServices();
   services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", () =>
     typeof report === "function" ? report() : report,
@@ -114,8 +114,8 @@ describe("YaraxScannerScreen results", () => {
   });
 
   it("reads Scanning... and shows the spinner while the scan runs", async () => {
-    let answer!: (v: ChannelValue) => void;
-    await scanned(() => new Promise<ChannelValue>((r) => (answer = r)));
+    let answer!: (v: string | null) => void;
+    await scanned(() => new Promise<string | null>((r) => (answer = r)));
     const button = screen.getByRole("button", { name: "Scanning..." });
     expect((button as HTMLButtonElement).disabled).toBe(true);
     answer("{}");

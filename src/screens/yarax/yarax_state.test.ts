@@ -39,10 +39,10 @@ function setUp(
 ) {
   const platform: FakePlatform = createFakePlatform();
   for (const [method, handler] of Object.entries(options.helper ?? {})) {
-    platform.channels.handle(ChannelName.helper, method, handler);
+    platform.channels.handleUnchecked(ChannelName.helper, method, handler);
   }
   const apps = { false: options.userApps ?? [], true: options.systemApps ?? [] };
-  platform.channels.handle(ChannelName.installedApps, "getInstalledApps", (args) => {
+  platform.channels.handleUnchecked(ChannelName.installedApps, "getInstalledApps", (args) => {
     const answer = apps[String(args.system_apps) as "false" | "true"];
     return typeof answer === "function" ? answer() : answer;
   });
@@ -137,7 +137,7 @@ describe("YaraxScannerState validation", () => {
         yaraxValidateSource: () => {
           const a = answers.shift();
           if (a) return a;
-          throw new PlatformException("engine_failed", message);
+          throw new PlatformException("internal_error", message);
         },
       },
     });
@@ -201,12 +201,12 @@ describe("YaraxScannerState compile and save", () => {
   it.each([
     [
       "the host's message",
-      () => Promise.reject(new PlatformException("compile_error", "error: syntax")),
+      () => Promise.reject(new PlatformException("bad_arguments", "error: syntax")),
       "error: syntax",
     ],
     [
       "Compilation failed for a bare host failure",
-      () => Promise.reject(new PlatformException("x", "")),
+      () => Promise.reject(new PlatformException("internal_error", "")),
       "Compilation failed",
     ],
     ["the failure's text for another failure", () => "bytes?", "yaraxCompileFromSource answered no bytes"],
@@ -300,13 +300,14 @@ describe("YaraxScannerState scan", () => {
     ["the report for a null error", () => '{"error":null,"matches":[]}', { error: null, matches: [] }, null],
     [
       "the host's message",
-      () => Promise.reject(new PlatformException("x", "The YARA-X engine stopped while scanning")),
+      () =>
+        Promise.reject(new PlatformException("internal_error", "The YARA-X engine stopped while scanning")),
       null,
       "The YARA-X engine stopped while scanning",
     ],
     [
       "Scan failed for a bare host failure",
-      () => Promise.reject(new PlatformException("x", "")),
+      () => Promise.reject(new PlatformException("internal_error", "")),
       null,
       "Scan failed",
     ],
@@ -515,7 +516,7 @@ describe("YaraxScannerState app picker", () => {
   it("keeps what arrived before a failing fetch, quietly", async () => {
     const { state } = setUp({
       userApps: users,
-      systemApps: () => Promise.reject(new PlatformException("x", "denied")),
+      systemApps: () => Promise.reject(new PlatformException("internal_error", "denied")),
     });
     await flush();
     await state.setShowSystemApps(true);

@@ -1,0 +1,60 @@
+// Reading requests and writing answers of the host's API: JSON bodies, envelopes and failures.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { FormatError } from "../../common/bytes.ts";
+import { isWireMap, type WireMap } from "../../common/contract/check.ts";
+import { type ChannelEnvelope, decodeValue, type WireJson } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
+
+const JSON_LIMIT = 512 * 1024 * 1024;
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "content-type": "application/json",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+  });
+  res.end(text);
+}
+
+export function sendEnvelope(res: ServerResponse, envelope: ChannelEnvelope, status = 200): void {
+  sendJson(res, status, envelope);
+}
+
+/** Answers a failure with its status, or cuts the connection when the answer had begun. */
+export function sendFailure(req: IncomingMessage, res: ServerResponse, failure: HostFailure): void {
+  req.resume();
+  if (res.headersSent) res.destroy();
+  else sendEnvelope(res, { ok: false, error: failure.toWire() }, failure.status);
+}
+
+/** The request's JSON body; an empty body reads as an empty map. */
+export async function readJson(req: IncomingMessage): Promise<WireJson> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > JSON_LIMIT) throw new HostFailure("too_large", "Request body too large");
+    chunks.push(chunk as Buffer);
+  }
+  if (size === 0) return {};
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString("utf8")) as WireJson;
+  } catch {
+    throw new HostFailure("bad_arguments", "Request body is not JSON");
+  }
+}
+
+/** The request's body as the argument map of a call, byte arrays untagged. */
+export async function readArgs(req: IncomingMessage): Promise<WireMap> {
+  const json = await readJson(req);
+  let args: unknown;
+  try {
+    args = decodeValue(json);
+  } catch (err) {
+    if (err instanceof FormatError) throw new HostFailure("bad_arguments", err.message);
+    throw err;
+  }
+  if (!isWireMap(args)) throw new HostFailure("bad_arguments", "Arguments must be a map");
+  return args;
+}

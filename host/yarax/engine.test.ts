@@ -1,0 +1,308 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { zipSync } from "fflate";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EngineUnavailable, enginePlatform, SUPPORTED_PLATFORMS, YaraxEngine } from "./engine.ts";
+import { FIXTURE_RULES, SAMPLE_XOR_KEY, type SampleFiles, writeSamples } from "./fixtures/samples.ts";
+import type { ScanReport } from "./report.ts";
+
+const available = new YaraxEngine().unavailableReason() === null;
+
+/** "rule $pattern offset+length [entry]" for every match, in report order. */
+function flat(report: ScanReport): string[] {
+  return report.matches.flatMap((r) =>
+    r.patterns.flatMap((p) =>
+      p.matches.map(
+        (m) => `${r.identifier} ${p.identifier} ${m.offset}+${m.length}${m.entry ? ` ${m.entry}` : ""}`,
+      ),
+    ),
+  );
+}
+
+function names(list: { identifier: string }[] | undefined): string[] | undefined {
+  return list?.map((r) => r.identifier);
+}
+
+describe("the YARA-X engine's platform", () => {
+  it.runIf(SUPPORTED_PLATFORMS.includes(enginePlatform()))(
+    "is installed where the binding is published",
+    () => {
+      expect(new YaraxEngine().unavailableReason()).toBeNull();
+    },
+  );
+
+  it("refuses every method, naming the platform, when the binding is missing", async () => {
+    const engine = new YaraxEngine({ binding: "@litko/yara-x-not-a-package" });
+    const calls = [
+      () => engine.validate("rule a { condition: true }"),
+      () => engine.compile("rule a { condition: true }"),
+      () => engine.scanWithSource("rule a { condition: true }", FIXTURE_RULES),
+      () => engine.scanWithCompiled(new Uint8Array(8), FIXTURE_RULES),
+    ];
+    for (const call of calls) {
+      const err = await call().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(EngineUnavailable);
+      expect((err as Error).message).toContain(enginePlatform());
+      expect((err as Error).message).toContain("YARA-X engine");
+    }
+  });
+});
+
+describe.runIf(available)("YaraxEngine", () => {
+  let dir: string;
+  let samples: SampleFiles;
+  let rules: string;
+  const engine = new YaraxEngine();
+
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-yarax-"));
+    samples = await writeSamples(dir);
+    rules = await fs.readFile(FIXTURE_RULES, "utf8");
+  });
+  afterAll(async () => {
+    engine.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  describe("validation", () => {
+    it("answers the engine's own message with its place for a bad rule", async () => {
+      const v = await engine.validate('rule broken {\n  strings:\n    $a = "x"\n  condition:\n    $b\n}');
+      expect(v.valid).toBe(false);
+      expect(v.error).toContain("unknown pattern `$b`");
+      expect(v.errors).toEqual([expect.objectContaining({ code: "E025", line: 5, column: 5 })]);
+    });
+
+    it("keeps a rule set with warnings valid", async () => {
+      const v = await engine.validate("rule always { condition: true }");
+      expect(v).toMatchObject({ valid: true, errors: [] });
+      expect(v.error).toBeUndefined();
+      expect(v.warnings[0]).toMatchObject({ code: "invariant_expr", line: 1 });
+    });
+
+    it("refuses include statements, which would read files outside the device storage", async () => {
+      const v = await engine.validate(`include "${FIXTURE_RULES}"\nrule a { condition: true }`);
+      expect(v.valid).toBe(false);
+      expect(v.error).toContain("include statements not allowed");
+    });
+  });
+
+  describe("scans with rule text", () => {
+    it("groups matches by rule and pattern with the bytes read back from the file", async () => {
+      const report = await engine.scanWithSource(rules, samples.mixed);
+      expect(report.error).toBeUndefined();
+      const text = report.matches.find((r) => r.identifier === "text_ascii")!;
+      expect(text).toMatchObject({ namespace: "default", tags: ["text", "demo"] });
+      expect(text.patterns.map((p) => p.identifier)).toEqual(["$a"]);
+      expect(text.patterns[0]!.matches.map((m) => m.offset)).toEqual([0, 135, 5253]);
+      const wide = report.matches.find((r) => r.identifier === "text_wide")!.patterns[0]!.matches[0]!;
+      expect(wide).toMatchObject({ length: 12, data: "730065006300720065007400" });
+      expect(wide.data_str).toBe("s\\0e\\0c\\0r\\0e\\0t\\0");
+      const dex = report.matches.find((r) => r.identifier === "dex_magic")!.patterns[0]!.matches[0]!;
+      expect(dex).toMatchObject({ data: "6465780a30333500", data_str: "dex\\n035\\0" });
+      expect(dex.xor_key).toBeUndefined();
+    });
+
+    it("tells the xor key of a text pattern", async () => {
+      const report = await engine.scanWithSource(rules, samples.mixed);
+      const [m] = report.matches.find((r) => r.identifier === "xor_hidden")!.patterns[0]!.matches;
+      expect(m!.xor_key).toBe(SAMPLE_XOR_KEY);
+    });
+
+    it("keeps anonymous patterns apart from named ones and lists rules that did not match", async () => {
+      const report = await engine.scanWithSource(rules, samples.mixed);
+      const anon = report.matches.find((r) => r.identifier === "two_anonymous")!;
+      expect(anon.patterns).toHaveLength(1);
+      expect(anon.patterns[0]!.matches.map((m) => m.data_str)).toEqual(["alpha", "omega"]);
+      // The private rule starts_pk is left out of both lists.
+      expect(names(report.nonMatching)).toEqual(["elf_header", "absent_text", "zip_file"]);
+    });
+
+    it("reports nothing matched in an empty file, every public rule as not matching", async () => {
+      const report = await engine.scanWithSource(rules, samples.empty);
+      expect(report.matches).toEqual([]);
+      expect(report.nonMatching).toHaveLength(12);
+    });
+
+    it("compiles the same text once and reuses it", async () => {
+      const source = `${rules}\nrule cache_probe { condition: filesize == 0 }`;
+      const before = engine.compilations;
+      const first = await engine.scanWithSource(source, samples.empty);
+      const second = await engine.scanWithSource(source, samples.empty);
+      expect(engine.compilations).toBe(before + 1);
+      expect(second).toEqual(first);
+      expect(names(first.matches)).toEqual(["cache_probe"]);
+    });
+
+    it("answers a rule that does not compile as the report's error", async () => {
+      const report = await engine.scanWithSource("rule x { condition: $nope }", samples.mixed);
+      expect(report.error).toContain("unknown pattern `$nope`");
+    });
+
+    it("answers a file the engine cannot open as the report's error", async () => {
+      const report = await engine.scanWithSource(rules, path.join(dir, "missing.bin"));
+      expect(report.error).toMatch(/No such file/);
+    });
+  });
+
+  describe("compiled rule sets", () => {
+    it("scans like its source, with the same non-matching list, once saved and loaded back", async () => {
+      const compiled = await engine.compile(rules);
+      const saved = path.join(dir, "rules.yarac");
+      await fs.writeFile(saved, compiled);
+      const loaded = new Uint8Array(await fs.readFile(saved));
+      for (const file of [samples.mixed, samples.elf, samples.empty]) {
+        expect(await engine.scanWithCompiled(loaded, file)).toEqual(await engine.scanWithSource(rules, file));
+      }
+    });
+
+    it("loads the engine's own format without a rule list, as from yr compile", async () => {
+      const compiled = await engine.compile(rules);
+      const magic = Buffer.from(compiled.subarray(0, 6)).toString("latin1");
+      expect(magic).toBe("YARA-X");
+      // The engine's payload alone is what `yr compile` writes.
+      const trailerStart = Buffer.from(compiled).lastIndexOf('{"rules":');
+      const foreign = compiled.subarray(0, trailerStart);
+      const report = await engine.scanWithCompiled(foreign, samples.mixed);
+      expect(flat(report)).toEqual(flat(await engine.scanWithSource(rules, samples.mixed)));
+      expect(report.nonMatching).toBeUndefined();
+      const xor = report.matches.find((r) => r.identifier === "xor_hidden")!;
+      expect(xor.patterns[0]!.matches[0]!.xor_key).toBeUndefined();
+    });
+
+    it("fails a compilation with the compiler's message", async () => {
+      await expect(engine.compile("rule x { condition: $nope }")).rejects.toThrow(/unknown pattern `\$nope`/);
+    });
+
+    it("answers random, truncated and bit-flipped files with an error or a report, and keeps answering", async () => {
+      const good = await engine.compile('rule flip { strings: $a = "Kestrix" condition: $a }');
+      const trailerStart = Buffer.from(good).lastIndexOf('{"rules":');
+      const payload = good.subarray(0, trailerStart);
+      let seed = 12345;
+      const rnd = (n: number) => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed % n;
+      };
+      const random = new Uint8Array(4096).map(() => rnd(256));
+      const damaged: Uint8Array[] = [random, good.subarray(0, good.length >> 1), payload.subarray(0, 100)];
+      for (let i = 0; i < 200; i++) {
+        // A copy: slicing a Buffer gives a view of it.
+        const b = new Uint8Array(payload);
+        for (let f = 0; f < 3; f++) b[rnd(b.length)]! ^= 1 << rnd(8);
+        damaged.push(b);
+      }
+      let errors = 0;
+      for (const bytes of damaged) {
+        const report = await engine.scanWithCompiled(bytes, samples.mixed);
+        if (report.error !== undefined) errors++;
+        else expect(report.matches).toBeInstanceOf(Array);
+      }
+      expect(errors).toBeGreaterThanOrEqual(3);
+      const after = await engine.scanWithCompiled(good, samples.mixed);
+      expect(names(after.matches)).toEqual(["flip"]);
+    }, 240_000);
+  });
+
+  describe("isolation", () => {
+    it("stops a scan past its deadline and answers the next one with a fresh engine", async () => {
+      const slow = new YaraxEngine({ scanDeadlineMs: 1500 });
+      try {
+        const big = path.join(dir, "big.bin");
+        await fs.writeFile(big, Buffer.alloc(8 * 1024 * 1024, 0x41));
+        // A loop over every byte of 8 MB, twice nested: far longer than the deadline.
+        await slow.scanWithSource("rule quick { condition: true }", samples.empty);
+        const pid = slow.childPids.source;
+        const report = await slow.scanWithSource(
+          "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }",
+          big,
+        );
+        expect(report.error).toBe("The YARA-X engine stopped while scanning: it took longer than 1500 ms");
+        const next = await slow.scanWithSource("rule quick { condition: true }", samples.empty);
+        expect(names(next.matches)).toEqual(["quick"]);
+        expect(slow.childPids.source).not.toBe(pid);
+      } finally {
+        slow.close();
+      }
+    }, 30_000);
+
+    it("fails the call of a crashed engine with a clear message and starts a fresh one", async () => {
+      const crashing = new YaraxEngine();
+      try {
+        await crashing.scanWithSource("rule quick { condition: true }", samples.empty);
+        const pid = crashing.childPids.source!;
+        const big = path.join(dir, "crash.bin");
+        await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
+        const pending = crashing.scanWithSource(
+          "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }",
+          big,
+        );
+        // What a damaged rule set does to the engine: the process aborts in the middle of a scan.
+        setTimeout(() => process.kill(pid, "SIGABRT"), 500);
+        const report = await pending;
+        expect(report.error).toBe("The YARA-X engine stopped while scanning (killed by SIGABRT)");
+        const next = await crashing.scanWithSource("rule quick { condition: true }", samples.empty);
+        expect(names(next.matches)).toEqual(["quick"]);
+      } finally {
+        crashing.close();
+      }
+    }, 30_000);
+  });
+
+  describe("inside archives", () => {
+    it("scans each entry, decompressed, and entries of an archive inside it, naming them", async () => {
+      const report = await engine.scanWithSource(rules, samples.archive, true);
+      expect(flat(report)).toEqual([
+        "url_regex $r 141+23",
+        "url_regex $r 6+23 assets/readme.txt",
+        "text_ascii $a 53+7 classes.dex",
+        "text_ascii $a 53+7 assets/nested.zip!inner.dex",
+        "dex_magic $h 0+8 classes.dex",
+        "dex_magic $h 0+8 assets/nested.zip!inner.dex",
+        "xor_hidden $x 96+10 assets/nested.zip!inner.dex",
+      ]);
+      const xor = report.matches.find((r) => r.identifier === "xor_hidden")!;
+      expect(xor.patterns[0]!.matches[0]!.xor_key).toBe(0x21);
+      expect(names(report.matches)).toContain("zip_file");
+      expect(names(report.nonMatching)).not.toContain("dex_magic");
+    });
+
+    it("leaves entries alone without the switch", async () => {
+      const report = await engine.scanWithSource(rules, samples.archive);
+      expect(flat(report)).toEqual(["url_regex $r 141+23"]);
+    });
+
+    it("goes one level deep only, and skips entries over the size cap or that do not unpack", async () => {
+      const dex = new TextEncoder().encode("dex\n035\0 Kestrix");
+      const level2 = zipSync({ "deep.dex": dex });
+      const level1 = zipSync({ "level2.zip": [level2, { level: 0 }] });
+      const text = (n: number) => new TextEncoder().encode("some text to deflate ".repeat(n));
+      const outer = Buffer.from(
+        zipSync({
+          "level1.zip": [level1, { level: 0 }],
+          "big.bin": [text(150), { level: 9 }],
+          "bad.bin": [text(40), { level: 9 }],
+          "ok.dex": [dex, { level: 0 }],
+        }),
+      );
+      // Damage the deflated data of bad.bin so that it no longer unpacks to its CRC.
+      const at = outer.indexOf(Buffer.from("bad.bin")) + 7 + 3;
+      outer[at]! ^= 0xff;
+      const file = path.join(dir, "layers.zip");
+      await fs.writeFile(file, outer);
+      const capped = new YaraxEngine({ maxEntrySize: 2048 });
+      try {
+        const report = await capped.scanWithSource(rules, file, true);
+        // ok.dex is stored, so its bytes match in the file too; deep.dex, two levels down, is not unpacked.
+        expect(flat(report).filter((m) => m.startsWith("dex_magic"))).toEqual([
+          "dex_magic $h 476+8",
+          "dex_magic $h 0+8 ok.dex",
+        ]);
+        expect(flat(report).some((m) => m.includes("deep.dex"))).toBe(false);
+        expect(report.skippedEntries?.map((s) => s.entry)).toEqual(["big.bin", "bad.bin"]);
+        expect(report.skippedEntries?.[0]?.reason).toContain("more than 2048");
+      } finally {
+        capped.close();
+      }
+    });
+  });
+});
