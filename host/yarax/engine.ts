@@ -84,7 +84,9 @@ function sha256(data: string | Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
-const CHILD = fileURLToPath(new URL("./engine_child.ts", import.meta.url));
+// Resolved when a child starts, not at import: a host started under the page's test DOM (where
+// this module has no file address) never starts one.
+const childPath = () => fileURLToPath(new URL("./engine_child.ts", import.meta.url));
 
 interface Pending {
   resolve(reply: ChildReply): void;
@@ -336,7 +338,7 @@ class EngineChild {
   readonly exited: Promise<void>;
 
   constructor(binding: string) {
-    this.proc = fork(CHILD, [binding], {
+    this.proc = fork(childPath(), [binding], {
       execArgv: ["--import", pathToFileURL(require.resolve("tsx")).href],
       serialization: "advanced",
       // The engine's own panic messages go to the host's error stream.
