@@ -103,6 +103,8 @@ export class YaraxEngine {
   // which may be damaged. They never share a process, so a bad file cannot change what a scan
   // with rule text finds; and the compiled lane holds one rule set, so one file cannot change
   // what another finds.
+  // Validation and compilation have a lane of their own, so that they never wait for a long scan.
+  private readonly toolsLane: Lane;
   private readonly sourceLane: Lane;
   private readonly compiledLane: Lane;
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
@@ -115,6 +117,7 @@ export class YaraxEngine {
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
     this.idleMs = options.idleMs ?? 10 * 60_000;
+    this.toolsLane = new Lane(this.binding, this.idleMs);
     this.sourceLane = new Lane(this.binding, this.idleMs);
     this.compiledLane = new Lane(this.binding, this.idleMs);
   }
@@ -132,7 +135,7 @@ export class YaraxEngine {
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
     const value = (await this.request(
-      this.sourceLane,
+      this.toolsLane,
       { op: "validate", source },
       this.callDeadlineMs,
       "validating",
@@ -151,7 +154,7 @@ export class YaraxEngine {
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
     const payload = (await this.request(
-      this.sourceLane,
+      this.toolsLane,
       { op: "compile", source, hash },
       this.callDeadlineMs,
       "compiling",
@@ -180,6 +183,7 @@ export class YaraxEngine {
 
   /** Stops the child; a later request starts a new one. */
   close(): void {
+    this.toolsLane.stop();
     this.sourceLane.stop();
     this.compiledLane.stop();
   }
@@ -289,7 +293,9 @@ class Lane {
       const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
       if (!ready.ok) {
         this.stop();
-        throw new EngineUnavailable(`The YARA-X engine could not be loaded: ${ready.message}`);
+        throw new EngineUnavailable(
+          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${ready.message}`,
+        );
       }
       const reply = await Promise.race([
         child.call({ ...body, id: this.nextId++ } as ChildRequest),

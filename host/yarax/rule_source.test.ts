@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { RuleSourceError, readRuleSource } from "./rule_source.ts";
 
@@ -84,5 +85,36 @@ describe("readRuleSource", () => {
     ["text outside any rule", "condition: true"],
   ])("refuses %s rather than guess", (_, src) => {
     expect(() => readRuleSource(src)).toThrow(RuleSourceError);
+  });
+
+  it("finds every generated rule whatever its texts, regular expressions, hex patterns and comments hold", () => {
+    // Characters that could fool a reader that looked only for braces and quotes.
+    const tricky = fc.stringMatching(/^[a-z{}"\\/*#$ ]{0,12}$/);
+    const textLiteral = tricky.map((t) => `"${t.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`);
+    const regex = tricky.map((t) => `/x${t.replace(/\\/g, "\\\\").replace(/\//g, "\\/")}/`);
+    const hexPattern = tricky.map((t) => `{ 4D 5A /* ${t.replace(/\*\//g, "")} */ ?? }`);
+    const comment = tricky.map((t) => `// ${t}\n/* ${t.replace(/\*\//g, "")} */ `);
+    const pattern = fc.oneof(textLiteral, regex, hexPattern);
+    const rule = fc.record({
+      name: fc.stringMatching(/^[a-z][a-z0-9_]{0,8}$/),
+      isPrivate: fc.boolean(),
+      patterns: fc.array(pattern, { maxLength: 3 }),
+      comment,
+      metaText: textLiteral,
+    });
+    fc.assert(
+      fc.property(fc.uniqueArray(rule, { selector: (r) => r.name, maxLength: 5 }), (rules) => {
+        const src = rules
+          .map(
+            (r) =>
+              `${r.comment}${r.isPrivate ? "private " : ""}rule ${r.name} {\n  meta:\n    m = ${r.metaText}\n  strings:\n${r.patterns
+                .map((p, i) => `    $p${i} = ${p}\n`)
+                .join("")}    $z = "z"\n  condition:\n    any of them\n}\n`,
+          )
+          .join("\n");
+        expect(names(src)).toEqual(rules.map((r) => `${r.isPrivate ? "private " : ""}${r.name}`));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
