@@ -12,6 +12,7 @@ export const HOST_ENTRIES = {
   main: "host/main.ts",
   reader_child: "host/apk/reader_child.ts",
   engine_child: "host/yarax/engine_child.ts",
+  merge_child: "host/merge/merge_child.ts",
 };
 
 export async function buildHost(out = HOST_OUT) {

@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
 import { YaraxEngine } from "../host/yarax/engine.ts";
-import { buildHost } from "./build_host.mjs";
+import { buildHost, HOST_ENTRIES } from "./build_host.mjs";
 import { ROOT } from "./paths.mjs";
 
 // Inside node_modules, so the bundle finds the packages it leaves outside (the YARA-X binding)
@@ -55,7 +55,23 @@ afterAll(() => {
   fs.rmSync(data, { recursive: true, force: true });
 });
 
+function hostSources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === "fixtures" ? [] : hostSources(p);
+    return e.name.endsWith(".ts") && !e.name.endsWith(".test.ts") ? [p] : [];
+  });
+}
+
 describe("the bundled host", () => {
+  it("bundles every child process the host forks", () => {
+    const forked = hostSources(path.join(ROOT, "host")).flatMap((f) =>
+      [...fs.readFileSync(f, "utf8").matchAll(/childEntry\(import\.meta\.url, "(\w+)"\)/g)].map((m) => m[1]),
+    );
+    expect(forked.length).toBeGreaterThan(0);
+    expect(Object.keys(HOST_ENTRIES)).toEqual(expect.arrayContaining(forked));
+  });
+
   it("runs with plain Node and reads APKs in its bundled reader child", async () => {
     const answer = (await call("installed_apps", "getInstalledApps", {
       systemApps: false,
