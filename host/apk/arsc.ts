@@ -448,10 +448,15 @@ const Axis = {
 } as const;
 
 /** A configuration's bytes padded to the largest layout read here, so that older, shorter ones compare. */
-function configView(raw: Uint8Array): ByteReader {
-  const padded = new Uint8Array(Math.max(64, raw.length));
+function padConfig(raw: Uint8Array): Uint8Array {
+  if (raw.length >= 64) return raw;
+  const padded = new Uint8Array(64);
   padded.set(raw);
-  return new ByteReader(padded);
+  return padded;
+}
+
+function configView(raw: Uint8Array): ByteReader {
+  return new ByteReader(padConfig(raw));
 }
 
 /** The configuration bytes that identify it: everything after the size, trailing zeros dropped. */
@@ -465,13 +470,12 @@ export function configKey(raw: Uint8Array): string {
 
 /** The axes in which two configurations differ (ResTable_config::diff). */
 export function configDiff(a: Uint8Array, b: Uint8Array): number {
-  const x = configView(a);
-  const y = configView(b);
-  const ne = (at: number, size: number, mask = 0xffffffff) => {
-    for (let i = 0; i < size; i++) {
-      const m = (mask >>> (8 * (i % 4))) & 0xff;
-      if ((x.bytes[at + i]! & m) !== (y.bytes[at + i]! & m)) return true;
-    }
+  return paddedDiff(padConfig(a), padConfig(b));
+}
+
+function paddedDiff(x: Uint8Array, y: Uint8Array): number {
+  const ne = (at: number, size: number, mask = 0xff) => {
+    for (let i = at; i < at + size; i++) if ((x[i]! & mask) !== (y[i]! & mask)) return true;
     return false;
   };
   let d = 0;
@@ -544,16 +548,17 @@ export function compareConfigs(a: Uint8Array, b: Uint8Array): number {
 export function computeSpecFlags(configs: readonly TableTypeModel[], kept: readonly number[] = []): number[] {
   let count = kept.length;
   for (const t of configs) count = Math.max(count, t.entries.length);
+  const padded = configs.map((t) => padConfig(t.config));
   const out: number[] = [];
   for (let i = 0; i < count; i++) {
     let first: Uint8Array | undefined;
     let flags = (kept[i] ?? 0) & (SPEC_PUBLIC | SPEC_STAGED_API);
-    for (const t of configs) {
-      if (!t.entries[i]) continue;
-      if (!first) first = t.config;
+    configs.forEach((t, c) => {
+      if (!t.entries[i]) return;
+      if (!first) first = padded[c];
       // Two configurations differ in an axis exactly when one of them differs there from the first.
-      else flags |= configDiff(first, t.config);
-    }
+      else flags |= paddedDiff(first, padded[c]!);
+    });
     out.push(flags >>> 0);
   }
   return out;

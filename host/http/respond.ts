@@ -12,7 +12,7 @@ export const JSON_IN_FLIGHT_LIMIT = 64 * 1024 * 1024;
 
 let inFlight = 0;
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     "content-type": "application/json",

@@ -26,6 +26,8 @@ export interface Bundle {
   readonly base: BundleApk;
   /** The splits, ordered by split name. */
   readonly splits: readonly BundleApk[];
+  /** The bundle's other files (a store's manifest.json, an icon, expansion files), not merged. */
+  readonly others: readonly string[];
 }
 
 /** A refusal: the bundle cannot be merged as it is. */
@@ -35,8 +37,8 @@ export function refuse(message: string): HostFailure {
 
 const MAX_MANIFEST = 16 * 1024 * 1024;
 
-/** Every file ending in ".apk" under `dir`, links not followed, in a stable order. */
-async function findApkFiles(dir: string): Promise<string[]> {
+/** Every file under `dir`, links not followed, in a stable order. */
+async function findFiles(dir: string): Promise<string[]> {
   const out: string[] = [];
   const walk = async (rel: string, depth: number) => {
     if (depth > 16) return;
@@ -44,7 +46,7 @@ async function findApkFiles(dir: string): Promise<string[]> {
     for (const e of entries) {
       const child = rel ? `${rel}/${e.name}` : e.name;
       if (e.isDirectory()) await walk(child, depth + 1);
-      else if (e.isFile() && e.name.endsWith(".apk")) out.push(child);
+      else if (e.isFile()) out.push(child);
     }
   };
   const st = await lstat(dir).catch(() => undefined);
@@ -64,6 +66,12 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
     }
     const encrypted = zip.entries.find((e) => e.flags & 1);
     if (encrypted) throw refuse(`${name} holds an encrypted entry (${encrypted.name}); it cannot be merged`);
+    const packed = zip.entries.find((e) => !e.isDirectory && e.method !== 0 && e.method !== 8);
+    if (packed) {
+      throw refuse(
+        `${name} stores ${packed.name} with compression method ${packed.method}, which Android does not read`,
+      );
+    }
     const manifestEntry = zip.byName.get("AndroidManifest.xml");
     if (!manifestEntry) throw refuse(`${name} has no AndroidManifest.xml`);
     let manifest: XmlDocument;
@@ -88,7 +96,9 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
  * closes the bundle with `closeBundle`.
  */
 export async function openBundle(dir: string): Promise<Bundle> {
-  const names = await findApkFiles(dir);
+  const files = await findFiles(dir);
+  const names = files.filter((f) => f.endsWith(".apk"));
+  const others = files.filter((f) => !f.endsWith(".apk"));
   if (names.length === 0) throw refuse("No APK found in the extracted bundle");
   const apks: BundleApk[] = [];
   try {
@@ -107,7 +117,7 @@ export async function openBundle(dir: string): Promise<Bundle> {
         throw refuse(`${s.name} is a split of ${s.facts.packageName}, not of ${base.facts.packageName}`);
       }
     }
-    return { base, splits };
+    return { base, splits, others };
   } catch (e) {
     await Promise.all(apks.map((a) => a.source.close()));
     throw e;

@@ -20,6 +20,17 @@ export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Prom
   const bundle = await openBundle(request.inputDir);
   try {
     log(`Found ${1 + bundle.splits.length} APK(s): the base and ${bundle.splits.length} split(s)`, "info");
+    if (bundle.others.length > 0) {
+      const shown = bundle.others.slice(0, 5).join(", ");
+      const more = bundle.others.length > 5 ? `, and ${bundle.others.length - 5} more` : "";
+      log(`Not part of an APK, left out: ${shown}${more}`, "info");
+    }
+    if (bundle.others.some((f) => f.toLowerCase().endsWith(".obb"))) {
+      log(
+        `Expansion files (.obb) are not merged: copy them to Android/obb/${bundle.base.facts.packageName}/ on the device`,
+        "warning",
+      );
+    }
     const plan = await planMerge(bundle, request, log);
     let key: Awaited<ReturnType<typeof loadOrCreateSigningKey>>;
     try {

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseAxml, XmlEditor } from "../apk/axml.ts";
@@ -304,6 +304,22 @@ describe("mergeSplitApks", () => {
     });
   });
 
+  it("names the bundle's other files and warns that expansion files are left out", async () => {
+    const dir = await folderOf(["base.apk"]);
+    await writeFile(path.join(dir, "manifest.json"), "{}");
+    await mkdir(path.join(dir, "Android/obb/com.kestrix.splits"), { recursive: true });
+    await writeFile(path.join(dir, "Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb"), "data");
+    const { log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Not part of an APK, left out: Android/obb/com.kestrix.splits/main.3.com.kestrix.splits.obb, manifest.json",
+      type: "info",
+    });
+    expect(log).toContainEqual({
+      msg: "Expansion files (.obb) are not merged: copy them to Android/obb/com.kestrix.splits/ on the device",
+      type: "warning",
+    });
+  });
+
   it("warns about a split of another version, and refuses it when module versions are validated", async () => {
     const dir = await folderOf(["base.apk"]);
     await rewriteApk(appApk("base_xxhdpi-v4.apk"), path.join(dir, "density.apk"), (doc) => {
@@ -346,7 +362,24 @@ describe("mergeSplitApks refuses", () => {
     }
     await writeFile(file, b);
   };
+  const bzip2 = async (dir: string) => {
+    // Compression method 12 in the local header and the central directory.
+    const file = path.join(dir, "base_xxhdpi-v4.apk");
+    const b = await readFile(file);
+    for (let i = 0; i + 4 <= b.length; i++) {
+      const sig = b.readUInt32LE(i);
+      if (sig === 0x04034b50 && b.readUInt16LE(i + 8) === 8) b.writeUInt16LE(12, i + 8);
+      if (sig === 0x02014b50 && b.readUInt16LE(i + 10) === 8) b.writeUInt16LE(12, i + 10);
+    }
+    await writeFile(file, b);
+  };
   it.each([
+    {
+      what: "an entry of another compression method",
+      names: ["base.apk", "base_xxhdpi-v4.apk"],
+      prepare: bzip2,
+      error: "base_xxhdpi-v4.apk stores AndroidManifest.xml with compression method 12",
+    },
     { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {

@@ -159,7 +159,7 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
   const root = resourceRoot(settings.resDirName);
   log(`Base APK: ${base.name} (${base.facts.packageName}, version code ${base.facts.versionCode})`, "info");
   for (const s of splits) {
-    log(`Split APK: ${s.name} (${s.facts.isFeatureSplit ? "feature " : ""}${s.facts.split})`, "info");
+    log(`${s.facts.isFeatureSplit ? "Feature split" : "Split APK"}: ${s.name} (${s.facts.split})`, "info");
     if (s.facts.versionCode !== base.facts.versionCode) {
       const text = `${s.name} has version code ${s.facts.versionCode}, the base ${base.facts.versionCode}`;
       if (settings.validateModules) throw refuse(`Version mismatch: ${text}`);

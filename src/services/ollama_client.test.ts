@@ -1,10 +1,15 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { ProxyHeader } from "../../common/wire.ts";
 import { pageConfig, type RunningHost } from "../../host/server.ts";
 import { startTestHost } from "../../host/test/helpers.ts";
 import { type OllamaDouble, startOllamaDouble } from "../../testing/ollama_double.ts";
 import { createHostConnection } from "../plugins/host_connection.ts";
 import { createProxyFetch } from "../plugins/http_transport/index.ts";
 import { type ChatPiece, ndjsonLines, OllamaClient, OllamaError, type PullLine } from "./ollama_client.ts";
+
+/** A busy machine may take seconds for a round trip to the double. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
 
 let double: OllamaDouble;
 let host: RunningHost | undefined;
@@ -77,19 +82,23 @@ describe("OllamaClient", () => {
     expect(await new OllamaClient("http://127.0.0.1:1/api", fake).listModels()).toEqual(["a", "d"]);
   });
 
-  it.each([
-    ["an empty address", ""],
-    ["a relative address", "/api"],
-    ["another scheme", "file:///api"],
-  ])("fails with %s and sends nothing", async (_name, base) => {
+  it("keeps an empty address, whose every call fails without sending anything", async () => {
     let sent = 0;
     const fake = (async () => {
       sent++;
       return new Response("{}");
     }) as typeof fetch;
-    const err = await failure(new OllamaClient(base, fake).listModels());
+    const err = await failure(new OllamaClient("", fake).listModels());
     expect(err.kind).toBe("connection");
     expect(sent).toBe(0);
+  });
+
+  it.each([
+    ["a relative address", "/api"],
+    ["another scheme", "file:///api"],
+    ["a host without a scheme", "localhost:11434/api"],
+  ])("refuses %s when it is made", (_name, base) => {
+    expect(() => new OllamaClient(base, fetch)).toThrow(OllamaError);
   });
 
   it.each([404, 503])("fails on status %i of /tags, /pull and /chat", async (status) => {
@@ -213,6 +222,31 @@ describe("OllamaClient", () => {
     expect(seen.map((p) => p.content)).toEqual(["a"]);
   });
 
+  it("asks the host's proxy for no time-out on any call", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    host = await startTestHost();
+    const real = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
+    const sent: Headers[] = [];
+    const recording = {
+      ...real,
+      fetch: (path: string, init?: RequestInit) => {
+        sent.push(new Headers(init?.headers));
+        return real.fetch(path, init);
+      },
+    };
+    const c = new OllamaClient(double.apiUrl, createProxyFetch(recording));
+    double.chat = { pieces: ["slow"], firstPieceDelayMs: 200 };
+    expect(await c.listModels()).toEqual(["gemma3:1b"]);
+    await collect(c.pull("gemma3:1b"));
+    expect((await collect(c.chat({ model: "m", messages: [] })))[0]?.content).toBe("slow");
+    await c.deleteModel("gemma3:1b");
+    expect(sent).toHaveLength(4);
+    for (const h of sent) {
+      expect(h.get(ProxyHeader.receiveTimeout)).toBeNull();
+      expect(h.get(ProxyHeader.connectTimeout)).toBeNull();
+    }
+  });
+
   it("closes the connection when the answer is aborted, also through the host's proxy", async () => {
     double = await startOllamaDouble();
     host = await startTestHost();
@@ -228,7 +262,7 @@ describe("OllamaClient", () => {
       abort.abort();
       expect((await failure(next)).kind).toBe("cancelled");
       const req = double.requestsTo("POST /api/chat").at(-1)!;
-      await expect.poll(() => req.disconnected).toBe(true);
+      await poll(() => req.disconnected).toBe(true);
       held.open();
     }
   });

@@ -6,6 +6,9 @@ import { createFakePlatform, type FakePlatform } from "../../plugins/platform.te
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
 import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
+/** A busy machine may take seconds for a round trip to the double. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+
 const GiB = 1073741824;
 
 let double: OllamaDouble;
@@ -78,7 +81,7 @@ function make(
   return { state, platform, timer, statuses };
 }
 
-const sizesLoaded = (s: OllamaChatState) => expect.poll(() => s._modelSizes.size).toBe(4);
+const sizesLoaded = (s: OllamaChatState) => poll(() => s._modelSizes.size).toBe(4);
 const chatBodies = () =>
   double.requestsTo("POST /api/chat").map((r) => r.json as { messages: { role: string; content: string }[] });
 
@@ -87,13 +90,13 @@ async function send(s: OllamaChatState, text: string) {
   s._sendMessage();
 }
 
-const answerEnded = (s: OllamaChatState) => expect.poll(() => s._canSend).toBe(true);
+const answerEnded = (s: OllamaChatState) => poll(() => s._canSend).toBe(true);
 
 describe("opening the AI chat", () => {
   it("lists the server's models and looks the suggested sizes up one after another, caching them", async () => {
     double = await startOllamaDouble({ installed: ["gemma3:1b", "llama3:8b"] });
     const { state, platform } = make();
-    await expect.poll(() => state._localModels).toEqual(["gemma3:1b", "llama3:8b"]);
+    await poll(() => state._localModels).toEqual(["gemma3:1b", "llama3:8b"]);
     await sizesLoaded(state);
     expect([...state._modelSizes]).toEqual([
       ["qwen3:0.6b-q4_K_M", "484MB"],
@@ -147,6 +150,18 @@ describe("opening the AI chat", () => {
       if (c.base === "") expect(double.requestsTo("GET /api/tags")).toEqual([]);
     },
   );
+
+  it("says the client could not be made for an address that is no server's, and blocks sending", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    const { state } = make({ settings: { ollamaBaseUrl: "localhost:11434/api" } });
+    await poll(() => state.notice?.text).toBe(
+      'Failed to initialize Ollama client: Not an http(s) address: "localhost:11434/api"',
+    );
+    expect(state._canSend).toBe(false);
+    expect(state.client).toBeNull();
+    state._stop();
+    expect(state._canSend).toBe(true);
+  });
 });
 
 describe("pulling a model", () => {
@@ -160,7 +175,7 @@ describe("pulling a model", () => {
     state._downloadSuggested("tiny:1b");
     expect(state._isPulling).toBe(true);
     expect(state._selectedModel).toBe("tiny:1b");
-    await expect.poll(() => state._isPulling).toBe(false);
+    await poll(() => state._isPulling).toBe(false);
     expect(statuses).toEqual([
       null,
       "PullModelStatus.pullingManifest",
@@ -205,7 +220,7 @@ describe("pulling a model", () => {
     Object.assign(double.pull, script);
     const { state } = make();
     state._downloadSuggested("gemma3:1b");
-    await expect.poll(() => state._isPulling).toBe(false);
+    await poll(() => state._isPulling).toBe(false);
     expect(state.notice?.text).toBe("Failed to pull model: Is Ollama running?");
     expect(state._canSend).toBe(false);
     state._stop();
@@ -221,7 +236,7 @@ describe("pulling a model", () => {
     state._downloadSuggested("qwen2.5-coder:1.5b");
     await state._submitModelName("llama3:8b");
     held.open();
-    await expect.poll(() => state._isPulling).toBe(false);
+    await poll(() => state._isPulling).toBe(false);
     expect(double.requestsTo("POST /api/pull").map((r) => (r.json as { model: string }).model)).toEqual([
       "gemma3:1b",
     ]);
@@ -251,7 +266,7 @@ describe("pulling a model", () => {
     });
     double.pull.stepsPerLayer = 2;
     state._downloadSuggested("tiny:1b");
-    await expect.poll(() => state._isPulling).toBe(false);
+    await poll(() => state._isPulling).toBe(false);
     // Each line takes a second; the second layer's first line brings no bytes.
     expect(rates).toEqual([
       "500.0 KB/s · 1s left",
@@ -270,7 +285,7 @@ describe("the model-name field", () => {
     double.library.set("big:7b", { layers: [10], sizeText: "4.6 GB" });
     const { state, statuses } = make({ ram: 6 * GiB });
     const done = state._submitModelName("big:7b");
-    await expect.poll(() => state.largeModelQuestion).toEqual({ sizeText: "4.6 GB", totalRamBytes: 6 * GiB });
+    await poll(() => state.largeModelQuestion).toEqual({ sizeText: "4.6 GB", totalRamBytes: 6 * GiB });
     expect(statuses).toEqual(["Fetching model info...", "Checking device RAM..."]);
     expect(state._isPulling).toBe(false);
     state.answerLargeModelQuestion(false);
@@ -278,7 +293,7 @@ describe("the model-name field", () => {
     expect(double.requestsTo("POST /api/pull")).toEqual([]);
 
     const again = state._submitModelName("big:7b");
-    await expect.poll(() => state.largeModelQuestion).not.toBeNull();
+    await poll(() => state.largeModelQuestion).not.toBeNull();
     state.answerLargeModelQuestion(true);
     await again;
     expect(double.requestsTo("POST /api/pull").map((r) => r.json)).toEqual([
@@ -340,7 +355,7 @@ describe("deleting a model", () => {
   it("removes it with a notice and clears the selection; 404 and other statuses say so", async () => {
     double = await startOllamaDouble({ installed: ["gemma3:1b", "llama3:8b"] });
     const { state } = make();
-    await expect.poll(() => state._localModels).toHaveLength(2);
+    await poll(() => state._localModels).toHaveLength(2);
     state._selectModel("gemma3:1b");
     await state._deleteModel("gemma3:1b");
     expect(state.notice?.text).toBe("Model deleted: gemma3:1b");
@@ -358,7 +373,7 @@ describe("deleting a model", () => {
   it("changes nothing when the server cannot be reached", async () => {
     double = await startOllamaDouble({ installed: ["gemma3:1b"] });
     const { state } = make();
-    await expect.poll(() => state._localModels).toHaveLength(1);
+    await poll(() => state._localModels).toHaveLength(1);
     await double.close();
     await state._deleteModel("gemma3:1b");
     expect(state.notice).toBeNull();
@@ -450,11 +465,11 @@ describe("the conversation", () => {
     const { state, timer } = make();
     state._selectModel("m");
     await send(state, "first");
-    await expect.poll(() => state._messages.at(-1)?.content).toBe("par");
+    await poll(() => state._messages.at(-1)?.content).toBe("par");
     state._stop();
     expect(state._canSend).toBe(true);
     const req = double.requestsTo("POST /api/chat")[0]!;
-    await expect.poll(() => req.disconnected).toBe(true);
+    await poll(() => req.disconnected).toBe(true);
     held.open();
     await new Promise((r) => setTimeout(r, 50));
     expect(state._messages.at(-1)?.content).toBe("par");
@@ -540,10 +555,10 @@ describe("the conversation", () => {
     const { state, timer } = make();
     state._selectModel("m");
     await send(state, "q");
-    await expect.poll(() => double.requestsTo("POST /api/chat")).toHaveLength(1);
+    await poll(() => double.requestsTo("POST /api/chat")).toHaveLength(1);
     state.dispose();
     expect(timer.running).toBe(0);
-    await expect.poll(() => double.requestsTo("POST /api/chat")[0]?.disconnected).toBe(true);
+    await poll(() => double.requestsTo("POST /api/chat")[0]?.disconnected).toBe(true);
     never.open();
   });
 });

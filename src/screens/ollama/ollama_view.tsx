@@ -323,7 +323,15 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
   return (
     <Box
       dir="ltr"
-      sx={{ fontSize: 14, userSelect: "text", "& p": { my: 0.5 }, "& :first-of-type": { mt: 0 } }}
+      sx={{
+        fontSize: 14,
+        userSelect: "text",
+        "& p": { my: 0.5 },
+        "& :first-of-type": { mt: 0 },
+        "& table": { borderCollapse: "collapse", my: 1 },
+        "& th, & td": { border: 1, borderColor: "divider", px: 1, py: 0.5 },
+        "& :not(pre) > code": { bgcolor: "action.hover", px: 0.5, borderRadius: 0.5 },
+      }}
     >
       <Markdown remarkPlugins={[remarkGfm]} skipHtml components={components}>
         {text}

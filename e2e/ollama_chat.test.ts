@@ -1,0 +1,139 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningHost } from "../host/server.ts";
+import { type OllamaDouble, startOllamaDouble } from "../testing/ollama_double.ts";
+import { launchChromium, startE2eHost } from "./support.ts";
+
+let browser: Browser;
+let host: RunningHost;
+let ollama: OllamaDouble;
+let page: Page;
+
+beforeAll(async () => {
+  ollama = await startOllamaDouble({ installed: ["llama3:8b"] });
+  browser = await launchChromium();
+  host = await startE2eHost({ ollamaLibraryUrl: ollama.libraryUrl });
+  await host.settings.update("isLoggedIn", true);
+  await host.settings.update("username", "tester");
+  await host.settings.update("ollamaBaseUrl", ollama.apiUrl);
+  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  await page.goto(host.url);
+  await page.getByRole("button", { name: /^AI Chat/ }).click();
+  await page.locator('[data-route="OllamaChatScreen"]').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await ollama?.close();
+});
+
+const models = () => page.getByRole("tabpanel", { name: "Models" });
+const chat = () => page.getByRole("tabpanel", { name: "Chat" });
+const input = () => chat().getByRole("textbox", { name: "Type your message…" });
+
+describe("the AI chat in a browser, against an Ollama server", () => {
+  it("lists the server's models and the suggested sizes looked up through the host", async () => {
+    await models().getByText("Downloaded Models:").waitFor();
+    await models().getByText("llama3:8b").waitFor();
+    await models().getByText("(815MB)").waitFor();
+    const library = ollama.requests.filter((r) => r.path.startsWith("/library/"));
+    expect(library.map((r) => r.path)).toContain("/library/gemma3%3A1b");
+    const [tags] = ollama.requestsTo("GET /api/tags");
+    expect(tags?.headers.accept).toBe("application/json");
+  });
+
+  it("pulls a suggested model with progress and lists it", async () => {
+    ollama.pull.lineDelayMs = 200;
+    await models().getByRole("button", { name: "Download gemma3:1b" }).click();
+    await models()
+      .getByText(/^Downloading\.\.\. \d+%$/)
+      .first()
+      .waitFor();
+    await models()
+      .getByText(/KB\/s|MB\/s|GB\/s|B\/s/)
+      .first()
+      .waitFor();
+    await models().getByRole("button", { name: "Delete gemma3:1b" }).waitFor({ timeout: 15000 });
+    await models().getByRole("button", { name: "Download gemma3:1b" }).waitFor();
+    expect(ollama.requestsTo("POST /api/pull")[0]?.json).toEqual({
+      model: "gemma3:1b",
+      insecure: false,
+      stream: true,
+    });
+  });
+
+  it("streams an answer after the typing dots and renders it as Markdown with its speed", async () => {
+    await models().getByText("llama3:8b").click();
+    await page.getByRole("button", { name: "System Message" }).waitFor();
+    ollama.chat = {
+      pieces: ["Here is **bold**", " and code:\n\n```sh\nls -l\n```\n"],
+      firstPieceDelayMs: 1600,
+      pieceDelayMs: 300,
+      evalCount: 50,
+      evalDuration: 2e9,
+    };
+    await input().fill("  list files  ");
+    await input().press("Enter");
+    await chat().getByTestId("user-bubble").getByText("list files", { exact: true }).waitFor();
+    const answer = chat().getByTestId("assistant-bubble").last();
+    const dots = new Set<string>();
+    await expect
+      .poll(async () => {
+        const t = (await answer.textContent()) ?? "";
+        if (/^\.{1,3}$/.test(t)) dots.add(t);
+        return dots.size;
+      })
+      .toBeGreaterThanOrEqual(2);
+    await answer.getByText("Here is **bold**").waitFor();
+    await answer.locator("strong", { hasText: "bold" }).waitFor();
+    await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
+    await answer.getByRole("button", { name: "Copy code" }).waitFor();
+    const [request] = ollama.requestsTo("POST /api/chat");
+    expect(request?.headers.accept).toBe("application/x-ndjson");
+    // Ollama refuses origins it does not know; the proxy sends none.
+    expect(request?.headers.origin).toBeUndefined();
+    expect((ollama.requestsTo("POST /api/chat")[0]!.json as { messages: unknown[] }).messages.at(-1)).toEqual(
+      {
+        role: "user",
+        content: "list files",
+      },
+    );
+  });
+
+  it("stops an answer: nothing more shows and the server sees the connection closed", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    ollama.chat = {
+      pieces: ["partial", " never shown"],
+      beforePiece: (i) => (i === 1 ? held : Promise.resolve()),
+    };
+    await input().fill("again");
+    await page.getByRole("button", { name: "Send" }).click();
+    const answer = chat().getByTestId("assistant-bubble").last();
+    await answer.getByText("partial").waitFor();
+    await page.getByRole("button", { name: "Stop" }).click();
+    await page.getByRole("button", { name: "Send" }).waitFor();
+    const request = ollama.requestsTo("POST /api/chat").at(-1)!;
+    await expect.poll(() => request.disconnected).toBe(true);
+    release();
+    await page.waitForTimeout(300);
+    expect(await answer.textContent()).toBe("partial");
+  });
+
+  it("opens from the AI Chat quick action", async () => {
+    const other = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await other.goto(`${host.url}?quick_action=action_aichat`);
+    await other.locator('[data-route="OllamaChatScreen"]').waitFor({ timeout: 8000 });
+    await other.getByRole("tabpanel", { name: "Models" }).getByText("Download a model:").waitFor();
+    await other.close();
+  });
+
+  it("deletes a model from the Models tab", async () => {
+    await page.getByRole("tab", { name: "Models" }).click();
+    await models().getByRole("button", { name: "Delete llama3:8b" }).click();
+    await page.getByText("Model deleted: llama3:8b").waitFor();
+    await expect.poll(() => models().getByText("llama3:8b").count()).toBe(0);
+    expect(ollama.installed).toEqual(["gemma3:1b"]);
+  });
+});
