@@ -6,29 +6,14 @@
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
+import type { AppMap as CommonAppMap } from "../../common/channels/installed_apps.ts";
 import type { ApkFacts } from "../apk/index.ts";
 import { apkReaders } from "../apk/isolated_readers.ts";
 
 export type AppKind = "user" | "system";
 
-/** One app map, with the keys and types the application's AppInfo reader expects. */
-export interface AppMap {
-  [key: string]: string | number | Uint8Array | string[] | null;
-  name: string;
-  icon: Uint8Array | null;
-  package_name: string;
-  version_name: string | null;
-  version_code: number;
-  built_with: string;
-  installed_timestamp: number;
-  update_timestamp: number;
-  package_size: number;
-  apk_path: string;
-  app_uid: number;
-  data_dir: string;
-  split_source_dirs: string[];
-  installer: string;
-}
+/** One app map, every field filled, as the "installed_apps" contract declares it. */
+export type AppMap = Required<CommonAppMap>;
 
 /** An installed app as found on the host: its files and the facts of its base APK. */
 export interface InstalledApp {

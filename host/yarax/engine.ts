@@ -1,6 +1,6 @@
-// The YARA-X engine as the host uses it: validation, compilation and scans, run in a child
-// process (engine_child.ts) that a crash or a deadline takes down alone. Requests run one at a
-// time; after a crash or a kill the next request starts a fresh child.
+// The YARA-X engine as the host uses it: validation, compilation and scans, run in child
+// processes (engine_child.ts) that a crash or a deadline takes down alone. Requests of one lane
+// run one at a time; after a crash or a kill the next request starts a fresh child.
 import { type ChildProcess, fork } from "node:child_process";
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
@@ -99,11 +99,11 @@ export class YaraxEngine {
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
   private readonly idleMs: number;
-  // Rule text is compiled by the engine itself; a ".yarac" file brings native code of its own,
-  // which may be damaged. They never share a process, so a bad file cannot change what a scan
-  // with rule text finds; and the compiled lane holds one rule set, so one file cannot change
-  // what another finds.
-  // Validation and compilation have a lane of their own, so that they never wait for a long scan.
+  // One process per lane. Rule text is compiled by the engine itself; a ".yarac" file brings
+  // machine code of its own, which may be damaged. They never share a process, so a bad file
+  // cannot change what a scan with rule text finds, and the compiled lane holds one rule set at a
+  // time, so one file cannot change what another finds. Validation and compilation have a lane
+  // of their own, so that they never wait for a long scan.
   private readonly toolsLane: Lane;
   private readonly sourceLane: Lane;
   private readonly compiledLane: Lane;
