@@ -63,9 +63,12 @@ export function appUid(packageName: string): number {
   return FIRST_APPLICATION_UID + ((h >>> 0) % 10000);
 }
 
+// The apps folder is read without following links: a link there could show the first line of
+// any file of the host (an installer file) or read an APK from anywhere.
 async function statOrNull(p: string) {
   try {
-    return await fs.stat(p);
+    const st = await fs.lstat(p);
+    return st.isSymbolicLink() ? null : st;
   } catch {
     return null;
   }
@@ -191,7 +194,10 @@ export class AppsFolder {
     }
     let installer = "";
     try {
-      installer = (await fs.readFile(app.installerFile, "utf8")).split(/\r?\n/)[0]?.trim() ?? "";
+      const st = await statOrNull(app.installerFile);
+      if (st?.isFile() && st.size <= 4096) {
+        installer = (await fs.readFile(app.installerFile, "utf8")).split(/\r?\n/)[0]?.trim() ?? "";
+      }
     } catch {
       // No side file: the installer is unknown, as for an APK installed by adb.
     }

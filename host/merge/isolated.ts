@@ -7,6 +7,7 @@ import { readdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type FailureCode, isFailureCode } from "../../common/failure.ts";
+import { childEntry } from "../child_entry.ts";
 import { HostFailure } from "../failure.ts";
 import type { MergeChildMessage } from "./merge_child.ts";
 import type { MergeLog, MergeRequest } from "./types.ts";
@@ -18,8 +19,9 @@ export interface IsolatedMergeOptions {
   memoryMb?: number;
 }
 
+// The checkout: two folders up from the sources, one up from the bundled host.
 const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(here, "..", "..");
+const ROOT = import.meta.url.endsWith(".js") ? path.resolve(here, "..") : path.resolve(here, "..", "..");
 
 /** The APK writer's temporary files for `output`: `.<name>.<random>.part` beside it. */
 async function removePartials(output: string): Promise<void> {
@@ -39,12 +41,10 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
   const memoryMb = options.memoryMb ?? 1024;
   return (request: MergeRequest, log: MergeLog): Promise<void> =>
     new Promise<void>((resolve, reject) => {
-      // From the sources the child needs the TypeScript loader the host runs with.
-      const entry = path.join(here, "merge_child.ts");
-      const loader = entry.endsWith(".ts") ? ["--import", "tsx"] : [];
-      const child = fork(entry, [], {
+      const entry = childEntry(import.meta.url, "merge_child");
+      const child = fork(entry.file, [], {
         cwd: ROOT,
-        execArgv: [...loader, `--max-old-space-size=${memoryMb}`],
+        execArgv: [...entry.execArgv, `--max-old-space-size=${memoryMb}`],
         serialization: "advanced",
         stdio: ["ignore", "inherit", "inherit", "ipc"],
       });
