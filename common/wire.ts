@@ -100,6 +100,7 @@ export const ApiPath = {
   pick: "/api/pick",
   proxy: "/api/proxy",
   settings: "/api/settings",
+  credentials: (name: string) => `/api/credentials/${encodeURIComponent(name)}`,
 } as const;
 
 /** What the host tells the page at load time, in the page's configuration meta tag. */

@@ -42,6 +42,8 @@ beforeAll(async () => {
   await fs.copyFile(path.join(FIXTURES, "unsigned.apk"), path.join(user, "vector", "split_config.en.apk"));
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   page = await browser.newPage();
   await page.goto(host.url);
   await page.getByText("Extract APK", { exact: true }).click({ timeout: 15000 });

@@ -8,7 +8,7 @@ import { HostChannels } from "./channels/index.browser.ts";
 import type { Channels } from "./channels/index-types.ts";
 import { BrowserClipboard } from "./clipboard/index.browser.ts";
 import type { Clipboard } from "./clipboard/index-types.ts";
-import { BrowserSecureStorage } from "./credentials/index.browser.ts";
+import { HostSecureStorage } from "./credentials/index.browser.ts";
 import type { SecureStorage } from "./credentials/index-types.ts";
 import { BrowserFilePicker } from "./file_picker/index.browser.ts";
 import type { FilePicker } from "./file_picker/index-types.ts";
@@ -78,7 +78,7 @@ export function createBrowserPlatform(host: HostConnection = hostConnection()): 
   return {
     hostConfig,
     openSettings: once(() => openHostSettings(host)),
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage: new HostSecureStorage(host),
     files: new HostFiles(host),
     picker: new BrowserFilePicker(host),
     clipboard: new BrowserClipboard(),
