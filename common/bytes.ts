@@ -124,3 +124,15 @@ export function toHex(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) s += bytes[i]!.toString(16).padStart(2, "0");
   return s;
 }
+
+/**
+ * A view of binary data in whichever form a client handed it (ArrayBuffer, Buffer, any typed
+ * array or DataView), or undefined when it is not binary. Checked by tag, not instanceof, so
+ * buffers made in another realm (a worker, the test DOM, Node) count too.
+ */
+export function bytesView(data: unknown): Uint8Array | undefined {
+  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
+    return new Uint8Array(data as ArrayBuffer);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return undefined;
+}

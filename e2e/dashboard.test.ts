@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { json, type ServiceDouble, startServiceDouble } from "../testing/service_double.ts";
 import { launchChromium, startE2eHost } from "./support.ts";
@@ -22,10 +22,25 @@ beforeAll(async () => {
   // A user's sign-in counts only with its key.
   await host.credentials.write("apiKey", "e2e-key");
   await host.settings.update("checkUpdate", true);
+});
+
+// Each test starts from a freshly loaded dashboard, which asks GitHub for the latest release.
+beforeEach(async () => {
+  github.requests.length = 0;
   page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
   await page.goto(host.url);
   await page.getByText("Analysis Tools").waitFor({ timeout: 15000 });
 });
+
+afterEach(async () => {
+  await page?.close();
+});
+
+async function dismissUpdate() {
+  const dialog = page.getByRole("dialog", { name: "Update Available" });
+  await dialog.getByRole("button", { name: "Later" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -48,6 +63,7 @@ describe("the dashboard in a browser", () => {
   });
 
   it("opens a tool on top and returns with back", async () => {
+    await dismissUpdate();
     await page.getByRole("button", { name: /^Dex Repair/ }).click();
     const tool = page.locator('[data-route="DexRepairScreen"]');
     await tool.waitFor({ state: "visible" });
@@ -58,6 +74,7 @@ describe("the dashboard in a browser", () => {
   });
 
   it("changes the theme from the drawer and stores it", async () => {
+    await dismissUpdate();
     const background = () =>
       page.getByTestId("dashboard-scroll").evaluate((el) => getComputedStyle(el).backgroundColor);
     await page.emulateMedia({ colorScheme: "light" });
@@ -73,6 +90,7 @@ describe("the dashboard in a browser", () => {
   });
 
   it("closes the application on a second back press", async () => {
+    await dismissUpdate();
     await back();
     await page.getByText("Press back again to exit").waitFor();
     await back();

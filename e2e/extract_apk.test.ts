@@ -6,7 +6,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { launchChromium, ROOT, startE2eHost } from "./support.ts";
 
@@ -44,11 +44,25 @@ beforeAll(async () => {
   await host.settings.update("username", "tester");
   // A user's sign-in counts only with its key.
   await host.credentials.write("apiKey", "e2e-key");
+});
+
+// Each test opens the screen afresh from the dashboard.
+beforeEach(async () => {
+  storeRequests.length = 0;
   page = await browser.newPage();
   await page.goto(host.url);
   await page.getByText("Extract APK", { exact: true }).click({ timeout: 15000 });
   await page.locator('[data-route="ExtractApkScreen"]').waitFor();
 });
+
+afterEach(async () => {
+  await page?.close();
+});
+
+async function openDetails(name: string) {
+  await row(name).click({ timeout: 15000 });
+  return page.getByRole("dialog", { name });
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -137,7 +151,7 @@ describe("Extract APK", () => {
   });
 
   it("extracts the app into the output folder on the host's disk", async () => {
-    const details = page.getByRole("dialog", { name: "Kestrel Fixture" });
+    const details = await openDetails("Kestrel Fixture");
     await details.getByRole("button", { name: "EXTRACT APK" }).click();
     const devicePath = `${OUTPUT}/Kestrel Fixture_2.5.1-beta.apk`;
     await page.getByText(`APK extracted successfully to ${devicePath}`).waitFor({ timeout: 15000 });
@@ -147,9 +161,7 @@ describe("Extract APK", () => {
   });
 
   it("uninstalls an app through the system's confirmation and drops it from the list", async () => {
-    await page.getByRole("button", { name: "Close search" }).click();
-    await row("Vector Only").click();
-    const details = page.getByRole("dialog", { name: "Vector Only" });
+    const details = await openDetails("Vector Only");
     await details.getByRole("button", { name: "MORE" }).click();
     await page.getByRole("menuitem", { name: "Uninstall" }).click();
     const confirm = page.getByRole("dialog", { name: "Vector Only" });

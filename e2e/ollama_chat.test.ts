@@ -91,6 +91,10 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     await answer.locator("strong", { hasText: "bold" }).waitFor();
     await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
     await answer.getByRole("button", { name: "Copy code" }).waitFor();
+    const [request] = ollama.requestsTo("POST /api/chat");
+    expect(request?.headers.accept).toBe("application/x-ndjson");
+    // Ollama refuses origins it does not know; the proxy sends none.
+    expect(request?.headers.origin).toBeUndefined();
     expect((ollama.requestsTo("POST /api/chat")[0]!.json as { messages: unknown[] }).messages.at(-1)).toEqual(
       {
         role: "user",
@@ -117,6 +121,14 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     release();
     await page.waitForTimeout(300);
     expect(await answer.textContent()).toBe("partial");
+  });
+
+  it("opens from the AI Chat quick action", async () => {
+    const other = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await other.goto(`${host.url}?quick_action=action_aichat`);
+    await other.locator('[data-route="OllamaChatScreen"]').waitFor({ timeout: 8000 });
+    await other.getByRole("tabpanel", { name: "Models" }).getByText("Download a model:").waitFor();
+    await other.close();
   });
 
   it("deletes a model from the Models tab", async () => {

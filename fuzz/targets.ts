@@ -24,6 +24,9 @@ import { certificateDigests, parseCertificate } from "../host/apk/signing/certif
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
 import { parsePkcs7 } from "../host/apk/signing/v1.ts";
 import { parseStringPool } from "../host/apk/string_pool.ts";
+import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
+import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
+import { readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 
 export interface FuzzTarget {
@@ -53,6 +56,8 @@ export function fuzzTargets(): FuzzTarget[] {
       const dir = readZipDirectorySync(apk);
       return dir.entries.filter((e) => test(e.name)).map((e) => readZipEntrySync(apk, e));
     });
+  const ruleText = new Uint8Array(readFileSync(FIXTURE_RULES));
+  const decode = (b: Uint8Array) => new TextDecoder().decode(b);
   const manifests = entriesNamed((n) => n === "AndroidManifest.xml");
   const tables = entriesNamed((n) => n === "resources.arsc");
   const pools = tables.map((t) => {
@@ -168,6 +173,21 @@ export function fuzzTargets(): FuzzTarget[] {
       seeds: [grammarSeed],
       run: (input) => parseInstructionTable(new TextDecoder().decode(input)),
       designed: (e) => e instanceof InstructionTableError,
+    },
+    {
+      name: "YARA rule text",
+      seeds: [ruleText],
+      run: (input) => readRuleSource(new TextDecoder().decode(input)),
+      designed: (e) => e instanceof RuleSourceError,
+    },
+    {
+      // Reading a .yarac file's own trailer never fails: a damaged one is only left unread.
+      name: ".yarac trailer",
+      seeds: [
+        writeRulesFile(new TextEncoder().encode("YARA-X\0\0 payload"), readRuleSource(decode(ruleText))),
+      ],
+      run: (input) => readRulesFile(input),
+      designed: () => false,
     },
     {
       name: "wire decoding",

@@ -60,7 +60,7 @@ export class HostFailure extends Error {
 }
 
 /** What Node's error numbers mean, worded for people; `what` names the path or thing concerned. */
-export function fromErrno(err: NodeJS.ErrnoException, what?: string): HostFailure | null {
+function fromErrno(err: NodeJS.ErrnoException, what?: string): HostFailure | null {
   const about = what === undefined ? "" : `: ${what}`;
   switch (err.code) {
     case "ENOENT":

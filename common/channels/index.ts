@@ -16,11 +16,3 @@ export const methodChannels = {
 } as const;
 export type MethodChannels = typeof methodChannels;
 export type MethodChannelName = keyof MethodChannels;
-
-/** The event channels, by name. */
-export const eventChannels = {
-  [logsChannel.name]: logsChannel,
-  [systemEvents.name]: systemEvents,
-} as const;
-export type EventChannels = typeof eventChannels;
-export type EventChannelName = keyof EventChannels;

@@ -74,15 +74,6 @@ export function checkArgs<C extends ChannelContract, K extends MethodName<C>>(
   return contractOf(channel, name).args(args, "") as ArgsOf<C, K>;
 }
 
-/** Checks a method's answer against the contract; a wrong shape throws a ShapeError. */
-export function checkAnswer<C extends ChannelContract, K extends MethodName<C>>(
-  channel: C,
-  name: K,
-  answer: unknown,
-): AnswerOf<C, K> {
-  return contractOf(channel, name).answer(answer, `${name} answer`) as AnswerOf<C, K>;
-}
-
 function contractOf(channel: ChannelContract, name: string): AnyMethod {
   const m = Object.hasOwn(channel.methods, name) ? channel.methods[name] : undefined;
   if (!m) throw new ShapeError("method", `a method of ${channel.name}`, name);

@@ -7,7 +7,7 @@ import { HostFailure } from "../failure.ts";
 
 const JSON_LIMIT = 512 * 1024 * 1024;
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     "content-type": "application/json",

@@ -66,6 +66,12 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
     }
     const encrypted = zip.entries.find((e) => e.flags & 1);
     if (encrypted) throw refuse(`${name} holds an encrypted entry (${encrypted.name}); it cannot be merged`);
+    const packed = zip.entries.find((e) => !e.isDirectory && e.method !== 0 && e.method !== 8);
+    if (packed) {
+      throw refuse(
+        `${name} stores ${packed.name} with compression method ${packed.method}, which Android does not read`,
+      );
+    }
     const manifestEntry = zip.byName.get("AndroidManifest.xml");
     if (!manifestEntry) throw refuse(`${name} has no AndroidManifest.xml`);
     let manifest: XmlDocument;

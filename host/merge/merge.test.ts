@@ -362,7 +362,24 @@ describe("mergeSplitApks refuses", () => {
     }
     await writeFile(file, b);
   };
+  const bzip2 = async (dir: string) => {
+    // Compression method 12 in the local header and the central directory.
+    const file = path.join(dir, "base_xxhdpi-v4.apk");
+    const b = await readFile(file);
+    for (let i = 0; i + 4 <= b.length; i++) {
+      const sig = b.readUInt32LE(i);
+      if (sig === 0x04034b50 && b.readUInt16LE(i + 8) === 8) b.writeUInt16LE(12, i + 8);
+      if (sig === 0x02014b50 && b.readUInt16LE(i + 10) === 8) b.writeUInt16LE(12, i + 10);
+    }
+    await writeFile(file, b);
+  };
   it.each([
+    {
+      what: "an entry of another compression method",
+      names: ["base.apk", "base_xxhdpi-v4.apk"],
+      prepare: bzip2,
+      error: "base_xxhdpi-v4.apk stores AndroidManifest.xml with compression method 12",
+    },
     { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {

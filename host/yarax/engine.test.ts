@@ -204,6 +204,24 @@ describe.runIf(available)("YaraxEngine", () => {
   });
 
   describe("isolation", () => {
+    const SLOW =
+      "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }";
+
+    it("validates and compiles while a long scan runs, and a closed engine ends that scan", async () => {
+      const busy = new YaraxEngine();
+      const big = path.join(dir, "busy.bin");
+      await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
+      let scanEnded = false;
+      const scan = busy.scanWithSource(SLOW, big).finally(() => {
+        scanEnded = true;
+      });
+      expect((await busy.validate("rule a { condition: true }")).valid).toBe(true);
+      expect((await busy.compile("rule a { condition: true }")).length).toBeGreaterThan(0);
+      expect(scanEnded).toBe(false);
+      busy.close();
+      expect((await scan).error).toBe("The YARA-X engine stopped while scanning (killed by SIGKILL)");
+    }, 30_000);
+
     it("stops a scan past its deadline and answers the next one with a fresh engine", async () => {
       const slow = new YaraxEngine({ scanDeadlineMs: 1500 });
       try {
@@ -212,10 +230,7 @@ describe.runIf(available)("YaraxEngine", () => {
         // A loop over every byte of 8 MB, twice nested: far longer than the deadline.
         await slow.scanWithSource("rule quick { condition: true }", samples.empty);
         const pid = slow.childPids.source;
-        const report = await slow.scanWithSource(
-          "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }",
-          big,
-        );
+        const report = await slow.scanWithSource(SLOW, big);
         expect(report.error).toBe("The YARA-X engine stopped while scanning: it took longer than 1500 ms");
         const next = await slow.scanWithSource("rule quick { condition: true }", samples.empty);
         expect(names(next.matches)).toEqual(["quick"]);
@@ -232,10 +247,7 @@ describe.runIf(available)("YaraxEngine", () => {
         const pid = crashing.childPids.source!;
         const big = path.join(dir, "crash.bin");
         await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
-        const pending = crashing.scanWithSource(
-          "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }",
-          big,
-        );
+        const pending = crashing.scanWithSource(SLOW, big);
         // What a damaged rule set does to the engine: the process aborts in the middle of a scan.
         setTimeout(() => process.kill(pid, "SIGABRT"), 500);
         const report = await pending;

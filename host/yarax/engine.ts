@@ -1,6 +1,6 @@
-// The YARA-X engine as the host uses it: validation, compilation and scans, run in a child
-// process (engine_child.ts) that a crash or a deadline takes down alone. Requests run one at a
-// time; after a crash or a kill the next request starts a fresh child.
+// The YARA-X engine as the host uses it: validation, compilation and scans, run in child
+// processes (engine_child.ts) that a crash or a deadline takes down alone. Requests of one lane
+// run one at a time; after a crash or a kill the next request starts a fresh child.
 import { type ChildProcess, fork } from "node:child_process";
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
@@ -84,7 +84,9 @@ function sha256(data: string | Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
-const CHILD = fileURLToPath(new URL("./engine_child.ts", import.meta.url));
+// Resolved when a child starts, not at import: a host started under the page's test DOM (where
+// this module has no file address) never starts one.
+const childPath = () => fileURLToPath(new URL("./engine_child.ts", import.meta.url));
 
 interface Pending {
   resolve(reply: ChildReply): void;
@@ -97,10 +99,12 @@ export class YaraxEngine {
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
   private readonly idleMs: number;
-  // Rule text is compiled by the engine itself; a ".yarac" file brings native code of its own,
-  // which may be damaged. They never share a process, so a bad file cannot change what a scan
-  // with rule text finds; and the compiled lane holds one rule set, so one file cannot change
-  // what another finds.
+  // One process per lane. Rule text is compiled by the engine itself; a ".yarac" file brings
+  // machine code of its own, which may be damaged. They never share a process, so a bad file
+  // cannot change what a scan with rule text finds, and the compiled lane holds one rule set at a
+  // time, so one file cannot change what another finds. Validation and compilation have a lane
+  // of their own, so that they never wait for a long scan.
+  private readonly toolsLane: Lane;
   private readonly sourceLane: Lane;
   private readonly compiledLane: Lane;
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
@@ -113,6 +117,7 @@ export class YaraxEngine {
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
     this.idleMs = options.idleMs ?? 10 * 60_000;
+    this.toolsLane = new Lane(this.binding, this.idleMs);
     this.sourceLane = new Lane(this.binding, this.idleMs);
     this.compiledLane = new Lane(this.binding, this.idleMs);
   }
@@ -130,7 +135,7 @@ export class YaraxEngine {
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
     const value = (await this.request(
-      this.sourceLane,
+      this.toolsLane,
       { op: "validate", source },
       this.callDeadlineMs,
       "validating",
@@ -149,7 +154,7 @@ export class YaraxEngine {
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
     const payload = (await this.request(
-      this.sourceLane,
+      this.toolsLane,
       { op: "compile", source, hash },
       this.callDeadlineMs,
       "compiling",
@@ -178,6 +183,7 @@ export class YaraxEngine {
 
   /** Stops the child; a later request starts a new one. */
   close(): void {
+    this.toolsLane.stop();
     this.sourceLane.stop();
     this.compiledLane.stop();
   }
@@ -287,7 +293,9 @@ class Lane {
       const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
       if (!ready.ok) {
         this.stop();
-        throw new EngineUnavailable(`The YARA-X engine could not be loaded: ${ready.message}`);
+        throw new EngineUnavailable(
+          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${ready.message}`,
+        );
       }
       const reply = await Promise.race([
         child.call({ ...body, id: this.nextId++ } as ChildRequest),
@@ -330,7 +338,7 @@ class EngineChild {
   readonly exited: Promise<void>;
 
   constructor(binding: string) {
-    this.proc = fork(CHILD, [binding], {
+    this.proc = fork(childPath(), [binding], {
       execArgv: ["--import", pathToFileURL(require.resolve("tsx")).href],
       serialization: "advanced",
       // The engine's own panic messages go to the host's error stream.

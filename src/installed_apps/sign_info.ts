@@ -1,21 +1,6 @@
-// The signing data of an APK and the checksums of its signing certificate.
-import { RecordTypeError } from "./app_info.ts";
-
-type AnswerMap = Readonly<Record<string, unknown>>;
-
-function required(map: AnswerMap, key: string): string[] {
-  const v = map[key];
-  if (!Array.isArray(v) || !v.every((x) => typeof x === "string"))
-    throw new RecordTypeError(key, "a list of texts", v);
-  return [...v];
-}
-
-function text(map: AnswerMap, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return "";
-  if (typeof v !== "string") throw new RecordTypeError(key, "text", v);
-  return v;
-}
+// The signing data of an APK and the checksums of its signing certificate. The map's shape is
+// the channel contract's (common/channels/installed_apps.ts); this record fills in the defaults.
+import { type SignInfoMap, signInfoMap } from "../../common/channels/installed_apps.ts";
 
 export class Digests {
   readonly sha1: string;
@@ -55,41 +40,23 @@ export class SignInfo {
   readonly base64Data: string;
   readonly rawData: readonly number[];
 
-  private constructor(map: AnswerMap) {
-    this.warnings = required(map, "warnings");
-    const verified = map.verified;
-    if (verified !== undefined && verified !== null && typeof verified !== "boolean")
-      throw new RecordTypeError("verified", "a boolean", verified);
-    this.verified = verified === true;
-    const digests = map.digests;
-    if (digests === null || typeof digests !== "object" || Array.isArray(digests))
-      throw new RecordTypeError("digests", "a map", digests);
-    const copied: Record<string, string> = {};
-    for (const [k, v] of Object.entries(digests as AnswerMap)) {
-      if (typeof v !== "string") throw new RecordTypeError(`digests.${k}`, "text", v);
-      copied[k] = v;
-    }
-    this.digests = Digests.fromMap(copied);
-    this.schemes = required(map, "schemes");
-    this.verifiedSchemes = required(map, "verified_schemes");
-    this.errors = required(map, "errors");
-    this.issuer = text(map, "issuer");
-    this.algorithm = text(map, "algorithm");
-    this.createDate = text(map, "create_date");
-    this.expireDate = text(map, "expire_date");
-    this.base64Data = text(map, "base64_data");
-    const raw = map.rawData;
-    if (
-      raw !== undefined &&
-      raw !== null &&
-      (!Array.isArray(raw) || !raw.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
-    ) {
-      throw new RecordTypeError("rawData", "a list of bytes", raw);
-    }
-    this.rawData = raw ? [...(raw as number[])] : [];
+  private constructor(map: SignInfoMap) {
+    this.warnings = map.warnings;
+    this.verified = map.verified === true;
+    this.digests = Digests.fromMap(map.digests);
+    this.schemes = map.schemes;
+    this.verifiedSchemes = map.verified_schemes;
+    this.errors = map.errors;
+    this.issuer = map.issuer ?? "";
+    this.algorithm = map.algorithm ?? "";
+    this.createDate = map.create_date ?? "";
+    this.expireDate = map.expire_date ?? "";
+    this.base64Data = map.base64_data ?? "";
+    this.rawData = map.rawData ?? [];
   }
 
+  /** Reads a signing map; a missing list or digests map, or a value of the wrong type, fails with a TypeError. */
   static fromMap(map: Readonly<Record<string, unknown>>): SignInfo {
-    return new SignInfo(map);
+    return new SignInfo(signInfoMap(map, "signature info"));
   }
 }

@@ -1,9 +1,10 @@
-// The English message catalogue: the template every other language starts from.
+// The English message catalogue: the template from which the catalogue's interface is derived and
+// over which every other language lays its texts.
 import { EnglishArgumentEntries } from "./argument_entries.ts";
 
 /**
  * The catalogue in English; its texts are also the fallback of every untranslated entry. The entries built around
- * an argument come from `EnglishArgumentEntries`, which partly translated languages extend as well.
+ * an argument come from `EnglishArgumentEntries`.
  */
 export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly about = "About";

@@ -1,5 +1,5 @@
-// The entries of the catalogue that are built around an argument: their English wording, which a partly
-// translated language inherits, and the choice of a sentence by the plural category of a count.
+// The entries of the catalogue that are built around an argument: their English wording, which a
+// language without its own wording shows, and the choice of a sentence by the plural category of a count.
 import type { AppLocalizations } from "./app_localizations.ts";
 
 /** The keys of the entries that take an argument. */
@@ -8,10 +8,8 @@ export type ArgumentEntryKey = {
 }[keyof AppLocalizations];
 
 /**
- * The English texts of the entries built around an argument. The English catalogue extends this, and so does a
- * language whose translators have covered only some of these entries: it overrides those and inherits the
- * English wording of the rest. There are no fixed texts here, so the compiler still makes every language that
- * extends this supply all of them.
+ * The English texts of the entries built around an argument; the English catalogue extends this. There are no
+ * fixed texts here, so a class that extends only this still lacks every one of them.
  */
 export abstract class EnglishArgumentEntries {
   apkExtractError(error: unknown): string {

@@ -2,7 +2,7 @@
 // bytes, "/analyze/jni" answers JSON. All go through the shared client, which carries the base
 // address, the time-outs and the `X-API-Key` header.
 import { type AxiosProgressEvent, type AxiosResponse, isAxiosError } from "axios";
-import { concatBytes } from "../../common/bytes.ts";
+import { bytesView, concatBytes } from "../../common/bytes.ts";
 import type { SharedHttpClient } from "../utils/http_client.ts";
 
 /** One file part of a multipart form. */
@@ -129,10 +129,8 @@ function forward(listener: (done: number, total: number) => void) {
 
 /** The reply body as bytes, whichever form the adapter handed it in (ArrayBuffer, Buffer, view). */
 export function replyBytes(data: unknown): Uint8Array {
-  // Checked by tag, not instanceof: buffers from another realm (the test DOM, Node) count too.
-  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
-    return new Uint8Array(data as ArrayBuffer);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  const bytes = bytesView(data);
+  if (bytes) return bytes;
   if (data === undefined || data === null || data === "") return new Uint8Array();
   throw new TypeError("The reply body is not raw bytes");
 }

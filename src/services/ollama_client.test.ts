@@ -82,19 +82,23 @@ describe("OllamaClient", () => {
     expect(await new OllamaClient("http://127.0.0.1:1/api", fake).listModels()).toEqual(["a", "d"]);
   });
 
-  it.each([
-    ["an empty address", ""],
-    ["a relative address", "/api"],
-    ["another scheme", "file:///api"],
-  ])("fails with %s and sends nothing", async (_name, base) => {
+  it("keeps an empty address, whose every call fails without sending anything", async () => {
     let sent = 0;
     const fake = (async () => {
       sent++;
       return new Response("{}");
     }) as typeof fetch;
-    const err = await failure(new OllamaClient(base, fake).listModels());
+    const err = await failure(new OllamaClient("", fake).listModels());
     expect(err.kind).toBe("connection");
     expect(sent).toBe(0);
+  });
+
+  it.each([
+    ["a relative address", "/api"],
+    ["another scheme", "file:///api"],
+    ["a host without a scheme", "localhost:11434/api"],
+  ])("refuses %s when it is made", (_name, base) => {
+    expect(() => new OllamaClient(base, fetch)).toThrow(OllamaError);
   });
 
   it.each([404, 503])("fails on status %i of /tags, /pull and /chat", async (status) => {

@@ -167,11 +167,13 @@ export class OllamaClient {
   constructor(
     readonly baseUrl: string,
     private readonly fetchFn: typeof fetch,
-  ) {}
+  ) {
+    // An address that cannot be a server's is refused at once; an empty one is kept, and each
+    // call fails.
+    if (baseUrl !== "") OllamaClient.checkAddress(baseUrl);
+  }
 
-  private address(path: string): string {
-    const url = this.baseUrl + path;
-    // A relative address would resolve against the page's own origin and reach the host.
+  private static checkAddress(url: string): void {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -180,6 +182,12 @@ export class OllamaClient {
     }
     if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
       throw new OllamaError("connection", `Not an http(s) address: "${url}"`);
+  }
+
+  private address(path: string): string {
+    const url = this.baseUrl + path;
+    // A relative address would resolve against the page's own origin and reach the host.
+    OllamaClient.checkAddress(url);
     return url;
   }
 

@@ -5,6 +5,7 @@
 import type { AxiosInstance, AxiosResponse } from "axios";
 import axios from "axios";
 import { inflateSync } from "fflate";
+import { bytesView } from "../../common/bytes.ts";
 import { parseElf, sectionBytes, sectionsNamed } from "../../common/formats/elf.ts";
 
 /** A caller passed an unusable argument (Dart's ArgumentError). */
@@ -208,7 +209,7 @@ export class ElfParser {
         responseType: "arraybuffer",
       });
       if (Math.trunc(reply.status / 10) !== 20) return [undefined, undefined];
-      const body = asBytes(reply.data);
+      const body = bytesView(reply.data);
       if (!body) return [undefined, undefined];
       const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
       let revision: string | undefined;
@@ -278,14 +279,6 @@ function latin1(bytes: Uint8Array): string {
 
 function strictUtf8(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
-}
-
-function asBytes(data: unknown): Uint8Array | undefined {
-  // Checked by tag, not instanceof: a buffer made in another realm (a worker, a test DOM) counts too.
-  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
-    return new Uint8Array(data as ArrayBuffer);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return undefined;
 }
 
 /** True when the reply carries the header (any letter case) with at least one value. */

@@ -82,11 +82,6 @@ export function oidText(content: Uint8Array): string {
   return [arc, first - arc * 40, ...values].join(".");
 }
 
-/** The first child of a constructed element with the given tag, if any. */
-export function childWithTag(children: readonly Der[], tag: number): Der | undefined {
-  return children.find((c) => c.tag === tag);
-}
-
 // --- Writing ---
 
 /** One element: tag, definite length (short or long form), content. */

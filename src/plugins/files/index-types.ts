@@ -65,11 +65,3 @@ export function dirname(p: string): string {
   const i = trimmed.lastIndexOf("/");
   return i <= 0 ? "/" : trimmed.slice(0, i);
 }
-
-/** Joins device path parts with single slashes. */
-export function joinPath(...parts: string[]): string {
-  return parts
-    .filter((p) => p !== "")
-    .join("/")
-    .replace(/\/{2,}/g, "/");
-}

@@ -150,6 +150,18 @@ describe("opening the AI chat", () => {
       if (c.base === "") expect(double.requestsTo("GET /api/tags")).toEqual([]);
     },
   );
+
+  it("says the client could not be made for an address that is no server's, and blocks sending", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    const { state } = make({ settings: { ollamaBaseUrl: "localhost:11434/api" } });
+    await poll(() => state.notice?.text).toBe(
+      'Failed to initialize Ollama client: Not an http(s) address: "localhost:11434/api"',
+    );
+    expect(state._canSend).toBe(false);
+    expect(state.client).toBeNull();
+    state._stop();
+    expect(state._canSend).toBe(true);
+  });
 });
 
 describe("pulling a model", () => {

@@ -15,7 +15,7 @@ afterEach(async () => {
 /** A busy machine may take seconds for a round trip to the double. */
 const WAIT = { timeout: 8000 };
 
-/** Sizes already cached, so the view asks no library. */
+/** Sizes already cached, so opening asks the library nothing. */
 const CACHED_SIZES = {
   "model_size_qwen3:0.6b-q4_K_M": "484MB",
   "model_size_qwen2.5-coder:1.5b": "986MB",
@@ -25,6 +25,10 @@ const CACHED_SIZES = {
 
 function open() {
   const services = createTestServices({ settings: { ollamaBaseUrl: double.apiUrl, ...CACHED_SIZES } });
+  // Typed names are looked up in the library: the double's, reached from Node.
+  Object.assign(services.platform.hostConfig, { ollamaLibraryUrl: double.libraryUrl });
+  services.platform.http.axiosAdapter = createNodeTestAdapter();
+  services.platform.channels.handle("flutter.native/helper", "getTotalRAM", () => 8 * 1073741824);
   const result = renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
   return { services, ...result };
 }
@@ -46,7 +50,7 @@ describe("OllamaChatScreen", () => {
     open();
     expect(await screen.findByText("Downloaded Models:", {}, WAIT)).toBeTruthy();
     expect(screen.getByText("(815MB)")).toBeTruthy();
-    expect(screen.getByText("Provide a model from https://ollama.kestrix.test/library")).toBeTruthy();
+    expect(screen.getByText(`Provide a model from ${double.libraryUrl}/library`)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "System Message" })).toBeNull();
     const chat = screen.getByRole("tabpanel", { name: "Chat" });
     expect(within(chat).getByText("Please select or download a model in the “Models” tab.")).toBeTruthy();
@@ -105,17 +109,34 @@ describe("OllamaChatScreen", () => {
     release();
   });
 
+  it.each([
+    ["a typed model", 1, [], "typed"],
+    ["a suggested model, nothing downloaded yet", 1, [], "gemma3:1b"],
+    ["a suggested model beside downloaded ones", 2, ["llama3:8b"], "gemma3:1b"],
+  ])("shows the progress of %s in %i place(s)", async (_name, places, installed, model) => {
+    double = await startOllamaDouble({ installed });
+    double.library.set("typed", { layers: [100] });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    double.pull.beforeLine = (i) => (i === 1 ? held : Promise.resolve());
+    open();
+    if (installed.length) await screen.findByText("Downloaded Models:", {}, WAIT);
+    if (model === "typed") {
+      const field = screen.getByRole("textbox", { name: "Enter a model name" });
+      fireEvent.change(field, { target: { value: model } });
+      fireEvent.keyDown(field, { key: "Enter" });
+    } else {
+      fireEvent.click(screen.getByRole("button", { name: `Download ${model}` }));
+    }
+    await screen.findAllByText("PullModelStatus.pullingManifest", {}, WAIT);
+    expect(screen.getAllByTestId("pull-progress")).toHaveLength(places);
+    release();
+  });
+
   it("asks before a large model and pulls only on Proceed", async () => {
     double = await startOllamaDouble();
     double.library.set("big:70b", { layers: [10], sizeText: "40GB" });
-    const services = createTestServices({
-      settings: { ollamaBaseUrl: double.apiUrl, ...CACHED_SIZES },
-    });
-    services.platform.channels.handle("flutter.native/helper", "getTotalRAM", () => 8 * 1073741824);
-    // A typed name's size always comes from the library.
-    Object.assign(services.platform.hostConfig, { ollamaLibraryUrl: double.libraryUrl });
-    services.platform.http.axiosAdapter = createNodeTestAdapter();
-    renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
+    open();
     const field = await screen.findByRole("textbox", { name: "Enter a model name" }, WAIT);
     fireEvent.change(field, { target: { value: "big:70b" } });
     fireEvent.keyDown(field, { key: "Enter" });

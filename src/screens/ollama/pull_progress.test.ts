@@ -39,6 +39,17 @@ describe("PullRate", () => {
     expect(e.secondsLeft).toBeCloseTo(30e6 / (110e6 / 3), 5);
   });
 
+  it("does not count a resumed layer's bytes already on disk as speed", () => {
+    const rate = new PullRate();
+    rate.add({ digest: "a", total: 100e6, completed: 0 }, 0);
+    rate.add({ digest: "a", total: 100e6, completed: 10e6 }, 1000);
+    rate.add({ digest: "b", total: 500e6, completed: 400e6 }, 1000);
+    rate.add({ digest: "b", total: 500e6, completed: 410e6 }, 2000);
+    const e = rate.estimate()!;
+    expect(e.bytesPerSecond).toBeCloseTo(10e6, -3);
+    expect(e.secondsLeft).toBeCloseTo((90e6 + 90e6) / 10e6, 5);
+  });
+
   it("tells nothing before time has passed or bytes have moved", () => {
     const rate = new PullRate();
     expect(rate.estimate()).toBeNull();

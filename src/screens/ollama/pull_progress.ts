@@ -34,25 +34,31 @@ const RATE_WINDOW_MS = 5000;
 
 /** Speed and time left of a whole pull, from its lines as they arrive. */
 export class PullRate {
-  private readonly layers = new Map<string, { total: number; completed: number }>();
+  /** Per layer: its size, what is done, and what was already on disk when it was first seen. */
+  private readonly layers = new Map<string, { total: number; completed: number; resumedAt: number }>();
   private readonly samples: { at: number; bytes: number }[] = [];
 
   /** Takes one line at time `now` (milliseconds). */
   add(line: PullLine, now: number): void {
     if (line.total === undefined || line.total <= 0) return;
     const key = line.digest ?? line.status ?? "";
-    const layer = this.layers.get(key) ?? { total: line.total, completed: 0 };
+    let layer = this.layers.get(key);
+    if (!layer) {
+      // Bytes a resumed layer already had were not downloaded now: they count for the time left only.
+      const start = line.completed ?? 0;
+      layer = { total: line.total, completed: start, resumedAt: start };
+      this.layers.set(key, layer);
+    }
     layer.total = line.total;
-    // A count never shrinks: a resumed layer starts again from what is on disk.
+    // A count never shrinks.
     if (line.completed !== undefined) layer.completed = Math.max(layer.completed, line.completed);
-    this.layers.set(key, layer);
-    this.samples.push({ at: now, bytes: this.completedBytes() });
+    this.samples.push({ at: now, bytes: this.downloadedBytes() });
     while (this.samples.length > 2 && now - this.samples[1]!.at >= RATE_WINDOW_MS) this.samples.shift();
   }
 
-  private completedBytes(): number {
+  private downloadedBytes(): number {
     let sum = 0;
-    for (const l of this.layers.values()) sum += l.completed;
+    for (const l of this.layers.values()) sum += l.completed - l.resumedAt;
     return sum;
   }
 

@@ -25,36 +25,41 @@ export const SHEET_MIN = 0.4;
 export const SHEET_MAX = 0.9;
 export const SHEET_START = 0.7;
 
-/** The sheet's height as a fraction of the window, for a pointer at `clientY`. */
-export function sheetFraction(clientY: number, windowHeight: number): number {
-  if (windowHeight <= 0) return SHEET_START;
-  return Math.max(SHEET_MIN, Math.min(SHEET_MAX, (windowHeight - clientY) / windowHeight));
+/** The sheet's height, as a fraction of the window, after the pointer moved up by `raised` pixels. */
+export function draggedFraction(start: number, raised: number, windowHeight: number): number {
+  if (windowHeight <= 0) return start;
+  return Math.max(SHEET_MIN, Math.min(SHEET_MAX, start + raised / windowHeight));
 }
 
 function useSheetDrag(open: boolean) {
   const [fraction, setFraction] = useState(SHEET_START);
-  const dragging = useRef(false);
+  const stop = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (open) setFraction(SHEET_START);
   }, [open]);
-  const handlers = {
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      // Controls in the header keep their own clicks.
-      if ((e.target as HTMLElement).closest("button")) return;
-      dragging.current = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    },
-    onPointerMove: (e: PointerEvent<HTMLElement>) => {
-      if (dragging.current) setFraction(sheetFraction(e.clientY, window.innerHeight));
-    },
-    onPointerUp: () => {
-      dragging.current = false;
-    },
-    onPointerCancel: () => {
-      dragging.current = false;
-    },
+  useEffect(() => () => stop.current?.(), []);
+  // The window follows the pointer, so the drag goes on wherever the pointer moves meanwhile.
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    // Controls in the header keep their own clicks.
+    if (e.button !== 0 || (e.target as HTMLElement).closest("button")) return;
+    e.preventDefault();
+    stop.current?.();
+    const startY = e.clientY;
+    const startFraction = fraction;
+    const move = (m: globalThis.PointerEvent) =>
+      setFraction(draggedFraction(startFraction, startY - m.clientY, window.innerHeight));
+    const end = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      stop.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    stop.current = end;
   };
-  return { fraction, handlers };
+  return { fraction, handlers: { onPointerDown } };
 }
 
 export function AppPickerSheet({ s }: { s: YaraxScannerState }) {
