@@ -97,6 +97,7 @@ export const ApiPath = {
     `/api/channel/${encodeURIComponent(channel)}/${encodeURIComponent(method)}`,
   events: (channel: string) => `/api/events/${encodeURIComponent(channel)}`,
   files: "/api/files",
+  ping: "/api/ping",
   pick: "/api/pick",
   proxy: "/api/proxy",
   settings: "/api/settings",
