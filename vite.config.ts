@@ -1,15 +1,18 @@
 import { defineConfig } from "vite";
 import { viteAliases } from "./scripts/aliases.mjs";
+import { compressAssets } from "./scripts/compress_assets.mjs";
 
 // The application is served by the host (host/server.ts); `npm run dev` proxies /api to it.
 export default defineConfig({
   root: ".",
   publicDir: "public",
   resolve: { alias: viteAliases() },
+  plugins: [compressAssets()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    sourcemap: true,
+    // Source maps are for development, where Vite serves them; a build ships none.
+    sourcemap: false,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       onwarn(warning, warn) {

@@ -31,11 +31,11 @@ for (const f of files) {
 }
 console.log("");
 console.log(
-  `${"benchmark".padEnd(48)} ${"ours ms".padStart(10)} ${"peer ms".padStart(10)} ${"ratio".padStart(8)}`,
+  `${"benchmark".padEnd(48)} ${"ours".padStart(10)} ${"peer".padStart(10)} ${"unit".padStart(4)} ${"ratio".padStart(8)}`,
 );
 for (const r of rows) {
   console.log(
-    `${r.name.padEnd(48)} ${r.ours.toFixed(1).padStart(10)} ${r.peer.toFixed(1).padStart(10)} ${r.ratio.toFixed(2).padStart(8)}${r.note ? `  ${r.note}` : ""}`,
+    `${r.name.padEnd(48)} ${r.ours.toFixed(1).padStart(10)} ${r.peer.toFixed(1).padStart(10)} ${r.unit.padStart(4)} ${r.ratio.toFixed(2).padStart(8)}${r.note ? `  ${r.note}` : ""}`,
   );
 }
 process.exit(failed ? 1 : 0);

@@ -1,9 +1,9 @@
 // Merging a bundle whose splits hold 100 MB (an ABI split with two libraries, a density split with
 // an asset pack) into one signed APK, against the floor of doing only the file work with Debian's
 // tools: unzip every APK into one folder, then zip that folder. Pairs alternate which side runs
-// first; the ratio is the median of the pairs' ratios, with the smallest and largest. The note
-// gives the largest growth of the resident set over the run's start while the merger works, to
-// show that the bundle is streamed, not held.
+// first; the ratio is the median of the pairs' ratios, with the smallest and largest. Ours is what
+// the host runs, the merge in a child process. The note gives the largest growth of the resident
+// set during one more merge in this process, to show that the bundle is streamed, not held.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
@@ -15,6 +15,7 @@ import { loadOrCreateSigningKey, type SigningKey } from "../host/apk/signing/sig
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
 import { mergeSplitApks } from "../host/merge/index.ts";
+import { isolatedMerge } from "../host/merge/isolated.ts";
 import type { BenchResult } from "./types.ts";
 
 const PAIRS = 5;
@@ -94,30 +95,19 @@ export default async function bench(): Promise<BenchResult[]> {
     const dataDir = path.join(work, "data");
     await loadOrCreateSigningKey(dataDir);
 
-    const baseline = process.memoryUsage().rss;
-    let peakGrowth = 0;
-    const ours = async () => {
-      const timer = setInterval(() => {
-        peakGrowth = Math.max(peakGrowth, process.memoryUsage().rss - baseline);
-      }, 10);
-      try {
-        await mergeSplitApks(
-          {
-            extractNativeLibs: "false",
-            validateResDir: false,
-            cleanMeta: false,
-            validateModules: false,
-            resDirName: "",
-            inputDir: bundle,
-            outputFile: path.join(work, "merged.apk"),
-            dataDir,
-          },
-          () => {},
-        );
-      } finally {
-        clearInterval(timer);
-      }
+    const request = {
+      extractNativeLibs: "false" as const,
+      validateResDir: false,
+      cleanMeta: false,
+      validateModules: false,
+      resDirName: "",
+      inputDir: bundle,
+      outputFile: path.join(work, "merged.apk"),
+      dataDir,
     };
+    // What the host runs: the merge in a child process.
+    const merge = isolatedMerge();
+    const ours = () => merge(request, () => {});
     const floor = async () => {
       const unpacked = path.join(work, "unpacked");
       await fs.rm(unpacked, { recursive: true, force: true });
@@ -147,6 +137,17 @@ export default async function bench(): Promise<BenchResult[]> {
       }
     }
     const ratios = oursMs.map((o, i) => o / floorMs[i]!);
+    // The memory a merge takes, sampled around one more run in this process.
+    const baseline = process.memoryUsage().rss;
+    let peakGrowth = 0;
+    const timer = setInterval(() => {
+      peakGrowth = Math.max(peakGrowth, process.memoryUsage().rss - baseline);
+    }, 10);
+    try {
+      await mergeSplitApks(request, () => {});
+    } finally {
+      clearInterval(timer);
+    }
     const size = (await fs.stat(path.join(work, "merged.apk"))).size;
     let bundleSize = 0;
     for (const apk of await fs.readdir(bundle)) bundleSize += (await fs.stat(path.join(bundle, apk))).size;

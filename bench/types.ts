@@ -1,10 +1,10 @@
-// One benchmark measurement: our time against a peer's in the same run.
+// One benchmark measurement: our figure against a peer's in the same run.
 export interface BenchResult {
   name: string;
   ours: number;
   peer: number;
-  unit: "ms";
-  /** ours / peer: below 1 is faster than the peer. */
+  unit: "ms" | "KiB" | "MiB";
+  /** ours / peer: below 1 is faster (or smaller) than the peer. */
   ratio: number;
   note?: string;
 }

@@ -158,6 +158,55 @@ describe("the page and its host", () => {
     lines.close();
   });
 
+  it("lets no server reached through the proxy redirect the page into its host's API", async () => {
+    const secret = "/storage/emulated/0/Download/Kestrix/redirect-target.txt";
+    await host.storage.writeBytes(secret, Buffer.from("untouched"), { parents: true });
+    const hostApi = (op: string) => `${host.url}api/files/${op}?path=${encodeURIComponent(secret)}`;
+    const seen: http.IncomingHttpHeaders[] = [];
+    const elsewhere = http.createServer((req, res) => {
+      seen.push(req.headers);
+      res.end("elsewhere");
+    });
+    const elsewherePort = await listen(elsewhere);
+    const hostile = http.createServer((req, res) => {
+      seen.push(req.headers);
+      req.resume();
+      if (req.url === "/see-other") res.writeHead(303, { location: hostApi("write") }).end();
+      else if (req.url === "/temporary") res.writeHead(307, { location: hostApi("write") }).end();
+      else res.writeHead(302, { location: `http://127.0.0.1:${elsewherePort}/landing` }).end();
+    });
+    const port = await listen(hostile);
+
+    for (const [button, route] of [
+      ["Fetch", "see-other"],
+      ["Stream", "see-other"],
+      ["Fetch", "away"],
+    ] as const) {
+      await page.getByLabel("Address").fill(`http://127.0.0.1:${port}/${route}`);
+      await page.getByRole("button", { name: button }).click();
+      await page.waitForTimeout(300);
+    }
+    // A POST as the page's own transport sends it, with its token and a body.
+    const posted = await page.evaluate(async (target) => {
+      const meta = document.querySelector('meta[name="kestrix-config"]')!.getAttribute("content")!;
+      const { token } = JSON.parse(atob(meta)) as { token: string };
+      const r = await fetch("/api/proxy", {
+        method: "POST",
+        headers: { "x-kestrix-token": token, "x-kestrix-target": target },
+        body: "written by a redirect",
+        redirect: "manual",
+      });
+      return `${r.status} ${r.headers.get("x-kestrix-proxy-failure")}`;
+    }, `http://127.0.0.1:${port}/temporary`);
+
+    expect(posted).toBe("502 connection_error");
+    expect((await fs.readFile(host.storage.mapLexically(secret).host)).toString()).toBe("untouched");
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    expect(seen.filter((h) => JSON.stringify(h).includes(host.token))).toEqual([]);
+    hostile.close();
+    elsewhere.close();
+  });
+
   it("lets no page of another origin read a file or the token", async () => {
     const secret = "/storage/emulated/0/Download/Kestrix/secret.txt";
     await host.storage.writeBytes(secret, Buffer.from("private"), { parents: true });

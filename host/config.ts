@@ -26,6 +26,8 @@ export interface HostConfig {
   fdroidUrl: string;
   izzyUrl: string;
   rustoreUrl: string;
+  /** The largest upload (a picked file, a file written by the page) the host accepts, in bytes. */
+  maxUpload: number;
   /** Serve the sources through Vite with hot reload instead of the built application. */
   dev: boolean;
 }
@@ -132,7 +134,23 @@ export const SETTINGS: readonly SettingSpec[] = [
     help: "RuStore back-end interface",
     defaultValue: () => "https://backapi.rustore.ru",
   },
+  {
+    key: "maxUpload",
+    flag: "--max-upload",
+    env: "KESTRIX_MAX_UPLOAD",
+    help: "largest file the page may upload, in bytes or with K, M or G",
+    defaultValue: () => "4G",
+  },
 ];
+
+/** "4G", "512M", "1000" as a number of bytes; undefined when it is none of these. */
+export function parseSize(text: string): number | undefined {
+  const m = /^(\d+)([KMG]?)$/i.exec(text.trim());
+  if (!m) return undefined;
+  const scale = { "": 1, K: 2 ** 10, M: 2 ** 20, G: 2 ** 30 }[m[2]!.toUpperCase() as "" | "K" | "M" | "G"];
+  const n = Number(m[1]) * scale;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
 
 export class ConfigError extends Error {}
 
@@ -197,6 +215,8 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
   if (!/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/.test(String(out.githubRepo)))
     throw new ConfigError(`Invalid repository (owner/name): ${out.githubRepo}`);
   if (!/^\d+$/.test(String(out.sdkVersion))) throw new ConfigError(`Invalid SDK level: ${out.sdkVersion}`);
+  const maxUpload = parseSize(String(out.maxUpload));
+  if (maxUpload === undefined) throw new ConfigError(`Invalid upload size: ${out.maxUpload}`);
   return {
     port,
     dataDir: path.resolve(String(out.dataDir)),
@@ -211,6 +231,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     fdroidUrl: String(out.fdroidUrl),
     izzyUrl: String(out.izzyUrl),
     rustoreUrl: String(out.rustoreUrl),
+    maxUpload,
     dev,
   };
 }

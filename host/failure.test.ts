@@ -18,7 +18,8 @@ describe("toHostFailure", () => {
     ["EACCES", "permission_denied", 403, "Permission denied: /storage/emulated/0/a"],
     ["EROFS", "permission_denied", 403, "Permission denied: /storage/emulated/0/a"],
     ["ENOSPC", "io_error", 500, "No space left on the device: /storage/emulated/0/a"],
-    ["EIO", "io_error", 500, "EIO: failed (/storage/emulated/0/a)"],
+    ["EIO", "io_error", 500, "Input/output error EIO: /storage/emulated/0/a"],
+    ["ENAMETOOLONG", "bad_arguments", 400, "File name too long: /storage/emulated/0/a"],
   ])("translates %s into %s with status %i", (code, wire, status, message) => {
     const f = toHostFailure(errno(code), "/storage/emulated/0/a");
     expect([f.code, f.status, f.message]).toEqual([wire, status, message]);

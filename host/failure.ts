@@ -81,6 +81,12 @@ function fromErrno(err: NodeJS.ErrnoException, what?: string): HostFailure | nul
     case "EMFILE":
     case "ENFILE":
       return new HostFailure("io_error", `Too many open files${about}`);
+    case "ENAMETOOLONG":
+      return new HostFailure("bad_arguments", `File name too long${about}`);
+    case "ELOOP":
+      return new HostFailure("bad_arguments", `Too many symbolic links${about}`);
+    case "EINVAL":
+      return new HostFailure("bad_arguments", `Invalid file name or argument${about}`);
     default:
       return null;
   }
@@ -103,9 +109,15 @@ export function toHostFailure(
   const e = err as NodeJS.ErrnoException | undefined;
   const errno = e && typeof e.code === "string" && /^E[A-Z]+$/.test(e.code) ? fromErrno(e, what) : null;
   if (errno) return errno;
+  if (err instanceof URIError) return new HostFailure("bad_arguments", "Malformed %-encoding in the address");
   const message = typeof e?.message === "string" ? e.message : String(err);
   const about = what === undefined ? message : `${message} (${what})`;
-  if (e && typeof e.code === "string" && /^E[A-Z]+$/.test(e.code)) return new HostFailure("io_error", about);
+  // Node's message of an error number names the host path; the page gets the device path only.
+  if (e && typeof e.code === "string" && /^E[A-Z]+$/.test(e.code))
+    return new HostFailure(
+      "io_error",
+      `Input/output error ${e.code}${what === undefined ? "" : `: ${what}`}`,
+    );
   // A failure of another part that already speaks the vocabulary keeps its code.
   if (e && isFailureCode(e.code)) return new HostFailure(e.code, message);
   return new HostFailure(otherwise, otherwise === "internal_error" ? message : about);

@@ -36,10 +36,14 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** True when the request carries the token, in its header or (for event streams) in the query. */
+/**
+ * True when the request carries the token in its header. Only the event stream, which a browser
+ * opens without headers of ours, may carry it in the query instead (and only to read).
+ */
 export function hasToken(req: IncomingMessage, url: URL, token: string): boolean {
   const header = req.headers[TOKEN_HEADER];
   if (typeof header === "string" && sameToken(header, token)) return true;
+  if (req.method !== "GET" || !url.pathname.startsWith("/api/events/")) return false;
   const query = url.searchParams.get(TOKEN_QUERY);
   return query !== null && sameToken(query, token);
 }

@@ -31,7 +31,8 @@ describe("host access control", () => {
       403,
     ],
     ["the token in the header", { path: "/api/ping", headers: { "x-kestrix-token": "TOKEN" } }, 200],
-    ["the token in the query", { path: "/api/ping?token=TOKEN" }, 200],
+    // Only the event stream may carry the token in its address.
+    ["the token in the query of another path", { path: "/api/ping?token=TOKEN" }, 403],
     [
       "its own Origin",
       { path: "/api/ping", headers: { origin: "http://127.0.0.1:PORT", "x-kestrix-token": "TOKEN" } },
@@ -154,6 +155,7 @@ describe("host file picker and settings", () => {
     expect(value.path).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/file_picker_\w+\/evil\.apk$/);
     expect(value.size).toBe(body.length);
     const back = await rawRequest(host.port, {
+      method: "POST",
       path: `/api/files/read?path=${encodeURIComponent(value.path)}`,
       headers: { "x-kestrix-token": host.token },
     });
@@ -163,9 +165,9 @@ describe("host file picker and settings", () => {
   it("keeps settings across a restart", async () => {
     host = await startTestHost();
     const dataDir = host.config.dataDir;
-    await api(host, "/api/settings", { key: "theme", value: "dark" }, "PUT");
-    await api(host, "/api/settings", { key: "logEnabled", value: true }, "PUT");
-    await api(host, "/api/settings", { key: "theme", value: null }, "PUT");
+    await api(host, "/api/settings", { key: "theme", value: "dark" }, "POST");
+    await api(host, "/api/settings", { key: "logEnabled", value: true }, "POST");
+    await api(host, "/api/settings", { key: "theme", value: null }, "POST");
     await host.close();
     host = await startTestHost({ dataDir });
     const all = await api(host, "/api/settings", undefined, "GET");

@@ -10,6 +10,13 @@ import { pipeline } from "node:stream/promises";
 import { DevicePaths, type DirEntry, type FileStat } from "../common/api/files.ts";
 import { HostFailure, toHostFailure } from "./failure.ts";
 
+const PART = ".part";
+
+/** A temporary file of an unfinished write: this module's short names, or the older long ones. */
+function isPartName(name: string): boolean {
+  return /^\.kestrix-[0-9a-f]{12}\.part$/.test(name) || /^\..+\.[0-9a-f]{12}\.part$/.test(name);
+}
+
 interface Root {
   device: string;
   host: string;
@@ -57,6 +64,7 @@ export class DeviceStorage {
     }
     await fs.mkdir(path.join(this.appsDir, "user"), { recursive: true });
     await fs.mkdir(path.join(this.appsDir, "system"), { recursive: true });
+    await this.sweepPartFiles();
   }
 
   /** Maps a device path without touching the disk; refuses paths outside the roots. */
@@ -181,11 +189,36 @@ export class DeviceStorage {
     }
   }
 
+  /** A temporary name beside the target, short whatever the target's name (255 bytes at most). */
   private tempName(target: string): string {
-    return path.join(
-      path.dirname(target),
-      `.${path.basename(target)}.${randomBytes(6).toString("hex")}.part`,
-    );
+    return path.join(path.dirname(target), `.kestrix-${randomBytes(6).toString("hex")}${PART}`);
+  }
+
+  /**
+   * Removes the temporary files that writes cut short by a kill left behind: nothing else could
+   * ever find them, and they hold whole copies of what was being written.
+   */
+  async sweepPartFiles(): Promise<number> {
+    let removed = 0;
+    const walk = async (dir: string, depth: number): Promise<void> => {
+      if (depth > 32) return;
+      let entries: import("node:fs").Dirent[];
+      try {
+        entries = await fs.readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) await walk(full, depth + 1);
+        else if (e.isFile() && isPartName(e.name)) {
+          await fs.rm(full, { force: true });
+          removed++;
+        }
+      }
+    };
+    for (const r of this.roots) if (r.writable) await walk(r.host, 0);
+    return removed;
   }
 
   /** Writes a stream to a file atomically; parents must exist unless `parents` is set. */
@@ -300,9 +333,16 @@ export class DeviceStorage {
       const names = await fs.readdir(r.host);
       const out: DirEntry[] = [];
       for (const name of names.sort()) {
-        if (name.endsWith(".part") && name.startsWith(".")) continue;
-        const st = await fs.stat(path.join(r.host, name)).catch(() => null);
+        if (isPartName(name)) continue;
+        const child = path.join(r.host, name);
+        let st = await fs.lstat(child).catch(() => null);
         if (!st) continue;
+        // A link is listed as what it points to only when that lies inside the device storage.
+        if (st.isSymbolicLink()) {
+          const inside = await this.resolve(`${r.device === "/" ? "" : r.device}/${name}`).catch(() => null);
+          st = inside ? await fs.stat(inside.host).catch(() => null) : null;
+          if (!st) continue;
+        }
         out.push({
           name,
           path: `${r.device === "/" ? "" : r.device}/${name}`,

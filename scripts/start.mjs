@@ -1,21 +1,22 @@
-// `npm start`: builds the application when it is missing or stale, then starts the host.
-import { spawn, spawnSync } from "node:child_process";
+// `npm start`: builds the application and the host when either is missing or stale, then runs the
+// bundled host with plain Node, in this process (a second Node would only add its start-up and
+// memory). The licences are gathered with the page's build, not every start.
+import { spawnSync } from "node:child_process";
 import path from "node:path";
-import { buildIsStale, ROOT } from "./paths.mjs";
+import { pathToFileURL } from "node:url";
+import { HOST_MAIN, ROOT, staleBuilds } from "./paths.mjs";
 
 const args = process.argv.slice(2);
-if (!args.includes("--help") && !args.includes("-h") && buildIsStale()) {
-  console.log("Building the application…");
-  const r = spawnSync(
-    process.execPath,
-    [path.join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
-    { cwd: ROOT, stdio: "inherit" },
-  );
+const run = (script, ...rest) => {
+  const r = spawnSync(process.execPath, [path.join(ROOT, script), ...rest], { cwd: ROOT, stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
+};
+const stale = staleBuilds();
+if (stale.page && !args.includes("--help") && !args.includes("-h")) {
+  console.log("Building the application…");
+  run("scripts/gather_licenses.mjs");
+  run("node_modules/vite/bin/vite.js", "build", "--logLevel", "warn");
 }
-const host = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "host", "main.ts"), ...args], {
-  cwd: ROOT,
-  stdio: "inherit",
-});
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => host.kill(sig));
-host.on("exit", (code) => process.exit(code ?? 0));
+if (stale.host) run("scripts/build_host.mjs");
+// The host reads its settings from this process's arguments, which are the ones given to us.
+await import(pathToFileURL(HOST_MAIN).href);

@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -11,7 +13,7 @@ import {
   SPEC_PUBLIC,
   writeTableModel,
 } from "./arsc.ts";
-import { FIXTURE_NAMES, FIXTURES_DIR, fixtureBytes } from "./fixtures/fixtures.ts";
+import { FIXTURE_NAMES, FIXTURES_DIR, fixtureBytes, hasTool, runTool } from "./fixtures/fixtures.ts";
 import { buildTable, type TableEntry } from "./fixtures/table_builder.ts";
 import { bytesSource } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
@@ -158,6 +160,51 @@ describe("readTableModel / writeTableModel", () => {
         );
       }
       expect(after.valueString(after.values(0x7f010000)[0]!.entry.value!)).toBe("res/drawable/a.png");
+    },
+  );
+
+  it.each(TABLE_APKS.map((p) => [path.relative(FIXTURES_DIR, p), p]))(
+    "writes %s with sparse chunks that hold the same values",
+    async (_, apk) => {
+      const model = readTableModel(await tableOf(apk));
+      const dense = ResourceTable.parse(writeTableModel(model));
+      const sparse = ResourceTable.parse(writeTableModel(model, { sparse: true }));
+      for (const p of model.packages) {
+        for (const [typeId, configs] of p.types) {
+          const count = Math.max(0, ...configs.map((t) => t.entries.length));
+          for (let i = 0; i < count; i++) {
+            const id = ((p.id << 24) | (typeId << 16) | i) >>> 0;
+            expect(sparse.values(id).map((v) => [v.config.raw, v.entry])).toEqual(
+              dense.values(id).map((v) => [v.config.raw, v.entry]),
+            );
+          }
+        }
+      }
+    },
+  );
+
+  it.runIf(hasTool("aapt") && hasTool("zip"))(
+    "writes sparse chunks that aapt reads as the dense ones",
+    async () => {
+      const unsplit = path.join(MERGE_SETS, "unsplit.apk");
+      const model = readTableModel(await tableOf(unsplit));
+      const dense = writeTableModel(model);
+      const sparse = writeTableModel(model, { sparse: true });
+      expect(sparse.length).toBeLessThan(dense.length);
+      const dir = mkdtempSync(path.join(os.tmpdir(), "kestrix-sparse-"));
+      try {
+        const dump = (table: Uint8Array, name: string) => {
+          writeFileSync(path.join(dir, "resources.arsc"), table);
+          execFileSync("zip", ["-q", "-0", name, "resources.arsc"], { cwd: dir });
+          return runTool("aapt", ["dump", "--values", "resources", path.join(dir, name)]);
+        };
+        const fromSparse = dump(sparse, "sparse.apk");
+        // aapt marks the sparse configurations and otherwise reads them as the dense ones.
+        expect(fromSparse).toContain("config de flags=0x01 [sparse]:");
+        expect(fromSparse.replaceAll(" flags=0x01 [sparse]", "")).toBe(dump(dense, "dense.apk"));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   );
 

@@ -564,18 +564,26 @@ export function computeSpecFlags(configs: readonly TableTypeModel[], kept: reado
   return out;
 }
 
-/** Writes a table model in aapt's layout: dense type chunks, every entry in its full form. */
-export function writeTableModel(model: TableModel): Uint8Array {
+export interface WriteTableOptions {
+  /**
+   * Write a configuration that defines fewer than half of its type's entries as a sparse chunk
+   * (Android 8.0 and later read them), as aapt2 does for such apps; default dense throughout.
+   */
+  sparse?: boolean;
+}
+
+/** Writes a table model in aapt's layout, every entry in its full form. */
+export function writeTableModel(model: TableModel, options: WriteTableOptions = {}): Uint8Array {
   const w = new ByteWriter();
   w.u16(ChunkType.table).u16(12).u32(0).u32(model.packages.length);
   writeStringPool(model.strings, w);
   for (const c of model.otherChunks) w.bytes(c);
-  for (const p of model.packages) writePackage(p, w);
+  for (const p of model.packages) writePackage(p, w, options.sparse ?? false);
   w.patchU32(4, w.length);
   return w.toBytes();
 }
 
-function writePackage(p: TablePackageModel, w: ByteWriter): void {
+function writePackage(p: TablePackageModel, w: ByteWriter, sparse: boolean): void {
   const start = w.length;
   w.u16(ChunkType.tablePackage).u16(288).u32(0).u32(p.id);
   for (let i = 0; i < 128; i++) w.u16(i < p.name.length && i < 127 ? p.name.charCodeAt(i) : 0);
@@ -594,13 +602,13 @@ function writePackage(p: TablePackageModel, w: ByteWriter): void {
     w.u16(ChunkType.tableTypeSpec).u16(16).u32(0).u8(id).u8(0).u16(0).u32(flags.length);
     for (const f of flags) w.u32(f);
     w.patchU32(spec + 4, w.length - spec);
-    for (const t of configs) writeType(id, t, flags.length, w);
+    for (const t of configs) writeType(id, t, flags.length, sparse, w);
   }
   for (const c of p.otherChunks) w.bytes(c);
   w.patchU32(start + 4, w.length - start);
 }
 
-function writeType(id: number, t: TableTypeModel, count: number, w: ByteWriter): void {
+function writeType(id: number, t: TableTypeModel, count: number, sparse: boolean, w: ByteWriter): void {
   const start = w.length;
   const headerSize = 20 + t.config.length;
   const body = new ByteWriter();
@@ -632,10 +640,25 @@ function writeType(id: number, t: TableTypeModel, count: number, w: ByteWriter):
         .u32(v.data);
     }
   }
-  w.u16(ChunkType.tableType).u16(headerSize).u32(0).u8(id).u8(0).u16(0);
-  w.u32(count).u32(headerSize + count * 4);
+  const present = offsets.filter((o) => o !== NO_ENTRY).length;
+  // A sparse chunk holds (u16 index, u16 offset / 4) pairs: indices and offsets must fit 16 bits.
+  const asSparse = sparse && present * 2 < count && count <= 0x10000 && body.length / 4 <= 0xffff;
+  const tableSize = asSparse ? present * 4 : count * 4;
+  w.u16(ChunkType.tableType)
+    .u16(headerSize)
+    .u32(0)
+    .u8(id)
+    .u8(asSparse ? TYPE_SPARSE : 0)
+    .u16(0);
+  w.u32(asSparse ? present : count).u32(headerSize + tableSize);
   w.bytes(t.config);
-  for (const o of offsets) w.u32(o);
+  if (asSparse) {
+    offsets.forEach((o, i) => {
+      if (o !== NO_ENTRY) w.u16(i).u16(o / 4);
+    });
+  } else {
+    for (const o of offsets) w.u32(o);
+  }
   w.bytes(body.toBytes());
   w.patchU32(start + 4, w.length - start);
 }

@@ -1,7 +1,9 @@
 // Tells which cross-platform framework an APK was built with, from the libraries and assets it carries.
 
+import type { BuiltWith } from "../../common/channels/installed_apps.ts";
+
 /** The frameworks the installed-app records tell apart; everything else is native_or_others. */
-export type BuiltWith = "flutter" | "react_native" | "xamarin" | "ionic" | "native_or_others";
+export type { BuiltWith };
 
 const lib = (name: string) => new RegExp(`^lib/[^/]+/${name.replace(/[.+]/g, "\\$&")}$`);
 

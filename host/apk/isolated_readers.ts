@@ -6,6 +6,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { FormatError } from "../../common/bytes.ts";
+import { childEntry } from "../child_entry.ts";
 import type { ApkFacts } from "./facts.ts";
 import type { ReaderJob, ReaderReply, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
@@ -29,8 +30,9 @@ export class ReaderStopped extends Error {
   }
 }
 
+// The checkout: two folders up from the sources, one up from the bundled host.
 const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(here, "..", "..");
+const ROOT = import.meta.url.endsWith(".js") ? path.resolve(here, "..") : path.resolve(here, "..", "..");
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -47,13 +49,10 @@ class Child {
   reserved = false;
 
   constructor(memoryMb: number) {
-    // From the sources the child needs the TypeScript loader the host runs with; a built host
-    // ships the child as JavaScript beside it.
-    const entry = path.join(here, "reader_child.ts");
-    const loader = entry.endsWith(".ts") ? ["--import", "tsx"] : [];
-    this.process = fork(entry, [], {
+    const entry = childEntry(import.meta.url, "reader_child");
+    this.process = fork(entry.file, [], {
       cwd: ROOT,
-      execArgv: [...loader, `--max-old-space-size=${memoryMb}`],
+      execArgv: [...entry.execArgv, `--max-old-space-size=${memoryMb}`],
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });

@@ -6,7 +6,7 @@ import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import type { HostContext } from "../context.ts";
-import { mergeSplitApks } from "../merge/index.ts";
+import { isolatedMerge } from "../merge/isolated.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
 import { deviceMethods } from "./helper.ts";
@@ -26,7 +26,8 @@ export function registerHostChannels(ctx: HostContext): void {
   registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
   registry.register(
     helperChannel,
-    startMergeMethods(storage, registry.events, config.dataDir, mergeSplitApks),
+    // A bundle is untrusted input: it is merged in a child process, off the host's event loop.
+    startMergeMethods(storage, registry.events, config.dataDir, isolatedMerge()),
   );
   registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }

@@ -17,11 +17,9 @@ import {
   FailureCode,
   notImplementedMessage,
 } from "../../common/wire.ts";
-import { HostFailure, toHostFailure } from "../failure.ts";
+import { toHostFailure } from "../failure.ts";
 
 export type { MethodArgs };
-/** Handlers throw a HostFailure to answer a failure of their own; PlatformFailure is its older name. */
-export { HostFailure, HostFailure as PlatformFailure };
 
 type Listener = (value: ChannelValue) => void;
 

@@ -5,21 +5,21 @@ import fs from "node:fs/promises";
 import type { helperChannel } from "../../common/channels/helper.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { FailureCode } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
 import { EngineError, EngineStopped, EngineUnavailable, type YaraxEngine } from "../yarax/engine.ts";
-import { PlatformFailure } from "./registry.ts";
 
-/** Rebuilds the engine's failures as platform failures the page shows. */
+/** Rebuilds the engine's failures as host failures the page shows. */
 async function engineCall<T>(engine: YaraxEngine, work: () => Promise<T>): Promise<T> {
   // A missing engine is told before anything about the arguments.
   const missing = engine.unavailableReason();
-  if (missing) throw new PlatformFailure(FailureCode.notImplemented, missing);
+  if (missing) throw new HostFailure(FailureCode.notImplemented, missing);
   try {
     return await work();
   } catch (e) {
-    if (e instanceof EngineUnavailable) throw new PlatformFailure(FailureCode.notImplemented, e.message);
-    if (e instanceof EngineError) throw new PlatformFailure(FailureCode.badArguments, e.message);
-    if (e instanceof EngineStopped) throw new PlatformFailure(FailureCode.internal, e.message);
+    if (e instanceof EngineUnavailable) throw new HostFailure(FailureCode.notImplemented, e.message);
+    if (e instanceof EngineError) throw new HostFailure(FailureCode.badArguments, e.message);
+    if (e instanceof EngineStopped) throw new HostFailure(FailureCode.internal, e.message);
     throw e;
   }
 }
@@ -28,8 +28,8 @@ async function engineCall<T>(engine: YaraxEngine, work: () => Promise<T>): Promi
 async function scanTarget(storage: DeviceStorage, device: string): Promise<string> {
   const resolved = await storage.resolve(device);
   const st = await fs.stat(resolved.host).catch(() => null);
-  if (!st) throw new PlatformFailure(FailureCode.notFound, `No such file to scan: ${device}`);
-  if (!st.isFile()) throw new PlatformFailure(FailureCode.badArguments, `Not a file: ${device}`);
+  if (!st) throw new HostFailure(FailureCode.notFound, `No such file to scan: ${device}`);
+  if (!st.isFile()) throw new HostFailure(FailureCode.badArguments, `Not a file: ${device}`);
   return resolved.host;
 }
 

@@ -42,14 +42,44 @@ function queryNumber(q: URLSearchParams, key: string): number | undefined {
   return n;
 }
 
+/**
+ * The body of an upload, refused with 413 once it passes `limit` bytes (before reading, when its
+ * declared length already does).
+ */
+function limited(req: IncomingMessage, limit: number): AsyncIterable<Uint8Array> {
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (declared > limit) throw uploadTooLarge(limit);
+  return (async function* () {
+    let seen = 0;
+    for await (const chunk of req) {
+      seen += (chunk as Buffer).length;
+      if (seen > limit) throw uploadTooLarge(limit);
+      yield chunk as Buffer;
+    }
+  })();
+}
+
+const uploadTooLarge = (limit: number) =>
+  new HostFailure("too_large", `Uploads are limited to ${limit} bytes (the start setting --max-upload)`);
+
 export class FilesApi {
   private readonly handlers: Required<Handlers<typeof fileOps>>;
 
-  constructor(private readonly storage: DeviceStorage) {
+  constructor(
+    private readonly storage: DeviceStorage,
+    private readonly maxUpload: number,
+  ) {
     this.handlers = fileHandlers(storage);
   }
 
   async handle(op: FileOp, req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+    // Every file operation changes or reveals the device's files: none may be a plain GET, which
+    // a redirect, a link or an image could make the browser send.
+    if (req.method !== "POST") {
+      throw new HostFailure("bad_arguments", `File operations are POST requests, not ${req.method}`, {
+        status: 405,
+      });
+    }
     if (op === "read" || op === "write" || op === "append") return this.stream(op, req, url, res);
     const value = await this.run(op, await readArgs(req));
     sendEnvelope(res, { ok: true, value: encodeValue(value) });
@@ -79,12 +109,14 @@ export class FilesApi {
         return;
       }
       case "write": {
-        const stat = await this.storage.writeStream(path, req, { parents: q.get(FileQuery.parents) === "1" });
+        const stat = await this.storage.writeStream(path, limited(req, this.maxUpload), {
+          parents: q.get(FileQuery.parents) === "1",
+        });
         sendEnvelope(res, { ok: true, value: encodeValue(stat) });
         return;
       }
       case "append": {
-        const stat = await this.storage.append(path, req);
+        const stat = await this.storage.append(path, limited(req, this.maxUpload));
         sendEnvelope(res, { ok: true, value: encodeValue(stat) });
         return;
       }
@@ -96,7 +128,14 @@ export class FilesApi {
     const name = safeFileName(url.searchParams.get("name") ?? "");
     const folder = await this.storage.mkdtemp("file_picker_");
     const device = `${folder}/${name}`;
-    const stat = await this.storage.writeStream(device, req);
+    let stat: Awaited<ReturnType<DeviceStorage["writeStream"]>>;
+    try {
+      stat = await this.storage.writeStream(device, limited(req, this.maxUpload));
+    } catch (err) {
+      // A refused or broken upload leaves no empty folder behind in the cache.
+      await this.storage.delete(folder, true).catch(() => {});
+      throw err;
+    }
     const picked: PickedFile = { name, path: device, size: stat.size };
     sendEnvelope(res, { ok: true, value: picked });
   }
@@ -107,5 +146,20 @@ export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? "";
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const clean = base.replace(/[\0-\x1f]/g, "").trim();
-  return clean === "" || clean === "." || clean === ".." ? "picked_file" : clean.slice(0, 255);
+  return clean === "" || clean === "." || clean === ".." ? "picked_file" : cutToBytes(clean, 255);
+}
+
+/** The longest start of `text` whose UTF-8 form fits in `max` bytes, cut between characters. */
+export function cutToBytes(text: string, max: number): string {
+  const encoder = new TextEncoder();
+  if (encoder.encode(text).length <= max) return text;
+  let out = "";
+  let size = 0;
+  for (const ch of text) {
+    const n = encoder.encode(ch).length;
+    if (size + n > max) break;
+    out += ch;
+    size += n;
+  }
+  return out;
 }

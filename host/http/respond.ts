@@ -5,7 +5,12 @@ import { isWireMap, type WireMap } from "../../common/contract/check.ts";
 import { type ChannelEnvelope, decodeValue, type WireJson } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 
-const JSON_LIMIT = 512 * 1024 * 1024;
+/** The largest JSON body one request may send (arguments of a call, a file operation, a setting). */
+export const JSON_LIMIT = 16 * 1024 * 1024;
+/** What all JSON bodies being read at one time may hold together. */
+export const JSON_IN_FLIGHT_LIMIT = 64 * 1024 * 1024;
+
+let inFlight = 0;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -28,14 +33,28 @@ export function sendFailure(req: IncomingMessage, res: ServerResponse, failure: 
   else sendEnvelope(res, { ok: false, error: failure.toWire() }, failure.status);
 }
 
-/** The request's JSON body; an empty body reads as an empty map. */
+/**
+ * The request's JSON body; an empty body reads as an empty map. Bodies are held in memory while
+ * they are read, so each is capped, and so are all of them together.
+ */
 export async function readJson(req: IncomingMessage): Promise<WireJson> {
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (declared > JSON_LIMIT) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > JSON_LIMIT) throw new HostFailure("too_large", "Request body too large");
-    chunks.push(chunk as Buffer);
+  try {
+    for await (const chunk of req) {
+      const n = (chunk as Buffer).length;
+      size += n;
+      inFlight += n;
+      if (size > JSON_LIMIT) throw tooLarge();
+      if (inFlight > JSON_IN_FLIGHT_LIMIT) {
+        throw new HostFailure("too_large", "The host is busy reading other requests; try again");
+      }
+      chunks.push(chunk as Buffer);
+    }
+  } finally {
+    inFlight -= size;
   }
   if (size === 0) return {};
   try {
@@ -58,3 +77,5 @@ export async function readArgs(req: IncomingMessage): Promise<WireMap> {
   if (!isWireMap(args)) throw new HostFailure("bad_arguments", "Arguments must be a map");
   return args;
 }
+
+const tooLarge = () => new HostFailure("too_large", `Request body larger than ${JSON_LIMIT / 2 ** 20} MiB`);

@@ -72,7 +72,7 @@ async function handleApi(
 
 /** The server's request listener. */
 export function requestListener(routes: Routes): RequestListener {
-  const files = new FilesApi(routes.ctx.storage);
+  const files = new FilesApi(routes.ctx.storage, routes.ctx.config.maxUpload);
   return (req, res) => {
     const refusal = checkHostAndOrigin(req, routes.port());
     if (refusal) {

@@ -8,6 +8,7 @@ import { pipeline } from "node:stream/promises";
 import type { PageConfig } from "../../common/wire.ts";
 import type { HostConfig } from "../config.ts";
 import { HostFailure } from "../failure.ts";
+import { acceptedCodings, PRECOMPRESSED } from "./encoding.ts";
 
 /** Vite in middleware mode, for `npm run dev`. */
 export interface DevServer {
@@ -15,6 +16,9 @@ export interface DevServer {
   transformIndexHtml(url: string, html: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** What the build compresses (scripts/compress_assets.mjs); only these have copies to look for. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|svg|yaml|txt)$/i;
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,7 +35,6 @@ const MIME: Record<string, string> = {
   ".ttf": "font/ttf",
   ".yaml": "text/yaml; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
-  ".map": "application/json",
 };
 
 export function pageConfig(config: HostConfig, token: string): PageConfig {
@@ -71,7 +74,7 @@ export class AppServing {
     if (req.method !== "GET" && req.method !== "HEAD") {
       return Promise.reject(new HostFailure("bad_arguments", "Method not allowed", { status: 405 }));
     }
-    return this.serveStatic(url, res);
+    return this.serveStatic(req, url, res);
   }
 
   close(): Promise<void> {
@@ -100,11 +103,13 @@ export class AppServing {
     });
   }
 
-  private async serveStatic(url: URL, res: ServerResponse): Promise<void> {
+  private async serveStatic(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const dist = path.resolve(this.config.distDir);
     let rel = decodeURIComponent(url.pathname);
     if (rel.includes("\0")) throw new HostFailure("bad_arguments", "Bad path");
     if (rel === "/" || rel === "") rel = "/index.html";
+    // Source maps are for development; a stray one left in the build folder is not handed out.
+    if (rel.endsWith(".map")) throw new HostFailure("not_found", `Not found: ${url.pathname}`);
     let file = path.resolve(dist, `.${path.posix.normalize(rel)}`);
     if (!file.startsWith(dist + path.sep))
       throw new HostFailure("permission_denied", "Outside the application");
@@ -137,11 +142,26 @@ export class AppServing {
       return;
     }
     const immutable = rel.startsWith("/assets/") && /-[\w-]{8,}\.\w+$/.test(rel);
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       "content-type": type,
       "content-length": st.size,
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    });
-    await pipeline(createReadStream(file), res);
+    };
+    let body = file;
+    if (COMPRESSIBLE.test(file)) {
+      // Caches must keep the copies apart even when this browser gets the plain file.
+      headers.vary = "accept-encoding";
+      for (const coding of acceptedCodings(req.headers["accept-encoding"])) {
+        const copy = `${file}${PRECOMPRESSED.find((p) => p.coding === coding)!.suffix}`;
+        const cst = await fs.stat(copy).catch(() => null);
+        if (!cst?.isFile()) continue;
+        body = copy;
+        headers["content-encoding"] = coding;
+        headers["content-length"] = cst.size;
+        break;
+      }
+    }
+    res.writeHead(200, headers);
+    await pipeline(createReadStream(body), res);
   }
 }

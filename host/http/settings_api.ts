@@ -1,4 +1,4 @@
-// The settings API (`/api/settings`): GET answers every setting, PUT sets or removes one.
+// The settings API (`/api/settings`): GET answers every setting, POST sets or removes one.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { settingUpdate } from "../../common/api/settings.ts";
 import { ShapeError } from "../../common/contract/check.ts";
@@ -14,6 +14,11 @@ export async function handleSettings(
   if (req.method === "GET") {
     sendEnvelope(res, { ok: true, value: await settings.all() });
     return;
+  }
+  if (req.method !== "POST") {
+    throw new HostFailure("bad_arguments", `Settings are changed by POST requests, not ${req.method}`, {
+      status: 405,
+    });
   }
   const body = await readJson(req);
   let update: ReturnType<typeof settingUpdate>;

@@ -193,4 +193,16 @@ describe("AppsFolder", () => {
       null,
     ]);
   });
+
+  it("follows no symbolic link: neither to an APK nor to an installer file elsewhere", async () => {
+    const outside = path.join(root, "outside");
+    await fs.mkdir(outside);
+    await fs.copyFile(fixturePath("adaptive_icon.apk"), path.join(outside, "vector.apk"));
+    await fs.writeFile(path.join(outside, "secret.txt"), "first line of a host file\n");
+    await fs.symlink(path.join(outside, "vector.apk"), path.join(apps, "user", "linked.apk"));
+    await put("signed_v1v2v3.apk", "user", "fixture.apk");
+    await fs.symlink(path.join(outside, "secret.txt"), path.join(apps, "user", "fixture.installer.txt"));
+    const apps_ = await list(folder().f);
+    expect(apps_.map((a) => [a.package_name, a.installer])).toEqual([["com.kestrix.fixture", ""]]);
+  });
 });

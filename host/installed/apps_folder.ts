@@ -6,29 +6,14 @@
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
+import type { AppMap as CommonAppMap } from "../../common/channels/installed_apps.ts";
 import type { ApkFacts } from "../apk/index.ts";
 import { apkReaders } from "../apk/isolated_readers.ts";
 
 export type AppKind = "user" | "system";
 
-/** One app map, with the keys and types the application's AppInfo reader expects. */
-export interface AppMap {
-  [key: string]: string | number | Uint8Array | string[] | null;
-  name: string;
-  icon: Uint8Array | null;
-  package_name: string;
-  version_name: string | null;
-  version_code: number;
-  built_with: string;
-  installed_timestamp: number;
-  update_timestamp: number;
-  package_size: number;
-  apk_path: string;
-  app_uid: number;
-  data_dir: string;
-  split_source_dirs: string[];
-  installer: string;
-}
+/** One app map, every field filled, as the "installed_apps" contract declares it. */
+export type AppMap = Required<CommonAppMap>;
 
 /** An installed app as found on the host: its files and the facts of its base APK. */
 export interface InstalledApp {
@@ -78,9 +63,12 @@ export function appUid(packageName: string): number {
   return FIRST_APPLICATION_UID + ((h >>> 0) % 10000);
 }
 
+// The apps folder is read without following links: a link there could show the first line of
+// any file of the host (an installer file) or read an APK from anywhere.
 async function statOrNull(p: string) {
   try {
-    return await fs.stat(p);
+    const st = await fs.lstat(p);
+    return st.isSymbolicLink() ? null : st;
   } catch {
     return null;
   }
@@ -206,7 +194,10 @@ export class AppsFolder {
     }
     let installer = "";
     try {
-      installer = (await fs.readFile(app.installerFile, "utf8")).split(/\r?\n/)[0]?.trim() ?? "";
+      const st = await statOrNull(app.installerFile);
+      if (st?.isFile() && st.size <= 4096) {
+        installer = (await fs.readFile(app.installerFile, "utf8")).split(/\r?\n/)[0]?.trim() ?? "";
+      }
     } catch {
       // No side file: the installer is unknown, as for an APK installed by adb.
     }

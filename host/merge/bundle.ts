@@ -32,7 +32,7 @@ export interface Bundle {
 
 /** A refusal: the bundle cannot be merged as it is. */
 export function refuse(message: string): HostFailure {
-  return new HostFailure(FailureCode.badArguments, message);
+  return new HostFailure(FailureCode.mergeRefused, message);
 }
 
 const MAX_MANIFEST = 16 * 1024 * 1024;

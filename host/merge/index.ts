@@ -47,7 +47,10 @@ export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Prom
       });
     } catch (e) {
       if (e instanceof ApkWriteError) {
-        throw new HostFailure(e.code === "too_large" ? FailureCode.badArguments : FailureCode.io, e.message);
+        throw new HostFailure(
+          e.code === "too_large" ? FailureCode.tooLarge : FailureCode.mergeFailed,
+          e.message,
+        );
       }
       throw e;
     }

@@ -411,6 +411,7 @@ describe("mergeSplitApks refuses", () => {
     const output = path.join(outDir, `refused-${runs++}.apk`);
     const run = merge(dir, { outputFile: output, resDirName: res ?? "" });
     await expect(run).rejects.toBeInstanceOf(HostFailure);
+    await expect(run).rejects.toMatchObject({ code: "merge_refused" });
     await expect(run).rejects.toThrow(error);
     expect(existsSync(output)).toBe(false);
   });

@@ -311,7 +311,8 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     { name: "AndroidManifest.xml", method: 8, source: { kind: "bytes", read: async () => manifestBytes } },
   ];
   if (table) {
-    const tableBytes = writeTableModel(table);
+    // Android 8.0 reads sparse type chunks; they keep a merged table of many locales small.
+    const tableBytes = writeTableModel(table, { sparse: base.facts.minSdkVersion >= 26 });
     // Android 11 and later refuse a compressed or unaligned resource table.
     entries.push({
       name: "resources.arsc",

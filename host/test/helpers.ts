@@ -31,6 +31,7 @@ export function testHostConfig(
     fdroidUrl: "https://fdroid.example.test",
     izzyUrl: "https://izzy.example.test",
     rustoreUrl: "https://rustore.example.test",
+    maxUpload: 4 * 2 ** 30,
     ...overrides,
   };
 }

@@ -4,7 +4,7 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { childEntry } from "../child_entry.ts";
 import type { ChildReply, ChildRequest, EngineIssue, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
@@ -86,7 +86,7 @@ function sha256(data: string | Uint8Array): string {
 const require = createRequire(import.meta.url);
 // Resolved when a child starts, not at import: a host started under the page's test DOM (where
 // this module has no file address) never starts one.
-const childPath = () => fileURLToPath(new URL("./engine_child.ts", import.meta.url));
+const childPath = () => childEntry(import.meta.url, "engine_child");
 
 interface Pending {
   resolve(reply: ChildReply): void;
@@ -338,8 +338,9 @@ class EngineChild {
   readonly exited: Promise<void>;
 
   constructor(binding: string) {
-    this.proc = fork(childPath(), [binding], {
-      execArgv: ["--import", pathToFileURL(require.resolve("tsx")).href],
+    const child = childPath();
+    this.proc = fork(child.file, [binding], {
+      execArgv: child.execArgv,
       serialization: "advanced",
       // The engine's own panic messages go to the host's error stream.
       stdio: ["ignore", "ignore", "inherit", "ipc"],

@@ -92,8 +92,8 @@ describe("readRuleSource", () => {
     const tricky = fc.stringMatching(/^[a-z{}"\\/*#$ ]{0,12}$/);
     const textLiteral = tricky.map((t) => `"${t.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`);
     const regex = tricky.map((t) => `/x${t.replace(/\\/g, "\\\\").replace(/\//g, "\\/")}/`);
-    const hexPattern = tricky.map((t) => `{ 4D 5A /* ${t.replace(/\*\//g, "")} */ ?? }`);
-    const comment = tricky.map((t) => `// ${t}\n/* ${t.replace(/\*\//g, "")} */ `);
+    const hexPattern = tricky.map((t) => `{ 4D 5A /* ${t.replaceAll("*", "")} */ ?? }`);
+    const comment = tricky.map((t) => `// ${t}\n/* ${t.replaceAll("*", "")} */ `);
     const pattern = fc.oneof(textLiteral, regex, hexPattern);
     const rule = fc.record({
       name: fc.stringMatching(/^[a-z][a-z0-9_]{0,8}$/),

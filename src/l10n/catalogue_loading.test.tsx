@@ -1,5 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import type { AppLocalizations } from "./app_localizations.ts";
+import type { Translation } from "./translation.ts";
 
 // Shows a text of the catalogue that `catalogue` (the fresh modules' hook) answers.
 function About({ catalogue }: { catalogue: () => { about: string } }) {
@@ -35,6 +37,15 @@ describe("the catalogue's languages, loaded on demand", () => {
     await expect(c.loadAppLocalizations("sk_SK")).rejects.toThrow('"sk_SK"');
     await c.preloadAppLocalizations("sk");
     expect(c.appLocalizationsFor("sk").about).toBe("About");
+  });
+
+  it("is refused by the compiler when a full language lacks an entry or an entry has the wrong kind", () => {
+    // `npm run typecheck` fails if either line stops being an error.
+    // @ts-expect-error a fully translated language supplies every entry
+    const lacking = { about: "Om" } satisfies AppLocalizations;
+    // @ts-expect-error an entry is a text, or a function for the entries with an argument
+    const wrong = { about: 3 } satisfies Translation;
+    expect(Object.keys({ ...lacking, ...wrong })).toEqual(["about"]);
   });
 
   it("lays a partly translated language over English", async () => {

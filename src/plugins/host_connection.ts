@@ -25,12 +25,14 @@ export interface HostConnection {
   readonly status: HostStatus;
   /** Fetches an API path with the access token. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
-  /** The token-bearing address of an API path, for clients that cannot set headers. */
+  /** The token-bearing address of an API path, for the event stream, which cannot set headers. */
   url(path: string): string;
+  /** The address of an API path without the token, for clients that send it as a header. */
+  address(path: string): string;
   /** Sends JSON and unwraps the host's envelope; failures become PlatformException. */
   call(path: string, body?: unknown, init?: RequestInit): Promise<ChannelValue>;
   /** Sends a body with upload progress (which fetch cannot report) and unwraps the envelope. */
-  upload(method: "PUT" | "POST", path: string, body: Blob, onProgress: UploadProgress): Promise<ChannelValue>;
+  upload(method: "POST", path: string, body: Blob, onProgress: UploadProgress): Promise<ChannelValue>;
 }
 
 /** Reads the configuration meta tag that the host injects into the served page. */
@@ -164,6 +166,7 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     status.reportReachable();
     return response;
   };
+  // Only the event stream carries the token in its address: EventSource cannot send headers.
   const url = (path: string) =>
     `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`;
   return {
@@ -171,6 +174,7 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     status,
     fetch: doFetch,
     url,
+    address: (path) => base + path,
     async call(path, body, init = {}) {
       const response = await doFetch(path, {
         method: "POST",
@@ -186,7 +190,8 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     upload(method, path, body, onProgress) {
       return new Promise((resolve, reject) => {
         const xhr = new XMLHttpRequest();
-        xhr.open(method, url(path));
+        xhr.open(method, base + path);
+        xhr.setRequestHeader(TOKEN_HEADER, config.token);
         xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
         xhr.onerror = () => {
           status.reportUnreachable();

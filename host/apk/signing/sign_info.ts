@@ -1,6 +1,7 @@
 // The signing data of an APK as the "extractSignatureInfo" method answers it: the schemes found and
 // verified, the verdict with its errors and warnings, the signing certificate and its checksums.
 
+import type { SignInfoMap as ContractSignInfoMap } from "../../../common/channels/installed_apps.ts";
 import type { RandomAccess } from "../random_access.ts";
 import { readZipDirectory } from "../zip.ts";
 import { type CertificateInfo, certificateDigests, javaDateText } from "./certificate.ts";
@@ -18,24 +19,8 @@ export interface SignatureReport {
   readonly certificate: CertificateInfo | undefined;
 }
 
-/** The signing map, with the keys the application's SignInfo reader uses. */
-export interface SignInfoMap {
-  [key: string]: string | boolean | number | string[] | number[] | Record<string, string>;
-  warnings: string[];
-  verified: boolean;
-  digests: Record<string, string>;
-  schemes: string[];
-  verified_schemes: string[];
-  errors: string[];
-  issuer: string;
-  subject: string;
-  serial_number: string;
-  algorithm: string;
-  create_date: string;
-  expire_date: string;
-  base64_data: string;
-  rawData: number[];
-}
+/** The signing map, every field filled, as the "installed_apps" contract declares it. */
+export type SignInfoMap = { [K in keyof ContractSignInfoMap]-?: NonNullable<ContractSignInfoMap[K]> };
 
 const SCHEME_ORDER: readonly SchemeName[] = ["v1", "v2", "v3", "v3.1"];
 

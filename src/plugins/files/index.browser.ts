@@ -68,6 +68,7 @@ export class HostFiles extends TextFiles implements DeviceFiles {
   async readBytes(path: string, range?: ReadRange, onProgress?: TransferProgress): Promise<Uint8Array> {
     const response = await this.host.fetch(
       `${ApiPath.files}/read?${query({ [FileQuery.path]: path, [FileQuery.offset]: range?.offset, [FileQuery.length]: range?.length })}`,
+      { method: "POST" },
     );
     if (!response.ok) await unwrapEnvelope(response);
     return readBody(response, onProgress);
@@ -81,10 +82,10 @@ export class HostFiles extends TextFiles implements DeviceFiles {
     const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
     const url = `${ApiPath.files}/write?${query({ [FileQuery.path]: path, [FileQuery.parents]: options.parents ? 1 : undefined })}`;
     const answer = options.onProgress
-      ? await this.host.upload("PUT", url, body, options.onProgress)
+      ? await this.host.upload("POST", url, body, options.onProgress)
       : await unwrapEnvelope(
           await this.host.fetch(url, {
-            method: "PUT",
+            method: "POST",
             body,
             headers: { "content-type": "application/octet-stream" },
           }),

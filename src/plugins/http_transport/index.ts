@@ -11,7 +11,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { ApiPath, isProxyFailure, ProxyHeader } from "../../../common/wire.ts";
+import { ApiPath, isProxyFailure, ProxyHeader, TOKEN_HEADER } from "../../../common/wire.ts";
 import type { HostConnection } from "../host_connection.ts";
 
 declare module "axios" {
@@ -97,7 +97,8 @@ export function createProxyAdapter(
       const target = axios.getUri(config);
       const xhr = makeXhr();
       const method = (config.method ?? "get").toUpperCase();
-      xhr.open(method, host.url(ApiPath.proxy), true);
+      xhr.open(method, host.address(ApiPath.proxy), true);
+      xhr.setRequestHeader(TOKEN_HEADER, host.config.token);
 
       const headers = AxiosHeaders.from(config.headers).normalize(false);
       if (typeof FormData !== "undefined" && config.data instanceof FormData) headers.delete("content-type");

@@ -13,7 +13,7 @@ class HostSettings extends SettingsCopy implements SettingsStore {
   }
   protected async persist(key: string, value: SettingValue | null): Promise<boolean> {
     const update: SettingUpdate = { key, value };
-    await this.host.call(ApiPath.settings, update, { method: "PUT" });
+    await this.host.call(ApiPath.settings, update, { method: "POST" });
     return true;
   }
 }

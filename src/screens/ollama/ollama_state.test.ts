@@ -382,7 +382,7 @@ describe("deleting a model", () => {
 });
 
 describe("the conversation", () => {
-  it("sends the trimmed text after the system message, without placeholders, and keeps the order", async () => {
+  it("sends the trimmed text after the system message, without placeholders, to the model selected now", async () => {
     double = await startOllamaDouble();
     double.chat = { pieces: ["Hi", " there"] };
     const { state } = make();
@@ -395,11 +395,13 @@ describe("the conversation", () => {
       [true, "hello"],
       [false, "Hi there"],
     ]);
+    // Another model gets the whole conversation.
+    state._selectModel("llama3:8b");
     double.chat = { pieces: ["ok"] };
     await send(state, "...");
     await answerEnded(state);
     expect(chatBodies()[1]).toEqual({
-      model: "gemma3:1b",
+      model: "llama3:8b",
       stream: true,
       keep_alive: 1,
       messages: [

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { helperChannel } from "../../../common/channels/helper.ts";
+import type { Handlers } from "../../../common/contract/channel.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
-import { type ChannelArgs, ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
+import { ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
@@ -10,7 +12,7 @@ const l10n = lookupAppLocalizations("en");
 const RULE = 'rule a {\n  strings:\n    $a = "x"\n  condition:\n    $a\n}';
 const ZIP_HEAD = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
 
-type Handler = (args: ChannelArgs) => ChannelValue | Promise<ChannelValue>;
+type HelperHandlers = Handlers<typeof helperChannel>;
 
 function app(name: string, packageName: string, system = false) {
   return {
@@ -32,13 +34,19 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
 
 function setUp(
   options: {
-    helper?: Record<string, Handler>;
+    helper?: HelperHandlers;
+    /** Answers outside the contract, as a faulty host might send them. */
+    unchecked?: Record<string, () => unknown>;
     userApps?: ChannelValue[] | (() => ChannelValue | Promise<ChannelValue>);
     systemApps?: ChannelValue[] | (() => ChannelValue | Promise<ChannelValue>);
   } = {},
 ) {
   const platform: FakePlatform = createFakePlatform();
-  for (const [method, handler] of Object.entries(options.helper ?? {})) {
+  const helper = options.helper ?? {};
+  for (const method of Object.keys(helper) as (keyof HelperHandlers)[]) {
+    platform.channels.handle(ChannelName.helper, method, helper[method] as never);
+  }
+  for (const [method, handler] of Object.entries(options.unchecked ?? {})) {
     platform.channels.handleUnchecked(ChannelName.helper, method, handler);
   }
   const apps = { false: options.userApps ?? [], true: options.systemApps ?? [] };
@@ -116,7 +124,7 @@ describe("YaraxScannerState validation", () => {
   });
 
   it("keeps the last verdict when no answer comes, and clears the message while it waits", async () => {
-    const answers: ChannelValue[] = ['{"valid":false,"error":"bad"}', null];
+    const answers: Array<string | null> = ['{"valid":false,"error":"bad"}', null];
     const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
     state.setRulesText(RULE);
     await state._validateRules();
@@ -158,8 +166,8 @@ describe("YaraxScannerState validation", () => {
   });
 
   it("drops the green line at the first edit, and a verdict that arrives after an edit", async () => {
-    const answer = deferred<ChannelValue>();
-    const answers: Array<ChannelValue | Promise<ChannelValue>> = ['{"valid":true}', answer.promise];
+    const answer = deferred<string | null>();
+    const answers: Array<string | Promise<string | null>> = ['{"valid":true}', answer.promise];
     const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
     state.setRulesText(RULE);
     await state._validateRules();
@@ -198,23 +206,25 @@ describe("YaraxScannerState compile and save", () => {
     expect(state.compiledRules).toBeNull();
   });
 
+  const fail = (message: string) => () => Promise.reject(new PlatformException("internal_error", message));
   it.each([
-    [
-      "the host's message",
-      () => Promise.reject(new PlatformException("bad_arguments", "error: syntax")),
-      "error: syntax",
-    ],
+    ["the host's message", { helper: { yaraxCompileFromSource: fail("error: syntax") } }, "error: syntax"],
     [
       "Compilation failed for a bare host failure",
-      () => Promise.reject(new PlatformException("internal_error", "")),
+      { helper: { yaraxCompileFromSource: fail("") } },
       "Compilation failed",
     ],
-    ["the failure's text for another failure", () => "bytes?", "yaraxCompileFromSource answered no bytes"],
-  ])("shows %s in red and writes nothing", async (_n, handler, text) => {
-    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: handler } });
+    [
+      "the failure's text for an answer that is no bytes",
+      { unchecked: { yaraxCompileFromSource: () => "bytes?" } },
+      "The host's answer to yaraxCompileFromSource on flutter.native/helper has a wrong shape",
+    ],
+  ])("shows %s in red and writes nothing", async (_n, handlers, text) => {
+    const { state, platform } = setUp(handlers);
     state.setRulesText(RULE);
     await state._saveCompiledRules();
-    expect(state.notice).toMatchObject({ kind: "error", text });
+    expect(state.notice?.kind).toBe("error");
+    expect(state.notice?.text).toMatch(new RegExp(`^${text}`));
     expect(platform.files.bytesOf(saved)).toBeUndefined();
     expect(state.isBusy).toBe(false);
   });
@@ -237,7 +247,7 @@ describe("YaraxScannerState compile and save", () => {
   });
 
   it("still writes the file after the screen closed, but shows nothing", async () => {
-    const bytes = deferred<ChannelValue>();
+    const bytes = deferred<Uint8Array | null>();
     const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => bytes.promise } });
     state.setRulesText(RULE);
     const run = state._saveCompiledRules();
@@ -323,8 +333,8 @@ describe("YaraxScannerState scan", () => {
   });
 
   it("clears the last report when it starts and says so when no target is chosen", async () => {
-    const answer = deferred<ChannelValue>();
-    const answers: Array<ChannelValue | Promise<ChannelValue>> = [report, answer.promise];
+    const answer = deferred<string | null>();
+    const answers: Array<string | Promise<string | null>> = [report, answer.promise];
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answers.shift() ?? null } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "f.bin");
@@ -367,7 +377,7 @@ describe("YaraxScannerState scan", () => {
   });
 
   it("drops a report that arrives after another target was chosen", async () => {
-    const answer = deferred<ChannelValue>();
+    const answer = deferred<string | null>();
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "first.bin");
@@ -384,7 +394,7 @@ describe("YaraxScannerState scan", () => {
   });
 
   it("changes nothing once the screen has closed", async () => {
-    const answer = deferred<ChannelValue>();
+    const answer = deferred<string | null>();
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "f.bin");

@@ -1,0 +1,122 @@
+// `npm start` with the application already built, until its address answers, against a plain
+// Node server started the same way; and each one's resident memory once idle.
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { measurePairs, pairResult } from "./pairs.ts";
+import type { BenchResult } from "./types.ts";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const PLAIN_SERVER = `require("node:http").createServer((q, s) => s.end("ok")).listen(+process.argv[1], "127.0.0.1")`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+    s.on("error", reject);
+  });
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    http
+      .get({ host: "127.0.0.1", port, path: "/", timeout: 500 }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode === 200));
+      })
+      .on("error", () => resolve(false))
+      .on("timeout", function (this: http.ClientRequest) {
+        this.destroy();
+        resolve(false);
+      });
+  });
+}
+
+function descendants(pid: number): number[] {
+  let kids: number[] = [];
+  try {
+    kids = fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+  return kids.flatMap((k) => [k, ...descendants(k)]);
+}
+
+/** Resident memory in MiB of the process that serves: the last of the tree to be started. */
+function servingRss(root: number): number {
+  const tree = [root, ...descendants(root)];
+  const leaf = tree[tree.length - 1]!;
+  const status = fs.readFileSync(`/proc/${leaf}/status`, "utf8");
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+  return kb / 1024;
+}
+
+interface Started {
+  ms: number;
+  child: ChildProcess;
+}
+
+async function startAndWait(cmd: string, args: string[], port: number): Promise<Started> {
+  const t = performance.now();
+  const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: "ignore" });
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${cmd} exited with ${child.exitCode}`);
+    if (await answers(port)) return { ms: performance.now() - t, child };
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once("exit", () => resolve());
+    if (child.pid) process.kill(-child.pid, "SIGTERM");
+  });
+}
+
+export default async function bench(): Promise<BenchResult[]> {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-bench-start-"));
+  const memory: { ours: number[]; peer: number[] } = { ours: [], peer: [] };
+  const ours = async (): Promise<number> => {
+    const port = await freePort();
+    const s = await startAndWait("npm", ["start", "--", "--port", String(port), "--data", data], port);
+    await new Promise((r) => setTimeout(r, 1000));
+    memory.ours.push(servingRss(s.child.pid!));
+    await stop(s.child);
+    return s.ms;
+  };
+  const peer = async (): Promise<number> => {
+    const port = await freePort();
+    const s = await startAndWait(process.execPath, ["-e", PLAIN_SERVER, String(port)], port);
+    await new Promise((r) => setTimeout(r, 1000));
+    memory.peer.push(servingRss(s.child.pid!));
+    await stop(s.child);
+    return s.ms;
+  };
+  try {
+    // Once unmeasured, so a missing or stale build is made before the warm starts are timed.
+    await ours();
+    memory.ours.length = 0;
+    const start = await measurePairs("npm start warm vs plain node server", ours, peer, {
+      note: "to the address answering",
+    });
+    const mem = pairResult("host memory idle vs plain node server", memory.ours, memory.peer, {
+      unit: "MiB",
+      note: "RSS 1 s after answering",
+    });
+    return [start, mem];
+  } finally {
+    fs.rmSync(data, { recursive: true, force: true });
+  }
+}

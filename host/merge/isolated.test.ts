@@ -1,0 +1,73 @@
+import { existsSync } from "node:fs";
+import { readdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HostFailure } from "../failure.ts";
+import { bundleFolder, DENSITY_ABI_SET, removeFolder, tempFolder } from "./fixtures/bundles.ts";
+import { mergeSplitApks } from "./index.ts";
+import { isolatedMerge } from "./isolated.ts";
+import type { MergeLogType, MergeRequest } from "./types.ts";
+
+let dataDir: string;
+let outDir: string;
+const folders: string[] = [];
+beforeAll(async () => {
+  dataDir = await tempFolder("kestrix-data-");
+  outDir = await tempFolder("kestrix-out-");
+});
+afterAll(async () => {
+  for (const d of [dataDir, outDir, ...folders]) await removeFolder(d);
+});
+
+async function request(names: string[], output: string): Promise<MergeRequest> {
+  const inputDir = await bundleFolder(names);
+  folders.push(inputDir);
+  return {
+    extractNativeLibs: "false",
+    validateResDir: false,
+    cleanMeta: false,
+    validateModules: false,
+    resDirName: "",
+    inputDir,
+    outputFile: path.join(outDir, output),
+    dataDir,
+  };
+}
+
+type Line = { msg: string; type: MergeLogType };
+const collect = (lines: Line[]) => (msg: string, type: MergeLogType) => lines.push({ msg, type });
+
+describe("isolatedMerge", () => {
+  it("merges in a child process with the log lines of a merge in the host", async () => {
+    const inChild: Line[] = [];
+    const inHost: Line[] = [];
+    const req = await request(DENSITY_ABI_SET, "child.apk");
+    await isolatedMerge()(req, collect(inChild));
+    await mergeSplitApks({ ...req, outputFile: path.join(outDir, "host.apk") }, collect(inHost));
+    const same = (lines: Line[]) =>
+      lines.map((l) => ({ ...l, msg: l.msg.replace(/(child|host)\.apk/, "X.apk") }));
+    expect(same(inChild)).toEqual(same(inHost));
+    expect(existsSync(req.outputFile)).toBe(true);
+  }, 60_000);
+
+  it("passes a refusal on with its code and message", async () => {
+    const req = await request(["base_de_fr.apk"], "refused.apk");
+    const run = isolatedMerge()(req, () => {});
+    await expect(run).rejects.toBeInstanceOf(HostFailure);
+    await expect(run).rejects.toMatchObject({
+      code: "merge_refused",
+      message: "No base APK: every APK in the bundle is a split",
+    });
+  }, 60_000);
+
+  it("stops a merge past its deadline and leaves no APK, whole or partial", async () => {
+    const req = await request(DENSITY_ABI_SET, "late.apk");
+    // What a writer killed mid-way leaves beside the output.
+    await writeFile(path.join(outDir, ".late.apk.0123456789ab.part"), "half an APK");
+    await expect(isolatedMerge({ deadlineMs: 1 })(req, () => {})).rejects.toMatchObject({
+      code: "merge_failed",
+      message: "The merge took longer than 0 s",
+    });
+    expect((await readdir(outDir)).filter((n) => n.includes("late.apk"))).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,44 @@
+// Bundles the host and the entries of its child processes into dist-host/, so `npm start` runs
+// plain Node without a TypeScript loader:
+//   node scripts/build_host.mjs
+// Vite stays outside the bundle: only the development server imports it, on demand.
+import fs from "node:fs";
+import path from "node:path";
+import { build } from "esbuild";
+import { HOST_OUT, ROOT } from "./paths.mjs";
+
+/** The bundle's entries: the host and each child process it forks. */
+export const HOST_ENTRIES = {
+  main: "host/main.ts",
+  reader_child: "host/apk/reader_child.ts",
+  engine_child: "host/yarax/engine_child.ts",
+  merge_child: "host/merge/merge_child.ts",
+};
+
+export async function buildHost(out = HOST_OUT) {
+  const tmp = `${out}.tmp-${process.pid}`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  await build({
+    absWorkingDir: ROOT,
+    entryPoints: Object.fromEntries(
+      Object.entries(HOST_ENTRIES).map(([name, file]) => [name, path.join(ROOT, file)]),
+    ),
+    outdir: tmp,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    external: ["vite"],
+    // Bundled CommonJS packages call require(); an ES module has none of its own.
+    banner: {
+      js: 'import { createRequire as __kestrixRequire } from "node:module"; const require = __kestrixRequire(import.meta.url);',
+    },
+    logLevel: "warning",
+    legalComments: "none",
+  });
+  // Swapped in whole, so a failed build never leaves a mix of two builds.
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.renameSync(tmp, out);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await buildHost();
