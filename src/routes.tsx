@@ -1,23 +1,73 @@
 // The screens that are opened from more than one place (the splash, sign-in, sign-out, the quick
-// actions).
+// actions). Only the splash and the sign-in page are in the page's first script; the others load
+// when first opened, and the dashboard is fetched while the splash shows.
+import { lazy, type ReactNode, Suspense } from "react";
 import type { AppRoutes } from "./app_services.tsx";
-import { DashboardScreen } from "./screens/home/home_view.tsx";
-import { OllamaChatScreen } from "./screens/ollama/ollama_view.tsx";
-import { ProfileScreen } from "./screens/profile/profile_view.tsx";
 import { SplashScreen } from "./screens/splash/splash_view.tsx";
-import { UninstallScreen } from "./screens/uninstall/uninstall_view.tsx";
 import { LoginPage } from "./screens/user/user_view.tsx";
+
+const loadDashboard = () => import("./screens/home/home_view.tsx");
+const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
+const ProfileScreen = lazy(() =>
+  import("./screens/profile/profile_view.tsx").then((m) => ({ default: m.ProfileScreen })),
+);
+const UninstallScreen = lazy(() =>
+  import("./screens/uninstall/uninstall_view.tsx").then((m) => ({ default: m.UninstallScreen })),
+);
+const OllamaChatScreen = lazy(() =>
+  import("./screens/ollama/ollama_view.tsx").then((m) => ({ default: m.OllamaChatScreen })),
+);
+
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** Starts fetching the dashboard's code; a failure surfaces when the dashboard is opened. */
+function prefetchDashboard(): void {
+  loadDashboard().catch(() => undefined);
+}
 
 export function createRoutes(): AppRoutes {
   return {
-    splash: () => ({ name: "SplashScreen", build: () => <SplashScreen /> }),
-    login: () => ({ name: "LoginPage", build: () => <LoginPage /> }),
+    splash: () => {
+      prefetchDashboard();
+      return { name: "SplashScreen", build: () => <SplashScreen /> };
+    },
+    login: () => {
+      prefetchDashboard();
+      return { name: "LoginPage", build: () => <LoginPage /> };
+    },
     dashboard: (generatedPassword) => ({
       name: "DashboardScreen",
-      build: () => <DashboardScreen generatedPassword={generatedPassword} />,
+      build: () => (
+        <Loading>
+          <DashboardScreen generatedPassword={generatedPassword} />
+        </Loading>
+      ),
     }),
-    profile: () => ({ name: "ProfileScreen", build: () => <ProfileScreen /> }),
-    uninstall: () => ({ name: "UninstallScreen", build: () => <UninstallScreen /> }),
-    aiChat: () => ({ name: "OllamaChatScreen", build: () => <OllamaChatScreen /> }),
+    profile: () => ({
+      name: "ProfileScreen",
+      build: () => (
+        <Loading>
+          <ProfileScreen />
+        </Loading>
+      ),
+    }),
+    uninstall: () => ({
+      name: "UninstallScreen",
+      build: () => (
+        <Loading>
+          <UninstallScreen />
+        </Loading>
+      ),
+    }),
+    aiChat: () => ({
+      name: "OllamaChatScreen",
+      build: () => (
+        <Loading>
+          <OllamaChatScreen />
+        </Loading>
+      ),
+    }),
   };
 }

@@ -20,6 +20,9 @@ const value = fc.tuple(text, fc.constantFrom("", "b", "i")).map(([t, tag]) => {
 });
 
 const resourceSet = fc.record({
+  /** aapt, or aapt2 as the Android Gradle plugin uses it (sparse chunks from Android 8.0 on). */
+  tool: fc.constantFrom("aapt", "aapt2"),
+  minSdk: fc.constantFrom(21, 26),
   strings: fc.array(
     fc.record({
       base: fc.option(value, { nil: undefined }),
@@ -61,12 +64,13 @@ async function writeSources(dir: string, set: ResourceSet): Promise<void> {
   await writeFile(
     path.join(dir, "AndroidManifest.xml"),
     `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.kestrix.prop" android:versionCode="1">
+  <uses-sdk android:minSdkVersion="${set.minSdk}" />
   <application android:label="@string/s0" android:icon="@drawable/icon" /></manifest>`,
   );
 }
 
-/** The --split arguments: configurations grouped by the split they were drawn into. */
-function splitArgs(set: ResourceSet): string[] {
+/** The configurations of each split, grouped as they were drawn. */
+function splitGroups(set: ResourceSet): string[][] {
   const used = new Set(set.strings.flatMap((s) => Object.keys(s.locales)).concat(set.plurals));
   const groups = new Map<string, string[]>();
   const put = (key: string, config: string) => groups.set(key, [...(groups.get(key) ?? []), config]);
@@ -76,7 +80,40 @@ function splitArgs(set: ResourceSet): string[] {
   DENSITIES.forEach((d, i) => {
     if (set.densities.includes(d) && set.densitySplit[i]) put(`d${set.densitySplit[i]}`, d);
   });
-  return [...groups.values()].flatMap((g) => ["--split", g.join(",")]);
+  return [...groups.values()];
+}
+
+/** Builds the unsplit APK and the split set with the drawn tool. */
+function build(work: string, set: ResourceSet): void {
+  const run = (tool: string, args: string[]) =>
+    execFileSync(tool, args, { cwd: work, stdio: ["ignore", "ignore", "pipe"] });
+  const groups = splitGroups(set);
+  if (set.tool === "aapt") {
+    const aapt = (args: string[]) =>
+      run("aapt", ["package", "-f", "-M", "AndroidManifest.xml", "-S", "res", "-I", FRAMEWORK, ...args]);
+    aapt(["-F", "unsplit.apk"]);
+    aapt([...groups.flatMap((g) => ["--split", g.join(",")]), "-F", "bundle/base.apk"]);
+  } else {
+    run("aapt2", ["compile", "--dir", "res", "-o", "compiled.zip"]);
+    const sparse = set.minSdk >= 26 ? ["--enable-sparse-encoding"] : [];
+    const link = (args: string[]) =>
+      run("aapt2", [
+        "link",
+        "-I",
+        FRAMEWORK,
+        "--manifest",
+        "AndroidManifest.xml",
+        ...sparse,
+        ...args,
+        "compiled.zip",
+      ]);
+    link(["-o", "unsplit.apk"]);
+    link([
+      "-o",
+      "bundle/base.apk",
+      ...groups.flatMap((g, i) => ["--split", `bundle/split${i}.apk:${g.join(",")}`]),
+    ]);
+  }
 }
 
 const folders: string[] = [];
@@ -85,7 +122,7 @@ afterAll(async () => {
 });
 
 describe("merging aapt's splits of random resource sets", () => {
-  it.runIf(hasTool("aapt"))(
+  it.runIf(hasTool("aapt") && hasTool("aapt2"))(
     "gives the resources of the unsplit build",
     async () => {
       const dataDir = await tempFolder("kestrix-prop-data-");
@@ -95,19 +132,9 @@ describe("merging aapt's splits of random resource sets", () => {
           const work = await tempFolder("kestrix-prop-");
           folders.push(work);
           await writeSources(work, set);
-          const aapt = (args: string[]) =>
-            execFileSync(
-              "aapt",
-              ["package", "-f", "-M", "AndroidManifest.xml", "-S", "res", "-I", FRAMEWORK, ...args],
-              {
-                cwd: work,
-                stdio: ["ignore", "ignore", "pipe"],
-              },
-            );
           await mkdir(path.join(work, "bundle"));
-          aapt(["-F", "unsplit.apk"]);
-          aapt([...splitArgs(set), "-F", "bundle/base.apk"]);
-          expect((await readdir(path.join(work, "bundle"))).length).toBe(1 + splitArgs(set).length / 2);
+          build(work, set);
+          expect((await readdir(path.join(work, "bundle"))).length).toBe(1 + splitGroups(set).length);
           const output = path.join(work, "merged.apk");
           await mergeSplitApks(
             {
@@ -126,7 +153,7 @@ describe("merging aapt's splits of random resource sets", () => {
           expect(await styledValues(output)).toEqual(await styledValues(path.join(work, "unsplit.apk")));
           await removeFolder(work);
         }),
-        { numRuns: 15 },
+        { numRuns: 24 },
       );
     },
     120_000,
