@@ -48,9 +48,9 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
         serialization: "advanced",
         stdio: ["ignore", "inherit", "inherit", "ipc"],
       });
-      let outcome: { ok: true } | { ok: false; error: HostFailure } | undefined;
+      let outcome: { ok: true } | { ok: false; error: HostFailure; killed: boolean } | undefined;
       const stop = (error: HostFailure) => {
-        outcome ??= { ok: false, error };
+        outcome ??= { ok: false, error, killed: true };
         child.kill("SIGKILL");
       };
       const timer = setTimeout(
@@ -70,7 +70,8 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
             break;
           case "failed": {
             const code: FailureCode = isFailureCode(m.code) ? m.code : "merge_failed";
-            outcome ??= { ok: false, error: new HostFailure(code, m.message) };
+            // The writer in the child removed its own temporary file.
+            outcome ??= { ok: false, error: new HostFailure(code, m.message), killed: false };
             break;
           }
         }
@@ -84,9 +85,11 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
         const end = outcome ?? {
           ok: false as const,
           error: new HostFailure("merge_failed", `The merger stopped (${signal ?? `exit code ${code}`})`),
+          killed: true,
         };
         if (end.ok) resolve();
-        else removePartials(request.outputFile).finally(() => reject(end.error));
+        else if (end.killed) removePartials(request.outputFile).finally(() => reject(end.error));
+        else reject(end.error);
       });
       child.send(request);
     });

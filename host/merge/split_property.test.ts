@@ -51,6 +51,8 @@ async function writeSources(dir: string, set: ResourceSet): Promise<void> {
   const plural = (one: string) =>
     `<plurals name="count"><item quantity="one">${one} %d</item><item quantity="other">%d ${one}s</item></plurals>`;
   add("values", plural("item"));
+  // The manifest's label: aapt2 drops a string without a default value, which the drawn ones may be.
+  add("values", `<string name="label">Prop</string>`);
   for (const l of set.plurals) add(`values-${l}`, plural(`item_${l}`));
   for (const [folder, lines] of values) {
     await mkdir(path.join(dir, "res", folder), { recursive: true });
@@ -65,7 +67,7 @@ async function writeSources(dir: string, set: ResourceSet): Promise<void> {
     path.join(dir, "AndroidManifest.xml"),
     `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.kestrix.prop" android:versionCode="1">
   <uses-sdk android:minSdkVersion="${set.minSdk}" />
-  <application android:label="@string/s0" android:icon="@drawable/icon" /></manifest>`,
+  <application android:label="@string/label" android:icon="@drawable/icon" /></manifest>`,
   );
 }
 

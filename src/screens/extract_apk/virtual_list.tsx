@@ -47,27 +47,43 @@ export function VirtualList({
     visibleRange(count, rowHeight, 0, FALLBACK_VIEWPORT, 0),
   );
 
+  // The list's place in its scroller, read on mount, scroll and resize only: a search keystroke
+  // changes the count, and reading the layout then would force the browser to lay out the page.
+  const geometry = useRef<{ viewport: number; scrollTop: number; listTop: number } | null>(null);
+  const latestCount = useRef(count);
+  latestCount.current = count;
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const scroller = scrollParent(el);
-    const update = () => {
-      const viewport = scroller?.clientHeight || window.innerHeight || FALLBACK_VIEWPORT;
-      const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
-      const listTop = scroller
-        ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-        : el.getBoundingClientRect().top + window.scrollY;
-      const next = visibleRange(count, rowHeight, scrollTop, viewport, listTop);
+    const measure = () => {
+      const g = {
+        viewport: scroller?.clientHeight || window.innerHeight || FALLBACK_VIEWPORT,
+        scrollTop: scroller ? scroller.scrollTop : window.scrollY,
+        listTop: scroller
+          ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+          : el.getBoundingClientRect().top + window.scrollY,
+      };
+      geometry.current = g;
+      const next = visibleRange(latestCount.current, rowHeight, g.scrollTop, g.viewport, g.listTop);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
-    update();
+    measure();
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener("scroll", update, { passive: true });
-    window.addEventListener("resize", update);
+    target.addEventListener("scroll", measure, { passive: true });
+    window.addEventListener("resize", measure);
     return () => {
-      target.removeEventListener("scroll", update);
-      window.removeEventListener("resize", update);
+      target.removeEventListener("scroll", measure);
+      window.removeEventListener("resize", measure);
     };
+  }, [rowHeight]);
+
+  useLayoutEffect(() => {
+    const g = geometry.current;
+    if (!g) return;
+    const next = visibleRange(count, rowHeight, g.scrollTop, g.viewport, g.listTop);
+    setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   }, [count, rowHeight]);
 
   const rows: ReactNode[] = [];
