@@ -8,19 +8,10 @@ import path from "node:path";
 import { zipSync } from "fflate";
 import { extractFlutterLibraries } from "../src/utils/archive_extract.ts";
 import { ElfParser } from "../src/utils/dartinfo.ts";
+import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
-const ROUNDS = 5;
-
-function best(fn: () => void): number {
-  let min = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now();
-    fn();
-    min = Math.min(min, performance.now() - t);
-  }
-  return min;
-}
+const PAIRS = 7;
 
 /** A little-endian ELF64 shared object for arm64 whose .rodata fills most of `size` bytes. */
 function engineLibrary(size: number): Uint8Array {
@@ -71,24 +62,21 @@ export default async function bench(): Promise<BenchResult[]> {
     const enginePath = path.join(dir, "libflutter.so");
     fs.writeFileSync(enginePath, engineLibrary(10 * 1024 * 1024));
 
-    let version: string | undefined;
-    const ours = best(() => {
-      const parser = new ElfParser(enginePath, { readBytes: (p) => fs.readFileSync(p) });
-      version = parser.extractRodataInfo()?.[1];
-    });
-    if (version !== "3.5.0") throw new Error(`the inspector read ${version}`);
     const marker = Buffer.from(" (stable) (", "latin1");
-    const floor = best(() => {
-      if (fs.readFileSync(enginePath).indexOf(marker) < 0) throw new Error("marker not found");
-    });
-    results.push({
-      name: "inspector, 10 MB engine library",
-      ours,
-      peer: floor,
-      unit: "ms",
-      ratio: ours / floor,
-      note: "floor: read + one byte search",
-    });
+    results.push(
+      await timePairs(
+        "inspector, 10 MB engine library",
+        () => {
+          const parser = new ElfParser(enginePath, { readBytes: (p) => fs.readFileSync(p) });
+          const version = parser.extractRodataInfo()?.[1];
+          if (version !== "3.5.0") throw new Error(`the inspector read ${version}`);
+        },
+        () => {
+          if (fs.readFileSync(enginePath).indexOf(marker) < 0) throw new Error("marker not found");
+        },
+        { pairs: PAIRS, note: "floor: read + one byte search" },
+      ),
+    );
 
     const random = (n: number) => randomFillSync(new Uint8Array(n));
     const compressible = (n: number) => {
@@ -106,15 +94,11 @@ export default async function bench(): Promise<BenchResult[]> {
       "lib/armeabi-v7a/libflutter.so.bak": [random(4 * 1024 * 1024), { level: 0 }],
     });
     fs.writeFileSync(apkPath, apk);
-    const extractOurs = best(() => {
-      const libs = extractFlutterLibraries(fs.readFileSync(apkPath), "app.apk");
-      if (libs.libapp.length !== 12 * 1024 * 1024) throw new Error("wrong libapp.so");
-    });
     const unzip = spawnSync("sh", ["-c", "command -v unzip"], { encoding: "utf8" }).stdout.trim();
     if (!unzip) {
       results.push({
         name: "extract libapp+libflutter, 100 MB APK",
-        ours: extractOurs,
+        ours: Number.NaN,
         peer: Number.NaN,
         unit: "ms",
         ratio: Number.NaN,
@@ -122,28 +106,36 @@ export default async function bench(): Promise<BenchResult[]> {
       });
       return results;
     }
+    const ourOut = path.join(dir, "ours");
     const out = path.join(dir, "out");
-    const extractUnzip = best(() => {
-      fs.rmSync(out, { recursive: true, force: true });
-      const r = spawnSync(unzip, [
-        "-q",
-        "-o",
-        apkPath,
-        "lib/arm64-v8a/libapp.so",
-        "lib/arm64-v8a/libflutter.so",
-        "-d",
-        out,
-      ]);
-      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-    });
-    results.push({
-      name: "extract libapp+libflutter, 100 MB APK",
-      ours: extractOurs,
-      peer: extractUnzip,
-      unit: "ms",
-      ratio: extractOurs / extractUnzip,
-      note: "peer: Debian unzip, same two entries",
-    });
+    results.push(
+      await timePairs(
+        "extract libapp+libflutter, 100 MB APK",
+        () => {
+          // The whole task, as unzip does it: read the APK, extract, write both files.
+          fs.rmSync(ourOut, { recursive: true, force: true });
+          const libs = extractFlutterLibraries(fs.readFileSync(apkPath), "app.apk");
+          if (libs.libapp.length !== 12 * 1024 * 1024) throw new Error("wrong libapp.so");
+          fs.mkdirSync(ourOut);
+          fs.writeFileSync(path.join(ourOut, "libapp.so"), libs.libapp);
+          fs.writeFileSync(path.join(ourOut, "libflutter.so"), libs.libflutter);
+        },
+        () => {
+          fs.rmSync(out, { recursive: true, force: true });
+          const r = spawnSync(unzip, [
+            "-q",
+            "-o",
+            apkPath,
+            "lib/arm64-v8a/libapp.so",
+            "lib/arm64-v8a/libflutter.so",
+            "-d",
+            out,
+          ]);
+          if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
+        },
+        { pairs: PAIRS, note: "peer: Debian unzip, same two entries, both written" },
+      ),
+    );
     return results;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

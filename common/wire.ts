@@ -97,9 +97,11 @@ export const ApiPath = {
     `/api/channel/${encodeURIComponent(channel)}/${encodeURIComponent(method)}`,
   events: (channel: string) => `/api/events/${encodeURIComponent(channel)}`,
   files: "/api/files",
+  ping: "/api/ping",
   pick: "/api/pick",
   proxy: "/api/proxy",
   settings: "/api/settings",
+  credentials: (name: string) => `/api/credentials/${encodeURIComponent(name)}`,
 } as const;
 
 /** What the host tells the page at load time, in the page's configuration meta tag. */

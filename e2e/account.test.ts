@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { json, type ServiceDouble, startServiceDouble } from "../testing/service_double.ts";
-import { launchChromium, startE2eHost } from "./support.ts";
+import { launchChromium, launchChromiumProfile, startE2eHost } from "./support.ts";
 
 let browser: Browser;
 let host: RunningHost;
@@ -112,5 +112,84 @@ describe("an account's way through the application", () => {
     await page.getByText("Guest User").waitFor();
     expect(await page.getByTestId("api-key").textContent()).toBe("N/A");
     expect(await page.getByText("API Endpoints Rate Limits").count()).toBe(0);
+  });
+});
+
+describe("a sign-in in another browser and on another port", () => {
+  const KEY = "e2e-key-port-9c1d";
+  let service: ServiceDouble;
+  let folder: string;
+  const profiles: string[] = [];
+  const hosts: RunningHost[] = [];
+
+  beforeAll(async () => {
+    service = await startServiceDouble({
+      "POST /login": (_r, res) => json(res, 200, { api_key: KEY }),
+      "POST /analyze/jni": (_r, res) => json(res, 200, { methods: [] }),
+    });
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-ports-"));
+  });
+
+  afterAll(async () => {
+    for (const h of hosts) await h.close();
+    await service?.close();
+    for (const dir of profiles) await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  /** A host on a port of its own over the shared data folder, opened in a fresh browser profile. */
+  async function freshBrowserOnNewHost() {
+    const h = await startE2eHost({ apiUrl: service.url, dataDir: folder });
+    hosts.push(h);
+    expect(new Set(hosts.map((x) => x.port)).size).toBe(hosts.length);
+    const profile = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-profile-"));
+    profiles.push(profile);
+    const context = await launchChromiumProfile(profile);
+    const p = context.pages()[0] ?? (await context.newPage());
+    await p.goto(h.url);
+    return { context, p };
+  }
+
+  it("keeps the user signed in with the key, which the next service call carries", async () => {
+    const first = await freshBrowserOnNewHost();
+    await first.p.getByRole("heading", { name: "Welcome Back!" }).waitFor({ timeout: 15000 });
+    await first.p.getByLabel("Username").fill("porter");
+    await first.p.getByLabel("Password", { exact: true }).fill("Secret1!x");
+    await first.p.getByRole("button", { name: "Login" }).click();
+    await first.p.getByRole("button", { name: "Open navigation menu" }).waitFor({ timeout: 15000 });
+    await first.context.close();
+    await hosts[0]!.close();
+    hosts.shift();
+
+    const second = await freshBrowserOnNewHost();
+    const p = second.p;
+    await p.getByRole("button", { name: "Open navigation menu" }).waitFor({ timeout: 15000 });
+    await openProfile(p);
+    await p.getByText("Standard User").waitFor();
+    expect(await p.getByTestId("api-key").textContent()).toBe("•".repeat(KEY.length));
+    await p.goBack();
+    await p.getByText("JNI Analysis", { exact: true }).click();
+    const chooser = p.waitForEvent("filechooser");
+    await p.getByRole("button", { name: "Choose APK" }).click();
+    await (await chooser).setFiles({
+      name: "app.apk",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from("PK"),
+    });
+    await p.getByText("app.apk", { exact: true }).waitFor();
+    await p.getByRole("button", { name: "Analyze" }).click();
+    await expect
+      .poll(() => service.requests.filter((r) => r.path === "/analyze/jni").length, { timeout: 15000 })
+      .toBe(1);
+    expect(service.requests.find((r) => r.path === "/analyze/jni")?.headers["x-api-key"]).toBe(KEY);
+    await second.context.close();
+  });
+
+  it("goes to the login page with a notice when the saved key cannot be read", async () => {
+    await fs.rm(path.join(folder, "credentials", "store.key"));
+    const { context, p } = await freshBrowserOnNewHost();
+    await p.getByRole("heading", { name: "Welcome Back!" }).waitFor({ timeout: 15000 });
+    await p.getByText("Your API key could not be read. Please sign in again.").waitFor();
+    expect(await p.locator('[data-route="DashboardScreen"]').count()).toBe(0);
+    await context.close();
   });
 });

@@ -47,6 +47,8 @@ beforeAll(async () => {
   host = await startE2eHost({ apiUrl: double.url });
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   page = await browser.newPage();
   page.on("worker", (w) => workers.push(w.url()));
   await page.goto(host.url);

@@ -19,6 +19,8 @@ beforeAll(async () => {
   host = await startE2eHost({ githubApi: github.url });
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   await host.settings.update("checkUpdate", true);
 });
 

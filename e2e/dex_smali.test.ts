@@ -26,6 +26,8 @@ beforeAll(async () => {
   // A saved sign-in, so the splash leads to the dashboard.
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   page = await browser.newPage();
   await page.goto(host.url);
   await page.getByText("Dex Repair", { exact: true }).waitFor({ timeout: 15000 });

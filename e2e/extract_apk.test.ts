@@ -42,6 +42,8 @@ beforeAll(async () => {
   await fs.copyFile(path.join(FIXTURES, "unsigned.apk"), path.join(user, "vector", "split_config.en.apk"));
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
 });
 
 // Each test opens the screen afresh from the dashboard.

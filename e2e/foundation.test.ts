@@ -59,39 +59,21 @@ describe("the page and its host", () => {
       .toBe("Stored: kept across reloads");
   });
 
-  it("keeps a secret encrypted under a key the page cannot export", async () => {
+  it("keeps a secret sealed by the host, out of the browser's storage and the settings", async () => {
     await page.getByLabel("Secret").fill("api-key-4711");
     await page.getByRole("button", { name: "Keep" }).click();
     await expect.poll(() => page.getByTestId("secret").textContent()).toBe("Read back: api-key-4711");
     await page.reload();
     await expect.poll(() => page.getByTestId("secret").textContent()).toBe("Read back: api-key-4711");
-    const rest = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open("kestrix-secure-storage");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const get = (store: string, key: string) =>
-        new Promise<unknown>((resolve) => {
-          const r = db.transaction(store).objectStore(store).get(key);
-          r.onsuccess = () => resolve(r.result);
-        });
-      const sealed = (await get("secrets", "hostCheckSecret")) as { data: ArrayBuffer };
-      const key = (await get("keys", "master")) as CryptoKey;
-      let exported = "refused";
-      try {
-        await crypto.subtle.exportKey("raw", key);
-        exported = "exported";
-      } catch {}
-      return {
-        plain: new TextDecoder().decode(sealed.data).includes("api-key-4711"),
-        extractable: key.extractable,
-        exported,
-        inLocalStorage: JSON.stringify({ ...localStorage }).includes("api-key-4711"),
-      };
-    });
-    expect(rest).toEqual({ plain: false, extractable: false, exported: "refused", inLocalStorage: false });
+    const inBrowser = await page.evaluate(async () => ({
+      localStorage: JSON.stringify({ ...localStorage }).includes("api-key-4711"),
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    }));
+    expect(inBrowser).toEqual({ localStorage: false, databases: [] });
     expect(JSON.stringify(await host.settings.all())).not.toContain("api-key-4711");
+    const sealed = await fs.readFile(path.join(host.config.dataDir, "credentials", "sealed.json"), "utf8");
+    expect(sealed).toContain("hostCheckSecret");
+    expect(sealed).not.toContain("api-key-4711");
   });
 
   it("copies a picked file into the cache and reads it back byte for byte", async () => {

@@ -15,6 +15,8 @@ beforeAll(async () => {
   host = await startE2eHost({ ollamaLibraryUrl: ollama.libraryUrl });
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   await host.settings.update("ollamaBaseUrl", ollama.apiUrl);
   page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   await page.goto(host.url);

@@ -54,6 +54,8 @@ beforeAll(async () => {
   await fs.copyFile(APK, path.join(host.storage.appsDir, "user", "signed_v1v2v3.apk"));
   await host.settings.update("isLoggedIn", true);
   await host.settings.update("username", "tester");
+  // A user's sign-in counts only with its key.
+  await host.credentials.write("apiKey", "e2e-key");
   context = await browser.newContext({ viewport: { width: 480, height: 900 } });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: host.url });
   page = await context.newPage();

@@ -7,6 +7,7 @@ import { registerHostChannels } from "./channels/index.ts";
 import { ChannelRegistry } from "./channels/registry.ts";
 import type { HostConfig } from "./config.ts";
 import type { HostContext } from "./context.ts";
+import { CredentialStore } from "./credentials.ts";
 import { requestListener } from "./http/routes.ts";
 import { AppServing, type DevServer } from "./http/serving.ts";
 import { makeToken } from "./security.ts";
@@ -37,6 +38,7 @@ export async function startHost(
     storage,
     registry: new ChannelRegistry(),
     settings: new SettingsFile(config.dataDir),
+    credentials: new CredentialStore(config.dataDir),
   };
   registerHostChannels(ctx);
   if (register) await register(ctx);

@@ -22,6 +22,7 @@ import { Navigator, NavigatorState, navigatorKey } from "./navigation.tsx";
 import type { QuickActions, ShortcutItem } from "./plugins/quick_actions/index-types.ts";
 import { AppTheme } from "./utils/app_theme.ts";
 import { ClosedView } from "./utils/closed_view.tsx";
+import { HostStatusView } from "./utils/host_status_view.tsx";
 import { Logger } from "./utils/logger.ts";
 import { SystemDialogView } from "./utils/system_dialog_view.tsx";
 import { SystemNoticeView } from "./utils/system_notice_view.tsx";
@@ -98,6 +99,8 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: Er
   }
 }
 
+const reloadPage = () => window.location.reload();
+
 export function MyApp({ services, first }: { services: AppServices; first?: ScreenSpec }) {
   const { theme, language, platform, routes } = services;
   useSyncExternalStore(theme.subscribe, theme.getVersion);
@@ -138,6 +141,7 @@ export function MyApp({ services, first }: { services: AppServices; first?: Scre
             </ClosedView>
             <SystemNoticeView notices={platform.notices} />
             <SystemDialogView bridge={platform.systemUi} />
+            <HostStatusView status={platform.hostStatus} reload={reloadPage} />
           </AppServicesProvider>
         </AppLocalizationsProvider>
       </MuiThemeProvider>

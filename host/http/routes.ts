@@ -1,11 +1,13 @@
 // One request of the host: access control first (loopback Host, same Origin, the start's token
-// on /api), then the route: channels, events, files, picker, settings, proxy or the application.
+// on /api), then the route: channels, events, files, picker, settings, credentials, proxy or the
+// application.
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import { isFileOp } from "../../common/api/files.ts";
 import type { HostContext } from "../context.ts";
 import { HostFailure, toHostFailure } from "../failure.ts";
 import { handleProxy } from "../proxy.ts";
 import { checkHostAndOrigin, hasToken } from "../security.ts";
+import { handleCredentials } from "./credentials_api.ts";
 import { streamEvents } from "./events_api.ts";
 import { FilesApi } from "./files_api.ts";
 import { readArgs, sendEnvelope, sendFailure } from "./respond.ts";
@@ -54,6 +56,10 @@ async function handleApi(
       return;
     case "settings":
       await handleSettings(settings, req, res);
+      return;
+    case "credentials":
+      if (!a || b !== undefined) break;
+      await handleCredentials(routes.ctx.credentials, a, req, res);
       return;
     case "proxy":
       handleProxy(req, res);

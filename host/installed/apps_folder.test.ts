@@ -1,7 +1,7 @@
 import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { fixturePath } from "../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../apk/index.ts";
 import { type AppMap, AppsFolder, type AppsFolderOptions } from "./apps_folder.ts";
@@ -135,6 +135,58 @@ describe("AppsFolder", () => {
     const { f } = folder();
     expect((await f.getAppInfo("com.kestrix.vector"))?.apk_path).toBe("/data/app/user/vector-update.apk");
     expect(await f.getAppInfo("com.example.absent")).toBeNull();
+  });
+
+  it("looks a listed package up without listing the folder again", async () => {
+    for (let i = 0; i < 20; i++) await put("unsigned.apk", "user", `other${i}.apk`);
+    await put("adaptive_icon.apk", "user", "vector.apk");
+    const { f } = folder();
+    await list(f);
+    const readdir = vi.spyOn(fs, "readdir");
+    onTestFinished(() => readdir.mockRestore());
+    for (let i = 0; i < 3; i++)
+      expect((await f.getAppInfo("com.kestrix.vector"))?.apk_path).toBe("/data/app/user/vector.apk");
+    expect(readdir).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "a split added to its folder",
+      async () => {
+        await put("unsigned.apk", "user", "vector", "split_config.xxhdpi.apk");
+      },
+      (m: AppMap | null) =>
+        expect(m?.split_source_dirs).toEqual(["/data/app/user/vector/split_config.xxhdpi.apk"]),
+    ],
+    [
+      "its base APK replaced in place by another package",
+      async () => {
+        await fs.copyFile(fixturePath("signed_v1v2v3.apk"), path.join(apps, "user", "vector", "base.apk"));
+      },
+      (m: AppMap | null) => expect(m).toBeNull(),
+    ],
+    [
+      "its folder removed",
+      async () => {
+        await fs.rm(path.join(apps, "user", "vector"), { recursive: true });
+      },
+      (m: AppMap | null) => expect(m).toBeNull(),
+    ],
+    [
+      "a copy that sorts first added beside it",
+      async () => {
+        await put("adaptive_icon.apk", "user", "a-vector.apk");
+      },
+      (m: AppMap | null) => expect(m?.apk_path).toBe("/data/app/user/a-vector.apk"),
+    ],
+  ])("sees %s at the next lookup", async (_, change, check) => {
+    await put("adaptive_icon.apk", "user", "vector", "base.apk");
+    const { f } = folder();
+    expect((await f.getAppInfo("com.kestrix.vector"))?.apk_path).toBe("/data/app/user/vector/base.apk");
+    // File times have a coarse grain on some file systems; a change must not hide inside one tick.
+    await new Promise((r) => setTimeout(r, 20));
+    await change();
+    check(await f.getAppInfo("com.kestrix.vector"));
   });
 
   it("does not parse 300 unchanged APKs a second time, and parses again the one that changed", async () => {

@@ -51,6 +51,14 @@ interface Candidate {
   baseApk: string;
   splitApks: string[];
   installerFile: string;
+  /** An app folder's modification time when listed (a split added or removed changes it). */
+  folderMtimeMs?: number;
+}
+
+/** The apps of one kind by package, as of the kind folder's last listing. */
+interface KindIndex {
+  dirMtimeMs: number;
+  byPackage: Map<string, { app: InstalledApp; folderMtimeMs?: number }>;
 }
 
 const KINDS: readonly AppKind[] = ["user", "system"];
@@ -77,6 +85,7 @@ async function statOrNull(p: string) {
 /** Lists and reads the apps folder; facts are cached by path, size and modification time. */
 export class AppsFolder {
   private readonly cache = new Map<string, CacheSlot>();
+  private readonly index = new Map<AppKind, KindIndex>();
   private readonly readFacts: (hostPath: string) => Promise<ApkFacts>;
   private readonly onUnreadable: (hostPath: string, error: Error) => void;
   private readonly concurrency: number;
@@ -121,6 +130,7 @@ export class AppsFolder {
           baseApk: path.join(full, "base.apk"),
           splitApks: splits.map((n) => path.join(full, n)),
           installerFile: path.join(full, "installer.txt"),
+          folderMtimeMs: st.mtimeMs,
         });
       }
     }
@@ -147,6 +157,8 @@ export class AppsFolder {
 
   /** The apps of one kind; an APK that cannot be read is left out, and of two with one package the first by name wins. */
   async apps(kind: AppKind): Promise<InstalledApp[]> {
+    // Taken before listing, so a change made while listing leaves the index looking stale.
+    const dirMtimeMs = (await statOrNull(path.join(this.options.appsDir, kind)))?.mtimeMs ?? -1;
     const found = await this.candidates(kind);
     const facts: (ApkFacts | null)[] = new Array(found.length).fill(null);
     let next = 0;
@@ -157,14 +169,16 @@ export class AppsFolder {
       }
     };
     await Promise.all(Array.from({ length: Math.min(this.concurrency, found.length) }, worker));
-    const seen = new Set<string>();
+    const byPackage: KindIndex["byPackage"] = new Map();
     const out: InstalledApp[] = [];
-    found.forEach((c, i) => {
+    found.forEach(({ folderMtimeMs, ...c }, i) => {
       const f = facts[i];
-      if (!f || seen.has(f.packageName)) return;
-      seen.add(f.packageName);
-      out.push({ ...c, facts: f });
+      if (!f || byPackage.has(f.packageName)) return;
+      const app = { ...c, facts: f };
+      byPackage.set(f.packageName, { app, folderMtimeMs });
+      out.push(app);
     });
+    this.index.set(kind, { dirMtimeMs, byPackage });
     // Forget APKs of this kind that are gone, so the cache does not grow with every app ever removed.
     const dir = path.join(this.options.appsDir, kind) + path.sep;
     const live = new Set(found.map((c) => c.baseApk));
@@ -175,10 +189,34 @@ export class AppsFolder {
   /** Finds an installed app by package name, user apps before system apps (an update shadows the original). */
   async find(packageName: string): Promise<InstalledApp | undefined> {
     for (const kind of KINDS) {
-      const app = (await this.apps(kind)).find((a) => a.facts.packageName === packageName);
+      const app =
+        (await this.indexed(kind, packageName)) ??
+        (await this.apps(kind)).find((a) => a.facts.packageName === packageName);
       if (app) return app;
     }
     return undefined;
+  }
+
+  /**
+   * The app of `packageName` from the last listing of `kind` when nothing it rests on changed:
+   * the kind folder (APKs or app folders added, removed or renamed), the app's own folder (its
+   * splits) and its base APK (size and time, as its facts are cached). Otherwise, and for a
+   * package the listing did not have, undefined: the caller lists the folder again.
+   */
+  private async indexed(kind: AppKind, packageName: string): Promise<InstalledApp | undefined> {
+    const index = this.index.get(kind);
+    const hit = index?.byPackage.get(packageName);
+    if (!index || !hit) return undefined;
+    const [dir, base, folder] = await Promise.all([
+      statOrNull(path.join(this.options.appsDir, kind)),
+      statOrNull(hit.app.baseApk),
+      hit.folderMtimeMs === undefined ? null : statOrNull(hit.app.location),
+    ]);
+    const slot = this.cache.get(hit.app.baseApk);
+    if (dir?.mtimeMs !== index.dirMtimeMs || !base?.isFile() || !slot) return undefined;
+    if (slot.size !== base.size || slot.mtimeMs !== base.mtimeMs) return undefined;
+    if (hit.folderMtimeMs !== undefined && folder?.mtimeMs !== hit.folderMtimeMs) return undefined;
+    return hit.app;
   }
 
   /** The app map of an installed app. */
@@ -254,6 +292,7 @@ export class AppsFolder {
       await fs.rm(app.location, { recursive: true, force: true });
     }
     this.cache.delete(app.baseApk);
+    this.index.delete("user");
     return true;
   }
 }

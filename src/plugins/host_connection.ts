@@ -4,12 +4,14 @@
 import { type Check, ShapeError } from "../../common/contract/check.ts";
 import { isFailureCode } from "../../common/failure.ts";
 import {
+  ApiPath,
   type ChannelValue,
   decodeValue,
   type PageConfig,
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from "../../common/wire.ts";
+import { HostStatus, type ProbeResult } from "./host_status/index.ts";
 import { HostAnswerError, PlatformException } from "./platform_exception.ts";
 
 /** What the host tells the page at load time. */
@@ -19,6 +21,8 @@ export type UploadProgress = (sent: number, total: number) => void;
 
 export interface HostConnection {
   readonly config: HostPageConfig;
+  /** Whether the host answers; every call through this connection reports to it. */
+  readonly status: HostStatus;
   /** Fetches an API path with the access token. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** The token-bearing address of an API path, for the event stream, which cannot set headers. */
@@ -132,21 +136,42 @@ const unreachable = (detail?: string) =>
   );
 
 export function createHostConnection(config: HostPageConfig, base = ""): HostConnection {
-  const doFetch = async (path: string, init: RequestInit = {}) => {
+  const rawFetch = (path: string, init: RequestInit = {}) => {
     const headers = new Headers(init.headers);
     headers.set(TOKEN_HEADER, config.token);
+    // The host never redirects; a redirect followed with the token could reach another API path.
+    return fetch(base + path, { ...init, headers, redirect: "manual" });
+  };
+  const probe = async (): Promise<ProbeResult> => {
+    let response: Response;
     try {
-      // The host never redirects; a redirect followed with the token could reach another API path.
-      return await fetch(base + path, { ...init, headers, redirect: "manual" });
+      response = await rawFetch(ApiPath.ping, { cache: "no-store" });
+    } catch {
+      return "unreachable";
+    }
+    await response.body?.cancel();
+    if (response.ok) return "same";
+    // Another start of the host refuses this page's token.
+    return response.status === 403 ? "restarted" : "unreachable";
+  };
+  const status = new HostStatus({ probe });
+  const doFetch = async (path: string, init: RequestInit = {}) => {
+    let response: Response;
+    try {
+      response = await rawFetch(path, init);
     } catch (err) {
+      status.reportUnreachable();
       throw unreachable((err as Error).message);
     }
+    status.reportReachable();
+    return response;
   };
   // Only the event stream carries the token in its address: EventSource cannot send headers.
   const url = (path: string) =>
     `${base}${path}${path.includes("?") ? "&" : "?"}${TOKEN_QUERY}=${encodeURIComponent(config.token)}`;
   return {
     config,
+    status,
     fetch: doFetch,
     url,
     address: (path) => base + path,
@@ -168,8 +193,12 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
         xhr.open(method, base + path);
         xhr.setRequestHeader(TOKEN_HEADER, config.token);
         xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
-        xhr.onerror = () => reject(unreachable());
+        xhr.onerror = () => {
+          status.reportUnreachable();
+          reject(unreachable());
+        };
         xhr.onload = () => {
+          status.reportReachable();
           let parsed: unknown;
           try {
             parsed = JSON.parse(xhr.responseText);

@@ -6,6 +6,7 @@ import { FakeClipboard } from "./clipboard/index.testing.ts";
 import { FakeSecureStorage } from "./credentials/index.testing.ts";
 import { FakeFilePicker } from "./file_picker/index.testing.ts";
 import { FakeFiles } from "./files/index.testing.ts";
+import { HostStatus } from "./host_status/index.ts";
 import { LicenseRegistry } from "./licenses/index.ts";
 import { FakeLifecycle } from "./lifecycle/index.testing.ts";
 import { SystemNotices } from "./notices/index.ts";
@@ -56,6 +57,7 @@ export function createFakePlatform(
     settings,
     openSettings: () => Promise.resolve(settings),
     secureStorage: new FakeSecureStorage(),
+    hostStatus: new HostStatus({ probe: () => Promise.resolve("same") }),
     files,
     picker: new FakeFilePicker(files),
     clipboard: new FakeClipboard(),

@@ -8,13 +8,14 @@ import { HostChannels } from "./channels/index.browser.ts";
 import type { Channels } from "./channels/index-types.ts";
 import { BrowserClipboard } from "./clipboard/index.browser.ts";
 import type { Clipboard } from "./clipboard/index-types.ts";
-import { BrowserSecureStorage } from "./credentials/index.browser.ts";
+import { HostSecureStorage } from "./credentials/index.browser.ts";
 import type { SecureStorage } from "./credentials/index-types.ts";
 import { BrowserFilePicker } from "./file_picker/index.browser.ts";
 import type { FilePicker } from "./file_picker/index-types.ts";
 import { HostFiles } from "./files/index.browser.ts";
 import type { DeviceFiles } from "./files/index-types.ts";
 import { type HostConnection, type HostPageConfig, hostConnection } from "./host_connection.ts";
+import type { HostStatus } from "./host_status/index.ts";
 import { createProxyAdapter, createProxyFetch } from "./http_transport/index.ts";
 import { LicenseRegistry } from "./licenses/index.ts";
 import { BrowserLifecycle } from "./lifecycle/index.browser.ts";
@@ -44,6 +45,8 @@ export interface Platform {
   /** Opens the settings store once; later calls answer the same store. */
   openSettings(): Promise<SettingsStore>;
   readonly secureStorage: SecureStorage;
+  /** Whether the host answers, for the page-wide notice. */
+  readonly hostStatus: HostStatus;
   readonly files: DeviceFiles;
   readonly picker: FilePicker;
   readonly clipboard: Clipboard;
@@ -78,7 +81,8 @@ export function createBrowserPlatform(host: HostConnection = hostConnection()): 
   return {
     hostConfig,
     openSettings: once(() => openHostSettings(host)),
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage: new HostSecureStorage(host),
+    hostStatus: host.status,
     files: new HostFiles(host),
     picker: new BrowserFilePicker(host),
     clipboard: new BrowserClipboard(),

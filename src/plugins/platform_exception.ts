@@ -37,3 +37,12 @@ export class HostAnswerError extends TypeError {
     this.name = "HostAnswerError";
   }
 }
+
+/**
+ * A failure in people's words: a platform failure's message, never its `toString` with the code
+ * and details; other values as they print.
+ */
+export function failureWords(error: unknown): string {
+  if (error instanceof PlatformException || error instanceof HostAnswerError) return error.message;
+  return String(error);
+}

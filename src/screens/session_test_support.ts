@@ -7,7 +7,11 @@ import { SplashState } from "./splash/splash_state.ts";
 /** Where the splash screen leads with the settings and key a flow left behind. */
 export async function splashTarget(services: TestServices): Promise<string | undefined> {
   const navigator = new NavigatorState("SplashScreen", () => null);
-  const splash = new SplashState({ ...sessionDeps(services, navigator), delay: async () => {} });
+  const splash = new SplashState({
+    ...sessionDeps(services, navigator),
+    notices: services.platform.notices,
+    delay: async () => {},
+  });
   splash.mount();
   await splash._checkLoginStatus();
   return navigator.top;

@@ -82,19 +82,32 @@ function isLowerHex(b: number): boolean {
 
 /**
  * Every run of exactly 40 lower-case hex digits between two NULs, left to right. The closing NUL
- * may open the next id, so two ids one NUL apart are both found. Works on the bytes directly:
- * an engine's .rodata is several megabytes, too much to turn into text first.
+ * may open the next id, so two ids one NUL apart are both found. Works on the bytes directly, in
+ * one forward pass that skips: an engine's .rodata is several megabytes, too much to turn into
+ * text first, and a search call per NUL (a sixth of its bytes) costs more than the scan itself.
  */
 export function findEngineIds(bytes: Uint8Array): string[] {
   const ids: string[] = [];
-  let i = bytes.indexOf(0);
-  while (i >= 0 && i + ID_LENGTH + 1 < bytes.length) {
-    if (bytes[i + ID_LENGTH + 1] === 0) {
-      let j = 1;
-      while (j <= ID_LENGTH && isLowerHex(bytes[i + j]!)) j++;
-      if (j > ID_LENGTH) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
+  const n = bytes.length;
+  // `i` is where the next possible id's opening NUL may be; the window is bytes[i..i+41].
+  let i = 0;
+  while (i + ID_LENGTH + 1 < n) {
+    const end = bytes[i + ID_LENGTH + 1]!;
+    // A byte that is neither NUL nor hex cannot sit in any window around it: skip past it.
+    if (end !== 0 && !isLowerHex(end)) {
+      i += ID_LENGTH + 2;
+      continue;
     }
-    i = bytes.indexOf(0, i + 1);
+    let j = i + ID_LENGTH;
+    while (j > i && isLowerHex(bytes[j]!)) j--;
+    if (j === i) {
+      if (bytes[i] === 0 && end === 0) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
+      // The 40 bytes after i are hex, so no id opens among them; the closing byte may open one.
+      i += ID_LENGTH + 1;
+    } else {
+      // No window that holds the non-hex byte at j inside it can be an id; one may open at j.
+      i = bytes[j] === 0 ? j : j + 1;
+    }
   }
   return ids;
 }

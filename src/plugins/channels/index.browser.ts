@@ -18,22 +18,44 @@ export class HostChannels implements Channels {
     return {
       name,
       listen: (onEvent, onError) => {
-        const source = new EventSource(this.host.url(ApiPath.events(name)));
-        source.onmessage = (e: MessageEvent<string>) => {
-          let value: ChannelValue;
-          try {
-            value = decodeValue(JSON.parse(e.data) as WireJson);
-          } catch (err) {
-            onError?.(err as Error);
-            return;
-          }
-          onEvent(value);
+        let source: EventSource | null = null;
+        let stopWaiting: (() => void) | null = null;
+        const open = () => {
+          const opened = new EventSource(this.host.url(ApiPath.events(name)));
+          source = opened;
+          opened.onopen = () => this.host.status.reportReachable();
+          opened.onmessage = (e: MessageEvent<string>) => {
+            let value: ChannelValue;
+            try {
+              value = decodeValue(JSON.parse(e.data) as WireJson);
+            } catch (err) {
+              onError?.(err as Error);
+              return;
+            }
+            onEvent(value);
+          };
+          opened.onerror = () => {
+            // The stream's own reconnect would knock every 3 s and log each refusal; instead it is
+            // closed, the host status backs off its probes, and the stream opens again once the
+            // host answers.
+            opened.close();
+            source = null;
+            this.host.status.reportUnreachable();
+            stopWaiting = this.host.status.subscribe(() => {
+              if (this.host.status.current !== "reachable") return;
+              stopWaiting?.();
+              stopWaiting = null;
+              open();
+            });
+          };
         };
-        source.onerror = () => {
-          // EventSource reconnects by itself; report only a stream that gave up.
-          if (source.readyState === EventSource.CLOSED) onError?.(new Error(`Event channel ${name} closed`));
+        open();
+        return () => {
+          stopWaiting?.();
+          stopWaiting = null;
+          (source as EventSource | null)?.close();
+          source = null;
         };
-        return () => source.close();
       },
     };
   }

@@ -83,9 +83,7 @@ describe("loading", () => {
     await s._loadApps();
     expect([names(s.userApps), names(s.systemApps)]).toEqual([["b"], ["s"]]);
     expect([s.userAppsLoading, s.systemAppsLoading]).toEqual([false, false]);
-    expect(noticeTexts(s)).toEqual([
-      ["default", "Error loading apps: PlatformException(io_error, disk gone, null)", 4000],
-    ]);
+    expect(noticeTexts(s)).toEqual([["default", "Error loading apps: disk gone", 4000]]);
   });
 
   it("does not ask for system apps after the user list failed", async () => {
@@ -301,11 +299,7 @@ describe("extraction", () => {
     await answer(s, "confirmMultiple", "yes");
     await run;
     expect(noticeTexts(s)).toEqual([
-      [
-        "red",
-        "Error extracting Maps: PlatformException(not_found, No such APK: /data/app/m/split.apk, null)",
-        3000,
-      ],
+      ["red", "Error extracting Maps: No such APK: /data/app/m/split.apk", 3000],
       // One of two succeeded: the one-file form, naming the file that was extracted.
       ["green", `APK extracted successfully to ${TARGET}/Solo_1.0.apk`, 5000],
     ]);
@@ -347,11 +341,7 @@ describe("extraction", () => {
     await answer(s, "confirmMultiple", "yes");
     await run;
     expect(noticeTexts(s)).toEqual([
-      [
-        "red",
-        "Error extracting APK: PlatformException(not_found, No such file or directory: /data/app/gone/base.apk, null)",
-        5000,
-      ],
+      ["red", "Error extracting APK: No such file or directory: /data/app/gone/base.apk", 5000],
       ["yellow", l10n.manualDeleteRequired(`${TARGET}/Locked_1.0.apk`), 5000],
     ]);
     expect(s.extracting).toBe(false);

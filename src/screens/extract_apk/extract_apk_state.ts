@@ -10,7 +10,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import type { AppLifecycleState } from "../../plugins/lifecycle/index-types.ts";
 import type { Platform } from "../../plugins/platform.ts";
-import { PlatformException } from "../../plugins/platform_exception.ts";
+import { failureWords, PlatformException } from "../../plugins/platform_exception.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
@@ -45,7 +45,7 @@ export interface ExtractApkDeps {
 
 /** The text of a failure after a screen's own prefix. */
 function failureText(error: unknown): string {
-  return String(error);
+  return failureWords(error);
 }
 
 function byUpdateTimeNewestFirst(apps: AppInfo[]): AppInfo[] {

@@ -1,5 +1,7 @@
 // The Flutter analysis screen's state: the two picked libraries, checked to be ELF files of the
 // expected names, and the inspector's findings as text.
+
+import { failureWords } from "../../plugins/platform_exception.ts";
 import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
 import type { AnalysisDeps } from "../analysis_common/analysis_deps.ts";
 import { ScreenState } from "../screen_state.ts";
@@ -102,7 +104,7 @@ export class FlutterAnalysisState extends ScreenState {
       });
     } catch (error) {
       this.setState(() => {
-        this.error = `An error occurred during analysis: ${String(error)}`;
+        this.error = `An error occurred during analysis: ${failureWords(error)}`;
       });
     } finally {
       this.setState(() => {

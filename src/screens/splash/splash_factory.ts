@@ -5,5 +5,5 @@ import { sessionDeps } from "../session_deps.ts";
 import { SplashState } from "./splash_state.ts";
 
 export function createSplashState(services: AppServices, navigator: NavigatorState): SplashState {
-  return new SplashState(sessionDeps(services, navigator));
+  return new SplashState({ ...sessionDeps(services, navigator), notices: services.platform.notices });
 }

@@ -1,12 +1,19 @@
 // The splash screen's state: after two seconds it replaces itself with the login page or, for a
-// saved sign-in, with the dashboard after restoring the saved API key.
+// saved sign-in, with the dashboard after restoring the saved API key. A user's sign-in whose key
+// cannot be read counts as signed out.
 import type { NavigatorState } from "../../navigation.tsx";
+import type { SystemNotices } from "../../plugins/notices/index.ts";
 import { ScreenState } from "../screen_state.ts";
 import type { SessionDeps } from "../session_deps.ts";
+import { GUEST_USERNAME } from "../user/validation.ts";
 
 export const SPLASH_DELAY_MS = 2000;
 
+/** Shown on the login page when a saved sign-in comes without a readable key. */
+export const KEY_UNREADABLE_NOTICE = "Your API key could not be read. Please sign in again.";
+
 export interface SplashDeps extends SessionDeps<NavigatorState> {
+  notices: SystemNotices;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -27,10 +34,36 @@ export class SplashState extends ScreenState {
     const settings = await this.deps.openSettings();
     const isLoggedIn = settings.getBool("isLoggedIn") ?? false;
     const username = settings.getString("username");
-    const apiKey = await this.deps.secureStorage.read("apiKey");
+    if (!isLoggedIn || username === null) {
+      this.open(this.deps.routes.login());
+      return;
+    }
+    const apiKey = await this.readKey();
     if (!this.mounted) return;
-    const next = !isLoggedIn || username === null ? this.deps.routes.login() : this.deps.routes.dashboard();
-    if (isLoggedIn && username !== null && apiKey !== null) this.deps.http.setApiKey(apiKey);
+    if (apiKey === null && username !== GUEST_USERNAME) {
+      // A user's sign-in is worth nothing without its key: every service call would go out bare.
+      // Signed out, then, and told why, rather than shown the dashboard.
+      await settings.remove("username");
+      await settings.setBool("isLoggedIn", false);
+      if (!this.mounted) return;
+      this.deps.notices.show(KEY_UNREADABLE_NOTICE, { long: true });
+      this.open(this.deps.routes.login());
+      return;
+    }
+    if (apiKey !== null) this.deps.http.setApiKey(apiKey);
+    this.open(this.deps.routes.dashboard());
+  }
+
+  /** The saved key, or null when there is none or the store cannot give it. */
+  private async readKey(): Promise<string | null> {
+    try {
+      return await this.deps.secureStorage.read("apiKey");
+    } catch {
+      return null;
+    }
+  }
+
+  private open(next: { name: string; build: Parameters<NavigatorState["replace"]>[1] }): void {
     this.deps.navigator.replace(next.name, next.build);
   }
 }

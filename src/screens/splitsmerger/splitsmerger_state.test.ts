@@ -262,7 +262,7 @@ describe("SplitApksMergerState._mergeFileTask", () => {
       () => {
         throw new PlatformException("merge_failed", "No base APK in the bundle");
       },
-      /^PlatformException\(merge_failed, No base APK in the bundle, null\)$/,
+      /^No base APK in the bundle$/,
     ],
   ])("logs %s as an error line and ends the merge", async (_, bundle, handler, line) => {
     const s = setUp();

@@ -8,6 +8,7 @@ import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import type { Channels, ChannelValue } from "../../plugins/channels/index-types.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
+import { failureWords } from "../../plugins/platform_exception.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
 import { deviceFileSource, extractionTarget, readEntryBlob } from "./bundle_files.ts";
@@ -197,7 +198,7 @@ export class SplitApksMergerState extends ScreenState {
     } catch (error) {
       // Closed meanwhile: nothing to show the failure in.
       if (!this.mounted) return;
-      this.logMessage(String(error), "error");
+      this.logMessage(failureWords(error), "error");
       this.setState(() => (this.merging = false));
     }
   }
