@@ -255,6 +255,8 @@ describe("mergeSplitApks", () => {
       const dir = await folderOf(["base_xxhdpi-v4.apk"]);
       await rewriteApk(appApk("base.apk"), path.join(dir, "base.apk"), () => {}, {
         "res/drawable-mdpi-v4/icon.png": "res/x/a.png",
+        // A resource name no file may carry.
+        icon: "x/../icon",
       });
       const { output: plain } = await merge(dir, { resDirName: "r/" });
       const moved = runTool("aapt", ["dump", "badging", plain]);
@@ -262,10 +264,10 @@ describe("mergeSplitApks", () => {
       expect(moved).toContain("application-icon-480:'r/drawable-xxhdpi-v4/icon.png'");
       const { output } = await merge(dir, { validateResDir: true, resDirName: "assets_res" });
       const badging = runTool("aapt", ["dump", "badging", output]);
-      expect(badging).toContain("application-icon-160:'assets_res/drawable-mdpi-v4/icon.png'");
+      expect(badging).toContain("application-icon-160:'assets_res/drawable-mdpi-v4/a.png'");
       expect(badging).toContain("application-icon-480:'assets_res/drawable-xxhdpi-v4/icon.png'");
       await inspect(output, async (o) => {
-        expect(o.names).toContain("assets_res/drawable-mdpi-v4/icon.png");
+        expect(o.names).toContain("assets_res/drawable-mdpi-v4/a.png");
         expect(o.names.some((n) => n.startsWith("res/"))).toBe(false);
       });
     },

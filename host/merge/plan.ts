@@ -127,8 +127,13 @@ function relocateResources(
           if (from === undefined || !files.has(from) || changed.has(v.data)) continue;
           let to: string;
           if (validate) {
+            // An obfuscated key may hold what a file name cannot; the file's own name stands in then.
             const key = p.keyNames.get(e.key) ?? "";
-            to = `${root}/${typeName(p, typeId)}${configQualifiers(t.config)}/${key}${extensionOf(from)}`;
+            const name =
+              /^[^/\\]+$/.test(key) && key !== "." && key !== ".."
+                ? `${key}${extensionOf(from)}`
+                : from.slice(from.lastIndexOf("/") + 1);
+            to = `${root}/${typeName(p, typeId)}${configQualifiers(t.config)}/${name}`;
           } else {
             const slash = from.indexOf("/");
             if (slash < 0) continue;

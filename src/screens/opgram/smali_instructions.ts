@@ -96,7 +96,8 @@ function compareCodeUnits(a: string, b: string): number {
 export function parseInstructionTable(yamlText: string): SmaliInstruction[] {
   let doc: unknown;
   try {
-    doc = parse(yamlText);
+    // Warnings (an unresolved tag, say) are not failures of the table; the reader keeps them quiet.
+    doc = parse(yamlText, { logLevel: "error" });
   } catch (e) {
     // The YAML reader's errors (and a ReferenceError for an unresolved alias) become ours.
     throw new InstructionTableError(`The instruction table is not valid YAML: ${(e as Error).message}`);
