@@ -306,6 +306,24 @@ describe("mergeSplitApks", () => {
     });
   });
 
+  it("finds the base by its manifest whatever it is called and wherever it lies, as in bundletool's sets", async () => {
+    const dir = await folderOf({
+      "base_xxhdpi-v4.apk": "splits/base-xxhdpi.apk",
+      "base.apk": "splits/base-master.apk",
+      "split_config.arm64_v8a.apk": "splits/base-arm64_v8a.apk",
+    });
+    const { output, log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Base APK: splits/base-master.apk (com.kestrix.splits, version code 3)",
+      type: "info",
+    });
+    await inspect(output, async (o) => {
+      expect(o.names).toEqual(
+        expect.arrayContaining([LIB, "res/drawable-xxhdpi-v4/icon.png", "classes.dex"]),
+      );
+    });
+  });
+
   it("names the bundle's other files and warns that expansion files are left out", async () => {
     const dir = await folderOf(["base.apk"]);
     await writeFile(path.join(dir, "manifest.json"), "{}");
