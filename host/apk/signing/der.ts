@@ -2,7 +2,7 @@
 // X.509 (RFC 5280) that JAR signatures need: reading walks TLVs and keeps each one's raw bytes;
 // writing builds the definite-length encodings a signature block is made of.
 
-import { FormatError } from "../../../common/bytes.ts";
+import { concatBytes, FormatError } from "../../../common/bytes.ts";
 
 /** One DER element: its tag byte, its content, and the whole encoding (tag, length, content). */
 export interface Der {
@@ -100,17 +100,7 @@ export function derEncode(tag: number, content: Uint8Array): Uint8Array {
   return out;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-export const derSequence = (...items: Uint8Array[]) => derEncode(Tag.sequence, concat(items));
+export const derSequence = (...items: Uint8Array[]) => derEncode(Tag.sequence, concatBytes(items));
 
 /** A SET OF: DER wants its elements sorted by their encodings (X.690 11.6). */
 export function derSet(...items: Uint8Array[]): Uint8Array {
@@ -118,7 +108,7 @@ export function derSet(...items: Uint8Array[]): Uint8Array {
     for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
     return a.length - b.length;
   });
-  return derEncode(Tag.set, concat(sorted));
+  return derEncode(Tag.set, concatBytes(sorted));
 }
 
 /** A small non-negative INTEGER. */

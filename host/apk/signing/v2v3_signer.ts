@@ -4,6 +4,7 @@
 // length-prefixed with a u32).
 
 import { sign } from "node:crypto";
+import { concatBytes } from "../../../common/bytes.ts";
 import { BlockId, encodeSigningBlock } from "./signing_block.ts";
 import type { SigningKey } from "./signing_key.ts";
 
@@ -21,32 +22,24 @@ const u32 = (n: number) => {
   return b;
 };
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** A u32 length, then the bytes. */
-const prefixed = (bytes: Uint8Array) => concat([u32(bytes.length), bytes]);
+const prefixed = (bytes: Uint8Array) => concatBytes([u32(bytes.length), bytes]);
 /** A length-prefixed sequence of length-prefixed items. */
-const sequence = (items: readonly Uint8Array[]) => prefixed(concat(items.map(prefixed)));
+const sequence = (items: readonly Uint8Array[]) => prefixed(concatBytes(items.map(prefixed)));
 
 function signer(contentDigest: Uint8Array, key: SigningKey, v3: boolean): Uint8Array {
-  const digests = sequence([concat([u32(RSA_PKCS1_SHA256), prefixed(contentDigest)])]);
+  const digests = sequence([concatBytes([u32(RSA_PKCS1_SHA256), prefixed(contentDigest)])]);
   const certificates = sequence([key.certificate.der]);
-  const attributes = v3 ? sequence([]) : sequence([concat([u32(STRIPPING_PROTECTION), u32(V3_SCHEME_ID)])]);
+  const attributes = v3
+    ? sequence([])
+    : sequence([concatBytes([u32(STRIPPING_PROTECTION), u32(V3_SCHEME_ID)])]);
   const sdkRange = v3 ? [u32(V3_MIN_SDK), u32(V3_MAX_SDK)] : [];
-  const signedData = concat([digests, certificates, ...sdkRange, attributes]);
+  const signedData = concatBytes([digests, certificates, ...sdkRange, attributes]);
   const signature = sign("sha256", signedData, key.privateKey);
-  return concat([
+  return concatBytes([
     prefixed(signedData),
     ...sdkRange,
-    sequence([concat([u32(RSA_PKCS1_SHA256), prefixed(signature)])]),
+    sequence([concatBytes([u32(RSA_PKCS1_SHA256), prefixed(signature)])]),
     prefixed(key.certificate.spki),
   ]);
 }
