@@ -2,6 +2,7 @@
 // elsewhere on the page does not close them.
 import { Snackbar } from "@mui/material";
 import type { ReactNode } from "react";
+import { TextWithValues } from "./ltr_value_view.tsx";
 
 /** Background and text colours of a notice; a palette key ("error.main") or a colour. */
 export interface NoticeColors {
@@ -36,7 +37,7 @@ export function BottomNotice({
       onClose={(_e, reason) => {
         if (reason !== "clickaway") onClose();
       }}
-      message={message}
+      message={typeof message === "string" ? <TextWithValues text={message} /> : message}
       slotProps={{
         content: {
           sx: colors ? { bgcolor: colors.bg, color: colors.fg, wordBreak: "break-word" } : undefined,

@@ -102,7 +102,15 @@ export function ModernToolTile({
         <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 600, color: "kestrix.onSurface" }}>
           {title}
         </Typography>
-        <ChevronRight aria-hidden sx={{ color: "divider", opacity: 0.5 }} />
+        <ChevronRight
+          aria-hidden
+          sx={{
+            color: "divider",
+            opacity: 0.5,
+            // Points along the reading direction.
+            transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined),
+          }}
+        />
       </CardActionArea>
     </Card>
   );

@@ -2,6 +2,7 @@
 import { Snackbar } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { SystemNotice, SystemNotices } from "../plugins/notices/index.ts";
+import { TextWithValues } from "./ltr_value_view.tsx";
 
 export function SystemNoticeView({ notices }: { notices: SystemNotices }) {
   const [queue, setQueue] = useState<SystemNotice[]>([]);
@@ -11,7 +12,7 @@ export function SystemNoticeView({ notices }: { notices: SystemNotices }) {
     <Snackbar
       key={current?.id}
       open={current !== undefined}
-      message={current?.text}
+      message={current === undefined ? undefined : <TextWithValues text={current.text} />}
       autoHideDuration={current?.long ? 3500 : 2000}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       onClose={(_e, reason) => {

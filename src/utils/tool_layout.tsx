@@ -6,6 +6,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigation.tsx";
+import { TextWithValues } from "./ltr_value_view.tsx";
 
 const EXPANDED = 140;
 const COLLAPSED = 56;
@@ -125,7 +126,7 @@ function MessageBox({ text, kind }: { text: string; kind: "error" | "success" })
     >
       <Icon sx={{ color: colour }} />
       <Typography sx={{ fontWeight: 700, color: colour, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-        {text}
+        <TextWithValues text={text} />
       </Typography>
     </Paper>
   );

@@ -131,7 +131,13 @@ export function LicensePage({
               onClick={() => void navigator.push("LicenseDetailPage", () => <LicenseDetailPage pkg={p} />)}
             >
               <ListItemText primary={p.name} secondary={p.detail ?? undefined} />
-              <ChevronRight aria-hidden sx={{ color: "text.secondary" }} />
+              <ChevronRight
+                aria-hidden
+                sx={{
+                  color: "text.secondary",
+                  transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined),
+                }}
+              />
             </ListItemButton>
           ))}
         </List>

@@ -6,6 +6,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/bottom_notice.tsx";
+import { LtrValue } from "../../utils/ltr_value_view.tsx";
 import { ToolOutcome, TransferProgress } from "../../utils/tool_layout.tsx";
 import type { ArchiveUploadState } from "./archive_upload_state.ts";
 
@@ -21,7 +22,7 @@ export function PickedFileName({ fileName, prompt }: { fileName: string | null; 
         color: fileName !== null ? "success.main" : "text.primary",
       }}
     >
-      {fileName ?? prompt}
+      {fileName !== null ? <LtrValue>{fileName}</LtrValue> : prompt}
     </Typography>
   );
 }

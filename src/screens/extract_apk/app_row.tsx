@@ -4,6 +4,7 @@ import { Box, Chip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
+import { LtrValue } from "../../utils/ltr_value_view.tsx";
 import { formatSize } from "./format.ts";
 
 export const ROW_HEIGHT = 76;
@@ -163,14 +164,14 @@ export function AppRow({
         </Box>
         <Box sx={{ display: "flex", gap: 1, minWidth: 0 }}>
           <Typography variant="body2" noWrap sx={{ minWidth: 0 }}>
-            {app.versionName}
+            <LtrValue>{app.versionName}</LtrValue>
           </Typography>
           <Typography variant="body2" sx={{ flexShrink: 0 }}>
-            {formatSize(app.packageSize)}
+            <LtrValue>{formatSize(app.packageSize)}</LtrValue>
           </Typography>
         </Box>
         <Typography variant="body2" noWrap sx={{ fontFamily: "monospace", fontSize: 12 }}>
-          {app.packageName}
+          <LtrValue>{app.packageName}</LtrValue>
         </Typography>
       </Box>
     </Box>

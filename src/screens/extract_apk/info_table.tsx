@@ -2,6 +2,7 @@
 // act when tapped (most copy themselves).
 import { Box, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
+import { LtrValue } from "../../utils/ltr_value_view.tsx";
 
 export interface InfoRow {
   label: string;
@@ -32,7 +33,7 @@ export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
                 noWrap={r.oneLine}
                 sx={{ fontSize: 14, color: r.color, overflowWrap: r.oneLine ? undefined : "break-word" }}
               >
-                {r.oneLine ? r.value : breakable(r.value)}
+                <LtrValue>{r.oneLine ? r.value : breakable(r.value)}</LtrValue>
               </Typography>
             </Box>
           </Box>
