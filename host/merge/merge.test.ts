@@ -400,6 +400,12 @@ describe("mergeSplitApks refuses", () => {
       prepare: bzip2,
       error: "base_xxhdpi-v4.apk stores AndroidManifest.xml with compression method 12",
     },
+    {
+      what: "a file named .apk that is no APK",
+      names: ["base.apk"],
+      prepare: (dir: string) => writeFile(path.join(dir, "notes.apk"), "not a ZIP archive at all"),
+      error: "notes.apk is not a readable APK",
+    },
     { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
     {
