@@ -20,7 +20,7 @@ export function DexRepairScreen() {
         <CardContent
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
         >
-          <BuildCircle sx={{ fontSize: 56, color: "primary.main" }} />
+          <BuildCircle sx={{ fontSize: 56, color: "kestrix.primaryText" }} />
           <PickedFileName fileName={s.selectedFileName} prompt={l10n.selectFiles("DEX")} />
           <Button
             variant="contained"
