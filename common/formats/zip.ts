@@ -106,6 +106,8 @@ export interface ZipEntryOptions {
    * declares so that a longer stream shows up as a wrong length. Default: fflate.
    */
   inflate?: (data: Uint8Array, out: Uint8Array) => Uint8Array;
+  /** CRC-32 continuing from `previous` (Node's native one on the host). Default: ours. */
+  crc32?: (data: Uint8Array, previous?: number) => number;
   errorCodes?: ZipErrorCodes;
 }
 
@@ -150,7 +152,7 @@ export function streamZipEntry(
   source: RandomAccess,
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
-  options: Pick<ZipEntryOptions, "errorCodes"> = {},
+  options: Pick<ZipEntryOptions, "errorCodes" | "crc32"> = {},
 ): Promise<void> {
   return runAsync(streamSteps(source.size, entry, sink, options), source);
 }
@@ -427,7 +429,7 @@ function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): R
     const held = data.length > entry.uncompressedSize ? "more" : String(data.length);
     throw sizeMismatch(entry, held, fail);
   }
-  checkCrc(entry, crc32(data), fail);
+  checkCrc(entry, (options.crc32 ?? crc32)(data), fail);
   return data;
 }
 
@@ -444,16 +446,17 @@ function* streamSteps(
   size: number,
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
-  options: Pick<ZipEntryOptions, "errorCodes">,
+  options: Pick<ZipEntryOptions, "errorCodes" | "crc32">,
 ): Reads<void> {
   const fail = failWith(options.errorCodes);
+  const crcOf = options.crc32 ?? crc32;
   const dataStart = yield* dataStartOf(size, entry, fail);
   let total = 0;
   let crc = 0;
   const take = (chunk: Uint8Array) => {
     total += chunk.length;
     if (total > entry.uncompressedSize) throw sizeMismatch(entry, "more", fail);
-    crc = crc32(chunk, crc);
+    crc = crcOf(chunk, crc);
     sink(chunk);
   };
   const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : null;

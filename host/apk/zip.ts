@@ -13,6 +13,7 @@ import {
   type ZipErrorCodes,
 } from "../../common/formats/zip.ts";
 import type { RandomAccess } from "./random_access.ts";
+import { crc32 } from "./zip_writer.ts";
 
 export type { ZipDirectory, ZipEntry };
 
@@ -36,7 +37,11 @@ export function readZipEntry(
   entry: ZipEntry,
   options: ReadEntryOptions = {},
 ): Promise<Uint8Array> {
-  return readEntry(source, entry, { maxSize: options.maxSize ?? DEFAULT_MAX_ENTRY, errorCodes: CODES });
+  return readEntry(source, entry, {
+    maxSize: options.maxSize ?? DEFAULT_MAX_ENTRY,
+    errorCodes: CODES,
+    crc32,
+  });
 }
 
 /** Passes an entry's unpacked bytes to `sink` piece by piece; checks the size and CRC-32 at the end. */
@@ -45,7 +50,7 @@ export function streamZipEntry(
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
 ): Promise<void> {
-  return streamEntry(source, entry, sink, { errorCodes: CODES });
+  return streamEntry(source, entry, sink, { errorCodes: CODES, crc32 });
 }
 
 /** An entry's data as stored (raw deflate when deflated), for copying it into another APK as it is. */

@@ -306,6 +306,24 @@ describe("mergeSplitApks", () => {
     });
   });
 
+  it("finds the base by its manifest whatever it is called and wherever it lies, as in bundletool's sets", async () => {
+    const dir = await folderOf({
+      "base_xxhdpi-v4.apk": "splits/base-xxhdpi.apk",
+      "base.apk": "splits/base-master.apk",
+      "split_config.arm64_v8a.apk": "splits/base-arm64_v8a.apk",
+    });
+    const { output, log } = await merge(dir);
+    expect(log).toContainEqual({
+      msg: "Base APK: splits/base-master.apk (com.kestrix.splits, version code 3)",
+      type: "info",
+    });
+    await inspect(output, async (o) => {
+      expect(o.names).toEqual(
+        expect.arrayContaining([LIB, "res/drawable-xxhdpi-v4/icon.png", "classes.dex"]),
+      );
+    });
+  });
+
   it("names the bundle's other files and warns that expansion files are left out", async () => {
     const dir = await folderOf(["base.apk"]);
     await writeFile(path.join(dir, "manifest.json"), "{}");
@@ -381,6 +399,12 @@ describe("mergeSplitApks refuses", () => {
       names: ["base.apk", "base_xxhdpi-v4.apk"],
       prepare: bzip2,
       error: "base_xxhdpi-v4.apk stores AndroidManifest.xml with compression method 12",
+    },
+    {
+      what: "a file named .apk that is no APK",
+      names: ["base.apk"],
+      prepare: (dir: string) => writeFile(path.join(dir, "notes.apk"), "not a ZIP archive at all"),
+      error: "notes.apk is not a readable APK",
     },
     { what: "a folder without APKs", names: [], error: "No APK found in the extracted bundle" },
     { what: "splits without a base", names: ["base_de_fr.apk", "base_xxhdpi-v4.apk"], error: "No base APK" },
