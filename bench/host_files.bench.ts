@@ -6,23 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import { startHost } from "../host/server.ts";
 import { testHostConfig } from "../host/test/helpers.ts";
+import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
 const SIZE = 100 * 1024 * 1024;
 
-function best(times: number[]): number {
-  return Math.min(...times);
-}
-
-async function timeIt(runs: number, fn: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return best(times);
-}
+const PAIRS = 5;
 
 export default async function bench(): Promise<BenchResult[]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-"));
@@ -35,85 +24,69 @@ export default async function bench(): Promise<BenchResult[]> {
     const file = host.storage.mapLexically(device).host;
     const copyTarget = path.join(dataDir, "copy.apk");
 
-    const plainCopy = await timeIt(3, async () => {
+    const plainCopy = async () => {
       await fs.rm(copyTarget, { force: true });
       await fs.copyFile(file, copyTarget);
-    });
+    };
 
-    const hostRead = await timeIt(
-      3,
-      () =>
-        new Promise<void>((resolve, reject) => {
-          http
-            .get(
-              {
-                host: "127.0.0.1",
-                port: host.port,
-                path: `/api/files/read?path=${encodeURIComponent(device)}`,
-                headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token },
-              },
-              (res) => {
-                let n = 0;
-                res.on("data", (c: Buffer) => (n += c.length));
-                res.on("end", () => (n === SIZE ? resolve() : reject(new Error(`read ${n} bytes`))));
-              },
-            )
-            .on("error", reject);
-        }),
-    );
-
-    const hostWrite = await timeIt(
-      3,
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const req = http.request(
+    const hostRead = () =>
+      new Promise<void>((resolve, reject) => {
+        http
+          .request(
             {
               host: "127.0.0.1",
               port: host.port,
-              method: "PUT",
-              path: `/api/files/write?path=${encodeURIComponent(`${device}.copy`)}`,
+              method: "POST",
+              path: `/api/files/read?path=${encodeURIComponent(device)}`,
               headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token },
             },
             (res) => {
-              res.resume();
-              res.on("end", () =>
-                res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-              );
+              let n = 0;
+              res.on("data", (c: Buffer) => (n += c.length));
+              res.on("end", () => (n === SIZE ? resolve() : reject(new Error(`read ${n} bytes`))));
             },
-          );
-          req.on("error", reject);
-          const step = 1 << 20;
-          let at = 0;
-          const pump = () => {
-            while (at < SIZE) {
-              const ok = req.write(data.subarray(at, at + step));
-              at += step;
-              if (!ok) {
-                req.once("drain", pump);
-                return;
-              }
+          )
+          .on("error", reject)
+          .end();
+      });
+
+    const hostWrite = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: "127.0.0.1",
+            port: host.port,
+            method: "POST",
+            path: `/api/files/write?path=${encodeURIComponent(`${device}.copy`)}`,
+            headers: { host: `127.0.0.1:${host.port}`, "x-kestrix-token": host.token },
+          },
+          (res) => {
+            res.resume();
+            res.on("end", () =>
+              res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+            );
+          },
+        );
+        req.on("error", reject);
+        const step = 1 << 20;
+        let at = 0;
+        const pump = () => {
+          while (at < SIZE) {
+            const ok = req.write(data.subarray(at, at + step));
+            at += step;
+            if (!ok) {
+              req.once("drain", pump);
+              return;
             }
-            req.end();
-          };
-          pump();
-        }),
-    );
+          }
+          req.end();
+        };
+        pump();
+      });
 
     return [
-      {
-        name: "host read 100 MB vs disk copy",
-        ours: hostRead,
-        peer: plainCopy,
-        unit: "ms",
-        ratio: hostRead / plainCopy,
-      },
-      {
-        name: "host write 100 MB vs disk copy",
-        ours: hostWrite,
-        peer: plainCopy,
-        unit: "ms",
-        ratio: hostWrite / plainCopy,
-      },
+      await timePairs("host read 100 MB vs disk copy", hostRead, plainCopy, { pairs: PAIRS }),
+      await timePairs("host write 100 MB vs disk copy", hostWrite, plainCopy, { pairs: PAIRS }),
     ];
   } finally {
     await host.close();

@@ -67,9 +67,9 @@ interface Started {
   child: ChildProcess;
 }
 
-async function startAndWait(cmd: string, args: string[], port: number): Promise<Started> {
+async function startAndWait(cmd: string, args: string[], port: number, cwd = ROOT): Promise<Started> {
   const t = performance.now();
-  const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: "ignore" });
+  const child = spawn(cmd, args, { cwd, detached: true, stdio: "ignore" });
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${cmd} exited with ${child.exitCode}`);
     if (await answers(port)) return { ms: performance.now() - t, child };
@@ -115,7 +115,33 @@ export default async function bench(): Promise<BenchResult[]> {
       unit: "MiB",
       note: "RSS 1 s after answering",
     });
-    return [start, mem];
+    // What npm itself adds: the same plain server started through `npm start` of a tiny package.
+    const floorDir = path.join(data, "floor");
+    fs.mkdirSync(floorDir);
+    fs.writeFileSync(
+      path.join(floorDir, "package.json"),
+      JSON.stringify({ name: "floor", private: true, scripts: { start: "node server.js" } }),
+    );
+    fs.writeFileSync(
+      path.join(floorDir, "server.js"),
+      PLAIN_SERVER.replace("+process.argv[1]", '+process.argv[process.argv.indexOf("--port") + 1]'),
+    );
+    const viaNpm = async (): Promise<number> => {
+      const port = await freePort();
+      const s = await startAndWait("npm", ["start", "--", "--port", String(port)], port, floorDir);
+      await stop(s.child);
+      return s.ms;
+    };
+    const startOnly = async (): Promise<number> => {
+      const port = await freePort();
+      const s = await startAndWait("npm", ["start", "--", "--port", String(port), "--data", data], port);
+      await stop(s.child);
+      return s.ms;
+    };
+    const floor = await measurePairs("npm start warm vs npm start of a plain server", startOnly, viaNpm, {
+      note: "npm's own start-up on both sides",
+    });
+    return [start, mem, floor];
   } finally {
     fs.rmSync(data, { recursive: true, force: true });
   }

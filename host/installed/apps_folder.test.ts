@@ -31,6 +31,7 @@ function folder(extra: Partial<AppsFolderOptions> = {}) {
       return readApkFactsFromFile(p);
     },
     onUnreadable: (p) => unreadable.push(path.basename(p)),
+    onDuplicate: () => {},
     ...extra,
   });
   return { f, parses: () => parses, unreadable };
@@ -226,6 +227,21 @@ describe("AppsFolder", () => {
     expect(await f.removeApp("com.kestrix.vector")).toBe(true);
     expect(await fs.readdir(path.join(apps, "user"))).toEqual([]);
     expect(await list(f)).toEqual([]);
+  });
+
+  it("lists the first of two APKs of one package, says so once, and the other after an uninstall", async () => {
+    await put("signed_v1v2v3.apk", "user", "a_fixture.apk");
+    await put("signed_v1v2v3.apk", "user", "b_fixture", "base.apk");
+    const told: string[] = [];
+    const { f } = folder({ onDuplicate: (line) => told.push(line) });
+    expect((await list(f)).map((a) => a.apk_path)).toEqual(["/data/app/user/a_fixture.apk"]);
+    await list(f);
+    expect(told).toEqual([
+      "installed apps: com.kestrix.fixture is in a_fixture.apk, b_fixture of user/; one app per package, so a_fixture.apk (first by name) is listed",
+    ]);
+    expect(await f.removeApp("com.kestrix.fixture")).toBe(true);
+    expect((await f.getAppInfo("com.kestrix.fixture"))?.apk_path).toBe("/data/app/user/b_fixture/base.apk");
+    expect(told).toHaveLength(1);
   });
 
   it("refuses to uninstall a system app or a package that is not installed", async () => {

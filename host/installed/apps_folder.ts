@@ -37,6 +37,8 @@ export interface AppsFolderOptions {
   onUnreadable?: (hostPath: string, error: Error) => void;
   /** How many APKs are parsed at once. */
   concurrency?: number;
+  /** Told once per change which of several APKs of one package is listed (Android has one app per package). */
+  onDuplicate?: (line: string) => void;
 }
 
 interface CacheSlot {
@@ -89,6 +91,9 @@ export class AppsFolder {
   private readonly readFacts: (hostPath: string) => Promise<ApkFacts>;
   private readonly onUnreadable: (hostPath: string, error: Error) => void;
   private readonly concurrency: number;
+  private readonly onDuplicate: (line: string) => void;
+  /** The duplicate lines already told, so a listing repeated every few seconds adds none. */
+  private readonly toldDuplicates = new Set<string>();
 
   constructor(private readonly options: AppsFolderOptions) {
     this.readFacts = options.readFacts ?? ((p) => apkReaders().facts(p));
@@ -96,6 +101,7 @@ export class AppsFolder {
       options.onUnreadable ??
       ((p, e) => console.warn(`installed apps: skipping unreadable APK ${p}: ${e.message}`));
     this.concurrency = Math.max(1, options.concurrency ?? 8);
+    this.onDuplicate = options.onDuplicate ?? ((line) => console.warn(line));
   }
 
   private async candidates(kind: AppKind): Promise<Candidate[]> {
@@ -171,13 +177,30 @@ export class AppsFolder {
     await Promise.all(Array.from({ length: Math.min(this.concurrency, found.length) }, worker));
     const byPackage: KindIndex["byPackage"] = new Map();
     const out: InstalledApp[] = [];
+    const shadowed = new Map<string, string[]>();
     found.forEach(({ folderMtimeMs, ...c }, i) => {
       const f = facts[i];
-      if (!f || byPackage.has(f.packageName)) return;
+      if (!f) return;
+      if (byPackage.has(f.packageName)) {
+        shadowed.set(f.packageName, [...(shadowed.get(f.packageName) ?? []), c.location]);
+        return;
+      }
       const app = { ...c, facts: f };
       byPackage.set(f.packageName, { app, folderMtimeMs });
       out.push(app);
     });
+    for (const [packageName, others] of shadowed) {
+      const listed = byPackage.get(packageName)?.app.location ?? "";
+      const names = [listed, ...others.slice(0, 3)].map((p) => path.basename(p)).join(", ");
+      const more = others.length > 3 ? ` and ${others.length - 3} more` : "";
+      const line =
+        `installed apps: ${packageName} is in ${names}${more} of ${kind}/; ` +
+        `one app per package, so ${path.basename(listed)} (first by name) is listed`;
+      if (!this.toldDuplicates.has(line)) {
+        this.toldDuplicates.add(line);
+        this.onDuplicate(line);
+      }
+    }
     this.index.set(kind, { dirMtimeMs, byPackage });
     // Forget APKs of this kind that are gone, so the cache does not grow with every app ever removed.
     const dir = path.join(this.options.appsDir, kind) + path.sep;

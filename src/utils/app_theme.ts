@@ -16,6 +16,8 @@ interface Palette {
   icon: string;
   bodyMedium: string;
   drawer: string;
+  /** The primary colour where it is text or an icon on the theme's surfaces. */
+  primaryText: string;
 }
 
 export const PRIMARY = "#4F46E5";
@@ -23,11 +25,15 @@ export const SECONDARY = "#0EA5E9";
 export const ERROR = "#EF4444";
 export const FONT_FAMILY = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
+// Text on the three colours is whichever of black and white reaches WCAG AA (4.5:1) on them, in
+// both themes: white on indigo (6.3:1; black has 3.3:1), black on sky blue (7.6:1) and on red
+// (5.6:1; white has 3.8:1). Indigo text on the dark surfaces is a lighter indigo (4.8:1 on the
+// cards, where #4F46E5 has 2.3:1).
 const LIGHT: Palette = {
   mode: "light",
   onPrimary: "#FFFFFF",
   onSecondary: "#000000",
-  onError: "#FFFFFF",
+  onError: "#000000",
   surface: "#FFFFFF",
   onSurface: "#0F172A",
   background: "#FFFFFF",
@@ -37,11 +43,12 @@ const LIGHT: Palette = {
   icon: "#0F172A",
   bodyMedium: "#475569",
   drawer: "#FFFFFF",
+  primaryText: PRIMARY,
 };
 
 const DARK: Palette = {
   mode: "dark",
-  onPrimary: "#000000",
+  onPrimary: "#FFFFFF",
   onSecondary: "#000000",
   onError: "#000000",
   surface: "#1E293B",
@@ -53,6 +60,7 @@ const DARK: Palette = {
   icon: "#F1F5F9",
   bodyMedium: "#94A3B8",
   drawer: "#1E293B",
+  primaryText: "#818CF8",
 };
 
 declare module "@mui/material/styles" {
@@ -64,6 +72,7 @@ declare module "@mui/material/styles" {
       onBackground: string;
       icon: string;
       bodyMedium: string;
+      primaryText: string;
     };
   }
   interface PaletteOptions {
@@ -74,6 +83,7 @@ declare module "@mui/material/styles" {
       onBackground: string;
       icon: string;
       bodyMedium: string;
+      primaryText: string;
     };
   }
 }
@@ -97,6 +107,7 @@ function build(p: Palette, direction: Direction): Theme {
         onBackground: p.onBackground,
         icon: p.icon,
         bodyMedium: p.bodyMedium,
+        primaryText: p.primaryText,
       },
     },
     shape: { borderRadius: 12 },
@@ -144,6 +155,19 @@ function build(p: Palette, direction: Direction): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      // Where the primary colour is the text itself (text and outlined buttons, tabs, links).
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: "text", color: "primary" }, style: { color: p.primaryText } },
+              { props: { variant: "outlined", color: "primary" }, style: { color: p.primaryText } },
+            ],
+          },
+        },
+      },
+      MuiTab: { styleOverrides: { root: { "&.Mui-selected": { color: p.primaryText } } } },
+      MuiLink: { styleOverrides: { root: { color: p.primaryText } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.divider } } },
     },
   });

@@ -64,7 +64,7 @@ describe("LanguageProvider", () => {
 describe("AppTheme", () => {
   it.each([
     ["lightTheme", "#F8FAFC", "#FFFFFF", "#0F172A", "#475569", "#FFFFFF"],
-    ["darkTheme", "#0F172A", "#1E293B", "#F1F5F9", "#94A3B8", "#000000"],
+    ["darkTheme", "#0F172A", "#1E293B", "#F1F5F9", "#94A3B8", "#FFFFFF"],
   ] as const)(
     "%s carries the product colours",
     (which, scaffold, surface, onSurface, bodyMedium, onPrimary) => {

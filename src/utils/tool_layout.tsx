@@ -3,7 +3,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import { Box, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigation.tsx";
 import { TextWithValues } from "./ltr_value_view.tsx";
@@ -181,6 +181,33 @@ function LabelledBar({ label, value }: { label: string; value: number }) {
 }
 
 /** A spinner on its own, centred. */
+/** The wide action button under a tool screen's file card (REPAIR, MERGE). */
+export function ToolActionButton({
+  disabled,
+  onClick,
+  startIcon,
+  children,
+}: {
+  disabled: boolean;
+  onClick: () => void;
+  startIcon?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      size="large"
+      sx={{ mt: 2 }}
+      disabled={disabled}
+      startIcon={startIcon}
+      onClick={onClick}
+    >
+      {children}
+    </Button>
+  );
+}
+
 export function BusyIndicator() {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", p: 2, mt: 2 }} aria-busy="true">

@@ -17,7 +17,13 @@ function u32le(n: number): Uint8Array {
   return b;
 }
 
-/** Computes the top-level chunked digests for the algorithms asked, reading the file once. */
+/** Bytes read at a time: several chunks, so the file is read in a few large reads. */
+const WINDOW = 8 * CHUNK;
+
+/**
+ * Computes the top-level chunked digests for the algorithms asked, reading the file once. The
+ * next window is read while the current one is hashed.
+ */
 export async function contentDigests(
   source: RandomAccess,
   zip: ZipDirectory,
@@ -31,17 +37,33 @@ export async function contentDigests(
     { offset: zip.centralDirectoryOffset, size: zip.eocdOffset - zip.centralDirectoryOffset },
     { offset: 0, size: eocd.length, bytes: eocd },
   ];
+  // The windows in order; each window is whole chunks of its section (the last may be short).
+  const windows: { section: (typeof sections)[number]; at: number; len: number }[] = [];
+  for (const section of sections) {
+    for (let at = 0; at < section.size; at += WINDOW)
+      windows.push({ section, at, len: Math.min(WINDOW, section.size - at) });
+  }
+  const load = (i: number): Promise<Uint8Array> | undefined => {
+    const w = windows[i];
+    if (!w) return undefined;
+    const { section, at, len } = w;
+    return section.bytes
+      ? Promise.resolve(section.bytes.subarray(at, at + len))
+      : source.read(section.offset + at, len);
+  };
   const algs = [...algorithms];
   const chunkDigests = new Map<ChunkDigest, Uint8Array[]>(algs.map((a) => [a, []]));
   let count = 0;
-  for (const s of sections) {
-    for (let at = 0; at < s.size; at += CHUNK) {
-      const len = Math.min(CHUNK, s.size - at);
-      const chunk = s.bytes ? s.bytes.subarray(at, at + len) : await source.read(s.offset + at, len);
+  let next = load(0);
+  for (let i = 0; next; i++) {
+    const window = await next;
+    next = load(i + 1);
+    for (let at = 0; at < window.length; at += CHUNK) {
+      const chunk = window.subarray(at, at + CHUNK);
       for (const a of algs) {
         chunkDigests
           .get(a)!
-          .push(createHash(a).update(Uint8Array.of(0xa5)).update(u32le(len)).update(chunk).digest());
+          .push(createHash(a).update(Uint8Array.of(0xa5)).update(u32le(chunk.length)).update(chunk).digest());
       }
       count++;
     }
@@ -53,6 +75,27 @@ export async function contentDigests(
     out.set(a, new Uint8Array(h.digest()));
   }
   return out;
+}
+
+/** The content digests of one APK for every scheme that asks: each algorithm computed once. */
+export type ContentDigestsOf = (
+  algorithms: ReadonlySet<ChunkDigest>,
+) => Promise<Map<ChunkDigest, Uint8Array>>;
+
+/** Content digests shared by the v2, v3 and v3.1 blocks of one APK (they cover the same bytes). */
+export function sharedContentDigests(
+  source: RandomAccess,
+  zip: ZipDirectory,
+  signingBlockOffset: number,
+): ContentDigestsOf {
+  const known = new Map<ChunkDigest, Uint8Array>();
+  return async (algorithms) => {
+    const missing = new Set([...algorithms].filter((a) => !known.has(a)));
+    if (missing.size > 0) {
+      for (const [a, d] of await contentDigests(source, zip, signingBlockOffset, missing)) known.set(a, d);
+    }
+    return new Map([...algorithms].map((a) => [a, known.get(a)!]));
+  };
 }
 
 /**

@@ -5,6 +5,7 @@ import type { SignInfoMap as ContractSignInfoMap } from "../../../common/channel
 import type { RandomAccess } from "../random_access.ts";
 import { readZipDirectory } from "../zip.ts";
 import { type CertificateInfo, certificateDigests, javaDateText } from "./certificate.ts";
+import { sharedContentDigests } from "./content_digest.ts";
 import type { SchemeName, SchemeResult } from "./scheme_result.ts";
 import { BlockId, readSigningBlock } from "./signing_block.ts";
 import { verifyV1 } from "./v1.ts";
@@ -41,9 +42,10 @@ export async function verifyApkSignatures(source: RandomAccess): Promise<Signatu
       ["v3", BlockId.v3],
       ["v3.1", BlockId.v31],
     ];
+    const digestsOf = sharedContentDigests(source, zip, block.offset);
     for (const [scheme, id] of blocks) {
       const value = block.pairs.get(id);
-      if (value) results.push(await verifySchemeBlock(scheme, value, source, zip, block));
+      if (value) results.push(await verifySchemeBlock(scheme, value, source, zip, block, digestsOf));
     }
   }
   const v1 = await verifyV1(source, zip, new Set(results.map((r) => r.scheme)));

@@ -8,7 +8,7 @@ import { ByteReader, FormatError, toHex } from "../../../common/bytes.ts";
 import type { RandomAccess } from "../random_access.ts";
 import type { ZipDirectory } from "../zip.ts";
 import { type CertificateInfo, parseCertificate } from "./certificate.ts";
-import { type ChunkDigest, contentDigests } from "./content_digest.ts";
+import { type ChunkDigest, type ContentDigestsOf, contentDigests } from "./content_digest.ts";
 import type { SchemeName, SchemeResult, SignerResult } from "./scheme_result.ts";
 import type { SigningBlock } from "./signing_block.ts";
 
@@ -159,6 +159,7 @@ export async function verifySchemeBlock(
   source: RandomAccess,
   zip: ZipDirectory,
   block: SigningBlock,
+  digestsOf: ContentDigestsOf = (wanted) => contentDigests(source, zip, block.offset, wanted),
 ): Promise<SchemeResult> {
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -183,7 +184,7 @@ export async function verifySchemeBlock(
       if (c && c !== "verity") wanted.add(c);
     }
   }
-  const actual = wanted.size > 0 ? await contentDigests(source, zip, block.offset, wanted) : new Map();
+  const actual = wanted.size > 0 ? await digestsOf(wanted) : new Map();
 
   parsed.forEach((s, i) => {
     const who = `${label} signer #${i + 1}`;

@@ -32,12 +32,12 @@ export function ActionButton({ icon, label, onTap }: { icon: ReactNode; label: s
         borderRadius: "12px",
         // Material 3 surface container, at half strength.
         bgcolor: (t) => alpha(t.palette.mode === "dark" ? "#334155" : "#E2E8F0", 0.5),
-        color: "primary.main",
-        "& svg": { fontSize: 20, color: "primary.main" },
+        color: "kestrix.primaryText",
+        "& svg": { fontSize: 20, color: "kestrix.primaryText" },
       }}
     >
       {icon}
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: "primary.main" }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: "kestrix.primaryText" }}>{label}</Typography>
     </ButtonBase>
   );
 }

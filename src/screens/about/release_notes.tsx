@@ -55,7 +55,7 @@ export function ReleaseNotesView({ notes, onLink }: { notes: ReleaseNotes; onLin
             fontSize: 14,
             "& > :first-of-type": { mt: 0 },
             "& > :last-child": { mb: 0 },
-            "& a": { color: "primary.main" },
+            "& a": { color: "kestrix.primaryText" },
             "& img": { maxWidth: "100%" },
             "& pre": { overflowX: "auto" },
           }}

@@ -5,7 +5,7 @@ import FileUpload from "@mui/icons-material/FileUpload";
 import { Box, Button, Card, CardContent, CircularProgress } from "@mui/material";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import { CollapsingHeaderScaffold, ToolOutcome } from "../../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold, ToolActionButton, ToolOutcome } from "../../utils/tool_layout.tsx";
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createDexRepairState } from "./dexrepair_factory.ts";
@@ -20,7 +20,7 @@ export function DexRepairScreen() {
         <CardContent
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
         >
-          <BuildCircle sx={{ fontSize: 56, color: "primary.main" }} />
+          <BuildCircle sx={{ fontSize: 56, color: "kestrix.primaryText" }} />
           <PickedFileName fileName={s.selectedFileName} prompt={l10n.selectFiles("DEX")} />
           <Button
             variant="contained"
@@ -32,17 +32,13 @@ export function DexRepairScreen() {
           </Button>
         </CardContent>
       </Card>
-      <Button
-        fullWidth
-        variant="contained"
-        size="large"
-        sx={{ mt: 2 }}
+      <ToolActionButton
         disabled={!s.canRepair}
         startIcon={s.isLoading ? <CircularProgress size={18} color="inherit" /> : <Analytics />}
         onClick={() => void s._repairDexFile()}
       >
         {s.isLoading ? l10n.repairing : l10n.repair.toUpperCase()}
-      </Button>
+      </ToolActionButton>
       <ToolOutcome busy={s.isLoading} error={s.errorMessage} success={s.successMessage} />
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>

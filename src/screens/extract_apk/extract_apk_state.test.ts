@@ -434,6 +434,17 @@ describe("foreground re-check", () => {
     expect(s.pendingUninstall).toBeNull();
   });
 
+  it("shows the record of the copy that takes an uninstalled app's place", async () => {
+    const { s, installed, platform } = await open([app("A", "a"), app("B", "b")], []);
+    const other = { ...installed.user[0]!, apk_path: "/data/app/a-2/base.apk", version_name: "2.0" };
+    s.uninstall(s.userApps[0]!);
+    installed.user = [other, ...installed.user.slice(1)];
+    platform.lifecycle.notify("inactive");
+    platform.lifecycle.notify("resumed");
+    await vi.waitFor(() => expect(s.userApps[0]?.apkPath).toBe("/data/app/a-2/base.apk"));
+    expect([s.shownUserApps[0]?.versionName, names(s.userApps)]).toEqual(["2.0", ["a", "b"]]);
+  });
+
   it("reloads both lists instead when auto refresh is on", async () => {
     const { s, platform } = await uninstallFlow(true, true);
     expect(platform.channels.calls.map((c) => c.method)).toEqual(["getInstalledApps", "getInstalledApps"]);

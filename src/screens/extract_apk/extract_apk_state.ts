@@ -371,13 +371,19 @@ export class ExtractApkState extends ScreenState {
 
   async _checkUninstalledApp(packageName: string): Promise<void> {
     const still = await this.installedApps.getAppInfo(packageName);
-    if (still !== null || !this.mounted) return;
-    const keep = (a: AppInfo) => a.packageName !== packageName;
+    if (!this.mounted) return;
+    // Still installed may mean another copy of the package took the removed one's place (two
+    // APKs of one package in the apps folder): its record replaces the one shown, whose path,
+    // version and size are gone with it.
+    const update = (list: AppInfo[]) =>
+      still === null
+        ? list.filter((a) => a.packageName !== packageName)
+        : list.map((a) => (a.packageName === packageName ? still : a));
     this.setState(() => {
-      this.userApps = this.userApps.filter(keep);
-      this.systemApps = this.systemApps.filter(keep);
-      this.shownUserApps = this.shownUserApps.filter(keep);
-      this.shownSystemApps = this.shownSystemApps.filter(keep);
+      this.userApps = update(this.userApps);
+      this.systemApps = update(this.systemApps);
+      this.shownUserApps = update(this.shownUserApps);
+      this.shownSystemApps = update(this.shownSystemApps);
     });
   }
 

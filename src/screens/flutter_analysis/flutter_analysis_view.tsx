@@ -29,7 +29,7 @@ export function ResultText({ text }: { text: string }) {
         }
         return (
           <Fragment key={key}>
-            <Box component="span" sx={{ fontWeight: 700, color: "primary.main" }}>
+            <Box component="span" sx={{ fontWeight: 700, color: "kestrix.primaryText" }}>
               {`${pieces[0]}: `}
             </Box>
             <Box component="span" sx={{ fontFamily: "monospace" }}>

@@ -11,7 +11,9 @@ const selectable = { userSelect: "text", lineHeight: 1.5 } as const;
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ mb: 1.5, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "primary.main", mb: 0.25 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "kestrix.primaryText", mb: 0.25 }}>
+        {label}
+      </Typography>
       <Typography component="div" sx={{ ...selectable, fontSize: 14, wordBreak: "break-word" }}>
         {children}
       </Typography>
@@ -36,7 +38,7 @@ export function InstructionTile({ instruction: i }: { instruction: SmaliInstruct
                 fontFamily: MONOSPACE,
                 fontWeight: 700,
                 fontSize: 13,
-                color: "primary.main",
+                color: "kestrix.primaryText",
                 bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
                 borderRadius: 1,
                 px: 0.75,
@@ -88,7 +90,7 @@ export function InstructionTile({ instruction: i }: { instruction: SmaliInstruct
         )}
         {hasExample && (
           <Box data-testid="example">
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: "primary.main", mb: 0.5 }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: "kestrix.primaryText", mb: 0.5 }}>
               Example
             </Typography>
             <Box

@@ -75,7 +75,7 @@ export function ProfileScreen() {
             backgroundSize: "cover",
           }}
         >
-          <Typography sx={{ fontSize: 40, fontWeight: 700, color: "primary.main" }}>
+          <Typography sx={{ fontSize: 40, fontWeight: 700, color: "kestrix.primaryText" }}>
             {s.avatarLetter}
           </Typography>
         </Box>

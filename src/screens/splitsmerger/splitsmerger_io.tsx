@@ -20,7 +20,7 @@ import {
 import { type RefObject, useEffect, useRef } from "react";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
-import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_layout.tsx";
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplitApksMergerState } from "./splitsmerger_factory.ts";
@@ -180,16 +180,9 @@ export function SplitApksMergerScreen() {
           />
         </CardContent>
       </Card>
-      <Button
-        fullWidth
-        variant="contained"
-        size="large"
-        sx={{ mt: 2 }}
-        disabled={!s.canMerge}
-        onClick={() => void s._mergeFileTask()}
-      >
+      <ToolActionButton disabled={!s.canMerge} onClick={() => void s._mergeFileTask()}>
         {l10n.merge.toUpperCase()}
-      </Button>
+      </ToolActionButton>
       {s.logShown && <LogPanel state={s} />}
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>

@@ -152,7 +152,7 @@ export function LoginPage() {
             bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
           }}
         >
-          <LockPersonOutlined sx={{ fontSize: 48, color: "primary.main" }} />
+          <LockPersonOutlined sx={{ fontSize: 48, color: "kestrix.primaryText" }} />
         </Box>
         <Box sx={{ textAlign: "center" }}>
           <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>

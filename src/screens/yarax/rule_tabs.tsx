@@ -124,7 +124,7 @@ export function LoadCompiledTab({ s }: { s: YaraxScannerState }) {
         <CardContent
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
         >
-          <Description sx={{ fontSize: 64, color: "primary.main" }} />
+          <Description sx={{ fontSize: 64, color: "kestrix.primaryText" }} />
           <Typography
             data-testid="compiled-rules-name"
             sx={{

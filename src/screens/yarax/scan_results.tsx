@@ -119,7 +119,7 @@ export function RuleCard({
               sx={{
                 height: 20,
                 fontSize: 10,
-                color: "primary.main",
+                color: "kestrix.primaryText",
                 bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
               }}
             />
@@ -205,7 +205,7 @@ function MatchEntry({
           sx={{
             fontFamily: "monospace",
             fontSize: 11,
-            color: "primary.main",
+            color: "kestrix.primaryText",
             wordBreak: "break-all",
             display: "-webkit-box",
             WebkitLineClamp: 3,

@@ -28,7 +28,7 @@ export function ScanTargetCard({ s }: { s: YaraxScannerState }) {
         <Typography sx={{ fontWeight: 700 }}>{l10n.yaraxSelectFile}</Typography>
         {s.scanFileName !== null && (
           <Box data-testid="scan-target" sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-            <TargetIcon sx={{ color: "primary.main" }} />
+            <TargetIcon sx={{ color: "kestrix.primaryText" }} />
             <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
               {s.scanAppName ?? s.scanFileName}
             </Typography>

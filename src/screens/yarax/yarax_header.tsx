@@ -110,7 +110,7 @@ export function YaraxScaffold({
                 top: -36,
                 right: -36,
                 fontSize: 200,
-                color: "primary.main",
+                color: "kestrix.primaryText",
                 opacity: 0.1,
               }}
             />
