@@ -9,7 +9,7 @@ export interface HostConfig {
   dataDir: string;
   /** Folder of the built application. */
   distDir: string;
-  /** Android SDK level reported by "getDeviceInfo" when no phone is attached. */
+  /** Android SDK level that "getDeviceInfo" reports as the device's. */
   sdkVersion: string;
   /** Default base address of the analysis service. */
   apiUrl: string;
@@ -68,7 +68,7 @@ export const SETTINGS: readonly SettingSpec[] = [
     key: "sdkVersion",
     flag: "--sdk-version",
     env: "KESTRIX_SDK_VERSION",
-    help: "Android SDK level reported when no phone is attached",
+    help: "Android SDK level the host reports as the device's",
     defaultValue: () => "34",
   },
   {
