@@ -549,16 +549,27 @@ export function computeSpecFlags(configs: readonly TableTypeModel[], kept: reado
   let count = kept.length;
   for (const t of configs) count = Math.max(count, t.entries.length);
   const padded = configs.map((t) => padConfig(t.config));
+  // Entries of a type mostly share their first configuration: each pair is compared once.
+  const diffs = new Map<number, number>();
+  const diff = (a: number, b: number) => {
+    const k = a * configs.length + b;
+    let d = diffs.get(k);
+    if (d === undefined) {
+      d = paddedDiff(padded[a]!, padded[b]!);
+      diffs.set(k, d);
+    }
+    return d;
+  };
   const out: number[] = [];
   for (let i = 0; i < count; i++) {
-    let first: Uint8Array | undefined;
+    let first = -1;
     let flags = (kept[i] ?? 0) & (SPEC_PUBLIC | SPEC_STAGED_API);
-    configs.forEach((t, c) => {
-      if (!t.entries[i]) return;
-      if (!first) first = padded[c];
+    for (let c = 0; c < configs.length; c++) {
+      if (!configs[c]!.entries[i]) continue;
       // Two configurations differ in an axis exactly when one of them differs there from the first.
-      else flags |= paddedDiff(first, padded[c]!);
-    });
+      if (first < 0) first = c;
+      else flags |= diff(first, c);
+    }
     out.push(flags >>> 0);
   }
   return out;

@@ -156,7 +156,17 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
   const strings = pool.toArray();
   const start = w.length;
   const styleCount = pool.styles.length;
-  const data = new ByteWriter();
+  // The strings' bytes go straight into one growing buffer: tables hold a million strings.
+  let buf = new Uint8Array(1024);
+  let len = 0;
+  const reserve = (n: number) => {
+    if (len + n <= buf.length) return;
+    let size = buf.length * 2;
+    while (size < len + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(buf.subarray(0, len));
+    buf = next;
+  };
   const offsets: number[] = [];
   // Equal strings share their bytes, as aapt lays them out.
   const written = new Map<string, number>();
@@ -166,20 +176,35 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
       offsets.push(known);
       continue;
     }
-    written.set(s, data.length);
-    offsets.push(data.length);
+    written.set(s, len);
+    offsets.push(len);
     if (pool.utf8) {
-      const b = utf8Encoder.encode(s);
-      writeUtf8Length(data, s.length);
-      writeUtf8Length(data, b.length);
-      data.bytes(b).u8(0);
+      // Encoded after room for the longest prefix, then moved up to the prefix it needs.
+      reserve(s.length * 3 + 5);
+      const at = len;
+      const n = utf8Encoder.encodeInto(s, buf.subarray(at + 4)).written;
+      const prefix = utf8LengthSize(s.length) + utf8LengthSize(n);
+      buf.copyWithin(at + prefix, at + 4, at + 4 + n);
+      let p = writeUtf8Length(buf, at, s.length);
+      p = writeUtf8Length(buf, p, n);
+      len = p + n;
+      buf[len++] = 0;
     } else {
-      if (s.length > 0x7fff) data.u16(0x8000 | (s.length >>> 16)).u16(s.length & 0xffff);
-      else data.u16(s.length);
-      for (let i = 0; i < s.length; i++) data.u16(s.charCodeAt(i));
-      data.u16(0);
+      reserve(s.length * 2 + 6);
+      const put = (v: number) => {
+        buf[len++] = v & 0xff;
+        buf[len++] = v >>> 8;
+      };
+      if (s.length > 0x7fff) {
+        put(0x8000 | (s.length >>> 16));
+        put(s.length & 0xffff);
+      } else put(s.length);
+      for (let i = 0; i < s.length; i++) put(s.charCodeAt(i));
+      put(0);
     }
   }
+  const data = new ByteWriter();
+  data.bytes(buf.subarray(0, len));
   data.align4();
   const styleData = new ByteWriter();
   const styleOffsets: number[] = [];
@@ -202,8 +227,18 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
   w.patchU32(start + 4, w.length - start);
 }
 
-function writeUtf8Length(w: ByteWriter, n: number): void {
+function utf8LengthSize(n: number): number {
   if (n > 0x7fff) throw new RangeError(`string of ${n} units is too long for a UTF-8 pool`);
-  if (n > 0x7f) w.u8(0x80 | (n >>> 8)).u8(n & 0xff);
-  else w.u8(n);
+  return n > 0x7f ? 2 : 1;
+}
+
+/** Writes a UTF-8 pool length (one byte, or two with the high bit set) at `at`; answers the next offset. */
+function writeUtf8Length(buf: Uint8Array, at: number, n: number): number {
+  if (n > 0x7f) {
+    buf[at] = 0x80 | (n >>> 8);
+    buf[at + 1] = n & 0xff;
+    return at + 2;
+  }
+  buf[at] = n;
+  return at + 1;
 }
