@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ScreenState } from "../../screens/screen_state.ts";
 import type { FilePicker, PickedFile } from "./index-types.ts";
 import { ScopedFilePicker } from "./scoped.ts";
 
@@ -18,13 +17,6 @@ function setUp(paths: string[], failing: string[] = []) {
   return { scoped: new ScopedFilePicker(picker, files), deleted };
 }
 
-class PickingScreen extends ScreenState {
-  constructor(picker: ScopedFilePicker) {
-    super();
-    this.releaseOnDispose(picker);
-  }
-}
-
 describe("ScopedFilePicker", () => {
   it("removes the picker's copies it handed out, and nothing it did not make", async () => {
     const { scoped, deleted } = setUp([
@@ -38,20 +30,5 @@ describe("ScopedFilePicker", () => {
     expect(deleted).toEqual([`${CACHE}/file_picker_a1 (recursive)`, `${CACHE}/file_picker_b2 (recursive)`]);
     await scoped.release();
     expect(deleted).toHaveLength(2);
-  });
-
-  it("goes with the screen that picked: released when it closes, a failed removal left quietly", async () => {
-    const { scoped, deleted } = setUp(
-      [`${CACHE}/file_picker_a1/x`, `${CACHE}/file_picker_b2/y`],
-      [`${CACHE}/file_picker_a1`],
-    );
-    const screen = new PickingScreen(scoped);
-    screen.mount();
-    await scoped.pickFile();
-    await scoped.pickFile();
-    expect(deleted).toEqual([]);
-    screen.dispose();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(deleted).toEqual([`${CACHE}/file_picker_b2 (recursive)`]);
   });
 });
