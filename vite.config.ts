@@ -1,13 +1,14 @@
 import { defineConfig } from "vite";
 import { viteAliases } from "./scripts/aliases.mjs";
 import { compressAssets } from "./scripts/compress_assets.mjs";
+import { shipOnlyBundledLicenses } from "./scripts/shipped_licenses.mjs";
 
 // The application is served by the host (host/server.ts); `npm run dev` proxies /api to it.
 export default defineConfig({
   root: ".",
   publicDir: "public",
   resolve: { alias: viteAliases() },
-  plugins: [compressAssets()],
+  plugins: [shipOnlyBundledLicenses("src/generated/third_party_licenses.json"), compressAssets()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -162,6 +162,24 @@ describe("host file picker and settings", () => {
     expect(back.body.equals(body)).toBe(true);
   });
 
+  it("sweeps the picked copies of an earlier run at start, and nothing else of the cache", async () => {
+    host = await startTestHost();
+    const { dataDir } = host.config;
+    const cache = host.storage.mapLexically("/data/user/0/com.kestrix.app/cache").host;
+    const reply = await rawRequest(host.port, {
+      method: "POST",
+      path: "/api/pick?name=app.apk",
+      headers: { "x-kestrix-token": host.token },
+      body: "x",
+    });
+    expect(reply.status).toBe(200);
+    await fs.mkdir(path.join(cache, "extract_kept"));
+    await fs.writeFile(path.join(cache, "notes.txt"), "kept");
+    await host.close();
+    host = await startTestHost({ dataDir });
+    expect((await fs.readdir(cache)).sort()).toEqual(["extract_kept", "notes.txt"]);
+  });
+
   it("keeps settings across a restart", async () => {
     host = await startTestHost();
     const dataDir = host.config.dataDir;

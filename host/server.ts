@@ -2,6 +2,7 @@
 // on 127.0.0.1. Serving, the API's parts and routing live in host/http/.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { PICKED_FOLDER_PREFIX } from "../common/api/files.ts";
 import { DevicePaths } from "../common/wire.ts";
 import { registerHostChannels } from "./channels/index.ts";
 import { ChannelRegistry } from "./channels/registry.ts";
@@ -33,6 +34,7 @@ export async function startHost(
   const token = makeToken();
   const storage = new DeviceStorage(config.dataDir);
   await storage.init();
+  await storage.sweepCache(PICKED_FOLDER_PREFIX);
   const ctx: HostContext = {
     config,
     storage,

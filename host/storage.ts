@@ -358,6 +358,23 @@ export class DeviceStorage {
   }
 
   /** Makes a uniquely named folder in the app's cache whose name starts with `prefix`. */
+  /**
+   * Removes the cache folders whose names begin with `prefix`; at start, the picker's copies of an
+   * earlier run (a page of that run cannot reach this start of the host: its token is gone).
+   */
+  async sweepCache(prefix: string): Promise<number> {
+    const cache = this.mapLexically(DevicePaths.cache).host;
+    let names: string[];
+    try {
+      names = await fs.readdir(cache);
+    } catch {
+      return 0;
+    }
+    const old = names.filter((n) => n.startsWith(prefix));
+    await Promise.all(old.map((n) => fs.rm(path.join(cache, n), { recursive: true, force: true })));
+    return old.length;
+  }
+
   async mkdtemp(prefix: string): Promise<string> {
     if (!/^[\w.-]{0,64}$/.test(prefix))
       throw new HostFailure("permission_denied", `Invalid folder prefix: ${prefix}`);

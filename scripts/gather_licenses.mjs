@@ -3,7 +3,8 @@
 //   node scripts/gather_licenses.mjs [--root DIR] [--out FILE]
 // The shipped packages are the runtime dependencies that the page's sources import, with
 // everything those depend on, as installed in node_modules. The output is rewritten only when
-// it changes, so an unchanged tree does not make the build look stale.
+// it changes, so an unchanged tree does not make the build look stale. The build narrows this
+// list to the packages its bundle holds (scripts/shipped_licenses.mjs).
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

@@ -67,5 +67,8 @@ export const FileQuery = { path: "path", offset: "offset", length: "length", par
 export const TOTAL_SIZE_HEADER = "x-kestrix-total-size";
 
 /** What the file picker answers for a picked file (copied into the app's cache). */
+/** The picker's copies land each in a cache folder whose name begins with this. */
+export const PICKED_FOLDER_PREFIX = "file_picker_";
+
 export const pickedFile = c.record({ name: c.string, path: c.string, size: c.integer });
 export type PickedFile = c.Checked<typeof pickedFile>;

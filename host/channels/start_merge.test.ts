@@ -59,6 +59,9 @@ const args = (over: Record<string, ChannelValue> = {}): Record<string, ChannelVa
   ...over,
 });
 
+/** "mergeComplete" follows the answer by one turn of the event loop. */
+const afterAnswer = () => new Promise((resolve) => setImmediate(resolve));
+
 const exists = (p: string) =>
   fs.stat(p).then(
     () => true,
@@ -93,6 +96,7 @@ describe("startMerge", () => {
         dataDir,
       },
     ]);
+    await afterAnswer();
     expect(events).toEqual([
       // Host paths in the lines read as the page's device paths.
       { msg: `Reading ${BUNDLE_DIR}`, type: "info" },
@@ -114,6 +118,7 @@ describe("startMerge", () => {
       ok: false,
       error: { code: "merge_refused", message: "No base APK in the folder" },
     });
+    await afterAnswer();
     expect(events).toEqual([{ msg: "No base APK in the folder", type: "error" }, "mergeComplete"]);
     expect(await exists(host(BUNDLE_DIR))).toBe(false);
   });
@@ -127,6 +132,7 @@ describe("startMerge", () => {
     const answer = await registry.call(helperChannel.name, "startMerge", args(over));
     expect(answer).toMatchObject({ ok: false, error: { code: "bad_arguments" } });
     expect(requests).toEqual([]);
+    await afterAnswer();
     expect(events).toEqual([]);
     expect(await exists(host(BUNDLE_DIR))).toBe(true);
   });
@@ -150,6 +156,7 @@ describe("startMerge", () => {
     const answer = await registry.call(helperChannel.name, "startMerge", args(over));
     expect(answer).toMatchObject({ ok: false, error: { code } });
     expect(requests).toEqual([]);
+    await afterAnswer();
     expect(events).toEqual(["mergeComplete"]);
     // Folders other than a valid extracted one are never removed.
     for (const kept of [DevicePaths.cache, DevicePaths.downloads, "/data/user/0/com.kestrix.app/files"]) {

@@ -66,7 +66,9 @@ export function startMergeMethods(
             );
           });
         }
-        events.emit(logsChannel, MERGE_COMPLETE);
+        // After the answer: a failure's line then comes before "mergeComplete" on the page,
+        // rather than under it, where it would read as a line of the next run.
+        setImmediate(() => events.emit(logsChannel, MERGE_COMPLETE));
       }
     },
   };

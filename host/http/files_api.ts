@@ -6,6 +6,7 @@ import {
   type FileOp,
   FileQuery,
   fileOps,
+  PICKED_FOLDER_PREFIX,
   type PickedFile,
   type StreamedFileOp,
   TOTAL_SIZE_HEADER,
@@ -126,7 +127,7 @@ export class FilesApi {
   /** The picker's upload: the chosen file lands in a fresh folder of the app's cache. */
   async pick(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const name = safeFileName(url.searchParams.get("name") ?? "");
-    const folder = await this.storage.mkdtemp("file_picker_");
+    const folder = await this.storage.mkdtemp(PICKED_FOLDER_PREFIX);
     const device = `${folder}/${name}`;
     let stat: Awaited<ReturnType<DeviceStorage["writeStream"]>>;
     try {

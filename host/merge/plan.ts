@@ -191,7 +191,7 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
       0,
     );
     log(
-      `Merged ${tables.length} resource tables: ${table.packages.length} package(s), ${configs} type configurations`,
+      `Merged ${tables.length} resource ${tables.length === 1 ? "table" : "tables"}: ${table.packages.length} package(s), ${configs} type configurations`,
       "info",
     );
   }

@@ -7,6 +7,7 @@ export abstract class ScreenState {
   private version = 0;
   #started = false;
   #disposed = false;
+  readonly #owned: { release(): Promise<void> }[] = [];
 
   /** True from the first render until the screen is closed. */
   get mounted(): boolean {
@@ -40,6 +41,13 @@ export abstract class ScreenState {
     this.#disposed = true;
     this.onDispose();
     this.listeners.clear();
+    for (const r of this.#owned.splice(0)) void r.release().catch(() => {});
+  }
+
+  /** Ties what `r` holds (the cache copies of a screen's picker) to the screen: released when it closes. */
+  protected releaseOnDispose(r: object): void {
+    if ("release" in r && typeof r.release === "function")
+      this.#owned.push(r as { release(): Promise<void> });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

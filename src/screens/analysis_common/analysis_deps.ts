@@ -4,6 +4,7 @@ import axios, { type AxiosInstance } from "axios";
 import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
+import { ScopedFilePicker } from "../../plugins/file_picker/scoped.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import type { PathService } from "../../plugins/paths/index.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
@@ -33,7 +34,7 @@ export function analysisDeps(services: AppServices, l10n: AppLocalizations): Ana
   const { platform } = services;
   return {
     files: platform.files,
-    picker: platform.picker,
+    picker: new ScopedFilePicker(platform.picker, platform.files),
     paths: platform.paths,
     settings: services.settings,
     http: services.http,

@@ -37,6 +37,7 @@ export abstract class ArchiveUploadState extends ScreenState {
 
   constructor(protected readonly deps: AnalysisDeps) {
     super();
+    this.releaseOnDispose(deps.picker);
   }
 
   /**

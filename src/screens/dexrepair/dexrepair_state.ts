@@ -40,6 +40,7 @@ export class DexRepairState extends ScreenState {
 
   constructor(private readonly deps: DexRepairDeps) {
     super();
+    this.releaseOnDispose(deps.picker);
   }
 
   get canRepair(): boolean {

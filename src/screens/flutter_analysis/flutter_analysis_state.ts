@@ -19,6 +19,7 @@ export class FlutterAnalysisState extends ScreenState {
 
   constructor(private readonly deps: Pick<AnalysisDeps, "files" | "picker" | "inspector" | "l10n">) {
     super();
+    this.releaseOnDispose(deps.picker);
   }
 
   get canAnalyze(): boolean {

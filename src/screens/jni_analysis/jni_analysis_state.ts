@@ -23,6 +23,7 @@ export class JniAnalysisState extends ScreenState {
 
   constructor(private readonly deps: AnalysisDeps) {
     super();
+    this.releaseOnDispose(deps.picker);
   }
 
   get canAnalyze(): boolean {

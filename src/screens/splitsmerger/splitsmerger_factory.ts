@@ -1,8 +1,9 @@
 // Hands the merger screen's state the plugins it works with.
 import type { AppServices } from "../../app_services.tsx";
+import { ScopedFilePicker } from "../../plugins/file_picker/scoped.ts";
 import { SplitApksMergerState } from "./splitsmerger_state.ts";
 
 export function createSplitApksMergerState(services: AppServices): SplitApksMergerState {
   const { picker, files, channels } = services.platform;
-  return new SplitApksMergerState({ picker, files, channels });
+  return new SplitApksMergerState({ picker: new ScopedFilePicker(picker, files), files, channels });
 }

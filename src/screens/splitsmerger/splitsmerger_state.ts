@@ -72,6 +72,7 @@ export class SplitApksMergerState extends ScreenState {
 
   constructor(private readonly deps: SplitApksMergerDeps) {
     super();
+    this.releaseOnDispose(deps.picker);
   }
 
   get hasFile(): boolean {

@@ -98,6 +98,7 @@ export class YaraxScannerState extends ScreenState {
 
   constructor(private readonly deps: YaraxScannerDeps) {
     super();
+    this.releaseOnDispose(deps.picker);
     this.client = new YaraxClient(deps.channels);
     this.installedApps = new InstalledApps(deps.channels);
   }
