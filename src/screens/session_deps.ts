@@ -23,3 +23,24 @@ export function sessionDeps<N>(services: AppServices, navigator: N): SessionDeps
     routes: services.routes,
   };
 }
+
+/** Shown on the login page when a saved sign-in comes without a readable key. */
+export const KEY_UNREADABLE_NOTICE = "Your API key could not be read. Please sign in again.";
+
+/** The saved key, or null when there is none or the store cannot give it. */
+export async function readSavedKey(store: SecureStorage): Promise<string | null> {
+  try {
+    return await store.read("apiKey");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A user's sign-in is worth nothing without its key: every service call would go out bare. Such
+ * a sign-in is ended (the key's absence is why), and the caller shows the login page.
+ */
+export async function endSignInWithoutKey(settings: SettingsStore): Promise<void> {
+  await settings.remove("username");
+  await settings.setBool("isLoggedIn", false);
+}

@@ -5,7 +5,12 @@ import type { NavigatorState } from "../../navigation.tsx";
 import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
 import { ScreenState } from "../screen_state.ts";
-import type { SessionDeps } from "../session_deps.ts";
+import {
+  endSignInWithoutKey,
+  KEY_UNREADABLE_NOTICE,
+  readSavedKey,
+  type SessionDeps,
+} from "../session_deps.ts";
 
 /** Shown for a user name or key that is not stored. */
 export const NOT_AVAILABLE = "N/A";
@@ -42,8 +47,19 @@ export class ProfileState extends ScreenState {
 
   async _load(): Promise<void> {
     const settings = await this.deps.openSettings();
-    const key = await this.deps.secureStorage.read("apiKey");
+    const key = await readSavedKey(this.deps.secureStorage);
     if (!this.mounted) return;
+    const username = settings.getString("username");
+    if (settings.getBool("isLoggedIn") === true && username !== null && username !== GUEST && key === null) {
+      // Opened straight from its quick action, past the splash's check: a user without a
+      // readable key is signed out here too, never shown as signed in without it.
+      await endSignInWithoutKey(settings);
+      if (!this.mounted) return;
+      this.deps.notices.show(KEY_UNREADABLE_NOTICE, { long: true });
+      const login = this.deps.routes.login();
+      this.deps.navigator.resetTo(login.name, login.build);
+      return;
+    }
     this.setState(() => {
       this.username = settings.getString("username") ?? NOT_AVAILABLE;
       this.apiKey = key ?? NOT_AVAILABLE;

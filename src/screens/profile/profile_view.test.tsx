@@ -37,15 +37,6 @@ describe("ProfileScreen", () => {
       "Standard User",
       "••••••",
     ],
-    [
-      "a user without a key",
-      { isLoggedIn: true, username: "bob12" },
-      undefined,
-      "bob12",
-      "B",
-      "Standard User",
-      "N/A",
-    ],
   ])("shows %s", async (_who, settings, key, name, letter, kind, shownKey) => {
     await show(settings, key);
     expect(screen.getByTestId("avatar").textContent).toBe(letter);
@@ -55,6 +46,20 @@ describe("ProfileScreen", () => {
     expect(document.body.textContent).not.toContain("k3y-42");
     const limits = screen.queryByText("API Endpoints Rate Limits");
     expect(limits !== null).toBe(kind === "Standard User");
+  });
+
+  it("signs out a user whose key cannot be read, as the splash does, with a notice", async () => {
+    // The quick action opens the profile without the splash's check.
+    const services = createTestServices({
+      settings: { isLoggedIn: true, username: "bob12", themeMode: "ThemeMode.dark" },
+    });
+    const { navigator } = renderScreen(services, "ProfileScreen", () => <ProfileScreen />);
+    await waitFor(() => expect(navigator.names).toEqual(["LoginPage"]));
+    expect(services.platform.settings.snapshot()).toEqual({ isLoggedIn: false, themeMode: "ThemeMode.dark" });
+    expect(services.platform.notices.shown.map((n) => n.text)).toEqual([
+      "Your API key could not be read. Please sign in again.",
+    ]);
+    expect(document.body.textContent).not.toContain("Standard User");
   });
 
   it("lists the five limits in their order for a signed-in user", async () => {

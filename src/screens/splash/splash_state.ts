@@ -4,13 +4,17 @@
 import type { NavigatorState } from "../../navigation.tsx";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
 import { ScreenState } from "../screen_state.ts";
-import type { SessionDeps } from "../session_deps.ts";
+import {
+  endSignInWithoutKey,
+  KEY_UNREADABLE_NOTICE,
+  readSavedKey,
+  type SessionDeps,
+} from "../session_deps.ts";
 import { GUEST_USERNAME } from "../user/validation.ts";
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** Shown on the login page when a saved sign-in comes without a readable key. */
-export const KEY_UNREADABLE_NOTICE = "Your API key could not be read. Please sign in again.";
+export { KEY_UNREADABLE_NOTICE } from "../session_deps.ts";
 
 export interface SplashDeps extends SessionDeps<NavigatorState> {
   notices: SystemNotices;
@@ -38,13 +42,11 @@ export class SplashState extends ScreenState {
       this.open(this.deps.routes.login());
       return;
     }
-    const apiKey = await this.readKey();
+    const apiKey = await readSavedKey(this.deps.secureStorage);
     if (!this.mounted) return;
     if (apiKey === null && username !== GUEST_USERNAME) {
-      // A user's sign-in is worth nothing without its key: every service call would go out bare.
-      // Signed out, then, and told why, rather than shown the dashboard.
-      await settings.remove("username");
-      await settings.setBool("isLoggedIn", false);
+      // Signed out, and told why, rather than shown the dashboard.
+      await endSignInWithoutKey(settings);
       if (!this.mounted) return;
       this.deps.notices.show(KEY_UNREADABLE_NOTICE, { long: true });
       this.open(this.deps.routes.login());
@@ -52,15 +54,6 @@ export class SplashState extends ScreenState {
     }
     if (apiKey !== null) this.deps.http.setApiKey(apiKey);
     this.open(this.deps.routes.dashboard());
-  }
-
-  /** The saved key, or null when there is none or the store cannot give it. */
-  private async readKey(): Promise<string | null> {
-    try {
-      return await this.deps.secureStorage.read("apiKey");
-    } catch {
-      return null;
-    }
   }
 
   private open(next: { name: string; build: Parameters<NavigatorState["replace"]>[1] }): void {
