@@ -13,23 +13,12 @@ import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
 import { type RandomAccess, withFileSource } from "../host/apk/random_access.ts";
 import { loadOrCreateSigningKey } from "../host/apk/signing/signing_key.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
+import { compressible } from "./content.ts";
+import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
 const PAIRS = 5;
 const MB = 1024 * 1024;
-
-/** Text-like bytes that deflate about as well as code and assets do. */
-function compressible(size: number): Buffer {
-  const words = Array.from({ length: 4000 }, () => randomBytes(3 + (randomBytes(1)[0]! % 8)).toString("hex"));
-  const parts: string[] = [];
-  let n = 0;
-  while (n < size) {
-    const w = words[Math.floor(Math.random() * words.length)]!;
-    parts.push(w);
-    n += w.length + 1;
-  }
-  return Buffer.from(parts.join(" ")).subarray(0, size);
-}
 
 async function makeContent(root: string): Promise<string[]> {
   const files: [string, Uint8Array][] = [
@@ -62,11 +51,6 @@ async function dataStart(src: RandomAccess, localHeaderOffset: number): Promise<
 }
 
 const stored = (name: string) => name.endsWith(".so") || name === "resources.arsc";
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-}
 
 export default async function bench(): Promise<BenchResult[]> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-sign-"));

@@ -16,23 +16,12 @@ import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
 import { mergeSplitApks } from "../host/merge/index.ts";
 import { isolatedMerge } from "../host/merge/isolated.ts";
+import { compressible } from "./content.ts";
+import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
 const PAIRS = 5;
 const MB = 1024 * 1024;
-
-/** Text-like bytes that deflate about as well as code and assets do. */
-function compressible(size: number): Buffer {
-  const words = Array.from({ length: 4000 }, () => randomBytes(3 + (randomBytes(1)[0]! % 8)).toString("hex"));
-  const parts: string[] = [];
-  let n = 0;
-  while (n < size) {
-    const w = words[Math.floor(Math.random() * words.length)]!;
-    parts.push(w);
-    n += w.length + 1;
-  }
-  return Buffer.from(parts.join(" ")).subarray(0, size);
-}
 
 /** A fixture APK with more files added, written and signed as a store would. */
 async function grow(
@@ -63,11 +52,6 @@ async function grow(
     }
     await writeSignedApk(entries, out, key, { minSdkVersion: 24 });
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 }
 
 export default async function bench(): Promise<BenchResult[]> {
