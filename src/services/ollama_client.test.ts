@@ -6,7 +6,14 @@ import { startTestHost } from "../../host/test/helpers.ts";
 import { type OllamaDouble, startOllamaDouble } from "../../testing/ollama_double.ts";
 import { createHostConnection } from "../plugins/host_connection.ts";
 import { createProxyFetch } from "../plugins/http_transport/index.ts";
-import { type ChatPiece, ndjsonLines, OllamaClient, OllamaError, type PullLine } from "./ollama_client.ts";
+import {
+  type ChatPiece,
+  MAX_LINE_LENGTH,
+  ndjsonLines,
+  OllamaClient,
+  OllamaError,
+  type PullLine,
+} from "./ollama_client.ts";
 
 /** A busy machine may take seconds for a round trip to the double. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
@@ -65,6 +72,16 @@ describe("ndjsonLines", () => {
     ["cut inside the CRLF", [bytes.subarray(0, 13), bytes.subarray(13)]],
   ])("gives every line, an unterminated last one included, %s", async (_name, chunks) => {
     expect(await collect(ndjsonLines(streamOf(chunks)))).toEqual(['{"a":"ü€"}', '{"b":2}', '{"c":3}']);
+  });
+
+  it("refuses a line that never ends, and keeps the lines before it", async () => {
+    const endless = Array.from({ length: 9 }, () => enc.encode("x".repeat(MAX_LINE_LENGTH / 8)));
+    const seen: string[] = [];
+    const read = async () => {
+      for await (const line of ndjsonLines(streamOf([enc.encode('{"a":1}\n'), ...endless]))) seen.push(line);
+    };
+    await expect(read()).rejects.toThrow(OllamaError);
+    expect(seen).toEqual(['{"a":1}']);
   });
 });
 

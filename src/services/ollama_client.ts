@@ -72,6 +72,12 @@ function optNumber(v: unknown): number | undefined {
   return typeof v === "number" && Number.isFinite(v) ? v : undefined;
 }
 
+/**
+ * The longest line a server may send. Ollama's lines are a piece of an answer or a pull's status,
+ * a few hundred bytes; a server that never ends its line would otherwise fill the page's memory.
+ */
+export const MAX_LINE_LENGTH = 8 * 1024 * 1024;
+
 /** Splits a byte stream into its lines as they arrive; an unterminated last line counts. */
 export async function* ndjsonLines(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const reader = body.getReader();
@@ -82,13 +88,19 @@ export async function* ndjsonLines(body: ReadableStream<Uint8Array>): AsyncGener
     for (;;) {
       const { value, done } = await reader.read();
       if (done) break;
+      // Only the new text can hold the next line's end: what was pending had none.
+      let from = pending.length;
       pending += decoder.decode(value, { stream: true });
-      let nl = pending.indexOf("\n");
+      let nl = pending.indexOf("\n", from);
       while (nl >= 0) {
         const line = pending.slice(0, nl).replace(/\r$/, "");
         pending = pending.slice(nl + 1);
         if (line.trim() !== "") yield line;
+        from = 0;
         nl = pending.indexOf("\n");
+      }
+      if (pending.length > MAX_LINE_LENGTH) {
+        throw new OllamaError("malformed", `Ollama sent a line longer than ${MAX_LINE_LENGTH} characters`);
       }
     }
     pending += decoder.decode();
