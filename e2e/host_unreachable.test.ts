@@ -52,12 +52,21 @@ describe("a host that is gone", () => {
     await page.waitForTimeout(6000);
     expect(failedRequests.length - before).toBeLessThanOrEqual(4);
 
+    // The host's new start has a new token: the page is loaded again from it and carries on. Until
+    // that load the old page still shows the open screen over the dashboard, so the test waits for
+    // the load itself rather than for a text both pages show.
+    const reloaded = page.waitForEvent("load", { timeout: 20000 });
     host = await startE2eHost({ dataDir: config.dataDir, port });
-    await page.getByRole("button", { name: "Retry" }).click();
-    // The host's new start has a new token: the page is loaded again from it and carries on.
-    await page.getByText("Dex Repair", { exact: true }).waitFor({ timeout: 15000 });
+    // The page's own next attempt may find the host first; the button then goes with the old page.
+    await page
+      .getByRole("button", { name: "Retry" })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    await reloaded;
+    const tile = page.getByTestId("dashboard-scroll").getByText("Dex Repair", { exact: true });
+    await tile.waitFor({ timeout: 15000 });
     expect(await page.getByRole("alert").filter({ hasText: HOST_UNREACHABLE_TEXT }).count()).toBe(0);
-    await page.getByText("Dex Repair", { exact: true }).click();
+    await tile.click();
     const again = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Choose File" }).click();
     await (await again).setFiles({
