@@ -38,6 +38,71 @@ function isInside(child: string, parent: string): boolean {
   return child === parent || child.startsWith(parent + path.sep);
 }
 
+/** See `DeviceStorage.openPieces`. */
+export interface PieceWriter {
+  /** Writes the source's bytes from `offset` on; answers how many were written. */
+  write(source: AsyncIterable<Uint8Array>, offset: number): Promise<number>;
+  commit(): Promise<FileStat>;
+  discard(): Promise<void>;
+}
+
+// A request body arrives in pieces of a few dozen kilobytes: they are gathered into writes of
+// about this size, one in flight while the next gathers, so the disk sees few large writes.
+const GATHER_BYTES = 1 << 20;
+
+async function writeAt(
+  file: fs.FileHandle,
+  source: AsyncIterable<Uint8Array>,
+  offset: number,
+): Promise<number> {
+  let position = offset;
+  let gathered: Uint8Array[] = [];
+  let size = 0;
+  let inFlight: Promise<unknown> = Promise.resolve();
+  const flush = async () => {
+    await inFlight;
+    const batch = gathered;
+    const at = position;
+    position += size;
+    gathered = [];
+    size = 0;
+    inFlight = writeAll(file, batch, at);
+    // Its failure is taken up at the next flush or at the end, not reported as unhandled.
+    inFlight.catch(() => {});
+  };
+  try {
+    for await (const chunk of source) {
+      gathered.push(chunk);
+      size += chunk.length;
+      if (size >= GATHER_BYTES) await flush();
+    }
+    if (size > 0) await flush();
+  } finally {
+    // A failed write surfaces here; a failed source still waits for the write in flight.
+    await inFlight;
+  }
+  return position - offset;
+}
+
+/** Writes every byte of `batch` at `at`: a vectored write may write fewer bytes than asked. */
+async function writeAll(file: fs.FileHandle, batch: Uint8Array[], at: number): Promise<void> {
+  let buffers = batch;
+  let position = at;
+  while (buffers.length > 0) {
+    let { bytesWritten } = await file.writev(buffers, position);
+    position += bytesWritten;
+    const rest: Uint8Array[] = [];
+    for (const b of buffers) {
+      if (bytesWritten >= b.length) bytesWritten -= b.length;
+      else {
+        rest.push(b.subarray(bytesWritten));
+        bytesWritten = 0;
+      }
+    }
+    buffers = rest;
+  }
+}
+
 export class DeviceStorage {
   readonly dataDir: string;
   private readonly roots: Root[];
@@ -244,6 +309,53 @@ export class DeviceStorage {
       await fs.rm(tmp, { force: true });
       throw fromNodeError(err, r.device);
     }
+  }
+
+  /**
+   * A file written in pieces at their offsets, by several requests at once; like `writeStream`
+   * it appears under its name whole, on `commit`, or not at all.
+   */
+  async openPieces(device: string): Promise<PieceWriter> {
+    const r = await this.resolve(device, "write");
+    if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+    const tmp = this.tempName(r.host);
+    let file: fs.FileHandle;
+    try {
+      file = await fs.open(tmp, "wx");
+    } catch (err) {
+      throw fromNodeError(err, r.device);
+    }
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await file.close();
+    };
+    return {
+      write: async (source, offset) => {
+        try {
+          return await writeAt(file, source, offset);
+        } catch (err) {
+          throw fromNodeError(err, r.device);
+        }
+      },
+      commit: async () => {
+        try {
+          await close();
+          const st = await fs.stat(r.host).catch(() => null);
+          if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+          await fs.rename(tmp, r.host);
+          return this.statOf(r.device, await fs.stat(r.host));
+        } catch (err) {
+          await fs.rm(tmp, { force: true });
+          throw fromNodeError(err, r.device);
+        }
+      },
+      discard: async () => {
+        await close().catch(() => {});
+        await fs.rm(tmp, { force: true });
+      },
+    };
   }
 
   async writeBytes(device: string, bytes: Uint8Array, opts: { parents?: boolean } = {}): Promise<FileStat> {

@@ -6,6 +6,7 @@ import {
   type FileOp,
   FileQuery,
   fileOps,
+  isPickStep,
   PICKED_FOLDER_PREFIX,
   type PickedFile,
   type StreamedFileOp,
@@ -15,6 +16,7 @@ import { checkArgs, type Handlers, type MethodName } from "../../common/contract
 import { encodeValue } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
+import { PickedPieces } from "./pick_pieces.ts";
 import { readArgs, sendEnvelope } from "./respond.ts";
 
 function fileHandlers(storage: DeviceStorage): Required<Handlers<typeof fileOps>> {
@@ -65,12 +67,14 @@ const uploadTooLarge = (limit: number) =>
 
 export class FilesApi {
   private readonly handlers: Required<Handlers<typeof fileOps>>;
+  private readonly pieces: PickedPieces;
 
   constructor(
     private readonly storage: DeviceStorage,
     private readonly maxUpload: number,
   ) {
     this.handlers = fileHandlers(storage);
+    this.pieces = new PickedPieces(storage, maxUpload, uploadTooLarge, safeFileName);
   }
 
   async handle(op: FileOp, req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
@@ -125,7 +129,13 @@ export class FilesApi {
   }
 
   /** The picker's upload: the chosen file lands in a fresh folder of the app's cache. */
-  async pick(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  async pick(req: IncomingMessage, url: URL, res: ServerResponse, step?: string): Promise<void> {
+    if (step !== undefined) {
+      if (!isPickStep(step)) throw new HostFailure("not_found", `No such API: ${req.method} ${url.pathname}`);
+      const value = await this.pieces.step(step, req, url.searchParams);
+      sendEnvelope(res, { ok: true, value: encodeValue(value) });
+      return;
+    }
     const name = safeFileName(url.searchParams.get("name") ?? "");
     const folder = await this.storage.mkdtemp(PICKED_FOLDER_PREFIX);
     const device = `${folder}/${name}`;
