@@ -38,54 +38,78 @@ function isInside(child: string, parent: string): boolean {
   return child === parent || child.startsWith(parent + path.sep);
 }
 
-/** See `DeviceStorage.openPieces`. */
-export interface PieceWriter {
-  /** Writes the source's bytes from `offset` on; answers how many were written. */
-  write(source: AsyncIterable<Uint8Array>, offset: number): Promise<number>;
-  commit(): Promise<FileStat>;
-  discard(): Promise<void>;
-}
-
 // A request body arrives in pieces of a few dozen kilobytes: they are gathered into writes of
-// about this size, one in flight while the next gathers, so the disk sees few large writes.
+// about this size, one in flight while the next gathers, so the disk sees few large writes. The
+// body is taken by its events: an async iterator's promise per piece costs as much again.
 const GATHER_BYTES = 1 << 20;
 
-async function writeAt(
-  file: fs.FileHandle,
-  source: AsyncIterable<Uint8Array>,
-  offset: number,
-): Promise<number> {
-  let position = offset;
-  let gathered: Uint8Array[] = [];
-  let size = 0;
-  let inFlight: Promise<unknown> = Promise.resolve();
-  const flush = async () => {
-    await inFlight;
-    const batch = gathered;
-    const at = position;
-    position += size;
-    gathered = [];
-    size = 0;
-    inFlight = writeAll(file, batch, at);
-    // Its failure is taken up at the next flush or at the end, not reported as unhandled.
-    inFlight.catch(() => {});
-  };
-  try {
-    for await (const chunk of source) {
+/** Writes the source's bytes to `file`, failing with `overflow` once they pass `limit`. */
+export function writeBodyTo(
+  file: Pick<fs.FileHandle, "writev">,
+  source: Readable,
+  limit: number,
+  overflow: () => HostFailure,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let position = 0;
+    let gathered: Buffer[] = [];
+    let size = 0;
+    let seen = 0;
+    let writing = false;
+    let ended = false;
+    let failed = false;
+    const fail = (err: unknown) => {
+      if (failed) return;
+      failed = true;
+      source.off("data", onData);
+      // What is still on its way is read and dropped, so the answer can still be sent.
+      source.resume();
+      gathered = [];
+      reject(err);
+    };
+    const pump = () => {
+      if (writing || failed) return;
+      if (size >= GATHER_BYTES || (ended && size > 0)) {
+        const batch = gathered;
+        const at = position;
+        position += size;
+        gathered = [];
+        size = 0;
+        writing = true;
+        writeAll(file, batch, at).then(() => {
+          writing = false;
+          pump();
+          if (!failed && source.isPaused()) source.resume();
+        }, fail);
+      } else if (ended) resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) {
+        fail(overflow());
+        return;
+      }
       gathered.push(chunk);
       size += chunk.length;
-      if (size >= GATHER_BYTES) await flush();
-    }
-    if (size > 0) await flush();
-  } finally {
-    // A failed write surfaces here; a failed source still waits for the write in flight.
-    await inFlight;
-  }
-  return position - offset;
+      if (size >= GATHER_BYTES) {
+        if (writing) source.pause();
+        pump();
+      }
+    };
+    source.on("data", onData);
+    source.once("end", () => {
+      ended = true;
+      pump();
+    });
+    source.once("error", fail);
+    source.once("close", () => {
+      if (!ended) fail(new HostFailure("io_error", "The upload was cut off before its end"));
+    });
+  });
 }
 
 /** Writes every byte of `batch` at `at`: a vectored write may write fewer bytes than asked. */
-async function writeAll(file: fs.FileHandle, batch: Uint8Array[], at: number): Promise<void> {
+async function writeAll(file: Pick<fs.FileHandle, "writev">, batch: Uint8Array[], at: number): Promise<void> {
   let buffers = batch;
   let position = at;
   while (buffers.length > 0) {
@@ -312,50 +336,38 @@ export class DeviceStorage {
   }
 
   /**
-   * A file written in pieces at their offsets, by several requests at once; like `writeStream`
-   * it appears under its name whole, on `commit`, or not at all.
+   * Writes a request body to a file atomically, as `writeStream` does, failing with `overflow`
+   * once it passes `limit` bytes. The body is taken by its events and written in large pieces.
    */
-  async openPieces(device: string): Promise<PieceWriter> {
+  async writeBody(
+    device: string,
+    body: Readable,
+    limit: number,
+    overflow: () => HostFailure,
+    opts: { parents?: boolean } = {},
+  ): Promise<FileStat> {
     const r = await this.resolve(device, "write");
     if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+    if (opts.parents)
+      await fs
+        .mkdir(path.dirname(r.host), { recursive: true })
+        .catch((e) => Promise.reject(fromNodeError(e, r.device)));
     const tmp = this.tempName(r.host);
-    let file: fs.FileHandle;
     try {
-      file = await fs.open(tmp, "wx");
+      const file = await fs.open(tmp, "wx");
+      try {
+        await writeBodyTo(file, body, limit, overflow);
+      } finally {
+        await file.close();
+      }
+      const st = await fs.stat(r.host).catch(() => null);
+      if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+      await fs.rename(tmp, r.host);
+      return this.statOf(r.device, await fs.stat(r.host));
     } catch (err) {
+      await fs.rm(tmp, { force: true });
       throw fromNodeError(err, r.device);
     }
-    let closed = false;
-    const close = async () => {
-      if (closed) return;
-      closed = true;
-      await file.close();
-    };
-    return {
-      write: async (source, offset) => {
-        try {
-          return await writeAt(file, source, offset);
-        } catch (err) {
-          throw fromNodeError(err, r.device);
-        }
-      },
-      commit: async () => {
-        try {
-          await close();
-          const st = await fs.stat(r.host).catch(() => null);
-          if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
-          await fs.rename(tmp, r.host);
-          return this.statOf(r.device, await fs.stat(r.host));
-        } catch (err) {
-          await fs.rm(tmp, { force: true });
-          throw fromNodeError(err, r.device);
-        }
-      },
-      discard: async () => {
-        await close().catch(() => {});
-        await fs.rm(tmp, { force: true });
-      },
-    };
   }
 
   async writeBytes(device: string, bytes: Uint8Array, opts: { parents?: boolean } = {}): Promise<FileStat> {

@@ -1,5 +1,4 @@
-// The device-file API of the host (`/api/files/<op>`), and the file picker's (`/api/pick`, or in
-// pieces sent side by side: `/api/pick/<step>`).
+// The device-file API of the host (`/api/files/<op>`), and the file picker's (`/api/pick`).
 // The JSON operations take a map of arguments in the body and answer an envelope; "read",
 // "write" and "append" stream the file's bytes in the body and take their arguments in the query.
 //
@@ -73,17 +72,3 @@ export const PICKED_FOLDER_PREFIX = "file_picker_";
 
 export const pickedFile = c.record({ name: c.string, path: c.string, size: c.integer });
 export type PickedFile = c.Checked<typeof pickedFile>;
-
-/**
- * The picker's upload in pieces sent side by side (one connection carries a large file at a
- * fraction of what the loopback takes): `open` with the name and size answers an id, each
- * `piece` carries its bytes at an offset, and `close` answers the picked file once every byte
- * came, or `abort` drops what came.
- */
-export const pickSteps = ["open", "piece", "close", "abort"] as const;
-export type PickStep = (typeof pickSteps)[number];
-export function isPickStep(value: string): value is PickStep {
-  return (pickSteps as readonly string[]).includes(value);
-}
-export const PickQuery = { name: "name", size: "size", id: "id", offset: "offset" } as const;
-export const pickOpened = c.record({ id: c.string });

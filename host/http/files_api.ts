@@ -6,7 +6,6 @@ import {
   type FileOp,
   FileQuery,
   fileOps,
-  isPickStep,
   PICKED_FOLDER_PREFIX,
   type PickedFile,
   type StreamedFileOp,
@@ -16,7 +15,6 @@ import { checkArgs, type Handlers, type MethodName } from "../../common/contract
 import { encodeValue } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { PickedPieces } from "./pick_pieces.ts";
 import { readArgs, sendEnvelope } from "./respond.ts";
 
 function fileHandlers(storage: DeviceStorage): Required<Handlers<typeof fileOps>> {
@@ -67,14 +65,12 @@ const uploadTooLarge = (limit: number) =>
 
 export class FilesApi {
   private readonly handlers: Required<Handlers<typeof fileOps>>;
-  private readonly pieces: PickedPieces;
 
   constructor(
     private readonly storage: DeviceStorage,
     private readonly maxUpload: number,
   ) {
     this.handlers = fileHandlers(storage);
-    this.pieces = new PickedPieces(storage, maxUpload, uploadTooLarge, safeFileName);
   }
 
   async handle(op: FileOp, req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
@@ -114,9 +110,7 @@ export class FilesApi {
         return;
       }
       case "write": {
-        const stat = await this.storage.writeStream(path, limited(req, this.maxUpload), {
-          parents: q.get(FileQuery.parents) === "1",
-        });
+        const stat = await this.body(path, req, q.get(FileQuery.parents) === "1");
         sendEnvelope(res, { ok: true, value: encodeValue(stat) });
         return;
       }
@@ -128,20 +122,22 @@ export class FilesApi {
     }
   }
 
+  /** Writes an upload's body to a file, refused past the start setting's cap. */
+  private body(device: string, req: IncomingMessage, parents = false) {
+    const tooLarge = () => uploadTooLarge(this.maxUpload);
+    // A declared length over the cap is refused before anything is read.
+    if (Number(req.headers["content-length"] ?? 0) > this.maxUpload) throw tooLarge();
+    return this.storage.writeBody(device, req, this.maxUpload, tooLarge, { parents });
+  }
+
   /** The picker's upload: the chosen file lands in a fresh folder of the app's cache. */
-  async pick(req: IncomingMessage, url: URL, res: ServerResponse, step?: string): Promise<void> {
-    if (step !== undefined) {
-      if (!isPickStep(step)) throw new HostFailure("not_found", `No such API: ${req.method} ${url.pathname}`);
-      const value = await this.pieces.step(step, req, url.searchParams);
-      sendEnvelope(res, { ok: true, value: encodeValue(value) });
-      return;
-    }
+  async pick(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const name = safeFileName(url.searchParams.get("name") ?? "");
     const folder = await this.storage.mkdtemp(PICKED_FOLDER_PREFIX);
     const device = `${folder}/${name}`;
-    let stat: Awaited<ReturnType<DeviceStorage["writeStream"]>>;
+    let stat: Awaited<ReturnType<DeviceStorage["writeBody"]>>;
     try {
-      stat = await this.storage.writeStream(device, limited(req, this.maxUpload));
+      stat = await this.body(device, req);
     } catch (err) {
       // A refused or broken upload leaves no empty folder behind in the cache.
       await this.storage.delete(folder, true).catch(() => {});

@@ -51,8 +51,8 @@ async function handleApi(
       await files.handle(a, req, url, res);
       return;
     case "pick":
-      if (req.method !== "POST" || b !== undefined) break;
-      await files.pick(req, url, res, a);
+      if (req.method !== "POST") break;
+      await files.pick(req, url, res);
       return;
     case "settings":
       await handleSettings(settings, req, res);

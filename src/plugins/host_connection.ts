@@ -31,17 +31,8 @@ export interface HostConnection {
   address(path: string): string;
   /** Sends JSON and unwraps the host's envelope; failures become PlatformException. */
   call(path: string, body?: unknown, init?: RequestInit): Promise<ChannelValue>;
-  /**
-   * Sends a body with upload progress (which fetch cannot report) and unwraps the envelope; an
-   * abort of `signal` stops the send and rejects with the signal's reason.
-   */
-  upload(
-    method: "POST",
-    path: string,
-    body: Blob,
-    onProgress: UploadProgress,
-    signal?: AbortSignal,
-  ): Promise<ChannelValue>;
+  /** Sends a body with upload progress (which fetch cannot report) and unwraps the envelope. */
+  upload(method: "POST", path: string, body: Blob, onProgress: UploadProgress): Promise<ChannelValue>;
 }
 
 /** Reads the configuration meta tag that the host injects into the served page. */
@@ -196,19 +187,9 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
       });
       return unwrapEnvelope(response);
     },
-    upload(method, path, body, onProgress, signal) {
+    upload(method, path, body, onProgress) {
       return new Promise((resolve, reject) => {
-        if (signal?.aborted) {
-          reject(signal.reason);
-          return;
-        }
         const xhr = new XMLHttpRequest();
-        const onAbort = () => {
-          xhr.abort();
-          reject(signal?.reason);
-        };
-        signal?.addEventListener("abort", onAbort, { once: true });
-        xhr.onloadend = () => signal?.removeEventListener("abort", onAbort);
         xhr.open(method, base + path);
         xhr.setRequestHeader(TOKEN_HEADER, config.token);
         xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
