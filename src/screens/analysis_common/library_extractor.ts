@@ -1,7 +1,22 @@
-// Runs the extraction of a Flutter app's libraries in a worker where the page can make one,
-// and in this thread otherwise (tests, or a page that refuses workers).
-import { extractFlutterLibraries, type FlutterLibraries } from "../../utils/archive_extract.ts";
+// Takes a Flutter app's libraries out of an archive: from the device file by range (what the
+// screens use, so the page holds the two libraries and never the archive), or from bytes already
+// in memory, in a worker where the page can make one and in this thread otherwise.
+import type { DeviceFiles } from "../../plugins/files/index-types.ts";
+import { basename } from "../../plugins/files/index-types.ts";
+import {
+  extractFlutterLibraries,
+  extractFlutterLibrariesFrom,
+  type FlutterLibraries,
+} from "../../utils/archive_extract.ts";
+import { deviceFileSource } from "../../utils/device_file_source.ts";
 import type { ExtractReply, ExtractRequest } from "../../utils/extract_worker.ts";
+
+/** Takes the two libraries out of the archive at a device path. Rejects with the extraction's own error. */
+export type FileLibraryExtractor = (files: DeviceFiles, path: string) => Promise<FlutterLibraries>;
+
+/** Reads the end record and central directory, then only the two chosen entries. */
+export const rangedExtractor: FileLibraryExtractor = async (files, path) =>
+  extractFlutterLibrariesFrom(await deviceFileSource(files, path), basename(path));
 
 /** Takes the two libraries out of an archive's bytes. Rejects with the extraction's own error. */
 export type LibraryExtractor = (bytes: Uint8Array, archiveName: string) => Promise<FlutterLibraries>;
