@@ -457,7 +457,11 @@ function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): R
 
 function checkMaxSize(entry: ZipEntry, maxSize: number | undefined, fail: Fail): void {
   if (maxSize !== undefined && entry.uncompressedSize > maxSize) {
-    throw fail("entry_too_large", `${entry.name} unpacks to ${entry.uncompressedSize} bytes`, entry.localHeaderOffset);
+    throw fail(
+      "entry_too_large",
+      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
+      entry.localHeaderOffset,
+    );
   }
 }
 
