@@ -1,10 +1,11 @@
-// Hands the Blutter screen's state its dependencies: the analysis screens' common set (the
-// state's default extractor reads the picked archive by range).
+// Hands the Blutter screen's state its dependencies: the analysis screens' common set and the
+// library extractor that runs in a worker.
 import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { analysisDeps } from "../analysis_common/analysis_deps.ts";
+import { workerRangedExtractor } from "../analysis_common/library_extractor.ts";
 import { BlutterState } from "./blutter_state.ts";
 
 export function createBlutterState(services: AppServices, l10n: AppLocalizations): BlutterState {
-  return new BlutterState(analysisDeps(services, l10n));
+  return new BlutterState({ ...analysisDeps(services, l10n), extract: workerRangedExtractor });
 }
