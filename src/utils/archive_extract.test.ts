@@ -3,7 +3,12 @@ import { deflateSync, inflateSync, type Zippable, zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { crc32 } from "../../common/formats/crc32.ts";
-import { type AsyncInflate, bytesSource, type RandomAccess } from "../../common/formats/zip.ts";
+import {
+  type AsyncInflate,
+  bytesSource,
+  type RandomAccess,
+  type ZipErrorCode,
+} from "../../common/formats/zip.ts";
 import {
   extractEntries,
   extractFlutterLibraries,
@@ -138,40 +143,48 @@ describe("readZipEntry on damaged archives", () => {
     c[at]! ^= 0x20;
     return c;
   };
-  const cases: [string, Uint8Array, string][] = [
-    ["a changed byte in stored data", flip(stored, dataOf(stored) + 100), "crc_mismatch"],
+  const cases: [string, Uint8Array, ZipErrorCode][] = [
+    ["a changed byte in stored data", flip(stored, dataOf(stored) + 100), "bad_crc"],
     [
       "a changed CRC in the central directory",
       setU32(deflated, central(deflated) + 16, 0x12345678),
-      "crc_mismatch",
+      "bad_crc",
     ],
     [
       "a central size one byte short",
       setU32(stored, central(stored) + 24, body(NAME).length - 1),
-      "size_mismatch",
+      "bad_size",
     ],
     [
       "a deflated entry's central size one byte short",
       setU32(deflated, central(deflated) + 24, body(NAME).length - 1),
-      "size_mismatch",
+      "bad_size",
     ],
     [
       "a central size one byte long",
       setU32(deflated, central(deflated) + 24, body(NAME).length + 1),
-      "size_mismatch",
+      "bad_size",
     ],
     ["a deflated size too short for the stream", setU32(deflated, central(deflated) + 20, 5), "bad_deflate"],
-    ["an absurd inflated size", setU32(deflated, central(deflated) + 24, 0xfffffff0), "bad_size"],
-    ["a wrecked local header signature", setU32(deflated, local(deflated), 0), "bad_local"],
-    ["a local header offset that points elsewhere", setU32(deflated, central(deflated) + 42, 3), "bad_local"],
+    ["an absurd inflated size", setU32(deflated, central(deflated) + 24, 0xfffffff0), "implausible_size"],
+    ["a wrecked local header signature", setU32(deflated, local(deflated), 0), "bad_local_header"],
+    [
+      "a local header offset that points elsewhere",
+      setU32(deflated, central(deflated) + 42, 3),
+      "bad_local_header",
+    ],
     [
       "a local header offset past the end",
       setU32(deflated, central(deflated) + 42, 0x7fffffff),
-      "out_of_bounds",
+      "bad_local_offset",
     ],
     ["an unknown compression method", setU16(deflated, central(deflated) + 10, 12), "bad_method"],
     ["the encryption flag", setU16(deflated, central(deflated) + 8, 1), "encrypted"],
-    ["a stored size that runs past the file", setU32(stored, central(stored) + 20, 1 << 30), "out_of_bounds"],
+    [
+      "a stored size that runs past the file",
+      setU32(stored, central(stored) + 20, 1 << 30),
+      "bad_entry_bounds",
+    ],
   ];
 
   it.each(cases)("%s fails with %s", (_, archive, code) => {
@@ -191,21 +204,21 @@ describe("readZipEntry on damaged archives", () => {
   it("fails at the deflate stream when its bytes are wrecked", () => {
     const archive = deflated.slice();
     archive.fill(0xff, dataOf(archive), dataOf(archive) + 6);
-    expect(["bad_deflate", "crc_mismatch", "size_mismatch"]).toContain(
+    expect(["bad_deflate", "bad_crc", "bad_size"]).toContain(
       formatCode(() => extractEntries(archive, (n) => n === NAME)),
     );
   });
 
-  it.each([
-    ["no bytes", new Uint8Array(0), "not_zip"],
-    ["a file that is not ZIP", text("not an archive at all, just words ".repeat(10)), "not_zip"],
-    ["an archive cut before its end record", deflated.subarray(0, deflated.length - 10), "not_zip"],
+  it.each<[string, Uint8Array, ZipErrorCode]>([
+    ["no bytes", new Uint8Array(0), "zip_too_short"],
+    ["a file that is not ZIP", text("not an archive at all, just words ".repeat(10)), "no_eocd"],
+    ["an archive cut before its end record", deflated.subarray(0, deflated.length - 10), "no_eocd"],
     [
       "a central directory offset past the end",
       setU32(deflated, deflated.length - 6, 0x7ffffff0),
-      "out_of_bounds",
+      "bad_cd_bounds",
     ],
-    ["an entry count larger than the directory", setU16(deflated, deflated.length - 12, 9), "bad_central"],
+    ["an entry count larger than the directory", setU16(deflated, deflated.length - 12, 9), "bad_cd_entry"],
   ])("listZipEntries refuses %s", (_, archive, code) => {
     expect(formatCode(() => listZipEntries(archive))).toBe(code);
   });
@@ -283,7 +296,7 @@ describe("extractFlutterLibraries", () => {
     const at =
       nameAt(archive, lib("arm64-v8a", "libflutter.so"), 0) + lib("arm64-v8a", "libflutter.so").length + 7;
     archive[at]! ^= 1;
-    expect(formatCode(() => extractFlutterLibraries(archive, "app.apk"))).toBe("crc_mismatch");
+    expect(formatCode(() => extractFlutterLibraries(archive, "app.apk"))).toBe("bad_crc");
   });
 });
 

@@ -15,33 +15,20 @@ import {
   readZipEntrySync,
   type ZipEntry,
   type ZipEntryOptions,
-  type ZipErrorCodes,
 } from "../../common/formats/zip.ts";
 
 export type { ZipEntry };
 
 export type ExtractOptions = Pick<ZipEntryOptions, "inflate">;
 
-// The codes this module has always given; several range faults share "out_of_bounds".
-const CODES: ZipErrorCodes = {
-  zip_too_short: "not_zip",
-  no_eocd: "not_zip",
-  bad_cd_bounds: "out_of_bounds",
-  bad_cd_entry: "bad_central",
-  bad_local_offset: "out_of_bounds",
-  bad_local_header: "bad_local",
-  bad_entry_bounds: "out_of_bounds",
-  implausible_size: "bad_size",
-};
-
 /** The central directory's records in archive order. FormatError when it is missing or damaged. */
 export function listZipEntries(bytes: Uint8Array): ZipEntry[] {
-  return [...readZipDirectorySync(bytes, { errorCodes: CODES }).entries];
+  return [...readZipDirectorySync(bytes).entries];
 }
 
 /** The decoded bytes of one entry, checked against its CRC-32 and size. */
 export function readZipEntry(bytes: Uint8Array, entry: ZipEntry, options: ExtractOptions = {}): Uint8Array {
-  return readZipEntrySync(bytes, entry, { inflate: options.inflate, errorCodes: CODES });
+  return readZipEntrySync(bytes, entry, { inflate: options.inflate });
 }
 
 /**
@@ -111,11 +98,11 @@ export async function extractFlutterLibrariesFrom(
   archiveName: string,
   options: RangedExtractOptions = {},
 ): Promise<FlutterLibraries> {
-  const { entries } = await readZipDirectory(source, { errorCodes: CODES });
+  const { entries } = await readZipDirectory(source);
   const { app, engine } = chooseLibraries(entries, archiveName);
   const inflate = options.inflate ?? nativeInflate() ?? fflateInflate;
-  const libapp = await readZipEntryInflating(source, app, inflate, { errorCodes: CODES });
-  const libflutter = await readZipEntryInflating(source, engine, inflate, { errorCodes: CODES });
+  const libapp = await readZipEntryInflating(source, app, inflate);
+  const libflutter = await readZipEntryInflating(source, engine, inflate);
   return { libapp, libflutter, libappEntry: app.name, libflutterEntry: engine.name };
 }
 
