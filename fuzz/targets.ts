@@ -10,6 +10,7 @@ import { updateDexHashes } from "../common/formats/dex.ts";
 import { readElf } from "../common/formats/elf.ts";
 import {
   bytesSource,
+  isZipError,
   readZipDirectory,
   readZipDirectorySync,
   readZipEntry,
@@ -99,7 +100,7 @@ export function fuzzTargets(): FuzzTarget[] {
         const dir = readZipDirectorySync(input);
         for (const e of dir.entries) readZipEntrySync(input, e, ENTRY_CAP);
       },
-      designed: isFormatError,
+      designed: isZipError,
     },
     {
       name: "ZIP (random access)",
@@ -109,7 +110,7 @@ export function fuzzTargets(): FuzzTarget[] {
         const dir = await readZipDirectory(source, { zip64: false, apkRules: true });
         for (const e of dir.entries) await readZipEntry(source, e, ENTRY_CAP);
       },
-      designed: isFormatError,
+      designed: isZipError,
     },
     {
       name: "DEX header repair",
