@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import fc from "fast-check";
-import { type Zippable, zipSync } from "fflate";
+import { inflateSync, type Zippable, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { crc32 } from "./crc32.ts";
 import {
@@ -12,6 +12,7 @@ import {
   readZipDirectory,
   readZipDirectorySync,
   readZipEntry,
+  readZipEntryInflating,
   readZipEntrySync,
   streamZipEntry,
   type ZipDirectoryOptions,
@@ -79,12 +80,16 @@ function readAllSync(bytes: Uint8Array, options: ZipDirectoryOptions) {
 async function readAllAsync(bytes: Uint8Array, options: ZipDirectoryOptions) {
   const source = bytesSource(bytes);
   const dir = await settleAsync(() => readZipDirectory(source, options));
-  if (!dir.ok) return { all: { dir, entries: [] }, streamed: [] };
+  if (!dir.ok) return { all: { dir, entries: [] }, streamed: [], inflating: [] };
   const { entries } = dir.value as Awaited<ReturnType<typeof readZipDirectory>>;
   const whole: Outcome[] = [];
   const streamed: Outcome[] = [];
+  const inflating: Outcome[] = [];
   for (const e of entries) {
     whole.push(await settleAsync(() => readZipEntry(source, e)));
+    inflating.push(
+      await settleAsync(() => readZipEntryInflating(source, e, async (d, out) => inflateSync(d, { out }))),
+    );
     const pieces: number[] = [];
     streamed.push(
       await settleAsync(async () => {
@@ -93,7 +98,7 @@ async function readAllAsync(bytes: Uint8Array, options: ZipDirectoryOptions) {
       }),
     );
   }
-  return { all: { dir, entries: whole }, streamed };
+  return { all: { dir, entries: whole }, streamed, inflating };
 }
 
 describe("the synchronous and asynchronous readers", () => {
@@ -114,8 +119,10 @@ describe("the synchronous and asynchronous readers", () => {
         const options = { apkRules };
 
         const sync = readAllSync(bytes, options);
-        const { all, streamed } = await readAllAsync(bytes, options);
+        const { all, streamed, inflating } = await readAllAsync(bytes, options);
         expect(all).toEqual(sync);
+        // An asynchronous inflater changes nothing of what is read or refused.
+        expect(inflating).toEqual(sync.entries);
         // Streaming takes other steps inside the inflater, but reaches the same verdict.
         expect(streamed.map((o) => (o.ok ? o.value : o.code))).toEqual(
           sync.entries.map((o) => (o.ok ? o.value : o.code)),

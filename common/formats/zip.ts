@@ -182,6 +182,38 @@ export function streamZipEntry(
 }
 
 /**
+ * Raw-deflate decoder that may take its time (the browser's `DecompressionStream`): fills `out`,
+ * which has room for one byte more than the entry declares, and answers the part it filled.
+ */
+export type AsyncInflate = (data: Uint8Array, out: Uint8Array) => Promise<Uint8Array>;
+
+/**
+ * Like `readZipEntry`, inflating with `inflate`: one read for the local header, one for the
+ * stored data, then the same checks of size and CRC-32 with the same errors.
+ */
+export async function readZipEntryInflating(
+  source: RandomAccess,
+  entry: ZipEntry,
+  inflate: AsyncInflate,
+  options: Pick<ZipEntryOptions, "maxSize" | "crc32"> = {},
+): Promise<Uint8Array> {
+  checkMaxSize(entry, options.maxSize);
+  const dataStart = await runAsync(dataStartOf(source.size, entry), source);
+  const stored = await source.read(dataStart, entry.compressedSize);
+  let data = stored;
+  if (entry.method === DEFLATED) {
+    try {
+      data = await inflate(stored, new Uint8Array(entry.uncompressedSize + 1));
+      if (data.length > entry.uncompressedSize) checkDeflate(stored);
+    } catch (e) {
+      throw badDeflate(entry, e, dataStart);
+    }
+  }
+  checkEntryData(entry, data, options.crc32);
+  return data;
+}
+
+/**
  * An entry's data exactly as stored (raw deflate for a deflated entry), so that a writer can copy
  * it into another archive without inflating and deflating it again. Nothing is checked beyond
  * what the directory and the local header can tell; the copy carries the entry's CRC-32 along.
@@ -416,13 +448,7 @@ function* dataStartOf(size: number, entry: ZipEntry): Reads<number> {
 }
 
 function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): Reads<Uint8Array> {
-  if (options.maxSize !== undefined && entry.uncompressedSize > options.maxSize) {
-    throw fail(
-      "entry_too_large",
-      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
-      entry.localHeaderOffset,
-    );
-  }
+  checkMaxSize(entry, options.maxSize);
   const dataStart = yield* dataStartOf(size, entry);
   const stored = yield { offset: dataStart, length: entry.compressedSize };
   let data = stored;
@@ -438,12 +464,27 @@ function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): R
       throw badDeflate(entry, e, dataStart);
     }
   }
+  checkEntryData(entry, data, options.crc32);
+  return data;
+}
+
+function checkMaxSize(entry: ZipEntry, maxSize: number | undefined): void {
+  if (maxSize !== undefined && entry.uncompressedSize > maxSize) {
+    throw fail(
+      "entry_too_large",
+      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
+      entry.localHeaderOffset,
+    );
+  }
+}
+
+/** The unpacked bytes (one more than declared when the stream ran longer) against the directory. */
+function checkEntryData(entry: ZipEntry, data: Uint8Array, crcOf: ZipEntryOptions["crc32"]): void {
   if (data.length !== entry.uncompressedSize) {
     const held = data.length > entry.uncompressedSize ? "more" : String(data.length);
     throw sizeMismatch(entry, held);
   }
-  checkCrc(entry, (options.crc32 ?? crc32)(data));
-  return data;
+  checkCrc(entry, (crcOf ?? crc32)(data));
 }
 
 /** Decodes a whole raw-deflate stream, keeping nothing of its output; throws where it breaks. */
