@@ -1,15 +1,38 @@
 // Random access to an APK's bytes from an open file, so that a large APK is never read whole
-// (only its central directory and the entries asked for). The source interface and the
-// in-memory source are shared with the page's ZIP reader.
+// (only its central directory and the entries asked for). The source interface is shared with
+// the page's ZIP reader; the host's sources also read synchronously, for the readers that look
+// up many small parts of one entry (the resource table) and run in their own process.
 
+import { readSync } from "node:fs";
 import { open } from "node:fs/promises";
-import { bytesSource, checkRange, type RandomAccess } from "../../common/formats/zip.ts";
+import { bytesSource as asyncBytesSource, checkRange, type RandomAccess } from "../../common/formats/zip.ts";
 
-export { bytesSource, type RandomAccess };
+export type { RandomAccess };
+
+/** A source that can also read synchronously. */
+export interface SyncRandomAccess extends RandomAccess {
+  readSync(offset: number, length: number): Uint8Array;
+}
 
 /** A source that can be closed when done (an open file). */
-export interface ClosableRandomAccess extends RandomAccess {
+export interface ClosableRandomAccess extends SyncRandomAccess {
   close(): Promise<void>;
+}
+
+/** True when `source` can read synchronously. */
+export function readsSync(source: RandomAccess): source is SyncRandomAccess {
+  return typeof (source as Partial<SyncRandomAccess>).readSync === "function";
+}
+
+/** Random access over bytes already in memory (views, no copies). */
+export function bytesSource(bytes: Uint8Array): SyncRandomAccess {
+  return {
+    ...asyncBytesSource(bytes),
+    readSync(offset, length) {
+      checkRange(bytes.length, offset, length);
+      return bytes.subarray(offset, offset + length);
+    },
+  };
 }
 
 /** Opens a file for random access; the caller closes it. */
@@ -30,6 +53,17 @@ export async function openFileSource(path: string): Promise<ClosableRandomAccess
         }
         return out;
       },
+      readSync(offset, length) {
+        checkRange(size, offset, length);
+        const out = new Uint8Array(length);
+        let done = 0;
+        while (done < length) {
+          const n = readSync(handle.fd, out, done, length - done, offset + done);
+          if (n === 0) throw new RangeError(`file ended at ${offset + done} while reading`);
+          done += n;
+        }
+        return out;
+      },
       close: () => handle.close(),
     };
   } catch (e) {
@@ -41,7 +75,7 @@ export async function openFileSource(path: string): Promise<ClosableRandomAccess
 /** Runs `work` with the file open, closing it afterwards whatever happens. */
 export async function withFileSource<T>(
   path: string,
-  work: (source: RandomAccess) => Promise<T>,
+  work: (source: ClosableRandomAccess) => Promise<T>,
 ): Promise<T> {
   const source = await openFileSource(path);
   try {

@@ -11,6 +11,7 @@ import {
   type ZipDirectoryOptions,
   type ZipEntry,
   type ZipErrorCodes,
+  zipEntryDataStart as entryDataStart,
 } from "../../common/formats/zip.ts";
 import type { RandomAccess } from "./random_access.ts";
 import { crc32 } from "./zip_writer.ts";
@@ -56,4 +57,9 @@ export function streamZipEntry(
 /** An entry's data as stored (raw deflate when deflated), for copying it into another APK as it is. */
 export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<Uint8Array> {
   return readEntryRaw(source, entry, { errorCodes: CODES });
+}
+
+/** Where an entry's data starts, after the checks the directory and its local header allow. */
+export function zipEntryDataStart(source: RandomAccess, entry: ZipEntry): Promise<number> {
+  return entryDataStart(source, entry, { errorCodes: CODES });
 }

@@ -1,0 +1,128 @@
+// A byte reader over part of a file, reading pages on first use: the resource table's reader runs
+// over it unchanged, so a table of tens of megabytes costs only the pages its lookups touch.
+// Reads are synchronous (the readers run in their own process), as the table code is.
+
+import { ByteReader, FormatError } from "../../common/bytes.ts";
+
+/** The reads the resource readers make; ByteReader (over bytes in memory) and PagedBytes provide them. */
+export type TableBytes = Pick<ByteReader, "length" | "has" | "check" | "u8" | "u16" | "u32" | "slice">;
+
+/** Reads exactly `length` bytes at `offset` of the region. */
+export type ReadRegion = (offset: number, length: number) => Uint8Array;
+
+const PAGE = 1024;
+// A walk over thousands of type chunks touches a page each; the oldest are let go beyond this.
+const MAX_PAGES = 1024;
+
+class Pages {
+  private readonly cache = new Map<number, Uint8Array>();
+  private lastIndex = -1;
+  private last: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly read: ReadRegion,
+    private readonly total: number,
+  ) {}
+
+  page(index: number): Uint8Array {
+    if (index === this.lastIndex) return this.last;
+    let p = this.cache.get(index);
+    if (!p) {
+      const at = index * PAGE;
+      p = this.read(at, Math.min(PAGE, this.total - at));
+      this.cache.set(index, p);
+      if (this.cache.size > MAX_PAGES) this.cache.delete(this.cache.keys().next().value!);
+    }
+    this.lastIndex = index;
+    this.last = p;
+    return p;
+  }
+
+  /** A copy of `size` bytes at `at`, already checked to lie inside the region. */
+  copy(at: number, size: number): Uint8Array {
+    const out = new Uint8Array(size);
+    let done = 0;
+    while (done < size) {
+      const pos = at + done;
+      const page = this.page(Math.floor(pos / PAGE));
+      const from = pos % PAGE;
+      const n = Math.min(page.length - from, size - done);
+      out.set(page.subarray(from, from + n), done);
+      done += n;
+    }
+    return out;
+  }
+}
+
+/** A bounded, read-on-demand view of a region; every read checked as ByteReader checks it. */
+export class PagedBytes {
+  private constructor(
+    private readonly pages: Pages,
+    private readonly base: number,
+    readonly length: number,
+  ) {}
+
+  /** A view of the `length` bytes that `read` gives access to. */
+  static over(read: ReadRegion, length: number): PagedBytes {
+    return new PagedBytes(new Pages(read, length), 0, length);
+  }
+
+  /** A view of `size` bytes at `offset`, sharing this one's pages; offsets in it start at 0. */
+  window(offset: number, size: number): PagedBytes {
+    this.check(offset, size, "range");
+    return new PagedBytes(this.pages, this.base + offset, size);
+  }
+
+  has(offset: number, size: number): boolean {
+    return (
+      Number.isSafeInteger(offset) &&
+      Number.isSafeInteger(size) &&
+      offset >= 0 &&
+      size >= 0 &&
+      offset + size <= this.length
+    );
+  }
+
+  check(offset: number, size: number, what = "data"): void {
+    if (!this.has(offset, size)) {
+      throw new FormatError("out_of_bounds", `${what}: ${size} bytes do not fit in ${this.length}`, offset);
+    }
+  }
+
+  u8(offset: number): number {
+    this.check(offset, 1, "u8");
+    const at = this.base + offset;
+    return this.pages.page(Math.floor(at / PAGE))[at % PAGE]!;
+  }
+
+  u16(offset: number): number {
+    this.check(offset, 2, "u16");
+    const b = this.near(offset, 2);
+    return b[0]! | (b[1]! << 8);
+  }
+
+  u32(offset: number): number {
+    this.check(offset, 4, "u32");
+    const b = this.near(offset, 4);
+    return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+  }
+
+  /** A copy of `size` bytes at `offset` (a copy, so that it holds no page). */
+  slice(offset: number, size: number): Uint8Array {
+    this.check(offset, size, "range");
+    return this.pages.copy(this.base + offset, size);
+  }
+
+  /** A few checked bytes: a view of the page when they lie in one, else a copy. */
+  private near(offset: number, size: number): Uint8Array {
+    const at = this.base + offset;
+    const from = at % PAGE;
+    if (from + size <= PAGE) return this.pages.page(Math.floor(at / PAGE)).subarray(from, from + size);
+    return this.pages.copy(at, size);
+  }
+}
+
+/** A bounded view of `size` bytes at `offset` of `r`, offsets starting at 0; no copy of a paged region. */
+export function windowOf(r: TableBytes, offset: number, size: number): TableBytes {
+  return r instanceof PagedBytes ? r.window(offset, size) : new ByteReader(r.slice(offset, size));
+}
