@@ -10,6 +10,7 @@ export type TableBytes = Pick<ByteReader, "length" | "has" | "check" | "u8" | "u
 /** Reads exactly `length` bytes at `offset` of the region. */
 export type ReadRegion = (offset: number, length: number) => Uint8Array;
 
+// A type chunk's header and configuration (about 84 bytes) mostly lie in one page of this size.
 const PAGE = 1024;
 // A walk over thousands of type chunks touches a page each; the oldest are let go beyond this.
 const MAX_PAGES = 1024;
@@ -22,14 +23,15 @@ class Pages {
   constructor(
     private readonly read: ReadRegion,
     private readonly total: number,
+    readonly size: number,
   ) {}
 
   page(index: number): Uint8Array {
     if (index === this.lastIndex) return this.last;
     let p = this.cache.get(index);
     if (!p) {
-      const at = index * PAGE;
-      p = this.read(at, Math.min(PAGE, this.total - at));
+      const at = index * this.size;
+      p = this.read(at, Math.min(this.size, this.total - at));
       this.cache.set(index, p);
       if (this.cache.size > MAX_PAGES) this.cache.delete(this.cache.keys().next().value!);
     }
@@ -44,8 +46,8 @@ class Pages {
     let done = 0;
     while (done < size) {
       const pos = at + done;
-      const page = this.page(Math.floor(pos / PAGE));
-      const from = pos % PAGE;
+      const page = this.page(Math.floor(pos / this.size));
+      const from = pos % this.size;
       const n = Math.min(page.length - from, size - done);
       out.set(page.subarray(from, from + n), done);
       done += n;
@@ -62,9 +64,10 @@ export class PagedBytes {
     readonly length: number,
   ) {}
 
-  /** A view of the `length` bytes that `read` gives access to. */
-  static over(read: ReadRegion, length: number): PagedBytes {
-    return new PagedBytes(new Pages(read, length), 0, length);
+  /** A view of the `length` bytes that `read` gives access to, read `pageSize` bytes at a time. */
+  static over(read: ReadRegion, length: number, pageSize = PAGE): PagedBytes {
+    if (!(Number.isSafeInteger(pageSize) && pageSize > 0)) throw new RangeError(`page size ${pageSize}`);
+    return new PagedBytes(new Pages(read, length, pageSize), 0, length);
   }
 
   /** A view of `size` bytes at `offset`, sharing this one's pages; offsets in it start at 0. */
@@ -92,7 +95,8 @@ export class PagedBytes {
   u8(offset: number): number {
     this.check(offset, 1, "u8");
     const at = this.base + offset;
-    return this.pages.page(Math.floor(at / PAGE))[at % PAGE]!;
+    const size = this.pages.size;
+    return this.pages.page(Math.floor(at / size))[at % size]!;
   }
 
   u16(offset: number): number {
@@ -116,8 +120,9 @@ export class PagedBytes {
   /** A few checked bytes: a view of the page when they lie in one, else a copy. */
   private near(offset: number, size: number): Uint8Array {
     const at = this.base + offset;
-    const from = at % PAGE;
-    if (from + size <= PAGE) return this.pages.page(Math.floor(at / PAGE)).subarray(from, from + size);
+    const page = this.pages.size;
+    const from = at % page;
+    if (from + size <= page) return this.pages.page(Math.floor(at / page)).subarray(from, from + size);
     return this.pages.copy(at, size);
   }
 }
