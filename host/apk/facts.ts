@@ -121,9 +121,7 @@ export async function readApkFacts(
   const arscEntry = zip.byName.get("resources.arsc");
   // Without resources (a second try after the full read passed its bounds), references stay unresolved.
   const table =
-    arscEntry && options.resources !== false
-      ? await openResourceTable(source, arscEntry)
-      : undefined;
+    arscEntry && options.resources !== false ? await openResourceTable(source, arscEntry) : undefined;
 
   // A value as text: a string of the manifest's pool, or a reference resolved in the table.
   const text = (v: ResValue): string | undefined => {

@@ -49,6 +49,8 @@ class Pages {
       const page = this.page(Math.floor(pos / this.size));
       const from = pos % this.size;
       const n = Math.min(page.length - from, size - done);
+      // A source that answers short would otherwise make this loop forever.
+      if (n <= 0) throw new RangeError(`page at ${pos} read short`);
       out.set(page.subarray(from, from + n), done);
       done += n;
     }

@@ -3,6 +3,7 @@
 // ZIP64, the end record ending the file, UTF-8 names) and this module's own error codes.
 
 import {
+  zipEntryDataStart as entryDataStart,
   readZipDirectory as readDirectory,
   readZipEntry as readEntry,
   readZipEntryRaw as readEntryRaw,
@@ -11,7 +12,6 @@ import {
   type ZipDirectoryOptions,
   type ZipEntry,
   type ZipErrorCodes,
-  zipEntryDataStart as entryDataStart,
 } from "../../common/formats/zip.ts";
 import type { RandomAccess } from "./random_access.ts";
 import { crc32 } from "./zip_writer.ts";
