@@ -34,10 +34,10 @@ function counting(s: SyncRandomAccess) {
   const source: SyncRandomAccess = {
     size: s.size,
     read: (o, n) => s.read(o, n),
-    readSync(o, n) {
+    readInto(o, into) {
       seen.reads++;
-      seen.bytes += n;
-      return s.readSync(o, n);
+      seen.bytes += into.length;
+      s.readInto(o, into);
     },
   };
   return { source, seen };

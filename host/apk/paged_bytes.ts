@@ -7,8 +7,8 @@ import { ByteReader, FormatError } from "../../common/bytes.ts";
 /** The reads the resource readers make; ByteReader (over bytes in memory) and PagedBytes provide them. */
 export type TableBytes = Pick<ByteReader, "length" | "has" | "check" | "u8" | "u16" | "u32" | "slice">;
 
-/** Reads exactly `length` bytes at `offset` of the region. */
-export type ReadRegion = (offset: number, length: number) => Uint8Array;
+/** Fills `into` with the bytes at `offset` of the region. */
+export type ReadRegion = (offset: number, into: Uint8Array) => void;
 
 // A type chunk's header and configuration (about 84 bytes) mostly lie in one page of this size.
 const PAGE = 1024;
@@ -16,7 +16,12 @@ const PAGE = 1024;
 const MAX_PAGES = 1024;
 
 class Pages {
-  private readonly cache = new Map<number, Uint8Array>();
+  // The pages live in one buffer, reused in turn: thousands of small buffers would cost more in
+  // collection than their reads.
+  private readonly slab: Uint8Array;
+  private readonly slotOf = new Map<number, number>();
+  private readonly pageIn: number[] = [];
+  private nextSlot = 0;
   private lastIndex = -1;
   private last: Uint8Array = new Uint8Array(0);
 
@@ -24,20 +29,27 @@ class Pages {
     private readonly read: ReadRegion,
     private readonly total: number,
     readonly size: number,
-  ) {}
+  ) {
+    this.slab = new Uint8Array(Math.max(1, Math.min(MAX_PAGES, Math.ceil(total / size))) * size);
+  }
 
   page(index: number): Uint8Array {
     if (index === this.lastIndex) return this.last;
-    let p = this.cache.get(index);
-    if (!p) {
-      const at = index * this.size;
-      p = this.read(at, Math.min(this.size, this.total - at));
-      this.cache.set(index, p);
-      if (this.cache.size > MAX_PAGES) this.cache.delete(this.cache.keys().next().value!);
+    const start = index * this.size;
+    const length = Math.min(this.size, this.total - start);
+    let slot = this.slotOf.get(index);
+    if (slot === undefined) {
+      slot = this.nextSlot;
+      this.nextSlot = (slot + 1) % (this.slab.length / this.size);
+      const evicted = this.pageIn[slot];
+      if (evicted !== undefined) this.slotOf.delete(evicted);
+      this.read(start, this.slab.subarray(slot * this.size, slot * this.size + length));
+      this.slotOf.set(index, slot);
+      this.pageIn[slot] = index;
     }
     this.lastIndex = index;
-    this.last = p;
-    return p;
+    this.last = this.slab.subarray(slot * this.size, slot * this.size + length);
+    return this.last;
   }
 
   /** A copy of `size` bytes at `at`, already checked to lie inside the region. */

@@ -9,9 +9,10 @@ import { bytesSource as asyncBytesSource, checkRange, type RandomAccess } from "
 
 export type { RandomAccess };
 
-/** A source that can also read synchronously. */
+/** A source that can also read synchronously, into a buffer of the caller's. */
 export interface SyncRandomAccess extends RandomAccess {
-  readSync(offset: number, length: number): Uint8Array;
+  /** Fills `into` with the bytes at `offset`; fails when the range is outside the source. */
+  readInto(offset: number, into: Uint8Array): void;
 }
 
 /** A source that can be closed when done (an open file). */
@@ -21,16 +22,16 @@ export interface ClosableRandomAccess extends SyncRandomAccess {
 
 /** True when `source` can read synchronously. */
 export function readsSync(source: RandomAccess): source is SyncRandomAccess {
-  return typeof (source as Partial<SyncRandomAccess>).readSync === "function";
+  return typeof (source as Partial<SyncRandomAccess>).readInto === "function";
 }
 
 /** Random access over bytes already in memory (views, no copies). */
 export function bytesSource(bytes: Uint8Array): SyncRandomAccess {
   return {
     ...asyncBytesSource(bytes),
-    readSync(offset, length) {
-      checkRange(bytes.length, offset, length);
-      return bytes.subarray(offset, offset + length);
+    readInto(offset, into) {
+      checkRange(bytes.length, offset, into.length);
+      into.set(bytes.subarray(offset, offset + into.length));
     },
   };
 }
@@ -53,16 +54,14 @@ export async function openFileSource(path: string): Promise<ClosableRandomAccess
         }
         return out;
       },
-      readSync(offset, length) {
-        checkRange(size, offset, length);
-        const out = new Uint8Array(length);
+      readInto(offset, into) {
+        checkRange(size, offset, into.length);
         let done = 0;
-        while (done < length) {
-          const n = readSync(handle.fd, out, done, length - done, offset + done);
+        while (done < into.length) {
+          const n = readSync(handle.fd, into, done, into.length - done, offset + done);
           if (n === 0) throw new RangeError(`file ended at ${offset + done} while reading`);
           done += n;
         }
-        return out;
       },
       close: () => handle.close(),
     };
