@@ -8,7 +8,7 @@ import { createHash, verify } from "node:crypto";
 import { FormatError, toHex } from "../../../common/bytes.ts";
 import type { RandomAccess } from "../random_access.ts";
 import { readZipEntry, streamZipEntry, type ZipDirectory, type ZipEntry } from "../zip.ts";
-import { type CertificateInfo, parseCertificate } from "./certificate.ts";
+import { type CertificateInfo, type CertificateParser, parseCertificate } from "./certificate.ts";
 import { contextTag, type Der, derChildren, expectDer, oidText, readDer, Tag } from "./der.ts";
 import type { SchemeResult } from "./scheme_result.ts";
 
@@ -198,6 +198,7 @@ export async function verifyV1(
   source: RandomAccess,
   zip: ZipDirectory,
   presentSchemes: ReadonlySet<string>,
+  parseCert: CertificateParser = parseCertificate,
 ): Promise<SchemeResult | undefined> {
   const signerNames: { name: string; sf: ZipEntry; block: ZipEntry }[] = [];
   for (const e of zip.entries) {
@@ -229,7 +230,7 @@ export async function verifyV1(
     try {
       const sfBytes = await read(sf);
       const pkcs7 = parsePkcs7(await read(block));
-      const certs = pkcs7.certificates.map((c) => parseCertificate(c));
+      const certs = pkcs7.certificates.map((c) => parseCert(c));
       const si = pkcs7.signers[0];
       if (!si) {
         fail("no signer info in the signature block");
@@ -241,7 +242,9 @@ export async function verifyV1(
         continue;
       }
       // The signing certificate first, then any others of the block.
-      signers.push({ certificates: [outcome, ...certs.filter((c) => c !== outcome)] });
+      // By position: a block that lists one certificate twice holds one parsed object twice.
+      const signing = certs.indexOf(outcome);
+      signers.push({ certificates: [outcome, ...certs.filter((_, i) => i !== signing)] });
 
       const sfSections = parseJarManifest(sfBytes);
       const main = sfSections[0]?.attrs ?? new Map<string, string>();
