@@ -36,6 +36,63 @@ export function bytesSource(bytes: Uint8Array): SyncRandomAccess {
   };
 }
 
+/**
+ * A source for a reader that walks a file from start to end in small reads (every entry's local
+ * header, then its data): it reads `window` bytes at a time, and the next window while the
+ * current one is used, so the reader neither waits on hundreds of reads nor holds the file.
+ */
+export function readAhead(source: RandomAccess, window = 8 * 1024 * 1024): RandomAccess {
+  interface Window {
+    start: number;
+    bytes: Uint8Array;
+  }
+  interface Pending {
+    start: number;
+    bytes: Promise<Uint8Array>;
+  }
+  let current: Window | undefined;
+  let next: Pending | undefined;
+  const load = (start: number): Pending => {
+    const bytes = source.read(start, Math.min(window, source.size - start));
+    // A window read ahead and never used must not fail unobserved; a used one fails when awaited.
+    bytes.catch(() => {});
+    return { start, bytes };
+  };
+  const end = (w: Window) => w.start + w.bytes.length;
+  const view = (w: Window, offset: number, length: number) =>
+    w.bytes.subarray(offset - w.start, offset - w.start + length);
+  const advance = async (to: Pending): Promise<Window> => {
+    const w = { start: to.start, bytes: await to.bytes };
+    current = w;
+    next = end(w) < source.size ? load(end(w)) : undefined;
+    return w;
+  };
+  return {
+    size: source.size,
+    async read(offset, length) {
+      checkRange(source.size, offset, length);
+      if (length > window) return source.read(offset, length);
+      const w = current;
+      if (w && offset >= w.start && offset + length <= end(w)) return view(w, offset, length);
+      if (w && next && offset >= w.start && offset < end(w)) {
+        // The range runs from this window into the next: only its own bytes are copied.
+        const head = w.bytes.subarray(offset - w.start);
+        const following = await advance(next);
+        if (length - head.length <= following.bytes.length) {
+          const out = new Uint8Array(length);
+          out.set(head);
+          out.set(following.bytes.subarray(0, length - head.length), head.length);
+          return out;
+        }
+      }
+      const ahead = next && offset >= next.start && offset < next.start + window ? next : load(offset);
+      let got = await advance(ahead);
+      if (offset + length > end(got)) got = await advance(load(offset));
+      return view(got, offset, length);
+    },
+  };
+}
+
 /** Opens a file for random access; the caller closes it. */
 export async function openFileSource(path: string): Promise<ClosableRandomAccess> {
   const handle = await open(path, "r");

@@ -6,7 +6,7 @@
 
 import { createHash, verify } from "node:crypto";
 import { FormatError, toHex } from "../../../common/bytes.ts";
-import type { RandomAccess } from "../random_access.ts";
+import { type RandomAccess, readAhead } from "../random_access.ts";
 import { readZipEntry, streamZipEntry, type ZipDirectory, type ZipEntry } from "../zip.ts";
 import { type CertificateInfo, type CertificateParser, parseCertificate } from "./certificate.ts";
 import { contextTag, type Der, derChildren, expectDer, oidText, readDer, Tag } from "./der.ts";
@@ -292,6 +292,8 @@ export async function verifyV1(
     n === "META-INF/MANIFEST.MF" ||
     /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(n) ||
     /^META-INF\/SIG-[^/]+$/i.test(n);
+  // The entries lie in the file in the directory's order: read in large windows, one ahead.
+  const entries = readAhead(source);
   for (const e of zip.entries) {
     if (e.name.endsWith("/") || isSignatureFile(e.name)) continue;
     const section = manifestSections.get(e.name);
@@ -307,7 +309,7 @@ export async function verifyV1(
     // Streamed, so that a library or asset of hundreds of megabytes is hashed without being held whole.
     const hashes = ds.map(([h]) => createHash(h));
     try {
-      await streamZipEntry(source, e, (chunk) => {
+      await streamZipEntry(entries, e, (chunk) => {
         for (const h of hashes) h.update(chunk);
       });
     } catch (err) {
