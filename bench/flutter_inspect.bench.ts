@@ -1,12 +1,9 @@
-// The Flutter inspector against its floors: reading a 10 MB engine library and scanning it, and
-// extracting both libraries from a 100 MB APK against Debian's unzip on the same two entries.
-import { spawnSync } from "node:child_process";
+// The Flutter inspector against its floor: reading a 10 MB engine library and scanning it. (Taking
+// both libraries out of an APK is measured in library_extract.bench.ts.)
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { zipSync } from "fflate";
-import { extractFlutterLibraries } from "../src/utils/archive_extract.ts";
 import { ElfParser } from "../src/utils/dartinfo.ts";
 import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
@@ -78,64 +75,6 @@ export default async function bench(): Promise<BenchResult[]> {
       ),
     );
 
-    const random = (n: number) => randomFillSync(new Uint8Array(n));
-    const compressible = (n: number) => {
-      const b = new Uint8Array(n);
-      for (let i = 0; i < n; i++) b[i] = (i * 31 + (i >> 7)) & 0x3f;
-      return b;
-    };
-    const apkPath = path.join(dir, "app.apk");
-    const apk = zipSync({
-      "AndroidManifest.xml": [compressible(64 * 1024), { level: 6 }],
-      "classes.dex": [random(40 * 1024 * 1024), { level: 0 }],
-      "assets/flutter_assets/big.bin": [random(30 * 1024 * 1024), { level: 0 }],
-      "lib/arm64-v8a/libapp.so": [compressible(12 * 1024 * 1024), { level: 6 }],
-      "lib/arm64-v8a/libflutter.so": [random(14 * 1024 * 1024), { level: 6 }],
-      "lib/armeabi-v7a/libflutter.so.bak": [random(4 * 1024 * 1024), { level: 0 }],
-    });
-    fs.writeFileSync(apkPath, apk);
-    const unzip = spawnSync("sh", ["-c", "command -v unzip"], { encoding: "utf8" }).stdout.trim();
-    if (!unzip) {
-      results.push({
-        name: "extract libapp+libflutter, 100 MB APK",
-        ours: Number.NaN,
-        peer: Number.NaN,
-        unit: "ms",
-        ratio: Number.NaN,
-        note: "unzip not installed (apt-get install unzip)",
-      });
-      return results;
-    }
-    const ourOut = path.join(dir, "ours");
-    const out = path.join(dir, "out");
-    results.push(
-      await timePairs(
-        "extract libapp+libflutter, 100 MB APK",
-        () => {
-          // The whole task, as unzip does it: read the APK, extract, write both files.
-          fs.rmSync(ourOut, { recursive: true, force: true });
-          const libs = extractFlutterLibraries(fs.readFileSync(apkPath), "app.apk");
-          if (libs.libapp.length !== 12 * 1024 * 1024) throw new Error("wrong libapp.so");
-          fs.mkdirSync(ourOut);
-          fs.writeFileSync(path.join(ourOut, "libapp.so"), libs.libapp);
-          fs.writeFileSync(path.join(ourOut, "libflutter.so"), libs.libflutter);
-        },
-        () => {
-          fs.rmSync(out, { recursive: true, force: true });
-          const r = spawnSync(unzip, [
-            "-q",
-            "-o",
-            apkPath,
-            "lib/arm64-v8a/libapp.so",
-            "lib/arm64-v8a/libflutter.so",
-            "-d",
-            out,
-          ]);
-          if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-        },
-        { pairs: PAIRS, note: "peer: Debian unzip, same two entries, both written" },
-      ),
-    );
     return results;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -120,12 +120,17 @@ export default async function bench(): Promise<BenchResult[]> {
     fs.mkdirSync(floorDir);
     fs.writeFileSync(
       path.join(floorDir, "package.json"),
-      JSON.stringify({ name: "floor", private: true, scripts: { start: "node server.js" } }),
+      JSON.stringify({
+        name: "floor",
+        private: true,
+        scripts: { start: "node server.js", empty: "node empty.js" },
+      }),
     );
     fs.writeFileSync(
       path.join(floorDir, "server.js"),
       PLAIN_SERVER.replace("+process.argv[1]", '+process.argv[process.argv.indexOf("--port") + 1]'),
     );
+    fs.writeFileSync(path.join(floorDir, "empty.js"), "");
     const viaNpm = async (): Promise<number> => {
       const port = await freePort();
       const s = await startAndWait("npm", ["start", "--", "--port", String(port)], port, floorDir);
@@ -141,7 +146,36 @@ export default async function bench(): Promise<BenchResult[]> {
     const floor = await measurePairs("npm start warm vs npm start of a plain server", startOnly, viaNpm, {
       note: "npm's own start-up on both sides",
     });
-    return [start, mem, floor];
+    // What no project started by npm can get below: npm's start of a plain server, and npm's run
+    // of an empty script against Node running it.
+    const plainOnly = async (): Promise<number> => {
+      const port = await freePort();
+      const s = await startAndWait(process.execPath, ["-e", PLAIN_SERVER, String(port)], port);
+      await stop(s.child);
+      return s.ms;
+    };
+    const npmFloor = await measurePairs(
+      "npm start of a plain server vs plain node server",
+      viaNpm,
+      plainOnly,
+      {
+        note: "the least any `npm start` can take",
+      },
+    );
+    const exits = (cmd: string, args: string[]) => async (): Promise<number> => {
+      const t = performance.now();
+      const child = spawn(cmd, args, { cwd: floorDir, stdio: "ignore" });
+      const code = await new Promise<number | null>((r) => child.once("exit", r));
+      if (code !== 0) throw new Error(`${cmd} ${args.join(" ")} exited with ${code}`);
+      return performance.now() - t;
+    };
+    const npmEmpty = await measurePairs(
+      "npm run of an empty script vs node running it",
+      exits("npm", ["run", "--silent", "empty"]),
+      exits(process.execPath, ["empty.js"]),
+      { note: "npm's own start-up alone" },
+    );
+    return [start, mem, floor, npmFloor, npmEmpty];
   } finally {
     fs.rmSync(data, { recursive: true, force: true });
   }

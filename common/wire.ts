@@ -131,8 +131,11 @@ export const ProxyHeader = {
   receiveTimeout: "x-kestrix-receive-timeout",
   /** On the proxy's answer: set when the status and body are the upstream's own. */
   upstream: "x-kestrix-upstream",
-  /** On the proxy's answer: the proxy's own failure code (see ProxyFailure). */
+  /** On the proxy's answer: the proxy's own failure code (see ProxyFailure). Such an answer has
+   * status 200 (the browser logs no failed resource for it) and the body `{code, message}`. */
   failure: "x-kestrix-proxy-failure",
+  /** Beside the failure code: its message, URI-encoded, for answers that carry no body (HEAD). */
+  failureMessage: "x-kestrix-proxy-message",
 } as const;
 
 /** The proxy's own failures, told apart from any upstream reply. */

@@ -1,11 +1,13 @@
 // The Flutter tools in a real browser against a real host and a stand-in analysis service: a
 // real APK built from the ELF fixtures is picked, its libraries are taken out in the page's
-// worker, and the service's archive lands in the output folder on the host's disk.
+// worker (the archive read by range), and the service's archive lands in the output folder on
+// the host's disk.
 import fs from "node:fs/promises";
 import path from "node:path";
 import { zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DevicePaths } from "../common/wire.ts";
 import type { RunningHost } from "../host/server.ts";
 import { type ServiceDouble, startServiceDouble } from "../testing/service_double.ts";
 import { launchChromium, ROOT, startE2eHost } from "./support.ts";
@@ -18,16 +20,25 @@ let host: RunningHost;
 let double: ServiceDouble;
 let page: Page;
 let libapp: Buffer;
+let engine: Buffer;
 let apk: Uint8Array;
 const workers: string[] = [];
+const fileReads: URL[] = [];
 const reply = Buffer.from("PK\x05\x06\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0");
 
 beforeAll(async () => {
   libapp = await fs.readFile(path.join(FIXTURES, "libapp_arm64.so"));
-  const engine = await fs.readFile(path.join(FIXTURES, "libflutter_arm64_stable.so"));
+  engine = await fs.readFile(path.join(FIXTURES, "libflutter_arm64_stable.so"));
   const otherEngine = await fs.readFile(path.join(FIXTURES, "libflutter_arm_beta.so"));
+  // Larger than the tail searched for the end record, so the page reads parts of it, not all.
+  let seed = 11;
+  const dex = Uint8Array.from({ length: 400_000 }, () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 24;
+  });
   apk = zipSync({
     "AndroidManifest.xml": new Uint8Array(64),
+    "classes.dex": [dex, { level: 0 }],
     "lib/armeabi-v7a/libflutter.so": new Uint8Array(otherEngine),
     "lib/arm64-v8a/libapp.so": new Uint8Array(libapp),
     "lib/arm64-v8a/libflutter.so": new Uint8Array(engine),
@@ -51,6 +62,10 @@ beforeAll(async () => {
   await host.credentials.write("apiKey", "e2e-key");
   page = await browser.newPage();
   page.on("worker", (w) => workers.push(w.url()));
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/api/files/read") fileReads.push(url);
+  });
   await page.goto(host.url);
   await page.getByText("Blutter", { exact: true }).waitFor({ timeout: 15000 });
 });
@@ -77,6 +92,19 @@ describe("the Flutter tools", () => {
     await expect.poll(() => analyze.isEnabled(), { timeout: 15000 }).toBe(true);
     // The libraries came out of the archive in the page's worker, not on its main thread.
     expect(workers.some((url) => url.includes("extract_worker"))).toBe(true);
+    // Read by range, never whole; decoded natively in Chromium, checked and written byte for byte.
+    const apkReads = fileReads.filter((url) => url.searchParams.get("path")?.endsWith("/app.apk"));
+    expect(apkReads.length).toBeGreaterThanOrEqual(4);
+    for (const url of apkReads)
+      expect(Number(url.searchParams.get("length") ?? Number.NaN)).toBeLessThan(apk.length / 4);
+    const cache = DevicePaths.cache;
+    for (const [name, bytes] of [
+      ["libapp.so", libapp],
+      ["libflutter.so", engine],
+    ] as const) {
+      const written = await fs.readFile(host.storage.mapLexically(`${cache}/${name}`).host);
+      expect(Buffer.compare(written, bytes)).toBe(0);
+    }
     await analyze.click();
 
     const status = page.getByRole("status");

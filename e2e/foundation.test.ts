@@ -199,7 +199,7 @@ describe("the page and its host", () => {
       return `${r.status} ${r.headers.get("x-kestrix-proxy-failure")}`;
     }, `http://127.0.0.1:${port}/temporary`);
 
-    expect(posted).toBe("502 connection_error");
+    expect(posted).toBe("200 connection_error");
     expect((await fs.readFile(host.storage.mapLexically(secret).host)).toString()).toBe("untouched");
     expect(seen.length).toBeGreaterThanOrEqual(4);
     expect(seen.filter((h) => JSON.stringify(h).includes(host.token))).toEqual([]);

@@ -11,6 +11,7 @@ import { updateDexHashes } from "../common/formats/dex.ts";
 import { readElf } from "../common/formats/elf.ts";
 import {
   bytesSource,
+  isZipError,
   readZipDirectory,
   readZipDirectorySync,
   readZipEntry,
@@ -102,7 +103,7 @@ export function fuzzTargets(): FuzzTarget[] {
         const dir = readZipDirectorySync(input);
         for (const e of dir.entries) readZipEntrySync(input, e, ENTRY_CAP);
       },
-      designed: isFormatError,
+      designed: isZipError,
     },
     {
       name: "ZIP (random access)",
@@ -112,7 +113,7 @@ export function fuzzTargets(): FuzzTarget[] {
         const dir = await readZipDirectory(source, { zip64: false, apkRules: true });
         for (const e of dir.entries) await readZipEntry(source, e, ENTRY_CAP);
       },
-      designed: isFormatError,
+      designed: isZipError,
     },
     {
       name: "DEX header repair",

@@ -99,7 +99,11 @@ describe("host proxy", () => {
 
   it("passes an upstream 500 through as the upstream's own reply", async () => {
     const target = await upstream((_req, res) => {
-      res.writeHead(500, { "content-type": "application/json" });
+      // An upstream cannot pass its reply off as one of the proxy's own failures.
+      res.writeHead(500, {
+        "content-type": "application/json",
+        "x-kestrix-proxy-failure": "connect_timeout",
+      });
       res.end('{"detail":"boom"}');
     });
     host = await startTestHost();
@@ -117,9 +121,19 @@ describe("host proxy", () => {
     await new Promise<void>((r) => probe.close(() => r()));
     host = await startTestHost();
     const reply = await proxied(`http://127.0.0.1:${port}/x`, { connect: 2000 });
-    expect(reply.status).toBe(502);
+    expect(reply.status).toBe(200);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("connection_error");
     expect(JSON.parse(reply.body.toString()).message).toMatch(/refused/i);
+    // A HEAD answer has no body: the reason travels in a header as well.
+    const head = await proxied(`http://127.0.0.1:${port}/x`, { method: "HEAD", connect: 2000 });
+    expect([head.status, head.headers["x-kestrix-proxy-failure"], head.body.length]).toEqual([
+      200,
+      "connection_error",
+      0,
+    ]);
+    expect(decodeURIComponent(String(head.headers["x-kestrix-proxy-message"]))).toBe(
+      `Connection refused: 127.0.0.1:${port}`,
+    );
   });
 
   it("reports an unknown host as a connection error", async () => {
@@ -139,7 +153,7 @@ describe("host proxy", () => {
       connect: 300,
       receive: 5000,
     });
-    expect(reply.status).toBe(504);
+    expect(reply.status).toBe(200);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("connect_timeout");
   });
 
@@ -149,7 +163,7 @@ describe("host proxy", () => {
     });
     host = await startTestHost();
     const reply = await proxied(target, { connect: 1000, receive: 300 });
-    expect(reply.status).toBe(504);
+    expect(reply.status).toBe(200);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("receive_timeout");
   });
 
@@ -211,7 +225,7 @@ describe("host proxy", () => {
       path: "/api/proxy",
       headers: { "x-kestrix-token": host.token, ...(target ? { "x-kestrix-target": target } : {}) },
     });
-    expect(reply.status).toBe(400);
+    expect(reply.status).toBe(200);
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
   });
 });
@@ -284,7 +298,8 @@ describe("host proxy and redirects", () => {
   it("refuses the host's own address as a target", async () => {
     host = await startTestHost();
     const reply = await proxied(`http://127.0.0.1:${host.port}/api/settings`);
-    expect(reply.status).toBe(400);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
     expect(reply.headers["x-kestrix-upstream"]).toBeUndefined();
   });
 });

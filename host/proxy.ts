@@ -25,12 +25,15 @@ function fail(res: ServerResponse, failure: ProxyFailure, message: string, detai
     res.destroy();
     return;
   }
-  const status = failure === "bad_request" ? 400 : failure === "connection_error" ? 502 : 504;
+  // Status 200: the browser logs every 4xx and 5xx answer as a failed resource, so a 502 would add a
+  // console line of its own to the one the page writes for the failure. The failure header, never
+  // set on an upstream's reply, is what marks the answer as the proxy's own.
   const body = JSON.stringify({ code: failure, message, ...(detail ? { detail } : {}) });
-  res.writeHead(status, {
+  res.writeHead(200, {
     "content-type": "application/json",
     "content-length": Buffer.byteLength(body),
     [ProxyHeader.failure]: failure,
+    [ProxyHeader.failureMessage]: encodeURIComponent(message),
     "cache-control": "no-store",
   });
   res.end(body);
@@ -203,7 +206,14 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
         "cache-control": "no-store",
       };
       for (const [name, value] of Object.entries(reply.headers)) {
-        if (value === undefined || HOP_BY_HOP.has(name) || name === "set-cookie") continue;
+        // An upstream's own x-kestrix-* headers would pass for the proxy's marks.
+        if (
+          value === undefined ||
+          HOP_BY_HOP.has(name) ||
+          name === "set-cookie" ||
+          name.startsWith("x-kestrix-")
+        )
+          continue;
         out[name] = value;
       }
       res.writeHead(status, reply.statusMessage, out);

@@ -114,7 +114,10 @@ describe("a screen that throws while rendering", () => {
       void nav.push("Broken", () => <Broken />);
     });
     expect(screen.getByRole("alert").textContent).toBe("Error: render failed");
-    expect(reported).toContain("[ERROR] Error: render failed");
+    // One console entry of ours: the error with the first lines of its component stack.
+    expect(reported.filter((t) => t.startsWith("[ERROR]"))).toEqual([
+      expect.stringMatching(/^\[ERROR\] Error: render failed\n.*Broken/),
+    ]);
     act(() => nav.handleBack());
     expect(screen.getByText("home screen")).toBeTruthy();
     console.error = original;

@@ -3,15 +3,16 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import fc from "fast-check";
-import { type Zippable, zipSync } from "fflate";
+import { inflateSync, type Zippable, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../bytes.ts";
 import { crc32 } from "./crc32.ts";
 import {
   bytesSource,
+  isZipError,
   readZipDirectory,
   readZipDirectorySync,
   readZipEntry,
+  readZipEntryInflating,
   readZipEntrySync,
   streamZipEntry,
   type ZipDirectoryOptions,
@@ -36,12 +37,12 @@ function patched(bytes: Uint8Array, at: number, width: 2 | 4, v: number): Uint8A
   return copy;
 }
 
-/** The error's code, or "ok". Anything but a FormatError fails the test. */
+/** The error's code, or "ok". Anything but a FormatError of the reader's own codes fails the test. */
 function codeOf(run: () => unknown): string {
   try {
     run();
   } catch (e) {
-    if (e instanceof FormatError) return e.code;
+    if (isZipError(e)) return e.code;
     throw e;
   }
   return "ok";
@@ -53,7 +54,7 @@ function settle(run: () => unknown): Outcome {
   try {
     return { ok: true, value: run() };
   } catch (e) {
-    if (e instanceof FormatError) return { ok: false, code: e.code, message: e.message };
+    if (isZipError(e)) return { ok: false, code: e.code, message: e.message };
     throw e;
   }
 }
@@ -62,7 +63,7 @@ async function settleAsync(run: () => Promise<unknown>): Promise<Outcome> {
   try {
     return { ok: true, value: await run() };
   } catch (e) {
-    if (e instanceof FormatError) return { ok: false, code: e.code, message: e.message };
+    if (isZipError(e)) return { ok: false, code: e.code, message: e.message };
     throw e;
   }
 }
@@ -79,12 +80,16 @@ function readAllSync(bytes: Uint8Array, options: ZipDirectoryOptions) {
 async function readAllAsync(bytes: Uint8Array, options: ZipDirectoryOptions) {
   const source = bytesSource(bytes);
   const dir = await settleAsync(() => readZipDirectory(source, options));
-  if (!dir.ok) return { all: { dir, entries: [] }, streamed: [] };
+  if (!dir.ok) return { all: { dir, entries: [] }, streamed: [], inflating: [] };
   const { entries } = dir.value as Awaited<ReturnType<typeof readZipDirectory>>;
   const whole: Outcome[] = [];
   const streamed: Outcome[] = [];
+  const inflating: Outcome[] = [];
   for (const e of entries) {
     whole.push(await settleAsync(() => readZipEntry(source, e)));
+    inflating.push(
+      await settleAsync(() => readZipEntryInflating(source, e, async (d, out) => inflateSync(d, { out }))),
+    );
     const pieces: number[] = [];
     streamed.push(
       await settleAsync(async () => {
@@ -93,7 +98,7 @@ async function readAllAsync(bytes: Uint8Array, options: ZipDirectoryOptions) {
       }),
     );
   }
-  return { all: { dir, entries: whole }, streamed };
+  return { all: { dir, entries: whole }, streamed, inflating };
 }
 
 describe("the synchronous and asynchronous readers", () => {
@@ -114,8 +119,10 @@ describe("the synchronous and asynchronous readers", () => {
         const options = { apkRules };
 
         const sync = readAllSync(bytes, options);
-        const { all, streamed } = await readAllAsync(bytes, options);
+        const { all, streamed, inflating } = await readAllAsync(bytes, options);
         expect(all).toEqual(sync);
+        // An asynchronous inflater changes nothing of what is read or refused.
+        expect(inflating).toEqual(sync.entries);
         // Streaming takes other steps inside the inflater, but reaches the same verdict.
         expect(streamed.map((o) => (o.ok ? o.value : o.code))).toEqual(
           sync.entries.map((o) => (o.ok ? o.value : o.code)),
@@ -126,10 +133,7 @@ describe("the synchronous and asynchronous readers", () => {
           );
         }
       }),
-      // A fixed seed, so that a run repeats: a stream both too long and undecodable further on is
-      // refused as too long by the whole-entry reader and as undecodable by the streaming one,
-      // which flushes its output only after each piece (e.g. seed -774115085).
-      { numRuns: 300, seed: 20261220 },
+      { numRuns: 300 },
     );
   });
 
@@ -139,6 +143,88 @@ describe("the synchronous and asynchronous readers", () => {
     const data = readZipEntrySync(archive, readZipDirectorySync(archive).entries[0]!);
     data.fill(0);
     expect(archive).toEqual(before);
+  });
+});
+
+/** One deflated entry whose raw stream and declared size are given as they are. */
+function rawDeflatedArchive(raw: Uint8Array, declaredSize: number): Uint8Array {
+  const name = text("a.bin");
+  const out = new Uint8Array(30 + name.length + raw.length + 46 + name.length + 22);
+  const view = new DataView(out.buffer);
+  const header = (at: number, signature: number, central: boolean) => {
+    view.setUint32(at, signature, true);
+    const p = central ? at + 2 : at;
+    view.setUint16(p + 8, 8, true);
+    view.setUint32(p + 14, crc32(new Uint8Array(declaredSize)), true);
+    view.setUint32(p + 18, raw.length, true);
+    view.setUint32(p + 22, declaredSize, true);
+    view.setUint16(p + 26, name.length, true);
+    out.set(name, at + (central ? 46 : 30));
+  };
+  header(0, 0x04034b50, false);
+  out.set(raw, 30 + name.length);
+  const cd = 30 + name.length + raw.length;
+  header(cd, 0x02014b50, true);
+  const end = cd + 46 + name.length;
+  view.setUint32(end, 0x06054b50, true);
+  view.setUint16(end + 8, 1, true);
+  view.setUint16(end + 10, 1, true);
+  view.setUint32(end + 12, 46 + name.length, true);
+  view.setUint32(end + 16, cd, true);
+  return out;
+}
+
+/** A non-final stored deflate block of `length` zero bytes (RFC 1951, 3.2.4). */
+function storedBlock(length: number): Uint8Array {
+  const block = new Uint8Array(5 + length);
+  block.set([0, length & 0xff, length >> 8, ~length & 0xff, (~length >> 8) & 0xff]);
+  return block;
+}
+
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+/** A final block of the reserved type 3: undecodable. */
+const BROKEN_BLOCK = Uint8Array.of(0x07);
+/** A final fixed-Huffman block holding only its end code. */
+const END_BLOCK = Uint8Array.of(0x03, 0x00);
+
+describe("a deflate stream longer than its entry", () => {
+  const blocks = (count: number) => Array.from({ length: count }, () => storedBlock(0xffff));
+  it.each([
+    // The whole-entry reader stops once it holds more than declared; the rest is decoded anyway.
+    ["undecodable after the declared size", concat(...blocks(1), BROKEN_BLOCK), "bad_deflate"],
+    // Past the streaming reader's first piece of input.
+    ["undecodable beyond the first megabyte", concat(...blocks(20), BROKEN_BLOCK), "bad_deflate"],
+    ["decodable to its end", concat(...blocks(20), END_BLOCK), "bad_size"],
+  ])("is refused by both readers alike when %s", async (_, raw, code) => {
+    const archive = rawDeflatedArchive(raw, 1000);
+    const entry = readZipDirectorySync(archive).entries[0]!;
+    expect(codeOf(() => readZipEntrySync(archive, entry))).toBe(code);
+    const delivered: number[] = [];
+    const streamed = await settleAsync(() =>
+      streamZipEntry(bytesSource(archive), entry, (chunk) => delivered.push(chunk.length)),
+    );
+    expect(streamed.ok || streamed.code).toBe(code);
+    // Nothing beyond the declared size reaches the sink.
+    expect(delivered.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(1000);
+  });
+
+  it("passes a failing sink's own error on, not as a stream that does not inflate", async () => {
+    const archive = zip(["a.txt"]);
+    const entry = readZipDirectorySync(archive).entries[0]!;
+    const full = new Error("no space left");
+    await expect(
+      streamZipEntry(bytesSource(archive), entry, () => {
+        throw full;
+      }),
+    ).rejects.toBe(full);
   });
 });
 

@@ -35,27 +35,52 @@ export function bytesSource(bytes: Uint8Array): RandomAccess {
   };
 }
 
-/** What went wrong; a caller may publish other codes for some (`errorCodes`). */
-export type ZipErrorCode =
-  | "zip_too_short"
-  | "no_eocd"
-  | "zip64"
-  | "bad_zip64"
-  | "bad_cd_bounds"
-  | "bad_cd_entry"
-  | "bad_local_offset"
-  | "bad_local_header"
-  | "bad_entry_bounds"
-  | "encrypted"
-  | "bad_method"
-  | "entry_too_large"
-  | "implausible_size"
-  | "bad_deflate"
-  | "size_mismatch"
-  | "crc_mismatch";
+/**
+ * Every way the reader refuses an archive or an entry: the code of each FormatError it throws.
+ * Every caller (the host's APK reader, the page's extraction, the merger, the YARA-X archive scan)
+ * publishes these as they are; on the wire a host failure carries one as its `details.reason`.
+ */
+export const ZIP_ERROR_CODES = [
+  /** Fewer bytes than an end record. */
+  "zip_too_short",
+  /** No end of central directory record where one must be. */
+  "no_eocd",
+  /** A ZIP64 archive where they are refused (APKs). */
+  "zip64",
+  /** A ZIP64 locator or extra field that leads nowhere sound. */
+  "bad_zip64",
+  /** The central directory lies outside the space before the end record. */
+  "bad_cd_bounds",
+  /** A central directory record missing or running past the directory. */
+  "bad_cd_entry",
+  /** A local header offset outside where entries can lie. */
+  "bad_local_offset",
+  /** No local header signature where the directory says. */
+  "bad_local_header",
+  /** An entry's data passes the end of the file. */
+  "bad_entry_bounds",
+  "encrypted",
+  /** A compression method other than stored or deflated. */
+  "bad_method",
+  /** The entry unpacks to more than the caller accepts. */
+  "entry_too_large",
+  /** A declared size no deflate stream of the stored length can reach. */
+  "implausible_size",
+  /** The data does not decode as raw deflate. */
+  "bad_deflate",
+  /** The data unpacks to another length than the directory says. */
+  "bad_size",
+  /** The data's CRC-32 differs from the directory's. */
+  "bad_crc",
+] as const;
+export type ZipErrorCode = (typeof ZIP_ERROR_CODES)[number];
 
-/** Codes that a caller's FormatErrors carry instead of the reader's own. */
-export type ZipErrorCodes = Partial<Record<ZipErrorCode, string>>;
+const ZIP_CODES: ReadonlySet<string> = new Set(ZIP_ERROR_CODES);
+
+/** True for a FormatError of this reader (its code one of `ZIP_ERROR_CODES`). */
+export function isZipError(e: unknown): e is FormatError & { readonly code: ZipErrorCode } {
+  return e instanceof FormatError && ZIP_CODES.has(e.code);
+}
 
 /** One file of the archive, as the central directory describes it. */
 export interface ZipEntry {
@@ -95,7 +120,6 @@ export interface ZipDirectoryOptions {
    * are read as single bytes.
    */
   apkRules?: boolean;
-  errorCodes?: ZipErrorCodes;
 }
 
 export interface ZipEntryOptions {
@@ -108,7 +132,6 @@ export interface ZipEntryOptions {
   inflate?: (data: Uint8Array, out: Uint8Array) => Uint8Array;
   /** CRC-32 continuing from `previous` (Node's native one on the host). Default: ours. */
   crc32?: (data: Uint8Array, previous?: number) => number;
-  errorCodes?: ZipErrorCodes;
 }
 
 /** The central directory of an archive read through `source`. */
@@ -146,15 +169,48 @@ export function readZipEntrySync(
 
 /**
  * Passes an entry's unpacked bytes to `sink` piece by piece, so that an entry of any size can be
- * hashed without holding it whole; checks the size and CRC-32 at the end.
+ * hashed without holding it whole; nothing beyond the declared size reaches `sink`, and the size
+ * and CRC-32 are checked at the end. It fails as `readZipEntry` does on the same entry.
  */
 export function streamZipEntry(
   source: RandomAccess,
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
-  options: Pick<ZipEntryOptions, "errorCodes" | "crc32"> = {},
+  options: Pick<ZipEntryOptions, "crc32"> = {},
 ): Promise<void> {
   return runAsync(streamSteps(source.size, entry, sink, options), source);
+}
+
+/**
+ * Raw-deflate decoder that may take its time (the browser's `DecompressionStream`): fills `out`,
+ * which has room for one byte more than the entry declares, and answers the part it filled.
+ */
+export type AsyncInflate = (data: Uint8Array, out: Uint8Array) => Promise<Uint8Array>;
+
+/**
+ * Like `readZipEntry`, inflating with `inflate`: one read for the local header, one for the
+ * stored data, then the same checks of size and CRC-32 with the same errors.
+ */
+export async function readZipEntryInflating(
+  source: RandomAccess,
+  entry: ZipEntry,
+  inflate: AsyncInflate,
+  options: Pick<ZipEntryOptions, "maxSize" | "crc32"> = {},
+): Promise<Uint8Array> {
+  checkMaxSize(entry, options.maxSize);
+  const dataStart = await runAsync(dataStartOf(source.size, entry), source);
+  const stored = await source.read(dataStart, entry.compressedSize);
+  let data = stored;
+  if (entry.method === DEFLATED) {
+    try {
+      data = await inflate(stored, new Uint8Array(entry.uncompressedSize + 1));
+      if (data.length > entry.uncompressedSize) checkDeflate(stored);
+    } catch (e) {
+      throw badDeflate(entry, e, dataStart);
+    }
+  }
+  checkEntryData(entry, data, options.crc32);
+  return data;
 }
 
 /**
@@ -162,12 +218,8 @@ export function streamZipEntry(
  * it into another archive without inflating and deflating it again. Nothing is checked beyond
  * what the directory and the local header can tell; the copy carries the entry's CRC-32 along.
  */
-export function readZipEntryRaw(
-  source: RandomAccess,
-  entry: ZipEntry,
-  options: Pick<ZipEntryOptions, "errorCodes"> = {},
-): Promise<Uint8Array> {
-  return runAsync(rawSteps(source.size, entry, options), source);
+export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<Uint8Array> {
+  return runAsync(rawSteps(source.size, entry), source);
 }
 
 /**
@@ -189,7 +241,6 @@ interface ReadRequest {
   readonly length: number;
 }
 type Reads<T> = Generator<ReadRequest, T, Uint8Array>;
-type Fail = (code: ZipErrorCode, message: string, offset: number) => FormatError;
 
 function runSync<T>(steps: Reads<T>, bytes: Uint8Array): T {
   let next = steps.next();
@@ -207,8 +258,8 @@ async function runAsync<T>(steps: Reads<T>, source: RandomAccess): Promise<T> {
   return next.value;
 }
 
-function failWith(codes: ZipErrorCodes | undefined): Fail {
-  return (code, message, offset) => new FormatError(codes?.[code] ?? code, message, offset);
+function fail(code: ZipErrorCode, message: string, offset: number): FormatError {
+  return new FormatError(code, message, offset);
 }
 
 const EOCD_SIG = 0x06054b50;
@@ -234,7 +285,6 @@ const NO_END_RECORD = "expected an end of central directory record";
 const utf8 = new TextDecoder("utf-8");
 
 function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipDirectory> {
-  const fail = failWith(options.errorCodes);
   const zip64 = options.zip64 ?? true;
   const apkRules = options.apkRules ?? false;
   if (size < EOCD_SIZE) throw fail("zip_too_short", `${NO_END_RECORD} in ${size} bytes`, 0);
@@ -314,7 +364,7 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
         sizes.compressedSize === SATURATED ||
         sizes.localHeaderOffset === SATURATED)
     ) {
-      sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, sizes, cdOffset, fail);
+      sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, sizes, cdOffset);
     }
     const entry: ZipEntry = {
       name,
@@ -361,14 +411,7 @@ interface Sizes {
 }
 
 /** Replaces the saturated 32-bit fields from the ZIP64 extended information field (0x0001). */
-function zip64Fields(
-  cd: ByteReader,
-  start: number,
-  length: number,
-  sizes: Sizes,
-  base: number,
-  fail: Fail,
-): Sizes {
+function zip64Fields(cd: ByteReader, start: number, length: number, sizes: Sizes, base: number): Sizes {
   const end = start + length;
   let at = start;
   while (at + 4 <= end) {
@@ -395,7 +438,7 @@ function zip64Fields(
 }
 
 /** Checks what the directory alone can tell, then reads the local header: where the data starts. */
-function* dataStartOf(size: number, entry: ZipEntry, fail: Fail): Reads<number> {
+function* dataStartOf(size: number, entry: ZipEntry): Reads<number> {
   const lho = entry.localHeaderOffset;
   if (entry.flags & 1) throw fail("encrypted", `${entry.name} is encrypted`, lho);
   if (entry.method !== STORED && entry.method !== DEFLATED) {
@@ -417,15 +460,8 @@ function* dataStartOf(size: number, entry: ZipEntry, fail: Fail): Reads<number> 
 }
 
 function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): Reads<Uint8Array> {
-  const fail = failWith(options.errorCodes);
-  if (options.maxSize !== undefined && entry.uncompressedSize > options.maxSize) {
-    throw fail(
-      "entry_too_large",
-      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
-      entry.localHeaderOffset,
-    );
-  }
-  const dataStart = yield* dataStartOf(size, entry, fail);
+  checkMaxSize(entry, options.maxSize);
+  const dataStart = yield* dataStartOf(size, entry);
   const stored = yield { offset: dataStart, length: entry.compressedSize };
   let data = stored;
   if (entry.method === DEFLATED) {
@@ -433,24 +469,49 @@ function* entrySteps(size: number, entry: ZipEntry, options: ZipEntryOptions): R
     const inflate = options.inflate ?? ((d, o) => inflateSync(d, { out: o }));
     try {
       data = inflate(stored, out);
+      // The decoder stops once `out` is full; the rest of the stream must decode as well, so that
+      // a stream both too long and undecodable gets the streaming reader's verdict.
+      if (data.length > entry.uncompressedSize) checkDeflate(stored);
     } catch (e) {
-      throw fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
+      throw badDeflate(entry, e, dataStart);
     }
   }
-  if (data.length !== entry.uncompressedSize) {
-    const held = data.length > entry.uncompressedSize ? "more" : String(data.length);
-    throw sizeMismatch(entry, held, fail);
-  }
-  checkCrc(entry, (options.crc32 ?? crc32)(data), fail);
+  checkEntryData(entry, data, options.crc32);
   return data;
 }
 
-function* rawSteps(
-  size: number,
-  entry: ZipEntry,
-  options: Pick<ZipEntryOptions, "errorCodes">,
-): Reads<Uint8Array> {
-  const dataStart = yield* dataStartOf(size, entry, failWith(options.errorCodes));
+function checkMaxSize(entry: ZipEntry, maxSize: number | undefined): void {
+  if (maxSize !== undefined && entry.uncompressedSize > maxSize) {
+    throw fail(
+      "entry_too_large",
+      `${entry.name} unpacks to ${entry.uncompressedSize} bytes`,
+      entry.localHeaderOffset,
+    );
+  }
+}
+
+/** The unpacked bytes (one more than declared when the stream ran longer) against the directory. */
+function checkEntryData(entry: ZipEntry, data: Uint8Array, crcOf: ZipEntryOptions["crc32"]): void {
+  if (data.length !== entry.uncompressedSize) {
+    const held = data.length > entry.uncompressedSize ? "more" : String(data.length);
+    throw sizeMismatch(entry, held);
+  }
+  checkCrc(entry, (crcOf ?? crc32)(data));
+}
+
+/** Decodes a whole raw-deflate stream, keeping nothing of its output; throws where it breaks. */
+function checkDeflate(stored: Uint8Array): void {
+  const inflater = new Inflate(() => {});
+  let at = 0;
+  do {
+    const piece = stored.subarray(at, at + STREAM_CHUNK);
+    at += piece.length;
+    inflater.push(piece, at >= stored.length);
+  } while (at < stored.length);
+}
+
+function* rawSteps(size: number, entry: ZipEntry): Reads<Uint8Array> {
+  const dataStart = yield* dataStartOf(size, entry);
   return yield { offset: dataStart, length: entry.compressedSize };
 }
 
@@ -458,20 +519,25 @@ function* streamSteps(
   size: number,
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
-  options: Pick<ZipEntryOptions, "errorCodes" | "crc32">,
+  options: Pick<ZipEntryOptions, "crc32">,
 ): Reads<void> {
-  const fail = failWith(options.errorCodes);
   const crcOf = options.crc32 ?? crc32;
-  const dataStart = yield* dataStartOf(size, entry, fail);
+  const dataStart = yield* dataStartOf(size, entry);
   let total = 0;
   let crc = 0;
+  /** False once the output passed the declared size: nothing more reaches the sink. */
+  let within = true;
   const take = (chunk: Uint8Array) => {
     total += chunk.length;
-    if (total > entry.uncompressedSize) throw sizeMismatch(entry, "more", fail);
+    within = total <= entry.uncompressedSize;
+    if (!within) return;
     crc = crcOf(chunk, crc);
     sink(chunk);
   };
-  const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : null;
+  // Output is handed on after each push, outside it, so that a failing sink is not taken for a
+  // stream that does not inflate.
+  let output: Uint8Array[] = [];
+  const inflater = entry.method === DEFLATED ? new Inflate((chunk) => output.push(chunk)) : null;
   let at = 0;
   do {
     const length = Math.min(STREAM_CHUNK, entry.compressedSize - at);
@@ -479,31 +545,40 @@ function* streamSteps(
     at += length;
     if (!inflater) {
       take(piece);
+      if (!within) break;
       continue;
     }
     try {
       inflater.push(piece, at >= entry.compressedSize);
     } catch (e) {
-      if (e instanceof FormatError) throw e;
-      throw fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
+      throw badDeflate(entry, e, dataStart);
     }
+    // A stream that runs too long is still decoded to its end: a fault further on makes it one
+    // that does not inflate, as the whole-entry reader finds.
+    for (const chunk of output) if (within) take(chunk);
+    output = [];
   } while (at < entry.compressedSize);
-  if (total !== entry.uncompressedSize) throw sizeMismatch(entry, String(total), fail);
-  checkCrc(entry, crc, fail);
+  if (!within) throw sizeMismatch(entry, "more");
+  if (total !== entry.uncompressedSize) throw sizeMismatch(entry, String(total));
+  checkCrc(entry, crc);
 }
 
-function sizeMismatch(entry: ZipEntry, held: string, fail: Fail): FormatError {
+function badDeflate(entry: ZipEntry, e: unknown, dataStart: number): FormatError {
+  return fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
+}
+
+function sizeMismatch(entry: ZipEntry, held: string): FormatError {
   return fail(
-    "size_mismatch",
+    "bad_size",
     `${entry.name} inflates to ${held} bytes, the central directory says ${entry.uncompressedSize}`,
     entry.localHeaderOffset,
   );
 }
 
-function checkCrc(entry: ZipEntry, actual: number, fail: Fail): void {
+function checkCrc(entry: ZipEntry, actual: number): void {
   if (actual === entry.crc32) return;
   throw fail(
-    "crc_mismatch",
+    "bad_crc",
     `CRC-32 of ${entry.name} is ${hex(actual)}, the central directory says ${hex(entry.crc32)}`,
     entry.localHeaderOffset,
   );

@@ -1,6 +1,6 @@
 // The ZIP container of an APK, read with random access: the end record and the central directory
 // first, then only the entries asked for. The shared reader with Android's rules for APKs (no
-// ZIP64, the end record ending the file, UTF-8 names) and this module's own error codes.
+// ZIP64, the end record ending the file, UTF-8 names); its failures carry the reader's codes.
 
 import {
   zipEntryDataStart as entryDataStart,
@@ -11,15 +11,13 @@ import {
   type ZipDirectory,
   type ZipDirectoryOptions,
   type ZipEntry,
-  type ZipErrorCodes,
 } from "../../common/formats/zip.ts";
 import type { RandomAccess } from "./random_access.ts";
 import { crc32 } from "./zip_writer.ts";
 
 export type { ZipDirectory, ZipEntry };
 
-const CODES: ZipErrorCodes = { size_mismatch: "bad_size", crc_mismatch: "bad_crc" };
-const APK: ZipDirectoryOptions = { zip64: false, apkRules: true, errorCodes: CODES };
+const APK: ZipDirectoryOptions = { zip64: false, apkRules: true };
 const DEFAULT_MAX_ENTRY = 256 * 1024 * 1024;
 
 /** Reads the end record and the central directory of an APK. */
@@ -40,7 +38,6 @@ export function readZipEntry(
 ): Promise<Uint8Array> {
   return readEntry(source, entry, {
     maxSize: options.maxSize ?? DEFAULT_MAX_ENTRY,
-    errorCodes: CODES,
     crc32,
   });
 }
@@ -51,12 +48,12 @@ export function streamZipEntry(
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => void,
 ): Promise<void> {
-  return streamEntry(source, entry, sink, { errorCodes: CODES, crc32 });
+  return streamEntry(source, entry, sink, { crc32 });
 }
 
 /** An entry's data as stored (raw deflate when deflated), for copying it into another APK as it is. */
 export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<Uint8Array> {
-  return readEntryRaw(source, entry, { errorCodes: CODES });
+  return readEntryRaw(source, entry);
 }
 
 /** Where an entry's data starts, after the checks the directory and its local header allow. */

@@ -104,15 +104,40 @@ async function entryOfApk(apk: string, name: string): Promise<Uint8Array> {
   return withFileSource(apk, async (s) => readZipEntry(s, (await readZipDirectory(s)).byName.get(name)!));
 }
 
+/** The splits list of the unsplit build in `resourceDump`, and how aapt shows it absent. */
+const SPLITS_LIST = {
+  id: "0x7f030000",
+  file: "res/xml/splits0.xml",
+  defined: [
+    "    type 2 configCount=1 entryCount=1",
+    "      spec resource 0x7f030000 com.kestrix.splits:xml/splits0: flags=0x00000000",
+    "      config (default):",
+    "        resource 0x7f030000 com.kestrix.splits:xml/splits0: t=0x03 d=(string) (s=0x0008 r=0x00)",
+    '          (string8) "res/xml/splits0.xml"',
+  ].join("\n"),
+  // As in aapt's own split APKs: the type keeps its id and entry count, with no configuration.
+  absent: ["    type 2 configCount=0 entryCount=1", "      INVALID TYPE CONFIG FOR RESOURCE 0x7f030000"].join(
+    "\n",
+  ),
+};
+
 describe("mergeSplitApks", () => {
   it.runIf(AAPT)(
-    "reproduces the unsplit build's resources from the base and its language and density splits",
+    "reproduces the unsplit build's resources from the base and its language and density splits, less the splits list",
     async () => {
       const { output } = await merge(await folderOf(RESOURCE_SET));
       const merged = resourceDump(output);
       expect(merged).toContain("string/only_split");
-      expect(merged).toBe(resourceDump(UNSPLIT));
-      expect(await styledValues(output)).toEqual(await styledValues(UNSPLIT));
+      const unsplit = resourceDump(UNSPLIT);
+      expect(unsplit).toContain(SPLITS_LIST.defined);
+      expect(merged).toBe(unsplit.replace(SPLITS_LIST.defined, SPLITS_LIST.absent));
+      // Its path left the value pool too.
+      expect(runTool("aapt", ["dump", "strings", output])).not.toContain(SPLITS_LIST.file);
+      const unsplitValues = await styledValues(UNSPLIT);
+      const listed = Object.keys(unsplitValues).filter((k) => unsplitValues[k] === SPLITS_LIST.file);
+      expect(listed).toHaveLength(1);
+      delete unsplitValues[listed[0]!];
+      expect(await styledValues(output)).toEqual(unsplitValues);
     },
     60_000,
   );
@@ -124,9 +149,8 @@ describe("mergeSplitApks", () => {
       const badging = runTool("aapt", ["dump", "badging", output]);
       expect(badging).toMatch(/^densities: '160' '480'$/m);
       expect(badging).toMatch(/^native-code: 'arm64-v8a'$/m);
-      const icon = resourceDump(output)
-        .split("\n")
-        .filter((l) => l.includes('"res/drawable-'));
+      const resources = resourceDump(output);
+      const icon = resources.split("\n").filter((l) => l.includes('"res/drawable-'));
       expect(icon.map((l) => l.trim())).toEqual([
         '(string8) "res/drawable-mdpi-v4/icon.png"',
         '(string8) "res/drawable-xxhdpi-v4/icon.png"',
@@ -140,9 +164,15 @@ describe("mergeSplitApks", () => {
         "uses-split",
         "com.android.vending",
         "com.android.stamp",
+        SPLITS_LIST.id,
       ]) {
         expect(xml).not.toContain(gone);
       }
+      // Neither the table nor the manifest leads to the splits list any more: its id remains only
+      // as the absent entry.
+      expect(resources).not.toContain("splits0");
+      expect(resources.split(SPLITS_LIST.id)).toHaveLength(2);
+      expect(resources).toContain(SPLITS_LIST.absent);
       expect(runTool("zipalign", ["-c", "-v", "-p", "4", output])).toMatch(/^Verification successful$/m);
       const verify = runTool("apksigner", ["verify", "-v", "--min-sdk-version", "21", output]);
       for (const scheme of ["v1 scheme (JAR signing)", "v2 scheme", "v3 scheme"]) {
@@ -231,6 +261,7 @@ describe("mergeSplitApks", () => {
     if (AAPT) {
       const dump = runTool("aapt", ["dump", "--values", "resources", output]);
       expect(dump).toContain('"Feature screen"');
+      expect(dump).not.toContain("splits0");
       expect(runTool("aapt", ["dump", "badging", output])).toMatch(/^package: name='com.kestrix.splits'/m);
     }
   });

@@ -91,6 +91,24 @@ function valuesOf(table: TableModel, id: number): ResValue[] {
   return out;
 }
 
+/**
+ * Makes resource `id` absent in every configuration, as aapt writes an entry no configuration
+ * defines. Its id stays reserved: the type spec keeps its count. A configuration left without
+ * entries is dropped; a type left without any keeps its spec alone, as aapt writes such a type
+ * into a split APK.
+ */
+function removeEntry(table: TableModel, id: number): void {
+  const pkg = table.packages.find((p) => p.id === id >>> 24);
+  const typeId = (id >>> 16) & 0xff;
+  const configs = pkg?.types.get(typeId);
+  if (!pkg || !configs) return;
+  for (const t of configs) t.entries[id & 0xffff] = undefined;
+  pkg.types.set(
+    typeId,
+    configs.filter((t) => t.entries.some((e) => e !== undefined)),
+  );
+}
+
 function typeName(p: TablePackageModel, typeId: number): string {
   return p.typeNames.get(typeId - 1 - p.typeIdOffset) ?? `type${typeId}`;
 }
@@ -172,30 +190,6 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     }
   }
 
-  // Resource tables, base first: the first defined value of an entry wins.
-  const tables: TableModel[] = [];
-  for (const apk of [base, ...splits]) {
-    const t = await readTable(apk);
-    if (t) tables.push(t);
-  }
-  let table: TableModel | undefined;
-  if (tables.length > 0) {
-    try {
-      table = mergeTables(tables);
-    } catch (e) {
-      if (e instanceof FormatError) throw refuse(`The resource tables do not fit together: ${e.message}`);
-      throw e;
-    }
-    const configs = table.packages.reduce(
-      (n, p) => n + [...p.types.values()].reduce((m, l) => m + l.length, 0),
-      0,
-    );
-    log(
-      `Merged ${tables.length} resource ${tables.length === 1 ? "table" : "tables"}: ${table.packages.length} package(s), ${configs} type configurations`,
-      "info",
-    );
-  }
-
   // extractNativeLibs: what the manifest gets, and how libraries are stored to agree with it.
   const mode = settings.extractNativeLibs;
   let edit: ExtractNativeLibsEdit;
@@ -233,6 +227,44 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     if (e instanceof FormatError) throw refuse(`The manifest cannot be cleaned: ${e.message}`);
     throw e;
   }
+
+  // Resource tables, base first: the first defined value of an entry wins.
+  const tables: TableModel[] = [];
+  for (const apk of [base, ...splits]) {
+    const t = await readTable(apk);
+    if (t) tables.push(t);
+  }
+  // The splits list leaves the merged APK: its file, and its entry, or the table would name a file
+  // the APK lacks. It goes before the tables merge, so that its path leaves the value pool too.
+  const splitsListFiles = new Set<string>();
+  for (const ref of cleaned.splitsListResources) {
+    if (!isReference(ref)) continue;
+    for (const t of tables) {
+      for (const v of valuesOf(t, ref.data)) {
+        const file = v.dataType === ValueType.string ? t.strings.get(v.data) : undefined;
+        if (file) splitsListFiles.add(file);
+      }
+    }
+    for (const t of tables) removeEntry(t, ref.data);
+  }
+  let table: TableModel | undefined;
+  if (tables.length > 0) {
+    try {
+      table = mergeTables(tables);
+    } catch (e) {
+      if (e instanceof FormatError) throw refuse(`The resource tables do not fit together: ${e.message}`);
+      throw e;
+    }
+    const configs = table.packages.reduce(
+      (n, p) => n + [...p.types.values()].reduce((m, l) => m + l.length, 0),
+      0,
+    );
+    log(
+      `Merged ${tables.length} resource ${tables.length === 1 ? "table" : "tables"}: ${table.packages.length} package(s), ${configs} type configurations`,
+      "info",
+    );
+  }
+
   for (const name of cleaned.duplicateComponents) {
     log(
       `Component ${name} of a feature split is already in the base manifest; the base's is kept`,
@@ -289,14 +321,8 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
   }
   if (removedMeta > 0) log(`META-INF: ${removedMeta} file(s) removed`, "info");
 
-  if (table) {
-    for (const ref of cleaned.splitsListResources) {
-      const values = isReference(ref) ? valuesOf(table, ref.data) : [ref];
-      for (const v of values) {
-        const file = v.dataType === ValueType.string ? table.strings.get(v.data) : undefined;
-        if (file && files.delete(file)) log(`Removed the splits list ${file}`, "info");
-      }
-    }
+  for (const file of splitsListFiles) {
+    if (files.delete(file)) log(`Removed the splits list ${file}`, "info");
   }
 
   let order = [...files.keys()];

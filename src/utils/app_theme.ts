@@ -63,28 +63,18 @@ const DARK: Palette = {
   primaryText: "#818CF8",
 };
 
+/** The product's colours that MUI's palette has no place for, under `palette.kestrix`. */
+type KestrixColours = Pick<
+  Palette,
+  "surface" | "onSurface" | "background" | "onBackground" | "icon" | "bodyMedium" | "primaryText"
+>;
+
 declare module "@mui/material/styles" {
   interface Palette {
-    kestrix: {
-      surface: string;
-      onSurface: string;
-      background: string;
-      onBackground: string;
-      icon: string;
-      bodyMedium: string;
-      primaryText: string;
-    };
+    kestrix: KestrixColours;
   }
   interface PaletteOptions {
-    kestrix?: {
-      surface: string;
-      onSurface: string;
-      background: string;
-      onBackground: string;
-      icon: string;
-      bodyMedium: string;
-      primaryText: string;
-    };
+    kestrix?: KestrixColours;
   }
 }
 

@@ -1,13 +1,23 @@
 import fc from "fast-check";
-import { inflateSync, type Zippable, zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { deflateSync, inflateSync, type Zippable, zipSync } from "fflate";
+import { describe, expect, it, vi } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { crc32 } from "../../common/formats/crc32.ts";
 import {
+  type AsyncInflate,
+  bytesSource,
+  type RandomAccess,
+  type ZipErrorCode,
+} from "../../common/formats/zip.ts";
+import {
   extractEntries,
   extractFlutterLibraries,
+  extractFlutterLibrariesFrom,
+  type FlutterLibraries,
+  fflateInflate,
   LibrariesNotFoundError,
   listZipEntries,
+  nativeInflate,
   readZipEntry,
 } from "./archive_extract.ts";
 
@@ -133,40 +143,48 @@ describe("readZipEntry on damaged archives", () => {
     c[at]! ^= 0x20;
     return c;
   };
-  const cases: [string, Uint8Array, string][] = [
-    ["a changed byte in stored data", flip(stored, dataOf(stored) + 100), "crc_mismatch"],
+  const cases: [string, Uint8Array, ZipErrorCode][] = [
+    ["a changed byte in stored data", flip(stored, dataOf(stored) + 100), "bad_crc"],
     [
       "a changed CRC in the central directory",
       setU32(deflated, central(deflated) + 16, 0x12345678),
-      "crc_mismatch",
+      "bad_crc",
     ],
     [
       "a central size one byte short",
       setU32(stored, central(stored) + 24, body(NAME).length - 1),
-      "size_mismatch",
+      "bad_size",
     ],
     [
       "a deflated entry's central size one byte short",
       setU32(deflated, central(deflated) + 24, body(NAME).length - 1),
-      "size_mismatch",
+      "bad_size",
     ],
     [
       "a central size one byte long",
       setU32(deflated, central(deflated) + 24, body(NAME).length + 1),
-      "size_mismatch",
+      "bad_size",
     ],
     ["a deflated size too short for the stream", setU32(deflated, central(deflated) + 20, 5), "bad_deflate"],
-    ["an absurd inflated size", setU32(deflated, central(deflated) + 24, 0xfffffff0), "bad_size"],
-    ["a wrecked local header signature", setU32(deflated, local(deflated), 0), "bad_local"],
-    ["a local header offset that points elsewhere", setU32(deflated, central(deflated) + 42, 3), "bad_local"],
+    ["an absurd inflated size", setU32(deflated, central(deflated) + 24, 0xfffffff0), "implausible_size"],
+    ["a wrecked local header signature", setU32(deflated, local(deflated), 0), "bad_local_header"],
+    [
+      "a local header offset that points elsewhere",
+      setU32(deflated, central(deflated) + 42, 3),
+      "bad_local_header",
+    ],
     [
       "a local header offset past the end",
       setU32(deflated, central(deflated) + 42, 0x7fffffff),
-      "out_of_bounds",
+      "bad_local_offset",
     ],
     ["an unknown compression method", setU16(deflated, central(deflated) + 10, 12), "bad_method"],
     ["the encryption flag", setU16(deflated, central(deflated) + 8, 1), "encrypted"],
-    ["a stored size that runs past the file", setU32(stored, central(stored) + 20, 1 << 30), "out_of_bounds"],
+    [
+      "a stored size that runs past the file",
+      setU32(stored, central(stored) + 20, 1 << 30),
+      "bad_entry_bounds",
+    ],
   ];
 
   it.each(cases)("%s fails with %s", (_, archive, code) => {
@@ -186,21 +204,21 @@ describe("readZipEntry on damaged archives", () => {
   it("fails at the deflate stream when its bytes are wrecked", () => {
     const archive = deflated.slice();
     archive.fill(0xff, dataOf(archive), dataOf(archive) + 6);
-    expect(["bad_deflate", "crc_mismatch", "size_mismatch"]).toContain(
+    expect(["bad_deflate", "bad_crc", "bad_size"]).toContain(
       formatCode(() => extractEntries(archive, (n) => n === NAME)),
     );
   });
 
-  it.each([
-    ["no bytes", new Uint8Array(0), "not_zip"],
-    ["a file that is not ZIP", text("not an archive at all, just words ".repeat(10)), "not_zip"],
-    ["an archive cut before its end record", deflated.subarray(0, deflated.length - 10), "not_zip"],
+  it.each<[string, Uint8Array, ZipErrorCode]>([
+    ["no bytes", new Uint8Array(0), "zip_too_short"],
+    ["a file that is not ZIP", text("not an archive at all, just words ".repeat(10)), "no_eocd"],
+    ["an archive cut before its end record", deflated.subarray(0, deflated.length - 10), "no_eocd"],
     [
       "a central directory offset past the end",
       setU32(deflated, deflated.length - 6, 0x7ffffff0),
-      "out_of_bounds",
+      "bad_cd_bounds",
     ],
-    ["an entry count larger than the directory", setU16(deflated, deflated.length - 12, 9), "bad_central"],
+    ["an entry count larger than the directory", setU16(deflated, deflated.length - 12, 9), "bad_cd_entry"],
   ])("listZipEntries refuses %s", (_, archive, code) => {
     expect(formatCode(() => listZipEntries(archive))).toBe(code);
   });
@@ -212,9 +230,9 @@ describe("readZipEntry on damaged archives", () => {
   });
 });
 
-describe("extractFlutterLibraries", () => {
-  const lib = (abi: string, name: string) => `lib/${abi}/${name}`;
+const lib = (abi: string, name: string) => `lib/${abi}/${name}`;
 
+describe("extractFlutterLibraries", () => {
   it.each<[string, string, string[], string, string]>([
     [
       "libapp.so from arm64-v8a and the last engine in archive order",
@@ -278,6 +296,260 @@ describe("extractFlutterLibraries", () => {
     const at =
       nameAt(archive, lib("arm64-v8a", "libflutter.so"), 0) + lib("arm64-v8a", "libflutter.so").length + 7;
     archive[at]! ^= 1;
-    expect(formatCode(() => extractFlutterLibraries(archive, "app.apk"))).toBe("crc_mismatch");
+    expect(formatCode(() => extractFlutterLibraries(archive, "app.apk"))).toBe("bad_crc");
+  });
+});
+
+interface HandEntry {
+  name: string;
+  data: Uint8Array;
+  deflate?: boolean;
+  /** Sizes and CRC-32 after the data (flag bit 3), zeros in the local header. */
+  descriptor?: boolean;
+}
+
+/**
+ * An archive laid out by hand (APPNOTE 4.3), for what fflate does not write: data descriptors
+ * and, with `zip64`, saturated central fields with their ZIP64 extra field and end records.
+ */
+function handZip(entries: HandEntry[], zip64 = false): Uint8Array {
+  const out: number[] = [];
+  const put = (...fields: [2 | 4 | 8, number][]) => {
+    for (const [width, v] of fields)
+      for (let i = 0; i < width; i++) out.push(Math.floor(v / 2 ** (8 * i)) & 0xff);
+  };
+  const SAT = 0xffffffff;
+  const records = entries.map((e) => {
+    const name = text(e.name);
+    const stored = e.deflate ? deflateSync(e.data) : e.data;
+    const crc = crc32(e.data);
+    const flags = e.descriptor ? 8 : 0;
+    const method = e.deflate ? 8 : 0;
+    const offset = out.length;
+    const local = e.descriptor ? [0, 0, 0] : [crc, stored.length, e.data.length];
+    put(
+      [4, 0x04034b50],
+      [2, 20],
+      [2, flags],
+      [2, method],
+      [4, 0],
+      [4, local[0]!],
+      [4, local[1]!],
+      [4, local[2]!],
+    );
+    put([2, name.length], [2, 0]);
+    out.push(...name, ...stored);
+    if (e.descriptor) put([4, 0x08074b50], [4, crc], [4, stored.length], [4, e.data.length]);
+    return { name, crc, flags, method, offset, compressed: stored.length, size: e.data.length };
+  });
+  const cd = out.length;
+  for (const r of records) {
+    const [c, u, o] = zip64 ? [SAT, SAT, SAT] : [r.compressed, r.size, r.offset];
+    put([4, 0x02014b50], [2, 45], [2, 45], [2, r.flags], [2, r.method], [4, 0], [4, r.crc], [4, c], [4, u]);
+    put([2, r.name.length], [2, zip64 ? 28 : 0], [2, 0], [2, 0], [2, 0], [4, 0], [4, o]);
+    out.push(...r.name);
+    if (zip64) put([2, 1], [2, 24], [8, r.size], [8, r.compressed], [8, r.offset]);
+  }
+  const cdSize = out.length - cd;
+  const n = records.length;
+  if (zip64) {
+    const record = out.length;
+    put([4, 0x06064b50], [8, 44], [2, 45], [2, 45], [4, 0], [4, 0], [8, n], [8, n], [8, cdSize], [8, cd]);
+    put([4, 0x07064b50], [4, 0], [8, record], [4, 1]);
+    put([4, 0x06054b50], [2, 0], [2, 0], [2, 0xffff], [2, 0xffff], [4, SAT], [4, SAT], [2, 0]);
+  } else {
+    put([4, 0x06054b50], [2, 0], [2, 0], [2, n], [2, n], [4, cdSize], [4, cd], [2, 0]);
+  }
+  return Uint8Array.from(out);
+}
+
+/** Random access over bytes that records each read, as the host's file API would see them. */
+function recordedSource(bytes: Uint8Array) {
+  const reads: [number, number][] = [];
+  const source: RandomAccess = {
+    size: bytes.length,
+    async read(offset, length) {
+      reads.push([offset, length]);
+      return bytesSource(bytes).read(offset, length);
+    },
+  };
+  return { source, reads };
+}
+
+async function outcome(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    const libs = (await run()) as FlutterLibraries;
+    return { libapp: Array.from(libs.libapp), libflutter: Array.from(libs.libflutter) };
+  } catch (e) {
+    return e instanceof FormatError ? { code: e.code, message: e.message } : String(e);
+  }
+}
+
+const native = nativeInflate();
+const inflaters: [string, AsyncInflate][] = [["fflate", fflateInflate]];
+if (native) inflaters.push(["the native DecompressionStream", native]);
+
+describe("extractFlutterLibrariesFrom", () => {
+  const APP = "lib/arm64-v8a/libapp.so";
+  const ENGINE = "lib/arm64-v8a/libflutter.so";
+
+  it("has the native inflater here, so both paths are tried", () => {
+    expect(native).not.toBeNull();
+  });
+
+  it.each(inflaters)("reads the directory, then only the two chosen entries, with %s", async (_, inflate) => {
+    // A stored entry that dwarfs the rest, and a damaged one: neither may be read.
+    const big = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7919) >>> 5);
+    const archive = zipSync({
+      "classes.dex": [big, { level: 0 }],
+      "lib/armeabi-v7a/libapp.so": [body("v7"), { level: 6 }],
+      [APP]: [body(APP), { level: 6 }],
+      [ENGINE]: [body(ENGINE), { level: 0 }],
+    });
+    const dexData = nameAt(archive, "classes.dex", 0) + "classes.dex".length;
+    archive.fill(0xff, dexData, dexData + big.length);
+    const { source, reads } = recordedSource(archive);
+    const libs = await extractFlutterLibrariesFrom(source, "app.apk", { inflate });
+    expect([libs.libappEntry, libs.libflutterEntry]).toEqual([APP, ENGINE]);
+    expect(libs.libapp).toEqual(body(APP));
+    expect(libs.libflutter).toEqual(body(ENGINE));
+    // The tail (where the end record is searched), the directory, then a local header and the
+    // data of each library.
+    expect(reads).toHaveLength(6);
+    expect(reads[0]).toEqual([archive.length - 65_557, 65_557]);
+    for (const [offset, length] of reads.slice(1))
+      expect(offset + length <= dexData || offset >= dexData + big.length).toBe(true);
+    expect(reads.slice(1).reduce((n, [, length]) => n + length, 0)).toBeLessThan(archive.length - big.length);
+  });
+
+  it.each(inflaters)("chooses the same entries as the in-memory extraction, with %s", async (_, inflate) => {
+    // The arm64 rule, the last match winning, and an engine whose name occurs twice.
+    const twin = `${ENGINE.slice(0, -1)}x`;
+    const archive = zip([lib("x86", "libflutter.so"), ENGINE, APP, lib("x86", "libapp.so"), twin]);
+    const [local, central] = [nameAt(archive, twin, 0), nameAt(archive, twin, 1)];
+    archive.set(text("o"), local + twin.length - 1);
+    archive.set(text("o"), central + twin.length - 1);
+    for (const name of ["app.apk", "libs.zip"]) {
+      const inMemory = extractFlutterLibraries(archive, name);
+      expect(inMemory.libflutter).toEqual(body(twin));
+      expect(await extractFlutterLibrariesFrom(bytesSource(archive), name, { inflate })).toEqual(inMemory);
+    }
+  });
+
+  it.each(inflaters)("reads data-descriptor and ZIP64 entries, with %s", async (_, inflate) => {
+    const app = body(APP);
+    const engine = Uint8Array.from({ length: 70_000 }, (_, i) => (i * i) >>> 7);
+    for (const zip64 of [false, true]) {
+      const archive = handZip(
+        [
+          { name: APP, data: app, deflate: true, descriptor: true },
+          { name: ENGINE, data: engine, descriptor: !zip64, deflate: zip64 },
+        ],
+        zip64,
+      );
+      const libs = await extractFlutterLibrariesFrom(bytesSource(archive), "app.apk", { inflate });
+      expect(libs.libapp).toEqual(app);
+      expect(Buffer.from(libs.libflutter).equals(Buffer.from(engine))).toBe(true);
+    }
+  });
+
+  describe("on damaged archives, fails as the in-memory extraction does", () => {
+    const deflated = zip([APP, ENGINE]);
+    const stored = zip([APP, ENGINE], [ENGINE]);
+    const central = (a: Uint8Array) => nameAt(a, ENGINE, 1) - 46;
+    const dataOf = (a: Uint8Array) => nameAt(a, ENGINE, 0) + ENGINE.length;
+    const flipped = stored.slice();
+    flipped[dataOf(stored) + 100]! ^= 0x20;
+    const cases: [string, Uint8Array][] = [
+      ["a changed byte in stored data", flipped],
+      ["a changed CRC in the central directory", setU32(deflated, central(deflated) + 16, 0x12345678)],
+      [
+        "a deflated entry one byte shorter than its record says",
+        setU32(deflated, central(deflated) + 24, body(ENGINE).length + 1),
+      ],
+      [
+        "a deflated entry one byte longer than its record says",
+        setU32(deflated, central(deflated) + 24, body(ENGINE).length - 1),
+      ],
+      [
+        "a stored entry cut short by its record",
+        setU32(stored, central(stored) + 24, body(ENGINE).length - 1),
+      ],
+      ["an entry whose data runs past the file's end", setU32(stored, central(stored) + 20, 1 << 30)],
+      [
+        "an entry whose local header lies past the file's end",
+        setU32(deflated, central(deflated) + 42, 0x7fffffff),
+      ],
+      ["a file cut inside the central directory", deflated.subarray(0, deflated.length - 30)],
+      ["a wrecked local header", setU32(deflated, nameAt(deflated, ENGINE, 0) - 30, 0)],
+      ["an absurd inflated size", setU32(deflated, central(deflated) + 24, 0xfffffff0)],
+    ];
+
+    it.each(cases)("%s", async (_, archive) => {
+      const inMemory = await outcome(async () => extractFlutterLibraries(archive, "app.apk"));
+      expect(inMemory).toHaveProperty("code");
+      for (const [, inflate] of inflaters) {
+        const ranged = await outcome(() =>
+          extractFlutterLibrariesFrom(bytesSource(archive), "app.apk", { inflate }),
+        );
+        expect(ranged).toEqual(inMemory);
+      }
+    });
+
+    it("refuses a wrecked deflate stream with either inflater, naming the entry", async () => {
+      const archive = deflated.slice();
+      archive.fill(0xff, dataOf(archive), dataOf(archive) + 6);
+      for (const [, inflate] of inflaters) {
+        const ranged = await outcome(() =>
+          extractFlutterLibrariesFrom(bytesSource(archive), "app.apk", { inflate }),
+        );
+        expect(ranged).toMatchObject({
+          code: "bad_deflate",
+          message: expect.stringMatching(`^${ENGINE} does not inflate: `),
+        });
+      }
+    });
+
+    it("answers LibrariesNotFoundError before reading any entry", async () => {
+      const { source, reads } = recordedSource(zip([lib("armeabi-v7a", "libapp.so"), ENGINE]));
+      const error = await extractFlutterLibrariesFrom(source, "app.apk").catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(LibrariesNotFoundError);
+      expect(reads).toHaveLength(2);
+    });
+  });
+});
+
+describe("the native inflater", () => {
+  const data = body("lib/arm64-v8a/libflutter.so");
+  const stream = deflateSync(data);
+  const run = (inflate: AsyncInflate, input: Uint8Array, declared: number) =>
+    inflate(input, new Uint8Array(declared + 1)).then(
+      (out) => Array.from(out),
+      (e: unknown) => (e instanceof Error ? "throws" : String(e)),
+    );
+
+  it.skipIf(!native).each<[string, Uint8Array, number]>([
+    ["a whole stream", stream, data.length],
+    ["a stream with bytes after its final block", Uint8Array.from([...stream, 1, 2, 3]), data.length],
+    ["a stream longer than declared (one byte more is kept)", stream, data.length - 10],
+    ["a stream shorter than declared", stream, data.length + 10],
+  ])("gives what fflate gives for %s", async (_, input, declared) => {
+    expect(await run(native!, input, declared)).toEqual(await run(fflateInflate, input, declared));
+  });
+
+  it.skipIf(!native)("refuses a cut stream", async () => {
+    expect(await run(native!, stream.subarray(0, stream.length >> 1), data.length)).toBe("throws");
+  });
+
+  it("is not offered where the runtime has no DecompressionStream, and fflate does the work", async () => {
+    vi.stubGlobal("DecompressionStream", undefined);
+    try {
+      expect(nativeInflate()).toBeNull();
+      const archive = zip([lib("arm64-v8a", "libapp.so"), lib("arm64-v8a", "libflutter.so")]);
+      const libs = await extractFlutterLibrariesFrom(bytesSource(archive), "app.apk");
+      expect(libs.libflutter).toEqual(body(lib("arm64-v8a", "libflutter.so")));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

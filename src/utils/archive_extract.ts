@@ -1,41 +1,34 @@
-// Takes named entries out of a ZIP archive or APK held in memory, synchronously (the screens and
-// the extraction worker call it without waiting). Only the wanted entries are decoded, so an APK
-// of hundreds of megabytes is never inflated whole, and each one is checked against the CRC-32
-// and size of its central-directory record, so a damaged archive fails loudly instead of
-// yielding a wrong library. The reader itself is the shared one, with ZIP64 enabled.
+// Takes named entries out of a ZIP archive or APK, either held in memory (synchronously: the
+// extraction worker calls it without waiting) or read by range from a device file, so that only
+// the central directory and the wanted entries are ever fetched. Only the wanted entries are
+// decoded, and each one is checked against the CRC-32 and size of its central-directory record,
+// so a damaged archive fails loudly instead of yielding a wrong library. The reader itself is the
+// shared one, with ZIP64 enabled.
 
+import { inflateSync } from "fflate";
 import {
+  type AsyncInflate,
+  type RandomAccess,
+  readZipDirectory,
   readZipDirectorySync,
+  readZipEntryInflating,
   readZipEntrySync,
   type ZipEntry,
   type ZipEntryOptions,
-  type ZipErrorCodes,
 } from "../../common/formats/zip.ts";
 
 export type { ZipEntry };
 
 export type ExtractOptions = Pick<ZipEntryOptions, "inflate">;
 
-// The codes this module has always given; several range faults share "out_of_bounds".
-const CODES: ZipErrorCodes = {
-  zip_too_short: "not_zip",
-  no_eocd: "not_zip",
-  bad_cd_bounds: "out_of_bounds",
-  bad_cd_entry: "bad_central",
-  bad_local_offset: "out_of_bounds",
-  bad_local_header: "bad_local",
-  bad_entry_bounds: "out_of_bounds",
-  implausible_size: "bad_size",
-};
-
 /** The central directory's records in archive order. FormatError when it is missing or damaged. */
 export function listZipEntries(bytes: Uint8Array): ZipEntry[] {
-  return [...readZipDirectorySync(bytes, { errorCodes: CODES }).entries];
+  return [...readZipDirectorySync(bytes).entries];
 }
 
 /** The decoded bytes of one entry, checked against its CRC-32 and size. */
 export function readZipEntry(bytes: Uint8Array, entry: ZipEntry, options: ExtractOptions = {}): Uint8Array {
-  return readZipEntrySync(bytes, entry, { inflate: options.inflate, errorCodes: CODES });
+  return readZipEntrySync(bytes, entry, { inflate: options.inflate });
 }
 
 /**
@@ -81,19 +74,97 @@ export function extractFlutterLibraries(
   archiveName: string,
   options: ExtractOptions = {},
 ): FlutterLibraries {
-  const appPattern = archiveName.endsWith(".zip") ? "libapp.so" : "arm64-v8a/libapp.so";
-  let app: ZipEntry | undefined;
-  let engine: ZipEntry | undefined;
-  for (const e of listZipEntries(bytes)) {
-    if (e.isDirectory) continue;
-    if (e.name.endsWith(appPattern)) app = e;
-    else if (e.name.endsWith("libflutter.so")) engine = e;
-  }
-  if (!app || !engine) throw new LibrariesNotFoundError();
+  const { app, engine } = chooseLibraries(listZipEntries(bytes), archiveName);
   return {
     libapp: readZipEntry(bytes, app, options),
     libflutter: readZipEntry(bytes, engine, options),
     libappEntry: app.name,
     libflutterEntry: engine.name,
   };
+}
+
+export interface RangedExtractOptions {
+  /** Default: the browser's native inflater where it has one (`nativeInflate`), fflate elsewhere. */
+  inflate?: AsyncInflate;
+}
+
+/**
+ * `extractFlutterLibraries` over an archive read by range: the end record and the central
+ * directory first, then each chosen entry's local header and data, so that what is held is the
+ * directory and the two libraries, never the archive.
+ */
+export async function extractFlutterLibrariesFrom(
+  source: RandomAccess,
+  archiveName: string,
+  options: RangedExtractOptions = {},
+): Promise<FlutterLibraries> {
+  const { entries } = await readZipDirectory(source);
+  const { app, engine } = chooseLibraries(entries, archiveName);
+  const inflate = options.inflate ?? nativeInflate() ?? fflateInflate;
+  const libapp = await readZipEntryInflating(source, app, inflate);
+  const libflutter = await readZipEntryInflating(source, engine, inflate);
+  return { libapp, libflutter, libappEntry: app.name, libflutterEntry: engine.name };
+}
+
+/**
+ * The two libraries' records. From an APK (any name not ending in ".zip") libapp.so is taken from
+ * an arm64-v8a folder only; from a ZIP both may come from any folder. The last match wins.
+ */
+function chooseLibraries(
+  entries: Iterable<ZipEntry>,
+  archiveName: string,
+): { app: ZipEntry; engine: ZipEntry } {
+  const appPattern = archiveName.endsWith(".zip") ? "libapp.so" : "arm64-v8a/libapp.so";
+  let app: ZipEntry | undefined;
+  let engine: ZipEntry | undefined;
+  for (const e of entries) {
+    if (e.isDirectory) continue;
+    if (e.name.endsWith(appPattern)) app = e;
+    else if (e.name.endsWith("libflutter.so")) engine = e;
+  }
+  if (!app || !engine) throw new LibrariesNotFoundError();
+  return { app, engine };
+}
+
+/** fflate's inflater behind the asynchronous interface, for runtimes without a native one. */
+export const fflateInflate: AsyncInflate = async (data, out) => inflateSync(data, { out });
+
+/** The browser's `DecompressionStream("deflate-raw")`, or null where the runtime lacks it. */
+export function nativeInflate(): AsyncInflate | null {
+  if (typeof DecompressionStream === "undefined") return null;
+  try {
+    new DecompressionStream("deflate-raw");
+  } catch {
+    return null;
+  }
+  return inflateNatively;
+}
+
+async function inflateNatively(data: Uint8Array, out: Uint8Array): Promise<Uint8Array> {
+  const stream = new DecompressionStream("deflate-raw");
+  const writer = stream.writable.getWriter();
+  // A failure shows on the readable side as well; these two promises would only repeat it.
+  writer.write(data as Uint8Array<ArrayBuffer>).catch(() => {});
+  writer.close().catch(() => {});
+  const reader = stream.readable.getReader();
+  let at = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const take = Math.min(value.length, out.length - at);
+      out.set(take === value.length ? value : value.subarray(0, take), at);
+      at += take;
+      // One byte past the declared size is enough to tell a longer stream.
+      if (at === out.length) {
+        await reader.cancel();
+        break;
+      }
+    }
+  } catch (e) {
+    // fflate ignores bytes after the final block and the native stream refuses them; once the
+    // declared size is out, the CRC-32 decides, as it does with fflate.
+    if (at !== out.length - 1) throw e;
+  }
+  return out.subarray(0, at);
 }

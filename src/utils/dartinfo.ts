@@ -76,9 +76,16 @@ const LOCAL_HEADER_SIGNATURE = 0x04034b50;
 const STABLE_MARKER_BYTES = Uint8Array.from(" (stable) (", (c) => c.charCodeAt(0));
 const ID_LENGTH = 40;
 
-function isLowerHex(b: number): boolean {
-  return (b >= 0x30 && b <= 0x39) || (b >= 0x61 && b <= 0x66);
-}
+// Byte classes for the id scan, looked up once per byte instead of compared in ranges.
+const OTHER = 0;
+const HEX = 1;
+const NUL = 2;
+const BYTE_CLASS = (() => {
+  const table = new Uint8Array(256);
+  for (const c of "0123456789abcdef") table[c.charCodeAt(0)] = HEX;
+  table[0] = NUL;
+  return table;
+})();
 
 /**
  * Every run of exactly 40 lower-case hex digits between two NULs, left to right. The closing NUL
@@ -92,16 +99,16 @@ export function findEngineIds(bytes: Uint8Array): string[] {
   // `i` is where the next possible id's opening NUL may be; the window is bytes[i..i+41].
   let i = 0;
   while (i + ID_LENGTH + 1 < n) {
-    const end = bytes[i + ID_LENGTH + 1]!;
+    const end = BYTE_CLASS[bytes[i + ID_LENGTH + 1]!]!;
     // A byte that is neither NUL nor hex cannot sit in any window around it: skip past it.
-    if (end !== 0 && !isLowerHex(end)) {
+    if (end === OTHER) {
       i += ID_LENGTH + 2;
       continue;
     }
     let j = i + ID_LENGTH;
-    while (j > i && isLowerHex(bytes[j]!)) j--;
+    while (j > i && BYTE_CLASS[bytes[j]!] === HEX) j--;
     if (j === i) {
-      if (bytes[i] === 0 && end === 0) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
+      if (bytes[i] === 0 && end === NUL) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
       // The 40 bytes after i are hex, so no id opens among them; the closing byte may open one.
       i += ID_LENGTH + 1;
     } else {
@@ -112,17 +119,26 @@ export function findEngineIds(bytes: Uint8Array): string[] {
   return ids;
 }
 
-/** The first position of `needle` in `bytes`, or -1. */
-function indexOfBytes(bytes: Uint8Array, needle: Uint8Array): number {
-  const first = needle[0]!;
-  for (
-    let i = bytes.indexOf(first);
-    i >= 0 && i + needle.length <= bytes.length;
-    i = bytes.indexOf(first, i + 1)
-  ) {
-    let j = 1;
-    while (j < needle.length && bytes[i + j] === needle[j]) j++;
-    if (j === needle.length) return i;
+/**
+ * The first position of `needle` in `bytes`, or -1. Horspool's skip: the byte under the window's
+ * last place moves the window past every start that cannot match, so most of a large region is
+ * stepped over rather than visited (a search call per occurrence of the first byte visits it all).
+ */
+export function indexOfBytes(bytes: Uint8Array, needle: Uint8Array): number {
+  const m = needle.length;
+  if (m === 0) return 0;
+  const last = m - 1;
+  const shift = new Uint32Array(256).fill(m);
+  for (let k = 0; k < last; k++) shift[needle[k]!] = last - k;
+  const tail = needle[last]!;
+  for (let i = 0; i + m <= bytes.length; ) {
+    const b = bytes[i + last]!;
+    if (b === tail) {
+      let k = last - 1;
+      while (k >= 0 && bytes[i + k] === needle[k]) k--;
+      if (k < 0) return i;
+    }
+    i += shift[b]!;
   }
   return -1;
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { findEngineIds } from "./dartinfo.ts";
+import { findEngineIds, indexOfBytes } from "./dartinfo.ts";
 
 // The rule as first written: a NUL, exactly 40 lower-case hex digits, and a NUL that is not consumed.
 function reference(bytes: Uint8Array): string[] {
@@ -32,6 +32,31 @@ describe("the engine id scan", () => {
         },
       ),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe("the byte search", () => {
+  // Haystacks drawn from the needle's own bytes, so partial matches and overlaps are common.
+  it("finds the first position the naive search finds", () => {
+    const bytes = fc
+      .uint8Array({ maxLength: 60 })
+      .map((a) => a.map((b) => " (stablx)\0"[b % 10]!.charCodeAt(0)));
+    const needle = fc
+      .constantFrom(" (stable) (", "(s", "a", "  ", ") (")
+      .map((t) => Uint8Array.from(t, (c) => c.charCodeAt(0)));
+    fc.assert(
+      fc.property(bytes, needle, fc.boolean(), (hay, want, plant) => {
+        const at = hay.length >> 1;
+        const haystack = plant
+          ? Uint8Array.from([...hay.subarray(0, at), ...want, ...hay.subarray(at)])
+          : hay;
+        let naive = -1;
+        for (let i = 0; naive < 0 && i + want.length <= haystack.length; i++)
+          if (want.every((b, k) => haystack[i + k] === b)) naive = i;
+        expect(indexOfBytes(haystack, want)).toBe(naive);
+      }),
+      { numRuns: 1000 },
     );
   });
 });

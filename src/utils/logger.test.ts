@@ -4,6 +4,7 @@ import { DevicePathService } from "../plugins/paths/index.ts";
 import {
   ConsoleHandler,
   CrashReporter,
+  consoleEntry,
   FileHandler,
   formatReport,
   formatReportTime,
@@ -139,10 +140,54 @@ describe("Logger", () => {
     ]).toEqual([true, 5000, 3000]);
   });
 
-  it("writes to the error stream when no reporter is installed, and never throws", () => {
+  it("writes one entry to the error stream when no reporter is installed, and never throws", () => {
     const lines: string[] = [];
     vi.spyOn(console, "error").mockImplementation((t: string) => void lines.push(t));
     Logger.reportError(new Error("offline"), "at somewhere");
-    expect(lines).toEqual(["[ERROR] Error: offline", "at somewhere"]);
+    expect(lines).toEqual(["[ERROR] Error: offline\nat somewhere"]);
+    vi.spyOn(console, "error").mockImplementation(() => {
+      throw new Error("no console");
+    });
+    expect(() => Logger.reportError("lost")).not.toThrow();
+  });
+});
+
+function withStack(error: Error, stack: string): Error {
+  error.stack = stack;
+  return error;
+}
+
+const frames = (n: number) => Array.from({ length: n }, (_, i) => `    at f${i} (app.js:${i}:1)`);
+
+describe("consoleEntry", () => {
+  it.each([
+    ["a given stack as it is", new Error("offline"), "at somewhere", "[ERROR] Error: offline\nat somewhere"],
+    [
+      "the error's own stack without the line that names it again",
+      withStack(new TypeError("x is undefined"), ["TypeError: x is undefined", ...frames(2)].join("\n")),
+      undefined,
+      ["[ERROR] TypeError: x is undefined", ...frames(2)].join("\n"),
+    ],
+    [
+      "a message of several lines once",
+      withStack(new Error("first\nsecond"), ["Error: first\nsecond", ...frames(1)].join("\n")),
+      undefined,
+      ["[ERROR] Error: first\nsecond", ...frames(1)].join("\n"),
+    ],
+    [
+      "a stack taken where the error was caught without its bare first line",
+      new Error("store down"),
+      ["Error", ...frames(1)].join("\n"),
+      ["[ERROR] Error: store down", ...frames(1)].join("\n"),
+    ],
+    [
+      "the first five lines of a long stack, and how many more there are",
+      new Error("deep"),
+      ["", ...frames(8), ""].join("\n"),
+      ["[ERROR] Error: deep", ...frames(5), "    … 3 more"].join("\n"),
+    ],
+    ["a thrown value that is no error alone", "plain text", undefined, "[ERROR] plain text"],
+  ])("shows %s", (_what, error, stack, entry) => {
+    expect(consoleEntry(error, stack)).toBe(entry);
   });
 });

@@ -73,6 +73,25 @@ export function stackText(error: unknown, given?: unknown): string {
   return "";
 }
 
+/** How many stack lines the console entry of an error shows: enough to find the place. */
+export const CONSOLE_STACK_LINES = 5;
+
+/**
+ * One console entry for an error: "[ERROR] " and its text, then the first lines of its stack. A
+ * stack that opens by naming the error again (as V8's do) or with a bare "Error" (a stack taken
+ * where the error was caught) loses that line.
+ */
+export function consoleEntry(error: unknown, stackTrace?: unknown): string {
+  const text = errorText(error);
+  let stack = stackText(error, stackTrace);
+  if (stack.startsWith(text)) stack = stack.slice(text.length);
+  else if (/^Error\r?\n/.test(stack)) stack = stack.replace(/^Error\r?\n/, "");
+  const lines = stack.split(/\r?\n/).filter((line) => line.trim() !== "");
+  const shown = lines.slice(0, CONSOLE_STACK_LINES);
+  if (lines.length > shown.length) shown.push(`    … ${lines.length - shown.length} more`);
+  return [`[ERROR] ${text}`, ...shown].join("\n");
+}
+
 /** Appends every report to the log file; before the first, checks that the file can be opened. */
 export class FileHandler implements ReportHandler {
   readonly name = "FileHandler";
@@ -224,15 +243,17 @@ export const Logger = {
     installed = null;
   },
 
-  /** Hands a caught error to the reporter; without one, writes it to the error stream. Never throws. */
+  /**
+   * Hands a caught error to the reporter; without one, writes it to the error stream as one entry
+   * (its text and the first lines of its stack), so one failure is one console line. Never throws.
+   */
   reportError(error: unknown, stackTrace?: unknown): void {
     try {
       if (!installed) throw new Error("no crash reporter installed");
       void installed.report(error, stackTrace, true).catch(() => {});
     } catch {
       try {
-        console.error(`[ERROR] ${errorText(error)}`);
-        console.error(stackText(error, stackTrace));
+        console.error(consoleEntry(error, stackTrace));
       } catch {
         // Nothing is left to report to.
       }

@@ -87,6 +87,17 @@ function parseJson(text: string): ProxyFailureBody {
   }
 }
 
+/** The proxy's failure as its body tells it, or its headers where there is no body (HEAD). */
+function failureBody(text: string, header: string | null): ProxyFailureBody {
+  const body = parseJson(text);
+  if (typeof body.message === "string" || header === null) return body;
+  try {
+    return { ...body, message: decodeURIComponent(header) };
+  } catch {
+    return body;
+  }
+}
+
 /** An axios adapter that sends the request through the host's proxy. */
 export function createProxyAdapter(
   host: HostConnection,
@@ -197,12 +208,14 @@ export function createProxyAdapter(
         if (settled) return;
         const failure = xhr.getResponseHeader(ProxyHeader.failure);
         if (isProxyFailure(failure)) {
-          const text = binary ? "" : (xhr.response as string);
-          if (binary && xhr.response instanceof ArrayBuffer) {
-            fail(proxyFailureError(failure, parseJson(new TextDecoder().decode(xhr.response)), config, xhr));
-          } else {
-            fail(proxyFailureError(failure, parseJson(text), config, xhr));
-          }
+          const text =
+            binary && xhr.response instanceof ArrayBuffer
+              ? new TextDecoder().decode(xhr.response)
+              : binary
+                ? ""
+                : (xhr.response as string);
+          const message = xhr.getResponseHeader(ProxyHeader.failureMessage);
+          fail(proxyFailureError(failure, failureBody(text, message), config, xhr));
           return;
         }
         const responseHeaders = AxiosHeaders.from(xhr.getAllResponseHeaders());
@@ -273,7 +286,7 @@ export function createProxyFetch(
     }
     const failure = response.headers.get(ProxyHeader.failure);
     if (isProxyFailure(failure)) {
-      const body = parseJson(await response.text());
+      const body = failureBody(await response.text(), response.headers.get(ProxyHeader.failureMessage));
       const code =
         failure === "connect_timeout"
           ? HttpFailureCode.connectTimeout

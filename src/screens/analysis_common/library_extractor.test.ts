@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { handleExtractRequest } from "../../utils/extract_worker.ts";
-import { inThreadExtractor, replyError, workerExtractor } from "./library_extractor.ts";
+import { DevicePaths } from "../../../common/api/files.ts";
+import { bytesSource, type RandomAccess } from "../../../common/formats/zip.ts";
+import { FakeFiles } from "../../plugins/files/index.testing.ts";
+import {
+  answerRangeAsks,
+  handleExtractRequest,
+  handleRangedRequest,
+  portSource,
+} from "../../utils/extract_worker.ts";
+import {
+  inThreadExtractor,
+  replyError,
+  workerExtractor,
+  workerRangedExtractor,
+} from "./library_extractor.ts";
 import { corruptCrc, elfFixture, text, zipOf } from "./test_support.ts";
 
 const libapp = elfFixture("libapp_arm64.so");
@@ -38,5 +51,67 @@ describe("the extraction worker's protocol", () => {
     expect(typeof Worker).toBe("undefined");
     const libs = await workerExtractor(apk, "app.apk");
     expect(Buffer.compare(Buffer.from(libs.libapp), Buffer.from(libapp))).toBe(0);
+  });
+});
+
+describe("the ranged extraction through the worker's port", () => {
+  /** The worker's side and the page's side of one request, joined by a real message channel. */
+  async function overPort(
+    bytes: Uint8Array,
+    name: string,
+    source: RandomAccess = bytesSource(bytes.slice()),
+  ) {
+    const { port1, port2 } = new MessageChannel();
+    answerRangeAsks(port1, source);
+    try {
+      return await handleRangedRequest(name, portSource(port2, source.size));
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  }
+
+  it("answers the libraries the in-memory extraction gives", async () => {
+    const reply = await overPort(apk, "app.apk");
+    expect(reply.ok).toBe(true);
+    expect(reply).toEqual(handleExtractRequest({ bytes: apk, archiveName: "app.apk" }));
+  });
+
+  it.each([
+    ["missing libraries", zipOf([["lib/x86/libapp.so", libapp]]), "app.apk"],
+    ["a damaged entry", corruptCrc(apk, "lib/arm64-v8a/libflutter.so"), "app.apk"],
+    ["no archive at all", text("plain"), "libs.zip"],
+  ])("fails on %s with the in-memory extraction's text", async (_what, bytes, name) => {
+    const reply = await overPort(bytes, name);
+    const inMemory = handleExtractRequest({ bytes, archiveName: name });
+    expect(reply).toEqual(inMemory);
+    expect(reply.ok).toBe(false);
+  });
+
+  it("passes a failed read on to the extraction, by name and message", async () => {
+    const failing: RandomAccess = {
+      size: apk.length,
+      async read(offset, length) {
+        if (length < 1000)
+          throw new RangeError(`read of ${length} bytes at ${offset} gave 0: app.apk changed`);
+        return bytesSource(apk)
+          .read(offset, length)
+          .then((b) => b.slice());
+      },
+    };
+    const reply = await overPort(apk, "app.apk", failing);
+    expect(reply).toEqual({
+      ok: false,
+      name: "RangeError",
+      message: expect.stringMatching(/app\.apk changed$/),
+    });
+  });
+
+  it("runs in this thread where no worker can be made", async () => {
+    const files = new FakeFiles();
+    const path = `${DevicePaths.downloads}/app.apk`;
+    await files.writeBytes(path, apk);
+    const libs = await workerRangedExtractor(files, path);
+    expect(Buffer.compare(Buffer.from(libs.libflutter), Buffer.from(libflutter))).toBe(0);
   });
 });

@@ -1,13 +1,33 @@
-// Runs the extraction of a Flutter app's libraries in a worker where the page can make one,
-// and in this thread otherwise (tests, or a page that refuses workers).
-import { extractFlutterLibraries, type FlutterLibraries } from "../../utils/archive_extract.ts";
-import type { ExtractReply, ExtractRequest } from "../../utils/extract_worker.ts";
+// Takes a Flutter app's libraries out of an archive, in a worker where the page can make one and
+// in this thread otherwise (tests, or a page that refuses workers): from a device file by range
+// (what the screens use, so the page holds the two libraries and never the archive), or from
+// bytes already in memory.
+import { basename, type DeviceFiles } from "../../plugins/files/index-types.ts";
+import {
+  extractFlutterLibraries,
+  extractFlutterLibrariesFrom,
+  type FlutterLibraries,
+} from "../../utils/archive_extract.ts";
+import { deviceFileSource } from "../../utils/device_file_source.ts";
+import {
+  answerRangeAsks,
+  type ExtractReply,
+  type ExtractRequest,
+  type RangedExtractRequest,
+} from "../../utils/extract_worker.ts";
+
+/** Takes the two libraries out of the archive at a device path. Rejects with the extraction's own error. */
+export type FileLibraryExtractor = (files: DeviceFiles, path: string) => Promise<FlutterLibraries>;
 
 /** Takes the two libraries out of an archive's bytes. Rejects with the extraction's own error. */
 export type LibraryExtractor = (bytes: Uint8Array, archiveName: string) => Promise<FlutterLibraries>;
 
 export const inThreadExtractor: LibraryExtractor = async (bytes, archiveName) =>
   extractFlutterLibraries(bytes, archiveName);
+
+/** Reads the end record and central directory, then only the two chosen entries, in this thread. */
+export const inThreadRangedExtractor: FileLibraryExtractor = async (files, path) =>
+  extractFlutterLibrariesFrom(await deviceFileSource(files, path), basename(path));
 
 /** The error of a failed extraction rebuilt from its reply: same name, same message. */
 export function replyError(reply: Extract<ExtractReply, { ok: false }>): Error {
@@ -17,29 +37,63 @@ export function replyError(reply: Extract<ExtractReply, { ok: false }>): Error {
 }
 
 /** An extractor that runs each request in a fresh worker, falling back to this thread. */
-export const workerExtractor: LibraryExtractor = (bytes, archiveName) => {
+export const workerExtractor: LibraryExtractor = (bytes, archiveName) =>
+  inWorker(
+    (worker) => {
+      const request: ExtractRequest = { bytes, archiveName };
+      // The archive is copied, not transferred: the caller keeps its bytes.
+      worker.postMessage(request);
+    },
+    () => inThreadExtractor(bytes, archiveName),
+  );
+
+/**
+ * The ranged extraction in a fresh worker: the worker decodes and checks, and asks this thread
+ * for each byte range, which it reads through the files plugin.
+ */
+export const workerRangedExtractor: FileLibraryExtractor = async (files, path) => {
+  const source = await deviceFileSource(files, path);
+  const archiveName = basename(path);
+  let channel: MessageChannel | undefined;
+  return inWorker(
+    (worker) => {
+      channel = new MessageChannel();
+      answerRangeAsks(channel.port1, source);
+      const request: RangedExtractRequest = { archiveName, size: source.size, port: channel.port2 };
+      worker.postMessage(request, [channel.port2]);
+    },
+    () => extractFlutterLibrariesFrom(source, archiveName),
+    () => channel?.port1.close(),
+  );
+};
+
+function inWorker(
+  start: (worker: Worker) => void,
+  inThread: () => Promise<FlutterLibraries>,
+  done: () => void = () => {},
+): Promise<FlutterLibraries> {
   let worker: Worker;
   try {
-    if (typeof Worker === "undefined") return inThreadExtractor(bytes, archiveName);
+    if (typeof Worker === "undefined") return inThread();
     worker = new Worker(new URL("../../utils/extract_worker.ts", import.meta.url), { type: "module" });
   } catch {
-    return inThreadExtractor(bytes, archiveName);
+    return inThread();
   }
   return new Promise<FlutterLibraries>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ExtractReply>) => {
       worker.terminate();
+      done();
       const reply = event.data;
       if (reply.ok) resolve(reply.libraries);
       else reject(replyError(reply));
     };
     worker.onerror = (event) => {
       worker.terminate();
+      done();
       // The worker could not run at all (its script failed to load): do the work here.
       event.preventDefault();
-      inThreadExtractor(bytes, archiveName).then(resolve, reject);
+      inThread().then(resolve, reject);
     };
-    const request: ExtractRequest = { bytes, archiveName };
-    // The archive is copied, not transferred: the caller keeps its bytes.
-    worker.postMessage(request);
+    start(worker);
   });
-};
+}

@@ -3,9 +3,9 @@
 import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { analysisDeps } from "../analysis_common/analysis_deps.ts";
-import { workerExtractor } from "../analysis_common/library_extractor.ts";
+import { workerRangedExtractor } from "../analysis_common/library_extractor.ts";
 import { BlutterState } from "./blutter_state.ts";
 
 export function createBlutterState(services: AppServices, l10n: AppLocalizations): BlutterState {
-  return new BlutterState({ ...analysisDeps(services, l10n), extract: workerExtractor });
+  return new BlutterState({ ...analysisDeps(services, l10n), extract: workerRangedExtractor });
 }

@@ -67,6 +67,10 @@ describe("BlutterAnalysisScreen", () => {
     services.platform.picker.willPick("app.apk", apk);
     await userEvent.click(screen.getByRole("button", { name: "Choose File" }));
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    // The message goes at the pick; Analyze waits for the extraction, which reads the archive in steps.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Analyze" })).toHaveProperty("disabled", false),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Analyze" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Guest users cannot use this feature");
   });

@@ -120,6 +120,28 @@ describe("BlutterState._pickApkFile", () => {
     expect(s.canAnalyze).toBe(true);
   });
 
+  it("reads the picked archive by range, never whole", async () => {
+    const deps = testDeps();
+    const read = vi.spyOn(deps.platform.files, "readBytes");
+    // Larger than the tail searched for the end record, and mostly an entry that is not wanted.
+    let seed = 7;
+    const noise = Uint8Array.from({ length: 300_000 }, () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed >>> 24;
+    });
+    const big = zipOf([
+      ["classes.dex", noise],
+      ["lib/arm64-v8a/libapp.so", libapp],
+      ["lib/arm64-v8a/libflutter.so", stable],
+    ]);
+    const s = await picked(deps, "app.apk", big);
+    expect(s.errorMessage).toBeNull();
+    expect(bytesEqual(deps.platform.files.bytesOf(`${TMP}/libflutter.so`), stable)).toBe(true);
+    const ranges = read.mock.calls.filter(([path]) => path === s.apkFile).map(([, range]) => range);
+    expect(ranges.length).toBeGreaterThan(2);
+    for (const range of ranges) expect(range?.length).toBeLessThan(big.length / 4);
+  });
+
   it("shows a picked app.APK without extracting it or any message, and forgets earlier libraries", async () => {
     const deps = testDeps();
     const s = await picked(deps, "app.apk", apk);

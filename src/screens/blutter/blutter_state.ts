@@ -7,11 +7,11 @@ import { postBlutter } from "../../services/analysis_api.ts";
 import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
 import type { AnalysisDeps } from "../analysis_common/analysis_deps.ts";
 import { ArchiveUploadState } from "../analysis_common/archive_upload_state.ts";
-import { inThreadExtractor, type LibraryExtractor } from "../analysis_common/library_extractor.ts";
+import { type FileLibraryExtractor, inThreadRangedExtractor } from "../analysis_common/library_extractor.ts";
 import { BLUTTER_DEFAULT_NAME, blutterOutputPath } from "../analysis_common/reply_naming.ts";
 
 export interface BlutterDeps extends AnalysisDeps {
-  extract?: LibraryExtractor;
+  extract?: FileLibraryExtractor;
 }
 
 export class BlutterState extends ArchiveUploadState {
@@ -59,8 +59,7 @@ export class BlutterState extends ArchiveUploadState {
       this.isExtracting = true;
     });
     try {
-      const bytes = await this.deps.files.readBytes(archive);
-      const libs = await (this.deps.extract ?? inThreadExtractor)(bytes, basename(archive));
+      const libs = await (this.deps.extract ?? inThreadRangedExtractor)(this.deps.files, archive);
       const tmp = await this.deps.paths.getTemporaryDirectory();
       const libapp = `${tmp}/libapp.so`;
       const libflutter = `${tmp}/libflutter.so`;

@@ -79,6 +79,7 @@ describe("_checkAppOnStore", () => {
       expect(spy).toHaveBeenCalledTimes(1);
       const [error, stack] = spy.mock.calls[0]!;
       expect(String(error)).toMatch(/status code 500/);
+      expect(String(error)).toMatch(/^Error: Google Play could not answer the look-up: /);
       expect(stack).toMatch(/_checkAppOnStore|store_lookup/);
     } finally {
       spy.mockRestore();
@@ -91,6 +92,7 @@ describe("_checkAppOnStore", () => {
     double.on("HEAD /fdroid/en/packages/org.example.net", status(200));
     expect((await lookUp("org.example.net", unreachable))[0]).toBe("F-Droid");
     expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toMatch(/^Error: Google Play could not be reached: .*ECONNREFUSED/);
 
     reported = [];
     const allDown = {

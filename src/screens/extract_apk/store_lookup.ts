@@ -1,5 +1,5 @@
 // Which app store publishes a package: a HEAD request to each store's page for it, in a fixed order.
-import axios, { type AxiosAdapter } from "axios";
+import axios, { type AxiosAdapter, isAxiosError } from "axios";
 import type { HostPageConfig } from "../../plugins/host_connection.ts";
 import { Logger } from "../../utils/logger.ts";
 
@@ -49,8 +49,20 @@ export async function _checkAppOnStore(
       const reply = await client.head(store.url);
       if (reply.status === 200) return [store.name, store.url];
     } catch (error) {
-      report(error, new Error().stack ?? "");
+      const failure = lookupFailure(store.name, error);
+      report(failure, failure.stack ?? "");
     }
   }
   return [null, null];
+}
+
+/** A failed look-up in people's words: which store, and whether it could not be reached or answered
+ * with a failure, with the transport's own reason (the host's, for the proxy's failures). */
+function lookupFailure(storeName: string, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  const what =
+    isAxiosError(error) && error.response
+      ? `${storeName} could not answer the look-up`
+      : `${storeName} could not be reached`;
+  return new Error(`${what}: ${reason}`, { cause: error });
 }

@@ -1,6 +1,7 @@
 // Host check: proves each link between the page and its host (settings, picked files, channels,
 // events, the proxy) with one button each. Reached with `?screen=host-check`.
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import type { Platform } from "../../plugins/platform.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import { createHostCheckState } from "./host_check_factory.ts";
@@ -18,41 +19,27 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
         </Alert>
       )}
       <Stack spacing={2}>
-        <Card>
-          <CardContent>
-            <Typography variant="h6">Settings</Typography>
-            <Typography data-testid="stored-note">Stored: {s.storedNote ?? "(none)"}</Typography>
-            <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-              <TextField
-                size="small"
-                label="Note"
-                value={s.noteDraft}
-                onChange={(e) => s.setState(() => (s.noteDraft = e.target.value))}
-              />
-              <Button variant="contained" disabled={s.busy} onClick={s.saveNote}>
-                Save
-              </Button>
-            </Stack>
-          </CardContent>
-        </Card>
-        <Card>
-          <CardContent>
-            <Typography variant="h6">Protected storage</Typography>
-            <Typography data-testid="secret">Read back: {s.secretReadBack ?? "(none)"}</Typography>
-            <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-              <TextField
-                size="small"
-                type="password"
-                label="Secret"
-                value={s.secretDraft}
-                onChange={(e) => s.setState(() => (s.secretDraft = e.target.value))}
-              />
-              <Button variant="contained" disabled={s.busy} onClick={s.saveSecret}>
-                Keep
-              </Button>
-            </Stack>
-          </CardContent>
-        </Card>
+        <StoreCard
+          title="Settings"
+          shown={<Typography data-testid="stored-note">Stored: {s.storedNote ?? "(none)"}</Typography>}
+          label="Note"
+          value={s.noteDraft}
+          onChange={(v) => s.setState(() => (s.noteDraft = v))}
+          action="Save"
+          busy={s.busy}
+          onAction={s.saveNote}
+        />
+        <StoreCard
+          title="Protected storage"
+          shown={<Typography data-testid="secret">Read back: {s.secretReadBack ?? "(none)"}</Typography>}
+          label="Secret"
+          password
+          value={s.secretDraft}
+          onChange={(v) => s.setState(() => (s.secretDraft = v))}
+          action="Keep"
+          busy={s.busy}
+          onAction={s.saveSecret}
+        />
         <Card>
           <CardContent>
             <Typography variant="h6">Files</Typography>
@@ -131,5 +118,39 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
         </Card>
       </Stack>
     </Box>
+  );
+}
+
+/** A card that shows what a store holds, with a field and a button that write to it. */
+function StoreCard(props: {
+  title: string;
+  shown: ReactNode;
+  label: string;
+  password?: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  action: string;
+  busy: boolean;
+  onAction: () => void;
+}) {
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="h6">{props.title}</Typography>
+        {props.shown}
+        <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+          <TextField
+            size="small"
+            type={props.password ? "password" : undefined}
+            label={props.label}
+            value={props.value}
+            onChange={(e) => props.onChange(e.target.value)}
+          />
+          <Button variant="contained" disabled={props.busy} onClick={props.onAction}>
+            {props.action}
+          </Button>
+        </Stack>
+      </CardContent>
+    </Card>
   );
 }
