@@ -58,5 +58,5 @@ export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<
 
 /** Where an entry's data starts, after the checks the directory and its local header allow. */
 export function zipEntryDataStart(source: RandomAccess, entry: ZipEntry): Promise<number> {
-  return entryDataStart(source, entry, { errorCodes: CODES });
+  return entryDataStart(source, entry);
 }
