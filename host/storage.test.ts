@@ -175,7 +175,7 @@ describe("DeviceStorage.writeBody", () => {
   it.each([
     ["an empty body", 0, 1],
     ["one byte", 1, 1],
-    ["exactly one gathered write", 1 << 20, 16 * 1024],
+    ["a mebibyte in socket-sized pieces", 1 << 20, 16 * 1024],
     ["pieces that straddle the gathered writes", 3 * (1 << 20) + 17, 7001],
   ])("writes %s byte for byte", async (_what, size, chunk) => {
     await storage.mkdir(out);
@@ -221,7 +221,7 @@ describe("DeviceStorage.writeBody", () => {
   });
 
   it("reads the body no further ahead of a slow disk than a few writes", async () => {
-    const total = 24 << 20;
+    const total = 48 << 20;
     let produced = 0;
     let written = 0;
     let furthestAhead = 0;
@@ -243,7 +243,7 @@ describe("DeviceStorage.writeBody", () => {
     };
     await writeBodyTo(slowDisk as never, body, total, tooLarge);
     expect(written).toBe(total);
-    expect(furthestAhead).toBeLessThan(4 << 20);
+    expect(furthestAhead).toBeLessThan(12 << 20);
   });
 
   it("fails with the disk's error, writing nothing after it, when the disk fills up", async () => {

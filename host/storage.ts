@@ -38,10 +38,12 @@ function isInside(child: string, parent: string): boolean {
   return child === parent || child.startsWith(parent + path.sep);
 }
 
-// A request body arrives in pieces of a few dozen kilobytes: they are gathered into writes of
-// about this size, one in flight while the next gathers, so the disk sees few large writes. The
-// body is taken by its events: an async iterator's promise per piece costs as much again.
-const GATHER_BYTES = 1 << 20;
+// A request body arrives in pieces of a few dozen kilobytes: they are gathered into large writes,
+// one in flight while the next gathers, so the disk sees few writes. The body is paused only when
+// the disk falls this far behind: a socket paused at every write stalls the sender each time. It
+// is taken by its events: an async iterator's promise per piece costs as much CPU again.
+const WRITE_FROM_BYTES = 256 * 1024;
+const PAUSE_AT_BYTES = 4 << 20;
 
 /** Writes the source's bytes to `file`, failing with `overflow` once they pass `limit`. */
 export function writeBodyTo(
@@ -69,7 +71,7 @@ export function writeBodyTo(
     };
     const pump = () => {
       if (writing || failed) return;
-      if (size >= GATHER_BYTES || (ended && size > 0)) {
+      if (size >= WRITE_FROM_BYTES || (ended && size > 0)) {
         const batch = gathered;
         const at = position;
         position += size;
@@ -79,7 +81,7 @@ export function writeBodyTo(
         writeAll(file, batch, at).then(() => {
           writing = false;
           pump();
-          if (!failed && source.isPaused()) source.resume();
+          if (!failed && size < PAUSE_AT_BYTES && source.isPaused()) source.resume();
         }, fail);
       } else if (ended) resolve();
     };
@@ -91,10 +93,9 @@ export function writeBodyTo(
       }
       gathered.push(chunk);
       size += chunk.length;
-      if (size >= GATHER_BYTES) {
-        if (writing) source.pause();
-        pump();
-      }
+      if (!writing) {
+        if (size >= WRITE_FROM_BYTES) pump();
+      } else if (size >= PAUSE_AT_BYTES) source.pause();
     };
     source.on("data", onData);
     source.once("end", () => {
