@@ -30,6 +30,9 @@ export default defineConfig({
         },
       },
     ],
-    testTimeout: 20000,
+    // CI runs the whole suite at once on a few cores, where rendering a screen in jsdom can take ten
+    // times as long as on an idle machine: tests wait for the thing itself, and the time-out only
+    // has to catch a hang.
+    testTimeout: 60000,
   },
 });

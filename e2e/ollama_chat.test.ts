@@ -46,7 +46,12 @@ describe("the AI chat in a browser, against an Ollama server", () => {
   });
 
   it("pulls a suggested model with progress and lists it", async () => {
+    // The pull waits after its first counted bytes until the page has shown them: on a busy
+    // machine a pull that runs on could end before the progress was ever looked at.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     ollama.pull.lineDelayMs = 200;
+    ollama.pull.beforeLine = (i) => (i === 3 ? held : Promise.resolve());
     await models().getByRole("button", { name: "Download gemma3:1b" }).click();
     await models()
       .getByText(/^Downloading\.\.\. \d+%$/)
@@ -56,7 +61,8 @@ describe("the AI chat in a browser, against an Ollama server", () => {
       .getByText(/KB\/s|MB\/s|GB\/s|B\/s/)
       .first()
       .waitFor();
-    await models().getByRole("button", { name: "Delete gemma3:1b" }).waitFor({ timeout: 15000 });
+    release();
+    await models().getByRole("button", { name: "Delete gemma3:1b" }).waitFor({ timeout: 30000 });
     await models().getByRole("button", { name: "Download gemma3:1b" }).waitFor();
     expect(ollama.requestsTo("POST /api/pull")[0]?.json).toEqual({
       model: "gemma3:1b",
@@ -68,9 +74,12 @@ describe("the AI chat in a browser, against an Ollama server", () => {
   it("streams an answer after the typing dots and renders it as Markdown with its speed", async () => {
     await models().getByText("llama3:8b").click();
     await page.getByRole("button", { name: "System Message" }).waitFor();
+    // The first piece waits until the dots have been seen to change, however slow the machine.
+    let dotsSeen!: () => void;
+    const held = new Promise<void>((r) => (dotsSeen = r));
     ollama.chat = {
       pieces: ["Here is **bold**", " and code:\n\n```sh\nls -l\n```\n"],
-      firstPieceDelayMs: 1600,
+      beforePiece: (i) => (i === 0 ? held : Promise.resolve()),
       pieceDelayMs: 300,
       evalCount: 50,
       evalDuration: 2e9,
@@ -87,6 +96,7 @@ describe("the AI chat in a browser, against an Ollama server", () => {
         return dots.size;
       })
       .toBeGreaterThanOrEqual(2);
+    dotsSeen();
     await answer.getByText("Here is **bold**").waitFor();
     await answer.locator("strong", { hasText: "bold" }).waitFor();
     await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
@@ -126,7 +136,7 @@ describe("the AI chat in a browser, against an Ollama server", () => {
   it("opens from the AI Chat quick action", async () => {
     const other = await browser.newPage({ viewport: { width: 420, height: 860 } });
     await other.goto(`${host.url}?quick_action=action_aichat`);
-    await other.locator('[data-route="OllamaChatScreen"]').waitFor({ timeout: 8000 });
+    await other.locator('[data-route="OllamaChatScreen"]').waitFor({ timeout: 30000 });
     await other.getByRole("tabpanel", { name: "Models" }).getByText("Download a model:").waitFor();
     await other.close();
   });

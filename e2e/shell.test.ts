@@ -30,7 +30,7 @@ describe("start-up in a browser", () => {
     await page.goto(h.url);
     await page.getByText("Reverse Engineering Tools").waitFor();
     expect(await page.title()).toBe("Kestrix App");
-    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-route="SplashScreen"]').count()).toBe(0);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -56,7 +56,7 @@ describe("start-up in a browser", () => {
     const context = await browser.newContext({ locale: "de-DE" });
     const page = await context.newPage();
     await page.goto(h.url);
-    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
     await expect.poll(() => page.getByText("Anmelden").count()).toBeGreaterThan(0);
     await context.close();
@@ -66,7 +66,7 @@ describe("start-up in a browser", () => {
     const h = await host();
     const page = await browser.newPage();
     await page.goto(`${h.url}?quick_action=action_profile`);
-    await page.locator('[data-route="ProfileScreen"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-route="ProfileScreen"]').waitFor({ timeout: 15000 });
     expect(new URL(page.url()).search).toBe("");
     await page.close();
   });
@@ -80,7 +80,7 @@ describe("installing the page as an app", () => {
     const context = await launchChromiumProfile(profileDir);
     const page = await context.newPage();
     await page.goto(h.url);
-    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-route="LoginPage"]').waitFor({ timeout: 15000 });
     const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send("Page.getAppManifest")) as { data?: string; errors: unknown[] };
     expect(manifest.errors).toEqual([]);

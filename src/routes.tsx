@@ -33,9 +33,13 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
-/** Starts fetching the dashboard's code; a failure surfaces when the dashboard is opened. */
+/**
+ * Starts fetching the dashboard's code and the weights of the type its titles use, so it shows
+ * final at once; a failure surfaces when the dashboard is opened.
+ */
 function prefetchDashboard(): void {
   loadDashboard().catch(() => undefined);
+  for (const weight of [600, 700]) document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
 }
 
 export function createRoutes(): AppRoutes {

@@ -16,7 +16,7 @@ import {
 } from "./ollama_client.ts";
 
 /** A busy machine may take seconds for a round trip to the double. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20000 });
 
 let double: OllamaDouble;
 let host: RunningHost | undefined;

@@ -2,12 +2,18 @@
 import { normalizeLanguageCode, preloadAppLocalizations } from "../l10n/app_localizations.ts";
 import type { SettingsStore } from "../plugins/settings/index-types.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+import { preloadToolkitLocale } from "./toolkit_locales.ts";
 
 /** The device's current language code (the browser's first preferred language). */
 export function deviceLanguage(): string {
   const first =
     typeof navigator !== "undefined" ? (navigator.languages?.[0] ?? navigator.language) : undefined;
   return normalizeLanguageCode(first ?? "en");
+}
+
+/** The catalogue of a language and the UI toolkit's own texts for it. */
+async function preloadTexts(locale: string): Promise<void> {
+  await Promise.all([preloadAppLocalizations(locale), preloadToolkitLocale(locale)]);
 }
 
 export class LanguageProvider extends ChangeNotifier {
@@ -38,7 +44,7 @@ export class LanguageProvider extends ChangeNotifier {
     const code = settings.getString("app_language");
     // The texts of the language in force are loaded before anyone is told, so the first screen
     // already shows them.
-    await preloadAppLocalizations(code ?? this.device());
+    await preloadTexts(code ?? this.device());
     if (code === null) return;
     this.saved = code;
     this.notifyListeners();
@@ -48,7 +54,7 @@ export class LanguageProvider extends ChangeNotifier {
   async setLocale(locale: string): Promise<void> {
     const code = normalizeLanguageCode(locale);
     if (this.saved !== null && code === this.saved) return;
-    await preloadAppLocalizations(code);
+    await preloadTexts(code);
     this.saved = code;
     const settings = await this.openSettings();
     await settings.setString("app_language", code);

@@ -1,67 +1,17 @@
-// The UI toolkit's own texts (pagination, pickers, …) for each interface language; af has none.
-import type { Localization } from "@mui/material/locale";
-import {
-  arEG,
-  caES,
-  csCZ,
-  daDK,
-  deDE,
-  elGR,
-  enUS,
-  esES,
-  fiFI,
-  frFR,
-  heIL,
-  hiIN,
-  huHU,
-  itIT,
-  jaJP,
-  koKR,
-  nbNO,
-  nlNL,
-  plPL,
-  ptPT,
-  roRO,
-  ruRU,
-  srRS,
-  svSE,
-  trTR,
-  ukUA,
-  viVN,
-  zhCN,
-} from "@mui/material/locale";
+// The UI toolkit's own texts for the interface language: English at once, the others from their
+// own chunk, loaded with the language's catalogue before anything shows them.
+import { enUS, type Localization } from "@mui/material/locale";
+import { normalizeLanguageCode } from "../l10n/app_localizations.ts";
 
-const BY_CODE: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  es: esES,
-  ar: arEG,
-  ca: caES,
-  cs: csCZ,
-  da: daDK,
-  de: deDE,
-  el: elGR,
-  fi: fiFI,
-  fr: frFR,
-  he: heIL,
-  hi: hiIN,
-  hu: huHU,
-  it: itIT,
-  ja: jaJP,
-  ko: koKR,
-  nl: nlNL,
-  no: nbNO,
-  pl: plPL,
-  pt: ptPT,
-  ro: roRO,
-  ru: ruRU,
-  sr: srRS,
-  sv: svSE,
-  tr: trTR,
-  uk: ukUA,
-  vi: viVN,
-  zh: zhCN,
-};
+let others: Readonly<Record<string, Localization>> | null = null;
 
+/** Loads the toolkit's texts of `locale`'s language when they are not English's. */
+export async function preloadToolkitLocale(locale: string): Promise<void> {
+  if (others !== null || normalizeLanguageCode(locale) === "en") return;
+  others = (await import("./toolkit_locales_other.ts")).BY_CODE;
+}
+
+/** The toolkit's texts for a language code; English's until the others are loaded, and for af. */
 export function toolkitLocale(code: string): Localization {
-  return BY_CODE[code] ?? enUS;
+  return others?.[code] ?? enUS;
 }

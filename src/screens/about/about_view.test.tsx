@@ -104,7 +104,7 @@ describe("AboutScreen", () => {
     addLicenses(services.platform.licenses, async (asset) => `Licence of ${asset}`);
     await user.click(screen.getByRole("button", { name: "Licenses" }));
     expect(navigator.top).toBe("LicensePage");
-    const list = await screen.findByRole("list", { name: "Licences" }, { timeout: 10000 });
+    const list = await screen.findByRole("list", { name: "Licences" }, { timeout: 30000 });
     const names = within(list)
       .getAllByRole("button")
       .map((b) => b.querySelector(".MuiListItemText-primary")?.textContent);

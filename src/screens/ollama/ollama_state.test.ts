@@ -7,7 +7,7 @@ import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
 import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
 /** A busy machine may take seconds for a round trip to the double. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20000 });
 
 const GiB = 1073741824;
 

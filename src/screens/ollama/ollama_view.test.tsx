@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 /** A busy machine may take seconds for a round trip to the double. */
-const WAIT = { timeout: 8000 };
+const WAIT = { timeout: 20000 };
 
 /** Sizes already cached, so opening asks the library nothing. */
 const CACHED_SIZES = {

@@ -89,7 +89,7 @@ describe("SmaliGrammarScreen", () => {
     const services = createTestServices({ settings: noDialog });
     renderScreen(services, "SmaliGrammarScreen", () => <SmaliGrammarScreen />);
     const user = userEvent.setup();
-    const list = await screen.findByTestId("instruction-list", {}, { timeout: 5000 });
+    const list = await screen.findByTestId("instruction-list", {}, { timeout: 20000 });
 
     await user.click(screen.getByRole("textbox", { name: "Search opcode, name..." }));
     await user.paste("invoke-polymorphic");

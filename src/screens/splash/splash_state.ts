@@ -33,6 +33,8 @@ export class SplashState extends ScreenState {
   }
 
   async _checkLoginStatus(): Promise<void> {
+    // Read while the mark shows (it never fails), so the next screen follows the wait at once.
+    const savedKey = readSavedKey(this.deps.secureStorage);
     await (this.deps.delay ?? wait)(SPLASH_DELAY_MS);
     if (!this.mounted) return;
     const settings = await this.deps.openSettings();
@@ -42,7 +44,7 @@ export class SplashState extends ScreenState {
       this.open(this.deps.routes.login());
       return;
     }
-    const apiKey = await readSavedKey(this.deps.secureStorage);
+    const apiKey = await savedKey;
     if (!this.mounted) return;
     if (apiKey === null && username !== GUEST_USERNAME) {
       // Signed out, and told why, rather than shown the dashboard.
