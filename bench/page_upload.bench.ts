@@ -1,6 +1,6 @@
-// Streaming a picked 100 MB file from the page to the host (the file picker's upload, as the page
-// sends it: an XMLHttpRequest with the File as body, into the app's cache) against `cp` of the
-// same file on disk. Chromium picks the file from disk, as a user's chooser does.
+// Streaming a picked 100 MB file from the page to the host, as a user meets it: the host check
+// screen's "Pick a file", the file chosen from disk in Chromium's chooser, until the screen shows
+// the picked copy in the app's cache; against `cp` of the same file on disk.
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs/promises";
@@ -22,34 +22,36 @@ export default async function bench(): Promise<BenchResult[]> {
     randomFillSync(data);
     await fs.writeFile(file, data);
     const page = await browser.newPage();
-    await page.goto(host.url);
-    await page.evaluate(() => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.id = "bench-pick";
-      document.body.append(input);
-    });
-    await page.setInputFiles("#bench-pick", file);
-    const upload = () =>
-      page.evaluate(
-        ({ token, size }) =>
-          new Promise<number>((resolve, reject) => {
-            const picked = (document.getElementById("bench-pick") as HTMLInputElement).files![0]!;
-            const t = performance.now();
-            const xhr = new XMLHttpRequest();
-            xhr.open("POST", "/api/pick?name=big.apk");
-            xhr.setRequestHeader("x-kestrix-token", token);
-            xhr.upload.onprogress = () => undefined;
-            xhr.onload = () => {
-              const answer = JSON.parse(xhr.responseText) as { ok: boolean; value?: { size: number } };
-              if (!answer.ok || answer.value?.size !== size) reject(new Error(xhr.responseText));
-              else resolve(performance.now() - t);
-            };
-            xhr.onerror = () => reject(new Error("upload failed"));
-            xhr.send(picked);
-          }),
-        { token: host.token, size: SIZE },
+    await page.goto(`${host.url}?screen=host-check`);
+    await page.getByRole("heading", { name: "Host check" }).waitFor();
+    let last = "";
+    const upload = async () => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Pick a file" }).click();
+      const picker = await chooser;
+      const t = performance.now();
+      await picker.setFiles(file);
+      // Each pick lands in a fresh cache folder, so the shown path tells this pick from the last.
+      const shown = await page.waitForFunction(
+        ({ size, before }) => {
+          const text = document.querySelector('[data-testid="picked"]')?.textContent ?? "";
+          return text.includes(` ${size} bytes `) && text !== before ? text : null;
+        },
+        { size: SIZE, before: last },
+        { polling: "raf", timeout: 120_000 },
       );
+      const ms = performance.now() - t;
+      last = (await shown.jsonValue()) as string;
+      // The screen then reads its copy back; that is not the upload, but it must end before the
+      // next side runs.
+      await page
+        .getByTestId("read-back")
+        .filter({ hasText: `Read back ${SIZE} bytes` })
+        .waitFor({ timeout: 120_000 });
+      const onDisk = await fs.stat(host.storage.mapLexically(last.split(" · ")[2]!).host);
+      if (onDisk.size !== SIZE) throw new Error(`the host kept ${onDisk.size} bytes`);
+      return ms;
+    };
     const target = path.join(work, "copy.apk");
     const copy = async () => {
       await fs.rm(target, { force: true });

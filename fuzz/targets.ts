@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { isDeepStrictEqual } from "node:util";
 import { ByteReader, FormatError } from "../common/bytes.ts";
 import { updateDexHashes } from "../common/formats/dex.ts";
 import { readElf } from "../common/formats/elf.ts";
@@ -20,6 +21,8 @@ import { decodeValue, type WireJson } from "../common/wire.ts";
 import { ResourceTable } from "../host/apk/arsc.ts";
 import { elementTree, parseAxml } from "../host/apk/axml.ts";
 import { readApkFacts } from "../host/apk/facts.ts";
+import { pagedOver, tableLookups } from "../host/apk/fixtures/table_lookups.ts";
+import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
 import { readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
@@ -137,6 +140,17 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      // The table read by pages must answer every lookup, or fail, as the table in memory does.
+      name: "resource table (read in part)",
+      seeds: tables,
+      run(input) {
+        const whole = tableLookups(() => ResourceTable.parse(input), 16);
+        const partial = tableLookups(() => ResourceTable.read(pagedOver(input, 61).pages), 16);
+        if (!isDeepStrictEqual(partial, whole)) throw new Error("the table read in part answers otherwise");
+      },
+      designed: isFormatError,
+    },
+    {
       name: "string pool",
       seeds: pools,
       run(input) {
@@ -152,6 +166,13 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "APK facts",
       seeds: apks,
       run: (input) => readApkFacts(bytesSource(input)),
+      designed: isFormatError,
+    },
+    {
+      // A stored table is read in part, its CRC-32 unchecked: damage inside it reaches the reader.
+      name: "APK facts (table read in part)",
+      seeds: apks,
+      run: (input) => readApkFacts(syncBytesSource(input)),
       designed: isFormatError,
     },
     {

@@ -3,7 +3,7 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HostFailure } from "./failure.ts";
-import { DeviceStorage } from "./storage.ts";
+import { DeviceStorage, writeBodyTo } from "./storage.ts";
 import { tempDir } from "./test/helpers.ts";
 
 let dataDir: string;
@@ -154,5 +154,112 @@ describe("DeviceStorage operations", () => {
     expect(
       (await storage.readBytes("/storage/emulated/0/Android/data/com.kestrix.app/files/logs.txt")).toString(),
     ).toBe("a\nb\n");
+  });
+});
+
+describe("DeviceStorage.writeBody", () => {
+  const out = "/storage/emulated/0/Download/Kestrix";
+  const folder = () => path.join(dataDir, "storage", "Download", "Kestrix");
+  const tooLarge = () => new HostFailure("too_large", "over the cap");
+  const pattern = (n: number) =>
+    Buffer.from(Array.from({ length: n }, (_, i) => (i * 131 + (i >> 11)) & 0xff));
+  /** A body that arrives in pieces of `chunk` bytes, as a socket hands them over. */
+  const arriving = (bytes: Buffer, chunk: number) =>
+    Readable.from(
+      (function* () {
+        for (let i = 0; i < bytes.length; i += chunk) yield bytes.subarray(i, i + chunk);
+      })(),
+      { objectMode: false },
+    );
+
+  it.each([
+    ["an empty body", 0, 1],
+    ["one byte", 1, 1],
+    ["exactly one gathered write", 1 << 20, 16 * 1024],
+    ["pieces that straddle the gathered writes", 3 * (1 << 20) + 17, 7001],
+  ])("writes %s byte for byte", async (_what, size, chunk) => {
+    await storage.mkdir(out);
+    const bytes = pattern(size);
+    const stat = await storage.writeBody(`${out}/body.bin`, arriving(bytes, chunk), 1 << 30, tooLarge);
+    expect(stat.size).toBe(size);
+    expect((await fs.readFile(path.join(folder(), "body.bin"))).equals(bytes)).toBe(true);
+    expect(await fs.readdir(folder())).toEqual(["body.bin"]);
+  });
+
+  it.each([
+    ["a body over the limit", () => arriving(pattern(5000), 512), 4096, "too_large"],
+    [
+      "a body that breaks",
+      () =>
+        new Readable({
+          read() {
+            this.push(Buffer.alloc(64 * 1024, 1));
+            this.destroy(new Error("socket reset"));
+          },
+        }),
+      1 << 30,
+      "io_error",
+    ],
+    [
+      "a body cut off without an error",
+      () =>
+        new Readable({
+          read() {
+            this.push(Buffer.alloc(64 * 1024, 1));
+            this.destroy();
+          },
+        }),
+      1 << 30,
+      "io_error",
+    ],
+  ])("fails on %s and keeps the old file whole", async (_what, body, limit, code) => {
+    await storage.mkdir(out);
+    await storage.writeBytes(`${out}/keep.bin`, Buffer.from("old content"));
+    expect(await codeOf(storage.writeBody(`${out}/keep.bin`, body(), limit, tooLarge))).toBe(code);
+    expect((await storage.readBytes(`${out}/keep.bin`)).toString()).toBe("old content");
+    expect(await fs.readdir(folder())).toEqual(["keep.bin"]);
+  });
+
+  it("reads the body no further ahead of a slow disk than a few writes", async () => {
+    const total = 24 << 20;
+    let produced = 0;
+    let written = 0;
+    let furthestAhead = 0;
+    const body = new Readable({
+      read() {
+        if (produced >= total) return void this.push(null);
+        produced += 64 * 1024;
+        this.push(Buffer.alloc(64 * 1024));
+      },
+    });
+    const slowDisk = {
+      async writev(buffers: Uint8Array[]) {
+        furthestAhead = Math.max(furthestAhead, produced - written);
+        await new Promise((r) => setTimeout(r, 2));
+        const n = buffers.reduce((a, b) => a + b.length, 0);
+        written += n;
+        return { bytesWritten: n, buffers };
+      },
+    };
+    await writeBodyTo(slowDisk as never, body, total, tooLarge);
+    expect(written).toBe(total);
+    expect(furthestAhead).toBeLessThan(4 << 20);
+  });
+
+  it("fails with the disk's error, writing nothing after it, when the disk fills up", async () => {
+    let writes = 0;
+    const fullDisk = {
+      async writev(): Promise<never> {
+        writes++;
+        throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
+      },
+    };
+    const body = arriving(pattern(6 << 20), 64 * 1024);
+    await expect(writeBodyTo(fullDisk as never, body, 1 << 30, tooLarge)).rejects.toMatchObject({
+      code: "ENOSPC",
+    });
+    expect(writes).toBe(1);
+    // What was still on its way is read and dropped, so the request can still be answered.
+    await new Promise((r) => body.once("end", r));
   });
 });

@@ -38,6 +38,95 @@ function isInside(child: string, parent: string): boolean {
   return child === parent || child.startsWith(parent + path.sep);
 }
 
+// A request body arrives in pieces of a few dozen kilobytes: they are gathered into writes of
+// about this size, one in flight while the next gathers, so the disk sees few large writes. The
+// body is taken by its events: an async iterator's promise per piece costs as much again.
+const GATHER_BYTES = 1 << 20;
+
+/** Writes the source's bytes to `file`, failing with `overflow` once they pass `limit`. */
+export function writeBodyTo(
+  file: Pick<fs.FileHandle, "writev">,
+  source: Readable,
+  limit: number,
+  overflow: () => HostFailure,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let position = 0;
+    let gathered: Buffer[] = [];
+    let size = 0;
+    let seen = 0;
+    let writing = false;
+    let ended = false;
+    let failed = false;
+    const fail = (err: unknown) => {
+      if (failed) return;
+      failed = true;
+      source.off("data", onData);
+      // What is still on its way is read and dropped, so the answer can still be sent.
+      source.resume();
+      gathered = [];
+      reject(err);
+    };
+    const pump = () => {
+      if (writing || failed) return;
+      if (size >= GATHER_BYTES || (ended && size > 0)) {
+        const batch = gathered;
+        const at = position;
+        position += size;
+        gathered = [];
+        size = 0;
+        writing = true;
+        writeAll(file, batch, at).then(() => {
+          writing = false;
+          pump();
+          if (!failed && source.isPaused()) source.resume();
+        }, fail);
+      } else if (ended) resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) {
+        fail(overflow());
+        return;
+      }
+      gathered.push(chunk);
+      size += chunk.length;
+      if (size >= GATHER_BYTES) {
+        if (writing) source.pause();
+        pump();
+      }
+    };
+    source.on("data", onData);
+    source.once("end", () => {
+      ended = true;
+      pump();
+    });
+    source.once("error", fail);
+    source.once("close", () => {
+      if (!ended) fail(new HostFailure("io_error", "The upload was cut off before its end"));
+    });
+  });
+}
+
+/** Writes every byte of `batch` at `at`: a vectored write may write fewer bytes than asked. */
+async function writeAll(file: Pick<fs.FileHandle, "writev">, batch: Uint8Array[], at: number): Promise<void> {
+  let buffers = batch;
+  let position = at;
+  while (buffers.length > 0) {
+    let { bytesWritten } = await file.writev(buffers, position);
+    position += bytesWritten;
+    const rest: Uint8Array[] = [];
+    for (const b of buffers) {
+      if (bytesWritten >= b.length) bytesWritten -= b.length;
+      else {
+        rest.push(b.subarray(bytesWritten));
+        bytesWritten = 0;
+      }
+    }
+    buffers = rest;
+  }
+}
+
 export class DeviceStorage {
   readonly dataDir: string;
   private readonly roots: Root[];
@@ -236,6 +325,41 @@ export class DeviceStorage {
     const tmp = this.tempName(r.host);
     try {
       await pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 }));
+      const st = await fs.stat(r.host).catch(() => null);
+      if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+      await fs.rename(tmp, r.host);
+      return this.statOf(r.device, await fs.stat(r.host));
+    } catch (err) {
+      await fs.rm(tmp, { force: true });
+      throw fromNodeError(err, r.device);
+    }
+  }
+
+  /**
+   * Writes a request body to a file atomically, as `writeStream` does, failing with `overflow`
+   * once it passes `limit` bytes. The body is taken by its events and written in large pieces.
+   */
+  async writeBody(
+    device: string,
+    body: Readable,
+    limit: number,
+    overflow: () => HostFailure,
+    opts: { parents?: boolean } = {},
+  ): Promise<FileStat> {
+    const r = await this.resolve(device, "write");
+    if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
+    if (opts.parents)
+      await fs
+        .mkdir(path.dirname(r.host), { recursive: true })
+        .catch((e) => Promise.reject(fromNodeError(e, r.device)));
+    const tmp = this.tempName(r.host);
+    try {
+      const file = await fs.open(tmp, "wx");
+      try {
+        await writeBodyTo(file, body, limit, overflow);
+      } finally {
+        await file.close();
+      }
       const st = await fs.stat(r.host).catch(() => null);
       if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
       await fs.rename(tmp, r.host);

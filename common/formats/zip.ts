@@ -222,6 +222,14 @@ export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<
   return runAsync(rawSteps(source.size, entry), source);
 }
 
+/**
+ * Where an entry's data starts in the archive, from its local header, after the checks the
+ * directory and the header allow; for a reader that reads a stored entry in part.
+ */
+export function zipEntryDataStart(source: RandomAccess, entry: ZipEntry): Promise<number> {
+  return runAsync(dataStartOf(source.size, entry), source);
+}
+
 // --- The parser: generators that yield the ranges they need and receive their bytes. ---
 
 interface ReadRequest {

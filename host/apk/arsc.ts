@@ -3,6 +3,7 @@
 // are read when first asked for, so a table of many megabytes costs only its chunk walk to open.
 
 import { ByteReader, FormatError } from "../../common/bytes.ts";
+import type { TableBytes } from "./paged_bytes.ts";
 import { ByteWriter, ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
 import { isReference, type ResValue, readResValue, ValueType } from "./res_value.ts";
 import { parseStringPool, StringPool, writeStringPool } from "./string_pool.ts";
@@ -65,7 +66,7 @@ export interface ConfigValue {
 /** How deep a chain of references may go before it is taken as a loop. */
 export const MAX_REFERENCE_DEPTH = 16;
 
-function packedLocale(r: ByteReader, at: number, base: number): string {
+function packedLocale(r: TableBytes, at: number, base: number): string {
   const a = r.u8(at);
   const b = r.u8(at + 1);
   if (a === 0) return "";
@@ -77,7 +78,7 @@ function packedLocale(r: ByteReader, at: number, base: number): string {
   return String.fromCharCode(base + first, base + second, base + third);
 }
 
-function readConfig(r: ByteReader, at: number, limit: number): ResConfig {
+function readConfig(r: TableBytes, at: number, limit: number): ResConfig {
   const size = r.u32(at);
   if (size < 28 || at + size > limit)
     throw new FormatError("bad_config", `configuration of ${size} bytes`, at);
@@ -98,9 +99,9 @@ function readConfig(r: ByteReader, at: number, limit: number): ResConfig {
 export class ResourceTable {
   readonly strings: StringPool;
   readonly packages: readonly ResPackage[];
-  private readonly r: ByteReader;
+  private readonly r: TableBytes;
 
-  private constructor(r: ByteReader, strings: StringPool, packages: ResPackage[]) {
+  private constructor(r: TableBytes, strings: StringPool, packages: ResPackage[]) {
     this.r = r;
     this.strings = strings;
     this.packages = packages;
@@ -108,7 +109,14 @@ export class ResourceTable {
 
   /** Reads the chunk structure of a resources.arsc. */
   static parse(bytes: Uint8Array): ResourceTable {
-    const r = new ByteReader(bytes);
+    return ResourceTable.read(new ByteReader(bytes));
+  }
+
+  /**
+   * Reads the chunk structure of a table through `r`; over a paged region, only the chunk headers,
+   * the pools' headers and styles, and later what the lookups touch are read.
+   */
+  static read(r: TableBytes): ResourceTable {
     const root = readChunkHeader(r, 0);
     if (root.type !== ChunkType.table) {
       throw new FormatError(
@@ -178,11 +186,37 @@ export class ResourceTable {
           v.data,
         );
       }
-      const next = choose(this.values(v.data))?.entry.value;
+      const next = (choose === preferDefault ? this.preferred(v.data) : choose(this.values(v.data)))?.entry
+        .value;
       if (!next) return undefined;
       v = next;
     }
     return v;
+  }
+
+  /**
+   * The value `preferDefault` chooses among a resource's values, decoding only that entry: a
+   * string of a platform table has thousands of configurations.
+   */
+  preferred(resId: number): ConfigValue | undefined {
+    const pkg = this.packageFor(resId >>> 24);
+    if (!pkg) return undefined;
+    const index = resId & 0xffff;
+    let noLanguage: TypeChunk | undefined;
+    let first: TypeChunk | undefined;
+    let chosen: TypeChunk | undefined;
+    for (const t of pkg.types.get((resId >>> 16) & 0xff) ?? []) {
+      if (entryOffset(this.r, t, index) === undefined) continue;
+      if (t.config.isDefault) {
+        chosen = t;
+        break;
+      }
+      first ??= t;
+      if (t.config.language === "") noLanguage ??= t;
+    }
+    chosen ??= noLanguage ?? first;
+    const entry = chosen && this.entry(pkg, chosen, index);
+    return chosen && entry ? { config: chosen.config, entry } : undefined;
   }
 
   private entry(pkg: ResPackage, t: TypeChunk, index: number): ResEntry | undefined {
@@ -194,7 +228,7 @@ export class ResourceTable {
 }
 
 /** Where entry `index` of a type chunk lies, or undefined when the chunk does not define it. */
-function entryOffset(r: ByteReader, t: TypeChunk, index: number): number | undefined {
+function entryOffset(r: TableBytes, t: TypeChunk, index: number): number | undefined {
   const table = t.offset + t.headerSize;
   let rel: number;
   if (t.flags & TYPE_SPARSE) {
@@ -225,7 +259,7 @@ function entryOffset(r: ByteReader, t: TypeChunk, index: number): number | undef
 }
 
 /** The entry at `at` with its key as a key-pool index. */
-function decodeEntry(r: ByteReader, at: number): TableEntryModel {
+function decodeEntry(r: TableBytes, at: number): TableEntryModel {
   const size = r.u16(at);
   const flags = r.u16(at + 2);
   if (flags & FLAG_COMPACT) {
@@ -251,7 +285,7 @@ function decodeEntry(r: ByteReader, at: number): TableEntryModel {
   return { key, flags, value: readResValue(r, at + size) };
 }
 
-function parsePackage(r: ByteReader, h: { offset: number; headerSize: number; size: number }): ResPackage {
+function parsePackage(r: TableBytes, h: { offset: number; headerSize: number; size: number }): ResPackage {
   const id = r.u32(h.offset + 8);
   const nameBytes = r.slice(h.offset + 12, 256);
   let name = "";
@@ -420,7 +454,7 @@ function packageModel(
 }
 
 /** A sparse chunk lists its highest index last: the dense count is one more than that. */
-function sparseEntryCount(r: ByteReader, t: TypeChunk): number {
+function sparseEntryCount(r: TableBytes, t: TypeChunk): number {
   if (t.entryCount === 0) return 0;
   return r.u16(t.offset + t.headerSize + (t.entryCount - 1) * 4) + 1;
 }

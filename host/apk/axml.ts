@@ -3,7 +3,7 @@
 // as stored, so a document read here can be changed and written back (the split-APK merger does).
 
 import { ByteReader, FormatError } from "../../common/bytes.ts";
-import { ByteWriter, ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
+import { ByteWriter, type ChunkHeader, ChunkType, childChunks, readChunkHeader } from "./res_chunk.ts";
 import { type ResValue, readResValue, ValueType } from "./res_value.ts";
 import { parseStringPool, StringPool, writeStringPool } from "./string_pool.ts";
 
@@ -47,6 +47,15 @@ export interface XmlDocument {
   nodes: XmlNode[];
 }
 
+// The line and comment of a node's header (ResXMLTree_node), written out in the hot nodes: an
+// object spread per node costs more than the rest of the parse.
+const nodeLine = (r: ByteReader, h: ChunkHeader) => (h.headerSize >= 16 ? r.u32(h.offset + 8) : 0);
+const nodeComment = (r: ByteReader, h: ChunkHeader) => (h.headerSize >= 16 ? r.u32(h.offset + 12) : NO_INDEX);
+const nodeBase = (r: ByteReader, h: ChunkHeader): NodeBase => ({
+  line: nodeLine(r, h),
+  comment: nodeComment(r, h),
+});
+
 /** Reads a binary XML document. */
 export function parseAxml(bytes: Uint8Array): XmlDocument {
   const r = new ByteReader(bytes);
@@ -59,10 +68,6 @@ export function parseAxml(bytes: Uint8Array): XmlDocument {
   const nodes: XmlNode[] = [];
   for (const h of childChunks(r, root.headerSize, root.size)) {
     const ext = h.offset + h.headerSize;
-    const base = (): NodeBase => ({
-      line: h.headerSize >= 16 ? r.u32(h.offset + 8) : 0,
-      comment: h.headerSize >= 16 ? r.u32(h.offset + 12) : NO_INDEX,
-    });
     switch (h.type) {
       case ChunkType.stringPool:
         strings ??= parseStringPool(r, h);
@@ -75,7 +80,7 @@ export function parseAxml(bytes: Uint8Array): XmlDocument {
       case ChunkType.xmlStartNamespace:
       case ChunkType.xmlEndNamespace:
         nodes.push({
-          ...base(),
+          ...nodeBase(r, h),
           kind: h.type === ChunkType.xmlStartNamespace ? "startNamespace" : "endNamespace",
           prefix: r.u32(ext),
           uri: r.u32(ext + 4),
@@ -101,7 +106,8 @@ export function parseAxml(bytes: Uint8Array): XmlDocument {
           });
         }
         nodes.push({
-          ...base(),
+          line: nodeLine(r, h),
+          comment: nodeComment(r, h),
           kind: "startElement",
           ns: r.u32(ext),
           name: r.u32(ext + 4),
@@ -113,10 +119,16 @@ export function parseAxml(bytes: Uint8Array): XmlDocument {
         break;
       }
       case ChunkType.xmlEndElement:
-        nodes.push({ ...base(), kind: "endElement", ns: r.u32(ext), name: r.u32(ext + 4) });
+        nodes.push({
+          line: nodeLine(r, h),
+          comment: nodeComment(r, h),
+          kind: "endElement",
+          ns: r.u32(ext),
+          name: r.u32(ext + 4),
+        });
         break;
       case ChunkType.xmlCdata:
-        nodes.push({ ...base(), kind: "cdata", data: r.u32(ext), value: readResValue(r, ext + 4) });
+        nodes.push({ ...nodeBase(r, h), kind: "cdata", data: r.u32(ext), value: readResValue(r, ext + 4) });
         break;
       default:
         nodes.push({ kind: "unknown", bytes: r.slice(h.offset, h.size).slice() });

@@ -1,8 +1,10 @@
 // The facts an app list shows about an APK: identity, version, label and icon through the resource
-// table, SDK levels, framework and sizes. Reads only the manifest, the resource table and the icon.
+// table, SDK levels, framework and sizes. Reads only the manifest, the parts of the resource table
+// its values need, and the icon.
 
 import { FormatError } from "../../common/bytes.ts";
-import { Density, MAX_REFERENCE_DEPTH, preferDefault, ResourceTable } from "./arsc.ts";
+import { openResourceTable } from "./apk_table.ts";
+import { Density, MAX_REFERENCE_DEPTH, preferDefault, type ResourceTable } from "./arsc.ts";
 import { elementTree, parseAxml, type ResolvedAttribute, type XmlElement } from "./axml.ts";
 import { type BuiltWith, detectBuiltWith } from "./framework.ts";
 import type { RandomAccess } from "./random_access.ts";
@@ -119,9 +121,7 @@ export async function readApkFacts(
   const arscEntry = zip.byName.get("resources.arsc");
   // Without resources (a second try after the full read passed its bounds), references stay unresolved.
   const table =
-    arscEntry && options.resources !== false
-      ? ResourceTable.parse(await readZipEntry(source, arscEntry))
-      : undefined;
+    arscEntry && options.resources !== false ? await openResourceTable(source, arscEntry) : undefined;
 
   // A value as text: a string of the manifest's pool, or a reference resolved in the table.
   const text = (v: ResValue): string | undefined => {

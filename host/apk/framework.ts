@@ -37,7 +37,11 @@ const MARKERS: readonly (readonly [Exclude<BuiltWith, "native_or_others">, reado
 
 /** The framework whose markers the entry names show; the first in MARKERS order wins when several do. */
 export function detectBuiltWith(entryNames: Iterable<string>): BuiltWith {
-  const names = [...entryNames];
+  // Every marker lies under one of these folders: the other names (thousands of res/ files in a
+  // platform APK) need no pattern tried on them.
+  const names = [...entryNames].filter(
+    (n) => n.startsWith("lib/") || n.startsWith("assets/") || n.startsWith("assemblies/"),
+  );
   for (const [framework, patterns] of MARKERS) {
     if (names.some((n) => patterns.some((p) => p.test(n)))) return framework;
   }

@@ -1,7 +1,8 @@
 // The chunk framing shared by Android's binary XML and resource table: every chunk starts with
 // ResChunk_header {u16 type, u16 headerSize, u32 size} (AOSP frameworks/base ResourceTypes.h).
 
-import { type ByteReader, FormatError } from "../../common/bytes.ts";
+import { FormatError } from "../../common/bytes.ts";
+import type { TableBytes } from "./paged_bytes.ts";
 
 export const ChunkType = {
   null: 0x0000,
@@ -29,7 +30,7 @@ export interface ChunkHeader {
 }
 
 /** Reads the chunk header at `offset` and checks that the chunk fits inside `end`. */
-export function readChunkHeader(r: ByteReader, offset: number, end = r.length): ChunkHeader {
+export function readChunkHeader(r: TableBytes, offset: number, end = r.length): ChunkHeader {
   const type = r.u16(offset);
   const headerSize = r.u16(offset + 2);
   const size = r.u32(offset + 4);
@@ -44,7 +45,7 @@ export function readChunkHeader(r: ByteReader, offset: number, end = r.length): 
 }
 
 /** Visits the chunks laid one after another in [start, end). */
-export function* childChunks(r: ByteReader, start: number, end: number): Generator<ChunkHeader> {
+export function* childChunks(r: TableBytes, start: number, end: number): Generator<ChunkHeader> {
   let p = start;
   while (p + 8 <= end) {
     const h = readChunkHeader(r, p, end);

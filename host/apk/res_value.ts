@@ -1,6 +1,6 @@
 // Res_value, the typed value of an XML attribute or a resource entry (AOSP ResourceTypes.h).
 
-import type { ByteReader } from "../../common/bytes.ts";
+import type { TableBytes } from "./paged_bytes.ts";
 
 export const ValueType = {
   null: 0x00,
@@ -28,7 +28,7 @@ export interface ResValue {
 }
 
 /** Reads the 8-byte Res_value {u16 size, u8 res0, u8 dataType, u32 data} at `at`. */
-export function readResValue(r: ByteReader, at: number): ResValue {
+export function readResValue(r: TableBytes, at: number): ResValue {
   return { dataType: r.u8(at + 3), data: r.u32(at + 4) };
 }
 

@@ -1,7 +1,8 @@
 // ResStringPool: the string table of binary XML and of the resource table, in UTF-8 or UTF-16
 // (AOSP ResourceTypes.h, struct ResStringPool_header and the length encodings of ResStringPool.cpp).
 
-import { ByteReader, FormatError } from "../../common/bytes.ts";
+import { FormatError } from "../../common/bytes.ts";
+import { type TableBytes, windowOf } from "./paged_bytes.ts";
 import { ByteWriter, type ChunkHeader, ChunkType } from "./res_chunk.ts";
 
 const SORTED_FLAG = 0x1;
@@ -65,7 +66,7 @@ const utf8Decoder = new TextDecoder("utf-8");
 const utf16Decoder = new TextDecoder("utf-16le");
 
 /** Parses the string pool chunk described by `h`. */
-export function parseStringPool(r: ByteReader, h: ChunkHeader): StringPool {
+export function parseStringPool(r: TableBytes, h: ChunkHeader): StringPool {
   if (h.type !== ChunkType.stringPool || h.headerSize < 28) {
     throw new FormatError("bad_string_pool", "string pool chunk expected", h.offset);
   }
@@ -82,7 +83,7 @@ export function parseStringPool(r: ByteReader, h: ChunkHeader): StringPool {
   const utf8 = (flags & UTF8_FLAG) !== 0;
   const dataAt = h.offset + stringsStart;
   // A bounded view, so that no string can be read from outside its chunk.
-  const chunk = new ByteReader(r.slice(h.offset, h.size));
+  const chunk = windowOf(r, h.offset, h.size);
 
   const decode = (index: number): string => {
     const at = stringsStart + r.u32(offsetsAt + index * 4);
@@ -125,7 +126,7 @@ export function parseStringPool(r: ByteReader, h: ChunkHeader): StringPool {
   });
 }
 
-function decodeUtf8At(r: ByteReader, at: number): string {
+function decodeUtf8At(r: TableBytes, at: number): string {
   let p = at;
   // First the length in UTF-16 units, then in bytes; each is one byte, or two with the high bit set.
   p += r.u8(p) & 0x80 ? 2 : 1;
@@ -139,7 +140,7 @@ function decodeUtf8At(r: ByteReader, at: number): string {
   return utf8Decoder.decode(r.slice(p, bytes));
 }
 
-function decodeUtf16At(r: ByteReader, at: number): string {
+function decodeUtf16At(r: TableBytes, at: number): string {
   let units = r.u16(at);
   let p = at + 2;
   if (units & 0x8000) {

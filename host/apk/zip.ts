@@ -3,6 +3,7 @@
 // ZIP64, the end record ending the file, UTF-8 names); its failures carry the reader's codes.
 
 import {
+  zipEntryDataStart as entryDataStart,
   readZipDirectory as readDirectory,
   readZipEntry as readEntry,
   readZipEntryRaw as readEntryRaw,
@@ -53,4 +54,9 @@ export function streamZipEntry(
 /** An entry's data as stored (raw deflate when deflated), for copying it into another APK as it is. */
 export function readZipEntryRaw(source: RandomAccess, entry: ZipEntry): Promise<Uint8Array> {
   return readEntryRaw(source, entry);
+}
+
+/** Where an entry's data starts, after the checks the directory and its local header allow. */
+export function zipEntryDataStart(source: RandomAccess, entry: ZipEntry): Promise<number> {
+  return entryDataStart(source, entry);
 }

@@ -110,9 +110,7 @@ export class FilesApi {
         return;
       }
       case "write": {
-        const stat = await this.storage.writeStream(path, limited(req, this.maxUpload), {
-          parents: q.get(FileQuery.parents) === "1",
-        });
+        const stat = await this.body(path, req, q.get(FileQuery.parents) === "1");
         sendEnvelope(res, { ok: true, value: encodeValue(stat) });
         return;
       }
@@ -124,14 +122,22 @@ export class FilesApi {
     }
   }
 
+  /** Writes an upload's body to a file, refused past the start setting's cap. */
+  private body(device: string, req: IncomingMessage, parents = false) {
+    const tooLarge = () => uploadTooLarge(this.maxUpload);
+    // A declared length over the cap is refused before anything is read.
+    if (Number(req.headers["content-length"] ?? 0) > this.maxUpload) throw tooLarge();
+    return this.storage.writeBody(device, req, this.maxUpload, tooLarge, { parents });
+  }
+
   /** The picker's upload: the chosen file lands in a fresh folder of the app's cache. */
   async pick(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const name = safeFileName(url.searchParams.get("name") ?? "");
     const folder = await this.storage.mkdtemp(PICKED_FOLDER_PREFIX);
     const device = `${folder}/${name}`;
-    let stat: Awaited<ReturnType<DeviceStorage["writeStream"]>>;
+    let stat: Awaited<ReturnType<DeviceStorage["writeBody"]>>;
     try {
-      stat = await this.storage.writeStream(device, limited(req, this.maxUpload));
+      stat = await this.body(device, req);
     } catch (err) {
       // A refused or broken upload leaves no empty folder behind in the cache.
       await this.storage.delete(folder, true).catch(() => {});

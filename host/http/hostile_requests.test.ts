@@ -2,6 +2,7 @@
 // 4xx and changes nothing.
 import fs from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
+import net from "node:net";
 import path from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
@@ -118,6 +119,24 @@ describe("request budgets", () => {
     expect(await fs.readdir(cache)).toEqual([]);
     const small = await api(host, "/api/pick?name=small.apk", undefined);
     expect(small.status).toBe(200);
+  });
+});
+
+describe("uploads cut off", () => {
+  it("keeps nothing of a picked file whose page went away mid-upload, and still serves the next", async () => {
+    host = await startTestHost();
+    const socket = net.connect(host.port, "127.0.0.1");
+    await new Promise((r) => socket.once("connect", r));
+    socket.write(
+      `POST /api/pick?name=cut.apk HTTP/1.1\r\nhost: 127.0.0.1:${host.port}\r\nx-kestrix-token: ${host.token}\r\ncontent-length: ${8 << 20}\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(3 << 20, 7));
+    const cache = hostPath("/data/user/0/com.kestrix.app/cache");
+    await expect.poll(async () => (await fs.readdir(cache)).length).toBe(1);
+    socket.destroy();
+    await expect.poll(async () => fs.readdir(cache), { timeout: 15_000 }).toEqual([]);
+    const next = await api(host, "/api/pick?name=next.apk", undefined);
+    expect(next.status).toBe(200);
   });
 });
 

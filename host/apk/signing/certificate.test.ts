@@ -3,7 +3,7 @@ import { FormatError } from "../../../common/bytes.ts";
 import { readZipDirectorySync, readZipEntrySync } from "../../../common/formats/zip.ts";
 import { generator, mutate } from "../../../fuzz/mutate.ts";
 import { fixtureBytes } from "../fixtures/fixtures.ts";
-import { parseCertificate } from "./certificate.ts";
+import { certificateParser, parseCertificate } from "./certificate.ts";
 import { parsePkcs7 } from "./v1.ts";
 
 function fixtureCertificate(): Uint8Array {
@@ -31,5 +31,28 @@ describe("parseCertificate on damaged input", () => {
       }
     }
     expect(foreign).toEqual([]);
+  });
+});
+
+describe("certificateParser", () => {
+  const der = fixtureCertificate();
+
+  it("parses each distinct certificate once, and fails again with the same error on a damaged one", () => {
+    const parse = certificateParser();
+    const first = parse(der);
+    // The same bytes elsewhere (another scheme's block) give the same parsed certificate.
+    expect(parse(der.slice())).toBe(first);
+    expect(first).toMatchObject({ subject: parseCertificate(der).subject, keyAlgorithm: "RSA" });
+    const damaged = der.slice(0, 40);
+    const errors = [0, 1].map(() => {
+      try {
+        return parse(damaged);
+      } catch (e) {
+        return e;
+      }
+    });
+    expect(errors[0]).toBeInstanceOf(FormatError);
+    expect(errors[1]).toBe(errors[0]);
+    expect(parse(der)).toBe(first);
   });
 });

@@ -71,6 +71,32 @@ export function parseCertificate(der: Uint8Array): CertificateInfo {
   }
 }
 
+/** Parses a DER certificate into its fields; a damaged one raises FormatError. */
+export type CertificateParser = (der: Uint8Array) => CertificateInfo;
+
+/**
+ * A parser that reads each distinct certificate once: the v1, v2, v3 and v3.1 signatures of an
+ * APK carry the same signer's certificate, and parsing it is most of a small APK's verification.
+ */
+export function certificateParser(): CertificateParser {
+  const known = new Map<string, CertificateInfo | FormatError>();
+  return (der) => {
+    const key = Buffer.from(der.buffer, der.byteOffset, der.byteLength).toString("latin1");
+    let parsed = known.get(key);
+    if (!parsed) {
+      try {
+        parsed = parseCertificate(der);
+      } catch (e) {
+        if (!(e instanceof FormatError)) throw e;
+        parsed = e;
+      }
+      known.set(key, parsed);
+    }
+    if (parsed instanceof FormatError) throw parsed;
+    return parsed;
+  };
+}
+
 function readCertificate(der: Uint8Array): CertificateInfo {
   const cert = expectDer(der, Tag.sequence, "certificate");
   const [tbs, sigAlg] = derChildren(cert);

@@ -15,10 +15,11 @@ import {
   RECORDED,
   runTool,
 } from "../fixtures/fixtures.ts";
-import { bytesSource } from "../random_access.ts";
+import { bytesSource, type RandomAccess } from "../random_access.ts";
 import { readZipDirectory } from "../zip.ts";
 import { javaArraysHashCode } from "./certificate.ts";
-import { extractSignatureInfo, type SignInfoMap } from "./sign_info.ts";
+import { extractSignatureInfo, type SignInfoMap, verifyApkSignatures } from "./sign_info.ts";
+import { encodeSigningBlock, readSigningBlock } from "./signing_block.ts";
 
 const infoOf = (name: string) => extractSignatureInfo(bytesSource(fixtureBytes(name)));
 
@@ -197,5 +198,48 @@ describe("javaArraysHashCode", () => {
     [[0x80, 0x7f], 31 * (31 - 128) + 127],
   ])("hashes %j to %i", (bytes, expected) => {
     expect(javaArraysHashCode(Uint8Array.from(bytes))).toBe(expected);
+  });
+});
+
+describe("verifyApkSignatures' reading", () => {
+  it("shares one parsed certificate among the v1, v2 and v3 signers", async () => {
+    const report = await verifyApkSignatures(bytesSource(fixtureBytes("signed_v1v2v3.apk")));
+    const certs = report.schemes.map((r) => r.signers[0]?.certificates[0]);
+    expect(report.schemes.map((r) => r.scheme)).toEqual(["v1", "v2", "v3"]);
+    expect(new Set(certs).size).toBe(1);
+    expect(report.verified).toBe(true);
+  });
+
+  /** The fixture with its signing block replaced by one holding `pairs`. */
+  async function withBlock(pairs: [number, Uint8Array][]): Promise<Uint8Array> {
+    const bytes = await withoutSigningBlock(fixtureBytes("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(bytesSource(bytes));
+    const block = encodeSigningBlock(pairs);
+    const cd = dir.centralDirectoryOffset;
+    const out = concatBytes([bytes.subarray(0, cd), block, bytes.subarray(cd)]);
+    new DataView(out.buffer).setUint32(out.length - dir.eocd.length + 16, cd + block.length, true);
+    return out;
+  }
+
+  it.each([
+    ["a block of a few KiB", 3000, 1],
+    ["a block larger than the first read", 200_000, 2],
+  ])("reads %s and its footer in %i read(s)", async (_what, size, expected) => {
+    const value = Uint8Array.from({ length: size }, (_, i) => i & 0xff);
+    const bytes = await withBlock([[0x42726577, value]]);
+    const source = bytesSource(bytes);
+    const zip = await readZipDirectory(source);
+    let reads = 0;
+    const counted: RandomAccess = {
+      size: source.size,
+      read(o, n) {
+        reads++;
+        return source.read(o, n);
+      },
+    };
+    const block = await readSigningBlock(counted, zip);
+    expect(reads).toBe(expected);
+    expect(block?.pairs.get(0x42726577)).toEqual(value);
+    expect(block?.offset).toBe(zip.centralDirectoryOffset - (value.length + 12 + 32));
   });
 });

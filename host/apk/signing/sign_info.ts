@@ -4,7 +4,7 @@
 import type { SignInfoMap as ContractSignInfoMap } from "../../../common/channels/installed_apps.ts";
 import type { RandomAccess } from "../random_access.ts";
 import { readZipDirectory } from "../zip.ts";
-import { type CertificateInfo, certificateDigests, javaDateText } from "./certificate.ts";
+import { type CertificateInfo, certificateDigests, certificateParser, javaDateText } from "./certificate.ts";
 import { sharedContentDigests } from "./content_digest.ts";
 import type { SchemeName, SchemeResult } from "./scheme_result.ts";
 import { BlockId, readSigningBlock } from "./signing_block.ts";
@@ -29,6 +29,8 @@ const SCHEME_ORDER: readonly SchemeName[] = ["v1", "v2", "v3", "v3.1"];
 export async function verifyApkSignatures(source: RandomAccess): Promise<SignatureReport> {
   const zip = await readZipDirectory(source);
   const results: SchemeResult[] = [];
+  // One signer's certificate is in every scheme's block: each is parsed once for all of them.
+  const parseCert = certificateParser();
   const errors: string[] = [];
   let block: Awaited<ReturnType<typeof readSigningBlock>>;
   try {
@@ -45,10 +47,11 @@ export async function verifyApkSignatures(source: RandomAccess): Promise<Signatu
     const digestsOf = sharedContentDigests(source, zip, block.offset);
     for (const [scheme, id] of blocks) {
       const value = block.pairs.get(id);
-      if (value) results.push(await verifySchemeBlock(scheme, value, source, zip, block, digestsOf));
+      if (value)
+        results.push(await verifySchemeBlock(scheme, value, source, zip, block, digestsOf, parseCert));
     }
   }
-  const v1 = await verifyV1(source, zip, new Set(results.map((r) => r.scheme)));
+  const v1 = await verifyV1(source, zip, new Set(results.map((r) => r.scheme)), parseCert);
   if (v1) results.unshift(v1);
   for (const r of results) errors.push(...r.errors);
   if (results.length === 0) errors.push("No signature found (no JAR signature and no APK Signing Block)");

@@ -15,6 +15,8 @@ const MAGIC = "APK Sig Block 42";
 const FOOTER_SIZE = 24; // u64 size of block + 16-byte magic
 /** Real blocks are kilobytes (signers plus alignment padding); anything this large is not one. */
 const MAX_BLOCK = 64 * 1024 * 1024;
+/** Bytes read before the central directory at first: blocks are a few KiB, padded to 4 KiB. */
+const TAIL_READ = 64 * 1024;
 
 export interface SigningBlock {
   /** Offset of the block's first byte: where the ZIP entries section ends. */
@@ -29,7 +31,10 @@ export async function readSigningBlock(
 ): Promise<SigningBlock | undefined> {
   const cd = zip.centralDirectoryOffset;
   if (cd < FOOTER_SIZE + 8) return undefined;
-  const footer = new ByteReader(await source.read(cd - FOOTER_SIZE, FOOTER_SIZE));
+  // One read takes the footer and, for every block signers write, the whole block with it.
+  const span = Math.min(cd, TAIL_READ);
+  const tail = await source.read(cd - span, span);
+  const footer = new ByteReader(tail.subarray(span - FOOTER_SIZE));
   if (footer.ascii(8, 16) !== MAGIC) return undefined;
   const sizeInFooter = footer.u64(0);
   // The size fields count the block without the leading size field itself.
@@ -42,7 +47,9 @@ export async function readSigningBlock(
       cd - FOOTER_SIZE,
     );
   }
-  const block = new ByteReader(await source.read(offset, total));
+  const block = new ByteReader(
+    total <= span ? tail.subarray(span - total) : await source.read(offset, total),
+  );
   if (block.u64(0) !== sizeInFooter) {
     throw new FormatError("bad_signing_block", "APK Signing Block sizes at start and end differ", offset);
   }

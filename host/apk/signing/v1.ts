@@ -6,9 +6,9 @@
 
 import { createHash, verify } from "node:crypto";
 import { FormatError, toHex } from "../../../common/bytes.ts";
-import type { RandomAccess } from "../random_access.ts";
+import { type RandomAccess, readAhead } from "../random_access.ts";
 import { readZipEntry, streamZipEntry, type ZipDirectory, type ZipEntry } from "../zip.ts";
-import { type CertificateInfo, parseCertificate } from "./certificate.ts";
+import { type CertificateInfo, type CertificateParser, parseCertificate } from "./certificate.ts";
 import { contextTag, type Der, derChildren, expectDer, oidText, readDer, Tag } from "./der.ts";
 import type { SchemeResult } from "./scheme_result.ts";
 
@@ -198,6 +198,7 @@ export async function verifyV1(
   source: RandomAccess,
   zip: ZipDirectory,
   presentSchemes: ReadonlySet<string>,
+  parseCert: CertificateParser = parseCertificate,
 ): Promise<SchemeResult | undefined> {
   const signerNames: { name: string; sf: ZipEntry; block: ZipEntry }[] = [];
   for (const e of zip.entries) {
@@ -229,7 +230,7 @@ export async function verifyV1(
     try {
       const sfBytes = await read(sf);
       const pkcs7 = parsePkcs7(await read(block));
-      const certs = pkcs7.certificates.map((c) => parseCertificate(c));
+      const certs = pkcs7.certificates.map((c) => parseCert(c));
       const si = pkcs7.signers[0];
       if (!si) {
         fail("no signer info in the signature block");
@@ -241,7 +242,9 @@ export async function verifyV1(
         continue;
       }
       // The signing certificate first, then any others of the block.
-      signers.push({ certificates: [outcome, ...certs.filter((c) => c !== outcome)] });
+      // By position: a block that lists one certificate twice holds one parsed object twice.
+      const signing = certs.indexOf(outcome);
+      signers.push({ certificates: [outcome, ...certs.filter((_, i) => i !== signing)] });
 
       const sfSections = parseJarManifest(sfBytes);
       const main = sfSections[0]?.attrs ?? new Map<string, string>();
@@ -289,6 +292,8 @@ export async function verifyV1(
     n === "META-INF/MANIFEST.MF" ||
     /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(n) ||
     /^META-INF\/SIG-[^/]+$/i.test(n);
+  // The entries lie in the file in the directory's order: read in large windows, one ahead.
+  const entries = readAhead(source);
   for (const e of zip.entries) {
     if (e.name.endsWith("/") || isSignatureFile(e.name)) continue;
     const section = manifestSections.get(e.name);
@@ -304,7 +309,7 @@ export async function verifyV1(
     // Streamed, so that a library or asset of hundreds of megabytes is hashed without being held whole.
     const hashes = ds.map(([h]) => createHash(h));
     try {
-      await streamZipEntry(source, e, (chunk) => {
+      await streamZipEntry(entries, e, (chunk) => {
         for (const h of hashes) h.update(chunk);
       });
     } catch (err) {

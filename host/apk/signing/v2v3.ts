@@ -7,7 +7,7 @@ import { constants, createPublicKey, type KeyObject, verify } from "node:crypto"
 import { ByteReader, FormatError, toHex } from "../../../common/bytes.ts";
 import type { RandomAccess } from "../random_access.ts";
 import type { ZipDirectory } from "../zip.ts";
-import { type CertificateInfo, parseCertificate } from "./certificate.ts";
+import { type CertificateInfo, type CertificateParser, parseCertificate } from "./certificate.ts";
 import { type ChunkDigest, type ContentDigestsOf, contentDigests } from "./content_digest.ts";
 import type { SchemeName, SchemeResult, SignerResult } from "./scheme_result.ts";
 import type { SigningBlock } from "./signing_block.ts";
@@ -160,6 +160,7 @@ export async function verifySchemeBlock(
   zip: ZipDirectory,
   block: SigningBlock,
   digestsOf: ContentDigestsOf = (wanted) => contentDigests(source, zip, block.offset, wanted),
+  parseCert: CertificateParser = parseCertificate,
 ): Promise<SchemeResult> {
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -216,7 +217,7 @@ export async function verifySchemeBlock(
     const certificates: CertificateInfo[] = [];
     for (const der of s.certificates) {
       try {
-        certificates.push(parseCertificate(der));
+        certificates.push(parseCert(der));
       } catch (e) {
         fail(`malformed certificate: ${(e as Error).message}`);
       }
