@@ -8,7 +8,9 @@ import { ElfParser } from "../src/utils/dartinfo.ts";
 import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
-const PAIRS = 7;
+// Each side takes a few milliseconds, so a load spike moves one pair far: more pairs keep the
+// median steady on a shared machine.
+const PAIRS = 21;
 
 /** A little-endian ELF64 shared object for arm64 whose .rodata fills most of `size` bytes. */
 function engineLibrary(size: number): Uint8Array {

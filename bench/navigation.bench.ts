@@ -104,7 +104,10 @@ export default async function bench(): Promise<BenchResult[]> {
         return l.painted - SPLASH_MS;
       },
       async () => (await load(browser, peerUrl, "#tiles")).painted,
-      { note: `a page of ${(first.wire / 1024).toFixed(0)} KiB on the wire, fresh context each load` },
+      {
+        pairs: 9,
+        note: `a page of ${(first.wire / 1024).toFixed(0)} KiB on the wire, fresh context each load`,
+      },
     );
     result.note += `; the splash's end to the tiles painted: median ${median(afterSplash).toFixed(0)} ms`;
     return [result];

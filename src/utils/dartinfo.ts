@@ -76,14 +76,9 @@ const LOCAL_HEADER_SIGNATURE = 0x04034b50;
 const STABLE_MARKER_BYTES = Uint8Array.from(" (stable) (", (c) => c.charCodeAt(0));
 const ID_LENGTH = 40;
 
-// Byte classes for the id scan, looked up once per byte instead of compared in ranges.
-const OTHER = 0;
-const HEX = 1;
-const NUL = 2;
-const BYTE_CLASS = (() => {
+const IS_HEX = (() => {
   const table = new Uint8Array(256);
-  for (const c of "0123456789abcdef") table[c.charCodeAt(0)] = HEX;
-  table[0] = NUL;
+  for (const c of "0123456789abcdef") table[c.charCodeAt(0)] = 1;
   return table;
 })();
 
@@ -96,25 +91,24 @@ const BYTE_CLASS = (() => {
 export function findEngineIds(bytes: Uint8Array): string[] {
   const ids: string[] = [];
   const n = bytes.length;
-  // `i` is where the next possible id's opening NUL may be; the window is bytes[i..i+41].
-  let i = 0;
-  while (i + ID_LENGTH + 1 < n) {
-    const end = BYTE_CLASS[bytes[i + ID_LENGTH + 1]!]!;
-    // A byte that is neither NUL nor hex cannot sit in any window around it: skip past it.
-    if (end === OTHER) {
-      i += ID_LENGTH + 2;
+  // Probes 40 bytes apart land in every run of 40 hex digits, so only a probe on a hex digit
+  // needs a look around it. An id's run starts at 1 or later (a NUL opens it): the first
+  // probe at 40 lands in any run that starts by then.
+  let p = ID_LENGTH;
+  while (p < n) {
+    if (IS_HEX[bytes[p]!] === 0) {
+      p += ID_LENGTH;
       continue;
     }
-    let j = i + ID_LENGTH;
-    while (j > i && BYTE_CLASS[bytes[j]!] === HEX) j--;
-    if (j === i) {
-      if (bytes[i] === 0 && end === NUL) ids.push(latin1(bytes.subarray(i + 1, i + 1 + ID_LENGTH)));
-      // The 40 bytes after i are hex, so no id opens among them; the closing byte may open one.
-      i += ID_LENGTH + 1;
-    } else {
-      // No window that holds the non-hex byte at j inside it can be an id; one may open at j.
-      i = bytes[j] === 0 ? j : j + 1;
-    }
+    // The whole hex run around the probe: bytes[start + 1 .. end - 1].
+    let start = p - 1;
+    while (start >= 0 && IS_HEX[bytes[start]!] === 1) start--;
+    let end = p + 1;
+    while (end < n && IS_HEX[bytes[end]!] === 1) end++;
+    if (end - start - 1 === ID_LENGTH && start >= 0 && end < n && bytes[start] === 0 && bytes[end] === 0)
+      ids.push(latin1(bytes.subarray(start + 1, end)));
+    // The next run starts after `end`; a probe 40 on lands in it if it is an id's.
+    p = end + ID_LENGTH;
   }
   return ids;
 }
@@ -130,15 +124,19 @@ export function indexOfBytes(bytes: Uint8Array, needle: Uint8Array): number {
   const last = m - 1;
   const shift = new Uint32Array(256).fill(m);
   for (let k = 0; k < last; k++) shift[needle[k]!] = last - k;
-  const tail = needle[last]!;
-  for (let i = 0; i + m <= bytes.length; ) {
-    const b = bytes[i + last]!;
-    if (b === tail) {
-      let k = last - 1;
-      while (k >= 0 && bytes[i + k] === needle[k]) k--;
-      if (k < 0) return i;
+  // The needle's last byte gets no shift, so the inner loop only steps and stops on it.
+  const tailShift = shift[needle[last]!]!;
+  shift[needle[last]!] = 0;
+  const n = bytes.length;
+  // `p` is where the window's last byte sits.
+  for (let p = last; p < n; p += tailShift) {
+    for (let step = shift[bytes[p]!]!; step !== 0; step = shift[bytes[p]!]!) {
+      p += step;
+      if (p >= n) return -1;
     }
-    i += shift[b]!;
+    let k = 1;
+    while (k < m && bytes[p - k] === needle[last - k]) k++;
+    if (k === m) return p - last;
   }
   return -1;
 }
