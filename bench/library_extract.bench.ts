@@ -1,17 +1,20 @@
-// Both Flutter libraries out of a 100 MB APK, as the Blutter screen takes them: the page reads the
-// APK on the host through the files plugin and writes both libraries back through it, against
-// Debian's unzip on the same two entries. Time in interleaved pairs; then the page side's peak
-// memory, each run in a fresh process, against unzip's.
-import { spawn, spawnSync } from "node:child_process";
+// Both Flutter libraries out of a 100 MB APK, as the Blutter screen takes them: in Chromium, the
+// screen's extractor (its worker, the files plugin) reads the APK on a real host and writes both
+// libraries back through it, against Debian's unzip on the same two entries. Time in interleaved
+// pairs; then the page's peak memory (its renderer process, a fresh one per run) against unzip's.
+import { spawnSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { zipSync } from "fflate";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
 import { DevicePaths } from "../common/wire.ts";
+import { launchChromium, ROOT } from "../e2e/support.ts";
 import { startHost } from "../host/server.ts";
 import { testHostConfig } from "../host/test/helpers.ts";
-import { extractThroughHost, pageFiles } from "./extract_page_side.ts";
+import { viteAliases } from "../scripts/aliases.mjs";
 import { measurePairs, timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
@@ -19,6 +22,8 @@ const PAIRS = 7;
 const MEMORY_PAIRS = 5;
 const MB = 1024 * 1024;
 const NAME = "extract libapp+libflutter, 100 MB APK";
+/** "whole" measures the earlier path (the APK read whole into the page) for comparison. */
+const MODE = process.env.KESTRIX_BENCH_EXTRACT === "whole" ? "whole" : "ranged";
 
 function random(n: number): Uint8Array {
   return randomFillSync(new Uint8Array(n));
@@ -30,25 +35,35 @@ function compressible(n: number): Uint8Array {
   return b;
 }
 
-/** Runs the page side once in its own process; answers its peak memory growth in MiB. */
-function pageSidePeak(env: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(import.meta.dirname, "extract_page_side.ts")],
-      {
-        env: { ...process.env, ...env },
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
-    let out = "";
-    child.stdout.on("data", (c: Buffer) => (out += c.toString()));
-    child.on("error", reject);
-    child.on("close", (code) => {
-      if (code !== 0) return reject(new Error(`the page side exited with ${code}`));
-      resolve((JSON.parse(out) as { peakGrowth: number }).peakGrowth / MB);
-    });
+/** The benchmark page and its worker, built into `outDir` with the page as its index. */
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: ROOT,
+    publicDir: false,
+    logLevel: "warn",
+    resolve: { alias: viteAliases() },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: path.join(ROOT, "bench/page/extract.html") },
+    },
   });
+  fs.renameSync(path.join(outDir, "bench/page/extract.html"), path.join(outDir, "index.html"));
+}
+
+function kib(pid: number, field: "VmRSS" | "VmHWM"): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? Number.NaN);
+}
+
+async function rendererPids(browser: Browser): Promise<Set<number>> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  return new Set(processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
 }
 
 export default async function bench(): Promise<BenchResult[]> {
@@ -66,7 +81,10 @@ export default async function bench(): Promise<BenchResult[]> {
     ];
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-bench-extract-"));
-  const host = await startHost(testHostConfig(dir, dir));
+  const dist = path.join(dir, "dist");
+  await buildPage(dist);
+  const host = await startHost(testHostConfig(path.join(dir, "data"), dist));
+  const browser = await launchChromium();
   try {
     const device = `${DevicePaths.downloads}/app.apk`;
     const apk = zipSync({
@@ -92,48 +110,69 @@ export default async function bench(): Promise<BenchResult[]> {
       "-d",
       out,
     ];
-    const files = pageFiles(host.url, host.token);
+    const extract = async (page: Page) => {
+      const size = await page.evaluate(([a, o, m]) => window.kestrixExtract(a, o, m), [
+        device,
+        ourOut,
+        MODE,
+      ] as const);
+      if (size !== 12 * MB) throw new Error(`wrong libapp.so: ${size} bytes`);
+    };
+    const runUnzip = (...wrap: string[]) => {
+      fs.rmSync(out, { recursive: true, force: true });
+      const r = spawnSync(
+        wrap[0] ?? unzip,
+        wrap.length ? [...wrap.slice(1), unzip, ...unzipArgs] : unzipArgs,
+        {
+          encoding: "utf8",
+        },
+      );
+      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
+      return r.stderr;
+    };
+    const openPage = async () => {
+      const page = await browser.newPage();
+      await page.goto(host.url);
+      await page.waitForFunction(() => typeof window.kestrixExtract === "function");
+      return page;
+    };
 
+    const page = await openPage();
     const time = await timePairs(
       NAME,
-      async () => {
-        if ((await extractThroughHost(files, device, ourOut)) !== 12 * MB) throw new Error("wrong libapp.so");
-      },
-      () => {
-        fs.rmSync(out, { recursive: true, force: true });
-        const r = spawnSync(unzip, unzipArgs);
-        if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-      },
+      () => extract(page),
+      () => runUnzip(),
       {
         pairs: PAIRS,
-        note: "ours: the page's reads and writes through the host's file API; peer: Debian unzip, same two entries, both written",
+        note: `${MODE}; ours: Chromium, the screen's extractor over the host's file API, both written back; peer: Debian unzip, same two entries, both written`,
       },
     );
+    await page.close();
 
-    const env = {
-      KESTRIX_URL: host.url,
-      KESTRIX_TOKEN: host.token,
-      KESTRIX_APK: device,
-      KESTRIX_OUT: ourOut,
-    };
     const memory = await measurePairs(
       `${NAME}: peak memory`,
-      () => pageSidePeak(env),
       async () => {
-        fs.rmSync(out, { recursive: true, force: true });
-        // GNU time's %M: the largest resident set, in KiB.
-        const r = spawnSync("/usr/bin/time", ["-f", "%M", unzip, ...unzipArgs], { encoding: "utf8" });
-        if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-        return Number(r.stderr.trim().split("\n").at(-1)) / 1024;
+        const before = await rendererPids(browser);
+        const fresh = await openPage();
+        const pids = [...(await rendererPids(browser))].filter((p) => !before.has(p));
+        const start = new Map(pids.map((p) => [p, kib(p, "VmRSS")]));
+        await extract(fresh);
+        // The high-water mark since the process began: a tiny page before the run, so the run's.
+        const growth = Math.max(...pids.map((p) => kib(p, "VmHWM") - start.get(p)!));
+        await fresh.close();
+        return growth / 1024;
       },
+      // GNU time's %M: the largest resident set, in KiB.
+      async () => Number(runUnzip("/usr/bin/time", "-f", "%M").trim().split("\n").at(-1)) / 1024,
       {
         pairs: MEMORY_PAIRS,
         unit: "MiB",
-        note: `ours: the page side's peak RSS growth, a fresh process per run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
+        note: `${MODE}; ours: growth of the page's renderer process (worker included) over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
       },
     );
     return [time, memory];
   } finally {
+    await browser.close();
     await host.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -2,12 +2,14 @@
 // of apps targeting API 30 and later) is read in part, by pages, through synchronous reads: its
 // chunk headers and the entries and strings asked for. Its CRC-32, which covers the whole entry,
 // is not checked then (as `unzip -p` of a part does not); what it answers is what the whole
-// table's reader answers. A deflated table is inflated once and read from memory.
+// table's reader answers. A deflated table is inflated once (by zlib) and read from memory:
+// stopping a stream early could not keep those answers, since every type chunk to the table's
+// end is walked (and checked) and the strings they lead to lie before them.
 
 import { ResourceTable } from "./arsc.ts";
 import { PagedBytes } from "./paged_bytes.ts";
 import { type RandomAccess, readsSync } from "./random_access.ts";
-import { readZipEntry, type ZipEntry, zipEntryDataStart } from "./zip.ts";
+import { nativeInflate, readZipEntry, type ZipEntry, zipEntryDataStart } from "./zip.ts";
 
 const STORED = 0;
 
@@ -18,5 +20,5 @@ export async function openResourceTable(source: RandomAccess, entry: ZipEntry): 
     const bytes = PagedBytes.over((at, into) => source.readInto(start + at, into), entry.uncompressedSize);
     return ResourceTable.read(bytes);
   }
-  return ResourceTable.parse(await readZipEntry(source, entry));
+  return ResourceTable.parse(await readZipEntry(source, entry, { inflate: nativeInflate }));
 }

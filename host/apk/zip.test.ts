@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { fixtureBytes } from "./fixtures/fixtures.ts";
 import { bytesSource, type RandomAccess } from "./random_access.ts";
-import { readZipDirectory, readZipEntry, streamZipEntry, type ZipEntry } from "./zip.ts";
+import { nativeInflate, readZipDirectory, readZipEntry, streamZipEntry, type ZipEntry } from "./zip.ts";
 
 /** A source that counts the bytes read through it. */
 function counting(bytes: Uint8Array): RandomAccess & { bytesRead: number } {
@@ -137,5 +137,41 @@ describe("readZipDirectory / readZipEntry", () => {
     const before = src.bytesRead;
     expect(await codeOf(readZipEntry(src, dir.entries[0]!, { maxSize: 999 }))).toBe("entry_too_large");
     expect(src.bytesRead).toBe(before);
+  });
+});
+
+describe("nativeInflate", () => {
+  const text = strToU8("resource table ".repeat(4000));
+  const zip = zipSync({ "resources.arsc": [text, { level: 9 }] });
+
+  /** The archive with the table's declared size changed in its directory record (APPNOTE 4.3.12). */
+  async function declaring(size: number): Promise<Uint8Array> {
+    const out = zip.slice();
+    const dir = await readZipDirectory(bytesSource(out));
+    new DataView(out.buffer).setUint32(dir.centralDirectoryOffset + 24, size, true);
+    return out;
+  }
+
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ["an entry as declared", async () => zip, "no error"],
+    ["a stream that gives more than declared", () => declaring(text.length - 1), "bad_size"],
+    ["a stream that gives less than declared", () => declaring(text.length + 1), "bad_size"],
+    [
+      "a damaged stream",
+      async () => {
+        const out = zip.slice();
+        out.fill(0xff, 40, 60);
+        return out;
+      },
+      "bad_deflate",
+    ],
+  ])("reads %s as the shared inflater does", async (_what, archive, code) => {
+    const bytes = await archive();
+    const source = bytesSource(bytes);
+    const entry = (await readZipDirectory(source)).byName.get("resources.arsc")!;
+    const native = readZipEntry(source, entry, { inflate: nativeInflate });
+    expect(await codeOf(native)).toBe(code);
+    expect(await codeOf(readZipEntry(source, entry))).toBe(code);
+    if (code === "no error") expect(await native).toEqual(text);
   });
 });

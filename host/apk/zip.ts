@@ -2,6 +2,7 @@
 // first, then only the entries asked for. The shared reader with Android's rules for APKs (no
 // ZIP64, the end record ending the file, UTF-8 names); its failures carry the reader's codes.
 
+import { inflateRawSync } from "node:zlib";
 import {
   zipEntryDataStart as entryDataStart,
   readZipDirectory as readDirectory,
@@ -28,6 +29,25 @@ export function readZipDirectory(source: RandomAccess): Promise<ZipDirectory> {
 export interface ReadEntryOptions {
   /** Refuse entries that unpack to more than this many bytes (a guard against ZIP bombs). */
   maxSize?: number;
+  /** Raw-deflate decoder (see `nativeInflate`); default the shared reader's. */
+  inflate?: (data: Uint8Array, out: Uint8Array) => Uint8Array;
+}
+
+/**
+ * Node's zlib as the entry reader's inflater, a few times faster than the shared one on a table of
+ * tens of megabytes. `out` has room for one byte more than the entry declares: a stream that
+ * gives more comes back as that many bytes, so that the reader reports the wrong size.
+ */
+export function nativeInflate(data: Uint8Array, out: Uint8Array): Uint8Array {
+  try {
+    const b = inflateRawSync(data, { maxOutputLength: out.length });
+    // A plain array (a Buffer's slice is a view); a small result may share Node's buffer pool.
+    const whole = b.byteOffset === 0 && b.buffer.byteLength === b.length;
+    return whole ? new Uint8Array(b.buffer, 0, b.length) : new Uint8Array(b);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ERR_BUFFER_TOO_LARGE") return out;
+    throw e;
+  }
 }
 
 /** Reads one entry's data, inflating it when deflated, and checks its size and CRC-32. */
@@ -39,6 +59,7 @@ export function readZipEntry(
   return readEntry(source, entry, {
     maxSize: options.maxSize ?? DEFAULT_MAX_ENTRY,
     crc32,
+    inflate: options.inflate,
   });
 }
 

@@ -101,9 +101,20 @@ export async function extractFlutterLibrariesFrom(
   const { entries } = await readZipDirectory(source);
   const { app, engine } = chooseLibraries(entries, archiveName);
   const inflate = options.inflate ?? nativeInflate() ?? fflateInflate;
-  const libapp = await readZipEntryInflating(source, app, inflate);
-  const libflutter = await readZipEntryInflating(source, engine, inflate);
-  return { libapp, libflutter, libappEntry: app.name, libflutterEntry: engine.name };
+  // Both are asked for at once, so that one's transfer overlaps the other's decoding; when both
+  // fail, libapp.so's failure is the one reported, as when they were read in turn.
+  const [libapp, libflutter] = await Promise.allSettled([
+    readZipEntryInflating(source, app, inflate),
+    readZipEntryInflating(source, engine, inflate),
+  ]);
+  if (libapp.status === "rejected") throw libapp.reason;
+  if (libflutter.status === "rejected") throw libflutter.reason;
+  return {
+    libapp: libapp.value,
+    libflutter: libflutter.value,
+    libappEntry: app.name,
+    libflutterEntry: engine.name,
+  };
 }
 
 /**

@@ -85,15 +85,18 @@ export function portSource(port: MessagePort, size: number): RandomAccess {
 }
 
 /**
- * Answers the worker's asks on `port` from `source`. The bytes are copied, not transferred: a
- * source may answer views of buffers it keeps.
+ * Answers the worker's asks on `port` from `source`. With `handOver` each answer's buffer is
+ * transferred, not copied, which only a source whose every read is a buffer of its own allows;
+ * otherwise the bytes are copied (a source may answer views of buffers it keeps).
  */
-export function answerRangeAsks(port: MessagePort, source: RandomAccess): void {
+export function answerRangeAsks(port: MessagePort, source: RandomAccess, handOver = false): void {
   port.onmessage = async (event: MessageEvent<RangeAsk>) => {
     const { id, offset, length } = event.data;
     try {
       const bytes = await source.read(offset, length);
-      port.postMessage({ id, bytes } satisfies RangeAnswer);
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      const transfer = handOver && whole ? [bytes.buffer as ArrayBuffer] : [];
+      port.postMessage({ id, bytes } satisfies RangeAnswer, transfer);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       port.postMessage({ id, name: e.name, message: e.message } satisfies RangeAnswer);

@@ -107,6 +107,26 @@ describe("the ranged extraction through the worker's port", () => {
     });
   });
 
+  it("hands a fresh read's buffer over to the worker instead of copying it, when told it may", async () => {
+    const answered: Uint8Array[] = [];
+    const fresh: RandomAccess = {
+      size: apk.length,
+      async read(offset, length) {
+        const bytes = apk.slice(offset, offset + length);
+        answered.push(bytes);
+        return bytes;
+      },
+    };
+    const { port1, port2 } = new MessageChannel();
+    answerRangeAsks(port1, fresh, true);
+    const reply = await handleRangedRequest("app.apk", portSource(port2, apk.length));
+    port1.close();
+    port2.close();
+    expect(reply).toEqual(handleExtractRequest({ bytes: apk, archiveName: "app.apk" }));
+    // A transferred buffer is detached on this side.
+    expect(answered.map((b) => b.byteLength)).toEqual(answered.map(() => 0));
+  });
+
   it("runs in this thread where no worker can be made", async () => {
     const files = new FakeFiles();
     const path = `${DevicePaths.downloads}/app.apk`;

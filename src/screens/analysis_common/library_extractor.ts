@@ -58,7 +58,8 @@ export const workerRangedExtractor: FileLibraryExtractor = async (files, path) =
   return inWorker(
     (worker) => {
       channel = new MessageChannel();
-      answerRangeAsks(channel.port1, source);
+      // The files plugin answers each read with a buffer of its own: it can be handed over.
+      answerRangeAsks(channel.port1, source, true);
       const request: RangedExtractRequest = { archiveName, size: source.size, port: channel.port2 };
       worker.postMessage(request, [channel.port2]);
     },
