@@ -13,11 +13,12 @@ afterEach(async () => {
   double = silent = undefined;
 });
 
-function clientFor(url: string): SharedHttpClient {
+// Short limits only where a time-out is the case under test, so that it finishes quickly (the
+// classes are the same as at 5 s / 30 s); elsewhere limits that a loaded machine does not reach.
+function clientFor(url: string, limits: { connect?: number; receive?: number } = {}): SharedHttpClient {
   const client = new SharedHttpClient(url, createNodeTestAdapter());
-  // Short limits so the time-out cases finish quickly; the classes are the same as at 5 s / 30 s.
-  client.axios.defaults.connectTimeout = 300;
-  client.axios.defaults.receiveTimeout = 300;
+  client.axios.defaults.connectTimeout = limits.connect ?? 10_000;
+  client.axios.defaults.receiveTimeout = limits.receive ?? 10_000;
   return client;
 }
 
@@ -121,10 +122,12 @@ describe("accountFailureMessage", () => {
     await new Promise<void>((r) => silent!.listen(0, "127.0.0.1", r));
     const port = (silent.address() as AddressInfo).port;
     const connect = await failureOf(
-      login(clientFor(`https://127.0.0.1:${port}`), { username: "a", password: "b" }),
+      login(clientFor(`https://127.0.0.1:${port}`, { connect: 300 }), { username: "a", password: "b" }),
     );
     double = await startServiceDouble({ "POST /login": () => {} });
-    const receive = await failureOf(login(clientFor(double.url), { username: "a", password: "b" }));
+    const receive = await failureOf(
+      login(clientFor(double.url, { receive: 300 }), { username: "a", password: "b" }),
+    );
 
     expect([refused, connect, receive].map(accountFailureMessage)).toEqual([
       "No internet connection",

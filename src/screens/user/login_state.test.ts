@@ -17,10 +17,12 @@ afterEach(async () => {
   double = silent = undefined;
 });
 
-function setUp(url: string, settings: Record<string, string | boolean> = {}) {
+// A short connect limit only where the time-out is the case under test, so that it finishes
+// quickly; elsewhere limits that a loaded machine does not reach.
+function setUp(url: string, settings: Record<string, string | boolean> = {}, connectTimeout = 10_000) {
   const services = createTestServices({ apiUrl: url, settings });
-  services.http.axios.defaults.connectTimeout = 300;
-  services.http.axios.defaults.receiveTimeout = 300;
+  services.http.axios.defaults.connectTimeout = connectTimeout;
+  services.http.axios.defaults.receiveTimeout = 10_000;
   const navigator = new NavigatorState("LoginPage", () => null);
   const state = new LoginState({
     ...sessionDeps(services, navigator),
@@ -207,7 +209,7 @@ describe("LoginState failures", () => {
   it("words a connection time-out and a missing connection", async () => {
     silent = net.createServer(() => {});
     await new Promise<void>((r) => silent!.listen(0, "127.0.0.1", r));
-    const timeout = setUp(`https://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+    const timeout = setUp(`https://127.0.0.1:${(silent.address() as AddressInfo).port}`, {}, 300);
     fillSignIn(timeout.state);
     await timeout.state._submitForm();
 
