@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ByteReader } from "../../common/bytes.ts";
 import { pagedOver } from "./fixtures/table_lookups.ts";
-import { type TableBytes, windowOf } from "./paged_bytes.ts";
+import { PagedBytes, type TableBytes, windowOf } from "./paged_bytes.ts";
 
 const bytes = Uint8Array.from({ length: 11 }, (_, i) => 0xf0 + i);
 
@@ -40,5 +40,31 @@ describe("PagedBytes", () => {
     for (let i = 0; i < 11; i++) pages.u8(i);
     pages.slice(0, 11);
     expect(reads()).toBe(3);
+  });
+});
+
+describe("PagedBytes over a source that fails", () => {
+  it("hands out no page from a slot whose read failed halfway, and reads it again", () => {
+    const big = Uint8Array.from({ length: 2000 }, (_, i) => i % 251);
+    let fail = false;
+    const pages = PagedBytes.over(
+      (at, into) => {
+        if (fail) {
+          into.fill(0xee);
+          throw new RangeError("disk error");
+        }
+        into.set(big.subarray(at, at + into.length));
+      },
+      big.length,
+      1,
+    );
+    // 1024 one-byte pages fill every slot; byte 0, read again last, is in the next slot reused.
+    for (let i = 0; i < 1024; i++) pages.u8(i);
+    pages.u8(0);
+    fail = true;
+    expect(() => pages.u8(1024)).toThrow("disk error");
+    fail = false;
+    expect(pages.u8(0)).toBe(0);
+    expect(pages.u8(1024)).toBe(1024 % 251);
   });
 });

@@ -43,6 +43,9 @@ class Pages {
       this.nextSlot = (slot + 1) % (this.slab.length / this.size);
       const evicted = this.pageIn[slot];
       if (evicted !== undefined) this.slotOf.delete(evicted);
+      // Until the read succeeds the slot holds no page, not even the one last handed out.
+      this.pageIn[slot] = -1;
+      this.lastIndex = -1;
       this.read(start, this.slab.subarray(slot * this.size, slot * this.size + length));
       this.slotOf.set(index, slot);
       this.pageIn[slot] = index;
