@@ -14,6 +14,17 @@ export class FormatError extends Error {
 }
 
 /** Random-access little- or big-endian reader over a byte view. */
+/** True when `size` bytes starting at `offset` lie inside `length` bytes (whole numbers only). */
+export function fitsIn(offset: number, size: number, length: number): boolean {
+  return (
+    Number.isSafeInteger(offset) &&
+    Number.isSafeInteger(size) &&
+    offset >= 0 &&
+    size >= 0 &&
+    offset + size <= length
+  );
+}
+
 export class ByteReader {
   readonly bytes: Uint8Array;
   littleEndian: boolean;
@@ -31,13 +42,7 @@ export class ByteReader {
 
   /** True when `size` bytes starting at `offset` lie inside the buffer. */
   has(offset: number, size: number): boolean {
-    return (
-      Number.isSafeInteger(offset) &&
-      Number.isSafeInteger(size) &&
-      offset >= 0 &&
-      size >= 0 &&
-      offset + size <= this.bytes.length
-    );
+    return fitsIn(offset, size, this.bytes.length);
   }
 
   /** Throws FormatError unless `size` bytes at `offset` are inside the buffer. */

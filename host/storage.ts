@@ -317,23 +317,9 @@ export class DeviceStorage {
     source: Readable | AsyncIterable<Uint8Array>,
     opts: { parents?: boolean } = {},
   ): Promise<FileStat> {
-    const r = await this.resolve(device, "write");
-    if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
-    if (opts.parents)
-      await fs
-        .mkdir(path.dirname(r.host), { recursive: true })
-        .catch((e) => Promise.reject(fromNodeError(e, r.device)));
-    const tmp = this.tempName(r.host);
-    try {
-      await pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 }));
-      const st = await fs.stat(r.host).catch(() => null);
-      if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
-      await fs.rename(tmp, r.host);
-      return this.statOf(r.device, await fs.stat(r.host));
-    } catch (err) {
-      await fs.rm(tmp, { force: true });
-      throw fromNodeError(err, r.device);
-    }
+    return this.writeAtomically(device, opts, (tmp) =>
+      pipeline(source, createWriteStream(tmp, { flags: "wx", highWaterMark: 1 << 20 })),
+    );
   }
 
   /**
@@ -347,6 +333,22 @@ export class DeviceStorage {
     overflow: () => HostFailure,
     opts: { parents?: boolean } = {},
   ): Promise<FileStat> {
+    return this.writeAtomically(device, opts, async (tmp) => {
+      const file = await fs.open(tmp, "wx");
+      try {
+        await writeBodyTo(file, body, limit, overflow);
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
+  /** `fill` writes a new temporary file beside the target, which then replaces the target whole. */
+  private async writeAtomically(
+    device: string,
+    opts: { parents?: boolean },
+    fill: (tmp: string) => Promise<void>,
+  ): Promise<FileStat> {
     const r = await this.resolve(device, "write");
     if (r.host === r.root.host) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
     if (opts.parents)
@@ -355,12 +357,7 @@ export class DeviceStorage {
         .catch((e) => Promise.reject(fromNodeError(e, r.device)));
     const tmp = this.tempName(r.host);
     try {
-      const file = await fs.open(tmp, "wx");
-      try {
-        await writeBodyTo(file, body, limit, overflow);
-      } finally {
-        await file.close();
-      }
+      await fill(tmp);
       const st = await fs.stat(r.host).catch(() => null);
       if (st?.isDirectory()) throw new HostFailure("is_a_directory", `Is a directory: ${r.device}`);
       await fs.rename(tmp, r.host);

@@ -2,7 +2,7 @@
 // over it unchanged, so a table of tens of megabytes costs only the pages its lookups touch.
 // Reads are synchronous (the readers run in their own process), as the table code is.
 
-import { ByteReader, FormatError } from "../../common/bytes.ts";
+import { ByteReader, FormatError, fitsIn } from "../../common/bytes.ts";
 
 /** The reads the resource readers make; ByteReader (over bytes in memory) and PagedBytes provide them. */
 export type TableBytes = Pick<ByteReader, "length" | "has" | "check" | "u8" | "u16" | "u32" | "slice">;
@@ -94,13 +94,7 @@ export class PagedBytes {
   }
 
   has(offset: number, size: number): boolean {
-    return (
-      Number.isSafeInteger(offset) &&
-      Number.isSafeInteger(size) &&
-      offset >= 0 &&
-      size >= 0 &&
-      offset + size <= this.length
-    );
+    return fitsIn(offset, size, this.length);
   }
 
   check(offset: number, size: number, what = "data"): void {
