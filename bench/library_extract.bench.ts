@@ -22,8 +22,6 @@ const PAIRS = 7;
 const MEMORY_PAIRS = 5;
 const MB = 1024 * 1024;
 const NAME = "extract libapp+libflutter, 100 MB APK";
-/** "whole" measures the earlier path (the APK read whole into the page) for comparison. */
-const MODE = process.env.KESTRIX_BENCH_EXTRACT === "whole" ? "whole" : "ranged";
 
 function random(n: number): Uint8Array {
   return randomFillSync(new Uint8Array(n));
@@ -111,11 +109,7 @@ export default async function bench(): Promise<BenchResult[]> {
       out,
     ];
     const extract = async (page: Page) => {
-      const size = await page.evaluate(([a, o, m]) => window.kestrixExtract(a, o, m), [
-        device,
-        ourOut,
-        MODE,
-      ] as const);
+      const size = await page.evaluate(([a, o]) => window.kestrixExtract(a, o), [device, ourOut] as const);
       if (size !== 12 * MB) throw new Error(`wrong libapp.so: ${size} bytes`);
     };
     const runUnzip = (...wrap: string[]) => {
@@ -144,7 +138,7 @@ export default async function bench(): Promise<BenchResult[]> {
       () => runUnzip(),
       {
         pairs: PAIRS,
-        note: `${MODE}; ours: Chromium, the screen's extractor over the host's file API, both written back; peer: Debian unzip, same two entries, both written`,
+        note: `ours: Chromium, the screen's extractor over the host's file API, both written back; peer: Debian unzip, same two entries, both written`,
       },
     );
     await page.close();
@@ -167,7 +161,7 @@ export default async function bench(): Promise<BenchResult[]> {
       {
         pairs: MEMORY_PAIRS,
         unit: "MiB",
-        note: `${MODE}; ours: growth of the page's renderer process (worker included) over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
+        note: `ours: growth of the page's renderer process (worker included) over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
       },
     );
     return [time, memory];

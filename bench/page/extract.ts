@@ -2,26 +2,19 @@
 // the Blutter screen's own extractor (the worker, the files plugin) and its writes.
 import { HostFiles } from "../../src/plugins/files/index.browser.ts";
 import { createHostConnection, readPageConfig } from "../../src/plugins/host_connection.ts";
-import {
-  workerExtractor,
-  workerRangedExtractor,
-} from "../../src/screens/analysis_common/library_extractor.ts";
+import { workerRangedExtractor } from "../../src/screens/analysis_common/library_extractor.ts";
 
 declare global {
   interface Window {
     /** Extracts both libraries of the APK at `apk` into `folder`; answers libapp.so's size. */
-    kestrixExtract(apk: string, folder: string, mode: "ranged" | "whole"): Promise<number>;
+    kestrixExtract(apk: string, folder: string): Promise<number>;
   }
 }
 
 const files = new HostFiles(createHostConnection(readPageConfig()));
 
-window.kestrixExtract = async (apk, folder, mode) => {
-  // "whole" is the earlier path: the whole APK read into the page, then handed to the worker.
-  const libs =
-    mode === "ranged"
-      ? await workerRangedExtractor(files, apk)
-      : await workerExtractor(await files.readBytes(apk), "app.apk");
+window.kestrixExtract = async (apk, folder) => {
+  const libs = await workerRangedExtractor(files, apk);
   await files.writeBytes(`${folder}/libapp.so`, libs.libapp, { parents: true });
   await files.writeBytes(`${folder}/libflutter.so`, libs.libflutter, { parents: true });
   return libs.libapp.length;

@@ -1,18 +1,9 @@
 // A worker that takes libapp.so and libflutter.so out of an archive, so that decoding and checking
-// them does not stall the page. An archive comes either as bytes or, for a device file, as its
-// size and a port on which the worker asks the page for byte ranges (only the page talks to the
-// host). It answers one message per request; the libraries' buffers are transferred, not copied.
+// them does not stall the page. An archive comes as its size and a port on which the worker asks
+// the page for byte ranges (only the page talks to the host), so the worker never holds more than
+// the two entries. It answers one message per request; the libraries' buffers are transferred.
 import type { RandomAccess } from "../../common/formats/zip.ts";
-import {
-  extractFlutterLibraries,
-  extractFlutterLibrariesFrom,
-  type FlutterLibraries,
-} from "./archive_extract.ts";
-
-export interface ExtractRequest {
-  bytes: Uint8Array;
-  archiveName: string;
-}
+import { extractFlutterLibrariesFrom, type FlutterLibraries } from "./archive_extract.ts";
 
 /** An archive read by range: the worker sends `RangeAsk`s on `port`, the page answers each. */
 export interface RangedExtractRequest {
@@ -37,16 +28,7 @@ function failureReply(error: unknown): ExtractReply {
   return { ok: false, name: e.name, message: e.message };
 }
 
-/** Runs one request; failures become a reply that names the error and its message. */
-export function handleExtractRequest(request: ExtractRequest): ExtractReply {
-  try {
-    return { ok: true, libraries: extractFlutterLibraries(request.bytes, request.archiveName) };
-  } catch (error) {
-    return failureReply(error);
-  }
-}
-
-/** Runs one ranged request over `source`; failures become a reply as above. */
+/** Runs one request over `source`; failures become a reply that names the error and its message. */
 export async function handleRangedRequest(archiveName: string, source: RandomAccess): Promise<ExtractReply> {
   try {
     return { ok: true, libraries: await extractFlutterLibrariesFrom(source, archiveName) };
@@ -105,7 +87,7 @@ export function answerRangeAsks(port: MessagePort, source: RandomAccess, handOve
 }
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ExtractRequest | RangedExtractRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<RangedExtractRequest>) => void) | null;
   postMessage(message: ExtractReply, transfer: Transferable[]): void;
 }
 
@@ -121,13 +103,9 @@ if (typeof document === "undefined" && typeof self !== "undefined" && "postMessa
   };
   scope.onmessage = (event) => {
     const request = event.data;
-    if ("port" in request) {
-      void handleRangedRequest(request.archiveName, portSource(request.port, request.size)).then((reply) => {
-        request.port.close();
-        send(reply);
-      });
-    } else {
-      send(handleExtractRequest(request));
-    }
+    void handleRangedRequest(request.archiveName, portSource(request.port, request.size)).then((reply) => {
+      request.port.close();
+      send(reply);
+    });
   };
 }

@@ -2,18 +2,14 @@ import { describe, expect, it } from "vitest";
 import { DevicePaths } from "../../../common/api/files.ts";
 import { bytesSource, type RandomAccess } from "../../../common/formats/zip.ts";
 import { FakeFiles } from "../../plugins/files/index.testing.ts";
+import { extractFlutterLibraries } from "../../utils/archive_extract.ts";
 import {
   answerRangeAsks,
-  handleExtractRequest,
+  type ExtractReply,
   handleRangedRequest,
   portSource,
 } from "../../utils/extract_worker.ts";
-import {
-  inThreadExtractor,
-  replyError,
-  workerExtractor,
-  workerRangedExtractor,
-} from "./library_extractor.ts";
+import { inThreadRangedExtractor, replyError, workerRangedExtractor } from "./library_extractor.ts";
 import { corruptCrc, elfFixture, text, zipOf } from "./test_support.ts";
 
 const libapp = elfFixture("libapp_arm64.so");
@@ -23,36 +19,15 @@ const apk = zipOf([
   ["lib/arm64-v8a/libflutter.so", libflutter],
 ]);
 
-describe("the extraction worker's protocol", () => {
-  it("answers the libraries of a good archive", () => {
-    const reply = handleExtractRequest({ bytes: apk, archiveName: "app.apk" });
-    expect(reply.ok && [reply.libraries.libappEntry, reply.libraries.libflutterEntry]).toEqual([
-      "lib/arm64-v8a/libapp.so",
-      "lib/arm64-v8a/libflutter.so",
-    ]);
-  });
-
-  it.each([
-    ["missing libraries", zipOf([["lib/x86/libapp.so", libapp]]), "app.apk"],
-    ["a damaged entry", corruptCrc(apk, "lib/arm64-v8a/libflutter.so"), "app.apk"],
-    ["no archive at all", text("plain"), "libs.zip"],
-  ])(
-    "rebuilds the failure of %s with the text the in-thread extraction gives",
-    async (_what, bytes, name) => {
-      const inThread = await inThreadExtractor(bytes, name).catch((e: unknown) => String(e));
-      const reply = handleExtractRequest({ bytes, archiveName: name });
-      expect(reply.ok).toBe(false);
-      if (!reply.ok) expect(String(replyError(reply))).toBe(inThread);
-      expect(inThread).toMatch(/^(Exception|FormatError): /);
-    },
-  );
-
-  it("falls back to this thread where no worker can be made", async () => {
-    expect(typeof Worker).toBe("undefined");
-    const libs = await workerExtractor(apk, "app.apk");
-    expect(Buffer.compare(Buffer.from(libs.libapp), Buffer.from(libapp))).toBe(0);
-  });
-});
+/** What the extraction of the archive held in memory gives, as a worker's reply. */
+function inMemory(bytes: Uint8Array, archiveName: string): ExtractReply {
+  try {
+    return { ok: true, libraries: extractFlutterLibraries(bytes, archiveName) };
+  } catch (error) {
+    const e = error as Error;
+    return { ok: false, name: e.name, message: e.message };
+  }
+}
 
 describe("the ranged extraction through the worker's port", () => {
   /** The worker's side and the page's side of one request, joined by a real message channel. */
@@ -73,8 +48,11 @@ describe("the ranged extraction through the worker's port", () => {
 
   it("answers the libraries the in-memory extraction gives", async () => {
     const reply = await overPort(apk, "app.apk");
-    expect(reply.ok).toBe(true);
-    expect(reply).toEqual(handleExtractRequest({ bytes: apk, archiveName: "app.apk" }));
+    expect(reply.ok && [reply.libraries.libappEntry, reply.libraries.libflutterEntry]).toEqual([
+      "lib/arm64-v8a/libapp.so",
+      "lib/arm64-v8a/libflutter.so",
+    ]);
+    expect(reply).toEqual(inMemory(apk, "app.apk"));
   });
 
   it.each([
@@ -83,9 +61,15 @@ describe("the ranged extraction through the worker's port", () => {
     ["no archive at all", text("plain"), "libs.zip"],
   ])("fails on %s with the in-memory extraction's text", async (_what, bytes, name) => {
     const reply = await overPort(bytes, name);
-    const inMemory = handleExtractRequest({ bytes, archiveName: name });
-    expect(reply).toEqual(inMemory);
+    expect(reply).toEqual(inMemory(bytes, name));
     expect(reply.ok).toBe(false);
+    // The error rebuilt from the reply reads as the one the extraction in this thread throws.
+    const files = new FakeFiles();
+    const path = `${DevicePaths.downloads}/${name}`;
+    await files.writeBytes(path, bytes);
+    const inThread = await inThreadRangedExtractor(files, path).catch((e: unknown) => String(e));
+    if (!reply.ok) expect(String(replyError(reply))).toBe(inThread);
+    expect(inThread).toMatch(/^(Exception|FormatError): /);
   });
 
   it("passes a failed read on to the extraction, by name and message", async () => {
@@ -122,7 +106,7 @@ describe("the ranged extraction through the worker's port", () => {
     const reply = await handleRangedRequest("app.apk", portSource(port2, apk.length));
     port1.close();
     port2.close();
-    expect(reply).toEqual(handleExtractRequest({ bytes: apk, archiveName: "app.apk" }));
+    expect(reply).toEqual(inMemory(apk, "app.apk"));
     // A transferred buffer is detached on this side.
     expect(answered.map((b) => b.byteLength)).toEqual(answered.map(() => 0));
   });

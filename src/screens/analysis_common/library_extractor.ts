@@ -1,29 +1,13 @@
-// Takes a Flutter app's libraries out of an archive, in a worker where the page can make one and
-// in this thread otherwise (tests, or a page that refuses workers): from a device file by range
-// (what the screens use, so the page holds the two libraries and never the archive), or from
-// bytes already in memory.
+// Takes a Flutter app's libraries out of an archive at a device path, by range (so the page holds
+// the two libraries and never the archive), in a worker where the page can make one and in this
+// thread otherwise (tests, or a page that refuses workers).
 import { basename, type DeviceFiles } from "../../plugins/files/index-types.ts";
-import {
-  extractFlutterLibraries,
-  extractFlutterLibrariesFrom,
-  type FlutterLibraries,
-} from "../../utils/archive_extract.ts";
+import { extractFlutterLibrariesFrom, type FlutterLibraries } from "../../utils/archive_extract.ts";
 import { deviceFileSource } from "../../utils/device_file_source.ts";
-import {
-  answerRangeAsks,
-  type ExtractReply,
-  type ExtractRequest,
-  type RangedExtractRequest,
-} from "../../utils/extract_worker.ts";
+import { answerRangeAsks, type ExtractReply, type RangedExtractRequest } from "../../utils/extract_worker.ts";
 
 /** Takes the two libraries out of the archive at a device path. Rejects with the extraction's own error. */
 export type FileLibraryExtractor = (files: DeviceFiles, path: string) => Promise<FlutterLibraries>;
-
-/** Takes the two libraries out of an archive's bytes. Rejects with the extraction's own error. */
-export type LibraryExtractor = (bytes: Uint8Array, archiveName: string) => Promise<FlutterLibraries>;
-
-export const inThreadExtractor: LibraryExtractor = async (bytes, archiveName) =>
-  extractFlutterLibraries(bytes, archiveName);
 
 /** Reads the end record and central directory, then only the two chosen entries, in this thread. */
 export const inThreadRangedExtractor: FileLibraryExtractor = async (files, path) =>
@@ -35,17 +19,6 @@ export function replyError(reply: Extract<ExtractReply, { ok: false }>): Error {
   error.name = reply.name;
   return error;
 }
-
-/** An extractor that runs each request in a fresh worker, falling back to this thread. */
-export const workerExtractor: LibraryExtractor = (bytes, archiveName) =>
-  inWorker(
-    (worker) => {
-      const request: ExtractRequest = { bytes, archiveName };
-      // The archive is copied, not transferred: the caller keeps its bytes.
-      worker.postMessage(request);
-    },
-    () => inThreadExtractor(bytes, archiveName),
-  );
 
 /**
  * The ranged extraction in a fresh worker: the worker decodes and checks, and asks this thread
