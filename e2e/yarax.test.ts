@@ -146,6 +146,9 @@ describe("YARA-X scanner", () => {
     });
     await expect.poll(() => page.getByTestId("compiled-rules-name").textContent()).toBe("rules.yarac");
     await page.getByRole("tab", { name: "Write Rules" }).click();
+    // The saved notice goes by itself; until then it lies over the lower part of the screen, and a
+    // pointer over it holds it there.
+    await page.getByText(`Compiled rules saved to ${SAVED}`).waitFor({ state: "hidden", timeout: 15000 });
   });
 
   it("scans a picked file: the matches at their offsets, a copied match, and the same report from the saved set", async () => {
