@@ -102,6 +102,15 @@ async function scan(): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/**
+ * Waits for a notice to go by itself. Until then it lies over the lower part of the screen, where
+ * a click would land on it, and a pointer resting over it holds it open; so the pointer leaves it.
+ */
+async function noticeGone(text: string) {
+  await page.mouse.move(1, 1);
+  await page.getByText(text).waitFor({ state: "hidden", timeout: 15000 });
+}
+
 async function openCard(name: string) {
   const card = results()
     .getByTestId("rule-card")
@@ -146,9 +155,7 @@ describe("YARA-X scanner", () => {
     });
     await expect.poll(() => page.getByTestId("compiled-rules-name").textContent()).toBe("rules.yarac");
     await page.getByRole("tab", { name: "Write Rules" }).click();
-    // The saved notice goes by itself; until then it lies over the lower part of the screen, and a
-    // pointer over it holds it there.
-    await page.getByText(`Compiled rules saved to ${SAVED}`).waitFor({ state: "hidden", timeout: 15000 });
+    await noticeGone(`Compiled rules saved to ${SAVED}`);
   });
 
   it("scans a picked file: the matches at their offsets, a copied match, and the same report from the saved set", async () => {
@@ -177,6 +184,7 @@ describe("YARA-X scanner", () => {
     await matches.nth(1).getByRole("button", { name: "Copy" }).click();
     await page.getByText("Copied to clipboard").waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(MARKER.toString("hex"));
+    await noticeGone("Copied to clipboard");
     const fromSource = await nonMatchingRules();
     expect(fromSource.sort()).toEqual(["jar_manifest", "never_here", "zip_start"]);
 

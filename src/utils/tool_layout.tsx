@@ -28,6 +28,15 @@ export function useScrollOffset(max: number): { scroller: RefObject<HTMLDivEleme
   return { scroller, offset };
 }
 
+/**
+ * The style that keeps a page's height while its pinned header collapses by `offset`: what the
+ * header gives up stays as margin under it. Else, near the bottom, the shorter page scrolls back,
+ * the header grows again, and the page jumps between the two.
+ */
+export function keepPageHeight(offset: number): { mb: string } {
+  return { mb: `${offset}px` };
+}
+
 /** The header's back arrow at its top start corner, shown only when there is a screen to return to. */
 export function HeaderBackButton({ zIndex }: { zIndex?: number }) {
   const nav = useNavigator();
@@ -70,6 +79,7 @@ export function CollapsingHeaderScaffold({
           bgcolor: "background.default",
           borderBottom: t >= 1 ? 1 : 0,
           borderColor: "divider",
+          ...keepPageHeight(offset),
         }}
       >
         <Box

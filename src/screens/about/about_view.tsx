@@ -12,7 +12,7 @@ import lightSplash from "../../../assets/light_splash.png";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
-import { HeaderBackButton, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { HeaderBackButton, keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
 import { DONATION_PAGE, parseRepository, repositoryPage, SUPPORT_MAIL } from "../home/project.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import { createAboutState } from "./about_factory.ts";
@@ -70,6 +70,7 @@ export function AboutScreen({ version }: { version: string }) {
           top: 0,
           zIndex: 2,
           height: 220 - offset,
+          ...keepPageHeight(offset),
           overflow: "hidden",
           background: `linear-gradient(to bottom, ${alpha(primary, 0.1)}, ${surface})`,
           display: "flex",

@@ -12,7 +12,7 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useBackHandler, useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../../utils/cards.tsx";
-import { useScrollOffset } from "../../utils/tool_layout.tsx";
+import { keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import type { DashboardNoticeKind } from "./dashboard_state.ts";
 import { _getCrossAxisCount, _getMainAxisExtent } from "./grid.ts";
@@ -92,6 +92,7 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
             top: 0,
             zIndex: 2,
             height: EXPANDED - offset,
+            ...keepPageHeight(offset),
             overflow: "hidden",
             background: `linear-gradient(to bottom, ${alpha(primary, 0.15)}, ${theme.palette.background.default})`,
             bgcolor: "background.default",

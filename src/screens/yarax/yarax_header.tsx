@@ -4,7 +4,7 @@
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { Box, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
-import { HeaderBackButton, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { HeaderBackButton, keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
 
 const EXPANDED = 180;
 const COLLAPSED = 56;
@@ -76,7 +76,14 @@ export function YaraxScaffold({
     <Box ref={scroller} sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default" }}>
       <Box
         component="header"
-        sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: "background.default", overflow: "hidden" }}
+        sx={{
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+          bgcolor: "background.default",
+          overflow: "hidden",
+          ...keepPageHeight(offset),
+        }}
       >
         <Box
           sx={{
@@ -86,7 +93,9 @@ export function YaraxScaffold({
             alignItems: "flex-end",
             px: 2,
             pb: 1.5,
-            transition: stretch === 0 ? "height 0.2s" : undefined,
+            // Only the spring back from a pull is animated: a header that trailed the scroll
+            // would change the page's height under it.
+            transition: stretch === 0 && offset === 0 ? "height 0.2s" : undefined,
           }}
         >
           <Box
