@@ -6,10 +6,9 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { openResourceTable } from "./apk_table.ts";
 import { preferDefault, ResourceTable } from "./arsc.ts";
-import { parseAxml, writeAxml } from "./axml.ts";
 import { readApkFacts } from "./facts.ts";
 import { FIXTURES_DIR, fixtureBytes } from "./fixtures/fixtures.ts";
-import { buildTable, type TableEntry } from "./fixtures/table_builder.ts";
+import { apkWithLabelTable, buildTable, type TableEntry } from "./fixtures/table_builder.ts";
 import { pagedOver, tableLookups } from "./fixtures/table_lookups.ts";
 import { bytesSource, type RandomAccess, type SyncRandomAccess, withFileSource } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
@@ -55,19 +54,6 @@ async function tableBytesOf(apk: Uint8Array): Promise<Uint8Array> {
   return readZipEntry(src, dir.byName.get("resources.arsc")!);
 }
 
-/** The fixture's manifest with its label pointing at 0x7f010000 and `table` stored, not deflated. */
-async function storedTableApk(table: Uint8Array): Promise<Uint8Array> {
-  const src = bytesSource(fixtureBytes("unsigned.apk"));
-  const dir = await readZipDirectory(src);
-  const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
-  for (const n of doc.nodes) {
-    if (n.kind !== "startElement" || doc.strings.get(n.name) !== "application") continue;
-    const label = n.attributes.find((a) => doc.resourceMap[a.name] === 0x01010001)!;
-    label.value = { dataType: ValueType.reference, data: 0x7f010000 };
-  }
-  return zipSync({ "AndroidManifest.xml": writeAxml(doc), "resources.arsc": [table, { level: 0 }] });
-}
-
 describe("app facts with the resource table read in part", () => {
   it.each(APKS.map((p) => [path.relative(path.join(FIXTURES_DIR, "../.."), p), p]))(
     "gives for %s what the whole table's reader gives",
@@ -103,7 +89,7 @@ describe("app facts with the resource table read in part", () => {
     ["a reference to an entry that is not there", [ref(0, 7)], undefined],
   ])("resolves a stored table's label behind %s as the whole reader does", async (_what, entries, label) => {
     for (const layout of ["dense", "sparse", "offset16"] as const) {
-      const apk = await storedTableApk(buildTable(entries, layout, [0, 240]));
+      const apk = await apkWithLabelTable(buildTable(entries, layout, [0, 240]), { stored: true });
       const partial = await readApkFacts(bytesSource(apk));
       expect(partial.label).toBe(label);
       expect(partial).toEqual(await readApkFacts(asyncOnly(bytesSource(apk))));
@@ -111,7 +97,7 @@ describe("app facts with the resource table read in part", () => {
   });
 
   it("does not check a stored table's CRC-32, which covers the whole entry; the whole reader does", async () => {
-    const apk = await storedTableApk(buildTable([str(0, 0)], "dense"));
+    const apk = await apkWithLabelTable(buildTable([str(0, 0)], "dense"), { stored: true });
     const dir = await readZipDirectory(bytesSource(apk));
     const view = new DataView(apk.buffer);
     // The table's central directory record, and its CRC-32 16 bytes in (APPNOTE 4.3.12).

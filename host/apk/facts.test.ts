@@ -13,25 +13,12 @@ import {
   RECORDED,
   runTool,
 } from "./fixtures/fixtures.ts";
-import { buildTable } from "./fixtures/table_builder.ts";
+import { apkWithLabelTable, buildTable } from "./fixtures/table_builder.ts";
 import { detectBuiltWith } from "./framework.ts";
 import { readApkFactsFromFile } from "./index.ts";
 import { bytesSource } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
 import { readZipDirectory, readZipEntry } from "./zip.ts";
-
-/** The fixture's manifest with the application label pointing at 0x7f010000, packed with `table`. */
-async function apkWithLabelTable(table: Uint8Array): Promise<Uint8Array> {
-  const src = bytesSource(fixtureBytes("unsigned.apk"));
-  const dir = await readZipDirectory(src);
-  const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
-  for (const n of doc.nodes) {
-    if (n.kind !== "startElement" || doc.strings.get(n.name) !== "application") continue;
-    const label = n.attributes.find((a) => doc.resourceMap[a.name] === 0x01010001)!;
-    label.value = { dataType: ValueType.reference, data: 0x7f010000 };
-  }
-  return zipSync({ "AndroidManifest.xml": writeAxml(doc), "resources.arsc": table });
-}
 
 const factsOf = (name: string) => readApkFacts(bytesSource(fixtureBytes(name)));
 
