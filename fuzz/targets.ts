@@ -15,6 +15,7 @@ import {
   readZipDirectory,
   readZipDirectorySync,
   readZipEntry,
+  readZipEntryInflating,
   readZipEntrySync,
 } from "../common/formats/zip.ts";
 import { decodeValue, type WireJson } from "../common/wire.ts";
@@ -32,6 +33,7 @@ import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
 import { readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
+import { fflateInflate } from "../src/utils/archive_extract.ts";
 
 export interface FuzzTarget {
   name: string;
@@ -112,6 +114,18 @@ export function fuzzTargets(): FuzzTarget[] {
         const source = bytesSource(input);
         const dir = await readZipDirectory(source, { zip64: false, apkRules: true });
         for (const e of dir.entries) await readZipEntry(source, e, ENTRY_CAP);
+      },
+      designed: isZipError,
+    },
+    {
+      // As the page takes libraries out of an archive read by range: each entry whole, through
+      // an inflater behind a promise.
+      name: "ZIP (ranged, inflater apart)",
+      seeds: apks,
+      async run(input) {
+        const source = bytesSource(input);
+        const dir = await readZipDirectory(source);
+        for (const e of dir.entries) await readZipEntryInflating(source, e, fflateInflate, ENTRY_CAP);
       },
       designed: isZipError,
     },

@@ -1,6 +1,6 @@
-// Takes named entries out of a ZIP archive or APK, either held in memory (synchronously: the
-// extraction worker calls it without waiting) or read by range from a device file, so that only
-// the central directory and the wanted entries are ever fetched. Only the wanted entries are
+// Takes named entries out of a ZIP archive or APK, read by range from a device file so that only
+// the central directory and the wanted entries are ever fetched, or held in memory (synchronously;
+// the tests measure the ranged path against it). Only the wanted entries are
 // decoded, and each one is checked against the CRC-32 and size of its central-directory record,
 // so a damaged archive fails loudly instead of yielding a wrong library. The reader itself is the
 // shared one, with ZIP64 enabled.

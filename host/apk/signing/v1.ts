@@ -1,8 +1,8 @@
 // Verification of v1 (JAR) signatures as Android's verifier does it: each META-INF/<name>.SF with
 // its PKCS#7 SignedData block (.RSA, .DSA or .EC) must verify against its certificate, the .SF must
 // hold the digest of MANIFEST.MF (whole, or section by section), every entry listed in the
-// manifest must match its digest, and every entry must be listed (JAR File Specification,
-// "Signed JAR File"; RFC 2315 for SignedData).
+// manifest must match its digest, and every entry must be listed (the JAR format's
+// "Signed JAR File" rules; RFC 2315 for SignedData).
 
 import { createHash, verify } from "node:crypto";
 import { FormatError, toHex } from "../../../common/bytes.ts";

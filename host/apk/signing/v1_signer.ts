@@ -1,6 +1,6 @@
 // JAR signing (v1) of an APK: META-INF/MANIFEST.MF with a digest of every entry, the signature
 // file CERT.SF with the manifest's digest and each section's, and CERT.RSA, a detached PKCS#7
-// SignedData over CERT.SF (JAR File Specification, "Signed JAR File"; RFC 2315 sections 7 and 9).
+// SignedData over CERT.SF (the JAR format's "Signed JAR File" rules; RFC 2315 sections 7 and 9).
 
 import { createHash, sign } from "node:crypto";
 import {

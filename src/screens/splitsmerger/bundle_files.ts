@@ -3,8 +3,6 @@
 // checked against the extraction folder before anything is written.
 import { type RandomAccess, streamZipEntry, type ZipEntry } from "../../../common/formats/zip.ts";
 
-export { deviceFileSource } from "../../utils/device_file_source.ts";
-
 /**
  * The device path at which an archive entry lands inside `folder`, or null when the name would
  * leave it (an absolute name, or ".." parts that climb out) or names the folder itself.

@@ -9,9 +9,10 @@ import type { Channels, ChannelValue } from "../../plugins/channels/index-types.
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import { failureWords } from "../../plugins/platform_exception.ts";
+import { deviceFileSource } from "../../utils/device_file_source.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
-import { deviceFileSource, extractionTarget, readEntryBlob } from "./bundle_files.ts";
+import { extractionTarget, readEntryBlob } from "./bundle_files.ts";
 
 export interface SplitApksMergerDeps {
   picker: FilePicker;
