@@ -99,7 +99,9 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     dotsSeen();
     await answer.getByText("Here is **bold**").waitFor();
     await answer.locator("strong", { hasText: "bold" }).waitFor();
-    await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
+    await chat()
+      .getByText(/^llama3:8b · 25\.0 tokens\/s · prompt \d+ tokens in 2 ms$/)
+      .waitFor();
     await answer.getByRole("button", { name: "Copy code" }).waitFor();
     const [request] = ollama.requestsTo("POST /api/chat");
     expect(request?.headers.accept).toBe("application/x-ndjson");

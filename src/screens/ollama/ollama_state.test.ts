@@ -4,12 +4,13 @@ import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
-import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
+import { type OllamaChatDeps, OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
 /** A busy machine may take seconds for a round trip to the double. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20000 });
 
 const GiB = 1073741824;
+const OUTPUT = "/storage/emulated/0/Download/Kestrix";
 
 let double: OllamaDouble;
 const states: OllamaChatState[] = [];
@@ -54,7 +55,12 @@ interface Made {
 }
 
 function make(
-  options: { settings?: Record<string, string | boolean>; ram?: number; platform?: FakePlatform } = {},
+  options: {
+    settings?: Record<string, string | boolean>;
+    ram?: number;
+    platform?: FakePlatform;
+    deps?: Partial<OllamaChatDeps>;
+  } = {},
 ): Made {
   const platform =
     options.platform ??
@@ -71,6 +77,9 @@ function make(
     notices: platform.notices,
     l10n: lookupAppLocalizations("en"),
     periodic: timer.periodic,
+    files: platform.files,
+    downloadsDir: OUTPUT,
+    ...options.deps,
   });
   const statuses: (string | null)[] = [];
   state.subscribe(() => {
@@ -257,6 +266,8 @@ describe("pulling a model", () => {
       notices: platform.notices,
       l10n: lookupAppLocalizations("en"),
       now: () => (clock += 1000),
+      files: platform.files,
+      downloadsDir: OUTPUT,
     });
     states.push(state);
     state.mount();
@@ -496,19 +507,33 @@ describe("the conversation", () => {
   });
 
   it.each([
-    ["a dropped connection", { dropAfter: 1 }, "part"],
-    ["a malformed line", { malformedAfter: 1 }, "part"],
-    ["a failing status", { status: 404 }, "."],
-  ])("on %s says 'Failed to send message' and keeps what arrived", async (_name, script, kept) => {
-    double = await startOllamaDouble();
-    double.chat = { pieces: ["part", "more"], ...script };
-    const { state } = make();
-    state._selectModel("m");
-    await send(state, "q");
-    await answerEnded(state);
-    expect(state.notice?.text).toBe("Failed to send message");
-    expect(state._messages.map((m) => m.content)).toEqual(["q", kept]);
-  });
+    ["a dropped connection", { dropAfter: 1 }, "part", "Failed to send message"],
+    ["a malformed line", { malformedAfter: 1 }, "part", "Failed to send message"],
+    [
+      "a failing status",
+      { status: 404 },
+      ".",
+      'Failed to send message: model "m" not found, try pulling it first',
+    ],
+    [
+      "an error line",
+      { errorAfter: 1 },
+      "part",
+      "Failed to send message: an error was encountered while running the model",
+    ],
+  ])(
+    "on %s says 'Failed to send message' with the server's words and keeps what arrived",
+    async (_name, script, kept, notice) => {
+      double = await startOllamaDouble();
+      double.chat = { pieces: ["part", "more"], ...script };
+      const { state } = make();
+      state._selectModel("m");
+      await send(state, "q");
+      await answerEnded(state);
+      expect(state.notice?.text).toBe(notice);
+      expect(state._messages.map((m) => m.content)).toEqual(["q", kept]);
+    },
+  );
 
   it("takes a new system message from the next request on, and keeps the old one for an empty field", async () => {
     double = await startOllamaDouble();
@@ -547,7 +572,13 @@ describe("the conversation", () => {
     expect(state.showsAsMarkdown(1)).toBe(false);
     await answerEnded(state);
     expect([0, 1, 2, 3].map((i) => state.showsAsMarkdown(i))).toEqual([false, false, false, true]);
-    expect(state.captions.get(state._messages[3]!)).toEqual({ model: "gemma3:1b", tokensPerSecond: 20 });
+    expect(state.captions.get(state._messages[3]!)).toEqual({
+      model: "gemma3:1b",
+      tokensPerSecond: 20,
+      promptTokens: double.requestsTo("POST /api/chat")[1]?.promptTokens,
+      promptSeconds: 0.002,
+      cutTokens: null,
+    });
   });
 
   it("closing the screen ends the answer at the server and stops the dots", async () => {

@@ -81,7 +81,7 @@ describe("OllamaChatScreen", () => {
     expect(bubbles[1]!.querySelector("strong")?.textContent).toBe("bold");
     expect(bubbles[1]!.querySelector("img, script")).toBeNull();
     expect((window as { __ran?: number }).__ran).toBeUndefined();
-    expect(screen.getAllByText("llama3:8b · 20.0 tokens/s")).toHaveLength(1);
+    expect(screen.getAllByText(/^llama3:8b · 20\.0 tokens\/s · prompt \d+ tokens in 2 ms$/)).toHaveLength(1);
 
     fireEvent.click(within(bubbles[1]!).getByRole("button", { name: "Copy code" }));
     await waitFor(() => expect(services.platform.clipboard.text).toBe("const a = 1;"), WAIT);
