@@ -62,7 +62,8 @@ export function chatDraft(tool: string, text: string, maxBytes: number = DRAFT_B
   let draft = `Here is the result of ${tool}:\n\n${fence}\n${kept}\n${fence}\n`;
   if (kept.length < body.length) {
     const left = body.slice(kept.length).replace(/^\n/, "");
-    draft += `\n(${countLines(left).toLocaleString("en-US")} more lines, ${(total - utf8Length(kept)).toLocaleString("en-US")} bytes, were left out to fit the model's context.)\n`;
+    const lines = countLines(left);
+    draft += `\n(${lines.toLocaleString("en-US")} more ${lines === 1 ? "line" : "lines"}, ${(total - utf8Length(kept)).toLocaleString("en-US")} bytes, were left out to fit the model's context.)\n`;
   }
   return draft;
 }

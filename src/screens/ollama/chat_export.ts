@@ -8,6 +8,7 @@ const SENDER_HEADING = /^## (System|User|Assistant)\b/;
 function body(content: string): string {
   // A message line that looks like a sender heading would split the message when read back.
   return content
+    .replace(/\n+$/, "")
     .split("\n")
     .map((line) => (SENDER_HEADING.test(line) ? `\\${line}` : line))
     .join("\n");

@@ -595,3 +595,162 @@ describe("the conversation", () => {
     never.open();
   });
 });
+
+describe("the context budget", () => {
+  /** A conversation of `n` exchanges of about `bytes` bytes each, then a draft. */
+  async function converse(state: OllamaChatState, n: number, bytes: number) {
+    for (let i = 0; i < n; i++) {
+      double.chat = { pieces: [`answer ${i} `, "a".repeat(bytes)] };
+      await send(state, `question ${i} ${"q".repeat(bytes)}`);
+      await answerEnded(state);
+    }
+  }
+
+  it("reads the model's window and shows the estimate against it", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 32768, numCtx: 2048 }]] });
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(2048);
+    const system = Math.ceil(DEFAULT_SYSTEM_MESSAGE.length / 4) + 4;
+    expect(state.budget.estimate).toBe(system);
+    state.setMessageText("x".repeat(400));
+    expect(state.budget.estimate).toBe(system + 100 + 4);
+    expect(double.requestsTo("POST /api/show")[0]?.json).toEqual({ model: "small:1b" });
+  });
+
+  it("asks before a send that would not fit, and a larger window goes into this and later requests", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 32768, numCtx: 2048 }]] });
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(2048);
+    await converse(state, 1, 2000);
+    expect(state.fitQuestion).toBeNull();
+    state.setMessageText("y".repeat(6000));
+    state._sendMessage();
+    // Nothing went out: the question waits.
+    expect(chatBodies()).toHaveLength(1);
+    expect(state._canSend).toBe(true);
+    const q = state.fitQuestion!;
+    expect(q.window).toBe(2048);
+    expect(q.estimate).toBe(state.budget.estimate);
+    expect(q.largerWindow).toBe(Math.ceil((q.estimate + 1024) / 1024) * 1024);
+    // Leaving the first exchange out would make room too.
+    expect(q.canDrop).toBe(true);
+    state.sendWithLargerWindow();
+    await answerEnded(state);
+    expect(double.requestsTo("POST /api/chat")[1]?.json).toMatchObject({
+      options: { num_ctx: q.largerWindow },
+    });
+    expect(state.budget.window).toBe(q.largerWindow);
+    await send(state, "short");
+    await answerEnded(state);
+    expect(double.requestsTo("POST /api/chat")[2]?.json).toMatchObject({
+      options: { num_ctx: q.largerWindow },
+    });
+    // The first request, made before any choice, carried the four keys only.
+    expect(Object.keys(double.requestsTo("POST /api/chat")[0]!.json as object).sort()).toEqual([
+      "keep_alive",
+      "messages",
+      "model",
+      "stream",
+    ]);
+    const captions = state._messages.filter((m) => !m.fromUser).map((m) => state.captions.get(m)?.cutTokens);
+    expect(captions).toEqual([null, null, null]);
+  });
+
+  it("drops the oldest messages on request; the system message stays and the divider marks the cut", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 2048 }]] });
+    double.defaultWindow = 4096;
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(4096);
+    await converse(state, 3, 3000);
+    state.setMessageText("the question");
+    state._sendMessage();
+    expect(state.fitQuestion).toMatchObject({ largerWindow: null, canDrop: true });
+    state.sendDroppingOldest();
+    await answerEnded(state);
+    const sent = chatBodies().at(-1)!.messages;
+    expect(sent[0]).toEqual({ role: "system", content: DEFAULT_SYSTEM_MESSAGE });
+    expect(sent.at(-1)).toEqual({ role: "user", content: "the question" });
+    expect(sent.some((m) => m.content.startsWith("question 0"))).toBe(false);
+    expect(state.sentFrom).toBeGreaterThan(0);
+    expect(state._messages[state.sentFrom]?.fromUser).toBe(true);
+    // What was sent fits, so the server cut nothing.
+    expect(state.captions.get(state._messages.at(-1)!)?.cutTokens).toBeNull();
+  });
+
+  it("flags an answer whose prompt the server cut, when the window was not known before", async () => {
+    double = await startOllamaDouble();
+    double.defaultWindow = 1024;
+    const { state } = make();
+    state._selectModel("unknown:1b");
+    await converse(state, 1, 6000);
+    const last = state._messages.at(-1)!;
+    const caption = state.captions.get(last)!;
+    const evaluated = double.requestsTo("POST /api/chat")[0]!.promptTokens!;
+    expect(evaluated).toBeLessThan(1024);
+    expect(caption.promptTokens).toBe(evaluated);
+    expect(caption.cutTokens).toBe(
+      Math.ceil(DEFAULT_SYSTEM_MESSAGE.length / 4) + 4 + Math.ceil((6000 + 11) / 4) + 4 - evaluated,
+    );
+  });
+});
+
+describe("the conversation's export and a draft", () => {
+  it("saves every message in order, code blocks intact, under a new name each time", async () => {
+    double = await startOllamaDouble();
+    const { state, platform } = make({ deps: { now: () => new Date(2027, 0, 2, 3, 4, 5).getTime() } });
+    state._selectModel("coder:1b");
+    double.chat = { pieces: ["Use:\n\n```c\nint main() {\n\n  return 0;\n}\n```\n"] };
+    await send(state, "how?\n## User\nsneaky heading");
+    await answerEnded(state);
+    await state.saveConversation();
+    const path = `${OUTPUT}/chat_20270102_030405.md`;
+    expect(state.notice?.text).toBe(`Conversation saved to: ${path}`);
+    expect(await platform.files.readText(path)).toBe(
+      [
+        "## System",
+        "",
+        DEFAULT_SYSTEM_MESSAGE,
+        "",
+        "## User",
+        "",
+        "how?",
+        "\\## User",
+        "sneaky heading",
+        "",
+        "## Assistant (coder:1b)",
+        "",
+        "Use:",
+        "",
+        "```c",
+        "int main() {",
+        "",
+        "  return 0;",
+        "}",
+        "```",
+        "",
+      ].join("\n"),
+    );
+    await state.saveConversation();
+    expect(state.notice?.text).toBe(
+      `Conversation saved to: ${OUTPUT}/chat_${new Date(2027, 0, 2, 3, 4, 5).getTime()}.md`,
+    );
+  });
+
+  it("opens on the Chat tab with the draft in the field, sending nothing by itself", async () => {
+    double = await startOllamaDouble({ installed: ["m"] });
+    const { state } = make({ deps: { draft: "Here is the result of JNI analysis:\n\n```\nx\n```\n" } });
+    expect(state.tabIndex).toBe(1);
+    expect(state._messageController.text).toContain("JNI analysis");
+    await poll(() => state._localModels).toEqual(["m"]);
+    expect(double.requestsTo("POST /api/chat")).toHaveLength(0);
+    state._selectModel("m");
+    state._sendMessage();
+    await answerEnded(state);
+    expect(chatBodies()[0]?.messages.at(-1)?.content).toBe(
+      "Here is the result of JNI analysis:\n\n```\nx\n```",
+    );
+  });
+});

@@ -560,6 +560,8 @@ export class OllamaChatState extends ScreenState {
       total += n;
       from--;
     }
+    // An answer is never sent without the question it answers.
+    while (from < this._messages.length && !this._messages[from]!.fromUser) from++;
     return from;
   }
 

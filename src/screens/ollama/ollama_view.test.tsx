@@ -76,6 +76,8 @@ describe("OllamaChatScreen", () => {
     };
     await ask("two");
     const bubbles = screen.getAllByTestId("assistant-bubble");
+    // The finished answer's Markdown is drawn in the background, after its plain text.
+    await waitFor(() => expect(bubbles[1]!.querySelector("strong")).not.toBeNull(), WAIT);
     expect(bubbles[0]!.textContent).toBe("**first** <script>window.__ran = 1</script>");
     expect(bubbles[0]!.querySelector("strong, script")).toBeNull();
     expect(bubbles[1]!.querySelector("strong")?.textContent).toBe("bold");
