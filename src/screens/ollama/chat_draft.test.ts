@@ -27,7 +27,7 @@ describe("chatDraft", () => {
 
   it("cuts a single over-long line by characters, never inside a character", () => {
     const draft = chatDraft("DEX repair", "é".repeat(100), 11);
-    expect(draft).toContain("\n" + "é".repeat(5) + "\n");
+    expect(draft).toContain(`\n${"é".repeat(5)}\n`);
     expect(draft).toContain("(1 more line, 190 bytes, were left out");
   });
 });

@@ -38,10 +38,10 @@ export function saveFailed(reason: string): string {
 export const CANCEL_PULL = "Cancel download";
 export function pullCancelled(name: string, serverHasIt: boolean | null): string {
   if (serverHasIt === null)
-    return `Download of ${name} cancelled; the server could not be asked whether it went on.`;
+    return `Download of ${name} cancelled; the server could not be asked what it kept.`;
   return serverHasIt
-    ? `Download of ${name} cancelled, but the server went on and now holds it.`
-    : `Download of ${name} cancelled; the server stopped and does not hold it.`;
+    ? `Download of ${name} cancelled, but the server went on: it now holds ${name}.`
+    : `Download of ${name} cancelled; the server does not hold ${name}.`;
 }
 
 export function serverUnreachable(url: string, reason: string): string {

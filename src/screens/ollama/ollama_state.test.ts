@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
+import { layerDigest, type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
@@ -187,19 +187,19 @@ describe("pulling a model", () => {
     await poll(() => state._isPulling).toBe(false);
     expect(statuses).toEqual([
       null,
-      "PullModelStatus.pullingManifest",
-      "",
+      "Pulling manifest",
+      `Pulling ${layerDigest("tiny:1b", 0).slice(7, 19)}`,
       "Downloading... 33%",
       "Downloading... 67%",
       "Downloading... 100%",
-      "",
+      `Pulling ${layerDigest("tiny:1b", 1).slice(7, 19)}`,
       "Downloading... 30%",
       "Downloading... 70%",
       "Downloading... 100%",
-      "PullModelStatus.verifyingSha256Digest",
-      "PullModelStatus.writingManifest",
-      "PullModelStatus.removingAnyUnusedLayers",
-      "PullModelStatus.success",
+      "Verifying sha256 digest",
+      "Writing manifest",
+      "Removing any unused layers",
+      "Success",
     ]);
     expect(progress).toContain(0);
     expect(progress).toContain(0.333);
@@ -207,33 +207,81 @@ describe("pulling a model", () => {
     expect(state.notice).toBeNull();
   });
 
-  it("ends an error line without a message and reloads the list", async () => {
-    double = await startOllamaDouble();
+  it("ends an error line with the server's words, reloads the list and selects no model the server lacks", async () => {
+    double = await startOllamaDouble({ installed: ["llama3:8b"] });
     const { state } = make();
     await sizesLoaded(state);
+    await poll(() => state._localModels).toEqual(["llama3:8b"]);
+    state._selectModel("llama3:8b");
     const tagsBefore = double.requestsTo("GET /api/tags").length;
+    state._onModelNameChanged("  no-such:model ");
     await state._submitModelName("  no-such:model ");
     expect(double.requestsTo("POST /api/pull").at(-1)?.json).toMatchObject({ model: "no-such:model" });
     expect(state._isPulling).toBe(false);
-    expect(state.notice).toBeNull();
+    expect(state.notice?.text).toBe("Failed to pull model: pull model manifest: file does not exist");
     expect(state._canSend).toBe(true);
     expect(double.requestsTo("GET /api/tags").length).toBe(tagsBefore + 1);
+    expect(state._selectedModel).toBe("llama3:8b");
   });
 
   it.each([
-    ["a failing status", { status: 503 }],
-    ["a dropped stream", { dropAfter: 2 }],
-    ["a line that is not JSON", { malformedAfter: 1 }],
-  ])("reports %s as Ollama not running and blocks sending until stop", async (_name, script) => {
+    ["a failing status", { status: 503 }, "server busy, please try again"],
+    ["a dropped stream", { dropAfter: 2 }, "Is Ollama running?"],
+    ["a line that is not JSON", { malformedAfter: 1 }, "Is Ollama running?"],
+  ])(
+    "reports %s in the server's words or as Ollama not running, and blocks sending until stop",
+    async (_name, script, reason) => {
+      double = await startOllamaDouble();
+      Object.assign(double.pull, script);
+      const { state } = make();
+      state._downloadSuggested("gemma3:1b");
+      await poll(() => state._isPulling).toBe(false);
+      expect(state.notice?.text).toBe(`Failed to pull model: ${reason}`);
+      // No phantom: the model that failed to come is not left selected.
+      expect(state._selectedModel).toBeNull();
+      expect(state._canSend).toBe(false);
+      state._stop();
+      expect(state._canSend).toBe(true);
+    },
+  );
+
+  it.each([
+    ["the server stops", false, "Download of gemma3:1b cancelled; the server does not hold gemma3:1b."],
+    [
+      "the server went on",
+      true,
+      "Download of gemma3:1b cancelled, but the server went on: it now holds gemma3:1b.",
+    ],
+  ])("cancels a download; the page says what the server kept when %s", async (_name, wentOn, text) => {
     double = await startOllamaDouble();
-    Object.assign(double.pull, script);
+    const held = gate();
+    double.pull.beforeLine = (i) => (i === 3 ? held.promise : Promise.resolve());
     const { state } = make();
     state._downloadSuggested("gemma3:1b");
+    await poll(() => state._pullStatus).toBe("Downloading... 33%");
+    if (wentOn) double.installed.push("gemma3:1b");
+    state._cancelPull();
     await poll(() => state._isPulling).toBe(false);
-    expect(state.notice?.text).toBe("Failed to pull model: Is Ollama running?");
-    expect(state._canSend).toBe(false);
-    state._stop();
+    await poll(() => state.pullOutcome).toBe(text);
+    const pull = double.requestsTo("POST /api/pull")[0]!;
+    await poll(() => pull.disconnected).toBe(true);
+    held.open();
+    expect(state.notice).toBeNull();
     expect(state._canSend).toBe(true);
+    expect(state._selectedModel).toBe(wentOn ? "gemma3:1b" : null);
+  });
+
+  it("says on the Models tab that the server cannot be reached, until it can", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    double.tagsStatus = 503;
+    const { state } = make();
+    await poll(() => state.serverProblem).toBe(
+      `The Ollama server at ${double.apiUrl} cannot be reached (service unavailable). Start it with "ollama serve" or change the address in the drawer.`,
+    );
+    double.tagsStatus = undefined;
+    await state._loadLocalModels();
+    expect(state.serverProblem).toBeNull();
+    expect(state._localModels).toEqual(["gemma3:1b"]);
   });
 
   it("starts no second pull while one runs", async () => {

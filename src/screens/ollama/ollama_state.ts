@@ -25,7 +25,7 @@ import {
   tokensPerSecond,
   withPieces,
 } from "./chat_message.ts";
-import { savedTo, saveFailed } from "./chat_texts.ts";
+import { pullCancelled, savedTo, saveFailed, serverUnreachable } from "./chat_texts.ts";
 import {
   effectiveWindow,
   estimateMessageTokens,
@@ -148,6 +148,13 @@ export class OllamaChatState extends ScreenState {
   _pullStatus: string | null = null;
   /** Speed and time left of the running pull, once known. */
   pullRate: string | null = null;
+  /** What became of a cancelled download, as the server's list tells. */
+  pullOutcome: string | null = null;
+  /** Why the model list could not be read, while it cannot. */
+  serverProblem: string | null = null;
+  /** The last model the user picked from the server's list or downloaded whole. */
+  private confirmedModel: string | null = null;
+  private pullAbort: AbortController | null = null;
   _canSend = true;
   readonly _suggestedModels: readonly string[] = SUGGESTED_MODELS;
   _modelSizes = new Map<string, string | null>();
@@ -254,9 +261,21 @@ export class OllamaChatState extends ScreenState {
     if (!client) return;
     try {
       const names = await client.listModels();
-      if (this.mounted) this.setState(() => (this._localModels = names));
-    } catch {
-      // A server that is not running shows as an empty list, without a message.
+      if (this.mounted)
+        this.setState(() => {
+          this._localModels = names;
+          this.serverProblem = null;
+        });
+    } catch (err) {
+      // No notice: the Models tab says in place that the server cannot be reached.
+      if (this.mounted)
+        this.setState(
+          () =>
+            (this.serverProblem = serverUnreachable(
+              client.baseUrl,
+              err instanceof OllamaError && err.serverText ? err.serverText : (err as Error).message,
+            )),
+        );
     }
   }
 
@@ -292,6 +311,7 @@ export class OllamaChatState extends ScreenState {
 
   /** Tapping a downloaded model selects it and opens the chat. */
   _selectModel(name: string): void {
+    this.confirmedModel = name;
     this.setState(() => {
       this._selectedModel = name;
       this.tabIndex = 1;
@@ -370,13 +390,18 @@ export class OllamaChatState extends ScreenState {
         this._pullProgress = 0;
         this._pullStatus = null;
         this.pullRate = null;
+        this.pullOutcome = null;
       });
     const rate = new PullRate();
+    const abort = new AbortController();
+    this.pullAbort = abort;
+    let serverError: string | null = null;
     try {
       const client = this.client;
       if (!client) throw new Error("No Ollama client");
       // The server keeps downloading after the screen closes; its lines are read to the end.
-      for await (const line of client.pull(name)) {
+      for await (const line of client.pull(name, abort.signal)) {
+        if (line.error !== undefined) serverError = line.error;
         if (!this.mounted) continue;
         rate.add(line, this.now());
         const view = pullLineView(line);
@@ -388,19 +413,63 @@ export class OllamaChatState extends ScreenState {
         });
       }
       await this._loadLocalModels();
-    } catch {
-      if (this.mounted)
+      if (serverError !== null && this.mounted)
         this.setState(() => {
-          this.showNotice(this.deps.l10n.failedToPullModel("Is Ollama running?"));
+          // The server refused (an unknown name, say): its words, and no model left selected
+          // that the server does not hold.
+          this.showNotice(this.deps.l10n.failedToPullModel(serverError!));
+          this.forgetFailedSelection(name);
+        });
+      else if (this.mounted) this.confirmedModel = name;
+    } catch (err) {
+      if (abort.signal.aborted) {
+        await this.afterCancelledPull(name);
+      } else if (this.mounted)
+        this.setState(() => {
+          this.showNotice(
+            this.deps.l10n.failedToPullModel(
+              err instanceof OllamaError && err.serverText ? err.serverText : "Is Ollama running?",
+            ),
+          );
           this._canSend = false;
+          this.forgetFailedSelection(name);
         });
     } finally {
+      if (this.pullAbort === abort) this.pullAbort = null;
       if (this.mounted)
         this.setState(() => {
           this._isPulling = false;
           this.pullRate = null;
         });
     }
+  }
+
+  /** After a failed pull of `name`, the selection goes back to a model the server holds, or none. */
+  private forgetFailedSelection(name: string): void {
+    if (this._selectedModel !== name || this._localModels.includes(name)) return;
+    const back = this.confirmedModel;
+    this._selectedModel = back !== null && this._localModels.includes(back) ? back : null;
+  }
+
+  /** Stops the running download: the connection closes, and the server is asked what it kept. */
+  _cancelPull(): void {
+    this.pullAbort?.abort();
+  }
+
+  private async afterCancelledPull(name: string): Promise<void> {
+    let holds: boolean | null = null;
+    try {
+      holds = this.client ? (await this.client.listModels()).includes(name) : null;
+    } catch {
+      holds = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pullOutcome = pullCancelled(name, holds);
+      if (holds) {
+        if (!this._localModels.includes(name)) this._localModels = [...this._localModels, name];
+      } else this.forgetFailedSelection(name);
+    });
   }
 
   async _deleteModel(name: string): Promise<void> {

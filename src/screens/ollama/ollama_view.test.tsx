@@ -130,7 +130,7 @@ describe("OllamaChatScreen", () => {
     } else {
       fireEvent.click(screen.getByRole("button", { name: `Download ${model}` }));
     }
-    await screen.findAllByText("PullModelStatus.pullingManifest", {}, WAIT);
+    await screen.findAllByText("Pulling manifest", {}, WAIT);
     expect(screen.getAllByTestId("pull-progress")).toHaveLength(places);
     release();
   });

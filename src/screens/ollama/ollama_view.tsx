@@ -53,6 +53,7 @@ import { useScreenState } from "../use_screen_state.ts";
 import type { ChatMessage } from "./chat_message.ts";
 import {
   budgetLine,
+  CANCEL_PULL,
   DROP_OLDEST,
   doesNotFit,
   KEEP_EDITING,
@@ -128,7 +129,9 @@ export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
         </Tabs>
       </AppBar>
       <Box
-        sx={{ flex: 1, overflow: "hidden", position: "relative" }}
+        // Clipped, not hidden: a hidden overflow can still be scrolled, and focusing the field
+        // while the tabs slide scrolled the pages sideways.
+        sx={{ flex: 1, overflow: "clip", position: "relative" }}
         onTouchStart={(e) => {
           const t = e.touches[0];
           swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
@@ -156,7 +159,8 @@ export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
             role="tabpanel"
             aria-label={l10n.models}
             inert={s.tabIndex !== 0}
-            sx={{ width: "50%", height: "100%", overflowY: "auto" }}
+            // Without a zero minimum, a long code line would widen the page and shift both tabs.
+            sx={{ width: "50%", minWidth: 0, height: "100%", overflowY: "auto" }}
           >
             <ModelsTab s={s} />
           </Box>
@@ -164,7 +168,7 @@ export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
             role="tabpanel"
             aria-label={l10n.chat}
             inert={s.tabIndex !== 1}
-            sx={{ width: "50%", height: "100%" }}
+            sx={{ width: "50%", minWidth: 0, height: "100%" }}
           >
             <ChatTab s={s} />
           </Box>
@@ -198,11 +202,19 @@ export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
 function PullProgress({ s, width }: { s: OllamaChatState; width?: number }) {
   return (
     <Box sx={{ width: width ?? "100%", minWidth: 0 }} data-testid="pull-progress">
-      <LinearProgress
-        aria-label={s._pullStatus ?? undefined}
-        variant={s._pullProgress > 0 ? "determinate" : "indeterminate"}
-        value={s._pullProgress * 100}
-      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <LinearProgress
+          aria-label={s._pullStatus ?? undefined}
+          variant={s._pullProgress > 0 ? "determinate" : "indeterminate"}
+          value={s._pullProgress * 100}
+          sx={{ flex: 1 }}
+        />
+        <Tooltip title={CANCEL_PULL}>
+          <IconButton size="small" aria-label={CANCEL_PULL} onClick={() => s._cancelPull()}>
+            <Close fontSize="inherit" />
+          </IconButton>
+        </Tooltip>
+      </Box>
       <Typography variant="caption" component="div" noWrap sx={{ fontSize: 11 }}>
         {s._pullStatus ?? ""}
       </Typography>
@@ -225,6 +237,16 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
     ((selected !== null && !s._suggestedModels.includes(selected)) || s._localModels.length > 0);
   return (
     <Box sx={{ p: 2, minHeight: "100%" }}>
+      {s.serverProblem !== null && (
+        <Alert severity="error" sx={{ mb: 2 }} data-testid="server-problem">
+          {s.serverProblem}
+        </Alert>
+      )}
+      {s.pullOutcome !== null && (
+        <Alert severity="info" sx={{ mb: 2 }} data-testid="pull-outcome">
+          {s.pullOutcome}
+        </Alert>
+      )}
       {s._localModels.length > 0 && (
         <>
           <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
@@ -440,6 +462,7 @@ function BubbleFrame({ fromUser, children }: { fromUser: boolean; children: Reac
       data-testid={fromUser ? "user-bubble" : "assistant-bubble"}
       sx={{
         maxWidth: "85%",
+        minWidth: 0,
         px: 1.5,
         py: 1,
         borderRadius: 3,
