@@ -8,13 +8,13 @@ import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
+import { DEFAULT_OLLAMA_BASE_URL } from "../../product/project.ts";
 import {
   type ChatPiece,
   type ChatRequestMessage,
   OllamaClient,
   OllamaError,
 } from "../../services/ollama_client.ts";
-import { DEFAULT_OLLAMA_BASE_URL } from "../home/project.ts";
 import { ScreenState } from "../screen_state.ts";
 import { chatFileName, conversationMarkdown } from "./chat_export.ts";
 import {

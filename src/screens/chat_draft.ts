@@ -1,7 +1,7 @@
 // A tool's result as a draft message for the AI chat: one line naming the tool, then the text in
 // a fenced block. A text larger than the draft's budget is cut at a line's end, and a line after
 // the block says how much was left out.
-import { BYTES_PER_TOKEN, DEFAULT_NUM_CTX, REPLY_ROOM_TOKENS, utf8Length } from "./context_budget.ts";
+import { BYTES_PER_TOKEN, DEFAULT_NUM_CTX, REPLY_ROOM_TOKENS, utf8Length } from "./ollama/context_budget.ts";
 
 /**
  * The most of a tool's text a draft carries: what fits the server's default window beside the

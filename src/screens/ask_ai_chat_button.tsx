@@ -2,8 +2,8 @@
 // message, which the user reads, completes and sends.
 import Forum from "@mui/icons-material/Forum";
 import { Button } from "@mui/material";
-import { useAppServices } from "../../app_services.tsx";
-import { useNavigator } from "../../navigation.tsx";
+import { useAppServices } from "../app_services.tsx";
+import { useNavigator } from "../navigation.tsx";
 import { chatDraft } from "./chat_draft.ts";
 
 export const ASK_AI_CHAT = "Ask the AI chat";
