@@ -10,6 +10,7 @@ import {
   ResultOutcome,
   TransientErrorNotice,
 } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createJniAnalysisState } from "./jni_analysis_factory.ts";
 
@@ -31,11 +32,14 @@ export function JniAnalysisScreen() {
       </PickedFileCard>
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
         {(text) => (
-          <Typography
-            sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
-          >
-            {text}
-          </Typography>
+          <>
+            <Typography
+              sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
+            >
+              {text}
+            </Typography>
+            <AskAiChatButton tool="JNI analysis" text={() => text} sx={{ mt: 1.5 }} />
+          </>
         )}
       </ResultOutcome>
       <TransientErrorNotice message={s.notice} onClose={() => s.dismissNotice()} />
