@@ -64,7 +64,7 @@ export async function postFile(
     await fetch(base + route, {
       method: "POST",
       headers: { "content-type": form.contentType, ...(apiKey === null ? {} : { "x-api-key": apiKey }) },
-      body: form.body,
+      body: new Uint8Array(form.body),
     }),
   );
 }
