@@ -30,8 +30,8 @@ function nativesOfDexdump(text: string): string[] {
     const t = /^\s+type\s+: '(.*)'$/.exec(line);
     if (t) type = t[1]!;
     const a = /^\s+access\s+: 0x[0-9a-f]+ \((.*)\)$/.exec(line);
-    if (a?.[1]!.split(" ").includes("NATIVE"))
-      out.push(`${cls} ${name} ${type} ${a[1]!.split(" ").includes("STATIC")}`);
+    const flags = a?.[1]?.split(" ") ?? [];
+    if (flags.includes("NATIVE")) out.push(`${cls} ${name} ${type} ${flags.includes("STATIC")}`);
   }
   return out.sort();
 }
