@@ -8,7 +8,7 @@ import { keyDigest } from "./accounts/keys.ts";
 import { RateLimiter } from "./accounts/limits.ts";
 import type { ScryptCost } from "./accounts/passwords.ts";
 import { UnreadableApk } from "./jni/analyze.ts";
-import { AnalysisStopped, analyzeIsolated, type IsolationLimits } from "./jni/isolated.ts";
+import { AnalysisStopped, DEFAULT_ISOLATION, type IsolationLimits, JniAnalyzer } from "./jni/isolated.ts";
 import { type MultipartError, multipartBoundary, parseMultipart } from "./multipart.ts";
 import type { Database } from "./store/database.ts";
 
@@ -32,8 +32,6 @@ export interface ServiceOptions {
   listen?: string;
   scryptCost?: ScryptCost;
   isolation?: IsolationLimits;
-  /** Analyses that run at once; more wait their turn. */
-  concurrentAnalyses?: number;
   now?: () => number;
   /** Where unexpected failures are reported (never with a request's secrets). */
   log?: (message: string) => void;
@@ -50,7 +48,7 @@ export async function startService(db: Database, options: ServiceOptions = {}): 
   const accounts = new Accounts(db, { cost: options.scryptCost, now });
   const limiter = new RateLimiter(db, now);
   const log = options.log ?? ((m: string) => console.error(m));
-  const slots = new Slots(options.concurrentAnalyses ?? 2);
+  const analyzer = new JniAnalyzer(options.isolation ?? DEFAULT_ISOLATION);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://service");
@@ -72,7 +70,7 @@ export async function startService(db: Database, options: ServiceOptions = {}): 
       const unsupported = UNSUPPORTED[route];
       if (unsupported !== undefined) throw new ServiceError(501, unsupported);
       const apk = await readApkUpload(req);
-      const json = await slots.run(() => analyzeIsolated(apk, options.isolation));
+      const json = await analyzer.analyze(apk);
       res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(json) });
       res.end(json);
       return;
@@ -110,6 +108,7 @@ export async function startService(db: Database, options: ServiceOptions = {}): 
     server,
     close: () =>
       new Promise<void>((resolve) => {
+        analyzer.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
@@ -183,22 +182,4 @@ async function readApkUpload(req: IncomingMessage): Promise<Uint8Array> {
   if (!file) throw new ServiceError(422, "apk_file: the form holds no file field apk_file");
   if (file.data.length > MAX_APK_BYTES) throw new ServiceError(413, tooLarge);
   return new Uint8Array(file.data.buffer, file.data.byteOffset, file.data.length);
-}
-
-/** At most `size` tasks at once; the others wait in order. */
-class Slots {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-  constructor(private readonly size: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.active++;
-    try {
-      return await task();
-    } finally {
-      this.active--;
-      this.waiting.shift()?.();
-    }
-  }
 }

@@ -25,7 +25,7 @@ export interface AnalysisLimits {
 
 export const DEFAULT_ANALYSIS_LIMITS: AnalysisLimits = {
   maxEntryBytes: 256 * 1024 * 1024,
-  maxTotalBytes: 1024 * 1024 * 1024,
+  maxTotalBytes: 768 * 1024 * 1024,
 };
 
 export interface NativeMethod {

@@ -1,20 +1,16 @@
-// The child process that runs one JNI analysis for the service: an APK that makes a reader loop
-// or eat memory costs this process only.
+// The child process that runs the service's JNI analyses: an APK that makes a reader loop or eat
+// memory costs this process only.
+import { serveJobs } from "../../host/isolated/child.ts";
 import { analyzeApk, UnreadableApk } from "./analyze.ts";
 
-export type JniReply = { ok: true; json: string } | { ok: false; unreadable: boolean; message: string };
+/** The analysis as JSON text, or what could not be read. */
+export type JniReply = { ok: true; json: string } | { ok: false; unreadable: string };
 
-process.on("message", (apk: Uint8Array) => {
-  let reply: JniReply;
+serveJobs<Uint8Array, JniReply>((apk) => {
   try {
-    reply = { ok: true, json: JSON.stringify(analyzeApk(apk)) };
+    return { ok: true, json: JSON.stringify(analyzeApk(apk)) };
   } catch (e) {
-    reply = {
-      ok: false,
-      unreadable: e instanceof UnreadableApk,
-      message: e instanceof Error ? e.message : String(e),
-    };
+    if (e instanceof UnreadableApk) return { ok: false, unreadable: e.message };
+    throw e;
   }
-  process.send?.(reply, () => process.exit(0));
 });
-process.on("disconnect", () => process.exit(0));
