@@ -6,13 +6,12 @@ import {
   checkPassword,
   checkUsername,
   GUEST_NAME_MESSAGE,
-  GUEST_USERNAME,
   STRONG_PASSWORD_PATTERN,
   WEAK_PASSWORD_MESSAGE,
 } from "../../../common/account_rules.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 
-export { GUEST_NAME_MESSAGE, GUEST_USERNAME, WEAK_PASSWORD_MESSAGE };
+export { GUEST_NAME_MESSAGE, WEAK_PASSWORD_MESSAGE };
 
 export function validateUsername(value: string, l10n: AppLocalizations): string | null {
   return checkUsername(value, l10n);
