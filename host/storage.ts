@@ -413,7 +413,9 @@ export class DeviceStorage {
   async append(device: string, source: Readable | AsyncIterable<Uint8Array>): Promise<FileStat> {
     const r = await this.resolve(device, "write");
     try {
-      await pipeline(source, createWriteStream(r.host, { flags: APPEND_FLAGS }));
+      const file = await fs.open(r.host, APPEND_FLAGS, 0o666);
+      // The stream closes the file when it ends or fails.
+      await pipeline(source, file.createWriteStream());
       return this.statOf(r.device, await fs.stat(r.host));
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === "ELOOP") throw leaves(r.device);
