@@ -7,7 +7,7 @@
 // handler is registered the method answers "not implemented". The page calls it through
 // `typedChannel(channels, helperChannel).invoke("name", args)`, which checks the answer.
 
-import { defineChannel, method, noArgs } from "../contract/channel.ts";
+import { defineChannel, longMethod, method, noArgs } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
 
 /** How the merger sets `android:extractNativeLibs` in the merged manifest. */
@@ -36,6 +36,27 @@ export const mergeOptions = c.record({
 });
 export type MergeOptions = c.Checked<typeof mergeOptions>;
 
+export const flutterLibrariesArgs = c.record({
+  /** Device path of the picked APK or ZIP archive. */
+  archivePath: c.string,
+  /** Device folder the two libraries are written to, as "libapp.so" and "libflutter.so". */
+  outputDir: c.string,
+});
+
+export const flutterLibraries = c.record({
+  /** Device paths of the written libraries. */
+  libappFile: c.string,
+  libflutterFile: c.string,
+  /** The entries they came from, such as "lib/arm64-v8a/libapp.so". */
+  libappEntry: c.string,
+  libflutterEntry: c.string,
+});
+export type FlutterLibraryFiles = c.Checked<typeof flutterLibraries>;
+
+/** Bytes of the two libraries unpacked so far, of `total`. */
+export const flutterLibrariesProgress = c.record({ done: c.integer, total: c.integer });
+export type FlutterLibrariesProgress = c.Checked<typeof flutterLibrariesProgress>;
+
 export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
   /** Total memory in bytes. */
@@ -61,4 +82,9 @@ export const helperChannel = defineChannel("flutter.native/helper", {
     c.record({ serializedRules: c.bytes, filePath: c.string, scanArchives: c.optional(c.boolean) }),
     c.nullable(c.string),
   ),
+  /**
+   * Takes libapp.so and libflutter.so out of the archive into `outputDir`, replacing both or
+   * neither. A missing library fails as bad_format with the reason "libraries_missing".
+   */
+  extractFlutterLibraries: longMethod(flutterLibrariesArgs, flutterLibraries, flutterLibrariesProgress),
 });
