@@ -6,6 +6,7 @@
 // shared one, with ZIP64 enabled.
 
 import { inflateSync } from "fflate";
+import { chooseFlutterLibraries, LibrariesNotFoundError } from "../../common/formats/flutter_libraries.ts";
 import {
   type AsyncInflate,
   type RandomAccess,
@@ -16,7 +17,6 @@ import {
   type ZipEntry,
   type ZipEntryOptions,
 } from "../../common/formats/zip.ts";
-import { chooseFlutterLibraries, LibrariesNotFoundError } from "../../common/formats/flutter_libraries.ts";
 
 export type { ZipEntry };
 
