@@ -10,7 +10,7 @@ import { type FailureCode, isFailureCode } from "../../common/failure.ts";
 import { childEntry } from "../child_entry.ts";
 import { HostFailure } from "../failure.ts";
 import type { MergeChildMessage } from "./merge_child.ts";
-import type { MergeLog, MergeRequest } from "./types.ts";
+import type { BundleMergeRequest, MergeLog, MergeResult } from "./types.ts";
 
 export interface IsolatedMergeOptions {
   /** Deadline of one merge, in milliseconds (bundles of games take minutes). */
@@ -35,12 +35,19 @@ async function removePartials(output: string): Promise<void> {
   );
 }
 
-/** A merge runner with the signature of `mergeSplitApks` whose work runs in a child process. */
+/**
+ * A merge runner with the signature of `mergeBundleFile` whose work runs in a child process;
+ * aborting `signal` kills the child.
+ */
 export function isolatedMerge(options: IsolatedMergeOptions = {}) {
   const deadlineMs = options.deadlineMs ?? 30 * 60_000;
   const memoryMb = options.memoryMb ?? 1024;
-  return (request: MergeRequest, log: MergeLog): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
+  return (request: BundleMergeRequest, log: MergeLog, signal?: AbortSignal): Promise<MergeResult> =>
+    new Promise<MergeResult>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new HostFailure("cancelled", "The merge was cancelled"));
+        return;
+      }
       const entry = childEntry(import.meta.url, "merge_child");
       const child = fork(entry.file, [], {
         cwd: ROOT,
@@ -48,7 +55,10 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
         serialization: "advanced",
         stdio: ["ignore", "inherit", "inherit", "ipc"],
       });
-      let outcome: { ok: true } | { ok: false; error: HostFailure; killed: boolean } | undefined;
+      let outcome:
+        | { ok: true; result: MergeResult }
+        | { ok: false; error: HostFailure; killed: boolean }
+        | undefined;
       const stop = (error: HostFailure) => {
         outcome ??= { ok: false, error, killed: true };
         child.kill("SIGKILL");
@@ -60,13 +70,15 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
           ),
         deadlineMs,
       );
+      const onAbort = () => stop(new HostFailure("cancelled", "The merge was cancelled"));
+      signal?.addEventListener("abort", onAbort, { once: true });
       child.on("message", (m: MergeChildMessage) => {
         switch (m.kind) {
           case "log":
             log(m.msg, m.type);
             break;
           case "done":
-            outcome ??= { ok: true };
+            outcome ??= { ok: true, result: m.result };
             break;
           case "failed": {
             const code: FailureCode = isFailureCode(m.code) ? m.code : "merge_failed";
@@ -82,12 +94,13 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
       // "close" comes after the last message, so no log line or outcome is missed.
       child.on("close", (code, signal) => {
         clearTimeout(timer);
+        signal?.removeEventListener("abort", onAbort);
         const end = outcome ?? {
           ok: false as const,
           error: new HostFailure("merge_failed", `The merger stopped (${signal ?? `exit code ${code}`})`),
           killed: true,
         };
-        if (end.ok) resolve();
+        if (end.ok) resolve(end.result);
         else if (end.killed) removePartials(request.outputFile).finally(() => reject(end.error));
         else reject(end.error);
       });

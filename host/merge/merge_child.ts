@@ -3,12 +3,12 @@
 // this process only.
 
 import { toHostFailure } from "../failure.ts";
-import { mergeSplitApks } from "./index.ts";
-import type { MergeLogType, MergeRequest } from "./types.ts";
+import { mergeBundleFile } from "./index.ts";
+import type { BundleMergeRequest, MergeLogType, MergeResult } from "./types.ts";
 
 export type MergeChildMessage =
   | { kind: "log"; msg: string; type: MergeLogType }
-  | { kind: "done" }
+  | { kind: "done"; result: MergeResult }
   | { kind: "failed"; code: string; message: string };
 
 const send = (m: MergeChildMessage) =>
@@ -17,10 +17,10 @@ const send = (m: MergeChildMessage) =>
     else process.send(m, () => resolve());
   });
 
-process.once("message", (request: MergeRequest) => {
-  mergeSplitApks(request, (msg, type) => void send({ kind: "log", msg, type }))
+process.once("message", (request: BundleMergeRequest) => {
+  mergeBundleFile(request, (msg, type) => void send({ kind: "log", msg, type }))
     .then(
-      () => send({ kind: "done" }),
+      (result) => send({ kind: "done", result }),
       (e: unknown) => {
         const f = toHostFailure(e, undefined, "merge_failed");
         return send({ kind: "failed", code: f.code, message: f.message });
