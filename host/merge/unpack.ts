@@ -13,6 +13,8 @@ import { refuse } from "./bundle.ts";
 import { overlappingEntries, safeEntryParts } from "./entry_checks.ts";
 import type { MergeLog } from "./types.ts";
 
+const LOCAL_HEADER = 0x04034b50;
+
 export const NO_APKS_MESSAGE = "No *.apk files found in the archive";
 
 /**
@@ -28,12 +30,16 @@ export interface UnpackedBundle {
   readonly others: readonly string[];
 }
 
-/** A reader failure of the bundle, in the words a user can act on. */
-function bundleUnreadable(e: unknown, name: string): HostFailure {
+/**
+ * A reader failure of the bundle, in the words a user can act on. `startsAsZip`: the file begins
+ * with an entry's header, so a missing end record means the file was cut short.
+ */
+function bundleUnreadable(e: unknown, name: string, startsAsZip = false): HostFailure {
   if (!isZipError(e)) throw e;
   switch (e.code) {
     case "zip_too_short":
     case "no_eocd":
+      if (startsAsZip) return refuse(`${name} is truncated: the end of its ZIP directory is missing`);
       return refuse(`${name} is not a ZIP archive: no APK bundle can be read from it`);
     case "bad_cd_bounds":
     case "bad_cd_entry":
@@ -68,7 +74,9 @@ export async function unpackBundle(
     try {
       zip = await readZipDirectory(source);
     } catch (e) {
-      throw bundleUnreadable(e, shownName);
+      const head = await source.read(0, Math.min(4, source.size));
+      const startsAsZip = head.length === 4 && new DataView(head.buffer).getUint32(0, true) === LOCAL_HEADER;
+      throw bundleUnreadable(e, shownName, startsAsZip);
     }
     const locked = zip.entries.find((e) => e.flags & 1);
     if (locked) {
