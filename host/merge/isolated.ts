@@ -92,12 +92,12 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
         stop(new HostFailure("merge_failed", `The merger could not run: ${e.message}`)),
       );
       // "close" comes after the last message, so no log line or outcome is missed.
-      child.on("close", (code, signal) => {
+      child.on("close", (code, killedBy) => {
         clearTimeout(timer);
         signal?.removeEventListener("abort", onAbort);
         const end = outcome ?? {
           ok: false as const,
-          error: new HostFailure("merge_failed", `The merger stopped (${signal ?? `exit code ${code}`})`),
+          error: new HostFailure("merge_failed", `The merger stopped (${killedBy ?? `exit code ${code}`})`),
           killed: true,
         };
         if (end.ok) resolve(end.result);
