@@ -3,9 +3,9 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { PICKED_FOLDER_PREFIX } from "../common/api/files.ts";
-import { EXTRACT_FOLDER_PREFIX } from "./channels/merge_bundle.ts";
 import { DevicePaths } from "../common/wire.ts";
 import { registerHostChannels } from "./channels/index.ts";
+import { EXTRACT_FOLDER_PREFIX } from "./channels/merge_bundle.ts";
 import { ChannelRegistry } from "./channels/registry.ts";
 import type { HostConfig } from "./config.ts";
 import type { HostContext } from "./context.ts";

@@ -88,7 +88,10 @@ describe("mergeBundle", () => {
       return { certificateSha256: CERT };
     });
     const { answer, lines } = await call({ extractNativeLibs: "false" });
-    expect(answer).toEqual({ ok: true, value: { outputFile: OUTPUT, certificateSha256: CERT, warnings: ["Two files differ"] } });
+    expect(answer).toEqual({
+      ok: true,
+      value: { outputFile: OUTPUT, certificateSha256: CERT, warnings: ["Two files differ"] },
+    });
     const cache = await fs.realpath(host(DevicePaths.cache));
     const [request] = requests;
     expect(request).toEqual({
@@ -120,7 +123,10 @@ describe("mergeBundle", () => {
       throw new HostFailure("merge_refused", "No base APK in the folder");
     });
     const { answer, lines } = await call();
-    expect(answer).toEqual({ ok: false, error: { code: "merge_refused", message: "No base APK in the folder" } });
+    expect(answer).toEqual({
+      ok: false,
+      error: { code: "merge_refused", message: "No base APK in the folder" },
+    });
     expect(lines).toEqual([{ msg: "No base APK in the folder", type: "error" }]);
     expect(await extractFolders()).toEqual([]);
   });
@@ -133,7 +139,9 @@ describe("mergeBundle", () => {
         new Promise((_resolve, reject) => {
           seen = signal;
           log("Working", "info");
-          signal.addEventListener("abort", () => reject(new HostFailure("cancelled", "The merge was cancelled")));
+          signal.addEventListener("abort", () =>
+            reject(new HostFailure("cancelled", "The merge was cancelled")),
+          );
           abort.abort();
         }),
     );
@@ -158,11 +166,21 @@ describe("mergeBundle", () => {
 
   it.each<[string, string, Record<string, ChannelValue>, string]>([
     ["a bundle outside the device", "/etc/passwd", {}, "permission_denied"],
-    ["a bundle that climbs out of the data folder", `${DevicePaths.cache}/../../../../etc/passwd`, {}, "permission_denied"],
+    [
+      "a bundle that climbs out of the data folder",
+      `${DevicePaths.cache}/../../../../etc/passwd`,
+      {},
+      "permission_denied",
+    ],
     ["a bundle that does not exist", `${DevicePaths.cache}/gone.apks`, {}, "not_found"],
     ["a folder as the bundle", DevicePaths.cache, {}, "is_a_directory"],
     ["an output outside the device", BUNDLE, { outputFile: "/tmp/out.apk" }, "permission_denied"],
-    ["an output among the installed apps", BUNDLE, { outputFile: "/data/app/user/out.apk" }, "permission_denied"],
+    [
+      "an output among the installed apps",
+      BUNDLE,
+      { outputFile: "/data/app/user/out.apk" },
+      "permission_denied",
+    ],
   ])("refuses %s without merging or leaving a folder", async (_, bundlePath, over, code) => {
     useMerger();
     const { answer } = await call(over, bundlePath);

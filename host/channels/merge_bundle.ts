@@ -16,7 +16,11 @@ export const EXTRACT_FOLDER_PREFIX = "extract_";
  * The merger: logs its progress, answers the certificate, throws on a refusal with nothing
  * written; an abort of `signal` ends it.
  */
-export type MergeRunner = (request: BundleMergeRequest, log: MergeLog, signal: AbortSignal) => Promise<MergeResult>;
+export type MergeRunner = (
+  request: BundleMergeRequest,
+  log: MergeLog,
+  signal: AbortSignal,
+) => Promise<MergeResult>;
 
 export function mergeBundleMethods(
   storage: DeviceStorage,
@@ -30,7 +34,8 @@ export function mergeBundleMethods(
       const bundle = await storage.resolve(bundlePath);
       const kind = await storage.stat(bundle.device).catch(() => null);
       if (kind === null) throw new HostFailure(FailureCode.notFound, `No such file: ${bundle.device}`);
-      if (kind.type !== "file") throw new HostFailure(FailureCode.isADirectory, `Not a file: ${bundle.device}`);
+      if (kind.type !== "file")
+        throw new HostFailure(FailureCode.isADirectory, `Not a file: ${bundle.device}`);
       const output = await storage.resolve(outputFile, "write");
       const extractDevice = await storage.mkdtemp(EXTRACT_FOLDER_PREFIX);
       const warnings: string[] = [];
@@ -47,14 +52,23 @@ export function mergeBundleMethods(
             .replaceAll(extract.host, extract.device)
             .replaceAll(bundle.host, bundle.device);
         const result = await merge(
-          { ...settings, bundleFile: bundle.host, extractDir: extract.host, outputFile: output.host, dataDir },
+          {
+            ...settings,
+            bundleFile: bundle.host,
+            extractDir: extract.host,
+            outputFile: output.host,
+            dataDir,
+          },
           (msg, type) => log(shown(msg), type),
           call.signal,
         );
         return { outputFile: output.device, certificateSha256: result.certificateSha256, warnings };
       } finally {
         await storage.delete(extractDevice, true).catch((error: unknown) => {
-          log(`Could not remove ${extractDevice}: ${error instanceof Error ? error.message : String(error)}`, "warning");
+          log(
+            `Could not remove ${extractDevice}: ${error instanceof Error ? error.message : String(error)}`,
+            "warning",
+          );
         });
       }
     },

@@ -85,10 +85,14 @@ describe("isolatedMerge", () => {
     const req = await request(DENSITY_ABI_SET, "aborted.apk");
     await writeFile(path.join(outDir, ".aborted.apk.0123456789ab.part"), "half an APK");
     const abort = new AbortController();
-    const run = isolatedMerge()(req, (msg) => {
-      // Abort once the child has started working.
-      if (msg.startsWith("Extracting to:")) abort.abort();
-    }, abort.signal);
+    const run = isolatedMerge()(
+      req,
+      (msg) => {
+        // Abort once the child has started working.
+        if (msg.startsWith("Extracting to:")) abort.abort();
+      },
+      abort.signal,
+    );
     await expect(run).rejects.toMatchObject({ code: "cancelled" });
     expect((await readdir(outDir)).filter((n) => n.includes("aborted.apk"))).toEqual([]);
   }, 60_000);

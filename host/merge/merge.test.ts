@@ -351,7 +351,10 @@ describe("mergeSplitApks", () => {
     );
     const { output, log } = await merge(dir);
     for (const n of hostile) {
-      expect(log).toContainEqual({ msg: `Left out ${n} of density.apk: its name leads outside the APK`, type: "warning" });
+      expect(log).toContainEqual({
+        msg: `Left out ${n} of density.apk: its name leads outside the APK`,
+        type: "warning",
+      });
     }
     await inspect(output, async (o) => {
       expect(o.names.filter((n) => n.includes(".."))).toEqual([]);
@@ -486,7 +489,8 @@ describe("mergeSplitApks refuses", () => {
         const file = path.join(dir, "base_xxhdpi-v4.apk");
         await writeFile(file, withFirstRecordTwice(new Uint8Array(await readFile(file))));
       },
-      error: "base_xxhdpi-v4.apk is not a sound APK: the entries AndroidManifest.xml and ZndroidManifest.xml share their bytes",
+      error:
+        "base_xxhdpi-v4.apk is not a sound APK: the entries AndroidManifest.xml and ZndroidManifest.xml share their bytes",
     },
     {
       what: 'a "res/" name that leaves the APK\'s root',

@@ -4,7 +4,14 @@ import path from "node:path";
 import { zipSync } from "fflate";
 import { afterAll, describe, expect, it } from "vitest";
 import { HostFailure } from "../failure.ts";
-import { appApk, bundleFile, centralDirectory, removeFolder, tempFolder, withFirstRecordTwice } from "./fixtures/bundles.ts";
+import {
+  appApk,
+  bundleFile,
+  centralDirectory,
+  removeFolder,
+  tempFolder,
+  withFirstRecordTwice,
+} from "./fixtures/bundles.ts";
 import type { MergeLogType } from "./types.ts";
 import { unpackBundle } from "./unpack.ts";
 
@@ -83,7 +90,10 @@ describe("unpackBundle", () => {
     const { run, into, log } = await unpack(bundle);
     expect((await run).apks).toEqual(["base.apk"]);
     expect(log).toEqual(
-      hostile.map((n) => ({ msg: `Refused ${n}: its name leads outside the extraction folder`, type: "warning" })),
+      hostile.map((n) => ({
+        msg: `Refused ${n}: its name leads outside the extraction folder`,
+        type: "warning",
+      })),
     );
     expect(await readdir(into)).toEqual(["base.apk"]);
     expect(await readdir(path.dirname(into))).toEqual(["extract_x"]);
@@ -91,7 +101,11 @@ describe("unpackBundle", () => {
   });
 
   it.each([
-    ["an empty file", async () => new Uint8Array(0), "bundle.apks is empty (0 bytes): no APK bundle can be read from it"],
+    [
+      "an empty file",
+      async () => new Uint8Array(0),
+      "bundle.apks is empty (0 bytes): no APK bundle can be read from it",
+    ],
     [
       "a file that is not a ZIP archive",
       async () => new TextEncoder().encode("just some text, long enough to hold an end record"),
@@ -136,7 +150,9 @@ describe("unpackBundle", () => {
     const { run } = await unpack(await bundleOfBytes(zip));
     await expect(run).rejects.toMatchObject({
       code: "merge_refused",
-      message: expect.stringMatching(/^bundle\.apks \(base\.apk\) cannot be unpacked: CRC-32 of base\.apk is/),
+      message: expect.stringMatching(
+        /^bundle\.apks \(base\.apk\) cannot be unpacked: CRC-32 of base\.apk is/,
+      ),
     });
   });
 

@@ -115,10 +115,15 @@ export async function unpackBundle(
       mkdirSync(path.dirname(target), { recursive: true });
       const fd = openSync(target, "w");
       try {
-        await streamZipEntry(source, entry, (chunk) => {
-          let done = 0;
-          while (done < chunk.length) done += writeSync(fd, chunk, done, chunk.length - done);
-        }, { crc32 });
+        await streamZipEntry(
+          source,
+          entry,
+          (chunk) => {
+            let done = 0;
+            while (done < chunk.length) done += writeSync(fd, chunk, done, chunk.length - done);
+          },
+          { crc32 },
+        );
       } catch (e) {
         throw bundleUnreadable(e, `${shownName} (${entry.name})`);
       } finally {

@@ -25,7 +25,10 @@ describe("fake handlers typed by the contract", () => {
     }));
     const merge = channels.method(ChannelName.helper);
     await expect(
-      merge.invokeMethod("mergeBundle", { bundlePath: "/b.apks", options: { extractNativeLibs: "sometimes" } }),
+      merge.invokeMethod("mergeBundle", {
+        bundlePath: "/b.apks",
+        options: { extractNativeLibs: "sometimes" },
+      }),
     ).rejects.toMatchObject({ code: "bad_arguments" });
     expect(
       await merge.invokeMethod("mergeBundle", {
@@ -39,6 +42,10 @@ describe("fake handlers typed by the contract", () => {
           outputFile: "/storage/emulated/0/Download/Kestrix/a.apk",
         },
       }),
-    ).toEqual({ outputFile: "/storage/emulated/0/Download/Kestrix/a.apk", certificateSha256: "ab", warnings: [] });
+    ).toEqual({
+      outputFile: "/storage/emulated/0/Download/Kestrix/a.apk",
+      certificateSha256: "ab",
+      warnings: [],
+    });
   });
 });

@@ -38,7 +38,13 @@ function open() {
     });
   });
   renderScreen(services, "SplitApksMergerScreen", () => <SplitApksMergerScreen />);
-  return { services, calls, user: userEvent.setup(), say: (l: Line) => act(() => say(l)), finish: () => finish() };
+  return {
+    services,
+    calls,
+    user: userEvent.setup(),
+    say: (l: Line) => act(() => say(l)),
+    finish: () => finish(),
+  };
 }
 
 const mergeButton = () => screen.getByRole("button", { name: "MERGE" }) as HTMLButtonElement;
@@ -88,7 +94,9 @@ describe("SplitApksMergerScreen", () => {
     say({ msg: "Manifest cleaned", type: "info" });
     // Red errors, amber warnings, green for the rest.
     expect(getComputedStyle(screen.getByText("> No base APK")).color).toBe("rgb(248, 113, 113)");
-    expect(getComputedStyle(screen.getByText("> Version mismatch: density.apk")).color).toBe("rgb(251, 191, 36)");
+    expect(getComputedStyle(screen.getByText("> Version mismatch: density.apk")).color).toBe(
+      "rgb(251, 191, 36)",
+    );
     for (const line of ["> Starting merge with options:", "> Manifest cleaned"]) {
       expect(getComputedStyle(screen.getByText(line)).color).toBe("rgb(74, 222, 128)");
     }

@@ -226,7 +226,11 @@ describe("SplitApksMergerState._mergeFileTask", () => {
   it("keeps merging when the log is emptied, and a new merge empties the log and the last result", async () => {
     const s = setUp();
     let release!: () => void;
-    answerMerges(s.channels, [{ msg: "Signing", type: "info" }], () => new Promise<void>((r) => (release = r)));
+    answerMerges(
+      s.channels,
+      [{ msg: "Signing", type: "info" }],
+      () => new Promise<void>((r) => (release = r)),
+    );
     await pick(s, "base.apks", zipSync({ "base.apk": text("B") }));
     const first = s.state._mergeFileTask();
     await vi.waitFor(() => expect(lines(s.state)).toContain("info|Signing"));

@@ -213,7 +213,9 @@ export class SplitApksMergerState extends ScreenState {
     try {
       const bytes = await this.deps.files.readBytes(merged.outputFile);
       if (!this.mounted) return;
-      const apk = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/vnd.android.package-archive" });
+      const apk = new Blob([bytes as Uint8Array<ArrayBuffer>], {
+        type: "application/vnd.android.package-archive",
+      });
       (this.deps.download ?? saveDownload)(basename(merged.outputFile), apk);
     } catch (error) {
       if (this.mounted) this.logMessage(failureWords(error), "error");
