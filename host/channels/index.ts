@@ -12,7 +12,7 @@ import { diagnosticsMethods } from "./diagnostics.ts";
 import { flutterLibrariesMethods } from "./flutter_libraries.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
-import { startMergeMethods } from "./start_merge.ts";
+import { mergeBundleMethods } from "./merge_bundle.ts";
 import { SystemUi } from "./system_ui.ts";
 import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
@@ -29,7 +29,7 @@ export function registerHostChannels(ctx: HostContext): void {
   registry.register(
     helperChannel,
     // A bundle is untrusted input: it is merged in a child process, off the host's event loop.
-    startMergeMethods(storage, registry.events, config.dataDir, isolatedMerge()),
+    mergeBundleMethods(storage, config.dataDir, isolatedMerge()),
   );
   registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }
