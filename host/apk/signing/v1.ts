@@ -170,6 +170,11 @@ export function parsePkcs7(bytes: Uint8Array): { certificates: Uint8Array[]; sig
   return { certificates: certs.map((c) => c.raw), signers };
 }
 
+/** apksigner's warning for an entry under META-INF/ that no signature covers. */
+export function unprotectedWarning(name: string): string {
+  return `${name} not protected by signature. Unauthorized modifications to this JAR entry will not be detected. Delete or move the entry outside of META-INF/.`;
+}
+
 /** Why a signature file cannot be read, in words; a size past the bound is said as such. */
 function unreadable(entry: ZipEntry, e: FormatError): string {
   if (e.code === "entry_too_large") {
@@ -325,15 +330,21 @@ export async function verifyV1(
     }
   }
 
-  // Entry digests, once for all signers, and every entry listed.
-  const isSignatureFile = (n: string) =>
-    n === "META-INF/MANIFEST.MF" ||
-    /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(n) ||
-    /^META-INF\/SIG-[^/]+$/i.test(n);
+  // Entry digests, once for all signers, and every entry listed. Android's verifier leaves out
+  // everything under META-INF/, so an entry there is never checked: apksigner warns about each one
+  // that is not a signature file of a signer, in these words.
+  const signatureFiles = new Set([
+    "META-INF/MANIFEST.MF",
+    ...signerNames.flatMap((s) => [s.sf.name, s.block.name]),
+  ]);
   // The entries lie in the file in the directory's order: read in large windows, one ahead.
   const entries = readAhead(source);
   for (const e of zip.entries) {
-    if (e.name.endsWith("/") || isSignatureFile(e.name)) continue;
+    if (e.name.endsWith("/")) continue;
+    if (e.name.startsWith("META-INF/")) {
+      if (!signatureFiles.has(e.name)) warnings.push(unprotectedWarning(e.name));
+      continue;
+    }
     const section = manifestSections.get(e.name);
     if (!section) {
       errors.push(`JAR signature: ${e.name} is not protected by the signature (not in MANIFEST.MF)`);
