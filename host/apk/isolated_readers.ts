@@ -64,8 +64,12 @@ export class IsolatedApkReaders {
     try {
       return await this.run<ApkFacts>("facts", file, this.factsMs, "small");
     } catch (e) {
-      if (!(e instanceof ChildStopped) || e.reason === "closed" || e.reason === "cancelled") throw e;
-      console.warn(`installed apps: ${e.message}; reading ${file} without its resources`);
+      // A reader stopped by its bounds, or one that broke on something other than the file's
+      // format, still lets the app be listed from its manifest.
+      const stopped = e instanceof ChildStopped && e.reason !== "closed" && e.reason !== "cancelled";
+      const broke = e instanceof JobFailed && e.code === "internal_error";
+      if (!stopped && !broke) throw e;
+      console.warn(`installed apps: ${(e as Error).message}; reading ${file} without its resources`);
       return await this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, "small");
     }
   }
