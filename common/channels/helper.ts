@@ -7,7 +7,7 @@
 // handler is registered the method answers "not implemented". The page calls it through
 // `typedChannel(channels, helperChannel).invoke("name", args)`, which checks the answer.
 
-import { defineChannel, method, noArgs } from "../contract/channel.ts";
+import { defineChannel, longMethod, method, noArgs } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
 
 /** How the merger sets `android:extractNativeLibs` in the merged manifest. */
@@ -31,10 +31,22 @@ export const mergeOptions = c.record({
   resDirName: c.string,
   /** Device path of the merged APK. */
   outputFile: c.string,
-  /** Device path of the folder holding the unpacked bundle's APKs. */
-  extractedDir: c.string,
 });
 export type MergeOptions = c.Checked<typeof mergeOptions>;
+
+/** One line of the merger's log: its text and its kind ("info", "warning", "error", "success"). */
+export const mergeLogLine = c.record({ msg: c.string, type: c.string });
+export type MergeLogLine = c.Checked<typeof mergeLogLine>;
+
+export const mergeOutcome = c.record({
+  /** Device path of the merged, signed APK. */
+  outputFile: c.string,
+  /** SHA-256 of its signing certificate, lower-case hexadecimal. */
+  certificateSha256: c.string,
+  /** The warning lines of the log, in order. */
+  warnings: c.list(c.string),
+});
+export type MergeOutcome = c.Checked<typeof mergeOutcome>;
 
 export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
@@ -45,8 +57,15 @@ export const helperChannel = defineChannel("flutter.native/helper", {
    * false or none means no archive was made.
    */
   zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.nullable(c.boolean)),
-  /** Merges the APKs of `extractedDir` into `outputFile`; "mergeComplete" on the logs channel ends it. */
-  startMerge: method(mergeOptions, c.boolean),
+  /**
+   * Unpacks the bundle file at `bundlePath` (.apks, .apkm, .xapk) on the host and merges its APKs
+   * into `options.outputFile`; the log lines come as progress, the answer ends the merge.
+   */
+  mergeBundle: longMethod(
+    c.record({ bundlePath: c.string, options: mergeOptions }),
+    mergeOutcome,
+    mergeLogLine,
+  ),
   // The page takes an answer of none from the YARA-X methods as "nothing came back".
   /** JSON text: `{"valid": boolean, "error"?: text}`. */
   yaraxValidateSource: method(c.record({ source: c.string }), c.nullable(c.string)),

@@ -11,7 +11,7 @@ import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
-import { startMergeMethods } from "./start_merge.ts";
+import { mergeBundleMethods } from "./merge_bundle.ts";
 import { SystemUi } from "./system_ui.ts";
 import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
@@ -27,7 +27,7 @@ export function registerHostChannels(ctx: HostContext): void {
   registry.register(
     helperChannel,
     // A bundle is untrusted input: it is merged in a child process, off the host's event loop.
-    startMergeMethods(storage, registry.events, config.dataDir, isolatedMerge()),
+    mergeBundleMethods(storage, config.dataDir, isolatedMerge()),
   );
   registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }
