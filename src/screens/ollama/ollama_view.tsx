@@ -440,6 +440,8 @@ function PlainText({ text, selectable }: { text: string; selectable: boolean }) 
   return (
     <Typography
       component="div"
+      // A message reads in its own direction (an English question stays left to right in Arabic).
+      dir="auto"
       sx={{ userSelect: selectable ? "text" : "none", whiteSpace: "pre-wrap", fontSize: 14 }}
     >
       {parts.map((p, i) => (
@@ -509,7 +511,13 @@ const Bubble = memo(function Bubble({
         )}
       </BubbleFrame>
       {caption && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 1 }} data-testid="answer-caption">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 1 }}
+          dir="ltr"
+          data-testid="answer-caption"
+        >
           {captionText(caption)}
         </Typography>
       )}
@@ -518,6 +526,7 @@ const Bubble = memo(function Bubble({
           variant="caption"
           color="warning.main"
           sx={{ px: 1, fontWeight: 600 }}
+          dir="ltr"
           data-testid="answer-cut"
         >
           {serverCutText(caption.cutTokens)}
@@ -556,7 +565,9 @@ function FitQuestionBox({ s }: { s: OllamaChatState }) {
         </IconButton>
       }
     >
-      <Typography sx={{ fontSize: 14 }}>{doesNotFit(q.estimate, q.window)}</Typography>
+      <Typography sx={{ fontSize: 14 }} dir="ltr">
+        {doesNotFit(q.estimate, q.window)}
+      </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
         {q.largerWindow !== null && (
           <Button size="small" variant="contained" onClick={() => s.sendWithLargerWindow()}>
@@ -642,7 +653,13 @@ const InputRow = memo(function InputRow({
         )}
       </Box>
       {hasModel && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 2 }} data-testid="token-budget">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 2 }}
+          dir="ltr"
+          data-testid="token-budget"
+        >
           {budget}
         </Typography>
       )}
