@@ -1,14 +1,17 @@
 // The YARA-X engine as the host uses it: validation, compilation and scans, run in child
-// processes (engine_child.ts) that a crash or a deadline takes down alone. Requests of one lane
-// run one at a time; after a crash or a kill the next request starts a fresh child.
+// processes (engine_child.ts) that a crash, a deadline or a caller going away takes down alone.
+// Requests of one lane run one at a time; after a crash or a kill the next request starts a
+// fresh child. Small scans have a lane of their own, so they never wait behind a long one.
 import { type ChildProcess, fork } from "node:child_process";
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
+import { basename } from "node:path";
+import type { EngineDiagnostic, ScanProgress, Validation } from "../../common/channels/yarax.ts";
 import { childEntry } from "../child_entry.ts";
-import type { ChildReply, ChildRequest, EngineIssue, ScanRules } from "./protocol.ts";
+import type { ChildReply, ChildRequest } from "./engine_child.ts";
+import type { EngineIssue, EngineJob, EngineJobResult, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
-import { readRulesFile, writeRulesFile } from "./rules_file.ts";
 
 export const BINDING_PACKAGE = "@litko/yara-x-linux-x64-gnu";
 
@@ -23,21 +26,25 @@ export interface EngineOptions {
   maxEntrySize?: number;
   /** An idle child is stopped after this long, freeing its memory and cached rule sets. */
   idleMs?: number;
+  /** The JavaScript heap limit of an engine process. */
+  memoryMb?: number;
 }
 
-/** A compiler error or warning, with the place the engine points at. */
-export interface EngineDiagnostic extends EngineIssue {
-  line?: number;
-  column?: number;
+/** What a scan's caller may pass: progress records and an abort that ends the scan's process. */
+export interface ScanOptions {
+  scanArchives?: boolean;
+  onProgress?: (p: ScanProgress) => void;
+  signal?: AbortSignal;
+  /** A scan of a file at most this large, not inside archives, takes the small lane. */
+  fileSize?: number;
+  /** Host paths of an app's split APKs, scanned after the file, each labelled with its name. */
+  splits?: string[];
 }
 
-export interface Validation {
-  valid: boolean;
-  /** The engine's messages for the errors, one after the other. */
-  error?: string;
-  errors: EngineDiagnostic[];
-  warnings: EngineDiagnostic[];
-}
+/** Files up to this size, scanned whole, take the small lane. */
+export const SMALL_SCAN_BYTES = 16 * 1024 * 1024;
+
+export type { EngineDiagnostic, Validation };
 
 /** The engine reported a failure of its own (a rule that does not compile, a file it cannot scan). */
 export class EngineError extends Error {
@@ -47,6 +54,11 @@ export class EngineError extends Error {
 /** The engine's process crashed or passed its deadline and was stopped. */
 export class EngineStopped extends Error {
   override name = "EngineStopped";
+}
+
+/** The caller went away (the screen closed, the request was aborted); the process was stopped. */
+export class EngineCancelled extends Error {
+  override name = "EngineCancelled";
 }
 
 /** The binding is not installed, or not made for this platform. */
@@ -91,6 +103,7 @@ const childPath = () => childEntry(import.meta.url, "engine_child");
 interface Pending {
   resolve(reply: ChildReply): void;
   reject(err: Error): void;
+  progress?: (p: ScanProgress) => void;
 }
 
 export class YaraxEngine {
@@ -98,15 +111,11 @@ export class YaraxEngine {
   private readonly callDeadlineMs: number;
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
-  private readonly idleMs: number;
-  // One process per lane. Rule text is compiled by the engine itself; a ".yarac" file brings
-  // machine code of its own, which may be damaged. They never share a process, so a bad file
-  // cannot change what a scan with rule text finds, and the compiled lane holds one rule set at a
-  // time, so one file cannot change what another finds. Validation and compilation have a lane
-  // of their own, so that they never wait for a long scan.
-  private readonly toolsLane: Lane;
-  private readonly sourceLane: Lane;
-  private readonly compiledLane: Lane;
+  // Validation, compilation and scans of small files share the small lane; scans of large files
+  // and inside archives take the long one. A process that loaded a ".yarac" file ends after that
+  // scan, so no other request ever runs beside machine code that may be damaged.
+  private readonly smallLane: Lane;
+  private readonly longLane: Lane;
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
   /** How many times rule text was compiled (a cached rule set is not compiled again). */
   compilations = 0;
@@ -116,10 +125,10 @@ export class YaraxEngine {
     this.callDeadlineMs = options.callDeadlineMs ?? 60_000;
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
-    this.idleMs = options.idleMs ?? 10 * 60_000;
-    this.toolsLane = new Lane(this.binding, this.idleMs);
-    this.sourceLane = new Lane(this.binding, this.idleMs);
-    this.compiledLane = new Lane(this.binding, this.idleMs);
+    const idleMs = options.idleMs ?? 10 * 60_000;
+    const memoryMb = options.memoryMb ?? 1024;
+    this.smallLane = new Lane(this.binding, idleMs, memoryMb);
+    this.longLane = new Lane(this.binding, idleMs, memoryMb);
   }
 
   /** Null when the binding can be found; otherwise why the engine cannot run here. */
@@ -135,7 +144,7 @@ export class YaraxEngine {
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
     const value = (await this.request(
-      this.toolsLane,
+      this.smallLane,
       { op: "validate", source },
       this.callDeadlineMs,
       "validating",
@@ -153,66 +162,59 @@ export class YaraxEngine {
   /** Compiles rule text into a ".yarac" file: the engine's serialized rules and their list. */
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
-    const payload = (await this.request(
-      this.toolsLane,
-      { op: "compile", source, hash },
+    const info = this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] };
+    return (await this.request(
+      this.smallLane,
+      { op: "compile", source, hash, info },
       this.callDeadlineMs,
       "compiling",
     )) as Uint8Array;
-    return writeRulesFile(payload, this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] });
   }
 
   /** Scans a file (host path) with rule text. */
-  scanWithSource(source: string, path: string, scanArchives = false): Promise<ScanReport> {
+  scanWithSource(source: string, path: string, options: ScanOptions = {}): Promise<ScanReport> {
     const hash = sha256(source);
-    return this.scan(
-      this.sourceLane,
-      { kind: "source", source, hash },
-      this.infoOf(source, hash),
-      path,
-      scanArchives,
-    );
+    return this.scan({ kind: "source", source, hash }, this.infoOf(source, hash), path, options);
   }
 
-  /** Scans a file (host path) with the bytes of a ".yarac" file. */
-  scanWithCompiled(bytes: Uint8Array, path: string, scanArchives = false): Promise<ScanReport> {
-    const { payload, info } = readRulesFile(bytes);
-    const hash = sha256(payload);
-    return this.scan(this.compiledLane, { kind: "compiled", payload, hash }, info, path, scanArchives);
+  /** Scans a file (host path) with the ".yarac" file at `rulesPath` (host path). */
+  scanWithCompiled(rulesPath: string, path: string, options: ScanOptions = {}): Promise<ScanReport> {
+    return this.scan({ kind: "compiled", path: rulesPath }, null, path, options);
   }
 
-  /** Stops the child; a later request starts a new one. */
+  /** Stops the children; a later request starts new ones. */
   close(): void {
-    this.toolsLane.stop();
-    this.sourceLane.stop();
-    this.compiledLane.stop();
+    this.smallLane.stop();
+    this.longLane.stop();
   }
 
-  /** The ids of the engine's processes for rule text and for compiled rule sets, while they run. */
-  get childPids(): { source?: number; compiled?: number } {
-    return { source: this.sourceLane.pid, compiled: this.compiledLane.pid };
+  /** The ids of the engine's processes, while they run. */
+  get childPids(): { small?: number; long?: number } {
+    return { small: this.smallLane.pid, long: this.longLane.pid };
   }
 
-  private async scan(
-    lane: Lane,
+  private scan(
     rules: ScanRules,
     info: RuleSourceInfo | null,
     path: string,
-    scanArchives: boolean,
+    options: ScanOptions,
   ): Promise<ScanReport> {
-    try {
-      const value = await this.request(
-        lane,
-        { op: "scan", rules, path, scanArchives, info, maxEntrySize: this.maxEntrySize },
-        this.scanDeadlineMs,
-        "scanning",
-      );
-      return value as ScanReport;
-    } catch (e) {
-      // What went wrong in the engine belongs in the report; a missing engine does not.
-      if (e instanceof EngineError || e instanceof EngineStopped) return { matches: [], error: e.message };
-      throw e;
-    }
+    const scanArchives = options.scanArchives ?? false;
+    const splits = options.splits ?? [];
+    const small =
+      !scanArchives &&
+      splits.length === 0 &&
+      options.fileSize !== undefined &&
+      options.fileSize <= SMALL_SCAN_BYTES;
+    const files =
+      splits.length === 0 ? [{ path }] : [path, ...splits].map((p) => ({ path: p, label: basename(p) }));
+    return this.request(
+      small ? this.smallLane : this.longLane,
+      { op: "scan", rules, files, scanArchives, info, maxEntrySize: this.maxEntrySize },
+      this.scanDeadlineMs,
+      "scanning",
+      options,
+    ) as Promise<ScanReport>;
   }
 
   /** The rule list of rule text, or null where the text cannot be read (then no list is shown). */
@@ -231,15 +233,16 @@ export class YaraxEngine {
 
   private async request(
     lane: Lane,
-    body: DistributiveOmit<ChildRequest, "id">,
+    job: EngineJob,
     deadlineMs: number,
     doing: string,
+    options: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal } = {},
   ): Promise<unknown> {
     const reason = this.unavailableReason();
     if (reason) throw new EngineUnavailable(reason);
-    const reply = await lane.run(body, deadlineMs, doing);
-    if (reply.compiled) this.compilations++;
-    return reply.value;
+    const result = await lane.run(job, deadlineMs, doing, options);
+    if (result.compiled) this.compilations++;
+    return result.value;
   }
 }
 
@@ -249,12 +252,11 @@ class Lane {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private idleTimer: NodeJS.Timeout | null = null;
-  /** The compiled rule set the running child has loaded. */
-  private loaded: string | null = null;
 
   constructor(
     private readonly binding: string,
     private readonly idleMs: number,
+    private readonly memoryMb: number,
   ) {}
 
   get pid(): number | undefined {
@@ -262,62 +264,72 @@ class Lane {
   }
 
   run(
-    body: DistributiveOmit<ChildRequest, "id">,
+    job: EngineJob,
     deadlineMs: number,
     doing: string,
-  ): Promise<ChildReply & { ok: true }> {
-    const run = this.queue.then(() => this.runNow(body, deadlineMs, doing));
+    options: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal },
+  ): Promise<EngineJobResult> {
+    const run = this.queue.then(() => this.runNow(job, deadlineMs, doing, options));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async runNow(body: DistributiveOmit<ChildRequest, "id">, deadlineMs: number, doing: string) {
+  private async runNow(
+    job: EngineJob,
+    deadlineMs: number,
+    doing: string,
+    { onProgress, signal }: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal },
+  ): Promise<EngineJobResult> {
+    if (signal?.aborted)
+      throw new EngineCancelled(`The YARA-X engine stopped ${doing}: the call was cancelled`);
     if (this.idleTimer) clearTimeout(this.idleTimer);
-    if (body.op === "scan" && body.rules.kind === "compiled") {
-      if (this.loaded !== null && this.loaded !== body.rules.hash) this.stop();
-      this.loaded = body.rules.hash;
-    }
     const stopped = `The YARA-X engine stopped while ${doing}`;
     let timer: NodeJS.Timeout | undefined;
+    let onAbort: (() => void) | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         this.stop();
         reject(new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`));
       }, deadlineMs);
+      onAbort = () => {
+        this.stop();
+        reject(new EngineCancelled(`The YARA-X engine stopped ${doing}: the call was cancelled`));
+      };
+      signal?.addEventListener("abort", onAbort, { once: true });
     });
     const asStopped = (e: Error) => {
-      throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
+      throw e instanceof EngineStopped || e instanceof EngineCancelled
+        ? e
+        : new EngineStopped(`${stopped} (${e.message})`);
     };
     try {
       const child = this.child ?? this.start();
       const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
-      if (!ready.ok) {
+      if (!("ok" in ready) || !ready.ok) {
         this.stop();
         throw new EngineUnavailable(
-          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${ready.message}`,
+          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${"message" in ready ? ready.message : "no answer"}`,
         );
       }
-      const reply = await Promise.race([
-        child.call({ ...body, id: this.nextId++ } as ChildRequest),
-        deadline,
-      ]).catch(asStopped);
+      const reply = await Promise.race([child.call({ id: this.nextId++, job }, onProgress), deadline]).catch(
+        asStopped,
+      );
+      if (!("ok" in reply)) throw new EngineStopped(stopped);
       if (!reply.ok) throw new EngineError(reply.message);
-      return reply;
+      return reply.result;
     } finally {
       clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener("abort", onAbort);
       this.idleTimer = setTimeout(() => this.stop(), this.idleMs);
       this.idleTimer.unref();
     }
   }
 
   private start(): EngineChild {
-    const child = new EngineChild(this.binding);
+    const child = new EngineChild(this.binding, this.memoryMb);
     this.child = child;
     child.exited.then(() => {
-      if (this.child === child) {
-        this.child = null;
-        this.loaded = null;
-      }
+      if (this.child === child) this.child = null;
     });
     return child;
   }
@@ -325,7 +337,6 @@ class Lane {
   stop(): void {
     this.child?.kill();
     this.child = null;
-    this.loaded = null;
   }
 }
 
@@ -337,18 +348,22 @@ class EngineChild {
   private exitReason: Error | null = null;
   readonly exited: Promise<void>;
 
-  constructor(binding: string) {
+  constructor(binding: string, memoryMb: number) {
     const child = childPath();
     this.proc = fork(child.file, [binding], {
-      execArgv: child.execArgv,
+      execArgv: [...child.execArgv, `--max-old-space-size=${memoryMb}`],
       serialization: "advanced",
       // The engine's own panic messages go to the host's error stream.
       stdio: ["ignore", "ignore", "inherit", "ipc"],
     });
     this.proc.on("message", (reply: ChildReply) => {
+      const p = this.pending.get(reply.id);
+      if ("progress" in reply) {
+        p?.progress?.(reply.progress);
+        return;
+      }
       // The start message answers every later question whether the engine loaded.
       if (reply.id === 0) this.started = reply;
-      const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
       p.resolve(reply);
@@ -370,11 +385,11 @@ class EngineChild {
   }
 
   /** Sends a request (none for id 0, the start message) and waits for its answer. */
-  call(req: ChildRequest | { id: 0 }): Promise<ChildReply> {
+  call(req: ChildRequest | { id: 0 }, progress?: (p: ScanProgress) => void): Promise<ChildReply> {
     if (req.id === 0 && this.started) return Promise.resolve(this.started);
     if (this.exitReason) return Promise.reject(this.exitReason);
     const answer = new Promise<ChildReply>((resolve, reject) =>
-      this.pending.set(req.id, { resolve, reject }),
+      this.pending.set(req.id, { resolve, reject, ...(progress ? { progress } : {}) }),
     );
     if (req.id !== 0) this.proc.send(req);
     return answer;
@@ -388,8 +403,6 @@ class EngineChild {
     if (this.proc.exitCode === null && this.proc.signalCode === null) this.proc.kill("SIGKILL");
   }
 }
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 function formatDuration(ms: number): string {
   return ms >= 1000 && ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
