@@ -12,7 +12,7 @@ describe("host handlers typed by the contract", () => {
       { zipApks: (args: { apkPaths: number; outputPath: string }) => args.apkPaths > 0 },
       // @ts-expect-error the merge options carry no "extractNativeLibs" of type boolean
       { startMerge: (args: { extractNativeLibs: boolean }) => args.extractNativeLibs },
-      // @ts-expect-error yaraxCompileFromSource answers bytes, not text
+      // @ts-expect-error yaraxCompileFromSource answers the file it wrote, not text
       { yaraxCompileFromSource: () => "compiled" },
       // @ts-expect-error an app map needs a package name
       { getAppInfo: () => ({ name: "No package" }) },
@@ -23,12 +23,11 @@ describe("host handlers typed by the contract", () => {
     ];
     // What does compile is an ordinary handler.
     const ok: Handlers<typeof helperChannel> = {
-      yaraxScanWithSource: ({ source, filePath, scanArchives }) =>
-        JSON.stringify({ source, filePath, scanArchives: scanArchives ?? false }),
+      yaraxCompileFromSource: ({ source, outputFile }) => ({ outputFile: `${outputFile}:${source.length}` }),
     };
     expect(wrong).toHaveLength(6);
-    expect(await ok.yaraxScanWithSource?.({ source: "rule a {condition: true}", filePath: "/x" })).toBe(
-      '{"source":"rule a {condition: true}","filePath":"/x","scanArchives":false}',
-    );
+    expect(
+      await ok.yaraxCompileFromSource?.({ source: "rule a {condition: true}", outputFile: "/x" }),
+    ).toEqual({ outputFile: "/x:24" });
   });
 });

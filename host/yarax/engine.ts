@@ -316,6 +316,8 @@ class Lane {
       );
       if (!("ok" in reply)) throw new EngineStopped(stopped);
       if (!reply.ok) throw new EngineError(reply.message);
+      // The process ends on its own after this answer; the next request starts a fresh one.
+      if (reply.result.retire && this.child === child) this.child = null;
       return reply.result;
     } finally {
       clearTimeout(timer);

@@ -91,10 +91,19 @@ export function engineMemoryFacts(): { cacheEntries: number; cacheBytes: number;
   return { cacheEntries: cache.size, cacheBytes, madeBytes };
 }
 
+// The binding puts its own title before the engine's message, which names the code again.
+const BINDING_TITLE = /^Compilation error \([^)]*\): /;
+
 function compileSource(source: string, hash: string) {
   return cached(
     `s:${hash}`,
-    () => engine().compile(source, COMPILER_OPTIONS),
+    () => {
+      try {
+        return engine().compile(source, COMPILER_OPTIONS);
+      } catch (e) {
+        throw new EngineFailure((e as Error).message.replace(BINDING_TITLE, ""));
+      }
+    },
     (r) => r.serialize().length,
   );
 }
