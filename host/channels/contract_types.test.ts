@@ -26,8 +26,9 @@ describe("host handlers typed by the contract", () => {
       yaraxCompileFromSource: ({ source, outputFile }) => ({ outputFile: `${outputFile}:${source.length}` }),
     };
     expect(wrong).toHaveLength(6);
+    const call = { progress: () => {}, signal: new AbortController().signal };
     expect(
-      await ok.yaraxCompileFromSource?.({ source: "rule a {condition: true}", outputFile: "/x" }),
+      await ok.yaraxCompileFromSource?.({ source: "rule a {condition: true}", outputFile: "/x" }, call),
     ).toEqual({ outputFile: "/x:24" });
   });
 });
