@@ -3,7 +3,7 @@
 // Rules and targets are device paths: the host reads a compiled set where it lies and writes a
 // compiled set where it is saved, so no rule bytes travel with a call.
 
-import { method } from "../contract/channel.ts";
+import { longMethod, method } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
 
 /** A compiler error or warning, with the line and column (from 1) the engine points at. */
@@ -104,7 +104,11 @@ export const yaraxMethods = {
     c.record({ source: c.string, outputFile: c.string }),
     c.record({ outputFile: c.string }),
   ),
-  yaraxScanWithSource: method(c.record({ source: c.string, ...scanTarget }), scanReport),
+  yaraxScanWithSource: longMethod(c.record({ source: c.string, ...scanTarget }), scanReport, scanProgress),
   /** Scans with the ".yarac" file at the device path `rulesPath`. */
-  yaraxScanWithCompiledRules: method(c.record({ rulesPath: c.string, ...scanTarget }), scanReport),
+  yaraxScanWithCompiledRules: longMethod(
+    c.record({ rulesPath: c.string, ...scanTarget }),
+    scanReport,
+    scanProgress,
+  ),
 };

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { helperChannel } from "../../common/channels/helper.ts";
 import { DevicePaths, type WireJson } from "../../common/wire.ts";
 import type { RunningHost } from "../server.ts";
-import { api, startTestHost } from "../test/helpers.ts";
+import { api, rawRequest, startTestHost } from "../test/helpers.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { archiveSample, FIXTURE_RULES, mixedSample } from "../yarax/fixtures/samples.ts";
 import { yaraxMethods } from "./yarax.ts";
@@ -20,9 +20,23 @@ describe.runIf(available)("the yarax methods of the helper channel", () => {
   const picked = `${DevicePaths.cache}/picked/mixed.bin`;
   const app = `${DevicePaths.installedApps}/user/sample.apk`;
 
-  const call = async (method: string, args: Record<string, unknown>): Promise<Envelope> =>
-    (await api(host, `/api/channel/${encodeURIComponent(helperChannel.name)}/${method}`, args))
-      .json as Envelope;
+  /** The call's envelope; a scan's progress lines before it are kept in `progress`. */
+  const progress: unknown[] = [];
+  const call = async (method: string, args: Record<string, unknown>): Promise<Envelope> => {
+    const reply = await rawRequest(host.port, {
+      method: "POST",
+      path: `/api/channel/${encodeURIComponent(helperChannel.name)}/${method}`,
+      headers: { "x-kestrix-token": host.token, "content-type": "application/json" },
+      body: JSON.stringify(args),
+    });
+    const lines = reply.body
+      .toString("utf8")
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l));
+    for (const l of lines.slice(0, -1)) progress.push(l.progress);
+    return lines.at(-1) as Envelope;
+  };
   const report = async (method: string, args: Record<string, unknown>) => {
     const answer = await call(method, args);
     if (!answer.ok) throw new Error(answer.error.message);
@@ -60,12 +74,15 @@ describe.runIf(available)("the yarax methods of the helper channel", () => {
     expect(file.matches.map((r: { identifier: string }) => r.identifier)).toContain("xor_hidden");
     expect(file.nonMatching).toContainEqual({ identifier: "absent_text", namespace: "default" });
     expect(file.keptMatches).toBe(file.matchCount);
+    progress.length = 0;
     const apk = await report("yaraxScanWithSource", { source: rules, filePath: app, scanArchives: true });
     const dex = apk.matches.find((r: { identifier: string }) => r.identifier === "dex_magic");
     expect(dex.patterns[0].matches.map((m: { entry: string }) => m.entry)).toEqual([
       "classes.dex",
       "assets/nested.zip!inner.dex",
     ]);
+    // The first unit's progress goes out at once; later ones at most every 100 ms.
+    expect(progress[0]).toEqual({ scanned: 1 });
   });
 
   it("scans an app's base APK and its splits, each match labelled with its APK", async () => {

@@ -8,28 +8,13 @@ import type { Handlers } from "../../common/contract/channel.ts";
 import { FailureCode } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
-import {
-  EngineCancelled,
-  EngineError,
-  EngineStopped,
-  EngineUnavailable,
-  type YaraxEngine,
-} from "../yarax/engine.ts";
+import type { YaraxEngine } from "../yarax/engine.ts";
 
-/** The engine's failures in the wire's words: the one place they are translated. */
+/** Tells a missing engine before anything about the arguments; the engine's failures speak the wire's words. */
 async function engineCall<T>(engine: YaraxEngine, work: () => Promise<T>): Promise<T> {
-  // A missing engine is told before anything about the arguments.
   const missing = engine.unavailableReason();
   if (missing) throw new HostFailure(FailureCode.notImplemented, missing);
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof EngineUnavailable) throw new HostFailure(FailureCode.notImplemented, e.message);
-    if (e instanceof EngineError) throw new HostFailure(FailureCode.badArguments, e.message);
-    if (e instanceof EngineCancelled) throw new HostFailure(FailureCode.internal, e.message);
-    if (e instanceof EngineStopped) throw new HostFailure(FailureCode.internal, e.message);
-    throw e;
-  }
+  return work();
 }
 
 /** The host path and size of a device file to read; refuses paths outside the device storage and folders. */
@@ -68,21 +53,25 @@ export function yaraxMethods(storage: DeviceStorage, engine: YaraxEngine): Handl
         await storage.writeBytes(outputFile, bytes, { parents: true });
         return { outputFile };
       }),
-    yaraxScanWithSource: ({ source, filePath, scanArchives, splitPaths }) =>
+    yaraxScanWithSource: ({ source, filePath, scanArchives, splitPaths }, call) =>
       engineCall(engine, async () => {
         const target = await scanTargets(storage, filePath, splitPaths);
         return engine.scanWithSource(source, target.path, {
           ...target.options,
           scanArchives: scanArchives ?? false,
+          signal: call.signal,
+          onProgress: (p) => call.progress(p),
         });
       }),
-    yaraxScanWithCompiledRules: ({ rulesPath, filePath, scanArchives, splitPaths }) =>
+    yaraxScanWithCompiledRules: ({ rulesPath, filePath, scanArchives, splitPaths }, call) =>
       engineCall(engine, async () => {
         const rules = await deviceFile(storage, rulesPath, "compiled rule set");
         const target = await scanTargets(storage, filePath, splitPaths);
         return engine.scanWithCompiled(rules.path, target.path, {
           ...target.options,
           scanArchives: scanArchives ?? false,
+          signal: call.signal,
+          onProgress: (p) => call.progress(p),
         });
       }),
   };

@@ -20,7 +20,7 @@ function flat(report: ScanReport): string[] {
   );
 }
 
-function names(list: { identifier: string }[] | undefined): string[] | undefined {
+function names(list: { identifier: string }[] | null | undefined): string[] | undefined {
   return list?.map((r) => r.identifier);
 }
 
@@ -241,10 +241,10 @@ describe.runIf(available)("YaraxEngine", () => {
           const scan = (i: number) =>
             own.scanWithSource(`rule r${i} { strings: $a = "kestrix-${i}" condition: $a }`, file);
           await scan(0);
-          const pid = own.childPids.long!;
+          const pid = own.childPids()[0]!;
           const start = (await memoryOf(pid)).rss;
           for (let i = 1; i <= 10; i++) expect((await scan(i)).matches).toEqual([]);
-          expect(own.childPids.long).toBe(pid);
+          expect(own.childPids()[0]).toBe(pid);
           // Kept memory grew by about the file's size per scan (over 900 MiB here); what is
           // left now is the engine's working set, with room for the allocator.
           expect((await memoryOf(pid)).rss).toBeLessThan(start + 64);
@@ -259,7 +259,7 @@ describe.runIf(available)("YaraxEngine", () => {
       const own = new YaraxEngine({ memoryMb: 300 });
       try {
         await own.validate("rule a { condition: true }");
-        const cmdline = await fs.readFile(`/proc/${own.childPids.small}/cmdline`, "utf8");
+        const cmdline = await fs.readFile(`/proc/${own.childPids()[0]}/cmdline`, "utf8");
         expect(cmdline.split("\0")).toContain("--max-old-space-size=300");
       } finally {
         own.close();
@@ -304,6 +304,34 @@ describe.runIf(available)("YaraxEngine", () => {
       await expect(scan).rejects.toThrow("The YARA-X engine stopped while scanning (killed by SIGKILL)");
     }, 30_000);
 
+    it("ends the scan's process when its caller goes away, and a small scan never waited for it", async () => {
+      const own = new YaraxEngine();
+      try {
+        const big = path.join(dir, "cancel.bin");
+        await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
+        const abort = new AbortController();
+        const long = own.scanWithSource(SLOW, big, { signal: abort.signal });
+        const quick = await own.scanWithSource("rule quick { condition: true }", samples.empty, { fileSize: 0 });
+        expect(names(quick.matches)).toEqual(["quick"]);
+        const pids = own.childPids();
+        expect(pids).toHaveLength(2);
+        abort.abort();
+        await expect(long).rejects.toMatchObject({ code: "cancelled" });
+        await new Promise((r) => setTimeout(r, 200));
+        const alive = pids.filter((pid) => {
+          try {
+            process.kill(pid, 0);
+            return true;
+          } catch {
+            return false;
+          }
+        });
+        expect(alive).toHaveLength(1);
+      } finally {
+        own.close();
+      }
+    }, 30_000);
+
     it("stops a scan past its deadline and answers the next one with a fresh engine", async () => {
       const slow = new YaraxEngine({ scanDeadlineMs: 1500 });
       try {
@@ -311,13 +339,13 @@ describe.runIf(available)("YaraxEngine", () => {
         await fs.writeFile(big, Buffer.alloc(8 * 1024 * 1024, 0x41));
         // A loop over every byte of 8 MB, twice nested: far longer than the deadline.
         await slow.scanWithSource("rule quick { condition: true }", samples.empty);
-        const pid = slow.childPids.long;
+        const pid = slow.childPids()[0];
         await expect(slow.scanWithSource(SLOW, big)).rejects.toThrow(
           "The YARA-X engine stopped while scanning: it took longer than 1500 ms",
         );
         const next = await slow.scanWithSource("rule quick { condition: true }", samples.empty);
         expect(names(next.matches)).toEqual(["quick"]);
-        expect(slow.childPids.long).not.toBe(pid);
+        expect(slow.childPids()[0]).not.toBe(pid);
       } finally {
         slow.close();
       }
@@ -327,7 +355,7 @@ describe.runIf(available)("YaraxEngine", () => {
       const crashing = new YaraxEngine();
       try {
         await crashing.scanWithSource("rule quick { condition: true }", samples.empty);
-        const pid = crashing.childPids.long!;
+        const pid = crashing.childPids()[0]!;
         const big = path.join(dir, "crash.bin");
         await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
         const pending = crashing.scanWithSource(SLOW, big);

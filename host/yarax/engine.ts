@@ -1,14 +1,15 @@
 // The YARA-X engine as the host uses it: validation, compilation and scans, run in child
-// processes (engine_child.ts) that a crash, a deadline or a caller going away takes down alone.
-// Requests of one lane run one at a time; after a crash or a kill the next request starts a
-// fresh child. Small scans have a lane of their own, so they never wait behind a long one.
-import { type ChildProcess, fork } from "node:child_process";
+// processes (engine_child.ts) under the host's supervisor, which a crash, a deadline, the memory
+// limit or a caller going away takes down alone. Small jobs (validation, compilation, scans of
+// small files) have a lane no long scan takes, so they never wait behind a hostile one.
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
 import { basename } from "node:path";
 import type { EngineDiagnostic, ScanProgress, Validation } from "../../common/channels/yarax.ts";
-import { childEntry } from "../child_entry.ts";
-import type { ChildReply, ChildRequest } from "./engine_child.ts";
+import { FailureCode } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
+import { ChildStopped, type Lane, Supervisor } from "../isolated/supervisor.ts";
+import { BINDING_ENV } from "./engine_jobs.ts";
 import type { EngineIssue, EngineJob, EngineJobResult, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
@@ -46,24 +47,38 @@ export const SMALL_SCAN_BYTES = 16 * 1024 * 1024;
 
 export type { EngineDiagnostic, Validation };
 
+// The engine's failures speak the wire's vocabulary where they are made.
+
 /** The engine reported a failure of its own (a rule that does not compile, a file it cannot scan). */
-export class EngineError extends Error {
-  override name = "EngineError";
+export class EngineError extends HostFailure {
+  constructor(message: string) {
+    super(FailureCode.badArguments, message);
+    this.name = "EngineError";
+  }
 }
 
-/** The engine's process crashed or passed its deadline and was stopped. */
-export class EngineStopped extends Error {
-  override name = "EngineStopped";
+/** The engine's process crashed, passed its deadline or its memory, and was stopped. */
+export class EngineStopped extends HostFailure {
+  constructor(message: string, code: FailureCode = FailureCode.internal) {
+    super(code, message);
+    this.name = "EngineStopped";
+  }
 }
 
 /** The caller went away (the screen closed, the request was aborted); the process was stopped. */
-export class EngineCancelled extends Error {
-  override name = "EngineCancelled";
+export class EngineCancelled extends HostFailure {
+  constructor(message: string) {
+    super("cancelled", message);
+    this.name = "EngineCancelled";
+  }
 }
 
 /** The binding is not installed, or not made for this platform. */
-export class EngineUnavailable extends Error {
-  override name = "EngineUnavailable";
+export class EngineUnavailable extends HostFailure {
+  constructor(message: string) {
+    super(FailureCode.notImplemented, message);
+    this.name = "EngineUnavailable";
+  }
 }
 
 /** "linux x64 glibc", "linux arm64 musl", "darwin arm64", …: what decides which binding fits. */
@@ -96,26 +111,23 @@ function sha256(data: string | Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
-// Resolved when a child starts, not at import: a host started under the page's test DOM (where
-// this module has no file address) never starts one.
-const childPath = () => childEntry(import.meta.url, "engine_child");
-
-interface Pending {
-  resolve(reply: ChildReply): void;
-  reject(err: Error): void;
-  progress?: (p: ScanProgress) => void;
-}
 
 export class YaraxEngine {
   private readonly binding: string;
   private readonly callDeadlineMs: number;
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
-  // Validation, compilation and scans of small files share the small lane; scans of large files
-  // and inside archives take the long one. A process that loaded a ".yarac" file ends after that
-  // scan, so no other request ever runs beside machine code that may be damaged.
-  private readonly smallLane: Lane;
-  private readonly longLane: Lane;
+  private readonly idleMs: number;
+  private readonly memoryMb: number;
+  // Rule text is compiled by the engine itself and its sets are kept for later scans. A process
+  // whose cache passed its bound is drained: new jobs go to a fresh pool, the old one closes
+  // when its last job ends (the binding never frees a rule set, so only the process end does).
+  private pool: Supervisor | null = null;
+  private readonly inFlight = new Map<Supervisor, number>();
+  private readonly draining = new Set<Supervisor>();
+  // A ".yarac" file brings machine code of its own, which may be damaged: each scan with one
+  // has a process of its own, ended with the scan, so it cannot change what another scan finds.
+  private readonly oneOff = new Set<Supervisor>();
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
   /** How many times rule text was compiled (a cached rule set is not compiled again). */
   compilations = 0;
@@ -125,10 +137,8 @@ export class YaraxEngine {
     this.callDeadlineMs = options.callDeadlineMs ?? 60_000;
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
-    const idleMs = options.idleMs ?? 10 * 60_000;
-    const memoryMb = options.memoryMb ?? 1024;
-    this.smallLane = new Lane(this.binding, idleMs, memoryMb);
-    this.longLane = new Lane(this.binding, idleMs, memoryMb);
+    this.idleMs = options.idleMs ?? 10 * 60_000;
+    this.memoryMb = options.memoryMb ?? 1536;
   }
 
   /** Null when the binding can be found; otherwise why the engine cannot run here. */
@@ -144,10 +154,10 @@ export class YaraxEngine {
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
     const value = (await this.request(
-      this.smallLane,
       { op: "validate", source },
       this.callDeadlineMs,
       "validating",
+      "small",
     )) as {
       errors: EngineIssue[];
       warnings: EngineIssue[];
@@ -164,10 +174,10 @@ export class YaraxEngine {
     const hash = sha256(source);
     const info = this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] };
     return (await this.request(
-      this.smallLane,
       { op: "compile", source, hash, info },
       this.callDeadlineMs,
       "compiling",
+      "small",
     )) as Uint8Array;
   }
 
@@ -182,15 +192,30 @@ export class YaraxEngine {
     return this.scan({ kind: "compiled", path: rulesPath }, null, path, options);
   }
 
-  /** Stops the children; a later request starts new ones. */
+  /** Stops every child; a later request starts new ones. */
   close(): void {
-    this.smallLane.stop();
-    this.longLane.stop();
+    for (const s of [this.pool, ...this.draining, ...this.oneOff]) s?.close();
+    this.pool = null;
+    this.draining.clear();
+    this.oneOff.clear();
+    this.inFlight.clear();
   }
 
-  /** The ids of the engine's processes, while they run. */
-  get childPids(): { small?: number; long?: number } {
-    return { small: this.smallLane.pid, long: this.longLane.pid };
+  /** The ids of the engine's processes for rule text and validation, while they run. */
+  childPids(): number[] {
+    return this.pool?.pids() ?? [];
+  }
+
+  private supervisor(): Supervisor {
+    return new Supervisor({
+      name: "the YARA-X engine",
+      entry: "engine_child",
+      lanes: 2,
+      memoryMb: this.memoryMb,
+      idleMs: this.idleMs,
+      defaultDeadlineMs: this.scanDeadlineMs,
+      env: { [BINDING_ENV]: this.binding },
+    });
   }
 
   private scan(
@@ -209,10 +234,10 @@ export class YaraxEngine {
     const files =
       splits.length === 0 ? [{ path }] : [path, ...splits].map((p) => ({ path: p, label: basename(p) }));
     return this.request(
-      small ? this.smallLane : this.longLane,
       { op: "scan", rules, files, scanArchives, info, maxEntrySize: this.maxEntrySize },
       this.scanDeadlineMs,
       "scanning",
+      small ? "small" : "long",
       options,
     ) as Promise<ScanReport>;
   }
@@ -232,177 +257,64 @@ export class YaraxEngine {
   }
 
   private async request(
-    lane: Lane,
     job: EngineJob,
     deadlineMs: number,
     doing: string,
+    lane: Lane,
     options: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal } = {},
   ): Promise<unknown> {
     const reason = this.unavailableReason();
     if (reason) throw new EngineUnavailable(reason);
-    const result = await lane.run(job, deadlineMs, doing, options);
+    const own = job.op === "scan" && job.rules.kind === "compiled";
+    const pool = own ? this.supervisor() : (this.pool ??= this.supervisor());
+    if (own) this.oneOff.add(pool);
+    this.inFlight.set(pool, (this.inFlight.get(pool) ?? 0) + 1);
+    let result: EngineJobResult | undefined;
+    try {
+      result = await pool.run<EngineJob, EngineJobResult, ScanProgress>(job, {
+        what: `The YARA-X engine ${doing}`,
+        deadlineMs,
+        lane,
+        ...(options.signal ? { signal: options.signal } : {}),
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+      });
+    } catch (e) {
+      throw stoppedWhile(e, doing, deadlineMs);
+    } finally {
+      const left = (this.inFlight.get(pool) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(pool, left);
+      else this.inFlight.delete(pool);
+      if (own) {
+        this.oneOff.delete(pool);
+        pool.close();
+      } else if (result?.retire && pool === this.pool) {
+        this.pool = null;
+        this.draining.add(pool);
+      }
+      if (left <= 0 && this.draining.delete(pool)) pool.close();
+    }
     if (result.compiled) this.compilations++;
     return result.value;
   }
 }
 
-/** A queue of requests to one engine process, started when needed. */
-class Lane {
-  private child: EngineChild | null = null;
-  private nextId = 1;
-  private queue: Promise<unknown> = Promise.resolve();
-  private idleTimer: NodeJS.Timeout | null = null;
-
-  constructor(
-    private readonly binding: string,
-    private readonly idleMs: number,
-    private readonly memoryMb: number,
-  ) {}
-
-  get pid(): number | undefined {
-    return this.child?.pid;
-  }
-
-  run(
-    job: EngineJob,
-    deadlineMs: number,
-    doing: string,
-    options: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal },
-  ): Promise<EngineJobResult> {
-    const run = this.queue.then(() => this.runNow(job, deadlineMs, doing, options));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async runNow(
-    job: EngineJob,
-    deadlineMs: number,
-    doing: string,
-    { onProgress, signal }: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal },
-  ): Promise<EngineJobResult> {
-    if (signal?.aborted)
-      throw new EngineCancelled(`The YARA-X engine stopped ${doing}: the call was cancelled`);
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    const stopped = `The YARA-X engine stopped while ${doing}`;
-    let timer: NodeJS.Timeout | undefined;
-    let onAbort: (() => void) | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        this.stop();
-        reject(new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`));
-      }, deadlineMs);
-      onAbort = () => {
-        this.stop();
-        reject(new EngineCancelled(`The YARA-X engine stopped ${doing}: the call was cancelled`));
-      };
-      signal?.addEventListener("abort", onAbort, { once: true });
-    });
-    const asStopped = (e: Error) => {
-      throw e instanceof EngineStopped || e instanceof EngineCancelled
-        ? e
-        : new EngineStopped(`${stopped} (${e.message})`);
-    };
-    try {
-      const child = this.child ?? this.start();
-      const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
-      if (!("ok" in ready) || !ready.ok) {
-        this.stop();
-        throw new EngineUnavailable(
-          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${"message" in ready ? ready.message : "no answer"}`,
-        );
-      }
-      const reply = await Promise.race([child.call({ id: this.nextId++, job }, onProgress), deadline]).catch(
-        asStopped,
-      );
-      if (!("ok" in reply)) throw new EngineStopped(stopped);
-      if (!reply.ok) throw new EngineError(reply.message);
-      // The process ends on its own after this answer; the next request starts a fresh one.
-      if (reply.result.retire && this.child === child) this.child = null;
-      return reply.result;
-    } finally {
-      clearTimeout(timer);
-      if (onAbort) signal?.removeEventListener("abort", onAbort);
-      this.idleTimer = setTimeout(() => this.stop(), this.idleMs);
-      this.idleTimer.unref();
+/** The supervisor's stops in the engine's words: which work stopped, and why. */
+function stoppedWhile(e: unknown, doing: string, deadlineMs: number): unknown {
+  if (!(e instanceof ChildStopped)) return e;
+  const stopped = `The YARA-X engine stopped while ${doing}`;
+  switch (e.reason) {
+    case "deadline":
+      return new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`);
+    case "cancelled":
+      return new EngineCancelled(`${stopped}: the call was cancelled`);
+    case "memory":
+      return new EngineStopped(`${stopped}: ${e.message.replace(/^The YARA-X engine \w+ /, "it ")}`, e.code);
+    case "crashed": {
+      const why = /\(([^)]*)\)$/.exec(e.message)?.[1] ?? "";
+      return new EngineStopped(`${stopped} (${why.startsWith("SIG") ? `killed by ${why}` : why})`);
     }
-  }
-
-  private start(): EngineChild {
-    const child = new EngineChild(this.binding, this.memoryMb);
-    this.child = child;
-    child.exited.then(() => {
-      if (this.child === child) this.child = null;
-    });
-    return child;
-  }
-
-  stop(): void {
-    this.child?.kill();
-    this.child = null;
-  }
-}
-
-/** One engine process and the answers it still owes. */
-class EngineChild {
-  private readonly proc: ChildProcess;
-  private readonly pending = new Map<number, Pending>();
-  private started: ChildReply | null = null;
-  private exitReason: Error | null = null;
-  readonly exited: Promise<void>;
-
-  constructor(binding: string, memoryMb: number) {
-    const child = childPath();
-    this.proc = fork(child.file, [binding], {
-      execArgv: [...child.execArgv, `--max-old-space-size=${memoryMb}`],
-      serialization: "advanced",
-      // The engine's own panic messages go to the host's error stream.
-      stdio: ["ignore", "ignore", "inherit", "ipc"],
-    });
-    this.proc.on("message", (reply: ChildReply) => {
-      const p = this.pending.get(reply.id);
-      if ("progress" in reply) {
-        p?.progress?.(reply.progress);
-        return;
-      }
-      // The start message answers every later question whether the engine loaded.
-      if (reply.id === 0) this.started = reply;
-      if (!p) return;
-      this.pending.delete(reply.id);
-      p.resolve(reply);
-    });
-    this.exited = new Promise((resolve) => {
-      this.proc.on("exit", (code, signal) => {
-        this.exitReason = new Error(signal ? `killed by ${signal}` : `exit code ${code}`);
-        for (const p of this.pending.values()) p.reject(this.exitReason);
-        this.pending.clear();
-        resolve();
-      });
-    });
-    this.proc.on("error", () => {
-      // An "exit" follows, which fails what is pending.
-    });
-    // The host may exit while a child idles; the child exits when its channel closes.
-    this.proc.unref();
-    this.proc.channel?.unref();
-  }
-
-  /** Sends a request (none for id 0, the start message) and waits for its answer. */
-  call(req: ChildRequest | { id: 0 }, progress?: (p: ScanProgress) => void): Promise<ChildReply> {
-    if (req.id === 0 && this.started) return Promise.resolve(this.started);
-    if (this.exitReason) return Promise.reject(this.exitReason);
-    const answer = new Promise<ChildReply>((resolve, reject) =>
-      this.pending.set(req.id, { resolve, reject, ...(progress ? { progress } : {}) }),
-    );
-    if (req.id !== 0) this.proc.send(req);
-    return answer;
-  }
-
-  get pid(): number | undefined {
-    return this.proc.pid;
-  }
-
-  kill(): void {
-    if (this.proc.exitCode === null && this.proc.signalCode === null) this.proc.kill("SIGKILL");
+    case "closed":
+      return new EngineStopped(`${stopped} (killed by SIGKILL)`);
   }
 }
 

@@ -38,8 +38,14 @@ const MAX_RULES_FILE = 512 * 1024 * 1024;
 const NESTED_LEVELS = 1;
 const PROGRESS_EVERY_MS = 100;
 
+/** The environment variable that names the binding's module to the engine's process. */
+export const BINDING_ENV = "KESTRIX_YARAX_BINDING";
+
+/** A failure of the engine's own: rules that do not compile, a file it cannot read or use. */
 export class EngineFailure extends Error {
   override name = "EngineFailure";
+  // Crosses to the host with this code of the wire's vocabulary.
+  readonly code: string = "bad_arguments";
 }
 
 let binding: NativeBinding | null = null;
@@ -57,7 +63,11 @@ export function loadBinding(name: string): string | null {
 }
 
 function engine(): NativeBinding {
-  if (!binding) throw new EngineFailure(`The YARA-X engine could not be loaded: ${loadError}`);
+  if (!binding) {
+    const failure = new EngineFailure(`The YARA-X engine could not be loaded: ${loadError}`);
+    Object.assign(failure, { code: "not_implemented" });
+    throw failure;
+  }
   return binding;
 }
 
@@ -125,7 +135,13 @@ async function rulesOf(job: ScanJob) {
   if (job.rules.kind === "source")
     return { ...compileSource(job.rules.source, job.rules.hash), info: job.info };
   const bytes = await readWhole(job.rules.path);
-  const { payload, info, hash } = readRulesFile(bytes);
+  let file: ReturnType<typeof readRulesFile>;
+  try {
+    file = readRulesFile(bytes);
+  } catch (e) {
+    throw new EngineFailure((e as Error).message);
+  }
+  const { payload, info, hash } = file;
   const made = cached(
     `c:${hash}`,
     () => {
