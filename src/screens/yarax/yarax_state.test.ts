@@ -534,7 +534,7 @@ describe("YaraxScannerState scan targets", () => {
 
   it("asks for archive entries only while the switch shows and is on", async () => {
     const { state, platform, helperCalls } = setUp({
-      helper: { yaraxScanWithSource: () => null },
+      helper: { yaraxScanWithSource: () => ({ matches: [], matchCount: 0, keptMatches: 0 }) },
       userApps: [app("Maps", "com.maps")],
     });
     await flush();
