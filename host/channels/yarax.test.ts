@@ -40,6 +40,7 @@ describe.runIf(available)("the yarax methods of the helper channel", () => {
   const report = async (method: string, args: Record<string, unknown>) => {
     const answer = await call(method, args);
     if (!answer.ok) throw new Error(answer.error.message);
+    // biome-ignore lint/suspicious/noExplicitAny: the test reads the report's fields freely
     return answer.value as Record<string, any>;
   };
 

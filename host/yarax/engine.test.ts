@@ -311,7 +311,9 @@ describe.runIf(available)("YaraxEngine", () => {
         await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
         const abort = new AbortController();
         const long = own.scanWithSource(SLOW, big, { signal: abort.signal });
-        const quick = await own.scanWithSource("rule quick { condition: true }", samples.empty, { fileSize: 0 });
+        const quick = await own.scanWithSource("rule quick { condition: true }", samples.empty, {
+          fileSize: 0,
+        });
         expect(names(quick.matches)).toEqual(["quick"]);
         const pids = own.childPids();
         expect(pids).toHaveLength(2);

@@ -266,7 +266,8 @@ export class YaraxEngine {
     const reason = this.unavailableReason();
     if (reason) throw new EngineUnavailable(reason);
     const own = job.op === "scan" && job.rules.kind === "compiled";
-    const pool = own ? this.supervisor() : (this.pool ??= this.supervisor());
+    if (!own && this.pool === null) this.pool = this.supervisor();
+    const pool = own ? this.supervisor() : this.pool!;
     if (own) this.oneOff.add(pool);
     this.inFlight.set(pool, (this.inFlight.get(pool) ?? 0) + 1);
     let result: EngineJobResult | undefined;
