@@ -108,10 +108,16 @@ export default async function bench(): Promise<BenchResult[]> {
       try {
         const scan = (i: number) =>
           fetchScan(fresh, `rule r${run}_${i} { strings: $a = "kestrix-${run}-${i}" condition: $a }`, device);
+        // The engine process lets go of a scan's data just after its answer: each figure is read
+        // once that is done.
+        const settled = async () => {
+          await new Promise((r) => setTimeout(r, 500));
+          return engineMemory("VmRSS");
+        };
         await scan(0);
-        const start = engineMemory("VmRSS");
+        const start = await settled();
         for (let i = 1; i <= 10; i++) await scan(i);
-        growth.push({ start, end: engineMemory("VmRSS") });
+        growth.push({ start, end: await settled() });
       } finally {
         await fresh.close();
       }
@@ -123,7 +129,7 @@ export default async function bench(): Promise<BenchResult[]> {
       peer: median(growth.map((g) => g.start)),
       unit: "MiB",
       ratio: median(grown),
-      note: `min ${Math.min(...grown).toFixed(2)}, max ${Math.max(...grown).toFixed(2)} over 5 runs of a fresh host; RSS sampled from /proc after the scans`,
+      note: `min ${Math.min(...grown).toFixed(2)}, max ${Math.max(...grown).toFixed(2)} over 5 runs of a fresh host; RSS read from /proc half a second after the first and the last scan`,
     });
 
     // A 1 GB file: the engine process's peak against the file's size (its mapped pages).

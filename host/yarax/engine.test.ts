@@ -242,12 +242,16 @@ describe.runIf(available)("YaraxEngine", () => {
             own.scanWithSource(`rule r${i} { strings: $a = "kestrix-${i}" condition: $a }`, file);
           await scan(0);
           const pid = own.childPids()[0]!;
+          // The process lets go of a scan's data just after its answer.
+          await new Promise((r) => setTimeout(r, 300));
           const start = (await memoryOf(pid)).rss;
           for (let i = 1; i <= 10; i++) expect((await scan(i)).matches).toEqual([]);
           expect(own.childPids()[0]).toBe(pid);
           // Kept memory grew by about the file's size per scan (over 900 MiB here); what is
-          // left now is the engine's working set, with room for the allocator.
-          expect((await memoryOf(pid)).rss).toBeLessThan(start + 64);
+          // left is the engine's working set, with room for the allocator.
+          await expect
+            .poll(async () => (await memoryOf(pid)).rss, { timeout: 5000 })
+            .toBeLessThan(start + 64);
         } finally {
           own.close();
         }

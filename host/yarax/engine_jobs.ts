@@ -8,12 +8,22 @@ import { bytesSource, type RandomAccess, readZipDirectory, readZipEntry } from "
 import { openFileSource } from "../apk/random_access.ts";
 import type { EngineIssue, EngineJob, EngineJobResult, JobContext, ScanJob } from "./protocol.ts";
 import { type EngineRule, ReportBuilder } from "./report.ts";
+import type { RuleSourceInfo } from "./rule_source.ts";
 import { readRulesFile, writeRulesFile } from "./rules_file.ts";
 
 interface NativeRules {
-  scanAsync(data: Buffer): Promise<EngineRule[]>;
-  scanFileAsync(path: string): Promise<EngineRule[]>;
+  scan(data: Buffer): EngineRule[];
+  scanFile(path: string): EngineRule[];
   serialize(): Buffer;
+}
+
+// A rule set keeps the data of its last scan (the file's bytes, or its mapping) until it scans
+// again. Scanning nothing lets go of them: done once the answer is on its way, since returning
+// a large file's pages takes a while.
+const NOTHING = Buffer.alloc(0);
+
+function letGoLater(rules: NativeRules): void {
+  setImmediate(() => rules.scan(NOTHING));
 }
 
 interface NativeBinding {
@@ -230,7 +240,7 @@ async function scanEntries(
       continue;
     }
     const buf = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
-    report.add(await rules.scanAsync(buf), (o, l) => data.subarray(o, o + l), name);
+    report.add(rules.scan(buf), (o, l) => data.subarray(o, o + l), name);
     if (level < NESTED_LEVELS && isZipStart(data)) {
       await scanEntries(rules, bytesSource(data), `${name}!`, level + 1, report, maxEntrySize, progress, ctx);
     }
@@ -243,15 +253,31 @@ function isZipStart(data: Uint8Array): boolean {
 
 async function scan(job: ScanJob, ctx: JobContext): Promise<EngineJobResult> {
   const { rules, made, info } = await rulesOf(job);
+  try {
+    return await scanWith(rules, made, info, job, ctx);
+  } finally {
+    letGoLater(rules);
+  }
+}
+
+async function scanWith(
+  rules: NativeRules,
+  made: boolean,
+  info: RuleSourceInfo | null,
+  job: ScanJob,
+  ctx: JobContext,
+): Promise<EngineJobResult> {
   const report = new ReportBuilder(info);
   const progress = new Progress(ctx);
   for (const file of job.files) {
     cancelled(ctx);
-    // The engine reads the file where it lies (a large one is mapped); the asynchronous scan
-    // lets go of it when it ends, where the synchronous one kept it with its rule set.
-    const found = await rules.scanFileAsync(file.path).catch((e: Error) => {
-      throw new EngineFailure(e.message);
-    });
+    // The engine reads the file where it lies (a large one is mapped, a small one read whole).
+    let found: EngineRule[];
+    try {
+      found = rules.scanFile(file.path);
+    } catch (e) {
+      throw new EngineFailure((e as Error).message);
+    }
     const fd = openSync(file.path, "r");
     try {
       report.add(found, (o, l) => readFileRange(fd, o, l), file.label);
