@@ -1,9 +1,7 @@
 import { defineConfig } from "vitest/config";
-import { viteAliases } from "./scripts/aliases.mjs";
 
 // Unit tests: the application under jsdom, the host and the shared pure code under Node.
 export default defineConfig({
-  resolve: { alias: viteAliases() },
   oxc: { jsx: { runtime: "automatic" } },
   test: {
     projects: [
@@ -22,6 +20,7 @@ export default defineConfig({
           name: "node",
           include: [
             "host/**/*.test.ts",
+            "service/**/*.test.ts",
             "common/**/*.test.ts",
             "scripts/**/*.test.ts",
             "assets/**/*.test.ts",

@@ -27,13 +27,13 @@ import {
   useTheme,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import darkSplash from "../../../assets/dark_splash.png";
-import lightSplash from "../../../assets/light_splash.png";
+import darkSplash from "../../../assets/dark_splash.svg?no-inline";
+import lightSplash from "../../../assets/light_splash.svg?no-inline";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import type { ThemeMode } from "../../utils/theme_provider.ts";
+import { ABOUT, SMALI_GRAMMAR } from "../tool_registry.tsx";
 import type { DashboardState } from "./home_state.ts";
-import { ABOUT, SMALI_GRAMMAR } from "./tool_registry.tsx";
 
 function themeEntry(mode: ThemeMode): { icon: ReactNode; label: string } {
   switch (mode) {
