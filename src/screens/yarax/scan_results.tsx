@@ -28,7 +28,9 @@ import type {
 } from "../../../common/channels/yarax.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { BusyIndicator } from "../../utils/tool_layout.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { archiveEntryText } from "./archive_texts.ts";
+import { scanReportText } from "./report_text.ts";
 import { matchCut, patternCut, reportCut } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
@@ -58,7 +60,23 @@ export function ScanResults({ s }: { s: YaraxScannerState }) {
   return (
     <InView token={report}>
       <Box sx={{ mt: 3, display: "flex", flexDirection: "column", gap: 1 }} data-testid="scan-results">
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
+          <AskAiChatButton
+            tool="a YARA-X scan"
+            text={() =>
+              scanReportText(report, s.scanAppName ?? s.scanFilePath ?? s.scanFileName ?? undefined)
+            }
+          />
+        </Box>
         {cut !== null && (
           <Typography data-testid="report-cut" sx={{ fontSize: 13, color: "warning.main" }}>
             {cut}
