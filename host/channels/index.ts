@@ -9,9 +9,10 @@ import type { HostContext } from "../context.ts";
 import { isolatedMerge } from "../merge/isolated.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
+import { flutterLibrariesMethods } from "./flutter_libraries.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
-import { startMergeMethods } from "./start_merge.ts";
+import { mergeBundleMethods } from "./merge_bundle.ts";
 import { SystemUi } from "./system_ui.ts";
 import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
@@ -21,13 +22,14 @@ export function registerHostChannels(ctx: HostContext): void {
   const ui = new SystemUi(registry.events);
   registry.register(helperChannel, deviceMethods({ sdkVersion: config.sdkVersion }));
   registry.register(helperChannel, zipApksMethods(storage));
+  registry.register(helperChannel, flutterLibrariesMethods(storage));
   registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   registry.register(systemChannel, ui.methods());
   registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
   registry.register(
     helperChannel,
     // A bundle is untrusted input: it is merged in a child process, off the host's event loop.
-    startMergeMethods(storage, registry.events, config.dataDir, isolatedMerge()),
+    mergeBundleMethods(storage, config.dataDir, isolatedMerge()),
   );
   registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }

@@ -9,6 +9,7 @@ import { AppLocalizationsProvider } from "../l10n/localizations_context.tsx";
 import { Navigator, NavigatorState } from "../navigation.tsx";
 import { createNodeTestAdapter } from "../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../plugins/platform.testing.ts";
+import { handleLibraryExtraction } from "../screens/analysis_common/library_extraction.testing.ts";
 import { AppTheme } from "../utils/app_theme.ts";
 import { SharedHttpClient } from "../utils/http_client.ts";
 import { LanguageProvider } from "../utils/language_provider.ts";
@@ -41,6 +42,8 @@ export function createTestServices(
   options: { settings?: Record<string, string | boolean>; apiUrl?: string; routes?: Partial<AppRoutes> } = {},
 ): TestServices {
   const platform = createFakePlatform({ settings: options.settings });
+  // The host's methods that screens meet in every test of their views.
+  handleLibraryExtraction(platform.channels, platform.files);
   return {
     platform,
     settings: platform.settings,
