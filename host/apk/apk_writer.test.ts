@@ -37,7 +37,10 @@ function deflated(content: Uint8Array): ApkEntry["source"] & { raw: Uint8Array }
 async function* pieces(content: Uint8Array, piece = 300_001): AsyncIterable<Uint8Array> {
   for (let at = 0; at < content.length; at += piece) yield content.subarray(at, at + piece);
 }
-const streamed = (content: Uint8Array, over: Partial<{ crc32: number; size: number }> = {}): ApkEntry["source"] => ({
+const streamed = (
+  content: Uint8Array,
+  over: Partial<{ crc32: number; size: number }> = {},
+): ApkEntry["source"] => ({
   kind: "stream",
   open: () => pieces(content),
   crc32: zlib.crc32(content),
@@ -99,7 +102,9 @@ describe("writeSignedApk", () => {
   const longName = `assets/${"é".repeat(60)}/${"long-".repeat(20)}name.txt`;
   // Large entries come in pieces: stored as they come, deflated by the writer, copied raw, inflated to store.
   const bigLibrary = randomBytes(2_000_000 + 5);
-  const bigText = new TextEncoder().encode("a large asset that deflates well, handed over in pieces ".repeat(40_000));
+  const bigText = new TextEncoder().encode(
+    "a large asset that deflates well, handed over in pieces ".repeat(40_000),
+  );
   const copiedStream = deflatedStream(bigText);
   const streamedContent = new Map<string, Uint8Array>([
     ["lib/arm64-v8a/libstreamed.so", bigLibrary],
@@ -321,7 +326,13 @@ describe("writeSignedApk refusals", () => {
     ],
     [
       "a copied stream that does not inflate",
-      [{ name: "s", method: 0, source: deflatedStream(new Uint8Array(10), { raw: new Uint8Array([0xff, 0xff, 0xff]) }) }],
+      [
+        {
+          name: "s",
+          method: 0,
+          source: deflatedStream(new Uint8Array(10), { raw: new Uint8Array([0xff, 0xff, 0xff]) }),
+        },
+      ],
       "bad_source",
       "s: does not inflate",
     ],

@@ -185,7 +185,8 @@ class ContentCheck {
   /** The JAR digest of the content, once all of it has gone by and matched. */
   end(): Uint8Array {
     if (this.seen !== this.size) throw this.bad(`gives ${this.seen} bytes, ${this.size} declared`);
-    if (this.crc >>> 0 !== this.expectedCrc >>> 0) throw this.bad("CRC-32 of its bytes differs from the declared one");
+    if (this.crc >>> 0 !== this.expectedCrc >>> 0)
+      throw this.bad("CRC-32 of its bytes differs from the declared one");
     return new Uint8Array(this.hash.digest());
   }
 
@@ -368,7 +369,14 @@ export async function writeSignedApk(
       } else if (src.kind === "stream") {
         // The header needs the compressed size: deflated once to count it, then again to write.
         let compressed = 0;
-        await throughZlib(src.open(), deflater(), (c) => void (compressed += c.length), check.bad.bind(check));
+        await throughZlib(
+          src.open(),
+          deflater(),
+          (c) => {
+            compressed += c.length;
+          },
+          check.bad.bind(check),
+        );
         await header(compressed);
         let written = 0;
         await throughZlib(
