@@ -48,6 +48,27 @@ export const mergeOutcome = c.record({
 });
 export type MergeOutcome = c.Checked<typeof mergeOutcome>;
 
+export const flutterLibrariesArgs = c.record({
+  /** Device path of the picked APK or ZIP archive. */
+  archivePath: c.string,
+  /** Device folder the two libraries are written to, as "libapp.so" and "libflutter.so". */
+  outputDir: c.string,
+});
+
+export const flutterLibraries = c.record({
+  /** Device paths of the written libraries. */
+  libappFile: c.string,
+  libflutterFile: c.string,
+  /** The entries they came from, such as "lib/arm64-v8a/libapp.so". */
+  libappEntry: c.string,
+  libflutterEntry: c.string,
+});
+export type FlutterLibraryFiles = c.Checked<typeof flutterLibraries>;
+
+/** Bytes of the two libraries unpacked so far, of `total`. */
+export const flutterLibrariesProgress = c.record({ done: c.integer, total: c.integer });
+export type FlutterLibrariesProgress = c.Checked<typeof flutterLibrariesProgress>;
+
 export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
   /** Total memory in bytes. */
@@ -80,4 +101,9 @@ export const helperChannel = defineChannel("flutter.native/helper", {
     c.record({ serializedRules: c.bytes, filePath: c.string, scanArchives: c.optional(c.boolean) }),
     c.nullable(c.string),
   ),
+  /**
+   * Takes libapp.so and libflutter.so out of the archive into `outputDir`, replacing both or
+   * neither. A missing library fails as bad_format with the reason "libraries_missing".
+   */
+  extractFlutterLibraries: longMethod(flutterLibrariesArgs, flutterLibraries, flutterLibrariesProgress),
 });

@@ -9,6 +9,7 @@ import type { HostContext } from "../context.ts";
 import { isolatedMerge } from "../merge/isolated.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
+import { flutterLibrariesMethods } from "./flutter_libraries.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
 import { mergeBundleMethods } from "./merge_bundle.ts";
@@ -21,6 +22,7 @@ export function registerHostChannels(ctx: HostContext): void {
   const ui = new SystemUi(registry.events);
   registry.register(helperChannel, deviceMethods({ sdkVersion: config.sdkVersion }));
   registry.register(helperChannel, zipApksMethods(storage));
+  registry.register(helperChannel, flutterLibrariesMethods(storage));
   registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   registry.register(systemChannel, ui.methods());
   registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
