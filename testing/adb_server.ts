@@ -531,11 +531,20 @@ export class StandInAdbServer {
     let phone: StandInPhone | null = null;
     for (;;) {
       const len = await reader.read(4);
-      if (!len) return socket.end();
+      if (!len) {
+        socket.end();
+        return;
+      }
       const n = Number.parseInt(len.toString("latin1"), 16);
-      if (!Number.isFinite(n)) return socket.destroy();
+      if (!Number.isFinite(n)) {
+        socket.destroy();
+        return;
+      }
       const req = (await reader.read(n))?.toString("utf8");
-      if (req === undefined) return socket.end();
+      if (req === undefined) {
+        socket.end();
+        return;
+      }
       this.requests.push(req);
       await this.delay();
       if (!phone) {
@@ -654,7 +663,8 @@ export class StandInAdbServer {
         socket.write(body.subarray(at, at + 64 * 1024));
         if (this.options.latencyMs && at > 0) await new Promise((r) => setImmediate(r));
       }
-      socket.end(r.stderr ? Buffer.from(r.stderr) : undefined);
+      if (r.stderr) socket.end(Buffer.from(r.stderr));
+      else socket.end();
       return;
     }
     if (req === "sync:") {

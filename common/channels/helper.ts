@@ -20,6 +20,8 @@ export const deviceInfo = c.record({
   manufacturer: c.optional(c.string),
   model: c.optional(c.string),
   release: c.optional(c.string),
+  /** The processor ABIs the device runs, comma-separated, best first (a phone's only). */
+  abis: c.optional(c.string),
 });
 export type DeviceInfoMap = c.Checked<typeof deviceInfo>;
 
