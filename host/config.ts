@@ -251,7 +251,8 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     throw new ConfigError(`Invalid repository (owner/name): ${out.githubRepo}`);
   if (!/^\d+$/.test(String(out.sdkVersion))) throw new ConfigError(`Invalid SDK level: ${out.sdkVersion}`);
   const device = String(out.device);
-  if (device !== "folder" && device !== "adb") throw new ConfigError(`Invalid device (folder or adb): ${device}`);
+  if (device !== "folder" && device !== "adb")
+    throw new ConfigError(`Invalid device (folder or adb): ${device}`);
   const adbServer = parseHostPort(String(out.adbServer));
   if (!adbServer) throw new ConfigError(`Invalid adb server (HOST:PORT): ${out.adbServer}`);
   const serial = String(out.serial);

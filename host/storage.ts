@@ -196,7 +196,7 @@ export class DeviceStorage {
    * every tool that opens an installed APK (a copy, an archive, the signature check, a scan)
    * reads that copy. They are read-only, as on the phone.
    */
-  useDeviceApks(files: DeviceApkFiles | undefined): void {
+  setDeviceApks(files: DeviceApkFiles | undefined): void {
     this.deviceApks = files;
   }
 

@@ -216,7 +216,7 @@ export class StandInPhone {
   }
 
   private dd(args: string[]): CommandResult {
-    const opts = new Map(args.map((a) => a.split("=", 2) as [string, string]));
+    const opts = new Map(args.map((a) => [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)] as const));
     const file = this.files.get(opts.get("if") ?? "");
     if (!file)
       return {
@@ -325,6 +325,11 @@ export class StandInPhone {
 
   /** Runs one command line, as `sh -c` on the phone would. */
   run(line: string, stdin: Uint8Array = new Uint8Array()): CommandResult {
+    const r = this.runWords(line, stdin);
+    return /(^|\s)2>\/dev\/null(\s|$)/.test(line) ? { ...r, stderr: "" } : r;
+  }
+
+  private runWords(line: string, stdin: Uint8Array): CommandResult {
     this.commands.push(line);
     let words: string[];
     try {
@@ -520,7 +525,7 @@ export class StandInAdbServer {
     return this.phones
       .map((p, i) =>
         long
-          ? `${p.serial.padEnd(22)} ${p.state}${p.state === "device" ? ` product:${p.model.toLowerCase()} model:${p.model} device:${p.model.toLowerCase()}` : ""} transport_id:${i + 1}\n`
+          ? `${p.serial.padEnd(22)} ${p.state} usb:1-${i + 1}${p.state === "device" ? ` product:${p.model.toLowerCase()} model:${p.model} device:${p.model.toLowerCase()}` : ""} transport_id:${i + 1}\n`
           : `${p.serial}\t${p.state}\n`,
       )
       .join("");

@@ -5,7 +5,9 @@ import { helperChannel } from "../../common/channels/helper.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import type { InstalledAppsDevice } from "../device/device.ts";
 
-export function deviceMethods(device: Pick<InstalledAppsDevice, "deviceInfo">): Handlers<typeof helperChannel> {
+export function deviceMethods(
+  device: Pick<InstalledAppsDevice, "deviceInfo">,
+): Handlers<typeof helperChannel> {
   return {
     getDeviceInfo: () => device.deviceInfo(),
     getTotalRAM: () => os.totalmem(),

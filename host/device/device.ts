@@ -35,7 +35,11 @@ export type InstallResult = { ok: true; message: string } | { ok: false; code: s
 export interface InstalledAppsDevice {
   readonly kind: DeviceKind;
   deviceInfo(): Promise<DeviceInfoMap>;
-  getInstalledApps(args: { systemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<AppMap[]>;
+  getInstalledApps(args: {
+    systemApps: boolean;
+    withIcon: boolean;
+    packageNamePrefix: string;
+  }): Promise<AppMap[]>;
   getAppInfo(packageName: string): Promise<AppMap | null>;
   /** True when the app was started. */
   startApp(packageName: string): Promise<boolean>;

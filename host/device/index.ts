@@ -21,7 +21,7 @@ export function makeDevice(config: HostConfig, storage: DeviceStorage, ui: Syste
       onDialogOpened: () => ui.phoneDialog(true),
     });
     void device.sweepCache();
-    storage.useDeviceApks(device.apkFiles);
+    storage.setDeviceApks(device.apkFiles);
     return device;
   }
   const apps = new AppsFolder({ appsDir: storage.appsDir, toDevicePath: (p) => storage.toDevicePath(p) });

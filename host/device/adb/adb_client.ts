@@ -55,6 +55,21 @@ export function isDisconnect(err: unknown): boolean {
   );
 }
 
+/**
+ * The lines of "host:devices-l": serial, state, then "key:value" words (usb:, product:, model:,
+ * device:, transport_id:), of which an unauthorized or offline phone has only some.
+ */
+export function parseDevicesLong(text: string): ListedPhone[] {
+  const phones: ListedPhone[] = [];
+  for (const line of text.split("\n")) {
+    const [serial, state, ...rest] = line.trim().split(/\s+/);
+    if (!serial || !state) continue;
+    const model = rest.find((w) => w.startsWith("model:"))?.slice(6) ?? "";
+    phones.push({ serial, state, model });
+  }
+  return phones;
+}
+
 export const DISCONNECTED = "the phone was disconnected";
 
 export class AdbLink {
@@ -77,8 +92,7 @@ export class AdbLink {
   /** The phones the server lists; fails in words when no server answers and none can be started. */
   async phones(): Promise<ListedPhone[]> {
     try {
-      const list = await this.client.listDevicesWithPaths();
-      return list.map((d: { id: string; type: string; model?: string }) => ({ serial: d.id, state: d.type, model: d.model ?? "" }));
+      return parseDevicesLong((await this.hostRequest("host:devices-l")).toString("utf8"));
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if (code === "ENOENT") {
@@ -93,7 +107,25 @@ export class AdbLink {
           `No adb server answers at ${this.address}, and "adb start-server" did not start one`,
         );
       }
-      throw new HostFailure("io_error", `The adb server at ${this.address} failed: ${(err as Error).message}`);
+      throw new HostFailure(
+        "io_error",
+        `The adb server at ${this.address} failed: ${(err as Error).message}`,
+      );
+    }
+  }
+
+  /** One request of the server's own ("host:…") and its length-prefixed answer. */
+  private async hostRequest(request: string): Promise<Buffer> {
+    const conn = await this.client.connection();
+    try {
+      conn.write(Buffer.from(`${Buffer.byteLength(request).toString(16).padStart(4, "0")}${request}`));
+      const reply = await conn.parser.readAscii(4);
+      if (reply === "FAIL") await conn.parser.readError();
+      if (reply !== "OKAY")
+        throw new HostFailure("io_error", `The adb server answered ${JSON.stringify(reply)}`);
+      return await conn.parser.readValue();
+    } finally {
+      conn.end();
     }
   }
 
@@ -132,7 +164,11 @@ export class AdbLink {
   async exec(
     serial: string,
     command: string,
-    options: { signal?: AbortSignal; stdin?: AsyncIterable<Uint8Array>; onStdin?: (sent: number) => void } = {},
+    options: {
+      signal?: AbortSignal;
+      stdin?: AsyncIterable<Uint8Array>;
+      onStdin?: (sent: number) => void;
+    } = {},
   ): Promise<Buffer> {
     const { signal } = options;
     signal?.throwIfAborted();
@@ -149,7 +185,8 @@ export class AdbLink {
       conn.write(Buffer.concat([Buffer.from(request.length.toString(16).padStart(4, "0")), request]));
       const reply = await conn.parser.readAscii(4);
       if (reply === "FAIL") await conn.parser.readError();
-      if (reply !== "OKAY") throw new HostFailure("io_error", `The adb server answered ${JSON.stringify(reply)}`);
+      if (reply !== "OKAY")
+        throw new HostFailure("io_error", `The adb server answered ${JSON.stringify(reply)}`);
       if (options.stdin) {
         let sent = 0;
         for await (const chunk of options.stdin) {
@@ -161,7 +198,8 @@ export class AdbLink {
       }
       return await conn.parser.readAll();
     } catch (err) {
-      if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new HostFailure("io_error", "Cancelled");
+      if (signal?.aborted)
+        throw signal.reason instanceof Error ? signal.reason : new HostFailure("io_error", "Cancelled");
       throw this.failure(err, command);
     } finally {
       signal?.removeEventListener("abort", onAbort);
@@ -176,8 +214,12 @@ export class AdbLink {
 
   failure(err: unknown, what: string): HostFailure {
     if (err instanceof HostFailure) return err;
-    if (isDisconnect(err)) return new HostFailure("io_error", `${capitalize(DISCONNECTED)} (${what.split(" ")[0]})`);
-    return new HostFailure("io_error", `The phone could not run ${what.split(" ")[0]}: ${(err as Error).message}`);
+    if (isDisconnect(err))
+      return new HostFailure("io_error", `${capitalize(DISCONNECTED)} (${what.split(" ")[0]})`);
+    return new HostFailure(
+      "io_error",
+      `The phone could not run ${what.split(" ")[0]}: ${(err as Error).message}`,
+    );
   }
 }
 

@@ -170,7 +170,10 @@ export class AdbDevice implements InstalledAppsDevice {
     await Promise.all(
       batches.map(async (batch) => {
         // A missing file (a split guessed wrong) prints only to stderr, which is dropped.
-        const out = await this.link.run(serial, `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`);
+        const out = await this.link.run(
+          serial,
+          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
+        );
         for (const [p, st] of parseStatLines(out)) files.set(p, st);
       }),
     );
@@ -261,7 +264,11 @@ export class AdbDevice implements InstalledAppsDevice {
     return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
   }
 
-  getInstalledApps(args: { systemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<AppMap[]> {
+  getInstalledApps(args: {
+    systemApps: boolean;
+    withIcon: boolean;
+    packageNamePrefix: string;
+  }): Promise<AppMap[]> {
     return this.listKind(args.systemApps, args.withIcon, args.packageNamePrefix);
   }
 
@@ -269,7 +276,9 @@ export class AdbDevice implements InstalledAppsDevice {
   async getAppInfo(packageName: string): Promise<AppMap | null> {
     checkPackageName(packageName);
     for (const system of [false, true]) {
-      const found = (await this.listKind(system, true, packageName)).find((a) => a.package_name === packageName);
+      const found = (await this.listKind(system, true, packageName)).find(
+        (a) => a.package_name === packageName,
+      );
       if (found) return found;
     }
     return null;
@@ -348,7 +357,10 @@ export class AdbDevice implements InstalledAppsDevice {
     } catch (err) {
       throw err instanceof HostFailure ? err : this.link.failure(err, "stat");
     }
-    const key = createHash("sha256").update(this.factsKey(serial, devicePath, stat)).digest("hex").slice(0, 32);
+    const key = createHash("sha256")
+      .update(this.factsKey(serial, devicePath, stat))
+      .digest("hex")
+      .slice(0, 32);
     const target = path.join(this.options.cacheDir, `${key}.apk`);
     if (
       await fs.stat(target).then(
@@ -363,12 +375,20 @@ export class AdbDevice implements InstalledAppsDevice {
     // One pull per file at a time: a second caller waits for the first.
     const running = this.pulls.get(target);
     if (running) return running;
-    const pull = this.pull(serial, devicePath, stat.size, target, job).finally(() => this.pulls.delete(target));
+    const pull = this.pull(serial, devicePath, stat.size, target, job).finally(() =>
+      this.pulls.delete(target),
+    );
     this.pulls.set(target, pull);
     return pull;
   }
 
-  private async pull(serial: string, devicePath: string, size: number, target: string, job: JobControl): Promise<string> {
+  private async pull(
+    serial: string,
+    devicePath: string,
+    size: number,
+    target: string,
+    job: JobControl,
+  ): Promise<string> {
     await fs.mkdir(this.options.cacheDir, { recursive: true });
     const tmp = path.join(this.options.cacheDir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
     const device = this.link.client.getDevice(serial);
@@ -392,7 +412,10 @@ export class AdbDevice implements InstalledAppsDevice {
       }
       job.signal?.throwIfAborted();
       if (bytes !== size) {
-        throw new HostFailure("io_error", `Pulled ${bytes} of ${size} bytes of ${devicePath}: ${DISCONNECTED}`);
+        throw new HostFailure(
+          "io_error",
+          `Pulled ${bytes} of ${size} bytes of ${devicePath}: ${DISCONNECTED}`,
+        );
       }
       await checkArchive(tmp, devicePath);
       await fs.rename(tmp, target);
@@ -401,7 +424,8 @@ export class AdbDevice implements InstalledAppsDevice {
       await fs.rm(tmp, { force: true });
       if (job.signal?.aborted) throw job.signal.reason;
       if (err instanceof HostFailure) throw err;
-      if (isDisconnect(err)) throw new HostFailure("io_error", `Could not pull ${devicePath}: ${DISCONNECTED}`);
+      if (isDisconnect(err))
+        throw new HostFailure("io_error", `Could not pull ${devicePath}: ${DISCONNECTED}`);
       throw new HostFailure("io_error", `Could not pull ${devicePath}: ${(err as Error).message}`);
     }
   }
@@ -455,7 +479,10 @@ async function checkArchive(file: string, devicePath: string): Promise<void> {
       },
     });
   } catch (err) {
-    throw new HostFailure("bad_format", `The APK pulled from ${devicePath} is not a whole archive: ${(err as Error).message}`);
+    throw new HostFailure(
+      "bad_format",
+      `The APK pulled from ${devicePath} is not a whole archive: ${(err as Error).message}`,
+    );
   } finally {
     await handle.close();
   }

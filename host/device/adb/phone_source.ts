@@ -28,7 +28,11 @@ export function ddCommand(file: string, offset: number, length: number): string 
 function tailHasEndRecord(tail: Uint8Array): boolean {
   const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
   for (let i = tail.length - 22; i >= 0; i--) {
-    if (tail[i] === 0x50 && view.getUint32(i, true) === EOCD_SIG && i + 22 + view.getUint16(i + 20, true) === tail.length) {
+    if (
+      tail[i] === 0x50 &&
+      view.getUint32(i, true) === EOCD_SIG &&
+      i + 22 + view.getUint16(i + 20, true) === tail.length
+    ) {
       return true;
     }
   }

@@ -18,12 +18,22 @@ describe("parsePackageList", () => {
     [
       "Android 11+ folder names with '=' in them",
       "package:/data/app/~~Hk3Qa0b_x-1Q==/com.example.app-c2FsdA==/base.apk=com.example.app  installer=com.android.vending uid:10234",
-      { packageName: "com.example.app", apkPath: "/data/app/~~Hk3Qa0b_x-1Q==/com.example.app-c2FsdA==/base.apk", installer: "com.android.vending", uid: 10234 },
+      {
+        packageName: "com.example.app",
+        apkPath: "/data/app/~~Hk3Qa0b_x-1Q==/com.example.app-c2FsdA==/base.apk",
+        installer: "com.android.vending",
+        uid: 10234,
+      },
     ],
     [
       "Android 10 folder names and no installer",
       "package:/data/app/org.fdroid.fdroid-1/base.apk=org.fdroid.fdroid  installer=null uid:10101",
-      { packageName: "org.fdroid.fdroid", apkPath: "/data/app/org.fdroid.fdroid-1/base.apk", installer: null, uid: 10101 },
+      {
+        packageName: "org.fdroid.fdroid",
+        apkPath: "/data/app/org.fdroid.fdroid-1/base.apk",
+        installer: null,
+        uid: 10101,
+      },
     ],
     [
       "a system app with digits and underscores, uids of two users",
@@ -36,10 +46,12 @@ describe("parsePackageList", () => {
   });
 
   it("skips blank lines and warnings but fails on any other line, naming the command", () => {
-    expect(parsePackageList("\nWARNING: linker: something\npackage:a.b\r\n\n")).toEqual([{ packageName: "a.b" }]);
-    expect(() => parsePackageList("package:a.b\nError: java.lang.SecurityException\n", "pm list packages -3")).toThrow(
-      /"pm list packages -3" printed a line that is not a package/,
-    );
+    expect(parsePackageList("\nWARNING: linker: something\npackage:a.b\r\n\n")).toEqual([
+      { packageName: "a.b" },
+    ]);
+    expect(() =>
+      parsePackageList("package:a.b\nError: java.lang.SecurityException\n", "pm list packages -3"),
+    ).toThrow(/"pm list packages -3" printed a line that is not a package/);
   });
 
   it.each([
@@ -108,7 +120,9 @@ describe("parseDumpsysPackages", () => {
   });
 
   it("fails on output without a package section or with a broken header", () => {
-    expect(() => parseDumpsysPackages("Can't find service: package\n")).toThrow(/dumpsys package packages.*Packages:/);
+    expect(() => parseDumpsysPackages("Can't find service: package\n")).toThrow(
+      /dumpsys package packages.*Packages:/,
+    );
     expect(() => parseDumpsysPackages("Packages:\n  Package [com.x;rm] (1):\n")).toThrow(/dumpsys/);
     expect(() => parseDumpsysPackages("Packages:\n  Package com.x.y:\n")).toThrow(/does not parse/);
   });
@@ -117,9 +131,15 @@ describe("parseDumpsysPackages", () => {
 describe("phone command lines", () => {
   it("quotes every argument so the phone's shell gives back the same words", () => {
     fc.assert(
-      fc.property(fc.array(fc.string({ unit: "grapheme", minLength: 0, maxLength: 12 }).filter((s) => !s.includes("\0")), { minLength: 1, maxLength: 5 }), (words) => {
-        expect(shellWords(commandLine(words))).toEqual(words);
-      }),
+      fc.property(
+        fc.array(
+          fc.string({ unit: "grapheme", minLength: 0, maxLength: 12 }).filter((s) => !s.includes("\0")),
+          { minLength: 1, maxLength: 5 },
+        ),
+        (words) => {
+          expect(shellWords(commandLine(words))).toEqual(words);
+        },
+      ),
     );
     expect(shellQuote("it's $(reboot); `x`")).toBe(`'it'\\''s $(reboot); \`x\`'`);
     expect(() => shellQuote("a\0b")).toThrow();
@@ -141,7 +161,11 @@ describe("phone command lines", () => {
 describe("the other answers", () => {
   it("reads getprop, stat lines and phone-local times", () => {
     const props = parseGetprop("[ro.build.version.sdk]: [34]\n[ro.product.model]: [Pixel 7]\n[empty]: []\n");
-    expect(Object.fromEntries(props)).toEqual({ "ro.build.version.sdk": "34", "ro.product.model": "Pixel 7", empty: "" });
+    expect(Object.fromEntries(props)).toEqual({
+      "ro.build.version.sdk": "34",
+      "ro.product.model": "Pixel 7",
+      empty: "",
+    });
     expect(parseStatLines("123 1700000000 /data/app/a b/base.apk\nstat: junk\n")).toEqual(
       new Map([["/data/app/a b/base.apk", { size: 123, mtimeMs: 1_700_000_000_000 }]]),
     );
@@ -154,10 +178,19 @@ describe("the other answers", () => {
 
   it.each([
     ["Success\n", { ok: true }],
-    ["Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package com.x signatures do not match]\n", "signed with another key: uninstall the installed copy first"],
+    [
+      "Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package com.x signatures do not match]\n",
+      "signed with another key: uninstall the installed copy first",
+    ],
     ["Failure [INSTALL_FAILED_VERSION_DOWNGRADE]\n", "the phone has a newer version"],
-    ["Failure [INSTALL_FAILED_NO_MATCHING_ABIS: Failed to extract native libraries, res=-113]\n", "not built for this phone's processor"],
-    ["Failure [INSTALL_FAILED_WEIRD_NEW_THING: details here]\n", "INSTALL_FAILED_WEIRD_NEW_THING: details here"],
+    [
+      "Failure [INSTALL_FAILED_NO_MATCHING_ABIS: Failed to extract native libraries, res=-113]\n",
+      "not built for this phone's processor",
+    ],
+    [
+      "Failure [INSTALL_FAILED_WEIRD_NEW_THING: details here]\n",
+      "INSTALL_FAILED_WEIRD_NEW_THING: details here",
+    ],
   ])("words the install answer %j", (out, expected) => {
     const a = installAnswer(out);
     if (typeof expected === "string") {

@@ -14,7 +14,8 @@ export function isPackageName(name: string): boolean {
 
 /** Throws `bad_arguments` unless `name` follows the package-name rule. */
 export function checkPackageName(name: string): string {
-  if (!isPackageName(name)) throw new HostFailure("bad_arguments", `Not a package name: ${JSON.stringify(name)}`);
+  if (!isPackageName(name))
+    throw new HostFailure("bad_arguments", `Not a package name: ${JSON.stringify(name)}`);
   return name;
 }
 
@@ -101,7 +102,8 @@ export function parsePackageList(out: string, command = "pm list packages"): Lis
     const eq = head.lastIndexOf("=");
     const packageName = eq < 0 ? head : head.slice(eq + 1);
     const apkPath = eq < 0 ? undefined : head.slice(0, eq);
-    if (!isPackageName(packageName)) throw unparsable(command, raw, "a package name that breaks Android's rule");
+    if (!isPackageName(packageName))
+      throw unparsable(command, raw, "a package name that breaks Android's rule");
     if (apkPath !== undefined && !isPhoneApkPath(apkPath)) {
       throw unparsable(command, raw, "an APK path outside the phone's app folders");
     }
@@ -137,13 +139,16 @@ export interface DumpedPackage {
  * packages:" lists the factory copies of updated system apps). Lines it does not know are
  * skipped, as every Android version adds some; a "Package [" header that does not parse fails.
  */
-export function parseDumpsysPackages(out: string, command = "dumpsys package packages"): Map<string, DumpedPackage> {
+export function parseDumpsysPackages(
+  out: string,
+  command = "dumpsys package packages",
+): Map<string, DumpedPackage> {
   const byName = new Map<string, DumpedPackage>();
   const lines = out.split(/\r?\n/);
-  let i = lines.findIndex((l) => l === "Packages:");
+  let i = lines.indexOf("Packages:");
   if (i < 0) {
     if (out.trim() === "") return byName;
-    throw unparsable(command, lines.find((l) => l.trim() !== "") ?? "", "no \"Packages:\" section");
+    throw unparsable(command, lines.find((l) => l.trim() !== "") ?? "", 'no "Packages:" section');
   }
   let cur: DumpedPackage | undefined;
   for (i++; i < lines.length; i++) {
@@ -152,33 +157,56 @@ export function parseDumpsysPackages(out: string, command = "dumpsys package pac
     if (line !== "" && !line.startsWith(" ")) break;
     const header = /^ {2}Package \[([^\]]*)\] \([0-9a-f]+\):\s*$/.exec(line);
     if (header) {
-      if (!isPackageName(header[1]!)) throw unparsable(command, line, "a package name that breaks Android's rule");
+      if (!isPackageName(header[1]!))
+        throw unparsable(command, line, "a package name that breaks Android's rule");
       cur = { packageName: header[1]!, splits: [] };
       byName.set(cur.packageName, cur);
       continue;
     }
-    if (line.startsWith("  Package ")) throw unparsable(command, line, "a package header that does not parse");
+    if (line.startsWith("  Package "))
+      throw unparsable(command, line, "a package header that does not parse");
     if (!cur || !line.startsWith("    ") || line.startsWith("     ")) continue;
     const body = line.trim();
-    const field = (name: string): string | undefined =>
-      body.startsWith(`${name}=`) ? body.slice(name.length + 1) : undefined;
-    let v: string | undefined;
-    if ((v = field("userId")) !== undefined && /^\d+$/.test(v)) cur.userId = Number(v);
-    else if ((v = field("codePath")) !== undefined) cur.codePath = v;
-    else if ((v = field("versionName")) !== undefined) cur.versionName = v;
-    else if ((v = field("dataDir")) !== undefined) cur.dataDir = v;
-    else if ((v = field("firstInstallTime")) !== undefined) cur.firstInstallTime = v;
-    else if ((v = field("lastUpdateTime")) !== undefined) cur.lastUpdateTime = v;
-    else if ((v = field("installerPackageName")) !== undefined) {
-      if (isPackageName(v)) cur.installer = v;
-    } else if ((v = field("primaryCpuAbi")) !== undefined) {
-      if (v !== "null") cur.primaryCpuAbi = v;
-    } else if ((v = field("splits")) !== undefined) {
-      const m = /^\[(.*)\]$/.exec(v);
-      if (m) cur.splits = m[1]!.split(/,\s*/).filter((s) => s !== "" && s !== "base");
-    } else if (body.startsWith("versionCode=")) {
-      const m = /^versionCode=(\d+)/.exec(body);
-      if (m) cur.versionCode = Number(m[1]);
+    const eq = body.indexOf("=");
+    if (eq <= 0) continue;
+    const key = body.slice(0, eq);
+    const v = body.slice(eq + 1);
+    switch (key) {
+      case "userId":
+        if (/^\d+$/.test(v)) cur.userId = Number(v);
+        break;
+      case "codePath":
+        cur.codePath = v;
+        break;
+      case "versionName":
+        cur.versionName = v;
+        break;
+      case "dataDir":
+        cur.dataDir = v;
+        break;
+      case "firstInstallTime":
+        cur.firstInstallTime = v;
+        break;
+      case "lastUpdateTime":
+        cur.lastUpdateTime = v;
+        break;
+      case "installerPackageName":
+        if (isPackageName(v)) cur.installer = v;
+        break;
+      case "primaryCpuAbi":
+        if (v !== "null") cur.primaryCpuAbi = v;
+        break;
+      case "splits": {
+        const m = /^\[(.*)\]$/.exec(v);
+        if (m) cur.splits = m[1]!.split(/,\s*/).filter((x) => x !== "" && x !== "base");
+        break;
+      }
+      case "versionCode": {
+        // "versionCode=42 minSdk=24 targetSdk=34": the first number only.
+        const m = /^(\d+)/.exec(v);
+        if (m) cur.versionCode = Number(m[1]);
+        break;
+      }
     }
   }
   return byName;
@@ -202,7 +230,9 @@ export function phoneTimeToMs(local: string, timeZone: string): number | undefin
         second: "2-digit",
       }).formatToParts(new Date(t));
       const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-      return Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - t;
+      return (
+        Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - t
+      );
     } catch {
       return 0;
     }

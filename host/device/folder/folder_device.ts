@@ -26,7 +26,11 @@ export class FolderDevice implements InstalledAppsDevice {
     };
   }
 
-  getInstalledApps(args: { systemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<AppMap[]> {
+  getInstalledApps(args: {
+    systemApps: boolean;
+    withIcon: boolean;
+    packageNamePrefix: string;
+  }): Promise<AppMap[]> {
     return this.apps.getInstalledApps(args);
   }
 
