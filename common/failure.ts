@@ -26,6 +26,8 @@ export const FailureCode = {
   mergeFailed: "merge_failed",
   /** The split-APK merger refused the bundle (no base APK, conflicting splits, …). */
   mergeRefused: "merge_refused",
+  /** The caller cancelled the call (a screen closed, a Stop), so its work was ended. */
+  cancelled: "cancelled",
   io: "io_error",
   internal: "internal_error",
   /** The host answered something that is not an answer (found by the page). */

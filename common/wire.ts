@@ -24,6 +24,15 @@ export type WireJson = null | boolean | number | string | WireJson[] | { [key: s
 /** The answer of a method call: a value, or a platform failure. */
 export type ChannelEnvelope = { ok: true; value: WireJson } | { ok: false; error: WireFailure };
 
+/**
+ * The content type of a long method's answer: one JSON line per progress record
+ * (`{"progress": …}`), then one line that is the call's envelope and ends it.
+ */
+export const LONG_CALL_TYPE = "application/x-ndjson";
+
+/** One line of a long method's answer. */
+export type LongCallLine = { progress: WireJson } | ChannelEnvelope;
+
 const BYTES_TAG = "$bytes";
 
 function bytesToBase64(bytes: Uint8Array): string {

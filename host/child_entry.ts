@@ -21,3 +21,22 @@ export function childEntry(moduleUrl: string, name: string): ChildEntry {
   const tsx = pathToFileURL(createRequire(moduleUrl).resolve("tsx")).href;
   return { file: path.join(dir, `${name}.ts`), execArgv: ["--import", tsx] };
 }
+
+/**
+ * Every child process the host forks, by name, with its source beside the host's folder. The
+ * bundle puts each one beside itself under the same name (scripts/build_host.mjs).
+ */
+export const CHILD_ENTRIES = {
+  reader_child: "apk/reader_child",
+  engine_child: "yarax/engine_child",
+  merge_child: "merge/merge_child",
+} as const;
+
+export type ChildName = keyof typeof CHILD_ENTRIES;
+
+/** The entry of a child named in `CHILD_ENTRIES`, for the sources or the bundle this runs from. */
+export function namedChildEntry(name: ChildName): ChildEntry {
+  if (import.meta.url.endsWith(".js")) return childEntry(import.meta.url, name);
+  const hostDir = path.dirname(fileURLToPath(import.meta.url));
+  return childEntry(pathToFileURL(path.join(hostDir, `${CHILD_ENTRIES[name]}.ts`)).href, name);
+}

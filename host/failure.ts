@@ -26,6 +26,8 @@ export function statusOf(code: FailureCode): number {
       return 422;
     case "not_implemented":
       return 501;
+    case "cancelled":
+      return 499;
     case "bad_answer":
     case "io_error":
     case "internal_error":

@@ -1,5 +1,6 @@
 // Entry point of the host: reads the start settings and serves the application on loopback.
 
+import { apkReaders } from "./apk/isolated_readers.ts";
 import { ConfigError, helpText, parseConfig } from "./config.ts";
 import { type DevServer, startHost } from "./server.ts";
 
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const host = await startHost(config, undefined, dev);
   console.log(`Kestrix is running at ${host.url}`);
   console.log(`Data folder: ${config.dataDir}`);
+  // The first app facts then find a reader ready, and the start does not wait for it.
+  setImmediate(() => apkReaders().prestart());
   const stop = () => {
     host.close().finally(() => process.exit(0));
   };

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
+import { CHILD_ENTRIES } from "../host/child_entry.ts";
 import { YaraxEngine } from "../host/yarax/engine.ts";
 import { buildHost, HOST_ENTRIES } from "./build_host.mjs";
 import { ROOT } from "./paths.mjs";
@@ -70,6 +71,10 @@ describe("the bundled host", () => {
     );
     expect(forked.length).toBeGreaterThan(0);
     expect(Object.keys(HOST_ENTRIES)).toEqual(expect.arrayContaining(forked));
+    // The supervisor forks its children by these names.
+    for (const [name, source] of Object.entries(CHILD_ENTRIES)) {
+      expect(HOST_ENTRIES).toHaveProperty(name, `host/${source}.ts`);
+    }
   });
 
   it("runs with plain Node and reads APKs in its bundled reader child", async () => {

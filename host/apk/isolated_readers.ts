@@ -2,13 +2,11 @@
 // so that no file in the apps folder or picked by the user can stall or kill the host. A child
 // that passes its deadline or its memory is killed; the call fails and the next gets a new child.
 
-import { type ChildProcess, fork } from "node:child_process";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { FormatError } from "../../common/bytes.ts";
-import { childEntry } from "../child_entry.ts";
+import { ChildStopped, JobFailed, type Lane, Supervisor } from "../isolated/supervisor.ts";
 import type { ApkFacts } from "./facts.ts";
-import type { ReaderJob, ReaderReply, ReaderRequest } from "./reader_child.ts";
+import type { ReaderJob, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
 
 export interface IsolatedReaderOptions {
@@ -18,125 +16,44 @@ export interface IsolatedReaderOptions {
   factsMs?: number;
   /** Deadline of one signature verification (it hashes the whole file), in milliseconds. */
   signInfoMs?: number;
-  /** Heap of each child, in MiB. */
+  /** Memory of each child, in MiB. */
   memoryMb?: number;
+  /** A child without work for this long exits. */
+  idleMs?: number;
 }
 
-/** A reader failed outside the file's format: its deadline passed, or its process died. */
-export class ReaderStopped extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ReaderStopped";
+/** A reader failed outside the file's format: its deadline passed, its memory ran out, or its process died. */
+export { ChildStopped as ReaderStopped };
+
+/** The error the reader threw in its child, as the reader in this process would have thrown it. */
+function rebuilt(e: unknown): unknown {
+  if (!(e instanceof JobFailed)) return e;
+  const reason = e.details?.reason;
+  if (e.code === "bad_format" && reason !== undefined) {
+    const base = e.message.replace(/ \(at offset \d+\)$/, "");
+    return new FormatError(reason, base, e.details?.offset ?? 0);
   }
-}
-
-// The checkout: two folders up from the sources, one up from the bundled host.
-const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = import.meta.url.endsWith(".js") ? path.resolve(here, "..") : path.resolve(here, "..", "..");
-
-interface Pending {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-  timer: NodeJS.Timeout;
-}
-
-class Child {
-  readonly process: ChildProcess;
-  private pending: Pending | null = null;
-  private nextId = 1;
-  dead = false;
-  /** Taken by a caller between acquiring it and its answer. */
-  reserved = false;
-
-  constructor(memoryMb: number) {
-    const entry = childEntry(import.meta.url, "reader_child");
-    this.process = fork(entry.file, [], {
-      cwd: ROOT,
-      execArgv: [...entry.execArgv, `--max-old-space-size=${memoryMb}`],
-      serialization: "advanced",
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    });
-    this.process.on("message", (reply: ReaderReply) => this.settle(reply));
-    this.process.on("exit", (code, signal) => {
-      this.dead = true;
-      this.fail(new ReaderStopped(`the APK reader stopped (${signal ?? `exit code ${code}`})`));
-    });
-    this.process.on("error", (e) => {
-      this.dead = true;
-      this.fail(new ReaderStopped(`the APK reader could not run: ${e.message}`));
-    });
-    this.idle();
-  }
-
-  get busy(): boolean {
-    return this.reserved || this.pending !== null;
-  }
-
-  run(job: ReaderJob, file: string, ms: number): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.fail(new ReaderStopped(`reading ${path.basename(file)} took longer than ${ms / 1000} s`));
-        this.kill();
-      }, ms);
-      this.pending = { resolve, reject, timer };
-      this.process.ref();
-      (this.process.channel as { ref?: () => void } | undefined)?.ref?.();
-      this.process.send({ id: this.nextId++, job, path: file } satisfies ReaderRequest);
-    });
-  }
-
-  kill(): void {
-    this.dead = true;
-    this.process.kill("SIGKILL");
-  }
-
-  private settle(reply: ReaderReply): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = null;
-    clearTimeout(p.timer);
-    this.idle();
-    if (reply.ok) p.resolve(reply.value);
-    else if (reply.error.format) {
-      const base = reply.error.message.replace(/ \(at offset \d+\)$/, "");
-      p.reject(new FormatError(reply.error.code, base, reply.error.offset));
-    } else {
-      const e = new Error(reply.error.message) as NodeJS.ErrnoException;
-      if (reply.error.code) e.code = reply.error.code;
-      p.reject(e);
-    }
-  }
-
-  private fail(error: Error): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = null;
-    clearTimeout(p.timer);
-    p.reject(error);
-  }
-
-  /** An idle child keeps neither the host nor a test run alive. */
-  private idle(): void {
-    this.process.unref();
-    (this.process.channel as { unref?: () => void } | undefined)?.unref?.();
-  }
+  if (e.errno) return Object.assign(new Error(e.message), { code: e.errno });
+  return e;
 }
 
 /** A small pool of reader processes; jobs beyond its size wait their turn. */
 export class IsolatedApkReaders {
-  private readonly children: Child[] = [];
-  private readonly queue: (() => void)[] = [];
-  private readonly size: number;
+  private readonly supervisor: Supervisor;
   private readonly factsMs: number;
   private readonly signInfoMs: number;
-  private readonly memoryMb: number;
-  private closed = false;
 
   constructor(options: IsolatedReaderOptions = {}) {
-    this.size = Math.max(1, options.size ?? 4);
     this.factsMs = options.factsMs ?? 20_000;
     this.signInfoMs = options.signInfoMs ?? 180_000;
-    this.memoryMb = options.memoryMb ?? 768;
+    this.supervisor = new Supervisor({
+      name: "the APK reader",
+      entry: "reader_child",
+      lanes: Math.max(1, options.size ?? 4),
+      memoryMb: options.memoryMb ?? 768,
+      idleMs: options.idleMs ?? 10 * 60_000,
+      defaultDeadlineMs: this.factsMs,
+    });
   }
 
   /**
@@ -145,59 +62,38 @@ export class IsolatedApkReaders {
    */
   async facts(file: string): Promise<ApkFacts> {
     try {
-      return (await this.run("facts", file, this.factsMs)) as ApkFacts;
+      return await this.run<ApkFacts>("facts", file, this.factsMs, "small");
     } catch (e) {
-      if (!(e instanceof ReaderStopped)) throw e;
+      if (!(e instanceof ChildStopped) || e.reason === "closed" || e.reason === "cancelled") throw e;
       console.warn(`installed apps: ${e.message}; reading ${file} without its resources`);
-      return (await this.run("factsWithoutResources", file, this.factsMs)) as ApkFacts;
+      return await this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, "small");
     }
   }
 
-  /** The signing map of an APK. */
-  async signInfo(file: string): Promise<SignInfoMap> {
-    return (await this.run("signInfo", file, this.signInfoMs)) as SignInfoMap;
+  /** The signing map of an APK: it hashes the whole file, so it runs in the long lane. */
+  signInfo(file: string): Promise<SignInfoMap> {
+    return this.run<SignInfoMap>("signInfo", file, this.signInfoMs, "long");
+  }
+
+  /** Starts a reader now, so the first read does not wait for a process to start. */
+  prestart(): void {
+    this.supervisor.prestart();
   }
 
   /** Ends every child; later calls fail. */
   close(): void {
-    this.closed = true;
-    for (const c of this.children) c.kill();
-    this.children.length = 0;
+    this.supervisor.close();
   }
 
-  private async run(job: ReaderJob, file: string, ms: number): Promise<unknown> {
-    const child = await this.acquire();
+  private async run<T>(job: ReaderJob, file: string, deadlineMs: number, lane: Lane): Promise<T> {
     try {
-      return await child.run(job, file, ms);
-    } finally {
-      child.reserved = false;
-      this.release();
+      return await this.supervisor.run<ReaderRequest, T>(
+        { job, path: file },
+        { deadlineMs, lane, what: `reading ${path.basename(file)}` },
+      );
+    } catch (e) {
+      throw rebuilt(e);
     }
-  }
-
-  private async acquire(): Promise<Child> {
-    for (;;) {
-      if (this.closed) throw new ReaderStopped("the APK readers are closed");
-      for (let i = this.children.length - 1; i >= 0; i--) {
-        if (this.children[i]!.dead) this.children.splice(i, 1);
-      }
-      const free = this.children.find((c) => !c.busy);
-      if (free) {
-        free.reserved = true;
-        return free;
-      }
-      if (this.children.length < this.size) {
-        const c = new Child(this.memoryMb);
-        c.reserved = true;
-        this.children.push(c);
-        return c;
-      }
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    }
-  }
-
-  private release(): void {
-    this.queue.shift()?.();
   }
 }
 

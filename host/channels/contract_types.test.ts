@@ -27,7 +27,8 @@ describe("host handlers typed by the contract", () => {
         JSON.stringify({ source, filePath, scanArchives: scanArchives ?? false }),
     };
     expect(wrong).toHaveLength(6);
-    expect(await ok.yaraxScanWithSource?.({ source: "rule a {condition: true}", filePath: "/x" })).toBe(
+    const call = { progress: () => {}, signal: new AbortController().signal };
+    expect(await ok.yaraxScanWithSource?.({ source: "rule a {condition: true}", filePath: "/x" }, call)).toBe(
       '{"source":"rule a {condition: true}","filePath":"/x","scanArchives":false}',
     );
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
+import { defineChannel, longMethod } from "../../common/contract/channel.ts";
+import * as c from "../../common/contract/check.ts";
 import { ChannelRegistry } from "./registry.ts";
 
 const merge = {
@@ -75,5 +77,49 @@ describe("ChannelRegistry", () => {
       ok: true,
       value: true,
     });
+  });
+});
+
+describe("ChannelRegistry, long methods", () => {
+  const jobs = defineChannel("test/jobs", {
+    run: longMethod(c.record({}), c.boolean, c.record({ line: c.string })),
+  });
+
+  it("checks each progress record against the contract before it leaves", async () => {
+    const registry = new ChannelRegistry();
+    registry.register(jobs, {
+      run: (_args, call) => {
+        call.progress({ line: "one" });
+        call.progress({ line: 2 } as never);
+        return true;
+      },
+    });
+    const sent: unknown[] = [];
+    const reply = await registry.call("test/jobs", "run", {}, { progress: (p) => sent.push(p) });
+    expect(sent).toEqual([{ line: "one" }]);
+    expect(reply.ok).toBe(false);
+    expect(registry.isLong("test/jobs", "run")).toBe(true);
+    expect(registry.isLong("flutter.native/helper", "getTotalRAM")).toBe(false);
+  });
+
+  it("answers cancelled, not the handler's value, once the caller has gone", async () => {
+    const registry = new ChannelRegistry();
+    const controller = new AbortController();
+    registry.register(jobs, {
+      run: async (_args, call) => {
+        controller.abort();
+        call.progress({ line: "after the caller left" });
+        return true;
+      },
+    });
+    const sent: unknown[] = [];
+    const reply = await registry.call(
+      "test/jobs",
+      "run",
+      {},
+      { progress: (p) => sent.push(p), signal: controller.signal },
+    );
+    expect(reply).toMatchObject({ ok: false, error: { code: "cancelled" } });
+    expect(sent).toEqual([]);
   });
 });

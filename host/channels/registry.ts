@@ -1,13 +1,15 @@
 // Method channels and event channels of the host: handlers typed by each channel's contract
 // that answer a value or a failure (a HostFailure, or any error translated into one), and event
 // streams that the page subscribes to.
-import type {
-  ChannelContract,
-  EventContract,
-  EventOf,
-  Handlers,
-  MethodArgs,
-  MethodContract,
+import {
+  type CallContext,
+  type ChannelContract,
+  type EventContract,
+  type EventOf,
+  type Handlers,
+  isLongMethod,
+  type MethodArgs,
+  type MethodContract,
 } from "../../common/contract/channel.ts";
 import { ShapeError } from "../../common/contract/check.ts";
 import {
@@ -47,12 +49,17 @@ export class EventHub {
   }
 }
 
-type AnyHandler = (args: MethodArgs) => ChannelValue | Promise<ChannelValue>;
+/** A call's context as the registry hands it on: progress records before they are encoded. */
+export type CallOptions = Partial<CallContext<ChannelValue>>;
+
+type AnyHandler = (args: MethodArgs, call: CallContext<ChannelValue>) => ChannelValue | Promise<ChannelValue>;
 
 interface Registered {
-  readonly contract: MethodContract;
+  readonly contract: MethodContract<MethodArgs, ChannelValue, ChannelValue>;
   readonly handler: AnyHandler;
 }
+
+const NEVER_ABORTED = new AbortController().signal;
 
 export class ChannelRegistry {
   private readonly channels = new Map<string, Map<string, Registered>>();
@@ -72,8 +79,23 @@ export class ChannelRegistry {
     }
   }
 
-  /** Runs a method and wraps its outcome; an unknown channel or method answers "not implemented". */
-  async call(channel: string, method: string, args: MethodArgs): Promise<ChannelEnvelope> {
+  /** Whether `method` of `channel` is a long method (progress records before the answer). */
+  isLong(channel: string, method: string): boolean {
+    const entry = this.channels.get(channel)?.get(method);
+    return entry !== undefined && isLongMethod(entry.contract);
+  }
+
+  /**
+   * Runs a method and wraps its outcome; an unknown channel or method answers "not implemented".
+   * A long method's progress records go to `options.progress` (checked against its contract), and
+   * `options.signal` tells the handler that its caller went away.
+   */
+  async call(
+    channel: string,
+    method: string,
+    args: MethodArgs,
+    options: CallOptions = {},
+  ): Promise<ChannelEnvelope> {
     const entry = this.channels.get(channel)?.get(method);
     if (!entry) {
       return {
@@ -91,10 +113,29 @@ export class ChannelRegistry {
         error: { code: FailureCode.badArguments, message: `Bad arguments for ${method}: ${err.message}` },
       };
     }
+    const signal = options.signal ?? NEVER_ABORTED;
+    const check = entry.contract.progress;
+    const send = options.progress;
+    const call: CallContext<ChannelValue> = {
+      signal,
+      progress: (record) => {
+        // A record of the wrong shape is the handler's fault: it fails the call loudly rather than
+        // reaching a page that would refuse it anyway. Records after the caller left are dropped.
+        if (!check || !send || signal.aborted) return;
+        send(check(record, "progress"));
+      },
+    };
     try {
-      return { ok: true, value: encodeValue(await entry.handler(checked)) };
+      const value = await entry.handler(checked, call);
+      if (signal.aborted) return cancelledEnvelope();
+      return { ok: true, value: encodeValue(value) };
     } catch (err) {
+      if (signal.aborted) return cancelledEnvelope();
       return { ok: false, error: toHostFailure(err).toWire() };
     }
   }
+}
+
+function cancelledEnvelope(): ChannelEnvelope {
+  return { ok: false, error: { code: FailureCode.cancelled, message: "The call was cancelled" } };
 }

@@ -7,10 +7,11 @@ import type { HostContext } from "../context.ts";
 import { HostFailure, toHostFailure } from "../failure.ts";
 import { handleProxy } from "../proxy.ts";
 import { checkHostAndOrigin, hasToken } from "../security.ts";
+import { handleChannelCall } from "./channel_api.ts";
 import { handleCredentials } from "./credentials_api.ts";
 import { streamEvents } from "./events_api.ts";
 import { FilesApi } from "./files_api.ts";
-import { readArgs, sendEnvelope, sendFailure } from "./respond.ts";
+import { sendEnvelope, sendFailure } from "./respond.ts";
 import type { AppServing } from "./serving.ts";
 import { handleSettings } from "./settings_api.ts";
 
@@ -40,7 +41,7 @@ async function handleApi(
       return;
     case "channel":
       if (req.method !== "POST" || !a || !b) break;
-      sendEnvelope(res, await registry.call(a, b, await readArgs(req)));
+      await handleChannelCall(registry, a, b, req, res);
       return;
     case "events":
       if (req.method !== "GET" || !a) break;

@@ -7,9 +7,11 @@ import {
   ApiPath,
   type ChannelValue,
   decodeValue,
+  LONG_CALL_TYPE,
   type PageConfig,
   TOKEN_HEADER,
   TOKEN_QUERY,
+  type WireJson,
 } from "../../common/wire.ts";
 import { HostStatus, type ProbeResult } from "./host_status/index.ts";
 import { HostAnswerError, PlatformException } from "./platform_exception.ts";
@@ -18,6 +20,9 @@ import { HostAnswerError, PlatformException } from "./platform_exception.ts";
 export type HostPageConfig = PageConfig;
 
 export type UploadProgress = (sent: number, total: number) => void;
+
+/** A call's options: the fetch's own, and where a long method's progress records go. */
+export type CallInit = RequestInit & { onProgress?: (record: ChannelValue) => void };
 
 export interface HostConnection {
   readonly config: HostPageConfig;
@@ -29,8 +34,12 @@ export interface HostConnection {
   url(path: string): string;
   /** The address of an API path without the token, for clients that send it as a header. */
   address(path: string): string;
-  /** Sends JSON and unwraps the host's envelope; failures become PlatformException. */
-  call(path: string, body?: unknown, init?: RequestInit): Promise<ChannelValue>;
+  /**
+   * Sends JSON and unwraps the host's envelope; failures become PlatformException. A long method's
+   * progress lines go to `init.onProgress` as they arrive; aborting `init.signal` ends the call
+   * (the host's handler sees it) and rejects with "cancelled".
+   */
+  call(path: string, body?: unknown, init?: CallInit): Promise<ChannelValue>;
   /** Sends a body with upload progress (which fetch cannot report) and unwraps the envelope. */
   upload(method: "POST", path: string, body: Blob, onProgress: UploadProgress): Promise<ChannelValue>;
 }
@@ -135,6 +144,82 @@ const unreachable = (detail?: string) =>
     detail ? `The Kestrix host cannot be reached: ${detail}` : "The Kestrix host cannot be reached",
   );
 
+const cancelled = () => new PlatformException("cancelled", "The call was cancelled");
+
+/**
+ * Reads a long method's answer: progress lines to `onProgress`, then the envelope line that ends
+ * it. A stream that stops before its envelope is a host that went away mid-call.
+ */
+export async function readLongAnswer(
+  response: Response,
+  onProgress: ((record: ChannelValue) => void) | undefined,
+  signal?: AbortSignal | null,
+): Promise<ChannelValue> {
+  const body = response.body;
+  if (!body) throw new PlatformException("host_error", `The host answered ${response.status} without a body`);
+  const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+  let finished = false;
+  let buffered = "";
+  const readLine = (text: string): { end: ChannelValue } | null => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new PlatformException("host_error", "The host sent a progress line that is not JSON");
+    }
+    if (isMap(parsed) && "progress" in parsed && !("ok" in parsed)) {
+      let record: ChannelValue;
+      try {
+        record = decodeValue(parsed.progress as WireJson);
+      } catch (err) {
+        throw new PlatformException(
+          "host_error",
+          `The host sent damaged progress: ${(err as Error).message}`,
+        );
+      }
+      onProgress?.(record);
+      return null;
+    }
+    return { end: readEnvelope(parsed, response.status) };
+  };
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<string>;
+      try {
+        chunk = await reader.read();
+      } catch (err) {
+        if (signal?.aborted) throw cancelled();
+        throw unreachable((err as Error).message);
+      }
+      if (chunk.done) {
+        finished = true;
+        break;
+      }
+      buffered += chunk.value;
+      let nl = buffered.indexOf("\n");
+      while (nl >= 0) {
+        const line = buffered.slice(0, nl);
+        buffered = buffered.slice(nl + 1);
+        if (line.trim() !== "") {
+          const read = readLine(line);
+          if (read) {
+            finished = true;
+            return read.end;
+          }
+        }
+        nl = buffered.indexOf("\n");
+      }
+    }
+  } finally {
+    // A call left mid-stream (a bad line, a receiver that threw) closes its request, so the host
+    // stops working for nobody.
+    if (!finished) reader.cancel().catch(() => {});
+    else reader.releaseLock();
+  }
+  if (signal?.aborted) throw cancelled();
+  throw unreachable("the host ended the call without an answer");
+}
+
 export function createHostConnection(config: HostPageConfig, base = ""): HostConnection {
   const rawFetch = (path: string, init: RequestInit = {}) => {
     const headers = new Headers(init.headers);
@@ -160,6 +245,7 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     try {
       response = await rawFetch(path, init);
     } catch (err) {
+      if (init.signal?.aborted) throw cancelled();
       status.reportUnreachable();
       throw unreachable((err as Error).message);
     }
@@ -176,16 +262,25 @@ export function createHostConnection(config: HostPageConfig, base = ""): HostCon
     url,
     address: (path) => base + path,
     async call(path, body, init = {}) {
+      const { onProgress, ...fetchInit } = init;
       const response = await doFetch(path, {
         method: "POST",
-        ...init,
+        ...fetchInit,
         headers: {
           "content-type": "application/json",
-          ...(init.headers as Record<string, string> | undefined),
+          ...(fetchInit.headers as Record<string, string> | undefined),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return unwrapEnvelope(response);
+      if (response.headers.get("content-type")?.startsWith(LONG_CALL_TYPE)) {
+        return readLongAnswer(response, onProgress, fetchInit.signal);
+      }
+      try {
+        return await unwrapEnvelope(response);
+      } catch (err) {
+        if (fetchInit.signal?.aborted) throw cancelled();
+        throw err;
+      }
     },
     upload(method, path, body, onProgress) {
       return new Promise((resolve, reject) => {

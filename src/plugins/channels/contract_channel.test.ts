@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
 import { logsChannel } from "../../../common/channels/logs.ts";
+import { defineChannel, longMethod } from "../../../common/contract/channel.ts";
+import * as c from "../../../common/contract/check.ts";
 import { HostAnswerError } from "../platform_exception.ts";
 import { contractChannel, listenTo } from "./contract_channel.ts";
 import { FakeChannels } from "./index.testing.ts";
@@ -61,5 +63,55 @@ describe("listenTo", () => {
     channels.emit("flutter.native/logs", "late");
     expect(events).toEqual(["mergeComplete", { msg: "Merging", type: "info" }]);
     expect(errors.map((e) => e.name)).toEqual(["HostAnswerError"]);
+  });
+});
+
+describe("contractChannel, long methods", () => {
+  const jobs = defineChannel("test/jobs", {
+    run: longMethod(c.record({ steps: c.integer }), c.string, c.record({ done: c.integer })),
+  });
+
+  it("hands each progress record to the caller, checked, before the answer", async () => {
+    const channels = new FakeChannels();
+    channels.handleUnchecked("test/jobs", "run", (args, call) => {
+      for (let i = 1; i <= (args.steps as number); i++) call.progress({ done: i });
+      return "ran";
+    });
+    const seen: number[] = [];
+    const answer = await contractChannel(channels, jobs).invoke(
+      "run",
+      { steps: 3 },
+      { onProgress: (p) => seen.push(p.done) },
+    );
+    expect(answer).toBe("ran");
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it("fails on a progress record of the wrong shape, naming its field", async () => {
+    const channels = new FakeChannels();
+    channels.handleUnchecked("test/jobs", "run", (_args, call) => {
+      call.progress({ done: "half" });
+      return "ran";
+    });
+    const failure = await contractChannel(channels, jobs)
+      .invoke("run", { steps: 1 }, { onProgress: () => {} })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostAnswerError);
+    expect((failure as Error).message).toContain('"progress.done" must be an integer');
+  });
+
+  it("rejects as cancelled when the caller aborts, and the handler's signal is aborted", async () => {
+    const channels = new FakeChannels();
+    let handlerSignal: AbortSignal | undefined;
+    channels.handleUnchecked("test/jobs", "run", (_args, call) => {
+      handlerSignal = call.signal;
+      return new Promise(() => {});
+    });
+    const controller = new AbortController();
+    const call = contractChannel(channels, jobs).invoke("run", { steps: 1 }, { signal: controller.signal });
+    await Promise.resolve();
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ name: "PlatformException", code: "cancelled" });
+    expect(handlerSignal?.aborted).toBe(true);
   });
 });

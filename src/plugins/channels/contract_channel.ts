@@ -8,15 +8,28 @@ import type {
   EventContract,
   EventOf,
   MethodName,
+  ProgressOf,
 } from "../../../common/contract/channel.ts";
 import type { Check } from "../../../common/contract/check.ts";
 import { checkedAnswer } from "../host_connection.ts";
 import type { Channels } from "./index-types.ts";
 
+/** A call's progress receiver and cancel signal, typed by the method's contract. */
+export interface CallOptions<P> {
+  /** Each progress record of a long method, checked against its contract. */
+  onProgress?: (record: P) => void;
+  /** Aborting it cancels the call: it rejects with "cancelled" and the host's work ends. */
+  signal?: AbortSignal;
+}
+
 export interface ContractChannel<C extends ChannelContract> {
   readonly name: C["name"];
   /** Answers the host's checked value; a host failure rejects with PlatformException. */
-  invoke<K extends MethodName<C>>(method: K, args: ArgsOf<C, K>): Promise<AnswerOf<C, K>>;
+  invoke<K extends MethodName<C>>(
+    method: K,
+    args: ArgsOf<C, K>,
+    options?: CallOptions<ProgressOf<C, K>>,
+  ): Promise<AnswerOf<C, K>>;
 }
 
 /** The method channel of `contract` over any channels implementation (the host or a fake). */
@@ -27,11 +40,23 @@ export function contractChannel<C extends ChannelContract>(
   const channel = channels.method(contract.name);
   return {
     name: contract.name,
-    async invoke(method, args) {
-      const answer = await channel.invokeMethod(method, args);
+    async invoke(method, args, options = {}) {
+      const contractOf = contract.methods[method]!;
+      const { onProgress, signal } = options;
+      const progress = contractOf.progress as Check<ProgressOf<C, typeof method>> | undefined;
+      const answer = await channel.invokeMethod(method, args, {
+        signal,
+        onProgress:
+          onProgress && progress
+            ? (raw) =>
+                onProgress(
+                  checkedAnswer(`progress of ${method} on ${contract.name}`, progress, raw, "progress"),
+                )
+            : undefined,
+      });
       return checkedAnswer(
         `${method} on ${contract.name}`,
-        contract.methods[method]!.answer as Check<AnswerOf<C, typeof method>>,
+        contractOf.answer as Check<AnswerOf<C, typeof method>>,
         answer,
       );
     },

@@ -11,10 +11,18 @@ import type { ChannelValue } from "../../../common/wire.ts";
 export type { ChannelValue };
 export type ChannelArgs = { readonly [key: string]: ChannelValue };
 
+/** What a caller gives a call besides its arguments. */
+export interface InvokeOptions {
+  /** Receives each progress record of a long method, as the host sends it. */
+  onProgress?: (record: ChannelValue) => void;
+  /** Aborting it cancels the call: it rejects with "cancelled" and the host's work ends. */
+  signal?: AbortSignal;
+}
+
 export interface MethodChannel {
   readonly name: string;
   /** Answers the host's value; a host failure rejects with PlatformException. */
-  invokeMethod(method: string, args?: ChannelArgs): Promise<ChannelValue>;
+  invokeMethod(method: string, args?: ChannelArgs, options?: InvokeOptions): Promise<ChannelValue>;
 }
 
 export interface EventChannel {

@@ -1,7 +1,14 @@
 // Channels over the host's HTTP API: method calls as POST, events as a server-sent event stream.
 import { ApiPath, decodeValue, encodeValue, type WireJson } from "../../../common/wire.ts";
 import type { HostConnection } from "../host_connection.ts";
-import type { ChannelArgs, Channels, ChannelValue, EventChannel, MethodChannel } from "./index-types.ts";
+import type {
+  ChannelArgs,
+  Channels,
+  ChannelValue,
+  EventChannel,
+  InvokeOptions,
+  MethodChannel,
+} from "./index-types.ts";
 
 export class HostChannels implements Channels {
   constructor(private readonly host: HostConnection) {}
@@ -9,8 +16,11 @@ export class HostChannels implements Channels {
   method(name: string): MethodChannel {
     return {
       name,
-      invokeMethod: (method: string, args: ChannelArgs = {}) =>
-        this.host.call(ApiPath.channel(name, method), encodeValue(args)),
+      invokeMethod: (method: string, args: ChannelArgs = {}, options: InvokeOptions = {}) =>
+        this.host.call(ApiPath.channel(name, method), encodeValue(args), {
+          signal: options.signal,
+          onProgress: options.onProgress,
+        }),
     };
   }
 

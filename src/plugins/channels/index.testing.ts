@@ -6,13 +6,13 @@ import {
   type MethodChannels,
   methodChannels,
 } from "../../../common/channels/index.ts";
-import type { Handler, MethodName } from "../../../common/contract/channel.ts";
+import type { CallContext, Handler, MethodName } from "../../../common/contract/channel.ts";
 import { ShapeError } from "../../../common/contract/check.ts";
 import { FailureCode, notImplementedMessage } from "../../../common/failure.ts";
 import { PlatformException } from "../platform_exception.ts";
 import type { ChannelArgs, Channels, ChannelValue, EventChannel, MethodChannel } from "./index-types.ts";
 
-type RawHandler = (args: ChannelArgs) => unknown;
+type RawHandler = (args: ChannelArgs, call: CallContext<ChannelValue>) => unknown;
 
 export class FakeChannels implements Channels {
   private readonly handlers = new Map<string, { handler: RawHandler; checked: boolean }>();
@@ -43,13 +43,40 @@ export class FakeChannels implements Channels {
   method(name: string): MethodChannel {
     return {
       name,
-      invokeMethod: async (method, args = {}) => {
+      invokeMethod: async (method, args = {}, options = {}) => {
         this.calls.push({ channel: name, method, args });
         const entry = this.handlers.get(`${name}#${method}`);
         if (!entry)
           throw new PlatformException(FailureCode.notImplemented, notImplementedMessage(name, method));
         const checked = entry.checked ? checkArgs(name, method, args) : args;
-        return (await entry.handler(checked)) as ChannelValue;
+        const signal = options.signal ?? new AbortController().signal;
+        const cancelled = () => new PlatformException(FailureCode.cancelled, "The call was cancelled");
+        if (signal.aborted) throw cancelled();
+        const call: CallContext<ChannelValue> = {
+          signal,
+          progress: (record) => {
+            if (!signal.aborted) options.onProgress?.(record);
+          },
+        };
+        // As over the wire, a cancelled call rejects at once, whatever its handler still does.
+        return await new Promise<ChannelValue>((resolve, reject) => {
+          const onAbort = () => reject(cancelled());
+          signal.addEventListener("abort", onAbort, { once: true });
+          // The handler runs at once, as before long calls existed: tests rely on its side effects
+          // being there when invoke returns.
+          let running: Promise<unknown>;
+          try {
+            running = Promise.resolve(entry.handler(checked, call));
+          } catch (err) {
+            running = Promise.reject(err);
+          }
+          running
+            .then(
+              (value) => resolve(value as ChannelValue),
+              (err: unknown) => reject(err),
+            )
+            .finally(() => signal.removeEventListener("abort", onAbort));
+        });
       },
     };
   }

@@ -20,7 +20,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { supportedLocales } from "../../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
-import type { DashboardState } from "./dashboard_state.ts";
+import type { DashboardState } from "./home_state.ts";
 import { _getLanguageName } from "./languages.ts";
 
 export function DashboardDialogs({ s }: { s: DashboardState }) {

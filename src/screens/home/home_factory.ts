@@ -2,7 +2,7 @@
 import type { AppServices } from "../../app_services.tsx";
 import type { NavigatorState } from "../../navigation.tsx";
 import { DeviceInfo } from "../../utils/device_info.ts";
-import { DashboardState } from "./dashboard_state.ts";
+import { DashboardState } from "./home_state.ts";
 import { parseRepository } from "./project.ts";
 
 export function createDashboardState(

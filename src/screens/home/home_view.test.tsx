@@ -11,14 +11,14 @@ vi.mock("../jni_analysis/jni_analysis_view.tsx", () => ({
 vi.mock("../flutter_analysis/flutter_analysis_view.tsx", () => ({
   FlutterAnalysisScreen: () => <p>FlutterAnalysisScreen</p>,
 }));
-vi.mock("../blutter/blutter_io.tsx", () => ({ BlutterAnalysisScreen: () => <p>BlutterAnalysisScreen</p> }));
-vi.mock("../mthook/mthook_io.tsx", () => ({ MTHookAnalysisScreen: () => <p>MTHookAnalysisScreen</p> }));
-vi.mock("../dexrepair/dexrepair_io.tsx", () => ({ DexRepairScreen: () => <p>DexRepairScreen</p> }));
-vi.mock("../splitsmerger/splitsmerger_io.tsx", () => ({
+vi.mock("../blutter/blutter_view.tsx", () => ({ BlutterAnalysisScreen: () => <p>BlutterAnalysisScreen</p> }));
+vi.mock("../mthook/mthook_view.tsx", () => ({ MTHookAnalysisScreen: () => <p>MTHookAnalysisScreen</p> }));
+vi.mock("../dexrepair/dexrepair_view.tsx", () => ({ DexRepairScreen: () => <p>DexRepairScreen</p> }));
+vi.mock("../splitsmerger/splitsmerger_view.tsx", () => ({
   SplitApksMergerScreen: () => <p>SplitApksMergerScreen</p>,
 }));
 vi.mock("../extract_apk/extract_apk_view.tsx", () => ({ ExtractApkScreen: () => <p>ExtractApkScreen</p> }));
-vi.mock("../yarax/yarax_io.tsx", () => ({ YaraxScannerScreen: () => <p>YaraxScannerScreen</p> }));
+vi.mock("../yarax/yarax_view.tsx", () => ({ YaraxScannerScreen: () => <p>YaraxScannerScreen</p> }));
 vi.mock("../opgram/opgram_view.tsx", () => ({ SmaliGrammarScreen: () => <p>SmaliGrammarScreen</p> }));
 vi.mock("../about/about_view.tsx", () => ({
   AboutScreen: ({ version }: { version: string }) => <p>AboutScreen {version}</p>,

@@ -12,15 +12,15 @@ import type { ReactNode } from "react";
 import type { ScreenSpec } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { AboutScreen } from "../about/about_view.tsx";
-import { BlutterAnalysisScreen } from "../blutter/blutter_io.tsx";
-import { DexRepairScreen } from "../dexrepair/dexrepair_io.tsx";
+import { BlutterAnalysisScreen } from "../blutter/blutter_view.tsx";
+import { DexRepairScreen } from "../dexrepair/dexrepair_view.tsx";
 import { ExtractApkScreen } from "../extract_apk/extract_apk_view.tsx";
 import { FlutterAnalysisScreen } from "../flutter_analysis/flutter_analysis_view.tsx";
 import { JniAnalysisScreen } from "../jni_analysis/jni_analysis_view.tsx";
-import { MTHookAnalysisScreen } from "../mthook/mthook_io.tsx";
+import { MTHookAnalysisScreen } from "../mthook/mthook_view.tsx";
 import { SmaliGrammarScreen } from "../opgram/opgram_view.tsx";
-import { SplitApksMergerScreen } from "../splitsmerger/splitsmerger_io.tsx";
-import { YaraxScannerScreen } from "../yarax/yarax_io.tsx";
+import { SplitApksMergerScreen } from "../splitsmerger/splitsmerger_view.tsx";
+import { YaraxScannerScreen } from "../yarax/yarax_view.tsx";
 import { APP_VERSION } from "./project.ts";
 
 export interface FeatureEntry {

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { _buildFormattedText } from "./formatted_text.tsx";
+import { SHOW_INFO_DIALOG_KEY } from "./opgram_state.ts";
 import { SmaliGrammarScreen } from "./opgram_view.tsx";
-import { SHOW_INFO_DIALOG_KEY } from "./smali_grammar_state.ts";
 
 afterEach(cleanup);
 

@@ -25,8 +25,8 @@ import { useNavigator } from "../../navigation.tsx";
 import { ErrorNotice } from "../../utils/bottom_notice.tsx";
 import { useLatest } from "../../utils/use_latest.ts";
 import { useScreenState } from "../use_screen_state.ts";
-import { createLoginState } from "./login_factory.ts";
-import { ERROR_NOTICE_MS } from "./login_state.ts";
+import { createLoginState } from "./user_factory.ts";
+import { ERROR_NOTICE_MS } from "./user_state.ts";
 
 /** A form field with an icon at its start and its error, if any, in red under it. */
 function FormField({

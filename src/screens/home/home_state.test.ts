@@ -4,7 +4,7 @@ import type { PermissionStatus } from "../../plugins/permissions/index-types.ts"
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { createTestServices, type TestServices } from "../../test_support/services.tsx";
 import { DeviceInfo } from "../../utils/device_info.ts";
-import { type DashboardDeps, DashboardState } from "./dashboard_state.ts";
+import { type DashboardDeps, DashboardState } from "./home_state.ts";
 import { LICENSE_ENTRIES } from "./licenses.ts";
 import { DEFAULT_OLLAMA_BASE_URL, DOWNLOADS_PAGE } from "./project.ts";
 

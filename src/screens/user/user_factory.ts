@@ -4,7 +4,7 @@ import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { NavigatorState } from "../../navigation.tsx";
 import { sessionDeps } from "../session_deps.ts";
-import { LoginState } from "./login_state.ts";
+import { LoginState } from "./user_state.ts";
 
 export function createLoginState(
   services: AppServices,

@@ -5,7 +5,7 @@ import { type ServiceDouble, startServiceDouble } from "../../../testing/service
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { gate, text } from "../analysis_common/test_support.ts";
-import { MTHookAnalysisScreen } from "./mthook_io.tsx";
+import { MTHookAnalysisScreen } from "./mthook_view.tsx";
 
 let double: ServiceDouble | undefined;
 afterEach(async () => {

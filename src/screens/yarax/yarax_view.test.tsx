@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChannelName } from "../../plugins/channels/index-types.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
-import { YaraxScannerScreen } from "./yarax_io.tsx";
+import { YaraxScannerScreen } from "./yarax_view.tsx";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeSettings } from "../../plugins/settings/index.testing.ts";
+import { SHOW_INFO_DIALOG_KEY, SmaliGrammarState } from "./opgram_state.ts";
 import { loadInstalledGrammar } from "./opgram_view.tsx";
-import { SHOW_INFO_DIALOG_KEY, SmaliGrammarState } from "./smali_grammar_state.ts";
 
 const TWO = `
 - opcode: "0x01"

@@ -6,7 +6,7 @@ import { NavigatorState } from "../../navigation.tsx";
 import { createTestServices, type TestServices } from "../../test_support/services.tsx";
 import { sessionDeps } from "../session_deps.ts";
 import { splashTarget } from "../session_test_support.ts";
-import { LoginState, TERMS_NOTICE } from "./login_state.ts";
+import { LoginState, TERMS_NOTICE } from "./user_state.ts";
 import { isStrongPassword } from "./validation.ts";
 
 let double: ServiceDouble | undefined;

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
-import { DexRepairScreen } from "./dexrepair_io.tsx";
+import { DexRepairScreen } from "./dexrepair_view.tsx";
 
 afterEach(cleanup);
 

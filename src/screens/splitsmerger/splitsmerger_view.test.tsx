@@ -4,7 +4,7 @@ import { zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
-import { SplitApksMergerScreen } from "./splitsmerger_io.tsx";
+import { SplitApksMergerScreen } from "./splitsmerger_view.tsx";
 
 afterEach(cleanup);
 

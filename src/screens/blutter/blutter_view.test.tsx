@@ -5,7 +5,7 @@ import { type ServiceDouble, startServiceDouble } from "../../../testing/service
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { elfFixture, gate, text, zipOf } from "../analysis_common/test_support.ts";
-import { BlutterAnalysisScreen } from "./blutter_io.tsx";
+import { BlutterAnalysisScreen } from "./blutter_view.tsx";
 
 const apk = zipOf([
   ["lib/arm64-v8a/libapp.so", elfFixture("libapp_arm64.so")],
