@@ -6,7 +6,7 @@ import path from "node:path";
 import { FormatError } from "../../common/bytes.ts";
 import { ChildStopped, JobFailed, type Lane, Supervisor } from "../isolated/supervisor.ts";
 import type { ApkFacts } from "./facts.ts";
-import type { ReaderJob, ReaderRequest } from "./reader_child.ts";
+import type { PhoneApk, ReaderJob, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
 
 export interface IsolatedReaderOptions {
@@ -70,6 +70,21 @@ export class IsolatedApkReaders {
     }
   }
 
+  /**
+   * The facts of an APK on a phone, read by range through the adb server from the child, so the
+   * phone's bytes are parsed off the host's event loop like a file's; with the bytes fetched.
+   */
+  async phoneFacts(phone: PhoneApk, file: string): Promise<{ facts: ApkFacts; bytes: number }> {
+    const request = (job: ReaderJob) => ({ job, path: file, phone });
+    try {
+      return await this.runRequest(request("facts"), this.factsMs, "small");
+    } catch (e) {
+      if (!(e instanceof ChildStopped) || e.reason === "closed" || e.reason === "cancelled") throw e;
+      console.warn(`installed apps: ${e.message}; reading ${file} on the phone without its resources`);
+      return await this.runRequest(request("factsWithoutResources"), this.factsMs, "small");
+    }
+  }
+
   /** The signing map of an APK: it hashes the whole file, so it runs in the long lane. */
   signInfo(file: string): Promise<SignInfoMap> {
     return this.run<SignInfoMap>("signInfo", file, this.signInfoMs, "long");
@@ -85,12 +100,17 @@ export class IsolatedApkReaders {
     this.supervisor.close();
   }
 
-  private async run<T>(job: ReaderJob, file: string, deadlineMs: number, lane: Lane): Promise<T> {
+  private run<T>(job: ReaderJob, file: string, deadlineMs: number, lane: Lane): Promise<T> {
+    return this.runRequest({ job, path: file }, deadlineMs, lane);
+  }
+
+  private async runRequest<T>(request: ReaderRequest, deadlineMs: number, lane: Lane): Promise<T> {
     try {
-      return await this.supervisor.run<ReaderRequest, T>(
-        { job, path: file },
-        { deadlineMs, lane, what: `reading ${path.basename(file)}` },
-      );
+      return await this.supervisor.run<ReaderRequest, T>(request, {
+        deadlineMs,
+        lane,
+        what: `reading ${path.basename(request.path)}`,
+      });
     } catch (e) {
       throw rebuilt(e);
     }

@@ -1,6 +1,8 @@
 // The child process that reads untrusted APKs for the host, one request at a time. A file that
 // makes a reader loop, or eat memory, costs this process only.
 
+import { AdbLink } from "../device/adb/adb_client.ts";
+import { phoneFileSource } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { withFileSource } from "./random_access.ts";
@@ -8,12 +10,39 @@ import { extractSignatureInfo } from "./signing/sign_info.ts";
 
 export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
 
+/** An APK on a phone, read by range through the adb server. */
+export interface PhoneApk {
+  host: string;
+  port: number;
+  serial: string;
+  size: number;
+}
+
 export interface ReaderRequest {
   job: ReaderJob;
   path: string;
+  /** Set when `path` is a path on this phone, not a host file. */
+  phone?: PhoneApk;
 }
 
-function run(job: ReaderJob, path: string): Promise<unknown> {
+/** The facts of an APK on the phone, and how many bytes were fetched for them. */
+async function phoneFacts(
+  job: ReaderJob,
+  path: string,
+  phone: PhoneApk,
+): Promise<{ facts: unknown; bytes: number }> {
+  const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
+  let bytes = 0;
+  const source = phoneFileSource(link, phone.serial, path, phone.size, { onBytes: (n) => (bytes += n) });
+  const facts = await readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
+  return { facts, bytes };
+}
+
+function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
+  if (phone) {
+    if (job === "signInfo") throw new Error("a signature check reads a pulled copy, not the phone");
+    return phoneFacts(job, path, phone);
+  }
   switch (job) {
     case "facts":
       return withFileSource(path, (s) => readApkFacts(s));
@@ -24,4 +53,4 @@ function run(job: ReaderJob, path: string): Promise<unknown> {
   }
 }
 
-serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path));
+serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path, request.phone));

@@ -2,8 +2,16 @@
 // talks to. It picks the phone (the serial given, or the only one attached), says in words why
 // none can be used, and runs commands through the server's "exec:" service, which carries the
 // command's bytes unchanged both ways (no terminal, no line-ending rewrites).
-import { Adb, type Client, type DeviceClient } from "@devicefarmer/adbkit";
+
+import type { Client, DeviceClient } from "@devicefarmer/adbkit";
+import * as adbkit from "@devicefarmer/adbkit";
 import { HostFailure } from "../../failure.ts";
+
+// The package is CommonJS: Node's loader shows its exports under `default`, bundlers and Vitest
+// as named exports.
+const Adb: typeof adbkit.Adb =
+  (adbkit as { Adb?: typeof adbkit.Adb }).Adb ??
+  (adbkit.default as unknown as { Adb: typeof adbkit.Adb }).Adb;
 
 export interface AdbAddress {
   host: string;

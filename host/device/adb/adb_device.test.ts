@@ -2,9 +2,9 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
-import { readApkFacts } from "../../apk/facts.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
+import { apkReaders } from "../../apk/isolated_readers.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
 
@@ -123,22 +123,18 @@ describe("AdbDevice", () => {
     expect(phone.ddBytes).toBe(readFirst);
   });
 
-  it("reads the same facts through the phone as from the file", async () => {
-    const { phone } = await phoneSetup();
-    let facts: unknown;
-    const spy = new AdbDevice({
-      address: { host: "127.0.0.1", port: servers[0]!.port },
-      cacheDir: await tempDir(),
-      toast: () => {},
-      readFacts: async (source) => {
-        facts = await readApkFacts(source);
-        return facts as Awaited<ReturnType<typeof readApkFacts>>;
-      },
-    });
-    devices.push(spy);
-    await spy.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
-    expect(facts).toEqual(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
-    expect(phone.commands.some((c) => c.startsWith("'dd' 'if=/data/app/"))).toBe(true);
+  it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
+    const { phone, port } = await phoneSetup();
+    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const got = await apkReaders().phoneFacts(
+      { host: "127.0.0.1", port, serial: "R58M123ABC", size: 12847 },
+      file,
+    );
+    expect(got.facts).toEqual(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
+    expect(got.bytes).toBe(phone.ddBytes);
+    expect(
+      phone.commands.every((c) => c.startsWith(`'dd' 'if=${file}' 'iflag=skip_bytes,count_bytes'`)),
+    ).toBe(true);
   });
 
   it.each([

@@ -13,11 +13,11 @@ import type { DeviceInfoMap } from "../../../common/channels/helper.ts";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
 import { readZipDirectory } from "../../../common/formats/zip.ts";
 import type { ApkFacts } from "../../apk/facts.ts";
-import { readApkFacts } from "../../apk/facts.ts";
+import { apkReaders } from "../../apk/isolated_readers.ts";
+import type { PhoneApk } from "../../apk/reader_child.ts";
 import { HostFailure } from "../../failure.ts";
 import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
 import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
-import { phoneFileSource } from "./phone_source.ts";
 import {
   checkPackageName,
   commandLine,
@@ -42,8 +42,8 @@ export interface AdbDeviceOptions extends AdbLinkOptions {
   onDialogOpened?: (packageName: string) => void;
   /** Told once the phone no longer has that package, or the watch for it ended. */
   onPackageRemoved?: (packageName: string, removed: boolean) => void;
-  /** Reads an APK's facts from a source; replaceable so tests can count the reads. */
-  readFacts?: typeof readApkFacts;
+  /** Reads the facts of an APK on the phone; the APK reader processes by default. */
+  readFacts?: (phone: PhoneApk, file: string) => Promise<{ facts: ApkFacts; bytes: number }>;
   /** How many APKs are read at once. */
   concurrency?: number;
   /** How long, and how often, an uninstall is watched for. */
@@ -194,15 +194,13 @@ export class AdbDevice implements InstalledAppsDevice {
     const key = this.factsKey(serial, apk, st);
     const hit = this.facts.get(key);
     if (hit) return hit.facts;
-    const read = this.options.readFacts ?? readApkFacts;
+    const read = this.options.readFacts ?? ((phone, file) => apkReaders().phoneFacts(phone, file));
     let facts: ApkFacts | null = null;
     try {
-      const source = phoneFileSource(this.link, serial, apk, st.size, {
-        onBytes: (n) => {
-          this.bytesRead += n;
-        },
-      });
-      facts = await read(source);
+      const { host, port } = this.options.address;
+      const got = await read({ host, port, serial, size: st.size }, apk);
+      facts = got.facts;
+      this.bytesRead += got.bytes;
     } catch (err) {
       if (isDisconnect(err) || (err instanceof HostFailure && err.message.includes(DISCONNECTED))) throw err;
       console.warn(`installed apps: cannot read ${apk} on the phone: ${(err as Error).message}`);
