@@ -450,6 +450,8 @@ export class StandInAdbServer {
   readonly phones: StandInPhone[] = [];
   /** Every smart-socket request received, in order. */
   readonly requests: string[] = [];
+  /** Every sync request ("RECV /path", "STAT /path", …), in order. */
+  readonly syncRequests: string[] = [];
   private server: net.Server | undefined;
   private readonly sockets = new Map<Socket, StandInPhone | null>();
   port = 0;
@@ -701,6 +703,7 @@ export class StandInAdbServer {
       }
       const arg = (await reader.read(n))?.toString("utf8");
       if (arg === undefined) return;
+      this.syncRequests.push(`${id} ${arg}`);
       await this.delay();
       const dirPrefix = arg.endsWith("/") ? arg : `${arg}/`;
       const isDir = [...phone.files.keys()].some((k) => k.startsWith(dirPrefix));

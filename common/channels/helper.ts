@@ -22,6 +22,8 @@ export const deviceInfo = c.record({
   release: c.optional(c.string),
   /** The processor ABIs the device runs, comma-separated, best first (a phone's only). */
   abis: c.optional(c.string),
+  /** True when the device is a phone over adb (it can install an APK). */
+  phone: c.optional(c.boolean),
 });
 export type DeviceInfoMap = c.Checked<typeof deviceInfo>;
 

@@ -38,5 +38,23 @@ export function installedAppsMethods(
       if (!(await storage.exists(path))) throw new HostFailure("not_found", `No such APK: ${path}`);
       return apkReaders().signInfo(resolved.host);
     },
+    pullApk: async ({ apk_path: path }, call) => {
+      const files = device.apkFiles;
+      if (files?.owns(path)) {
+        await files.localCopy(path, { signal: call.signal, onProgress: (p) => call.progress(p) });
+        return true;
+      }
+      return storage.exists(path);
+    },
+    installApk: async ({ apk_path: path }, call) => {
+      if (!device.install) {
+        throw new HostFailure(
+          "not_implemented",
+          "Only a phone can install an APK: start the host with --device adb",
+        );
+      }
+      const resolved = await storage.resolve(path);
+      return device.install(resolved.host, { signal: call.signal, onProgress: (p) => call.progress(p) });
+    },
   };
 }

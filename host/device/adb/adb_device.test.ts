@@ -266,6 +266,7 @@ describe("AdbDevice", () => {
       model: "Pixel 7",
       release: "14",
       abis: "arm64-v8a,armeabi-v7a,armeabi",
+      phone: true,
     });
   });
 });

@@ -118,6 +118,7 @@ export class AdbDevice implements InstalledAppsDevice {
       model: get("ro.product.model"),
       release: get("ro.build.version.release"),
       abis: get("ro.product.cpu.abilist"),
+      phone: true,
     };
   }
 
