@@ -1,5 +1,4 @@
 import { defineConfig } from "vite";
-import { viteAliases } from "./scripts/aliases.mjs";
 import { compressAssets } from "./scripts/compress_assets.mjs";
 import { shipOnlyBundledLicenses } from "./scripts/shipped_licenses.mjs";
 
@@ -7,7 +6,6 @@ import { shipOnlyBundledLicenses } from "./scripts/shipped_licenses.mjs";
 export default defineConfig({
   root: ".",
   publicDir: "public",
-  resolve: { alias: viteAliases() },
   plugins: [shipOnlyBundledLicenses("src/generated/third_party_licenses.json"), compressAssets()],
   build: {
     outDir: "dist",

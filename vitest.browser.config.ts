@@ -1,9 +1,7 @@
 import { defineConfig } from "vitest/config";
-import { viteAliases } from "./scripts/aliases.mjs";
 
 // Browser tests: a real host on a free port, driven through Debian's Chromium by playwright-core.
 export default defineConfig({
-  resolve: { alias: viteAliases() },
   test: {
     name: "browser",
     include: ["e2e/**/*.test.ts"],

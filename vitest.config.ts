@@ -1,9 +1,7 @@
 import { defineConfig } from "vitest/config";
-import { viteAliases } from "./scripts/aliases.mjs";
 
 // Unit tests: the application under jsdom, the host and the shared pure code under Node.
 export default defineConfig({
-  resolve: { alias: viteAliases() },
   oxc: { jsx: { runtime: "automatic" } },
   test: {
     projects: [

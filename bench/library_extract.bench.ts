@@ -14,7 +14,6 @@ import { DevicePaths } from "../common/wire.ts";
 import { launchChromium, ROOT } from "../e2e/support.ts";
 import { startHost } from "../host/server.ts";
 import { testHostConfig } from "../host/test/helpers.ts";
-import { viteAliases } from "../scripts/aliases.mjs";
 import { measurePairs, timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
@@ -40,7 +39,6 @@ async function buildPage(outDir: string): Promise<void> {
     root: ROOT,
     publicDir: false,
     logLevel: "warn",
-    resolve: { alias: viteAliases() },
     build: {
       outDir,
       emptyOutDir: true,

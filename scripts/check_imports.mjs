@@ -1,11 +1,11 @@
 // The import-boundary check of `npm run lint`: layers point down. `common/` imports nothing of
-// ours outside itself, the host never imports the application, the platform layer never imports
-// screens or utilities, and no production module imports a fake or test support. Relative and
-// alias (`@common/…`, `@host/…`, `@app/…`) imports are read alike.
+// ours outside itself, the host and the application never import each other (tests included),
+// the platform layer never imports screens or utilities, a screen's folder never imports another
+// screen's, and no production module imports a fake or test support. Our own modules are
+// imported by relative path: there are no path aliases, so what a specifier names is plain.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ALIASES } from "./aliases.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -25,11 +25,12 @@ function* sourceFiles(root, dir) {
   }
 }
 
+// The prefixes that once stood for our three layers; a specifier using one names no package.
+const RETIRED_ALIASES = ["@app/", "@host/", "@common/"];
+
 /** A repository path (posix, from the root) that a specifier names, or null for a package. */
 export function resolveSpecifier(fromFile, specifier) {
   const bare = specifier.split("?")[0];
-  for (const [alias, target] of Object.entries(ALIASES))
-    if (bare.startsWith(alias)) return path.posix.normalize(target + bare.slice(alias.length));
   if (bare.startsWith("./") || bare.startsWith("../"))
     return path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), bare));
   return null;
@@ -51,6 +52,14 @@ function isProduction(file) {
   return /^(src|host|common)\//.test(file) && !isTestSupport(file);
 }
 
+// Folders under `src/screens/` that several screens share rather than a screen of their own.
+const SHARED_SCREEN_FOLDERS = new Set(["analysis_common"]);
+
+/** The folder under `src/screens/` that holds `file`, or null (the modules at the top included). */
+function screenFolderOf(file) {
+  return /^src\/screens\/([^/]+)\/./.exec(file)?.[1] ?? null;
+}
+
 /** The rules a file's import of `target` breaks, as messages. */
 export function brokenRules(file, target) {
   const broken = [];
@@ -58,6 +67,14 @@ export function brokenRules(file, target) {
     broken.push("common/ imports nothing of ours outside itself");
   if (file.startsWith("host/") && target.startsWith("src/"))
     broken.push("the host never imports the application");
+  if (file.startsWith("src/") && target.startsWith("host/"))
+    broken.push("the application never imports the host");
+  // The modules at the top of `screens/` (the tool registry, shared parts) may reach every screen;
+  // a screen's folder, or a shared one, reaches none but its own.
+  const from = screenFolderOf(file);
+  const to = screenFolderOf(target);
+  if (from !== null && to !== null && to !== from && !SHARED_SCREEN_FOLDERS.has(to))
+    broken.push("a screen's folder never imports another screen's; shared code sits outside both");
   if (file.startsWith("src/plugins/") && /^src\/(screens|utils)\//.test(target))
     broken.push("the platform layer never imports screens or utilities");
   if (isProduction(file) && isTestSupport(target))
@@ -73,11 +90,18 @@ export function checkImports(root = ROOT) {
     for (const file of sourceFiles(root, dir)) {
       const text = fs.readFileSync(path.join(root, file), "utf8");
       for (const match of text.matchAll(SPECIFIER)) {
+        const line = () => text.slice(0, match.index).split("\n").length;
+        if (RETIRED_ALIASES.some((alias) => match[1].startsWith(alias)))
+          violations.push({
+            file,
+            line: line(),
+            specifier: match[1],
+            rule: "our own modules are imported by relative path",
+          });
         const target = resolveSpecifier(file, match[1]);
         if (target === null) continue;
-        const line = text.slice(0, match.index).split("\n").length;
         for (const rule of brokenRules(file, target))
-          violations.push({ file, line, specifier: match[1], rule });
+          violations.push({ file, line: line(), specifier: match[1], rule });
       }
     }
   }

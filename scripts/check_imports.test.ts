@@ -28,15 +28,24 @@ const CLEAN: Record<string, string> = {
   "common/wire.ts": 'import { toHex } from "./bytes.ts";\nimport { zip } from "fflate";\n',
   "common/bytes.ts": "export const toHex = 1;\n",
   "host/server.ts":
-    'import { toHex } from "../common/bytes.ts";\nimport type { X } from "@common/wire.ts";\n',
-  "src/plugins/files/index.browser.ts": 'import { toHex } from "@common/bytes.ts";\n',
+    'import { toHex } from "../common/bytes.ts";\nimport type { X } from "../common/wire.ts";\n',
+  "src/plugins/files/index.browser.ts": 'import { toHex } from "../../../common/bytes.ts";\n',
   "src/plugins/files/index.testing.ts": 'import { toHex } from "../../../common/bytes.ts";\n',
   "src/utils/logger.ts": "export {};\n",
   "src/screens/home/home_view.tsx":
     'import { HostFiles } from "../../plugins/files/index.browser.ts";\nimport("../../utils/logger.ts");\n',
   "src/screens/home/home_view.test.tsx":
     'import { FakeFiles } from "../../plugins/files/index.testing.ts";\nimport { x } from "../../test_support/services.tsx";\n',
-  "src/test_support/services.tsx": 'import { FakeFiles } from "@app/plugins/files/index.testing.ts";\n',
+  "src/test_support/services.tsx": 'import { FakeFiles } from "../plugins/files/index.testing.ts";\n',
+  // Screens reach the shared folder and the modules at the top of `screens/`, which reach them.
+  "src/screens/analysis_common/analysis_views.tsx": 'import { t } from "../../utils/logger.ts";\n',
+  "src/screens/blutter/blutter_view.tsx":
+    'import { V } from "../analysis_common/analysis_views.tsx";\nimport { G } from "../session_deps.ts";\n',
+  "src/screens/session_deps.ts": "export {};\n",
+  "src/screens/tool_registry.tsx":
+    'import { B } from "./blutter/blutter_view.tsx";\nimport { H } from "./home/home_view.tsx";\n',
+  "src/screens/tool_registry.test.tsx": 'vi.mock("./blutter/blutter_view.tsx", () => ({}));\n',
+  "e2e/ollama.test.ts": 'import { h } from "../host/server.ts";\nimport { c } from "../src/services/x.ts";\n',
 };
 
 describe("the import-boundary check", () => {
@@ -51,9 +60,9 @@ describe("the import-boundary check", () => {
   it.each([
     ["common/ importing the host", "common/zip.ts", 'import { a } from "../host/storage.ts";', "common/"],
     [
-      "common/ importing the application by alias",
+      "common/ importing the application",
       "common/zip.ts",
-      'import type { A } from "@app/x.ts";',
+      'import type { A } from "../src/x.ts";',
       "common/",
     ],
     [
@@ -71,7 +80,7 @@ describe("the import-boundary check", () => {
     [
       "the host re-exporting the application",
       "host/files.ts",
-      'export { s } from "@app/plugins/x.ts";',
+      'export { s } from "../src/plugins/x.ts";',
       "host never",
     ],
     [
@@ -83,7 +92,7 @@ describe("the import-boundary check", () => {
     [
       "a plugin importing a utility lazily",
       "src/plugins/a/index.ts",
-      'const m = import("@app/utils/logger.ts");',
+      'const m = import("../../utils/logger.ts");',
       "platform layer",
     ],
     [
@@ -97,6 +106,42 @@ describe("the import-boundary check", () => {
       "src/main.tsx",
       'import { t } from "./test_support/services.tsx";',
       "fake",
+    ],
+    [
+      "the application importing the host",
+      "src/plugins/files/index.browser.ts",
+      'import { s } from "../../../host/storage.ts";',
+      "never imports the host",
+    ],
+    [
+      "a test of the application starting a host",
+      "src/services/ollama_client.test.ts",
+      'import { startTestHost } from "../../host/test/helpers.ts";',
+      "never imports the host",
+    ],
+    [
+      "a screen importing another screen's module",
+      "src/screens/about/about_view.tsx",
+      'import { APP_VERSION } from "../home/project.ts";',
+      "another screen's",
+    ],
+    [
+      "a screen's test mocking another screen",
+      "src/screens/home/home_view.test.tsx",
+      'vi.mock("../blutter/blutter_view.tsx", () => ({}));',
+      "another screen's",
+    ],
+    [
+      "shared analysis code importing a screen",
+      "src/screens/analysis_common/analysis_views.tsx",
+      'import { s } from "../blutter/blutter_state.ts";',
+      "another screen's",
+    ],
+    [
+      "an alias in place of a relative path",
+      "host/files.ts",
+      'import { w } from "@common/wire.ts";',
+      "relative path",
     ],
     [
       "the host importing the test double folder",
@@ -116,7 +161,6 @@ describe("the import-boundary check", () => {
     const copy = path.join(dir, "scripts", "check_imports.mjs");
     fs.mkdirSync(path.dirname(copy), { recursive: true });
     fs.copyFileSync(SCRIPT, copy);
-    fs.copyFileSync(path.join(import.meta.dirname, "aliases.mjs"), path.join(dir, "scripts", "aliases.mjs"));
     let stderr = "";
     let status = 0;
     try {

@@ -12,7 +12,7 @@ function About({ catalogue }: { catalogue: () => { about: string } }) {
 // which holds English only, as the page does when it starts.
 async function fresh() {
   vi.resetModules();
-  const catalogue = await import("@app/l10n/app_localizations.ts");
+  const catalogue = await import("./app_localizations.ts");
   return catalogue;
 }
 

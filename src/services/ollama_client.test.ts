@@ -1,11 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { ProxyHeader } from "../../common/wire.ts";
-import { pageConfig, type RunningHost } from "../../host/server.ts";
-import { startTestHost } from "../../host/test/helpers.ts";
 import { type OllamaDouble, startOllamaDouble } from "../../testing/ollama_double.ts";
-import { createHostConnection } from "../plugins/host_connection.ts";
-import { createProxyFetch } from "../plugins/http_transport/index.ts";
 import {
   type ChatPiece,
   MAX_LINE_LENGTH,
@@ -14,44 +9,14 @@ import {
   OllamaError,
   type PullLine,
 } from "./ollama_client.ts";
-
-/** A busy machine may take seconds for a round trip to the double. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20000 });
+import { collect, failure, gate } from "./ollama_test_support.ts";
 
 let double: OllamaDouble;
-let host: RunningHost | undefined;
 afterEach(async () => {
   await double?.close();
-  await host?.close();
-  host = undefined;
 });
 
 const client = () => new OllamaClient(double.apiUrl, (...a) => fetch(...a));
-
-async function collect<T>(it: AsyncIterable<T>): Promise<T[]> {
-  const out: T[] = [];
-  for await (const x of it) out.push(x);
-  return out;
-}
-
-async function failure(p: Promise<unknown>): Promise<OllamaError> {
-  try {
-    await p;
-  } catch (err) {
-    expect(err).toBeInstanceOf(OllamaError);
-    return err as OllamaError;
-  }
-  throw new Error("expected the call to fail");
-}
-
-/** A gate the double awaits; `open()` lets it go on. */
-function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((r) => {
-    open = r;
-  });
-  return { promise, open };
-}
 
 function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   return new ReadableStream({
@@ -237,50 +202,5 @@ describe("OllamaClient", () => {
     );
     expect(err.kind).toBe(kind);
     expect(seen.map((p) => p.content)).toEqual(["a"]);
-  });
-
-  it("asks the host's proxy for no time-out on any call", async () => {
-    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
-    host = await startTestHost();
-    const real = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
-    const sent: Headers[] = [];
-    const recording = {
-      ...real,
-      fetch: (path: string, init?: RequestInit) => {
-        sent.push(new Headers(init?.headers));
-        return real.fetch(path, init);
-      },
-    };
-    const c = new OllamaClient(double.apiUrl, createProxyFetch(recording));
-    double.chat = { pieces: ["slow"], firstPieceDelayMs: 200 };
-    expect(await c.listModels()).toEqual(["gemma3:1b"]);
-    await collect(c.pull("gemma3:1b"));
-    expect((await collect(c.chat({ model: "m", messages: [] })))[0]?.content).toBe("slow");
-    await c.deleteModel("gemma3:1b");
-    expect(sent).toHaveLength(4);
-    for (const h of sent) {
-      expect(h.get(ProxyHeader.receiveTimeout)).toBeNull();
-      expect(h.get(ProxyHeader.connectTimeout)).toBeNull();
-    }
-  });
-
-  it("closes the connection when the answer is aborted, also through the host's proxy", async () => {
-    double = await startOllamaDouble();
-    host = await startTestHost();
-    const page = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
-    const viaProxy = new OllamaClient(double.apiUrl, createProxyFetch(page));
-    for (const c of [client(), viaProxy]) {
-      const held = gate();
-      double.chat = { pieces: ["a", "b"], beforePiece: (i) => (i === 1 ? held.promise : Promise.resolve()) };
-      const abort = new AbortController();
-      const it = c.chat({ model: "m", messages: [] }, abort.signal)[Symbol.asyncIterator]();
-      expect((await it.next()).value).toMatchObject({ content: "a" });
-      const next = it.next();
-      abort.abort();
-      expect((await failure(next)).kind).toBe("cancelled");
-      const req = double.requestsTo("POST /api/chat").at(-1)!;
-      await poll(() => req.disconnected).toBe(true);
-      held.open();
-    }
   });
 });

@@ -1,6 +1,6 @@
 // Hands the about screen's state its dependencies from the application's services.
 import type { AppServices } from "../../app_services.tsx";
-import { parseRepository } from "../home/project.ts";
+import { parseRepository } from "../../product/project.ts";
 import { AboutState } from "./about_state.ts";
 
 export function createAboutState(services: AppServices, version: string): AboutState {

@@ -3,8 +3,8 @@
 import avatar from "../../../assets/avatar.png";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
+import { PROJECT_REPOSITORY, type ProjectRepository, repositoryApi } from "../../product/project.ts";
 import type { SharedHttpClient } from "../../utils/http_client.ts";
-import { PROJECT_REPOSITORY, type ProjectRepository, repositoryApi } from "../home/project.ts";
 import { ScreenState } from "../screen_state.ts";
 
 /** Settings keys of cached release notes: this prefix and the version. */

@@ -2,9 +2,9 @@ import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { json, type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
+import { addLicenses } from "../../product/licenses.ts";
+import { DONATION_PAGE, repositoryPage, SUPPORT_MAIL } from "../../product/project.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
-import { addLicenses } from "../home/licenses.ts";
-import { DONATION_PAGE, repositoryPage, SUPPORT_MAIL } from "../home/project.ts";
 import { AboutScreen } from "./about_view.tsx";
 
 const TAG_ROUTE = "GET /repos/kestrix-app/kestrix/releases/tags/v1.3.0";

@@ -1,8 +1,8 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { addLicenses } from "../../product/licenses.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
-import { addLicenses } from "../home/licenses.ts";
 import {
   LicensePage,
   licensePackages,

@@ -13,8 +13,8 @@ import {
 import { useEffect, useState } from "react";
 import { useNavigator } from "../../navigation.tsx";
 import type { LicenseRegistry } from "../../plugins/licenses/index.ts";
+import { paragraphsOf } from "../../product/licenses.ts";
 import { HeaderBackButton } from "../../utils/tool_layout.tsx";
-import { paragraphsOf } from "../home/licenses.ts";
 import { messageOf } from "./about_state.ts";
 
 /** A licence of a package that the page's build ships, gathered at build time. */

@@ -2,8 +2,8 @@
 // menu (launch, settings page, uninstall) and EXTRACT APK.
 import { Box, Button, Dialog, DialogActions, DialogContent, Menu, MenuItem, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { AppIcon } from "../app_icon.tsx";
 import type { AppDetailsState } from "./app_details_state.ts";
-import { AppIcon } from "./app_row.tsx";
 import type { ExtractApkState } from "./extract_apk_state.ts";
 import { formatDateTime, formatSizeInMegabytes } from "./format.ts";
 import { type InfoRow, InfoTable } from "./info_table.tsx";

@@ -1,58 +1,15 @@
-// One row of the app list, and the app icon shared with the details dialog.
-import Android from "@mui/icons-material/Android";
+// One row of the app list.
 import { Box, Chip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
 import { LtrValue } from "../../utils/ltr_value_view.tsx";
+import { AppIcon } from "../app_icon.tsx";
 import { formatSize } from "./format.ts";
 
 export const ROW_HEIGHT = 76;
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
-
-// One object URL per icon however many rows and dialogs show it at once, released when the last
-// of them goes; the PNG is copied into a Blob once per app, not at every re-mounted row.
-const iconBlobs = new WeakMap<Uint8Array, Blob>();
-const iconUrls = new Map<Uint8Array, { url: string; users: number }>();
-
-function acquireIconUrl(icon: Uint8Array): string {
-  const held = iconUrls.get(icon);
-  if (held) {
-    held.users++;
-    return held.url;
-  }
-  let blob = iconBlobs.get(icon);
-  if (!blob) {
-    blob = new Blob([icon as Uint8Array<ArrayBuffer>], { type: "image/png" });
-    iconBlobs.set(icon, blob);
-  }
-  const url = URL.createObjectURL(blob);
-  iconUrls.set(icon, { url, users: 1 });
-  return url;
-}
-
-function releaseIconUrl(icon: Uint8Array): void {
-  const held = iconUrls.get(icon);
-  if (!held || --held.users > 0) return;
-  iconUrls.delete(icon);
-  URL.revokeObjectURL(held.url);
-}
-
-/** The app's launcher icon (its PNG bytes), or the generic Android icon; the object URL is released when unused. */
-export function AppIcon({ icon, size, label }: { icon: Uint8Array | null; size: number; label: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!icon) {
-      setUrl(null);
-      return;
-    }
-    setUrl(acquireIconUrl(icon));
-    return () => releaseIconUrl(icon);
-  }, [icon]);
-  if (!url) return <Android aria-label={label} sx={{ width: size, height: size, color: "success.main" }} />;
-  return <img src={url} alt={label} width={size} height={size} style={{ objectFit: "contain" }} />;
-}
 
 /** Tap and long press (a held pointer, or the context menu a long touch opens). */
 function usePress(onTap: () => void, onLongPress: () => void) {

@@ -32,8 +32,8 @@ import lightSplash from "../../../assets/light_splash.png";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import type { ThemeMode } from "../../utils/theme_provider.ts";
+import { ABOUT, SMALI_GRAMMAR } from "../tool_registry.tsx";
 import type { DashboardState } from "./home_state.ts";
-import { ABOUT, SMALI_GRAMMAR } from "./tool_registry.tsx";
 
 function themeEntry(mode: ThemeMode): { icon: ReactNode; label: string } {
   switch (mode) {

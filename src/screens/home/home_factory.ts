@@ -1,9 +1,9 @@
 // Hands the dashboard's state its dependencies from the application's services.
 import type { AppServices } from "../../app_services.tsx";
 import type { NavigatorState } from "../../navigation.tsx";
+import { parseRepository } from "../../product/project.ts";
 import { DeviceInfo } from "../../utils/device_info.ts";
 import { DashboardState } from "./home_state.ts";
-import { parseRepository } from "./project.ts";
 
 export function createDashboardState(
   services: AppServices,

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { json, type ServiceDouble, startServiceDouble } from "../../../testing/service_double.ts";
 import type { PermissionStatus } from "../../plugins/permissions/index-types.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
+import { LICENSE_ENTRIES } from "../../product/licenses.ts";
+import { DEFAULT_OLLAMA_BASE_URL, DOWNLOADS_PAGE } from "../../product/project.ts";
 import { createTestServices, type TestServices } from "../../test_support/services.tsx";
 import { DeviceInfo } from "../../utils/device_info.ts";
 import { type DashboardDeps, DashboardState } from "./home_state.ts";
-import { LICENSE_ENTRIES } from "./licenses.ts";
-import { DEFAULT_OLLAMA_BASE_URL, DOWNLOADS_PAGE } from "./project.ts";
 
 const LATEST = "GET /repos/kestrix-app/kestrix/releases/latest";
 

@@ -7,11 +7,7 @@ import type { LicenseRegistry } from "../../plugins/licenses/index.ts";
 import type { Permissions } from "../../plugins/permissions/index-types.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
-import type { SharedHttpClient } from "../../utils/http_client.ts";
-import type { LanguageProvider } from "../../utils/language_provider.ts";
-import type { ThemeMode, ThemeProvider } from "../../utils/theme_provider.ts";
-import { ScreenState } from "../screen_state.ts";
-import { type AssetTextLoader, addLicenses } from "./licenses.ts";
+import { type AssetTextLoader, addLicenses } from "../../product/licenses.ts";
 import {
   APP_VERSION,
   DEFAULT_OLLAMA_BASE_URL,
@@ -19,7 +15,11 @@ import {
   PROJECT_REPOSITORY,
   type ProjectRepository,
   repositoryApi,
-} from "./project.ts";
+} from "../../product/project.ts";
+import type { SharedHttpClient } from "../../utils/http_client.ts";
+import type { LanguageProvider } from "../../utils/language_provider.ts";
+import type { ThemeMode, ThemeProvider } from "../../utils/theme_provider.ts";
+import { ScreenState } from "../screen_state.ts";
 
 /** Two back presses closer together than this close the application. */
 export const BACK_EXIT_WINDOW_MS = 2000;

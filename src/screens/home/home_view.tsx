@@ -13,13 +13,13 @@ import { useBackHandler, useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../../utils/cards.tsx";
 import { keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { FEATURE_CARDS, TOOL_TILES } from "../tool_registry.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { _getCrossAxisCount, _getMainAxisExtent } from "./grid.ts";
 import { DashboardDialogs } from "./home_dialogs.tsx";
 import { PreferencesDrawer } from "./home_drawer.tsx";
 import { createDashboardState } from "./home_factory.ts";
 import type { DashboardNoticeKind } from "./home_state.ts";
-import { FEATURE_CARDS, TOOL_TILES } from "./tool_registry.tsx";
 
 const EXPANDED = 180;
 const COLLAPSED = 56;

@@ -7,8 +7,8 @@ import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
+import { DEFAULT_OLLAMA_BASE_URL } from "../../product/project.ts";
 import { type ChatPiece, OllamaClient } from "../../services/ollama_client.ts";
-import { DEFAULT_OLLAMA_BASE_URL } from "../home/project.ts";
 import { ScreenState } from "../screen_state.ts";
 import {
   ChatMessage,

@@ -7,6 +7,7 @@ import type { SystemNotices } from "../../plugins/notices/index.ts";
 import { ScreenState } from "../screen_state.ts";
 import {
   endSignInWithoutKey,
+  GUEST_USERNAME,
   KEY_UNREADABLE_NOTICE,
   readSavedKey,
   type SessionDeps,
@@ -14,7 +15,6 @@ import {
 
 /** Shown for a user name or key that is not stored. */
 export const NOT_AVAILABLE = "N/A";
-const GUEST = "guest";
 const BULLET = "•";
 
 /** The service's published per-minute limits, for display only. */
@@ -50,7 +50,12 @@ export class ProfileState extends ScreenState {
     const key = await readSavedKey(this.deps.secureStorage);
     if (!this.mounted) return;
     const username = settings.getString("username");
-    if (settings.getBool("isLoggedIn") === true && username !== null && username !== GUEST && key === null) {
+    if (
+      settings.getBool("isLoggedIn") === true &&
+      username !== null &&
+      username !== GUEST_USERNAME &&
+      key === null
+    ) {
       // Opened straight from its quick action, past the splash's check: a user without a
       // readable key is signed out here too, never shown as signed in without it.
       await endSignInWithoutKey(settings);
@@ -69,7 +74,7 @@ export class ProfileState extends ScreenState {
 
   /** A guest, or nobody signed in at all. */
   get isGuest(): boolean {
-    return this.username === GUEST || this.username === NOT_AVAILABLE;
+    return this.username === GUEST_USERNAME || this.username === NOT_AVAILABLE;
   }
 
   /** The first character of the user name in upper case, "?" for an empty name. */

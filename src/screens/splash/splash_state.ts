@@ -6,11 +6,11 @@ import type { SystemNotices } from "../../plugins/notices/index.ts";
 import { ScreenState } from "../screen_state.ts";
 import {
   endSignInWithoutKey,
+  GUEST_USERNAME,
   KEY_UNREADABLE_NOTICE,
   readSavedKey,
   type SessionDeps,
 } from "../session_deps.ts";
-import { GUEST_USERNAME } from "../user/validation.ts";
 
 export const SPLASH_DELAY_MS = 2000;
 

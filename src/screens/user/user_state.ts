@@ -12,9 +12,9 @@ import {
   register,
 } from "../../services/account_api.ts";
 import { ScreenState } from "../screen_state.ts";
-import type { SessionDeps } from "../session_deps.ts";
+import { GUEST_USERNAME, type SessionDeps } from "../session_deps.ts";
 import { generatePassword, type RandomSource } from "./password_generator.ts";
-import { type FormErrors, GUEST_USERNAME, hasErrors, NO_ERRORS, validateForm } from "./validation.ts";
+import { type FormErrors, hasErrors, NO_ERRORS, validateForm } from "./validation.ts";
 
 export const TERMS_NOTICE = "You must agree to the Terms of Service and Privacy Policy to continue";
 /** How long the page's red notices stay. */

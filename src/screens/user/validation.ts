@@ -1,6 +1,7 @@
 // The sign-in and sign-up form rules. Each validator answers the message of the first rule that
 // fails, or null; the rules are tested in the order the form shows them.
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { GUEST_USERNAME } from "../session_deps.ts";
 
 // 5 to 15 ASCII letters and digits; an underscore only singly, between two of them.
 const USERNAME_PATTERN = /^[a-zA-Z0-9]([_]?[a-zA-Z0-9]){4,14}$/;
@@ -10,9 +11,6 @@ const STRONG_PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[@$!%*?&.])
 
 export const GUEST_NAME_MESSAGE = "Can't use 'guest' as username.";
 export const WEAK_PASSWORD_MESSAGE = "Password too weak (8+ chars, upper, lower, digit, special)";
-
-/** The value that marks guest mode in `username`; no account may take it in any letter case. */
-export const GUEST_USERNAME = "guest";
 
 export function validateUsername(value: string, l10n: AppLocalizations): string | null {
   if (value.length === 0) return l10n.enterUsername;

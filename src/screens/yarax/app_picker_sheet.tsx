@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { AppIcon } from "../extract_apk/app_row.tsx";
+import { AppIcon } from "../app_icon.tsx";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
 export const SHEET_MIN = 0.4;

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppIcon } from "./app_row.tsx";
+import { AppIcon } from "./app_icon.tsx";
 
 const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
 afterEach(() => {

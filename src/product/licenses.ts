@@ -1,6 +1,6 @@
 // The licence texts of the system's own components, registered with the licence registry that
 // the about screen's licence page lists. A text is read from its asset only when the page asks.
-import type { LicenseRegistry } from "../../plugins/licenses/index.ts";
+import type { LicenseRegistry } from "../plugins/licenses/index.ts";
 
 /** The registered entries, in registration order: package name and text asset. */
 export const LICENSE_ENTRIES: readonly { packageName: string; asset: string }[] = [
@@ -16,14 +16,14 @@ export const LICENSE_ENTRIES: readonly { packageName: string; asset: string }[] 
 export type AssetTextLoader = (asset: string) => Promise<string>;
 
 // Each text becomes its own lazily loaded chunk of the build.
-const bundledTexts = import.meta.glob<string>("../../../assets/licenses/*.txt", {
+const bundledTexts = import.meta.glob<string>("../../assets/licenses/*.txt", {
   query: "?raw",
   import: "default",
 });
 
 /** Loads a licence asset shipped with the build. */
 export const loadBundledAsset: AssetTextLoader = async (asset) => {
-  const load = bundledTexts[`../../../${asset}`];
+  const load = bundledTexts[`../../${asset}`];
   if (!load) throw new Error(`Asset not found: ${asset}`);
   return load();
 };

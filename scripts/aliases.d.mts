@@ -1,2 +1,0 @@
-export declare const ALIASES: Readonly<Record<string, string>>;
-export declare function viteAliases(root?: string): { find: RegExp; replacement: string }[];
