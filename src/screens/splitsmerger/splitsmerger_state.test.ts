@@ -355,3 +355,65 @@ describe("SplitApksMergerState log events", () => {
     expect(lines(s.state)).toEqual(["success|late line from an earlier run"]);
   });
 });
+
+describe("SplitApksMergerState._installOnPhone", () => {
+  async function mergedOnPhone(opts: { phone: boolean; failLine?: boolean }) {
+    const s = setUp();
+    s.channels.handle(ChannelName.helper, "getDeviceInfo", () => ({ sdkVersion: "34", phone: opts.phone }));
+    // The device is asked when the screen opens.
+    s.state.dispose();
+    const state = new SplitApksMergerState({ picker: s.picker, files: s.files, channels: s.channels });
+    state.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    answerMerges(s.channels);
+    const t = { ...s, state };
+    await pick(t, "base.apks", zipSync({ "base.apk": text("BASE") }));
+    await state._mergeFileTask();
+    if (opts.failLine) s.channels.emit(ChannelName.logs, { msg: "Signing failed", type: "error" });
+    s.channels.emit(ChannelName.logs, "mergeComplete");
+    return t;
+  }
+
+  it("offers the install only on a phone and only after a merge without errors", async () => {
+    const onPhone = await mergedOnPhone({ phone: true });
+    expect(onPhone.state.mergedFile).toBe(`${OUTPUT_FOLDER}/base.apks.apk`);
+    expect(onPhone.state.canInstall).toBe(true);
+    expect((await mergedOnPhone({ phone: false })).state.canInstall).toBe(false);
+    const failed = await mergedOnPhone({ phone: true, failLine: true });
+    expect(failed.state.mergedFile).toBeNull();
+    expect(failed.state.canInstall).toBe(false);
+  });
+
+  it.each([
+    [{ ok: true, message: "Success" }, ["success|Installed on the phone"]],
+    [
+      {
+        ok: false,
+        code: "INSTALL_FAILED_UPDATE_INCOMPATIBLE",
+        message:
+          "INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      },
+      [
+        "error|The phone refused the install: INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      ],
+    ],
+  ])("streams the merged APK and logs the phone's answer %j", async (answer, last) => {
+    const s = await mergedOnPhone({ phone: true });
+    const asked: string[] = [];
+    s.channels.handle(ChannelName.installedApps, "installApk", (a, call) => {
+      asked.push(String(a.apk_path));
+      call.progress({ bytes: 50, total: 100 });
+      call.progress({ bytes: 100, total: 100 });
+      return answer;
+    });
+    await s.state._installOnPhone();
+    expect(asked).toEqual([`${OUTPUT_FOLDER}/base.apks.apk`]);
+    expect(lines(s.state).slice(-4)).toEqual([
+      `success|Installing on the phone: ${OUTPUT_FOLDER}/base.apks.apk`,
+      "success|Sent 50% of 100 bytes",
+      "success|Sent 100% of 100 bytes",
+      ...last,
+    ]);
+    expect(s.state.installing).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@
 // of the app's cache, ask the host to merge what it holds, and show every line the host and the
 // screen log. The host signals the end of a merge with the event "mergeComplete".
 import { ExtractNativeLibs, helperChannel, type MergeOptions } from "../../../common/channels/helper.ts";
+import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
 import { logsChannel, MERGE_COMPLETE } from "../../../common/channels/logs.ts";
 import { readZipDirectory } from "../../../common/formats/zip.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
@@ -31,6 +32,7 @@ export interface LogEntry {
 
 export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
 export const NO_APKS_MESSAGE = "No *.apk files found in the archive";
+export const INSTALL_ON_PHONE = "Install on phone";
 const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
 
 /** A failure of the screen's own making; its text reads as the host layer's exceptions do. */
@@ -69,7 +71,14 @@ export class SplitApksMergerState extends ScreenState {
   merging = false;
   /** Counts every line added, so the view scrolls after each one, also when the log was emptied. */
   linesLogged = 0;
+  /** The device is a phone over adb, so a merged APK can be installed on it. */
+  onPhone = false;
+  /** Device path of the APK the last merge wrote, once it ended without an error line. */
+  mergedFile: string | null = null;
+  installing = false;
   private cancelLogs: (() => void) | null = null;
+  /** The output of the merge under way, and whether it logged an error. */
+  private running: { output: string; failed: boolean } | null = null;
 
   constructor(private readonly deps: SplitApksMergerDeps) {
     super();
@@ -89,6 +98,51 @@ export class SplitApksMergerState extends ScreenState {
     // values, is still a line, and a map without "msg" is passed over quietly. No error handler:
     // a broken stream goes on as an unhandled error of the page.
     this.cancelLogs = this.deps.channels.event(logsChannel.name).listen((event) => this.onLogEvent(event));
+    void this.askDevice();
+  }
+
+  private async askDevice(): Promise<void> {
+    try {
+      const info = await contractChannel(this.deps.channels, helperChannel).invoke("getDeviceInfo", {});
+      if (this.mounted && info.phone === true) this.setState(() => (this.onPhone = true));
+    } catch {
+      // No device facts: the install button stays away, as on a host without a phone.
+    }
+  }
+
+  get canInstall(): boolean {
+    return this.onPhone && this.mergedFile !== null && !this.merging && !this.installing;
+  }
+
+  /** Streams the merged APK to the phone's package manager and logs its answer. */
+  async _installOnPhone(): Promise<void> {
+    const file = this.mergedFile;
+    if (!this.canInstall || file === null) return;
+    this.setState(() => (this.installing = true));
+    this.logMessage(`Installing on the phone: ${file}`);
+    let shownPercent = -1;
+    try {
+      const answer = await contractChannel(this.deps.channels, installedAppsChannel).invoke(
+        "installApk",
+        { apk_path: file },
+        {
+          onProgress: ({ bytes, total }) => {
+            const percent = total > 0 ? Math.floor((bytes * 100) / total / 25) * 25 : 100;
+            if (percent > shownPercent && this.mounted) {
+              shownPercent = percent;
+              this.logMessage(`Sent ${percent}% of ${total} bytes`);
+            }
+          },
+        },
+      );
+      if (!this.mounted) return;
+      if (answer.ok) this.logMessage("Installed on the phone");
+      else this.logMessage(`The phone refused the install: ${answer.message}`, "error");
+    } catch (error) {
+      if (this.mounted) this.logMessage(failureWords(error), "error");
+    } finally {
+      if (this.mounted) this.setState(() => (this.installing = false));
+    }
   }
 
   protected override onDispose(): void {
@@ -100,7 +154,7 @@ export class SplitApksMergerState extends ScreenState {
   onLogEvent(event: ChannelValue): void {
     if (typeof event === "string") {
       this.logMessage(event);
-      if (event === MERGE_COMPLETE) this.setState(() => (this.merging = false));
+      if (event === MERGE_COMPLETE) this.mergeEnded();
       return;
     }
     if (event === null || typeof event !== "object" || Array.isArray(event) || event instanceof Uint8Array)
@@ -109,7 +163,17 @@ export class SplitApksMergerState extends ScreenState {
     const { msg, type } = event as { readonly [key: string]: ChannelValue };
     const logType = type === null || type === undefined ? "success" : String(type);
     this.logMessage(msg === null || msg === undefined ? "" : String(msg), logType);
-    if (logType === MERGE_COMPLETE) this.setState(() => (this.merging = false));
+    if (logType === "error" && this.running) this.running.failed = true;
+    if (logType === MERGE_COMPLETE) this.mergeEnded();
+  }
+
+  private mergeEnded(): void {
+    const run = this.running;
+    this.running = null;
+    this.setState(() => {
+      this.merging = false;
+      if (run && !run.failed) this.mergedFile = run.output;
+    });
   }
 
   /** Appends a line to the log; the view scrolls to it. */
@@ -176,6 +240,7 @@ export class SplitApksMergerState extends ScreenState {
       this.logShown = true;
       this.log = [];
       this.merging = true;
+      this.mergedFile = null;
     });
     try {
       const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
@@ -195,12 +260,14 @@ export class SplitApksMergerState extends ScreenState {
       const extractedDir = await this._extractFile(source);
       const args: MergeOptions = { ...options, extractedDir };
       this.logMessage(`Extracted directory: ${extractedDir}`);
+      this.running = { output: options.outputFile, failed: false };
       // Only the completion matters; the host ends the merge with "mergeComplete".
       await contractChannel(channels, helperChannel).invoke("startMerge", args);
     } catch (error) {
       // Closed meanwhile: nothing to show the failure in.
       if (!this.mounted) return;
       this.logMessage(failureWords(error), "error");
+      this.running = null;
       this.setState(() => (this.merging = false));
     }
   }

@@ -24,7 +24,12 @@ import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_lay
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplitApksMergerState } from "./splitsmerger_factory.ts";
-import type { LogEntry, NativeLibsMode, SplitApksMergerState } from "./splitsmerger_state.ts";
+import {
+  INSTALL_ON_PHONE,
+  type LogEntry,
+  type NativeLibsMode,
+  type SplitApksMergerState,
+} from "./splitsmerger_state.ts";
 
 const LOG_HEIGHT = 300;
 const SCROLL_MS = 300;
@@ -183,6 +188,11 @@ export function SplitApksMergerScreen() {
       <ToolActionButton disabled={!s.canMerge} onClick={() => void s._mergeFileTask()}>
         {l10n.merge.toUpperCase()}
       </ToolActionButton>
+      {s.onPhone && s.mergedFile !== null && (
+        <ToolActionButton disabled={!s.canInstall} onClick={() => void s._installOnPhone()}>
+          {INSTALL_ON_PHONE}
+        </ToolActionButton>
+      )}
       {s.logShown && <LogPanel state={s} />}
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>
