@@ -49,8 +49,26 @@ interface PhoneFile {
 const S_IFREG = 0o100000;
 const S_IFDIR = 0o040000;
 
+const SEQUENCE = "\0;";
+
 /** Splits a command line as the phone's shell does: quotes, backslashes, and `2>/dev/null`. */
 export function shellWords(line: string): string[] {
+  const commands = shellCommands(line);
+  if (commands.length !== 1) throw new Error(`one command expected in ${JSON.stringify(line)}`);
+  return commands[0]!.filter((w) => w !== "2>/dev/null");
+}
+
+/** The commands of a line whose commands are separated by ";", each as its words. */
+export function shellCommands(line: string): string[][] {
+  const commands: string[][] = [[]];
+  for (const w of splitLine(line)) {
+    if (w === SEQUENCE) commands.push([]);
+    else commands[commands.length - 1]!.push(w);
+  }
+  return commands.filter((c) => c.length > 0);
+}
+
+function splitLine(line: string): string[] {
   const out: string[] = [];
   let cur = "";
   let has = false;
@@ -78,7 +96,12 @@ export function shellWords(line: string): string[] {
       if (has) out.push(cur);
       cur = "";
       has = false;
-    } else if (";&|`$<>()".includes(ch) && !(ch === ">" && cur === "2")) {
+    } else if (ch === ";") {
+      if (has) out.push(cur);
+      out.push(SEQUENCE);
+      cur = "";
+      has = false;
+    } else if ("&|`$<>()".includes(ch) && !(ch === ">" && cur === "2")) {
       // The phone would run what follows: the stand-in refuses it, so a test sees unquoted text.
       throw new Error(`unquoted shell character ${JSON.stringify(ch)} in ${JSON.stringify(line)}`);
     } else {
@@ -87,7 +110,7 @@ export function shellWords(line: string): string[] {
     }
   }
   if (has) out.push(cur);
-  return out.filter((w) => w !== "2>/dev/null");
+  return out;
 }
 
 interface CommandResult {
@@ -323,20 +346,32 @@ export class StandInPhone {
   /** Decides an install's failure code ("INSTALL_FAILED_…"), or null for success. */
   installAnswer: ((apk: Uint8Array) => string | null) | undefined;
 
-  /** Runs one command line, as `sh -c` on the phone would. */
+  /** Runs one command line, as `sh -c` on the phone would: commands after ";" run in turn. */
   run(line: string, stdin: Uint8Array = new Uint8Array()): CommandResult {
-    const r = this.runWords(line, stdin);
-    return /(^|\s)2>\/dev\/null(\s|$)/.test(line) ? { ...r, stderr: "" } : r;
-  }
-
-  private runWords(line: string, stdin: Uint8Array): CommandResult {
     this.commands.push(line);
-    let words: string[];
+    let commands: string[][];
     try {
-      words = shellWords(line);
+      commands = shellCommands(line);
     } catch (e) {
       return { stdout: new Uint8Array(), stderr: `/system/bin/sh: ${(e as Error).message}\n`, exit: 2 };
     }
+    const out: Uint8Array[] = [];
+    let err = "";
+    let exit = 0;
+    for (const words of commands) {
+      const quiet = words.includes("2>/dev/null");
+      const r = this.runCommand(
+        words.filter((w) => w !== "2>/dev/null"),
+        stdin,
+      );
+      out.push(r.stdout);
+      if (!quiet) err += r.stderr ?? "";
+      exit = r.exit;
+    }
+    return { stdout: Buffer.concat(out), stderr: err, exit };
+  }
+
+  private runCommand(words: string[], stdin: Uint8Array): CommandResult {
     const [cmd, ...args] = words;
     switch (cmd) {
       case "getprop": {

@@ -2,7 +2,7 @@
 // makes a reader loop, or eat memory, costs this process only.
 
 import { AdbLink } from "../device/adb/adb_client.ts";
-import { phoneFileSource } from "../device/adb/phone_source.ts";
+import { type PrefetchedRange, phoneFileSource } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { withFileSource } from "./random_access.ts";
@@ -16,6 +16,8 @@ export interface PhoneApk {
   port: number;
   serial: string;
   size: number;
+  /** Ranges of it fetched beforehand. */
+  prefetched?: PrefetchedRange[];
 }
 
 export interface ReaderRequest {
@@ -33,7 +35,10 @@ async function phoneFacts(
 ): Promise<{ facts: unknown; bytes: number }> {
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   let bytes = 0;
-  const source = phoneFileSource(link, phone.serial, path, phone.size, { onBytes: (n) => (bytes += n) });
+  const source = phoneFileSource(link, phone.serial, path, phone.size, {
+    onBytes: (n) => (bytes += n),
+    ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
+  });
   const facts = await readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
   return { facts, bytes };
 }

@@ -113,14 +113,39 @@ describe("AdbDevice", () => {
     expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'", "'dd'"]));
   });
 
-  it("lists an unchanged phone again from its cache, without reading any APK bytes", async () => {
+  it("lists an unchanged phone again from its cache, in one round trip, and sees an update", async () => {
     const { device, phone } = await phoneSetup();
     const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
     const first = await device.getInstalledApps(args);
     const readFirst = phone.ddBytes;
-    expect(readFirst).toBeGreaterThan(0);
+    // The one small APK came whole with the listing's one prefetch command.
+    expect(phone.commands.filter((c) => c.startsWith("'dd'"))).toHaveLength(1);
+    expect(readFirst).toBe(12847);
+    phone.commands.length = 0;
     expect(await device.getInstalledApps(args)).toEqual(first);
     expect(phone.ddBytes).toBe(readFirst);
+    // The package list and the file check go together; the last dumpsys still holds.
+    expect(phone.commands.map((c) => c.split(" ")[0])).toEqual(["'pm'", "'stat'"]);
+
+    // An update lands in a new folder, with a new version: the listing asks dumpsys again.
+    const old = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(old.name);
+    phone.install({
+      ...old,
+      codePath: "/data/app/~~bmV3==/com.kestrix.fixture-bmV3=",
+      versionCode: 43,
+      versionName: "2.6",
+      splits: {},
+    });
+    const [updated] = await device.getInstalledApps(args);
+    expect(updated).toMatchObject({
+      version_name: "2.6",
+      version_code: 43,
+      apk_path: "/data/app/~~bmV3==/com.kestrix.fixture-bmV3=/base.apk",
+      split_source_dirs: [],
+      package_size: 12847,
+    });
+    expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {

@@ -18,6 +18,7 @@ import type { PhoneApk } from "../../apk/reader_child.ts";
 import { HostFailure } from "../../failure.ts";
 import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
 import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
+import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
 import {
   checkPackageName,
   commandLine,
@@ -58,11 +59,18 @@ interface PhoneApp {
   system: boolean;
 }
 
+interface FileState {
+  size: number;
+  mtimeMs: number;
+}
+
 interface FactsSlot {
   facts: ApkFacts | null;
 }
 
 const FILE_STAT_BATCH = 150;
+const PREFETCH_BATCH = 100;
+const PREFETCH_STREAMS = 4;
 // A phone's selection is asked again after this long, so a phone plugged in or out is seen.
 const SELECTION_MS = 3000;
 // Pulled APKs not used for this long go at the next start.
@@ -77,6 +85,11 @@ export class AdbDevice implements InstalledAppsDevice {
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
   private readonly pulls = new Map<string, Promise<string>>();
+  /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
+  private readonly lastListing = new Map<
+    "user" | "system",
+    { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> }
+  >();
   /** Bytes the listings read from APKs on the phone (the benchmark prints them per app). */
   bytesRead = 0;
   readonly apkFiles: DeviceApkFiles;
@@ -131,41 +144,9 @@ export class AdbDevice implements InstalledAppsDevice {
     return tz;
   }
 
-  /** The phone's apps of one kind, with their files' sizes and times. */
-  private async phoneApps(system: boolean): Promise<{
-    serial: string;
-    apps: PhoneApp[];
-    files: Map<string, { size: number; mtimeMs: number }>;
-    timezone: string;
-  }> {
-    const serial = await this.serial();
-    const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
-    const dumpCommand = ["dumpsys", "package", "packages"];
-    const [listText, dumpText, timezone] = await Promise.all([
-      this.link.run(serial, commandLine(listCommand)),
-      this.link.run(serial, commandLine(dumpCommand)),
-      this.timezone(serial),
-    ]).catch((err) => {
-      this.selected = undefined;
-      throw err;
-    });
-    const listed = parsePackageList(listText, listCommand.join(" "));
-    const dumped = parseDumpsysPackages(dumpText, dumpCommand.join(" "));
-    const apps: PhoneApp[] = [];
-    for (const l of listed) {
-      if (!l.apkPath) continue;
-      const d = dumped.get(l.packageName);
-      const dir = path.posix.dirname(l.apkPath);
-      // Installed splits are named split_<name>.apk beside base.apk; a code path of its own
-      // that dumpsys gives must be the base APK's folder, or the splits are not guessed there.
-      const splitPaths =
-        d && (d.codePath === undefined || d.codePath === dir)
-          ? d.splits.map((s) => `${dir}/split_${s}.apk`).filter(isPhoneApkPath)
-          : [];
-      apps.push({ listed: { ...l, apkPath: l.apkPath }, dumped: d, splitPaths, system });
-    }
-    const paths = apps.flatMap((a) => [a.listed.apkPath, ...a.splitPaths]);
-    const files = new Map<string, { size: number; mtimeMs: number }>();
+  /** The sizes and times of phone files, in a few `stat` commands. */
+  private async statFiles(serial: string, paths: string[]): Promise<Map<string, FileState>> {
+    const files = new Map<string, FileState>();
     const batches: string[][] = [];
     for (let i = 0; i < paths.length; i += FILE_STAT_BATCH) batches.push(paths.slice(i, i + FILE_STAT_BATCH));
     await Promise.all(
@@ -178,6 +159,75 @@ export class AdbDevice implements InstalledAppsDevice {
         for (const [p, st] of parseStatLines(out)) files.set(p, st);
       }),
     );
+    return files;
+  }
+
+  /**
+   * The phone's apps of one kind, with their files' sizes and times. An app's update always
+   * installs it into a new folder, so when the package list names the same APKs as the last
+   * listing and their sizes and times are unchanged, the last `dumpsys` still holds: the
+   * listing then costs one round trip, the file check going alongside the package list.
+   */
+  private async phoneApps(system: boolean): Promise<{
+    serial: string;
+    apps: PhoneApp[];
+    files: Map<string, FileState>;
+    timezone: string;
+  }> {
+    const serial = await this.serial();
+    const kind = system ? "system" : "user";
+    const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
+    const dumpCommand = ["dumpsys", "package", "packages"];
+    const last = this.lastListing.get(kind);
+    const known = last?.serial === serial ? last : undefined;
+    const dumpNow = () =>
+      this.link
+        .run(serial, commandLine(dumpCommand))
+        .then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
+    let listText: string;
+    let timezone: string;
+    let dumped: Map<string, DumpedPackage> | undefined;
+    let checked: Map<string, FileState> | undefined;
+    try {
+      [listText, timezone, dumped, checked] = await Promise.all([
+        this.link.run(serial, commandLine(listCommand)),
+        this.timezone(serial),
+        known ? Promise.resolve(undefined) : dumpNow(),
+        known ? this.statFiles(serial, [...known.files.keys()]) : Promise.resolve(undefined),
+      ]);
+    } catch (err) {
+      this.selected = undefined;
+      throw err;
+    }
+    const listed = parsePackageList(listText, listCommand.join(" "));
+    if (known) {
+      const same =
+        listed.every((l) => l.apkPath !== undefined && known.files.has(l.apkPath)) &&
+        [...known.files].every(([p, st]) => {
+          const now = checked?.get(p);
+          return now !== undefined && now.size === st.size && now.mtimeMs === st.mtimeMs;
+        });
+      dumped = same ? known.dumped : await dumpNow();
+      if (!same) checked = undefined;
+    }
+    const apps: PhoneApp[] = [];
+    for (const l of listed) {
+      if (!l.apkPath) continue;
+      const d = dumped!.get(l.packageName);
+      const dir = path.posix.dirname(l.apkPath);
+      // Installed splits are named split_<name>.apk beside base.apk; a code path of its own
+      // that dumpsys gives must be the base APK's folder, or the splits are not guessed there.
+      const splitPaths =
+        d && (d.codePath === undefined || d.codePath === dir)
+          ? d.splits.map((s) => `${dir}/split_${s}.apk`).filter(isPhoneApkPath)
+          : [];
+      apps.push({ listed: { ...l, apkPath: l.apkPath }, dumped: d, splitPaths, system });
+    }
+    const paths = apps.flatMap((a) => [a.listed.apkPath, ...a.splitPaths]);
+    const files = checked ?? (await this.statFiles(serial, paths));
+    // Only what the phone still has is remembered: a split guessed wrong is checked anew.
+    const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
+    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
     return { serial, apps, files, timezone };
   }
 
@@ -186,10 +236,59 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   /** The facts of a base APK on the phone, from the cache when its size and time are unchanged. */
+  private cached(
+    serial: string,
+    apk: string,
+    st: { size: number; mtimeMs: number } | undefined,
+  ): FactsSlot | undefined {
+    return st ? this.facts.get(this.factsKey(serial, apk, st)) : undefined;
+  }
+
+  /**
+   * The heads and tails of many APKs in a few commands (`dd …; dd …`), split by their known
+   * lengths, so most small reads of a cold listing need no round trip of their own.
+   */
+  private async prefetch(
+    serial: string,
+    apks: { path: string; size: number }[],
+  ): Promise<Map<string, PrefetchedRange[]>> {
+    const out = new Map<string, PrefetchedRange[]>();
+    // As few commands as the parallel streams allow, each short enough for the phone's shell.
+    const per = Math.min(PREFETCH_BATCH, Math.ceil(apks.length / PREFETCH_STREAMS));
+    const batches: { path: string; size: number }[][] = [];
+    for (let i = 0; i < apks.length; i += per) batches.push(apks.slice(i, i + per));
+    let next = 0;
+    const worker = async () => {
+      while (next < batches.length) {
+        const batch = batches[next++]!;
+        const plan = batch.flatMap((a) =>
+          prefetchPlan(a.size).map(([start, end]) => ({ path: a.path, start, end })),
+        );
+        const bytes = await this.link.exec(
+          serial,
+          plan.map((r) => ddCommand(r.path, r.start, r.end - r.start)).join("; "),
+        );
+        this.bytesRead += bytes.length;
+        // A file that changed size meanwhile shifts every later range: the batch is then not used.
+        if (bytes.length !== plan.reduce((n, r) => n + r.end - r.start, 0)) continue;
+        let at = 0;
+        for (const r of plan) {
+          const piece = { offset: r.start, bytes: bytes.subarray(at, at + r.end - r.start) };
+          at += r.end - r.start;
+          out.set(r.path, [...(out.get(r.path) ?? []), piece]);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PREFETCH_STREAMS, batches.length) }, worker));
+    return out;
+  }
+
+  /** The facts of a base APK on the phone, from the cache when its size and time are unchanged. */
   private async factsOf(
     serial: string,
     apk: string,
     st: { size: number; mtimeMs: number } | undefined,
+    prefetched?: PrefetchedRange[],
   ): Promise<ApkFacts | null> {
     if (!st) return null;
     const key = this.factsKey(serial, apk, st);
@@ -199,7 +298,10 @@ export class AdbDevice implements InstalledAppsDevice {
     let facts: ApkFacts | null = null;
     try {
       const { host, port } = this.options.address;
-      const got = await read({ host, port, serial, size: st.size }, apk);
+      const got = await read(
+        { host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) },
+        apk,
+      );
       facts = got.facts;
       this.bytesRead += got.bytes;
     } catch (err) {
@@ -249,13 +351,19 @@ export class AdbDevice implements InstalledAppsDevice {
     const wanted = apps
       .filter((a) => a.listed.packageName.startsWith(prefix))
       .sort((a, b) => (a.listed.packageName < b.listed.packageName ? -1 : 1));
+    const cold = wanted
+      .map((a) => ({ path: a.listed.apkPath, st: files.get(a.listed.apkPath) }))
+      .filter((a) => a.st && !this.cached(serial, a.path, a.st))
+      .map((a) => ({ path: a.path, size: a.st!.size }));
+    const prefetched =
+      cold.length > 0 ? await this.prefetch(serial, cold) : new Map<string, PrefetchedRange[]>();
     const facts: (ApkFacts | null)[] = new Array(wanted.length).fill(null);
     let next = 0;
     const worker = async () => {
       while (next < wanted.length) {
         const i = next++;
         const apk = wanted[i]!.listed.apkPath;
-        facts[i] = await this.factsOf(serial, apk, files.get(apk));
+        facts[i] = await this.factsOf(serial, apk, files.get(apk), prefetched.get(apk));
       }
     };
     const workers = Math.min(this.options.concurrency ?? 8, wanted.length);

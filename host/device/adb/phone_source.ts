@@ -13,8 +13,16 @@ const BLOCK = 4096;
 const SMALL_TAIL = 8192;
 const EOCD_SIG = 0x06054b50;
 
+/** Bytes of the file already fetched, at a block-aligned offset. */
+export interface PrefetchedRange {
+  offset: number;
+  bytes: Uint8Array;
+}
+
 export interface PhoneSourceOptions {
   signal?: AbortSignal;
+  /** Ranges fetched beforehand (a listing fetches many APKs' heads and tails in one command). */
+  prefetched?: readonly PrefetchedRange[];
   /** Told of every byte fetched from the phone. */
   onBytes?: (n: number) => void;
 }
@@ -39,6 +47,23 @@ function tailHasEndRecord(tail: Uint8Array): boolean {
   return false;
 }
 
+/** The start and end of the ranges worth fetching before an APK's facts are read. */
+export function prefetchPlan(size: number): [number, number][] {
+  const headEnd = Math.min(size, PREFETCH_HEAD);
+  const tailStart = Math.max(headEnd, Math.floor((size - PREFETCH_TAIL) / BLOCK) * BLOCK);
+  return tailStart < size
+    ? [
+        [0, headEnd],
+        [tailStart, size],
+      ]
+    : [[0, headEnd]];
+}
+
+// The manifest is an APK's first entry or close to it, and the end record with the central
+// directory of a small or middling APK lies in its last pages.
+const PREFETCH_HEAD = 16 * 1024;
+const PREFETCH_TAIL = 16 * 1024;
+
 export function phoneFileSource(
   link: AdbLink,
   serial: string,
@@ -47,6 +72,15 @@ export function phoneFileSource(
   options: PhoneSourceOptions = {},
 ): RandomAccess {
   const blocks = new Map<number, Uint8Array>();
+  for (const { offset, bytes } of options.prefetched ?? []) {
+    if (offset % BLOCK !== 0 || offset + bytes.length > size) continue;
+    for (let at = 0; at < bytes.length; at += BLOCK) {
+      const block = bytes.subarray(at, at + BLOCK);
+      // Only whole blocks, or the file's last one, count as fetched.
+      if (block.length === BLOCK || offset + at + block.length === size)
+        blocks.set((offset + at) / BLOCK, block);
+    }
+  }
   const fetch = async (offset: number, length: number): Promise<Uint8Array> => {
     const out = await link.exec(serial, ddCommand(file, offset, length), { signal: options.signal });
     options.onBytes?.(out.length);

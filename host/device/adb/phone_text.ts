@@ -212,14 +212,14 @@ export function parseDumpsysPackages(
   return byName;
 }
 
-/** Milliseconds since 1970 of a phone-local "yyyy-MM-dd HH:mm:ss" in the IANA zone `timeZone`. */
-export function phoneTimeToMs(local: string, timeZone: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(local.trim());
-  if (!m) return undefined;
-  const asUtc = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
-  const offsetAt = (t: number): number => {
+// A formatter costs far more to make than to use, and a listing converts two times per app.
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat | null {
+  let f = formats.get(timeZone);
+  if (f === undefined) {
     try {
-      const parts = new Intl.DateTimeFormat("en-US", {
+      f = new Intl.DateTimeFormat("en-US", {
         timeZone,
         hourCycle: "h23",
         year: "numeric",
@@ -228,14 +228,27 @@ export function phoneTimeToMs(local: string, timeZone: string): number | undefin
         hour: "2-digit",
         minute: "2-digit",
         second: "2-digit",
-      }).formatToParts(new Date(t));
-      const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-      return (
-        Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - t
-      );
+      });
     } catch {
-      return 0;
+      // A zone this Node does not know: the phone's times are read as UTC.
+      f = null;
     }
+    formats.set(timeZone, f);
+  }
+  return f;
+}
+
+/** Milliseconds since 1970 of a phone-local "yyyy-MM-dd HH:mm:ss" in the IANA zone `timeZone`. */
+export function phoneTimeToMs(local: string, timeZone: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(local.trim());
+  if (!m) return undefined;
+  const asUtc = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
+  const format = zoneFormat(timeZone);
+  const offsetAt = (t: number): number => {
+    if (!format) return 0;
+    const parts = format.formatToParts(new Date(t));
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - t;
   };
   // Twice, so a time near a change of the zone's offset lands on the offset in force then.
   const first = asUtc - offsetAt(asUtc);
