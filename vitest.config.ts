@@ -20,6 +20,7 @@ export default defineConfig({
           name: "node",
           include: [
             "host/**/*.test.ts",
+            "service/**/*.test.ts",
             "common/**/*.test.ts",
             "scripts/**/*.test.ts",
             "assets/**/*.test.ts",

@@ -1,3 +1,4 @@
+import fs from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
@@ -99,7 +100,9 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     dotsSeen();
     await answer.getByText("Here is **bold**").waitFor();
     await answer.locator("strong", { hasText: "bold" }).waitFor();
-    await chat().getByText("llama3:8b · 25.0 tokens/s").waitFor();
+    await chat()
+      .getByText(/^llama3:8b · 25\.0 tokens\/s · prompt \d+ tokens in 2 ms$/)
+      .waitFor();
     await answer.getByRole("button", { name: "Copy code" }).waitFor();
     const [request] = ollama.requestsTo("POST /api/chat");
     expect(request?.headers.accept).toBe("application/x-ndjson");
@@ -131,6 +134,62 @@ describe("the AI chat in a browser, against an Ollama server", () => {
     release();
     await page.waitForTimeout(300);
     expect(await answer.textContent()).toBe("partial");
+  });
+
+  it("flags an answer whose prompt the server cut, and warns before a send that would not fit", async () => {
+    // The server's window is small and it does not say so: the answer is flagged afterwards.
+    ollama.defaultWindow = 512;
+    ollama.chat = { pieces: ["short answer"] };
+    const before = ollama.requestsTo("POST /api/chat").length;
+    await input().fill(`Explain this:\n${"mov x0, x1\n".repeat(500)}`);
+    await input().press("Enter");
+    await chat().getByTestId("answer-cut").waitFor();
+    const flag = (await chat().getByTestId("answer-cut").textContent()) ?? "";
+    expect(flag).toMatch(/^the server cut [\d,]+ tokens of this conversation$/);
+    const evaluated = ollama.requestsTo("POST /api/chat").at(-1)!.promptTokens!;
+    expect(evaluated).toBeLessThanOrEqual(512);
+
+    // Once the server tells the model's window, the page warns before sending.
+    ollama.shapes.set("llama3:8b", { contextLength: 16384, numCtx: 1024 });
+    await page.getByRole("tab", { name: "Models" }).click();
+    await models().getByText("llama3:8b", { exact: true }).click();
+    await expect
+      .poll(() => chat().getByTestId("token-budget").textContent())
+      .toMatch(/^≈ [\d,]+ of 1,024 tokens/);
+    await input().fill("And now this one?");
+    await input().press("Enter");
+    const question = chat().getByTestId("fit-question");
+    await question.getByText(/does not fit the model's context window of 1,024 tokens/).waitFor();
+    expect(ollama.requestsTo("POST /api/chat")).toHaveLength(before + 1);
+    const larger = question.getByRole("button", { name: /^Send with a context of [\d,]+ tokens$/ });
+    const offered = Number(((await larger.textContent()) ?? "").replace(/\D/g, ""));
+    expect(offered).toBeGreaterThan(1024);
+    expect(offered).toBeLessThanOrEqual(16384);
+    ollama.chat = { pieces: ["fits now"] };
+    await larger.click();
+    await chat().getByText("fits now").waitFor();
+    await page.getByRole("button", { name: "Send" }).waitFor();
+    const request = ollama.requestsTo("POST /api/chat").at(-1)!;
+    expect((request.json as { options?: unknown }).options).toEqual({ num_ctx: offered });
+    // The whole conversation fitted the larger window: this answer carries no flag.
+    expect(await chat().getByTestId("answer-cut").count()).toBe(1);
+    await expect
+      .poll(() => chat().getByTestId("token-budget").textContent())
+      .toMatch(new RegExp(`of ${offered.toLocaleString("en-US")} tokens`));
+  });
+
+  it("saves the conversation as Markdown in the output folder", async () => {
+    await page.getByRole("button", { name: "Save conversation" }).click();
+    const notice = page.getByText(/^Conversation saved to: /);
+    await notice.waitFor();
+    const shown = ((await notice.textContent()) ?? "").replace("Conversation saved to: ", "");
+    expect(shown).toMatch(/^\/storage\/emulated\/0\/Download\/Kestrix\/chat_\d{8}_\d{6}\.md$/);
+    const text = await fs.readFile(host.storage.mapLexically(shown).host, "utf8");
+    const headings = text.split("\n").filter((l) => l.startsWith("## "));
+    expect(headings[0]).toBe("## System");
+    expect(headings.filter((h) => h === "## User")).toHaveLength(4);
+    expect(text).toContain("```sh\nls -l\n```");
+    expect(text.indexOf("list files")).toBeLessThan(text.indexOf("And now this one?"));
   });
 
   it("opens from the AI Chat quick action", async () => {

@@ -32,6 +32,8 @@ import { parseStringPool } from "../host/apk/string_pool.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
 import { readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
+import { analyzeApk, UnreadableApk } from "../service/jni/analyze.ts";
+import { readDexMethods } from "../service/jni/dex_methods.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
 
@@ -91,6 +93,22 @@ export function fuzzTargets(): FuzzTarget[] {
     }),
   );
 
+  const jniApks = filesIn("service/jni/fixtures", ".apk");
+  const jniDex = [
+    ...filesIn("common/formats/fixtures/dex", ".dex"),
+    ...jniApks.flatMap((apk) =>
+      readZipDirectorySync(apk)
+        .entries.filter((e) => /^classes\d*\.dex$/.test(e.name))
+        .flatMap((e) => {
+          try {
+            return [readZipEntrySync(apk, e)];
+          } catch {
+            return []; // the damaged fixture's DEX is cut short on purpose, still a seed below
+          }
+        }),
+    ),
+  ];
+
   return [
     {
       name: "ELF",
@@ -128,6 +146,19 @@ export function fuzzTargets(): FuzzTarget[] {
         for (const e of dir.entries) await readZipEntryInflating(source, e, fflateInflate, ENTRY_CAP);
       },
       designed: isZipError,
+    },
+    {
+      name: "DEX methods",
+      seeds: jniDex,
+      run: readDexMethods,
+      designed: isFormatError,
+    },
+    {
+      // The analysis service's JNI analysis: DEX files, libraries and their join, entries capped.
+      name: "JNI analysis",
+      seeds: jniApks,
+      run: (input) => analyzeApk(input, { maxEntryBytes: 16 * 1024 * 1024, maxTotalBytes: 64 * 1024 * 1024 }),
+      designed: (e) => e instanceof UnreadableApk,
     },
     {
       name: "DEX header repair",

@@ -1,4 +1,4 @@
-// Bundles the host and the entries of its child processes into dist-host/, so `npm start` runs
+// Bundles the host, the analysis service and the entries of their child processes into dist-host/, so `npm start` runs
 // plain Node without a TypeScript loader:
 //   node scripts/build_host.mjs
 // Vite stays outside the bundle: only the development server imports it, on demand.
@@ -13,6 +13,8 @@ export const HOST_ENTRIES = {
   reader_child: "host/apk/reader_child.ts",
   engine_child: "host/yarax/engine_child.ts",
   merge_child: "host/merge/merge_child.ts",
+  service: "service/main.ts",
+  jni_child: "service/jni/jni_child.ts",
 };
 
 export async function buildHost(out = HOST_OUT) {
@@ -28,7 +30,8 @@ export async function buildHost(out = HOST_OUT) {
     platform: "node",
     format: "esm",
     target: "node20",
-    external: ["vite"],
+    // The SQLite binding is native code; pg asks for its optional native client by name.
+    external: ["vite", "better-sqlite3", "pg-native"],
     // Bundled CommonJS packages call require(); an ES module has none of its own.
     banner: {
       js: 'import { createRequire as __kestrixRequire } from "node:module"; const require = __kestrixRequire(import.meta.url);',

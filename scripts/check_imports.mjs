@@ -49,7 +49,7 @@ export function isTestSupport(file) {
 }
 
 function isProduction(file) {
-  return /^(src|host|common)\//.test(file) && !isTestSupport(file);
+  return /^(src|host|service|common)\//.test(file) && !isTestSupport(file);
 }
 
 // Folders under `src/screens/` that several screens share rather than a screen of their own.
@@ -67,6 +67,10 @@ export function brokenRules(file, target) {
     broken.push("common/ imports nothing of ours outside itself");
   if (file.startsWith("host/") && target.startsWith("src/"))
     broken.push("the host never imports the application");
+  if (file.startsWith("service/") && target.startsWith("src/"))
+    broken.push("the analysis service never imports the application");
+  if (/^(src|host)\//.test(file) && target.startsWith("service/"))
+    broken.push("the application and the host never import the analysis service");
   if (file.startsWith("src/") && target.startsWith("host/"))
     broken.push("the application never imports the host");
   // The modules at the top of `screens/` (the tool registry, shared parts) may reach every screen;
@@ -85,7 +89,7 @@ export function brokenRules(file, target) {
 /** Every broken boundary under `root`: file, line, specifier and the rule it breaks. */
 export function checkImports(root = ROOT) {
   const violations = [];
-  for (const dir of ["src", "host", "common"]) {
+  for (const dir of ["src", "host", "service", "common"]) {
     if (!fs.existsSync(path.join(root, dir))) continue;
     for (const file of sourceFiles(root, dir)) {
       const text = fs.readFileSync(path.join(root, file), "utf8");

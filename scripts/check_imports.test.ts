@@ -84,6 +84,18 @@ describe("the import-boundary check", () => {
       "host never",
     ],
     [
+      "the service importing the application",
+      "service/server.ts",
+      'import { v } from "../src/screens/user/validation.ts";',
+      "service never",
+    ],
+    [
+      "the host importing the service",
+      "host/server.ts",
+      'import { s } from "../service/server.ts";',
+      "never import the analysis service",
+    ],
+    [
       "a plugin importing a screen",
       "src/plugins/a/index.ts",
       'import { S } from "../../screens/home/home_view.tsx";',

@@ -8,6 +8,8 @@ export const DIST_INDEX = path.join(ROOT, "dist", "index.html");
 /** The bundled host (scripts/build_host.mjs); its main.js is what `npm start` runs. */
 export const HOST_OUT = path.join(ROOT, "dist-host");
 export const HOST_MAIN = path.join(HOST_OUT, "main.js");
+/** The bundled analysis service, built with the host. */
+export const SERVICE_MAIN = path.join(HOST_OUT, "service.js");
 const PAGE_SOURCES = [
   "src",
   "common",
@@ -18,7 +20,14 @@ const PAGE_SOURCES = [
   "package.json",
   "package-lock.json",
 ];
-const HOST_SOURCES = ["host", "common", "scripts/build_host.mjs", "package.json", "package-lock.json"];
+const HOST_SOURCES = [
+  "host",
+  "service",
+  "common",
+  "scripts/build_host.mjs",
+  "package.json",
+  "package-lock.json",
+];
 
 function newest(p, seen) {
   const known = seen.get(p);

@@ -21,7 +21,8 @@ export interface AppRoutes {
   dashboard(generatedPassword?: string): ScreenSpec;
   profile(): ScreenSpec;
   uninstall(): ScreenSpec;
-  aiChat(): ScreenSpec;
+  /** The AI chat; `draft`, when given, waits in its message field (another tool's result). */
+  aiChat(draft?: string): ScreenSpec;
 }
 
 export interface AppServices {

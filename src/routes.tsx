@@ -76,11 +76,11 @@ export function createRoutes(): AppRoutes {
         </Loading>
       ),
     }),
-    aiChat: () => ({
+    aiChat: (draft) => ({
       name: "OllamaChatScreen",
       build: () => (
         <Loading>
-          <OllamaChatScreen />
+          <OllamaChatScreen draft={draft} />
         </Loading>
       ),
     }),

@@ -15,6 +15,16 @@ export interface LoggedRequest {
   json: unknown;
   /** True once the client closed the connection before the answer was complete. */
   disconnected: boolean;
+  /** For a chat: the prompt tokens the double evaluated (after any cut of its window). */
+  promptTokens?: number;
+}
+
+/** What "/show" tells of a model, and the window a chat gets without `options.num_ctx`. */
+export interface ModelShape {
+  /** `model_info`'s `llama.context_length`; absent: not told. */
+  contextLength?: number;
+  /** A `num_ctx` line in `parameters`; absent: none. */
+  numCtx?: number;
 }
 
 /** A model the library offers: its layer sizes in bytes and the size text its page shows. */
@@ -81,6 +91,14 @@ export interface OllamaDouble {
   deleteStatus?: number;
   /** Status for library pages instead of the page. */
   libraryStatus?: number;
+  /** Models "/show" knows, by name; others answer 404. */
+  shapes: Map<string, ModelShape>;
+  /**
+   * The window of a chat without `options.num_ctx` (the model's `numCtx` wins); a prompt longer
+   * than its window is cut as the real server cuts it: the system messages and the newest
+   * messages that fit stay, and `prompt_eval_count` counts only those.
+   */
+  defaultWindow: number;
   /** Requests of one method and path, e.g. "POST /api/chat". */
   requestsTo(route: string): LoggedRequest[];
   close(): Promise<void>;
@@ -150,7 +168,7 @@ function startNdjson(res: ServerResponse): void {
 
 /** Starts both servers on free loopback ports. */
 export async function startOllamaDouble(
-  options: { installed?: string[]; library?: [string, LibraryModel][] } = {},
+  options: { installed?: string[]; library?: [string, LibraryModel][]; shapes?: [string, ModelShape][] } = {},
 ): Promise<OllamaDouble> {
   const requests: LoggedRequest[] = [];
   const double: OllamaDouble = {
@@ -161,6 +179,8 @@ export async function startOllamaDouble(
     library: new Map(options.library ?? DEFAULT_LIBRARY),
     chat: { pieces: ["Hello", "!"] },
     pull: {},
+    shapes: new Map(options.shapes ?? []),
+    defaultWindow: 4096,
     requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
     close: async () => {},
   };
@@ -191,9 +211,34 @@ export async function startOllamaDouble(
   const body = (r: LoggedRequest): Record<string, unknown> =>
     r.json !== null && typeof r.json === "object" ? (r.json as Record<string, unknown>) : {};
 
+  /**
+   * The prompt tokens a chat request's messages take in the double's count (a token per 4 bytes
+   * and 3 per message, close to a real tokenizer on English text), after its window's cut.
+   */
+  const evaluated = (r: LoggedRequest, model: string): number => {
+    const b = body(r);
+    const messages = Array.isArray(b.messages) ? (b.messages as { role?: unknown; content?: unknown }[]) : [];
+    const cost = (m: { content?: unknown }) => Math.ceil(Buffer.byteLength(String(m.content ?? "")) / 4) + 3;
+    const options = b.options as { num_ctx?: unknown } | undefined;
+    const window =
+      typeof options?.num_ctx === "number"
+        ? options.num_ctx
+        : (double.shapes.get(model)?.numCtx ?? double.defaultWindow);
+    let total = 0;
+    for (const m of messages) if (m.role === "system") total += cost(m);
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const m = messages[i]!;
+      if (m.role === "system") continue;
+      if (total + cost(m) > window) break;
+      total += cost(m);
+    }
+    return total;
+  };
+
   const chat = async (r: LoggedRequest, res: ServerResponse) => {
     const script = double.chat;
     const model = String(body(r).model ?? "");
+    r.promptTokens = evaluated(r, model);
     if (script.status !== undefined) {
       send(res, script.status, { error: `model "${model}" not found, try pulling it first` });
       return;
@@ -234,7 +279,7 @@ export async function startOllamaDouble(
       done: true,
       total_duration: (Date.now() - started) * 1e6,
       load_duration: 1_000_000,
-      prompt_eval_count: 26,
+      prompt_eval_count: r.promptTokens,
       prompt_eval_duration: 2_000_000,
       eval_count: script.evalCount ?? script.pieces.length,
       eval_duration: script.evalDuration ?? 500_000_000,
@@ -333,6 +378,27 @@ export async function startOllamaDouble(
         case "POST /api/chat":
           await chat(r, res);
           return;
+        case "POST /api/show": {
+          const name = String(body(r).model ?? "");
+          const shape = double.shapes.get(name);
+          if (!shape) {
+            send(res, 404, { error: `model '${name}' not found` });
+            return;
+          }
+          send(res, 200, {
+            modelfile: `FROM ${name}`,
+            parameters:
+              shape.numCtx === undefined ? 'stop "<|eot_id|>"' : `num_ctx ${shape.numCtx}\nstop "<|eot_id|>"`,
+            template: "{{ .Prompt }}",
+            details: { format: "gguf", family: "llama", parameter_size: "1B", quantization_level: "Q4_K_M" },
+            model_info: {
+              "general.architecture": "llama",
+              ...(shape.contextLength === undefined ? {} : { "llama.context_length": shape.contextLength }),
+              "llama.embedding_length": 2048,
+            },
+          });
+          return;
+        }
         default:
           res.writeHead(404, { "content-type": "text/plain", "content-length": 18 });
           res.end("404 page not found");

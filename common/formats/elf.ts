@@ -22,6 +22,16 @@ export interface ElfSymbol {
   readonly size: number;
 }
 
+/** A symbol with what tells whether the file exports it. */
+export interface ElfSymbolEntry extends ElfSymbol {
+  /** STB_LOCAL 0, STB_GLOBAL 1, STB_WEAK 2, … */
+  readonly bind: number;
+  /** STT_NOTYPE 0, STT_OBJECT 1, STT_FUNC 2, … */
+  readonly type: number;
+  /** The section index; 0 (SHN_UNDEF) for a symbol the file only imports. */
+  readonly shndx: number;
+}
+
 export interface ElfFile {
   readonly bytes: Uint8Array;
   readonly is64: boolean;
@@ -93,7 +103,9 @@ export function readElf(bytes: Uint8Array): ElfFile {
   const sections = readSections(r, is64);
   const dynamicSymbols: ElfSymbol[] = [];
   for (const s of sections) {
-    if (s.name === ".dynsym") dynamicSymbols.push(...readSymbols(r, is64, s, sections));
+    if (s.name === ".dynsym")
+      for (const { name, value, size } of readSymbols(r, is64, s, sections))
+        dynamicSymbols.push({ name, value, size });
   }
   return {
     bytes,
@@ -104,6 +116,21 @@ export function readElf(bytes: Uint8Array): ElfFile {
     sections,
     dynamicSymbols,
   };
+}
+
+/**
+ * The symbols that the file's `.dynsym` tables define with global or weak binding: what another
+ * module (or the runtime's symbol lookup) can find in it.
+ */
+export function exportedDynamicSymbols(elf: ElfFile): ElfSymbolEntry[] {
+  const r = new ByteReader(elf.bytes, elf.littleEndian);
+  const out: ElfSymbolEntry[] = [];
+  for (const s of elf.sections) {
+    if (s.name !== ".dynsym") continue;
+    for (const sym of readSymbols(r, elf.is64, s, elf.sections))
+      if (sym.shndx !== SHN_UNDEF && (sym.bind === 1 || sym.bind === 2)) out.push(sym);
+  }
+  return out;
 }
 
 /** The sections called `name`, in table order. */
@@ -196,7 +223,7 @@ function readSymbols(
   is64: boolean,
   table: ElfSection,
   sections: readonly ElfSection[],
-): ElfSymbol[] {
+): ElfSymbolEntry[] {
   if (table.type === SHT_NOBITS || table.size === 0) return [];
   const minEntsize = is64 ? 24 : 16;
   const entsize = table.entsize === 0 ? minEntsize : table.entsize;
@@ -211,7 +238,7 @@ function readSymbols(
 
   const names = new StringTable(r, strtab.offset, strtab.size);
   const count = Math.floor(table.size / entsize);
-  const out: ElfSymbol[] = [];
+  const out: ElfSymbolEntry[] = [];
   for (let i = 0; i < count; i++) {
     const at = table.offset + i * entsize;
     // Elf64_Sym: name u32, info u8, other u8, shndx u16, value u64, size u64.
@@ -219,7 +246,9 @@ function readSymbols(
     const nameOffset = r.u32(at);
     const value = is64 ? r.u64(at + 8) : r.u32(at + 4);
     const size = is64 ? r.u64(at + 16) : r.u32(at + 8);
-    out.push({ name: names.at(nameOffset), value, size });
+    const info = r.u8(is64 ? at + 4 : at + 12);
+    const shndx = r.u16(is64 ? at + 6 : at + 14);
+    out.push({ name: names.at(nameOffset), value, size, bind: info >> 4, type: info & 0xf, shndx });
   }
   return out;
 }

@@ -25,7 +25,7 @@ export function sessionDeps<N>(services: AppServices, navigator: N): SessionDeps
 }
 
 /** The value that marks guest mode in `username`; no account may take it in any letter case. */
-export const GUEST_USERNAME = "guest";
+export { GUEST_USERNAME } from "../../common/account_rules.ts";
 
 /** Shown on the login page when a saved sign-in comes without a readable key. */
 export const KEY_UNREADABLE_NOTICE = "Your API key could not be read. Please sign in again.";

@@ -107,13 +107,19 @@ async function postForRawBytes(
   listeners: TransferListeners,
 ): Promise<RawReply> {
   const form = multipartBody(file);
-  const reply: AxiosResponse<unknown> = await http.axios.post(path, form.body, {
-    params,
-    headers: { "Content-Type": form.contentType },
-    responseType: "arraybuffer",
-    onUploadProgress: listeners.onSend && forward(listeners.onSend),
-    onDownloadProgress: listeners.onReceive && forward(listeners.onReceive),
-  });
+  let reply: AxiosResponse<unknown>;
+  try {
+    reply = await http.axios.post(path, form.body, {
+      params,
+      headers: { "Content-Type": form.contentType },
+      responseType: "arraybuffer",
+      onUploadProgress: listeners.onSend && forward(listeners.onSend),
+      onDownloadProgress: listeners.onReceive && forward(listeners.onReceive),
+    });
+  } catch (error) {
+    decodeNotImplementedDetail(error);
+    throw error;
+  }
   return {
     bytes: replyBytes(reply.data),
     contentDisposition: firstHeaderValue(reply.headers, "content-disposition"),
@@ -125,6 +131,29 @@ function forward(listener: (done: number, total: number) => void) {
     const total = typeof e.total === "number" && Number.isFinite(e.total) && e.total > 0 ? e.total : -1;
     listener(e.loaded, total);
   };
+}
+
+/**
+ * A service that cannot run this analysis says so with 501 and a JSON `detail`; that one reply's
+ * body is decoded, so the screen shows the reason in words. Every other failing reply stays raw
+ * bytes, which the screens never read.
+ */
+function decodeNotImplementedDetail(error: unknown): void {
+  if (!isAxiosError(error) || error.response?.status !== 501) return;
+  const bytes = bytesView(error.response.data);
+  if (!bytes) return;
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (
+      parsed &&
+      typeof parsed === "object" &&
+      !Array.isArray(parsed) &&
+      typeof (parsed as { detail?: unknown }).detail === "string"
+    )
+      error.response.data = { detail: (parsed as { detail: string }).detail };
+  } catch {
+    // Not JSON: the body stays bytes and carries no detail.
+  }
 }
 
 /** The reply body as bytes, whichever form the adapter handed it in (ArrayBuffer, Buffer, view). */

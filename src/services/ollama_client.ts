@@ -13,6 +13,8 @@ export class OllamaError extends Error {
     message: string,
     /** The HTTP status, for kind "status". */
     readonly status?: number,
+    /** The server's own error text, when it sent one. */
+    readonly serverText?: string,
   ) {
     super(message);
     this.name = "OllamaError";
@@ -46,6 +48,9 @@ export interface ChatPiece {
   /** Tokens generated, and the nanoseconds it took (the last line). */
   evalCount?: number;
   evalDuration?: number;
+  /** Prompt tokens the server evaluated, and the nanoseconds it took (the last line). */
+  promptEvalCount?: number;
+  promptEvalDuration?: number;
 }
 
 const NDJSON = "application/x-ndjson";
@@ -159,6 +164,8 @@ export function parseChatLine(line: string): ChatPiece {
     throw new OllamaError(
       "malformed",
       error !== undefined ? `Ollama: ${error}` : `Ollama sent an unexpected line: ${line.slice(0, 200)}`,
+      undefined,
+      error?.slice(0, 300),
     );
   }
   const piece: ChatPiece = { content: message.content, model: obj.model, done: obj.done };
@@ -168,6 +175,10 @@ export function parseChatLine(line: string): ChatPiece {
   if (count !== undefined) piece.evalCount = count;
   const duration = optNumber(obj.eval_duration);
   if (duration !== undefined) piece.evalDuration = duration;
+  const promptCount = optNumber(obj.prompt_eval_count);
+  if (promptCount !== undefined) piece.promptEvalCount = promptCount;
+  const promptDuration = optNumber(obj.prompt_eval_duration);
+  if (promptDuration !== undefined) piece.promptEvalDuration = promptDuration;
   return piece;
 }
 
@@ -239,6 +250,7 @@ export class OllamaClient {
       "status",
       `Ollama answered ${response.status}${detail ? `: ${detail.slice(0, 300)}` : ""}`,
       response.status,
+      detail.trim() === "" ? undefined : detail.trim().slice(0, 300),
     );
   }
 
@@ -293,12 +305,32 @@ export class OllamaClient {
     return response.status;
   }
 
-  /** POST "/chat": the answer's pieces as they arrive. */
+  /** POST "/show": the model's details as the server sends them (JSON). */
+  async showModel(model: string, signal?: AbortSignal): Promise<unknown> {
+    const response = await this.send("POST", "/show", JSON_TYPE, { model }, signal);
+    await this.failIfBad(response);
+    try {
+      return await response.json();
+    } catch {
+      throw new OllamaError("malformed", "Ollama's model details are not JSON");
+    }
+  }
+
+  /**
+   * POST "/chat": the answer's pieces as they arrive. `numCtx`, when given, asks for that context
+   * window (`options.num_ctx`); without it the body carries only the four keys.
+   */
   async *chat(
-    request: { model: string; messages: ChatRequestMessage[] },
+    request: { model: string; messages: ChatRequestMessage[]; numCtx?: number },
     signal?: AbortSignal,
   ): AsyncGenerator<ChatPiece> {
-    const body = { model: request.model, messages: request.messages, stream: true, keep_alive: 1 };
+    const body: Record<string, unknown> = {
+      model: request.model,
+      messages: request.messages,
+      stream: true,
+      keep_alive: 1,
+    };
+    if (request.numCtx !== undefined) body.options = { num_ctx: request.numCtx };
     const response = await this.send("POST", "/chat", NDJSON, body, signal);
     await this.failIfBad(response);
     for await (const line of this.lines(response, signal)) yield parseChatLine(line);

@@ -30,7 +30,10 @@ export function testRoutes(): AppRoutes {
     dashboard: (pw) => placeholder(pw ? `DashboardScreen(${pw})` : "DashboardScreen"),
     profile: () => placeholder("ProfileScreen"),
     uninstall: () => placeholder("UninstallScreen"),
-    aiChat: () => placeholder("OllamaChatScreen"),
+    aiChat: (draft) =>
+      draft === undefined
+        ? placeholder("OllamaChatScreen")
+        : { name: "OllamaChatScreen", build: () => <pre data-testid="chat-draft">{draft}</pre> },
   };
 }
 

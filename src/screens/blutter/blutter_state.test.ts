@@ -265,6 +265,19 @@ describe("BlutterState._analyzeFiles", () => {
     expect(double.requests).toHaveLength(0);
   });
 
+  it("shows the words of a service that cannot run Blutter (501 with a detail)", async () => {
+    double = await startServiceDouble({
+      "POST /blutter": (_r, res) => json(res, 501, { detail: "This service does not run Blutter." }),
+    });
+    const s = await picked(testDeps({ apiUrl: double.url }), "app.apk", apk);
+    await s._analyzeFiles();
+    expect([s.errorMessage, s.successMessage, s.isLoading]).toEqual([
+      "This service does not run Blutter.",
+      null,
+      false,
+    ]);
+  });
+
   it("words the request's failures by class; a failing reply's bytes are never read for a detail", async () => {
     double = await startServiceDouble({
       "POST /blutter": (_r, res) => json(res, 500, { detail: "quota exceeded" }),

@@ -65,6 +65,8 @@ export function DashboardDialogs({ s }: { s: DashboardState }) {
         <DialogActions>
           <Button onClick={() => s.cancelOllamaDialog()}>{l10n.cancel}</Button>
           <Button onClick={() => void s.resetOllamaUrl()}>{l10n.reset}</Button>
+          {/* The keyboard's submit is easy to miss on a desktop or a keyboard without a done key. */}
+          <Button onClick={() => void s.submitOllamaUrl()}>{l10n.save}</Button>
         </DialogActions>
       </Dialog>
 

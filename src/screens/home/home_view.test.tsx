@@ -81,6 +81,22 @@ describe("DashboardScreen", () => {
     );
   });
 
+  it("stores the Ollama address with the dialog's Save button", async () => {
+    const user = userEvent.setup();
+    const { services } = showDashboard();
+    await user.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    await user.click(screen.getByRole("button", { name: "Preferences" }));
+    await user.click(await screen.findByRole("button", { name: "OLLAMA base URL" }));
+    const field = await screen.findByRole("textbox", { name: "OLLAMA base URL" });
+    await user.clear(field);
+    await user.type(field, "http://10.2.2.2:11434/api");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(services.platform.settings.getString("ollamaBaseUrl")).toBe("http://10.2.2.2:11434/api"),
+    );
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: "OLLAMA base URL" })).toBeNull());
+  });
+
   it("labels the log entry by the stored value and asks for a restart after a tap", async () => {
     const user = userEvent.setup();
     const { services } = showDashboard({ logEnabled: true });

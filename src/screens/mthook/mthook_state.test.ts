@@ -128,6 +128,16 @@ describe("MTHookState._analyzeFile", () => {
       (_r: RecordedRequest, res: ServerResponse) => res.socket?.destroy(),
       "No internet connection",
     ],
+    [
+      "a service that cannot generate hooks (501), in its own words",
+      (_r: RecordedRequest, res: ServerResponse) => json(res, 501, { detail: "No hooks here." }),
+      "No hooks here.",
+    ],
+    [
+      "a 501 whose body is no JSON object with a detail",
+      (_r: RecordedRequest, res: ServerResponse) => json(res, 501, ["No hooks here."]),
+      "An error occurred during analysis, please make sure you've selected the correct files",
+    ],
   ])("tells the user about %s instead of ending silently", async (_what, handler, message) => {
     double = await startServiceDouble({ "POST /mthook": handler });
     const deps = testDeps({ apiUrl: double.url });

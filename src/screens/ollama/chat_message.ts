@@ -45,6 +45,24 @@ export function withPiece(messages: readonly ChatMessage[], p: string): ChatMess
   return [...messages, new ChatMessage(p, false)];
 }
 
+/**
+ * The conversation after pieces `ps` arrived, one after another, by the rule of `withPiece`; the
+ * list is copied once, however many pieces a frame gathered.
+ */
+export function withPieces(messages: readonly ChatMessage[], ps: readonly string[]): ChatMessage[] {
+  if (ps.length === 0) return [...messages];
+  const last = messages.at(-1);
+  const answering = last !== undefined && !last.fromUser;
+  let content: string | null = answering ? last.content : null;
+  let placeholder = answering && isTypingPlaceholder(last);
+  for (const p of ps) {
+    content = content === null || placeholder ? p : content + p;
+    placeholder = content === "." || content === ".." || content === "...";
+  }
+  const next = new ChatMessage(content ?? "", false);
+  return answering ? [...messages.slice(0, -1), next] : [...messages, next];
+}
+
 /** Tokens per second from the last line's count and its nanoseconds; null without both. */
 export function tokensPerSecond(evalCount?: number, evalDurationNs?: number): number | null {
   if (evalCount === undefined || evalDurationNs === undefined || evalDurationNs <= 0) return null;

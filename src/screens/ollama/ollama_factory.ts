@@ -2,9 +2,15 @@
 import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { DeviceInfo } from "../../utils/device_info.ts";
+import { OUTPUT_FOLDER } from "../../utils/platform.ts";
 import { OllamaChatState } from "./ollama_state.ts";
 
-export function createOllamaChatState(services: AppServices, l10n: AppLocalizations): OllamaChatState {
+/** `draft`: a text the chat opens with in its field (another tool's result). */
+export function createOllamaChatState(
+  services: AppServices,
+  l10n: AppLocalizations,
+  draft?: string,
+): OllamaChatState {
   const { platform } = services;
   return new OllamaChatState({
     settings: services.settings,
@@ -16,5 +22,8 @@ export function createOllamaChatState(services: AppServices, l10n: AppLocalizati
     clipboard: platform.clipboard,
     notices: platform.notices,
     l10n,
+    files: platform.files,
+    downloadsDir: OUTPUT_FOLDER,
+    draft,
   });
 }

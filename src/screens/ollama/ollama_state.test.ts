@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
+import { layerDigest, type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
-import { OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
+import { type OllamaChatDeps, OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
 /** A busy machine may take seconds for a round trip to the double. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20000 });
 
 const GiB = 1073741824;
+const OUTPUT = "/storage/emulated/0/Download/Kestrix";
 
 let double: OllamaDouble;
 const states: OllamaChatState[] = [];
@@ -54,7 +55,12 @@ interface Made {
 }
 
 function make(
-  options: { settings?: Record<string, string | boolean>; ram?: number; platform?: FakePlatform } = {},
+  options: {
+    settings?: Record<string, string | boolean>;
+    ram?: number;
+    platform?: FakePlatform;
+    deps?: Partial<OllamaChatDeps>;
+  } = {},
 ): Made {
   const platform =
     options.platform ??
@@ -71,6 +77,9 @@ function make(
     notices: platform.notices,
     l10n: lookupAppLocalizations("en"),
     periodic: timer.periodic,
+    files: platform.files,
+    downloadsDir: OUTPUT,
+    ...options.deps,
   });
   const statuses: (string | null)[] = [];
   state.subscribe(() => {
@@ -178,19 +187,19 @@ describe("pulling a model", () => {
     await poll(() => state._isPulling).toBe(false);
     expect(statuses).toEqual([
       null,
-      "PullModelStatus.pullingManifest",
-      "",
+      "Pulling manifest",
+      `Pulling ${layerDigest("tiny:1b", 0).slice(7, 19)}`,
       "Downloading... 33%",
       "Downloading... 67%",
       "Downloading... 100%",
-      "",
+      `Pulling ${layerDigest("tiny:1b", 1).slice(7, 19)}`,
       "Downloading... 30%",
       "Downloading... 70%",
       "Downloading... 100%",
-      "PullModelStatus.verifyingSha256Digest",
-      "PullModelStatus.writingManifest",
-      "PullModelStatus.removingAnyUnusedLayers",
-      "PullModelStatus.success",
+      "Verifying sha256 digest",
+      "Writing manifest",
+      "Removing any unused layers",
+      "Success",
     ]);
     expect(progress).toContain(0);
     expect(progress).toContain(0.333);
@@ -198,33 +207,81 @@ describe("pulling a model", () => {
     expect(state.notice).toBeNull();
   });
 
-  it("ends an error line without a message and reloads the list", async () => {
-    double = await startOllamaDouble();
+  it("ends an error line with the server's words, reloads the list and selects no model the server lacks", async () => {
+    double = await startOllamaDouble({ installed: ["llama3:8b"] });
     const { state } = make();
     await sizesLoaded(state);
+    await poll(() => state._localModels).toEqual(["llama3:8b"]);
+    state._selectModel("llama3:8b");
     const tagsBefore = double.requestsTo("GET /api/tags").length;
+    state._onModelNameChanged("  no-such:model ");
     await state._submitModelName("  no-such:model ");
     expect(double.requestsTo("POST /api/pull").at(-1)?.json).toMatchObject({ model: "no-such:model" });
     expect(state._isPulling).toBe(false);
-    expect(state.notice).toBeNull();
+    expect(state.notice?.text).toBe("Failed to pull model: pull model manifest: file does not exist");
     expect(state._canSend).toBe(true);
     expect(double.requestsTo("GET /api/tags").length).toBe(tagsBefore + 1);
+    expect(state._selectedModel).toBe("llama3:8b");
   });
 
   it.each([
-    ["a failing status", { status: 503 }],
-    ["a dropped stream", { dropAfter: 2 }],
-    ["a line that is not JSON", { malformedAfter: 1 }],
-  ])("reports %s as Ollama not running and blocks sending until stop", async (_name, script) => {
+    ["a failing status", { status: 503 }, "server busy, please try again"],
+    ["a dropped stream", { dropAfter: 2 }, "Is Ollama running?"],
+    ["a line that is not JSON", { malformedAfter: 1 }, "Is Ollama running?"],
+  ])(
+    "reports %s in the server's words or as Ollama not running, and blocks sending until stop",
+    async (_name, script, reason) => {
+      double = await startOllamaDouble();
+      Object.assign(double.pull, script);
+      const { state } = make();
+      state._downloadSuggested("gemma3:1b");
+      await poll(() => state._isPulling).toBe(false);
+      expect(state.notice?.text).toBe(`Failed to pull model: ${reason}`);
+      // No phantom: the model that failed to come is not left selected.
+      expect(state._selectedModel).toBeNull();
+      expect(state._canSend).toBe(false);
+      state._stop();
+      expect(state._canSend).toBe(true);
+    },
+  );
+
+  it.each([
+    ["the server stops", false, "Download of gemma3:1b cancelled; the server does not hold gemma3:1b."],
+    [
+      "the server went on",
+      true,
+      "Download of gemma3:1b cancelled, but the server went on: it now holds gemma3:1b.",
+    ],
+  ])("cancels a download; the page says what the server kept when %s", async (_name, wentOn, text) => {
     double = await startOllamaDouble();
-    Object.assign(double.pull, script);
+    const held = gate();
+    double.pull.beforeLine = (i) => (i === 3 ? held.promise : Promise.resolve());
     const { state } = make();
     state._downloadSuggested("gemma3:1b");
+    await poll(() => state._pullStatus).toBe("Downloading... 33%");
+    if (wentOn) double.installed.push("gemma3:1b");
+    state._cancelPull();
     await poll(() => state._isPulling).toBe(false);
-    expect(state.notice?.text).toBe("Failed to pull model: Is Ollama running?");
-    expect(state._canSend).toBe(false);
-    state._stop();
+    await poll(() => state.pullOutcome).toBe(text);
+    const pull = double.requestsTo("POST /api/pull")[0]!;
+    await poll(() => pull.disconnected).toBe(true);
+    held.open();
+    expect(state.notice).toBeNull();
     expect(state._canSend).toBe(true);
+    expect(state._selectedModel).toBe(wentOn ? "gemma3:1b" : null);
+  });
+
+  it("says on the Models tab that the server cannot be reached, until it can", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    double.tagsStatus = 503;
+    const { state } = make();
+    await poll(() => state.serverProblem).toBe(
+      `The Ollama server at ${double.apiUrl} cannot be reached (service unavailable). Start it with "ollama serve" or change the address in the drawer.`,
+    );
+    double.tagsStatus = undefined;
+    await state._loadLocalModels();
+    expect(state.serverProblem).toBeNull();
+    expect(state._localModels).toEqual(["gemma3:1b"]);
   });
 
   it("starts no second pull while one runs", async () => {
@@ -257,6 +314,8 @@ describe("pulling a model", () => {
       notices: platform.notices,
       l10n: lookupAppLocalizations("en"),
       now: () => (clock += 1000),
+      files: platform.files,
+      downloadsDir: OUTPUT,
     });
     states.push(state);
     state.mount();
@@ -496,19 +555,33 @@ describe("the conversation", () => {
   });
 
   it.each([
-    ["a dropped connection", { dropAfter: 1 }, "part"],
-    ["a malformed line", { malformedAfter: 1 }, "part"],
-    ["a failing status", { status: 404 }, "."],
-  ])("on %s says 'Failed to send message' and keeps what arrived", async (_name, script, kept) => {
-    double = await startOllamaDouble();
-    double.chat = { pieces: ["part", "more"], ...script };
-    const { state } = make();
-    state._selectModel("m");
-    await send(state, "q");
-    await answerEnded(state);
-    expect(state.notice?.text).toBe("Failed to send message");
-    expect(state._messages.map((m) => m.content)).toEqual(["q", kept]);
-  });
+    ["a dropped connection", { dropAfter: 1 }, "part", "Failed to send message"],
+    ["a malformed line", { malformedAfter: 1 }, "part", "Failed to send message"],
+    [
+      "a failing status",
+      { status: 404 },
+      ".",
+      'Failed to send message: model "m" not found, try pulling it first',
+    ],
+    [
+      "an error line",
+      { errorAfter: 1 },
+      "part",
+      "Failed to send message: an error was encountered while running the model",
+    ],
+  ])(
+    "on %s says 'Failed to send message' with the server's words and keeps what arrived",
+    async (_name, script, kept, notice) => {
+      double = await startOllamaDouble();
+      double.chat = { pieces: ["part", "more"], ...script };
+      const { state } = make();
+      state._selectModel("m");
+      await send(state, "q");
+      await answerEnded(state);
+      expect(state.notice?.text).toBe(notice);
+      expect(state._messages.map((m) => m.content)).toEqual(["q", kept]);
+    },
+  );
 
   it("takes a new system message from the next request on, and keeps the old one for an empty field", async () => {
     double = await startOllamaDouble();
@@ -547,7 +620,13 @@ describe("the conversation", () => {
     expect(state.showsAsMarkdown(1)).toBe(false);
     await answerEnded(state);
     expect([0, 1, 2, 3].map((i) => state.showsAsMarkdown(i))).toEqual([false, false, false, true]);
-    expect(state.captions.get(state._messages[3]!)).toEqual({ model: "gemma3:1b", tokensPerSecond: 20 });
+    expect(state.captions.get(state._messages[3]!)).toEqual({
+      model: "gemma3:1b",
+      tokensPerSecond: 20,
+      promptTokens: double.requestsTo("POST /api/chat")[1]?.promptTokens,
+      promptSeconds: 0.002,
+      cutTokens: null,
+    });
   });
 
   it("closing the screen ends the answer at the server and stops the dots", async () => {
@@ -562,5 +641,164 @@ describe("the conversation", () => {
     expect(timer.running).toBe(0);
     await poll(() => double.requestsTo("POST /api/chat")[0]?.disconnected).toBe(true);
     never.open();
+  });
+});
+
+describe("the context budget", () => {
+  /** A conversation of `n` exchanges of about `bytes` bytes each, then a draft. */
+  async function converse(state: OllamaChatState, n: number, bytes: number) {
+    for (let i = 0; i < n; i++) {
+      double.chat = { pieces: [`answer ${i} `, "a".repeat(bytes)] };
+      await send(state, `question ${i} ${"q".repeat(bytes)}`);
+      await answerEnded(state);
+    }
+  }
+
+  it("reads the model's window and shows the estimate against it", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 32768, numCtx: 2048 }]] });
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(2048);
+    const system = Math.ceil(DEFAULT_SYSTEM_MESSAGE.length / 4) + 4;
+    expect(state.budget.estimate).toBe(system);
+    state.setMessageText("x".repeat(400));
+    expect(state.budget.estimate).toBe(system + 100 + 4);
+    expect(double.requestsTo("POST /api/show")[0]?.json).toEqual({ model: "small:1b" });
+  });
+
+  it("asks before a send that would not fit, and a larger window goes into this and later requests", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 32768, numCtx: 2048 }]] });
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(2048);
+    await converse(state, 1, 2000);
+    expect(state.fitQuestion).toBeNull();
+    state.setMessageText("y".repeat(6000));
+    state._sendMessage();
+    // Nothing went out: the question waits.
+    expect(chatBodies()).toHaveLength(1);
+    expect(state._canSend).toBe(true);
+    const q = state.fitQuestion!;
+    expect(q.window).toBe(2048);
+    expect(q.estimate).toBe(state.budget.estimate);
+    expect(q.largerWindow).toBe(Math.ceil((q.estimate + 1024) / 1024) * 1024);
+    // Leaving the first exchange out would make room too.
+    expect(q.canDrop).toBe(true);
+    state.sendWithLargerWindow();
+    await answerEnded(state);
+    expect(double.requestsTo("POST /api/chat")[1]?.json).toMatchObject({
+      options: { num_ctx: q.largerWindow },
+    });
+    expect(state.budget.window).toBe(q.largerWindow);
+    await send(state, "short");
+    await answerEnded(state);
+    expect(double.requestsTo("POST /api/chat")[2]?.json).toMatchObject({
+      options: { num_ctx: q.largerWindow },
+    });
+    // The first request, made before any choice, carried the four keys only.
+    expect(Object.keys(double.requestsTo("POST /api/chat")[0]!.json as object).sort()).toEqual([
+      "keep_alive",
+      "messages",
+      "model",
+      "stream",
+    ]);
+    const captions = state._messages.filter((m) => !m.fromUser).map((m) => state.captions.get(m)?.cutTokens);
+    expect(captions).toEqual([null, null, null]);
+  });
+
+  it("drops the oldest messages on request; the system message stays and the divider marks the cut", async () => {
+    double = await startOllamaDouble({ shapes: [["small:1b", { contextLength: 2048 }]] });
+    double.defaultWindow = 4096;
+    const { state } = make();
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(4096);
+    await converse(state, 3, 3000);
+    state.setMessageText("the question");
+    state._sendMessage();
+    expect(state.fitQuestion).toMatchObject({ largerWindow: null, canDrop: true });
+    state.sendDroppingOldest();
+    await answerEnded(state);
+    const sent = chatBodies().at(-1)!.messages;
+    expect(sent[0]).toEqual({ role: "system", content: DEFAULT_SYSTEM_MESSAGE });
+    expect(sent.at(-1)).toEqual({ role: "user", content: "the question" });
+    expect(sent.some((m) => m.content.startsWith("question 0"))).toBe(false);
+    expect(state.sentFrom).toBeGreaterThan(0);
+    expect(state._messages[state.sentFrom]?.fromUser).toBe(true);
+    // What was sent fits, so the server cut nothing.
+    expect(state.captions.get(state._messages.at(-1)!)?.cutTokens).toBeNull();
+  });
+
+  it("flags an answer whose prompt the server cut, when the window was not known before", async () => {
+    double = await startOllamaDouble();
+    double.defaultWindow = 1024;
+    const { state } = make();
+    state._selectModel("unknown:1b");
+    await converse(state, 1, 6000);
+    const last = state._messages.at(-1)!;
+    const caption = state.captions.get(last)!;
+    const evaluated = double.requestsTo("POST /api/chat")[0]!.promptTokens!;
+    expect(evaluated).toBeLessThan(1024);
+    expect(caption.promptTokens).toBe(evaluated);
+    expect(caption.cutTokens).toBe(
+      Math.ceil(DEFAULT_SYSTEM_MESSAGE.length / 4) + 4 + Math.ceil((6000 + 11) / 4) + 4 - evaluated,
+    );
+  });
+});
+
+describe("the conversation's export and a draft", () => {
+  it("saves every message in order, code blocks intact, under a new name each time", async () => {
+    double = await startOllamaDouble();
+    const { state, platform } = make({ deps: { now: () => new Date(2027, 0, 2, 3, 4, 5).getTime() } });
+    state._selectModel("coder:1b");
+    double.chat = { pieces: ["Use:\n\n```c\nint main() {\n\n  return 0;\n}\n```\n"] };
+    await send(state, "how?\n## User\nsneaky heading");
+    await answerEnded(state);
+    await state.saveConversation();
+    const path = `${OUTPUT}/chat_20270102_030405.md`;
+    expect(state.notice?.text).toBe(`Conversation saved to: ${path}`);
+    expect(await platform.files.readText(path)).toBe(
+      [
+        "## System",
+        "",
+        DEFAULT_SYSTEM_MESSAGE,
+        "",
+        "## User",
+        "",
+        "how?",
+        "\\## User",
+        "sneaky heading",
+        "",
+        "## Assistant (coder:1b)",
+        "",
+        "Use:",
+        "",
+        "```c",
+        "int main() {",
+        "",
+        "  return 0;",
+        "}",
+        "```",
+        "",
+      ].join("\n"),
+    );
+    await state.saveConversation();
+    expect(state.notice?.text).toBe(
+      `Conversation saved to: ${OUTPUT}/chat_${new Date(2027, 0, 2, 3, 4, 5).getTime()}.md`,
+    );
+  });
+
+  it("opens on the Chat tab with the draft in the field, sending nothing by itself", async () => {
+    double = await startOllamaDouble({ installed: ["m"] });
+    const { state } = make({ deps: { draft: "Here is the result of JNI analysis:\n\n```\nx\n```\n" } });
+    expect(state.tabIndex).toBe(1);
+    expect(state._messageController.text).toContain("JNI analysis");
+    await poll(() => state._localModels).toEqual(["m"]);
+    expect(double.requestsTo("POST /api/chat")).toHaveLength(0);
+    state._selectModel("m");
+    state._sendMessage();
+    await answerEnded(state);
+    expect(chatBodies()[0]?.messages.at(-1)?.content).toBe(
+      "Here is the result of JNI analysis:\n\n```\nx\n```",
+    );
   });
 });

@@ -4,19 +4,37 @@
 import axios, { type AxiosAdapter } from "axios";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
+import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import type { SystemNotices } from "../../plugins/notices/index.ts";
 import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import type { UrlLauncher } from "../../plugins/url_launcher/index-types.ts";
 import { DEFAULT_OLLAMA_BASE_URL } from "../../product/project.ts";
-import { type ChatPiece, OllamaClient } from "../../services/ollama_client.ts";
+import {
+  type ChatPiece,
+  type ChatRequestMessage,
+  OllamaClient,
+  OllamaError,
+} from "../../services/ollama_client.ts";
 import { ScreenState } from "../screen_state.ts";
+import { chatFileName, conversationMarkdown } from "./chat_export.ts";
 import {
   ChatMessage,
   DEFAULT_SYSTEM_MESSAGE,
+  isTypingPlaceholder,
   requestMessages,
   tokensPerSecond,
-  withPiece,
+  withPieces,
 } from "./chat_message.ts";
+import { pullCancelled, savedTo, saveFailed, serverUnreachable } from "./chat_texts.ts";
+import {
+  effectiveWindow,
+  estimateMessageTokens,
+  estimateTokens,
+  largerWindow,
+  type ModelContext,
+  parseModelContext,
+  serverCut,
+} from "./context_budget.ts";
 import {
   exceedsMemory,
   extractModelSize,
@@ -39,6 +57,24 @@ const realPeriodic: PeriodicTimer = (ms, tick) => {
   return () => clearInterval(id);
 };
 
+/** Runs `cb` before the next frame is drawn; answers a cancel. */
+export type FrameScheduler = (cb: () => void) => () => void;
+
+const realFrame: FrameScheduler = (cb) => {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(cb);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(cb, 16);
+  return () => clearTimeout(id);
+};
+
+/** A failure's words, with the server's own text when it sent one. */
+function withServerText(lead: string, failure: unknown): string {
+  const text = failure instanceof OllamaError ? failure.serverText : undefined;
+  return text ? `${lead}: ${text}` : lead;
+}
+
 export interface OllamaChatDeps {
   settings: SettingsStore;
   /** The platform's fetch (the host's proxy), for the Ollama server. */
@@ -53,8 +89,14 @@ export interface OllamaChatDeps {
   notices: SystemNotices;
   l10n: AppLocalizations;
   periodic?: PeriodicTimer;
-  /** Milliseconds, for the pull's speed. */
+  frame?: FrameScheduler;
+  /** Milliseconds, for the pull's speed and the saved conversation's name. */
   now?: () => number;
+  /** The device's files and the output folder, for saving the conversation. */
+  files: DeviceFiles;
+  downloadsDir: string;
+  /** A draft the chat opens with (another tool's result), never sent by itself. */
+  draft?: string;
 }
 
 /** A short notice at the bottom of the screen. */
@@ -69,10 +111,25 @@ export interface LargeModelQuestion {
   totalRamBytes: number;
 }
 
-/** The model and speed shown under a finished answer. */
+/** The model, speed and prompt figures shown under a finished answer. */
 export interface AnswerCaption {
   model: string;
   tokensPerSecond: number | null;
+  /** Prompt tokens the server evaluated, and the seconds it took, when it told. */
+  promptTokens: number | null;
+  promptSeconds: number | null;
+  /** Tokens of the conversation the server left out, when it clearly cut it. */
+  cutTokens: number | null;
+}
+
+/** The question shown when a conversation would not fit the model's window. */
+export interface FitQuestion {
+  estimate: number;
+  window: number;
+  /** The larger `num_ctx` offered, or null when the model has no more room. */
+  largerWindow: number | null;
+  /** Whether leaving out older messages makes it fit. */
+  canDrop: boolean;
 }
 
 /** A running answer that can be stopped. */
@@ -91,6 +148,13 @@ export class OllamaChatState extends ScreenState {
   _pullStatus: string | null = null;
   /** Speed and time left of the running pull, once known. */
   pullRate: string | null = null;
+  /** What became of a cancelled download, as the server's list tells. */
+  pullOutcome: string | null = null;
+  /** Why the model list could not be read, while it cannot. */
+  serverProblem: string | null = null;
+  /** The last model the user picked from the server's list or downloaded whole. */
+  private confirmedModel: string | null = null;
+  private pullAbort: AbortController | null = null;
   _canSend = true;
   readonly _suggestedModels: readonly string[] = SUGGESTED_MODELS;
   _modelSizes = new Map<string, string | null>();
@@ -103,6 +167,18 @@ export class OllamaChatState extends ScreenState {
   _typingDots = 1;
   /** Captions of finished answers, by their final message. */
   readonly captions = new WeakMap<ChatMessage, AnswerCaption>();
+  /** The `num_ctx` this conversation asks for, once the user chose a larger window. */
+  numCtx: number | null = null;
+  /** Messages before this index are no longer sent (the user dropped them to fit). */
+  sentFrom = 0;
+  fitQuestion: FitQuestion | null = null;
+  private readonly contextByModel = new Map<string, ModelContext>();
+  private readonly contextAsked = new Set<string>();
+  private readonly estimates = new WeakMap<ChatMessage, number>();
+  private pendingPieces: string[] = [];
+  private cancelFrame: (() => void) | null = null;
+  private streamVersion = 0;
+  private readonly streamListeners = new Set<() => void>();
 
   notice: ChatNotice | null = null;
   largeModelQuestion: LargeModelQuestion | null = null;
@@ -112,12 +188,18 @@ export class OllamaChatState extends ScreenState {
 
   private noticeId = 0;
   private readonly periodic: PeriodicTimer;
+  private readonly frame: FrameScheduler;
   private readonly now: () => number;
 
   constructor(private readonly deps: OllamaChatDeps) {
     super();
     this.periodic = deps.periodic ?? realPeriodic;
+    this.frame = deps.frame ?? realFrame;
     this.now = deps.now ?? Date.now;
+    if (deps.draft !== undefined && deps.draft !== "") {
+      this._messageController.text = deps.draft;
+      this.tabIndex = 1;
+    }
   }
 
   protected override initState(): void {
@@ -128,8 +210,11 @@ export class OllamaChatState extends ScreenState {
   protected override onDispose(): void {
     this._chatSubscription?.cancel();
     this._chatSubscription = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
     this._stopTypingAnimation();
     this.answerLargeModel?.(false);
+    this.streamListeners.clear();
   }
 
   private showNotice(text: string): void {
@@ -142,6 +227,7 @@ export class OllamaChatState extends ScreenState {
 
   setTab(index: number): void {
     this.setState(() => (this.tabIndex = index === 1 ? 1 : 0));
+    if (this.tabIndex === 1 && this._selectedModel !== null) void this.loadModelContext(this._selectedModel);
   }
 
   // Connection and models
@@ -175,9 +261,21 @@ export class OllamaChatState extends ScreenState {
     if (!client) return;
     try {
       const names = await client.listModels();
-      if (this.mounted) this.setState(() => (this._localModels = names));
-    } catch {
-      // A server that is not running shows as an empty list, without a message.
+      if (this.mounted)
+        this.setState(() => {
+          this._localModels = names;
+          this.serverProblem = null;
+        });
+    } catch (err) {
+      // No notice: the Models tab says in place that the server cannot be reached.
+      if (this.mounted)
+        this.setState(
+          () =>
+            (this.serverProblem = serverUnreachable(
+              client.baseUrl,
+              err instanceof OllamaError && err.serverText ? err.serverText : (err as Error).message,
+            )),
+        );
     }
   }
 
@@ -213,10 +311,12 @@ export class OllamaChatState extends ScreenState {
 
   /** Tapping a downloaded model selects it and opens the chat. */
   _selectModel(name: string): void {
+    this.confirmedModel = name;
     this.setState(() => {
       this._selectedModel = name;
       this.tabIndex = 1;
     });
+    void this.loadModelContext(name);
   }
 
   /** The download icon of a suggested model: no size or memory check. */
@@ -290,13 +390,18 @@ export class OllamaChatState extends ScreenState {
         this._pullProgress = 0;
         this._pullStatus = null;
         this.pullRate = null;
+        this.pullOutcome = null;
       });
     const rate = new PullRate();
+    const abort = new AbortController();
+    this.pullAbort = abort;
+    let serverError: string | null = null;
     try {
       const client = this.client;
       if (!client) throw new Error("No Ollama client");
       // The server keeps downloading after the screen closes; its lines are read to the end.
-      for await (const line of client.pull(name)) {
+      for await (const line of client.pull(name, abort.signal)) {
+        if (line.error !== undefined) serverError = line.error;
         if (!this.mounted) continue;
         rate.add(line, this.now());
         const view = pullLineView(line);
@@ -308,19 +413,63 @@ export class OllamaChatState extends ScreenState {
         });
       }
       await this._loadLocalModels();
-    } catch {
-      if (this.mounted)
+      if (serverError !== null && this.mounted)
         this.setState(() => {
-          this.showNotice(this.deps.l10n.failedToPullModel("Is Ollama running?"));
+          // The server refused (an unknown name, say): its words, and no model left selected
+          // that the server does not hold.
+          this.showNotice(this.deps.l10n.failedToPullModel(serverError!));
+          this.forgetFailedSelection(name);
+        });
+      else if (this.mounted) this.confirmedModel = name;
+    } catch (err) {
+      if (abort.signal.aborted) {
+        await this.afterCancelledPull(name);
+      } else if (this.mounted)
+        this.setState(() => {
+          this.showNotice(
+            this.deps.l10n.failedToPullModel(
+              err instanceof OllamaError && err.serverText ? err.serverText : "Is Ollama running?",
+            ),
+          );
           this._canSend = false;
+          this.forgetFailedSelection(name);
         });
     } finally {
+      if (this.pullAbort === abort) this.pullAbort = null;
       if (this.mounted)
         this.setState(() => {
           this._isPulling = false;
           this.pullRate = null;
         });
     }
+  }
+
+  /** After a failed pull of `name`, the selection goes back to a model the server holds, or none. */
+  private forgetFailedSelection(name: string): void {
+    if (this._selectedModel !== name || this._localModels.includes(name)) return;
+    const back = this.confirmedModel;
+    this._selectedModel = back !== null && this._localModels.includes(back) ? back : null;
+  }
+
+  /** Stops the running download: the connection closes, and the server is asked what it kept. */
+  _cancelPull(): void {
+    this.pullAbort?.abort();
+  }
+
+  private async afterCancelledPull(name: string): Promise<void> {
+    let holds: boolean | null = null;
+    try {
+      holds = this.client ? (await this.client.listModels()).includes(name) : null;
+    } catch {
+      holds = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pullOutcome = pullCancelled(name, holds);
+      if (holds) {
+        if (!this._localModels.includes(name)) this._localModels = [...this._localModels, name];
+      } else this.forgetFailedSelection(name);
+    });
   }
 
   async _deleteModel(name: string): Promise<void> {
@@ -361,18 +510,139 @@ export class OllamaChatState extends ScreenState {
   }
 
   setMessageText(text: string): void {
-    this.setState(() => (this._messageController.text = text));
+    this.setState(() => {
+      this._messageController.text = text;
+      this.fitQuestion = null;
+    });
   }
 
+  /** The messages a request sends now: the system message and those not dropped. */
+  private conversation(): ChatRequestMessage[] {
+    return requestMessages(this._systemMessage, this._messages.slice(this.sentFrom));
+  }
+
+  /** Estimated tokens the conversation and the draft take, and the window they go to. */
+  get budget(): { estimate: number; window: number | null } {
+    let estimate = estimateMessageTokens(this._systemMessage);
+    for (const m of this._messages.slice(this.sentFrom)) {
+      if (isTypingPlaceholder(m)) continue;
+      let n = this.estimates.get(m);
+      if (n === undefined) {
+        n = estimateMessageTokens(m.content);
+        this.estimates.set(m, n);
+      }
+      estimate += n;
+    }
+    const draft = this._messageController.text.trim();
+    if (draft !== "") estimate += estimateMessageTokens(draft);
+    const ctx = this.modelContext;
+    return {
+      estimate,
+      window: ctx && ctx.model === this._selectedModel ? effectiveWindow(ctx, this.numCtx) : null,
+    };
+  }
+
+  /** Asks the server for the selected model's window, once per model. */
+  private async loadModelContext(model: string): Promise<void> {
+    const client = this.client;
+    if (!client || model === "" || this.contextAsked.has(model)) return;
+    this.contextAsked.add(model);
+    try {
+      const ctx = parseModelContext(await client.showModel(model));
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.contextByModel.set(model, ctx);
+      });
+    } catch {
+      // Without the model's details the field shows the estimate alone.
+      this.contextAsked.delete(model);
+    }
+  }
+
+  /** The selected model's window as the server told it, when it did. */
+  get modelContext(): (ModelContext & { model: string }) | null {
+    const model = this._selectedModel;
+    if (model === null) return null;
+    const ctx = this.contextByModel.get(model);
+    return ctx ? { ...ctx, model } : null;
+  }
+
+  /**
+   * Send: when the conversation would not fit the model's window, asks first (`fitQuestion`);
+   * otherwise sends.
+   */
   _sendMessage(): void {
     const text = this._messageController.text.trim();
+    if (text === "" || this._selectedModel === null || !this._canSend) return;
+    const { estimate, window } = this.budget;
+    if (window !== null && estimate > window) {
+      const ctx = this.modelContext!;
+      this.setState(
+        () =>
+          (this.fitQuestion = {
+            estimate,
+            window,
+            largerWindow: largerWindow(estimate, ctx, window),
+            canDrop: this.dropsToFit(window) !== null,
+          }),
+      );
+      return;
+    }
+    this.startAnswer(text);
+  }
+
+  /** Sends with the larger window offered; later requests keep it. */
+  sendWithLargerWindow(): void {
+    const q = this.fitQuestion;
+    if (!q?.largerWindow) return;
+    this.numCtx = q.largerWindow;
+    this.fitQuestion = null;
+    this.startAnswer(this._messageController.text.trim());
+  }
+
+  /** Leaves the oldest messages out of this and later requests (the system message stays), then sends. */
+  sendDroppingOldest(): void {
+    const q = this.fitQuestion;
+    if (!q) return;
+    const from = this.dropsToFit(q.window);
+    if (from === null) return;
+    this.sentFrom = from;
+    this.fitQuestion = null;
+    this.startAnswer(this._messageController.text.trim());
+  }
+
+  dismissFitQuestion(): void {
+    this.setState(() => (this.fitQuestion = null));
+  }
+
+  /** The first message to send so that the rest and the draft fit `window`; null if none does. */
+  private dropsToFit(window: number): number | null {
+    const draft = estimateMessageTokens(this._messageController.text.trim());
+    let total = estimateMessageTokens(this._systemMessage) + draft;
+    if (total > window) return null;
+    // From the newest back, as many messages as fit.
+    let from = this._messages.length;
+    while (from > this.sentFrom) {
+      const m = this._messages[from - 1]!;
+      const n = isTypingPlaceholder(m) ? 0 : estimateMessageTokens(m.content);
+      if (total + n > window) break;
+      total += n;
+      from--;
+    }
+    // An answer is never sent without the question it answers.
+    while (from < this._messages.length && !this._messages[from]!.fromUser) from++;
+    return from;
+  }
+
+  private startAnswer(text: string): void {
     const model = this._selectedModel;
     if (text === "" || model === null || !this._canSend) return;
     this._canSend = false;
     this._messageController.text = "";
     this._messages = [...this._messages, new ChatMessage(text, true), new ChatMessage(".", false)];
     this._startTypingAnimation();
-    const messages = requestMessages(this._systemMessage, this._messages);
+    const messages = this.conversation();
+    const sentEstimate = estimateTokens(messages);
     this._chatSubscription?.cancel();
 
     const abort = new AbortController();
@@ -387,43 +657,86 @@ export class OllamaChatState extends ScreenState {
     this.setState();
 
     const client = this.client;
+    const numCtx = this.numCtx ?? undefined;
     void (async () => {
       try {
         if (!client) throw new Error("No Ollama client");
-        for await (const piece of client.chat({ model, messages }, abort.signal)) {
+        for await (const piece of client.chat({ model, messages, numCtx }, abort.signal)) {
           if (cancelled) return;
-          this.onPiece(piece);
+          this.onPiece(piece, sentEstimate);
         }
         if (cancelled) return;
-        this.endAnswer(subscription, false);
-      } catch {
+        this.endAnswer(subscription, null);
+      } catch (err) {
         if (cancelled) return;
-        this.endAnswer(subscription, true);
+        this.endAnswer(subscription, err);
       }
     })();
   }
 
-  private onPiece(piece: ChatPiece): void {
+  /** Pieces wait for the next frame, so a fast server costs one render per frame, not per piece. */
+  private onPiece(piece: ChatPiece, sentEstimate: number): void {
     this._stopTypingAnimation();
-    this.setState(() => {
-      this._messages = withPiece(this._messages, piece.content);
-      if (piece.done) {
-        const last = this._messages.at(-1)!;
-        this.captions.set(last, {
-          model: piece.model,
-          tokensPerSecond: tokensPerSecond(piece.evalCount, piece.evalDuration),
-        });
-      }
-    });
+    this.pendingPieces.push(piece.content);
+    if (piece.done) {
+      this.flushPieces();
+      const last = this._messages.at(-1)!;
+      const cut = serverCut(sentEstimate, piece.promptEvalCount);
+      this.captions.set(last, {
+        model: piece.model,
+        tokensPerSecond: tokensPerSecond(piece.evalCount, piece.evalDuration),
+        promptTokens: piece.promptEvalCount ?? null,
+        promptSeconds: piece.promptEvalDuration === undefined ? null : piece.promptEvalDuration / 1e9,
+        cutTokens: cut,
+      });
+      this.setState();
+      return;
+    }
+    if (this.cancelFrame === null) this.cancelFrame = this.frame(() => this.onFrame());
   }
 
-  private endAnswer(subscription: ChatSubscription, failed: boolean): void {
+  private onFrame(): void {
+    this.cancelFrame = null;
+    const length = this._messages.length;
+    if (!this.flushPieces()) return;
+    // Only the growing message changes: its own view redraws, the rest of the screen stays.
+    if (this._messages.length !== length) this.setState();
+    else this.notifyStream();
+  }
+
+  /** Applies the pieces that arrived since the last frame; false when there were none. */
+  private flushPieces(): boolean {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    if (this.pendingPieces.length === 0) return false;
+    this._messages = withPieces(this._messages, this.pendingPieces);
+    this.pendingPieces = [];
+    return true;
+  }
+
+  private notifyStream(): void {
+    if (!this.mounted) return;
+    this.streamVersion++;
+    for (const l of [...this.streamListeners]) l();
+  }
+
+  /** For the growing message's view: told at every frame that brought pieces. */
+  readonly subscribeStream = (listener: () => void): (() => void) => {
+    this.streamListeners.add(listener);
+    return () => this.streamListeners.delete(listener);
+  };
+
+  readonly getStreamSnapshot = (): number => this.streamVersion;
+
+  private endAnswer(subscription: ChatSubscription, failure: unknown): void {
+    this.flushPieces();
     this._stopTypingAnimation();
     if (this._chatSubscription === subscription) this._chatSubscription = null;
     this.setState(() => {
       this._canSend = true;
       // The partial answer, or the dots, stay.
-      if (failed && this.mounted) this.showNotice("Failed to send message");
+      if (failure !== null && this.mounted)
+        this.showNotice(withServerText("Failed to send message", failure));
     });
   }
 
@@ -431,8 +744,14 @@ export class OllamaChatState extends ScreenState {
   _stop(): void {
     this._chatSubscription?.cancel();
     this._chatSubscription = null;
+    this.flushPieces();
     this._stopTypingAnimation();
     this.setState(() => (this._canSend = true));
+  }
+
+  /** Whether the last message is the answer still coming in (its own view follows the stream). */
+  get answering(): boolean {
+    return this._chatSubscription !== null;
   }
 
   _startTypingAnimation(): void {
@@ -461,6 +780,24 @@ export class OllamaChatState extends ScreenState {
   async copyCode(text: string): Promise<void> {
     await this.deps.clipboard.setText(text);
     this.deps.notices.show(this.deps.l10n.copiedToClipboard);
+  }
+
+  /** Saves the conversation as Markdown in the output folder; nothing is stored otherwise. */
+  async saveConversation(): Promise<void> {
+    const files = this.deps.files;
+    const messages = this._messages.filter((m) => !isTypingPlaceholder(m));
+    const text = conversationMarkdown(this._systemMessage, messages, (m) => this.captions.get(m)?.model);
+    try {
+      const dir = this.deps.downloadsDir;
+      await files.mkdir(dir);
+      let path = `${dir}/${chatFileName(new Date(this.now()))}`;
+      if (await files.exists(path)) path = `${dir}/chat_${this.now()}.md`;
+      await files.writeText(path, text, { parents: true });
+      if (this.mounted) this.setState(() => this.showNotice(savedTo(path)));
+    } catch (err) {
+      if (this.mounted)
+        this.setState(() => this.showNotice(saveFailed(err instanceof Error ? err.message : String(err))));
+    }
   }
 
   // System message

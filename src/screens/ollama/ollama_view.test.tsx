@@ -76,12 +76,14 @@ describe("OllamaChatScreen", () => {
     };
     await ask("two");
     const bubbles = screen.getAllByTestId("assistant-bubble");
+    // The finished answer's Markdown is drawn in the background, after its plain text.
+    await waitFor(() => expect(bubbles[1]!.querySelector("strong")).not.toBeNull(), WAIT);
     expect(bubbles[0]!.textContent).toBe("**first** <script>window.__ran = 1</script>");
     expect(bubbles[0]!.querySelector("strong, script")).toBeNull();
     expect(bubbles[1]!.querySelector("strong")?.textContent).toBe("bold");
     expect(bubbles[1]!.querySelector("img, script")).toBeNull();
     expect((window as { __ran?: number }).__ran).toBeUndefined();
-    expect(screen.getAllByText("llama3:8b · 20.0 tokens/s")).toHaveLength(1);
+    expect(screen.getAllByText(/^llama3:8b · 20\.0 tokens\/s · prompt \d+ tokens in 2 ms$/)).toHaveLength(1);
 
     fireEvent.click(within(bubbles[1]!).getByRole("button", { name: "Copy code" }));
     await waitFor(() => expect(services.platform.clipboard.text).toBe("const a = 1;"), WAIT);
@@ -128,7 +130,7 @@ describe("OllamaChatScreen", () => {
     } else {
       fireEvent.click(screen.getByRole("button", { name: `Download ${model}` }));
     }
-    await screen.findAllByText("PullModelStatus.pullingManifest", {}, WAIT);
+    await screen.findAllByText("Pulling manifest", {}, WAIT);
     expect(screen.getAllByTestId("pull-progress")).toHaveLength(places);
     release();
   });

@@ -3,14 +3,17 @@
 // with send and stop), with the system-message and large-model dialogs.
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
+import Close from "@mui/icons-material/Close";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Delete from "@mui/icons-material/Delete";
 import Download from "@mui/icons-material/Download";
 import OpenInNew from "@mui/icons-material/OpenInNew";
+import SaveAlt from "@mui/icons-material/SaveAlt";
 import Send from "@mui/icons-material/Send";
 import Settings from "@mui/icons-material/Settings";
 import Stop from "@mui/icons-material/Stop";
 import {
+  Alert,
   AppBar,
   Box,
   Button,
@@ -20,6 +23,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  Divider,
   IconButton,
   LinearProgress,
   Tab,
@@ -29,7 +33,16 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { useAppServices } from "../../app_services.tsx";
@@ -38,6 +51,18 @@ import { useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import type { ChatMessage } from "./chat_message.ts";
+import {
+  budgetLine,
+  CANCEL_PULL,
+  DROP_OLDEST,
+  doesNotFit,
+  KEEP_EDITING,
+  NOTHING_TO_DROP,
+  OLDER_NOT_SENT,
+  SAVE_CONVERSATION,
+  sendWithWindow,
+  serverCutText,
+} from "./chat_texts.ts";
 import { largeModelMessage, libraryIndexUrl } from "./model_library.ts";
 import { createOllamaChatState } from "./ollama_factory.ts";
 import type { AnswerCaption, OllamaChatState } from "./ollama_state.ts";
@@ -46,11 +71,12 @@ const NOTICE_MS = 4000;
 /** A horizontal swipe longer than this switches the tab. */
 const SWIPE_PX = 60;
 
-export function OllamaChatScreen() {
+/** `draft`: a text the chat opens with in its field, never sent by itself. */
+export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
   const services = useAppServices();
   const l10n = useAppLocalizations();
   const nav = useNavigator();
-  const s = useScreenState(() => createOllamaChatState(services, l10n));
+  const s = useScreenState(() => createOllamaChatState(services, l10n, draft));
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   return (
@@ -65,6 +91,20 @@ export function OllamaChatScreen() {
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, flex: 1 }}>
             {l10n.aiChat}
           </Typography>
+          {s.tabIndex === 1 && (
+            <Tooltip title={SAVE_CONVERSATION}>
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label={SAVE_CONVERSATION}
+                  disabled={s._messages.length === 0}
+                  onClick={() => void s.saveConversation()}
+                >
+                  <SaveAlt />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
           {s.tabIndex === 1 && (
             <Tooltip title={l10n.systemMessage}>
               <IconButton
@@ -89,7 +129,9 @@ export function OllamaChatScreen() {
         </Tabs>
       </AppBar>
       <Box
-        sx={{ flex: 1, overflow: "hidden", position: "relative" }}
+        // Clipped, not hidden: a hidden overflow can still be scrolled, and focusing the field
+        // while the tabs slide scrolled the pages sideways.
+        sx={{ flex: 1, overflow: "clip", position: "relative" }}
         onTouchStart={(e) => {
           const t = e.touches[0];
           swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
@@ -117,7 +159,8 @@ export function OllamaChatScreen() {
             role="tabpanel"
             aria-label={l10n.models}
             inert={s.tabIndex !== 0}
-            sx={{ width: "50%", height: "100%", overflowY: "auto" }}
+            // Without a zero minimum, a long code line would widen the page and shift both tabs.
+            sx={{ width: "50%", minWidth: 0, height: "100%", overflowY: "auto" }}
           >
             <ModelsTab s={s} />
           </Box>
@@ -125,7 +168,7 @@ export function OllamaChatScreen() {
             role="tabpanel"
             aria-label={l10n.chat}
             inert={s.tabIndex !== 1}
-            sx={{ width: "50%", height: "100%" }}
+            sx={{ width: "50%", minWidth: 0, height: "100%" }}
           >
             <ChatTab s={s} />
           </Box>
@@ -159,11 +202,19 @@ export function OllamaChatScreen() {
 function PullProgress({ s, width }: { s: OllamaChatState; width?: number }) {
   return (
     <Box sx={{ width: width ?? "100%", minWidth: 0 }} data-testid="pull-progress">
-      <LinearProgress
-        aria-label={s._pullStatus ?? undefined}
-        variant={s._pullProgress > 0 ? "determinate" : "indeterminate"}
-        value={s._pullProgress * 100}
-      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <LinearProgress
+          aria-label={s._pullStatus ?? undefined}
+          variant={s._pullProgress > 0 ? "determinate" : "indeterminate"}
+          value={s._pullProgress * 100}
+          sx={{ flex: 1 }}
+        />
+        <Tooltip title={CANCEL_PULL}>
+          <IconButton size="small" aria-label={CANCEL_PULL} onClick={() => s._cancelPull()}>
+            <Close fontSize="inherit" />
+          </IconButton>
+        </Tooltip>
+      </Box>
       <Typography variant="caption" component="div" noWrap sx={{ fontSize: 11 }}>
         {s._pullStatus ?? ""}
       </Typography>
@@ -186,6 +237,16 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
     ((selected !== null && !s._suggestedModels.includes(selected)) || s._localModels.length > 0);
   return (
     <Box sx={{ p: 2, minHeight: "100%" }}>
+      {s.serverProblem !== null && (
+        <Alert severity="error" sx={{ mb: 2 }} data-testid="server-problem">
+          {s.serverProblem}
+        </Alert>
+      )}
+      {s.pullOutcome !== null && (
+        <Alert severity="info" sx={{ mb: 2 }} data-testid="pull-outcome">
+          {s.pullOutcome}
+        </Alert>
+      )}
       {s._localModels.length > 0 && (
         <>
           <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
@@ -299,20 +360,16 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
   const components: Components = {
     pre: ({ node, children }) => {
       const code = nodeText(node as TextNode).replace(/\n$/, "");
+      // The copy button sits in a bar of its own above the code, so on a narrow screen it never
+      // covers the code's first line.
       return (
-        <Box sx={{ position: "relative" }}>
-          <IconButton
-            size="small"
-            aria-label="Copy code"
-            onClick={() => onCopy(code)}
-            sx={{ position: "absolute", top: 4, insetInlineEnd: 4 }}
-          >
-            <ContentCopy fontSize="inherit" />
-          </IconButton>
-          <Box
-            component="pre"
-            sx={{ overflowX: "auto", p: 1.5, pr: 5, borderRadius: 1, bgcolor: "action.hover", fontSize: 13 }}
-          >
+        <Box sx={{ my: 1, borderRadius: 1, bgcolor: "action.hover", overflow: "hidden" }}>
+          <Box sx={{ display: "flex", justifyContent: "flex-end", borderBottom: 1, borderColor: "divider" }}>
+            <IconButton size="small" aria-label="Copy code" onClick={() => onCopy(code)}>
+              <ContentCopy fontSize="inherit" />
+            </IconButton>
+          </Box>
+          <Box component="pre" sx={{ overflowX: "auto", m: 0, p: 1.5, fontSize: 13 }}>
             {children}
           </Box>
         </Box>
@@ -341,24 +398,98 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
 }
 
 function captionText(c: AnswerCaption): string {
-  return c.tokensPerSecond === null ? c.model : `${c.model} · ${c.tokensPerSecond.toFixed(1)} tokens/s`;
+  const parts = [c.model];
+  if (c.tokensPerSecond !== null) parts.push(`${c.tokensPerSecond.toFixed(1)} tokens/s`);
+  if (c.promptTokens !== null)
+    parts.push(
+      c.promptSeconds === null
+        ? `prompt ${c.promptTokens} tokens`
+        : `prompt ${c.promptTokens} tokens in ${
+            c.promptSeconds < 1
+              ? `${Math.round(c.promptSeconds * 1000)} ms`
+              : `${c.promptSeconds.toFixed(2)} s`
+          }`,
+    );
+  return parts.join(" · ");
 }
 
-function Bubble({ s, m, index }: { s: OllamaChatState; m: ChatMessage; index: number }) {
-  const dark = (t: { palette: { mode: string } }) => t.palette.mode === "dark";
-  let content: ReactNode;
-  if (m.fromUser) {
-    content = (
-      <Typography sx={{ userSelect: "none", whiteSpace: "pre-wrap", fontSize: 14 }}>{m.content}</Typography>
-    );
-  } else if (s.showsAsMarkdown(index)) {
-    content = <AnswerMarkdown text={m.content} onCopy={(code) => void s.copyCode(code)} />;
-  } else {
-    content = (
-      <Typography sx={{ userSelect: "text", whiteSpace: "pre-wrap", fontSize: 14 }}>{m.content}</Typography>
-    );
+/** Texts longer than this are laid out in blocks, so a growing answer relays only its last one. */
+const SEGMENT_CHARS = 2048;
+
+/** `text` split after a line end once a block holds `SEGMENT_CHARS`; earlier blocks never change. */
+function segments(text: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  while (text.length - start > SEGMENT_CHARS) {
+    const nl = text.indexOf("\n", start + SEGMENT_CHARS);
+    if (nl < 0) break;
+    out.push(text.slice(start, nl));
+    start = nl + 1;
   }
-  const caption = m.fromUser ? undefined : s.captions.get(m);
+  out.push(text.slice(start));
+  return out;
+}
+
+const Segment = memo(function Segment({ text }: { text: string }) {
+  return <div>{text}</div>;
+});
+
+/** Plain text in blocks (the line ends between blocks are the blocks' edges). */
+function PlainText({ text, selectable }: { text: string; selectable: boolean }) {
+  const parts = segments(text);
+  return (
+    <Typography
+      component="div"
+      sx={{ userSelect: selectable ? "text" : "none", whiteSpace: "pre-wrap", fontSize: 14 }}
+    >
+      {parts.map((p, i) => (
+        // Blocks only grow at the end; a block's place is its identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Segment key={i} text={p} />
+      ))}
+    </Typography>
+  );
+}
+
+const bubbleColor = (fromUser: boolean) => (t: { palette: { mode: string } }) => {
+  const dark = t.palette.mode === "dark";
+  return fromUser ? (dark ? "#0D47A1" : "#BBDEFB") : dark ? "#424242" : "#EEEEEE";
+};
+
+function BubbleFrame({ fromUser, children }: { fromUser: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={fromUser ? "user-bubble" : "assistant-bubble"}
+      sx={{
+        maxWidth: "85%",
+        minWidth: 0,
+        px: 1.5,
+        py: 1,
+        borderRadius: 3,
+        overflowWrap: "anywhere",
+        color: "text.primary",
+        bgcolor: bubbleColor(fromUser),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One finished (or older) message with its caption; drawn again only when its props change. */
+const Bubble = memo(function Bubble({
+  m,
+  markdown,
+  caption,
+  onCopy,
+}: {
+  m: ChatMessage;
+  markdown: boolean;
+  caption: AnswerCaption | undefined;
+  onCopy: (code: string) => void;
+}) {
+  // A long answer's Markdown renders in the background, in slices, while its text stays shown.
+  const asMarkdown = useDeferredValue(markdown, false);
   return (
     <Box
       sx={{
@@ -368,55 +499,111 @@ function Bubble({ s, m, index }: { s: OllamaChatState; m: ChatMessage; index: nu
         my: 0.5,
       }}
     >
-      <Box
-        data-testid={m.fromUser ? "user-bubble" : "assistant-bubble"}
-        sx={{
-          maxWidth: "85%",
-          px: 1.5,
-          py: 1,
-          borderRadius: 3,
-          overflowWrap: "anywhere",
-          color: "text.primary",
-          bgcolor: (t) => (m.fromUser ? (dark(t) ? "#0D47A1" : "#BBDEFB") : dark(t) ? "#424242" : "#EEEEEE"),
-        }}
-      >
-        {content}
-      </Box>
+      <BubbleFrame fromUser={m.fromUser}>
+        {m.fromUser ? (
+          <PlainText text={m.content} selectable={false} />
+        ) : asMarkdown ? (
+          <AnswerMarkdown text={m.content} onCopy={onCopy} />
+        ) : (
+          <PlainText text={m.content} selectable />
+        )}
+      </BubbleFrame>
       {caption && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 1 }}>
+        <Typography variant="caption" color="text.secondary" sx={{ px: 1 }} data-testid="answer-caption">
           {captionText(caption)}
+        </Typography>
+      )}
+      {caption?.cutTokens != null && (
+        <Typography
+          variant="caption"
+          color="warning.main"
+          sx={{ px: 1, fontWeight: 600 }}
+          data-testid="answer-cut"
+        >
+          {serverCutText(caption.cutTokens)}
         </Typography>
       )}
     </Box>
   );
+});
+
+/** The answer while it comes in: follows the stream by itself, at most once a frame. */
+function LiveBubble({ s }: { s: OllamaChatState }) {
+  useSyncExternalStore(s.subscribeStream, s.getStreamSnapshot, s.getStreamSnapshot);
+  const m = s._messages.at(-1);
+  if (!m) return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", my: 0.5 }}>
+      <BubbleFrame fromUser={false}>
+        <PlainText text={m.content} selectable />
+      </BubbleFrame>
+    </Box>
+  );
 }
 
-function ChatTab({ s }: { s: OllamaChatState }) {
-  const l10n = useAppLocalizations();
-  const enabled = s.hasModel && s._canSend;
+/** The question asked before a conversation that would not fit is sent. */
+function FitQuestionBox({ s }: { s: OllamaChatState }) {
+  const q = s.fitQuestion;
+  if (!q) return null;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {s.hasModel ? (
-        <Box sx={{ flex: 1, overflowY: "auto", px: 2, py: 1 }} role="log" aria-label={l10n.chat}>
-          {s._messages.map((m, i) => (
-            // Messages have no identity of their own; the list only grows at its end.
-            // biome-ignore lint/suspicious/noArrayIndexKey: position is the message's identity here
-            <Bubble key={i} s={s} m={m} index={i} />
-          ))}
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-          <Typography sx={{ textAlign: "center" }}>{l10n.selectOrDownloadModel}</Typography>
-        </Box>
-      )}
-      <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1 }}>
+    <Alert
+      severity="warning"
+      sx={{ mx: 1, mb: 0.5 }}
+      data-testid="fit-question"
+      action={
+        <IconButton size="small" aria-label={KEEP_EDITING} onClick={() => s.dismissFitQuestion()}>
+          <Close fontSize="inherit" />
+        </IconButton>
+      }
+    >
+      <Typography sx={{ fontSize: 14 }}>{doesNotFit(q.estimate, q.window)}</Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+        {q.largerWindow !== null && (
+          <Button size="small" variant="contained" onClick={() => s.sendWithLargerWindow()}>
+            {sendWithWindow(q.largerWindow)}
+          </Button>
+        )}
+        {q.canDrop ? (
+          <Button size="small" variant="outlined" onClick={() => s.sendDroppingOldest()}>
+            {DROP_OLDEST}
+          </Button>
+        ) : (
+          q.largerWindow === null && <Typography sx={{ fontSize: 13 }}>{NOTHING_TO_DROP}</Typography>
+        )}
+      </Box>
+    </Alert>
+  );
+}
+
+/**
+ * The field, the budget line and the send or stop button. Its props are plain values, so a
+ * streaming answer (which redraws only its own bubble) leaves the field alone.
+ */
+const InputRow = memo(function InputRow({
+  s,
+  text,
+  hasModel,
+  canSend,
+  budget,
+}: {
+  s: OllamaChatState;
+  text: string;
+  hasModel: boolean;
+  canSend: boolean;
+  budget: string;
+}) {
+  const l10n = useAppLocalizations();
+  const enabled = hasModel && canSend;
+  return (
+    <Box sx={{ px: 1, pb: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, pt: 1 }}>
         <TextField
           fullWidth
           multiline
           minRows={1}
           maxRows={4}
-          placeholder={s.hasModel ? l10n.typeMessage : l10n.selectAModel}
-          value={s._messageController.text}
+          placeholder={hasModel ? l10n.typeMessage : l10n.selectAModel}
+          value={text}
           disabled={!enabled}
           onChange={(e) => s.setMessageText(e.target.value)}
           onKeyDown={(e) => {
@@ -429,11 +616,11 @@ function ChatTab({ s }: { s: OllamaChatState }) {
           slotProps={{ htmlInput: { "aria-label": l10n.typeMessage } }}
           sx={{ "& .MuiOutlinedInput-root": { borderRadius: 6 } }}
         />
-        {s._canSend ? (
+        {canSend ? (
           <IconButton
             aria-label="Send"
             color="primary"
-            disabled={!s.hasModel}
+            disabled={!hasModel}
             onClick={() => s._sendMessage()}
             sx={{ bgcolor: "action.hover", mb: 0.5 }}
           >
@@ -454,6 +641,58 @@ function ChatTab({ s }: { s: OllamaChatState }) {
           </IconButton>
         )}
       </Box>
+      {hasModel && (
+        <Typography variant="caption" color="text.secondary" sx={{ px: 2 }} data-testid="token-budget">
+          {budget}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+function ChatTab({ s }: { s: OllamaChatState }) {
+  const l10n = useAppLocalizations();
+  const copy = useCallback((code: string) => void s.copyCode(code), [s]);
+  const last = s._messages.length - 1;
+  const live = s.answering && last >= 0 && !s._messages[last]!.fromUser;
+  const budget = s.budget;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {s.hasModel ? (
+        <Box sx={{ flex: 1, overflowY: "auto", px: 2, py: 1 }} role="log" aria-label={l10n.chat}>
+          {s._messages.map((m, i) => (
+            // Messages have no identity of their own; the list only grows at its end.
+            // biome-ignore lint/suspicious/noArrayIndexKey: position is the message's identity here
+            <Fragment key={i}>
+              {s.sentFrom > 0 && i === s.sentFrom && (
+                <Divider sx={{ my: 1, fontSize: 12, color: "text.secondary" }}>{OLDER_NOT_SENT}</Divider>
+              )}
+              {live && i === last ? (
+                <LiveBubble s={s} />
+              ) : (
+                <Bubble
+                  m={m}
+                  markdown={s.showsAsMarkdown(i)}
+                  caption={m.fromUser ? undefined : s.captions.get(m)}
+                  onCopy={copy}
+                />
+              )}
+            </Fragment>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+          <Typography sx={{ textAlign: "center" }}>{l10n.selectOrDownloadModel}</Typography>
+        </Box>
+      )}
+      <FitQuestionBox s={s} />
+      <InputRow
+        s={s}
+        text={s._messageController.text}
+        hasModel={s.hasModel}
+        canSend={s._canSend}
+        budget={budgetLine(budget.estimate, budget.window)}
+      />
     </Box>
   );
 }

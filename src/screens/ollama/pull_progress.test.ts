@@ -3,14 +3,15 @@ import { formatDuration, formatPullRate, PullRate, pullLineView, pullStatusName 
 
 describe("pull lines", () => {
   it.each([
-    ["pulling manifest", "PullModelStatus.pullingManifest"],
-    ["downloading digestname", "PullModelStatus.downloadingDigestname"],
-    ["verifying sha256 digest", "PullModelStatus.verifyingSha256Digest"],
-    ["writing manifest", "PullModelStatus.writingManifest"],
-    ["removing any unused layers", "PullModelStatus.removingAnyUnusedLayers"],
-    ["success", "PullModelStatus.success"],
-    ["pulling 6a0746a1ec1a", ""],
+    ["pulling manifest", "Pulling manifest"],
+    ["downloading digestname", "Downloading digestname"],
+    ["verifying sha256 digest", "Verifying sha256 digest"],
+    ["writing manifest", "Writing manifest"],
+    ["removing any unused layers", "Removing any unused layers"],
+    ["success", "Success"],
+    ["pulling 6a0746a1ec1a", "Pulling 6a0746a1ec1a"],
     [undefined, ""],
+    ["  ", ""],
   ])("names status %j as %j", (status, name) => {
     expect(pullStatusName(status)).toBe(name);
   });
@@ -18,8 +19,8 @@ describe("pull lines", () => {
   it.each([
     [{ status: "pulling abc", total: 1000, completed: 421 }, 0.421, "Downloading... 42%"],
     [{ status: "pulling abc", total: 1000, completed: 1000 }, 1, "Downloading... 100%"],
-    [{ status: "pulling abc", total: 1000 }, 0, ""],
-    [{ status: "pulling manifest", total: 0, completed: 0 }, 0, "PullModelStatus.pullingManifest"],
+    [{ status: "pulling abc", total: 1000 }, 0, "Pulling abc"],
+    [{ status: "pulling manifest", total: 0, completed: 0 }, 0, "Pulling manifest"],
     [{ error: "pull model manifest: file does not exist" }, 0, ""],
   ])("shows %j as progress %d and %j", (line, progress, status) => {
     expect(pullLineView(line)).toEqual({ progress, status });

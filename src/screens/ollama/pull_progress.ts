@@ -1,23 +1,11 @@
-// What a pull's lines show: the progress and status line, and a second line with the speed and
+// What a pull's lines show: the progress and status line (the server's status in words), and a second line with the speed and
 // the time left, measured over every layer so it does not jump back when a new layer starts.
 import type { PullLine } from "../../services/ollama_client.ts";
 
-/** The status type whose names the status line shows. */
-export const PULL_STATUS_TYPE = "PullModelStatus";
-
-const STATUS_NAMES: Record<string, string> = {
-  "pulling manifest": "pullingManifest",
-  "downloading digestname": "downloadingDigestname",
-  "verifying sha256 digest": "verifyingSha256Digest",
-  "writing manifest": "writingManifest",
-  "removing any unused layers": "removingAnyUnusedLayers",
-  success: "success",
-};
-
-/** The shown name of a status: the type, a dot and its name; empty when absent or unknown. */
+/** The server's status in words ("verifying sha256 digest" → "Verifying sha256 digest"). */
 export function pullStatusName(status: string | undefined): string {
-  const name = status === undefined ? undefined : STATUS_NAMES[status];
-  return name === undefined ? "" : `${PULL_STATUS_TYPE}.${name}`;
+  const text = status?.trim() ?? "";
+  return text === "" ? "" : text[0]!.toUpperCase() + text.slice(1);
 }
 
 /** Progress (0 stands for indeterminate) and the status line of one pull line. */

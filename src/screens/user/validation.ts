@@ -1,37 +1,29 @@
 // The sign-in and sign-up form rules. Each validator answers the message of the first rule that
 // fails, or null; the rules are tested in the order the form shows them.
+
+import {
+  checkEmail,
+  checkPassword,
+  checkUsername,
+  GUEST_NAME_MESSAGE,
+  STRONG_PASSWORD_PATTERN,
+  WEAK_PASSWORD_MESSAGE,
+} from "../../../common/account_rules.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { GUEST_USERNAME } from "../session_deps.ts";
 
-// 5 to 15 ASCII letters and digits; an underscore only singly, between two of them.
-const USERNAME_PATTERN = /^[a-zA-Z0-9]([_]?[a-zA-Z0-9]){4,14}$/;
-// Gmail addresses only: dot-separated runs of ASCII letters and digits, then the exact domain.
-const GMAIL_PATTERN = /^[a-zA-Z0-9]+(\.[a-zA-Z0-9]+)*@gmail\.com$/;
-const STRONG_PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[@$!%*?&.])[A-Za-z\d@$!%*?&.]{8,}$/;
-
-export const GUEST_NAME_MESSAGE = "Can't use 'guest' as username.";
-export const WEAK_PASSWORD_MESSAGE = "Password too weak (8+ chars, upper, lower, digit, special)";
+export { GUEST_NAME_MESSAGE, WEAK_PASSWORD_MESSAGE };
 
 export function validateUsername(value: string, l10n: AppLocalizations): string | null {
-  if (value.length === 0) return l10n.enterUsername;
-  if (value.length < 5 || value.length > 15) return l10n.usernameLimit;
-  if (!USERNAME_PATTERN.test(value)) return l10n.usernameCond;
-  if (value.toLowerCase() === GUEST_USERNAME) return GUEST_NAME_MESSAGE;
-  return null;
+  return checkUsername(value, l10n);
 }
 
 export function validateEmail(value: string, l10n: AppLocalizations): string | null {
-  if (value.length === 0) return l10n.enterEmail;
-  if (!GMAIL_PATTERN.test(value)) return l10n.emailCond;
-  return null;
+  return checkEmail(value, l10n);
 }
 
 /** In sign-in mode only presence and length count; sign-up also asks for strength. */
 export function validatePassword(value: string, signUp: boolean, l10n: AppLocalizations): string | null {
-  if (value.length === 0) return l10n.enterPassword;
-  if (value.length < 8) return l10n.passLen;
-  if (signUp && !isStrongPassword(value)) return WEAK_PASSWORD_MESSAGE;
-  return null;
+  return checkPassword(value, signUp, l10n);
 }
 
 export function validateConfirmation(value: string, password: string, l10n: AppLocalizations): string | null {

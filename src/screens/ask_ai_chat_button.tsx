@@ -1,0 +1,37 @@
+// The "Ask the AI chat" action of a tool's result: opens the AI chat with the result as a draft
+// message, which the user reads, completes and sends.
+import Forum from "@mui/icons-material/Forum";
+import { Button } from "@mui/material";
+import { useAppServices } from "../app_services.tsx";
+import { useNavigator } from "../navigation.tsx";
+import { chatDraft } from "./chat_draft.ts";
+
+export const ASK_AI_CHAT = "Ask the AI chat";
+
+/** `tool` names the tool in the draft's lead line; `text` is read when the button is pressed. */
+export function AskAiChatButton({
+  tool,
+  text,
+  disabled,
+}: {
+  tool: string;
+  text: () => string;
+  disabled?: boolean;
+}) {
+  const services = useAppServices();
+  const nav = useNavigator();
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      startIcon={<Forum />}
+      disabled={disabled}
+      onClick={() => {
+        const spec = services.routes.aiChat(chatDraft(tool, text()));
+        void nav.push(spec.name, spec.build);
+      }}
+    >
+      {ASK_AI_CHAT}
+    </Button>
+  );
+}
