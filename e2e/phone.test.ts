@@ -137,6 +137,60 @@ describe("Extract APK on a phone", () => {
     ]);
   });
 
+  it("scans a phone app with YARA-X, from its pulled copy", async () => {
+    page = await browser.newPage({ viewport: { width: 480, height: 900 } });
+    await page.goto(host.url);
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
+    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
+    await page
+      .getByRole("textbox", { name: "Write Rules" })
+      .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
+    await page.getByRole("button", { name: "Scan App" }).click();
+    const sheet = page.getByRole("dialog", { name: "Scan App" });
+    await sheet.getByText("com.kestrix.fixture", { exact: true }).click({ timeout: 15000 });
+    await sheet.waitFor({ state: "detached" });
+    await page.getByTestId("scan-target").getByText("Kestrel Fixture").waitFor();
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    const card = page.getByTestId("scan-results").getByTestId("rule-card");
+    await expect.poll(() => card.locator("p").first().textContent(), { timeout: 30000 }).toBe("zip_start");
+    expect(server.syncRequests).toContain(`RECV ${CODE}/base.apk`);
+  });
+
+  it("installs a merged APK on the phone from the merger's log", async () => {
+    page = await browser.newPage();
+    await page.goto(host.url);
+    await page.getByText("APKS to APK", { exact: true }).click({ timeout: 15000 });
+    await page.getByRole("heading", { name: "Merge Split APKs" }).waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose APK" }).click();
+    const bundle = await fs.readFile(path.join(ROOT, "e2e/fixtures/split_bundle.apks"));
+    await (await chooser).setFiles({
+      name: "app.apks",
+      mimeType: "application/octet-stream",
+      buffer: bundle,
+    });
+    await page.getByText("app.apks", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "MERGE" }).click();
+    const install = page.getByRole("button", { name: "Install on phone" });
+    await install.waitFor({ timeout: 30000 });
+    phone.installAnswer = () => "INSTALL_FAILED_UPDATE_INCOMPATIBLE: Package signatures do not match";
+    await install.click();
+    const log = page.getByTestId("merge-log");
+    await log
+      .getByText(
+        "The phone refused the install: INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      )
+      .waitFor({ timeout: 15000 });
+    phone.installAnswer = undefined;
+    await expect.poll(() => install.isEnabled(), { timeout: 15000 }).toBe(true);
+    await install.click();
+    await log.getByText("Installed on the phone").waitFor({ timeout: 15000 });
+    const merged = await fs.readFile(
+      path.join(host.config.dataDir, "storage", "Download", "Kestrix", "app.apks.apk"),
+    );
+    expect(Buffer.from(phone.installed.at(-1)!).equals(merged)).toBe(true);
+  });
+
   it("says to allow USB debugging when the phone has not allowed this computer", async () => {
     phone.state = "unauthorized";
     // The host asks the server again for its phone after a few seconds.
@@ -146,6 +200,22 @@ describe("Extract APK on a phone", () => {
       await page.getByText(/allow USB debugging in the dialog on the phone/).waitFor({ timeout: 15000 });
     } finally {
       phone.state = "device";
+    }
+  });
+});
+
+describe("Extract APK without a phone", () => {
+  it("says to connect one with USB debugging on", async () => {
+    server.unplug("R58M123ABC");
+    try {
+      // The host asks the server again for its phone after a few seconds.
+      await new Promise((r) => setTimeout(r, 3500));
+      await openExtractApk();
+      await page
+        .getByText(/No phone is attached: connect one with USB debugging on/)
+        .waitFor({ timeout: 15000 });
+    } finally {
+      server.phones.push(phone);
     }
   });
 });
