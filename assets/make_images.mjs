@@ -1,6 +1,8 @@
-// Draws the splash images, the avatar and the installed app's icons from SVG with the machine's
-// Chromium:
+// Writes the splash marks as SVG, their word as outlines of Inter Bold (assets/text_path.py, with
+// Debian's python3-fonttools and python3-brotli), and draws the avatar and the installed app's
+// icons from SVG with the machine's Chromium:
 //   node assets/make_images.mjs
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "playwright-core";
@@ -9,14 +11,22 @@ import { findChromium } from "../scripts/chromium.mjs";
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 function mark(fg, word) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1200" viewBox="0 0 600 600">
+  const outline = execFileSync(
+    "/usr/bin/python3",
+    [path.join(here, "text_path.py"), word, "700", "84", "2"],
+    {
+      encoding: "utf8",
+    },
+  ).trim();
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><title>${word}</title>
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F46E5"/><stop offset="1" stop-color="#0EA5E9"/></linearGradient></defs>
   <g transform="translate(300 230)">
     <circle r="150" fill="url(#g)"/>
     <path d="M-62 -92 h34 v70 l70 -70 h46 l-80 80 l86 104 h-46 l-64 -78 l-12 12 v66 h-34 z" fill="#fff"/>
   </g>
-  <text x="300" y="500" text-anchor="middle" font-family="Inter, DejaVu Sans, sans-serif" font-weight="700" font-size="84" fill="${fg}" letter-spacing="2">${word}</text>
-</svg>`;
+  <path transform="translate(300 500)" fill="${fg}" d="${outline}"/>
+</svg>
+`;
 }
 
 function avatar() {
@@ -34,9 +44,16 @@ function appIcon(size) {
   return svg.replace("<svg ", `<svg width="${size}" height="${size}" `);
 }
 
+// The splash marks are shown as they are: a few kilobytes, sharp at any size.
+for (const [name, fg] of [
+  ["light_splash.svg", "#0F172A"],
+  ["dark_splash.svg", "#F1F5F9"],
+]) {
+  fs.writeFileSync(path.join(here, name), mark(fg, "Kestrix"));
+  console.log(`wrote assets/${name}`);
+}
+
 const images = [
-  ["light_splash.png", mark("#0F172A", "Kestrix"), 1200],
-  ["dark_splash.png", mark("#F1F5F9", "Kestrix"), 1200],
   ["avatar.png", avatar(), 512],
   ["../public/icons/icon-192.png", appIcon(192), 192],
   ["../public/icons/icon-512.png", appIcon(512), 512],

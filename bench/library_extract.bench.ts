@@ -1,7 +1,7 @@
 // Both Flutter libraries out of a 100 MB APK, as the Blutter screen takes them: in Chromium, the
-// screen's extractor (its worker, the files plugin) reads the APK on a real host and writes both
-// libraries back through it, against Debian's unzip on the same two entries. Time in interleaved
-// pairs; then the page's peak memory (its renderer process, a fresh one per run) against unzip's.
+// screen's extractor asks a real host, which reads the APK where it lies and writes both
+// libraries, against Debian's unzip on the same two entries. Time in interleaved pairs; then the
+// memory of the page's renderer and of the host (peak growth over the run) against unzip's.
 import { spawnSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs";
@@ -107,7 +107,11 @@ export default async function bench(): Promise<BenchResult[]> {
       out,
     ];
     const extract = async (page: Page) => {
-      const size = await page.evaluate(([a, o]) => window.kestrixExtract(a, o), [device, ourOut] as const);
+      const libappFile = await page.evaluate(([a, o]) => window.kestrixExtract(a, o), [
+        device,
+        ourOut,
+      ] as const);
+      const { size } = await host.storage.stat(libappFile);
       if (size !== 12 * MB) throw new Error(`wrong libapp.so: ${size} bytes`);
     };
     const runUnzip = (...wrap: string[]) => {
@@ -136,7 +140,7 @@ export default async function bench(): Promise<BenchResult[]> {
       () => runUnzip(),
       {
         pairs: PAIRS,
-        note: `ours: Chromium, the screen's extractor over the host's file API, both written back; peer: Debian unzip, same two entries, both written`,
+        note: `ours: Chromium, the screen's extractor: the host's long call, which reads the APK where it lies and writes both; peer: Debian unzip, same two entries, both written`,
       },
     );
     await page.close();
@@ -159,7 +163,7 @@ export default async function bench(): Promise<BenchResult[]> {
       {
         pairs: MEMORY_PAIRS,
         unit: "MiB",
-        note: `ours: growth of the page's renderer process (worker included) over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
+        note: `ours: growth of the page's renderer process over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
       },
     );
     return [time, memory];

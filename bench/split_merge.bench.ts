@@ -1,9 +1,10 @@
-// Merging a bundle whose splits hold 100 MB (an ABI split with two libraries, a density split with
-// an asset pack) into one signed APK, against the floor of doing only the file work with Debian's
-// tools: unzip every APK into one folder, then zip that folder. Pairs alternate which side runs
-// first; the ratio is the median of the pairs' ratios, with the smallest and largest. Ours is what
-// the host runs, the merge in a child process. The note gives the largest growth of the resident
-// set during one more merge in this process, to show that the bundle is streamed, not held.
+// Merging a bundle file whose splits hold 100 MB (an ABI split with two libraries, a density split
+// with an asset pack) into one signed APK, against the floor of doing only the file work with
+// Debian's tools: unzip the bundle, unzip every APK into one folder, then zip that folder. Pairs
+// alternate which side runs first; the ratio is the median of the pairs' ratios, with the smallest
+// and largest. Ours is what the host runs: the bundle unpacked and merged in a child process.
+// The second row is the merge child's peak resident set (sampled from /proc) for bundles of 10,
+// 100 and 400 MB and for one with a single 200 MB entry, against the bound it must stay under.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
@@ -14,8 +15,8 @@ import { withFileSource } from "../host/apk/random_access.ts";
 import { loadOrCreateSigningKey, type SigningKey } from "../host/apk/signing/signing_key.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
-import { mergeSplitApks } from "../host/merge/index.ts";
 import { isolatedMerge } from "../host/merge/isolated.ts";
+import type { BundleMergeRequest } from "../host/merge/types.ts";
 import { compressible } from "./content.ts";
 import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
@@ -54,51 +55,109 @@ async function grow(
   });
 }
 
+type Extra = [string, Uint8Array, 0 | 8][];
+
+/** A bundle file of the base, an ABI split and a density split with the given extra entries. */
+async function makeBundle(dir: string, key: SigningKey, abi: Extra, density: Extra): Promise<string> {
+  const apks = path.join(dir, "apks");
+  await fs.mkdir(apks, { recursive: true });
+  await grow("base.apk", path.join(apks, "base.apk"), [], key);
+  await grow("split_config.arm64_v8a.apk", path.join(apks, "split_config.arm64_v8a.apk"), abi, key);
+  await grow("base_xxhdpi-v4.apk", path.join(apks, "split_config.xxhdpi.apk"), density, key);
+  const file = path.join(dir, "bundle.apks");
+  // Stored, as bundletool stores the APKs of a set.
+  execFileSync("zip", ["-q", "-0", "-j", file, ...(await fs.readdir(apks)).map((a) => path.join(apks, a))]);
+  await fs.rm(apks, { recursive: true });
+  return file;
+}
+
+function assetPack(count: number, size: number): Extra {
+  const pack: Extra = [];
+  for (let i = 0; i < count; i++) {
+    const name = `assets/pack/part${String(i).padStart(3, "0")}.bin`;
+    pack.push(i % 2 ? [name, randomBytes(size), 0] : [name, compressible(size), 8]);
+  }
+  return pack;
+}
+
+/** The peak resident set, in bytes, of this process's children while `run` goes, sampled from /proc. */
+async function childPeak(run: () => Promise<unknown>): Promise<number> {
+  let peak = 0;
+  const sample = async () => {
+    for (const pid of await fs.readdir("/proc").catch(() => [] as string[])) {
+      if (!/^\d+$/.test(pid)) continue;
+      const status = await fs.readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+      if (!new RegExp(`^PPid:\\s+${process.pid}$`, "m").test(status)) continue;
+      const hwm = /^VmHWM:\s+(\d+) kB$/m.exec(status);
+      if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
+    }
+  };
+  let going = true;
+  const sampler = (async () => {
+    while (going) {
+      await sample();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  try {
+    await run();
+  } finally {
+    going = false;
+    await sampler;
+  }
+  return peak;
+}
+
 export default async function bench(): Promise<BenchResult[]> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-merge-"));
   try {
-    const bundle = path.join(work, "bundle");
-    await fs.mkdir(bundle);
     const key = await loadOrCreateSigningKey(path.join(work, "bundle-key"));
-    await grow("base.apk", path.join(bundle, "base.apk"), [], key);
-    await grow(
-      "split_config.arm64_v8a.apk",
-      path.join(bundle, "split_config.arm64_v8a.apk"),
+    const bundleDir = path.join(work, "b100");
+    await fs.mkdir(bundleDir);
+    const bundleFile = await makeBundle(
+      bundleDir,
+      key,
       [
         ["lib/arm64-v8a/libgame.so", randomBytes(40 * MB), 0],
         ["lib/arm64-v8a/libengine.so", compressible(20 * MB), 8],
       ],
-      key,
+      assetPack(200, 200_000),
     );
-    const pack: [string, Uint8Array, 0 | 8][] = [];
-    for (let i = 0; i < 200; i++) {
-      const name = `assets/pack/part${String(i).padStart(3, "0")}.bin`;
-      pack.push(i % 2 ? [name, randomBytes(200_000), 0] : [name, compressible(200_000), 8]);
-    }
-    await grow("base_xxhdpi-v4.apk", path.join(bundle, "split_config.xxhdpi.apk"), pack, key);
     const dataDir = path.join(work, "data");
     await loadOrCreateSigningKey(dataDir);
 
-    const request = {
-      extractNativeLibs: "false" as const,
-      validateResDir: false,
-      cleanMeta: false,
-      validateModules: false,
-      resDirName: "",
-      inputDir: bundle,
-      outputFile: path.join(work, "merged.apk"),
-      dataDir,
-    };
-    // What the host runs: the merge in a child process.
     const merge = isolatedMerge();
-    const ours = () => merge(request, () => {});
+    const requestFor = async (bundle: string): Promise<BundleMergeRequest> => {
+      const extractDir = path.join(work, "extract_bench");
+      await fs.rm(extractDir, { recursive: true, force: true });
+      await fs.mkdir(extractDir);
+      return {
+        extractNativeLibs: "false",
+        validateResDir: false,
+        cleanMeta: false,
+        validateModules: false,
+        resDirName: "",
+        bundleFile: bundle,
+        extractDir,
+        outputFile: path.join(work, "merged.apk"),
+        dataDir,
+      };
+    };
+    // What the host runs: the bundle unpacked and merged in a child process.
+    const ours = async () => {
+      await merge(await requestFor(bundleFile), () => {});
+    };
     const floor = async () => {
       const unpacked = path.join(work, "unpacked");
-      await fs.rm(unpacked, { recursive: true, force: true });
+      const apks = path.join(work, "apks");
+      for (const d of [unpacked, apks]) {
+        await fs.rm(d, { recursive: true, force: true });
+        await fs.mkdir(d);
+      }
       await fs.rm(path.join(work, "floor.zip"), { force: true });
-      await fs.mkdir(unpacked);
-      for (const apk of await fs.readdir(bundle)) {
-        execFileSync("unzip", ["-q", "-o", path.join(bundle, apk), "-d", unpacked]);
+      execFileSync("unzip", ["-q", "-o", bundleFile, "-d", apks]);
+      for (const apk of await fs.readdir(apks)) {
+        execFileSync("unzip", ["-q", "-o", path.join(apks, apk), "-d", unpacked]);
       }
       execFileSync("zip", ["-q", "-r", "-n", ".so:.arsc", path.join(work, "floor.zip"), "."], {
         cwd: unpacked,
@@ -121,20 +180,41 @@ export default async function bench(): Promise<BenchResult[]> {
       }
     }
     const ratios = oursMs.map((o, i) => o / floorMs[i]!);
-    // The memory a merge takes, sampled around one more run in this process.
-    const baseline = process.memoryUsage().rss;
-    let peakGrowth = 0;
-    const timer = setInterval(() => {
-      peakGrowth = Math.max(peakGrowth, process.memoryUsage().rss - baseline);
-    }, 10);
-    try {
-      await mergeSplitApks(request, () => {});
-    } finally {
-      clearInterval(timer);
-    }
     const size = (await fs.stat(path.join(work, "merged.apk"))).size;
-    let bundleSize = 0;
-    for (const apk of await fs.readdir(bundle)) bundleSize += (await fs.stat(path.join(bundle, apk))).size;
+    const bundleSize = (await fs.stat(bundleFile)).size;
+
+    // The merge child's peak for bundles of other sizes: the same shape, scaled; and one entry of 200 MB.
+    const peaks: string[] = [];
+    let worst = 0;
+    const shapes: [string, () => [Extra, Extra]][] = [
+      ["10 MB", () => [[["lib/arm64-v8a/libgame.so", randomBytes(6 * MB), 0]], assetPack(20, 200_000)]],
+      ["100 MB", () => [[], []]],
+      [
+        "400 MB",
+        () => [
+          [
+            ["lib/arm64-v8a/libgame.so", randomBytes(150 * MB), 0],
+            ["lib/arm64-v8a/libengine.so", compressible(50 * MB), 8],
+          ],
+          assetPack(200, MB),
+        ],
+      ],
+      ["one 200 MB entry", () => [[["lib/arm64-v8a/libgame.so", randomBytes(200 * MB), 0]], []]],
+    ];
+    for (const [label, shape] of shapes) {
+      let file = bundleFile;
+      if (label !== "100 MB") {
+        const dir = path.join(work, `b-${peaks.length}`);
+        await fs.mkdir(dir);
+        const [abi, density] = shape();
+        file = await makeBundle(dir, key, abi, density);
+      }
+      const req = await requestFor(file);
+      const peak = await childPeak(() => merge(req, () => {}));
+      worst = Math.max(worst, peak);
+      peaks.push(`${label}: ${(peak / MB).toFixed(0)} MiB`);
+      if (file !== bundleFile) await fs.rm(path.dirname(file), { recursive: true, force: true });
+    }
     return [
       {
         name: "merge a bundle of 100 MB of splits vs unzip + zip",
@@ -142,7 +222,15 @@ export default async function bench(): Promise<BenchResult[]> {
         peer: median(floorMs),
         unit: "ms",
         ratio: median(ratios),
-        note: `min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)} over ${PAIRS} pairs; bundle ${(bundleSize / MB).toFixed(0)} MiB, output ${(size / MB).toFixed(0)} MiB, largest entry 40 MiB; peak RSS growth ${(peakGrowth / MB).toFixed(0)} MiB`,
+        note: `min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)} over ${PAIRS} pairs; bundle ${(bundleSize / MB).toFixed(0)} MiB, output ${(size / MB).toFixed(0)} MiB, largest entry 40 MiB; both sides unpack the bundle file`,
+      },
+      {
+        name: "merge child peak RSS vs the 96 MiB bound",
+        ours: worst / MB,
+        peer: 96,
+        unit: "MiB",
+        ratio: worst / MB / 96,
+        note: `the child's VmHWM, sampled every 5 ms; ${peaks.join(", ")}`,
       },
     ];
   } finally {

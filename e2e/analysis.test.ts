@@ -24,6 +24,8 @@ let engine: Buffer;
 let apk: Uint8Array;
 const workers: string[] = [];
 const fileReads: URL[] = [];
+const fileWrites: URL[] = [];
+const channelCalls: string[] = [];
 const reply = Buffer.from("PK\x05\x06\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0\0");
 
 beforeAll(async () => {
@@ -65,6 +67,8 @@ beforeAll(async () => {
   page.on("request", (r) => {
     const url = new URL(r.url());
     if (url.pathname === "/api/files/read") fileReads.push(url);
+    if (url.pathname === "/api/files/write") fileWrites.push(url);
+    if (url.pathname.startsWith("/api/channel/")) channelCalls.push(url.pathname);
   });
   await page.goto(host.url);
   await page.getByText("Blutter", { exact: true }).waitFor({ timeout: 15000 });
@@ -90,13 +94,12 @@ describe("the Flutter tools", () => {
     await page.getByText("app.apk", { exact: true }).waitFor();
     const analyze = page.getByRole("button", { name: "Analyze" });
     await expect.poll(() => analyze.isEnabled(), { timeout: 15000 }).toBe(true);
-    // The libraries came out of the archive in the page's worker, not on its main thread.
-    expect(workers.some((url) => url.includes("extract_worker"))).toBe(true);
-    // Read by range, never whole; decoded natively in Chromium, checked and written byte for byte.
-    const apkReads = fileReads.filter((url) => url.searchParams.get("path")?.endsWith("/app.apk"));
-    expect(apkReads.length).toBeGreaterThanOrEqual(4);
-    for (const url of apkReads)
-      expect(Number(url.searchParams.get("length") ?? Number.NaN)).toBeLessThan(apk.length / 4);
+    // The host took the libraries out where the picked archive lies: the page read none of it,
+    // wrote neither library and ran no worker; one call did it.
+    expect(channelCalls.filter((p) => p.endsWith("/extractFlutterLibraries"))).toHaveLength(1);
+    expect(fileReads.filter((url) => url.searchParams.get("path")?.endsWith("/app.apk"))).toEqual([]);
+    expect(fileWrites.filter((url) => url.searchParams.get("path")?.endsWith(".so"))).toEqual([]);
+    expect(workers).toEqual([]);
     const cache = DevicePaths.cache;
     for (const [name, bytes] of [
       ["libapp.so", libapp],

@@ -302,4 +302,36 @@ describe("host proxy and redirects", () => {
     expect(reply.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
     expect(reply.headers["x-kestrix-upstream"]).toBeUndefined();
   });
+
+  it.each([
+    "[::ffff:127.0.0.1]",
+    "[::ffff:7f00:1]",
+    "[0:0:0:0:0:ffff:7f00:1]",
+    "[::1]",
+    "[0:0:0:0:0:0:0:1]",
+    "[::]",
+    "[::ffff:0.0.0.0]",
+    "[::127.0.0.1]",
+    "127.0.0.2",
+    "127.1",
+    "0x7f.0.0.1",
+    "2130706433",
+    "0.0.0.0",
+    "0",
+    "localhost.",
+    "LOCALHOST",
+  ])("refuses the host's own port at %s, before any connection", async (spelling) => {
+    host = await startTestHost();
+    const direct = await proxied(`http://${spelling}:${host.port}/api/settings`);
+    expect(direct.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
+    expect(JSON.parse(direct.body.toString()).message).toMatch(/host itself/);
+    // A redirect there from outside meets the same guard.
+    const target = await upstream((req, res) => {
+      req.resume();
+      res.writeHead(302, { location: `http://${spelling}:${host.port}/api/settings` }).end();
+    });
+    const redirected = await proxied(`${target}/x`);
+    expect(redirected.headers["x-kestrix-proxy-failure"]).toBe("bad_request");
+    expect(JSON.parse(redirected.body.toString()).message).toMatch(/host itself/);
+  });
 });

@@ -5,7 +5,7 @@
 import dns from "node:dns";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
-import { isIP, type LookupFunction, type Socket } from "node:net";
+import { BlockList, isIP, type LookupFunction, type Socket } from "node:net";
 import { HOP_BY_HOP_HEADERS, PROXY_DROPPED_HEADERS, type ProxyFailure, ProxyHeader } from "../common/wire.ts";
 
 /** Extra time the proxy grants an idle reply body beyond the client's receive time-out: the
@@ -273,15 +273,30 @@ function portOf(url: URL): number {
 /** True for an address of this machine's loopback (or "any") on the host's own port. */
 function isHostItself(hostname: string, port: number, selfPort: number | undefined): boolean {
   if (selfPort === undefined || port !== selfPort) return false;
-  const h = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  const h = hostname
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "")
+    .toLowerCase();
   if (h === "localhost" || h.endsWith(".localhost")) return true;
-  if (isIP(h) === 0) return false;
   return isLoopbackAddress(h);
 }
 
+// Every address that reaches this machine's own listeners: the loopback net, "any" (which Linux
+// connects to the loopback), and their IPv6 forms. The list matches an IPv4-mapped IPv6 address
+// (::ffff:127.0.0.1, also written ::ffff:7f00:1) by its IPv4 rules; the old IPv4-compatible form
+// (::127.0.0.1) is refused as well.
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet("127.0.0.0", 8, "ipv4");
+LOOPBACK.addSubnet("0.0.0.0", 8, "ipv4");
+LOOPBACK.addAddress("::1", "ipv6");
+LOOPBACK.addAddress("::", "ipv6");
+LOOPBACK.addSubnet("::7f00:0", 104, "ipv6");
+
 function isLoopbackAddress(address: string): boolean {
-  const a = address.toLowerCase().replace(/^::ffff:/, "");
-  return a.startsWith("127.") || a === "0.0.0.0" || a === "::1" || a === "::";
+  const a = address.replace(/^\[|\]$/g, "").replace(/%.*$/, "");
+  const family = isIP(a);
+  if (family === 0) return false;
+  return LOOPBACK.check(a, family === 4 ? "ipv4" : "ipv6");
 }
 
 class SelfCallError extends Error {}

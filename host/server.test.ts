@@ -162,7 +162,7 @@ describe("host file picker and settings", () => {
     expect(back.body.equals(body)).toBe(true);
   });
 
-  it("sweeps the picked copies of an earlier run at start, and nothing else of the cache", async () => {
+  it("sweeps the picked copies and merge folders of an earlier run at start, and nothing else of the cache", async () => {
     host = await startTestHost();
     const { dataDir } = host.config;
     const cache = host.storage.mapLexically("/data/user/0/com.kestrix.app/cache").host;
@@ -173,11 +173,13 @@ describe("host file picker and settings", () => {
       body: "x",
     });
     expect(reply.status).toBe(200);
-    await fs.mkdir(path.join(cache, "extract_kept"));
+    await fs.mkdir(path.join(cache, "extract_left"));
+    await fs.writeFile(path.join(cache, "extract_left", "base.apk"), "half");
+    await fs.mkdir(path.join(cache, "kept_extract_"));
     await fs.writeFile(path.join(cache, "notes.txt"), "kept");
     await host.close();
     host = await startTestHost({ dataDir });
-    expect((await fs.readdir(cache)).sort()).toEqual(["extract_kept", "notes.txt"]);
+    expect((await fs.readdir(cache)).sort()).toEqual(["kept_extract_", "notes.txt"]);
   });
 
   it("keeps settings across a restart", async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { PICKED_FOLDER_PREFIX } from "../common/api/files.ts";
 import { DevicePaths } from "../common/wire.ts";
 import { registerHostChannels } from "./channels/index.ts";
+import { EXTRACT_FOLDER_PREFIX } from "./channels/merge_bundle.ts";
 import { ChannelRegistry } from "./channels/registry.ts";
 import type { HostConfig } from "./config.ts";
 import type { HostContext } from "./context.ts";
@@ -35,6 +36,8 @@ export async function startHost(
   const storage = new DeviceStorage(config.dataDir);
   await storage.init();
   await storage.sweepCache(PICKED_FOLDER_PREFIX);
+  // Folders of merges that a killed host (or a crash) left behind; no merge of this start runs yet.
+  await storage.sweepCache(EXTRACT_FOLDER_PREFIX);
   const ctx: HostContext = {
     config,
     storage,

@@ -72,6 +72,68 @@ describe("DeviceStorage path mapping", () => {
     expect((await storage.readBytes("/storage/emulated/0/Download/alias.txt")).toString()).toBe("inside");
   });
 
+  describe("a dangling link to a path outside", () => {
+    const file = (device: string) => device.replace("/storage/emulated/0", "storage");
+    // Every operation that can create a file, at a device path that is a link to a missing file
+    // (or folder) outside the data folder.
+    const creators: [string, (device: string) => Promise<unknown>][] = [
+      ["append", (d) => storage.append(d, Readable.from([Buffer.from("x")]))],
+      ["writeBytes", (d) => storage.writeBytes(d, Buffer.from("x"))],
+      [
+        "writeBytes with parents",
+        (d) => storage.writeBytes(`${d}/deeper/x`, Buffer.from("x"), { parents: true }),
+      ],
+      [
+        "writeBody",
+        (d) =>
+          storage.writeBody(
+            d,
+            Readable.from([Buffer.from("x")]),
+            10,
+            () => new HostFailure("too_large", "big"),
+          ),
+      ],
+      [
+        "copy",
+        async (d) => {
+          await storage.writeBytes("/storage/emulated/0/Download/src.txt", Buffer.from("x"));
+          return storage.copy("/storage/emulated/0/Download/src.txt", d);
+        },
+      ],
+      ["mkdir", (d) => storage.mkdir(d)],
+    ];
+
+    it.each(creators)("is refused by %s, and nothing appears outside", async (_name, create) => {
+      const outside = await tempDir("kestrix-outside-");
+      const device = "/storage/emulated/0/Download/trap";
+      await fs.symlink(path.join(outside, "made"), path.join(dataDir, file(device)));
+      expect(await codeOf(create(device))).toBe("permission_denied");
+      expect(await fs.readdir(outside)).toEqual([]);
+    });
+
+    it("is refused in the cache too, and through a chain of links", async () => {
+      const outside = await tempDir("kestrix-outside-");
+      const cache = path.join(dataDir, "app", "cache");
+      await fs.symlink(path.join(outside, "made"), path.join(cache, "second"));
+      await fs.symlink("second", path.join(cache, "first"));
+      expect(
+        await codeOf(
+          storage.append("/data/user/0/com.kestrix.app/cache/first", Readable.from([Buffer.from("x")])),
+        ),
+      ).toBe("permission_denied");
+      expect(await fs.readdir(outside)).toEqual([]);
+    });
+
+    it("is followed when it points to a missing file inside the same root", async () => {
+      const device = "/storage/emulated/0/Download/later";
+      await fs.symlink("later-target.txt", path.join(dataDir, file(device)));
+      await storage.append(device, Readable.from([Buffer.from("in")]));
+      expect(
+        (await fs.readFile(path.join(dataDir, "storage", "Download", "later-target.txt"))).toString(),
+      ).toBe("in");
+    });
+  });
+
   it("keeps installed apps read-only", async () => {
     await fs.writeFile(path.join(storage.appsDir, "user", "demo.apk"), "PK");
     expect((await storage.readBytes("/data/app/user/demo.apk")).toString()).toBe("PK");
@@ -135,6 +197,22 @@ describe("DeviceStorage operations", () => {
     expect(a).toMatch(/^\/data\/user\/0\/com\.kestrix\.app\/cache\/extract_\w{6}$/);
     expect((await storage.stat(a)).type).toBe("directory");
     expect(await codeOf(storage.mkdtemp("../escape"))).toBe("permission_denied");
+  });
+
+  it("names the missing one when a copy fails: the target's folder, or the source", async () => {
+    const source = `${out}/there.txt`;
+    await storage.writeBytes(source, Buffer.from("x"), { parents: true });
+    const messageOf = (p: Promise<unknown>) =>
+      p.then(
+        () => "ok",
+        (e: HostFailure) => `${e.code}: ${e.message}`,
+      );
+    const intoMissing = await messageOf(storage.copy(source, "/storage/emulated/0/no_such_dir/x.dex"));
+    expect(intoMissing).toMatch(/^not_found: .*\/storage\/emulated\/0\/no_such_dir\/x\.dex/);
+    expect(intoMissing).not.toContain("there.txt");
+    const fromMissing = await messageOf(storage.copy(`${out}/gone.txt`, `${out}/copy.txt`));
+    expect(fromMissing).toMatch(/^not_found: .*gone\.txt/);
+    expect(fromMissing).not.toContain("copy.txt");
   });
 
   it("refuses to delete a storage root", async () => {

@@ -2,7 +2,7 @@
 // mapped onto the host's data folder. Every path is resolved (`..` and symbolic links) and must
 // stay inside its mapped root; writes go to a temporary file that is renamed into place.
 import { randomBytes } from "node:crypto";
-import { createReadStream, createWriteStream, type Stats } from "node:fs";
+import { createReadStream, createWriteStream, constants as fsConstants, type Stats } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -38,6 +38,28 @@ function fromNodeError(err: unknown, device: string): HostFailure {
 function isInside(child: string, parent: string): boolean {
   return child === parent || child.startsWith(parent + path.sep);
 }
+
+function leaves(device: string): HostFailure {
+  return new HostFailure("permission_denied", `Path leaves the device storage: ${device}`);
+}
+
+const MAX_LINKS = 40;
+
+/** Where the link at `p` points, made absolute, when `p` is a link; null when it is none or missing. */
+async function danglingTarget(p: string): Promise<string | null> {
+  try {
+    if (!(await fs.lstat(p)).isSymbolicLink()) return null;
+    // The system reads a link's target from the folder that really holds the link.
+    return path.resolve(await fs.realpath(path.dirname(p)), await fs.readlink(p));
+  } catch {
+    return null;
+  }
+}
+
+// Appending opens the final component without following a link: one planted after the path was
+// resolved must not carry the write out of the data folder.
+const APPEND_FLAGS =
+  fsConstants.O_WRONLY | fsConstants.O_APPEND | fsConstants.O_CREAT | fsConstants.O_NOFOLLOW;
 
 // A request body arrives in pieces of a few dozen kilobytes: they are gathered into large writes,
 // one in flight while the next gathers, so the disk sees few writes. The body is paused only when
@@ -215,23 +237,32 @@ export class DeviceStorage {
       throw new HostFailure("permission_denied", `Read-only location: ${mapped.device}`);
     }
     const rootReal = await fs.realpath(mapped.root.host).catch(() => path.resolve(mapped.root.host));
-    // Resolve the deepest part that exists; what does not exist yet cannot be a link.
+    // Resolve the deepest part that exists. A part that is missing may still be a link whose
+    // target is missing: a file created there would land where the link points, so the link is
+    // followed by hand and its target checked like any other path.
     let existing = mapped.host;
-    const rest: string[] = [];
+    let rest: string[] = [];
+    let links = 0;
     for (;;) {
       try {
         const real = await fs.realpath(existing);
-        const full = path.join(real, ...rest.reverse());
-        if (!isInside(full, rootReal)) {
-          throw new HostFailure("permission_denied", `Path leaves the device storage: ${mapped.device}`);
-        }
+        const full = path.join(real, ...[...rest].reverse());
+        if (!isInside(full, rootReal)) throw leaves(mapped.device);
         return { ...mapped, host: full };
       } catch (err) {
         if (err instanceof HostFailure) throw err;
         if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw fromNodeError(err, mapped.device);
+        const target = await danglingTarget(existing);
+        if (target !== null) {
+          // As the system does, a chain of links this long is taken for a loop.
+          if (++links > MAX_LINKS)
+            throw new HostFailure("io_error", `Too many levels of symbolic links: ${mapped.device}`);
+          existing = target;
+          continue;
+        }
         const parent = path.dirname(existing);
         if (parent === existing) throw new HostFailure("not_found", `No such path: ${mapped.device}`);
-        rest.push(path.basename(existing));
+        rest = [...rest, path.basename(existing)];
         existing = parent;
       }
     }
@@ -401,9 +432,12 @@ export class DeviceStorage {
   async append(device: string, source: Readable | AsyncIterable<Uint8Array>): Promise<FileStat> {
     const r = await this.resolve(device, "write");
     try {
-      await pipeline(source, createWriteStream(r.host, { flags: "a" }));
+      const file = await fs.open(r.host, APPEND_FLAGS, 0o666);
+      // The stream closes the file when it ends or fails.
+      await pipeline(source, file.createWriteStream());
       return this.statOf(r.device, await fs.stat(r.host));
     } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ELOOP") throw leaves(r.device);
       throw fromNodeError(err, r.device);
     }
   }
@@ -412,9 +446,11 @@ export class DeviceStorage {
   async copy(fromDevice: string, toDevice: string): Promise<FileStat> {
     const from = await this.resolve(fromDevice);
     const to = await this.resolve(toDevice, "write");
+    // The source is looked at first, so that a failure after this names the target: a missing
+    // target folder is the target's fault, not the source's.
+    const st = await fs.stat(from.host).catch((err) => Promise.reject(fromNodeError(err, from.device)));
     const tmp = this.tempName(to.host);
     try {
-      const st = await fs.stat(from.host);
       if (st.isDirectory()) {
         if (isInside(to.host, from.host))
           throw new HostFailure("permission_denied", `Cannot copy a folder into itself: ${to.device}`);
@@ -433,8 +469,17 @@ export class DeviceStorage {
       return this.statOf(to.device, await fs.stat(to.host));
     } catch (err) {
       await fs.rm(tmp, { recursive: true, force: true });
-      throw fromNodeError(err, from.device);
+      throw fromNodeError(err, await this.blamed(from, to));
     }
+  }
+
+  /** The path a failed copy names: the source once it is gone, the target otherwise. */
+  private async blamed(from: ResolvedPath, to: ResolvedPath): Promise<string> {
+    const present = await fs.stat(from.host).then(
+      () => true,
+      () => false,
+    );
+    return present ? to.device : from.device;
   }
 
   /** Deletes a file, or a folder with everything in it when `recursive` is set. */

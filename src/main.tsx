@@ -1,8 +1,6 @@
 // The page's entry: the platform layer, then start-up; the host check page with ?screen=host-check.
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/500.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
+// One variable face serves every weight: a single file for the first page instead of one a weight.
+import "@fontsource-variable/inter/wght.css";
 import { Alert, Box, Button } from "@mui/material";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./plugins/platform.ts";

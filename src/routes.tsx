@@ -1,8 +1,10 @@
 // The screens that are opened from more than one place (the splash, sign-in, sign-out, the quick
 // actions). Only the splash and the sign-in page are in the page's first script; the others load
-// when first opened, and the dashboard is fetched while the splash shows.
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import type { AppRoutes } from "./app_services.tsx";
+// when first opened. The dashboard is fetched ahead only when it will be needed: while the splash
+// shows a saved sign-in, or once the user starts on the login page, so that the first page a new
+// user waits for carries nothing else.
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from "react";
+import { type AppRoutes, useAppServices } from "./app_services.tsx";
 import { SplashScreen } from "./screens/splash/splash_view.tsx";
 import { LoginPage } from "./screens/user/user_view.tsx";
 
@@ -34,24 +36,56 @@ function Loading({ children }: { children: ReactNode }) {
 }
 
 /**
- * Starts fetching the dashboard's code and the weights of the type its titles use, so it shows
- * final at once; a failure surfaces when the dashboard is opened.
+ * Starts fetching the dashboard's code, so it shows final at once (the one variable face of the
+ * type is in already, for every weight); a failure surfaces when the dashboard is opened.
  */
 function prefetchDashboard(): void {
   loadDashboard().catch(() => undefined);
-  for (const weight of [600, 700]) document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
+}
+
+/** Fetches the dashboard ahead while the splash shows, when a saved sign-in will lead there. */
+function PrefetchForSavedSignIn({ children }: { children: ReactNode }) {
+  const { settings } = useAppServices();
+  useEffect(() => {
+    if (settings.getBool("isLoggedIn") ?? false) prefetchDashboard();
+  }, [settings]);
+  return children;
+}
+
+/** Fetches the dashboard ahead at the user's first touch, key or focus on the login page. */
+function PrefetchOnFirstInput({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const events = ["pointerdown", "keydown", "focusin"] as const;
+    const start = () => {
+      for (const e of events) document.removeEventListener(e, start, true);
+      prefetchDashboard();
+    };
+    for (const e of events) document.addEventListener(e, start, true);
+    return () => {
+      for (const e of events) document.removeEventListener(e, start, true);
+    };
+  }, []);
+  return children;
 }
 
 export function createRoutes(): AppRoutes {
   return {
-    splash: () => {
-      prefetchDashboard();
-      return { name: "SplashScreen", build: () => <SplashScreen /> };
-    },
-    login: () => {
-      prefetchDashboard();
-      return { name: "LoginPage", build: () => <LoginPage /> };
-    },
+    splash: () => ({
+      name: "SplashScreen",
+      build: () => (
+        <PrefetchForSavedSignIn>
+          <SplashScreen />
+        </PrefetchForSavedSignIn>
+      ),
+    }),
+    login: () => ({
+      name: "LoginPage",
+      build: () => (
+        <PrefetchOnFirstInput>
+          <LoginPage />
+        </PrefetchOnFirstInput>
+      ),
+    }),
     dashboard: (generatedPassword) => ({
       name: "DashboardScreen",
       build: () => (

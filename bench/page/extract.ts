@@ -1,21 +1,16 @@
 // The page side of the library extraction benchmark, built with Vite and served by a real host:
-// the Blutter screen's own extractor (the worker, the files plugin) and its writes.
-import { HostFiles } from "../../src/plugins/files/index.browser.ts";
+// the Blutter screen's own extractor, the host's long call, over the page's channels.
+import { HostChannels } from "../../src/plugins/channels/index.browser.ts";
 import { createHostConnection, readPageConfig } from "../../src/plugins/host_connection.ts";
-import { workerRangedExtractor } from "../../src/screens/analysis_common/library_extractor.ts";
+import { hostLibraryExtractor } from "../../src/screens/analysis_common/library_extractor.ts";
 
 declare global {
   interface Window {
-    /** Extracts both libraries of the APK at `apk` into `folder`; answers libapp.so's size. */
-    kestrixExtract(apk: string, folder: string): Promise<number>;
+    /** Extracts both libraries of the APK at `apk` into `folder`; answers libapp.so's path. */
+    kestrixExtract(apk: string, folder: string): Promise<string>;
   }
 }
 
-const files = new HostFiles(createHostConnection(readPageConfig()));
+const extract = hostLibraryExtractor(new HostChannels(createHostConnection(readPageConfig())));
 
-window.kestrixExtract = async (apk, folder) => {
-  const libs = await workerRangedExtractor(files, apk);
-  await files.writeBytes(`${folder}/libapp.so`, libs.libapp, { parents: true });
-  await files.writeBytes(`${folder}/libflutter.so`, libs.libflutter, { parents: true });
-  return libs.libapp.length;
-};
+window.kestrixExtract = async (apk, folder) => (await extract(apk, folder)).libappFile;

@@ -7,7 +7,7 @@
 // handler is registered the method answers "not implemented". The page calls it through
 // `typedChannel(channels, helperChannel).invoke("name", args)`, which checks the answer.
 
-import { defineChannel, method, noArgs } from "../contract/channel.ts";
+import { defineChannel, longMethod, method, noArgs } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
 
 /** How the merger sets `android:extractNativeLibs` in the merged manifest. */
@@ -35,10 +35,43 @@ export const mergeOptions = c.record({
   resDirName: c.string,
   /** Device path of the merged APK. */
   outputFile: c.string,
-  /** Device path of the folder holding the unpacked bundle's APKs. */
-  extractedDir: c.string,
 });
 export type MergeOptions = c.Checked<typeof mergeOptions>;
+
+/** One line of the merger's log: its text and its kind ("info", "warning", "error", "success"). */
+export const mergeLogLine = c.record({ msg: c.string, type: c.string });
+export type MergeLogLine = c.Checked<typeof mergeLogLine>;
+
+export const mergeOutcome = c.record({
+  /** Device path of the merged, signed APK. */
+  outputFile: c.string,
+  /** SHA-256 of its signing certificate, lower-case hexadecimal. */
+  certificateSha256: c.string,
+  /** The warning lines of the log, in order. */
+  warnings: c.list(c.string),
+});
+export type MergeOutcome = c.Checked<typeof mergeOutcome>;
+
+export const flutterLibrariesArgs = c.record({
+  /** Device path of the picked APK or ZIP archive. */
+  archivePath: c.string,
+  /** Device folder the two libraries are written to, as "libapp.so" and "libflutter.so". */
+  outputDir: c.string,
+});
+
+export const flutterLibraries = c.record({
+  /** Device paths of the written libraries. */
+  libappFile: c.string,
+  libflutterFile: c.string,
+  /** The entries they came from, such as "lib/arm64-v8a/libapp.so". */
+  libappEntry: c.string,
+  libflutterEntry: c.string,
+});
+export type FlutterLibraryFiles = c.Checked<typeof flutterLibraries>;
+
+/** Bytes of the two libraries unpacked so far, of `total`. */
+export const flutterLibrariesProgress = c.record({ done: c.integer, total: c.integer });
+export type FlutterLibrariesProgress = c.Checked<typeof flutterLibrariesProgress>;
 
 export const helperChannel = defineChannel("flutter.native/helper", {
   getDeviceInfo: method(noArgs, deviceInfo),
@@ -49,8 +82,15 @@ export const helperChannel = defineChannel("flutter.native/helper", {
    * false or none means no archive was made.
    */
   zipApks: method(c.record({ apkPaths: c.list(c.string), outputPath: c.string }), c.nullable(c.boolean)),
-  /** Merges the APKs of `extractedDir` into `outputFile`; "mergeComplete" on the logs channel ends it. */
-  startMerge: method(mergeOptions, c.boolean),
+  /**
+   * Unpacks the bundle file at `bundlePath` (.apks, .apkm, .xapk) on the host and merges its APKs
+   * into `options.outputFile`; the log lines come as progress, the answer ends the merge.
+   */
+  mergeBundle: longMethod(
+    c.record({ bundlePath: c.string, options: mergeOptions }),
+    mergeOutcome,
+    mergeLogLine,
+  ),
   // The page takes an answer of none from the YARA-X methods as "nothing came back".
   /** JSON text: `{"valid": boolean, "error"?: text}`. */
   yaraxValidateSource: method(c.record({ source: c.string }), c.nullable(c.string)),
@@ -65,4 +105,9 @@ export const helperChannel = defineChannel("flutter.native/helper", {
     c.record({ serializedRules: c.bytes, filePath: c.string, scanArchives: c.optional(c.boolean) }),
     c.nullable(c.string),
   ),
+  /**
+   * Takes libapp.so and libflutter.so out of the archive into `outputDir`, replacing both or
+   * neither. A missing library fails as bad_format with the reason "libraries_missing".
+   */
+  extractFlutterLibraries: longMethod(flutterLibrariesArgs, flutterLibraries, flutterLibrariesProgress),
 });

@@ -1,14 +1,11 @@
-// The "flutter.native/logs" event channel: progress lines of the host's long work (the merger).
-// An event is a text, or a map with the line and its kind; "mergeComplete" (as the text or as
-// the kind) ends a merge.
+// The "flutter.native/logs" event channel: lines the host's diagnostics send to every page. An
+// event is a text, or a map with the line and its kind. (Long work sends its progress with its
+// call, to its caller only.)
 //
 // To send an event on the host: `events.emit(logsChannel, value)`, typed by `LogEvent`.
 
 import { defineEvents } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
-
-/** The event, as text or as the kind of a map event, that ends a merge. */
-export const MERGE_COMPLETE = "mergeComplete";
 
 export const logLine = c.record({ msg: c.string, type: c.string });
 export type LogLine = c.Checked<typeof logLine>;

@@ -559,11 +559,13 @@ function* streamSteps(
   checkCrc(entry, crc);
 }
 
-function badDeflate(entry: ZipEntry, e: unknown, dataStart: number): FormatError {
+/** The failure of an entry whose data does not inflate, as every reader here words it. */
+export function badDeflate(entry: ZipEntry, e: unknown, dataStart: number): FormatError {
   return fail("bad_deflate", `${entry.name} does not inflate: ${(e as Error).message}`, dataStart);
 }
 
-function sizeMismatch(entry: ZipEntry, held: string): FormatError {
+/** The failure of an entry that unpacks to `held` bytes (or "more") than its record says. */
+export function sizeMismatch(entry: ZipEntry, held: string): FormatError {
   return fail(
     "bad_size",
     `${entry.name} inflates to ${held} bytes, the central directory says ${entry.uncompressedSize}`,
@@ -571,7 +573,8 @@ function sizeMismatch(entry: ZipEntry, held: string): FormatError {
   );
 }
 
-function checkCrc(entry: ZipEntry, actual: number): void {
+/** Fails when `actual` is not the CRC-32 the entry's record declares. */
+export function checkCrc(entry: ZipEntry, actual: number): void {
   if (actual === entry.crc32) return;
   throw fail(
     "bad_crc",

@@ -10,8 +10,14 @@ describe("host handlers typed by the contract", () => {
     const wrong: Array<Handlers<typeof helperChannel> | Handlers<typeof installedAppsChannel>> = [
       // @ts-expect-error apkPaths is a list of texts
       { zipApks: (args: { apkPaths: number; outputPath: string }) => args.apkPaths > 0 },
-      // @ts-expect-error the merge options carry no "extractNativeLibs" of type boolean
-      { startMerge: (args: { extractNativeLibs: boolean }) => args.extractNativeLibs },
+      {
+        // @ts-expect-error the merge options carry no "extractNativeLibs" of type boolean
+        mergeBundle: (args: { bundlePath: string; options: { extractNativeLibs: boolean } }) => ({
+          outputFile: String(args.options.extractNativeLibs),
+          certificateSha256: "",
+          warnings: [],
+        }),
+      },
       // @ts-expect-error yaraxCompileFromSource answers bytes, not text
       { yaraxCompileFromSource: () => "compiled" },
       // @ts-expect-error an app map needs a package name

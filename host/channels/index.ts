@@ -10,9 +10,10 @@ import { makeDevice } from "../device/index.ts";
 import { isolatedMerge } from "../merge/isolated.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
+import { flutterLibrariesMethods } from "./flutter_libraries.ts";
 import { deviceMethods } from "./helper.ts";
 import { installedAppsMethods } from "./installed_apps.ts";
-import { startMergeMethods } from "./start_merge.ts";
+import { mergeBundleMethods } from "./merge_bundle.ts";
 import { SystemUi } from "./system_ui.ts";
 import { yaraxMethods } from "./yarax.ts";
 import { zipApksMethods } from "./zip_apks.ts";
@@ -23,13 +24,14 @@ export function registerHostChannels(ctx: HostContext): void {
   const device = makeDevice(config, storage, ui);
   registry.register(helperChannel, deviceMethods(device));
   registry.register(helperChannel, zipApksMethods(storage));
+  registry.register(helperChannel, flutterLibrariesMethods(storage));
   registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   registry.register(systemChannel, ui.methods());
   registry.register(installedAppsChannel, installedAppsMethods(storage, ui, device));
   registry.register(
     helperChannel,
     // A bundle is untrusted input: it is merged in a child process, off the host's event loop.
-    startMergeMethods(storage, registry.events, config.dataDir, isolatedMerge()),
+    mergeBundleMethods(storage, config.dataDir, isolatedMerge()),
   );
   registry.register(helperChannel, yaraxMethods(storage, new YaraxEngine()));
 }

@@ -5,37 +5,46 @@ import { defineChannel, longMethod } from "../../common/contract/channel.ts";
 import * as c from "../../common/contract/check.ts";
 import { ChannelRegistry } from "./registry.ts";
 
-const merge = {
+const options = {
   extractNativeLibs: "manifest",
   validateResDir: true,
   cleanMeta: false,
   validateModules: false,
   resDirName: "res",
   outputFile: "/storage/emulated/0/Download/Kestrix/app.apk",
-  extractedDir: "/data/user/0/com.kestrix.app/cache/x",
 };
+const merge = { bundlePath: "/data/user/0/com.kestrix.app/cache/file_picker_x/app.apks", options };
+const outcome = { outputFile: options.outputFile, certificateSha256: "ab", warnings: [] };
 
 describe("ChannelRegistry", () => {
   it("hands a handler the arguments the contract checked, and nothing else", async () => {
     const registry = new ChannelRegistry();
     const seen: unknown[] = [];
     registry.register(helperChannel, {
-      startMerge: (args) => {
+      mergeBundle: (args) => {
         seen.push(args);
-        return true;
+        return outcome;
       },
     });
-    const reply = await registry.call("flutter.native/helper", "startMerge", { ...merge, stray: 1 });
-    expect(reply).toEqual({ ok: true, value: true });
+    const reply = await registry.call("flutter.native/helper", "mergeBundle", {
+      ...merge,
+      options: { ...options, stray: 2 },
+      stray: 1,
+    });
+    expect(reply).toEqual({ ok: true, value: outcome });
     expect(seen).toEqual([merge]);
   });
 
   it.each([
-    ["a missing field", { ...merge, outputFile: undefined }, '"outputFile" must be text, got nothing'],
+    [
+      "a missing field",
+      { ...merge, options: { ...options, outputFile: undefined } },
+      '"options.outputFile" must be text, got nothing',
+    ],
     [
       "a text outside the set",
-      { ...merge, extractNativeLibs: "maybe" },
-      '"extractNativeLibs" must be one of',
+      { ...merge, options: { ...options, extractNativeLibs: "maybe" } },
+      '"options.extractNativeLibs" must be one of',
     ],
     ["a list element of the wrong type", { apkPaths: ["/a.apk", 3], outputPath: "/o" }, '"apkPaths[1]"'],
   ])("refuses %s as bad arguments without running the handler", async (_n, args, message) => {
@@ -45,8 +54,14 @@ describe("ChannelRegistry", () => {
       ran = true;
       return true;
     };
-    registry.register(helperChannel, { startMerge: run, zipApks: run });
-    const method = "apkPaths" in args ? "zipApks" : "startMerge";
+    registry.register(helperChannel, {
+      mergeBundle: () => {
+        ran = true;
+        return outcome;
+      },
+      zipApks: run,
+    });
+    const method = "apkPaths" in args ? "zipApks" : "mergeBundle";
     const reply = await registry.call("flutter.native/helper", method, args as never);
     expect(reply).toMatchObject({ ok: false, error: { code: "bad_arguments" } });
     expect(!reply.ok && reply.error.message).toContain(message);

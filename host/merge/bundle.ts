@@ -10,6 +10,7 @@ import { parseAxml, type XmlDocument } from "../apk/axml.ts";
 import { type ClosableRandomAccess, openFileSource } from "../apk/random_access.ts";
 import { readZipDirectory, readZipEntry, type ZipDirectory } from "../apk/zip.ts";
 import { HostFailure } from "../failure.ts";
+import { overlappingEntries } from "./entry_checks.ts";
 import { type ManifestFacts, manifestFacts } from "./manifest.ts";
 
 /** One APK of the bundle, open for reading until the merge ends. */
@@ -66,6 +67,12 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
     }
     const encrypted = zip.entries.find((e) => e.flags & 1);
     if (encrypted) throw refuse(`${name} holds an encrypted entry (${encrypted.name}); it cannot be merged`);
+    const overlap = overlappingEntries(zip);
+    if (overlap) {
+      throw refuse(
+        `${name} is not a sound APK: the entries ${overlap[0].name} and ${overlap[1].name} share their bytes`,
+      );
+    }
     const packed = zip.entries.find((e) => !e.isDirectory && e.method !== 0 && e.method !== 8);
     if (packed) {
       throw refuse(
@@ -92,13 +99,13 @@ async function openApk(dir: string, name: string): Promise<BundleApk> {
 
 /**
  * Opens the APKs of `dir` and finds base and splits. Refuses a folder without APKs, without a
- * base or with two, and a split of another package or with an encrypted entry. The caller
- * closes the bundle with `closeBundle`.
+ * base or with two, and a split of another package or with an encrypted entry. `leftInBundle`
+ * names the bundle's files that were not unpacked. The caller closes the bundle with `closeBundle`.
  */
-export async function openBundle(dir: string): Promise<Bundle> {
+export async function openBundle(dir: string, leftInBundle: readonly string[] = []): Promise<Bundle> {
   const files = await findFiles(dir);
   const names = files.filter((f) => f.endsWith(".apk"));
-  const others = files.filter((f) => !f.endsWith(".apk"));
+  const others = [...files.filter((f) => !f.endsWith(".apk")), ...leftInBundle].sort();
   if (names.length === 0) throw refuse("No APK found in the extracted bundle");
   const apks: BundleApk[] = [];
   try {

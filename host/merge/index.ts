@@ -1,5 +1,6 @@
 // The split-APK merger: one installable, signed APK from the base and split APKs of an unpacked
-// bundle. The channel handler sends the log lines, removes the folder and ends the run.
+// bundle, or straight from the bundle file. The channel handler sends the log lines on and
+// removes the folder the bundle was unpacked into.
 
 import { FailureCode } from "../../common/wire.ts";
 import { ApkWriteError, writeSignedApk } from "../apk/apk_writer.ts";
@@ -7,17 +8,29 @@ import { loadOrCreateSigningKey, SigningKeyError } from "../apk/signing/signing_
 import { HostFailure } from "../failure.ts";
 import { closeBundle, openBundle } from "./bundle.ts";
 import { planMerge } from "./plan.ts";
-import type { MergeLog, MergeRequest } from "./types.ts";
+import type { BundleMergeRequest, MergeLog, MergeRequest, MergeResult } from "./types.ts";
+import { unpackBundle } from "./unpack.ts";
 
-export type { MergeLog, MergeLogType, MergeRequest, NativeLibsMode } from "./types.ts";
+export type {
+  BundleMergeRequest,
+  MergeLog,
+  MergeLogType,
+  MergeRequest,
+  MergeResult,
+  NativeLibsMode,
+} from "./types.ts";
 
 /**
  * Merges the APKs of `request.inputDir` into a signed APK at `request.outputFile`, logging each
  * step. A refusal or a failure throws a HostFailure with a clear message and leaves no file.
  */
-export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Promise<void> {
+export async function mergeSplitApks(
+  request: MergeRequest,
+  log: MergeLog,
+  leftInBundle: readonly string[] = [],
+): Promise<MergeResult> {
   log(`Reading the APKs of ${request.inputDir}`, "info");
-  const bundle = await openBundle(request.inputDir);
+  const bundle = await openBundle(request.inputDir, leftInBundle);
   try {
     log(`Found ${1 + bundle.splits.length} APK(s): the base and ${bundle.splits.length} split(s)`, "info");
     if (bundle.others.length > 0) {
@@ -59,7 +72,20 @@ export async function mergeSplitApks(request: MergeRequest, log: MergeLog): Prom
       "info",
     );
     log(`Merged APK written to ${request.outputFile}`, "success");
+    return { certificateSha256: result.certificateSha256 };
   } finally {
     await closeBundle(bundle);
   }
+}
+
+/**
+ * Unpacks the bundle file of `request` into its `extractDir`, then merges what it holds, with the
+ * lines of both steps. The caller removes the folder, whatever the outcome.
+ */
+export async function mergeBundleFile(request: BundleMergeRequest, log: MergeLog): Promise<MergeResult> {
+  const { bundleFile, extractDir, ...rest } = request;
+  log(`Extracting to: ${extractDir}`, "success");
+  const unpacked = await unpackBundle(bundleFile, extractDir, log);
+  log(`Extracted directory: ${extractDir}`, "success");
+  return mergeSplitApks({ ...rest, inputDir: extractDir }, log, unpacked.others);
 }

@@ -1,27 +1,23 @@
-// Runs a merge in a child process bounded in time and heap, so that a bundle cannot stall the
-// host's event loop or kill the host. The child's log lines arrive as it sends them; a child that
-// passes its deadline is killed, and the half-written APK it leaves is removed.
+// Runs merges in a child process of the host's supervisor, bounded in time and memory, so that a
+// bundle cannot stall the host's event loop or kill the host. The child's log lines arrive as it
+// sends them; a child killed for its deadline, its memory or the caller's abort leaves a
+// half-written APK beside the output, which is removed here.
 
-import { fork } from "node:child_process";
 import { readdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { type FailureCode, isFailureCode } from "../../common/failure.ts";
-import { childEntry } from "../child_entry.ts";
 import { HostFailure } from "../failure.ts";
-import type { MergeChildMessage } from "./merge_child.ts";
-import type { MergeLog, MergeRequest } from "./types.ts";
+import { ChildStopped, Supervisor } from "../isolated/supervisor.ts";
+import type { MergeChildLine } from "./merge_child.ts";
+import type { BundleMergeRequest, MergeLog, MergeResult } from "./types.ts";
 
 export interface IsolatedMergeOptions {
   /** Deadline of one merge, in milliseconds (bundles of games take minutes). */
   deadlineMs?: number;
-  /** Heap of the child, in MiB (entry bytes live outside it, one entry at a time). */
+  /** Memory of the child, in MiB (entries stream through it, they are never held whole). */
   memoryMb?: number;
+  /** How long an idle merge child waits for the next merge before it exits. */
+  idleMs?: number;
 }
-
-// The checkout: two folders up from the sources, one up from the bundled host.
-const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = import.meta.url.endsWith(".js") ? path.resolve(here, "..") : path.resolve(here, "..", "..");
 
 /** The APK writer's temporary files for `output`: `.<name>.<random>.part` beside it. */
 async function removePartials(output: string): Promise<void> {
@@ -35,62 +31,48 @@ async function removePartials(output: string): Promise<void> {
   );
 }
 
-/** A merge runner with the signature of `mergeSplitApks` whose work runs in a child process. */
+/**
+ * A merge runner with the signature of `mergeBundleFile` whose work runs in a child process;
+ * aborting `signal` kills the child. One merge runs at a time; a second waits for the first.
+ */
 export function isolatedMerge(options: IsolatedMergeOptions = {}) {
   const deadlineMs = options.deadlineMs ?? 30 * 60_000;
-  const memoryMb = options.memoryMb ?? 1024;
-  return (request: MergeRequest, log: MergeLog): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
-      const entry = childEntry(import.meta.url, "merge_child");
-      const child = fork(entry.file, [], {
-        cwd: ROOT,
-        execArgv: [...entry.execArgv, `--max-old-space-size=${memoryMb}`],
-        serialization: "advanced",
-        stdio: ["ignore", "inherit", "inherit", "ipc"],
+  const supervisor = new Supervisor({
+    name: "The merge",
+    entry: "merge_child",
+    lanes: 1,
+    memoryMb: options.memoryMb ?? 1024,
+    idleMs: options.idleMs ?? 60_000,
+    defaultDeadlineMs: deadlineMs,
+  });
+  return async (request: BundleMergeRequest, log: MergeLog, signal?: AbortSignal): Promise<MergeResult> => {
+    try {
+      return await supervisor.run<BundleMergeRequest, MergeResult, MergeChildLine>(request, {
+        what: "The merge",
+        signal,
+        lane: "long",
+        onProgress: (line) => log(line.msg, line.type),
       });
-      let outcome: { ok: true } | { ok: false; error: HostFailure; killed: boolean } | undefined;
-      const stop = (error: HostFailure) => {
-        outcome ??= { ok: false, error, killed: true };
-        child.kill("SIGKILL");
-      };
-      const timer = setTimeout(
-        () =>
-          stop(
-            new HostFailure("merge_failed", `The merge took longer than ${Math.round(deadlineMs / 1000)} s`),
-          ),
-        deadlineMs,
-      );
-      child.on("message", (m: MergeChildMessage) => {
-        switch (m.kind) {
-          case "log":
-            log(m.msg, m.type);
-            break;
-          case "done":
-            outcome ??= { ok: true };
-            break;
-          case "failed": {
-            const code: FailureCode = isFailureCode(m.code) ? m.code : "merge_failed";
-            // The writer in the child removed its own temporary file.
-            outcome ??= { ok: false, error: new HostFailure(code, m.message), killed: false };
-            break;
-          }
-        }
-      });
-      child.on("error", (e) =>
-        stop(new HostFailure("merge_failed", `The merger could not run: ${e.message}`)),
-      );
-      // "close" comes after the last message, so no log line or outcome is missed.
-      child.on("close", (code, signal) => {
-        clearTimeout(timer);
-        const end = outcome ?? {
-          ok: false as const,
-          error: new HostFailure("merge_failed", `The merger stopped (${signal ?? `exit code ${code}`})`),
-          killed: true,
-        };
-        if (end.ok) resolve();
-        else if (end.killed) removePartials(request.outputFile).finally(() => reject(end.error));
-        else reject(end.error);
-      });
-      child.send(request);
-    });
+    } catch (e) {
+      if (!(e instanceof ChildStopped)) throw e;
+      // The writer in the child removes its own temporary file unless the child was killed.
+      await removePartials(request.outputFile);
+      switch (e.reason) {
+        case "deadline":
+          throw new HostFailure(
+            "merge_failed",
+            `The merge took longer than ${Math.round(deadlineMs / 1000)} s`,
+          );
+        case "crashed":
+        case "closed":
+          throw new HostFailure(
+            "merge_failed",
+            e.message.replace(/^The merge stopped/, "The merger stopped"),
+          );
+        case "memory":
+        case "cancelled":
+          throw e;
+      }
+    }
+  };
 }

@@ -20,6 +20,7 @@ import {
   styledValues,
   tempFolder,
   UNSPLIT,
+  withFirstRecordTwice,
 } from "./fixtures/bundles.ts";
 import { mergeSplitApks } from "./index.ts";
 import { Attr, manifestFacts } from "./manifest.ts";
@@ -337,6 +338,31 @@ describe("mergeSplitApks", () => {
     });
   });
 
+  it("leaves out entries of an APK whose names climb out of it, each named in the log", async () => {
+    const dir = await folderOf(["base.apk"]);
+    const bytes = new TextEncoder().encode("planted");
+    const hostile = ["../../evil.apk", "/etc/abs.txt", "assets/../../up.txt", "..\\win.txt"];
+    await rewriteApk(
+      appApk("base_xxhdpi-v4.apk"),
+      path.join(dir, "density.apk"),
+      () => {},
+      {},
+      Object.fromEntries(hostile.map((n) => [n, bytes])),
+    );
+    const { output, log } = await merge(dir);
+    for (const n of hostile) {
+      expect(log).toContainEqual({
+        msg: `Left out ${n} of density.apk: its name leads outside the APK`,
+        type: "warning",
+      });
+    }
+    await inspect(output, async (o) => {
+      expect(o.names.filter((n) => n.includes(".."))).toEqual([]);
+      expect(o.names.filter((n) => n.startsWith("/"))).toEqual([]);
+      expect(o.names).toContain("res/drawable-xxhdpi-v4/icon.png");
+    });
+  });
+
   it("finds the base by its manifest whatever it is called and wherever it lies, as in bundletool's sets", async () => {
     const dir = await folderOf({
       "base_xxhdpi-v4.apk": "splits/base-xxhdpi.apk",
@@ -455,6 +481,16 @@ describe("mergeSplitApks refuses", () => {
       names: ["base.apk", "base_xxhdpi-v4.apk"],
       prepare: encrypted,
       error: "base_xxhdpi-v4.apk holds an encrypted entry",
+    },
+    {
+      what: "entries sharing their bytes",
+      names: ["base.apk", "base_xxhdpi-v4.apk"],
+      prepare: async (dir: string) => {
+        const file = path.join(dir, "base_xxhdpi-v4.apk");
+        await writeFile(file, withFirstRecordTwice(new Uint8Array(await readFile(file))));
+      },
+      error:
+        "base_xxhdpi-v4.apk is not a sound APK: the entries AndroidManifest.xml and ZndroidManifest.xml share their bytes",
     },
     {
       what: 'a "res/" name that leaves the APK\'s root',

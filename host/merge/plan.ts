@@ -15,6 +15,7 @@ import { isReference, type ResValue, ValueType } from "../apk/res_value.ts";
 import { StringPool } from "../apk/string_pool.ts";
 import { readZipEntry, readZipEntryRaw, type ZipEntry } from "../apk/zip.ts";
 import { type Bundle, type BundleApk, refuse } from "./bundle.ts";
+import { safeEntryParts } from "./entry_checks.ts";
 import { cleanManifest, type ExtractNativeLibsEdit } from "./manifest.ts";
 import { mergeTables } from "./table_merge.ts";
 import type { MergeEntry, MergeLog, MergeSettings } from "./types.ts";
@@ -287,6 +288,11 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     const dex: ZipEntry[] = [];
     for (const e of apk.zip.entries) {
       if (e.isDirectory || apk.zip.byName.get(e.name) !== e) continue;
+      if (safeEntryParts(e.name) === null) {
+        // Copied as it is, such a name would reach whoever unpacks the merged APK.
+        log(`Left out ${e.name} of ${apk.name}: its name leads outside the APK`, "warning");
+        continue;
+      }
       if (e.name === "AndroidManifest.xml" || e.name === "resources.arsc") continue;
       if (e.name.startsWith("META-INF/")) {
         // The merge changes every file the input signatures cover, so they always go.

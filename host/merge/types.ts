@@ -23,6 +23,21 @@ export interface MergeRequest extends MergeSettings {
   dataDir: string;
 }
 
+/** A merge of a bundle file: unpacked into `extractDir`, then merged as a `MergeRequest`. */
+export interface BundleMergeRequest extends MergeSettings {
+  /** Host file-system path of the bundle (.apks, .apkm, .xapk). */
+  bundleFile: string;
+  /** Host file-system path of an empty folder to unpack into; the caller removes it. */
+  extractDir: string;
+  outputFile: string;
+  dataDir: string;
+}
+
+export interface MergeResult {
+  /** SHA-256 of the certificate the merged APK is signed with, lower-case hexadecimal. */
+  certificateSha256: string;
+}
+
 export type MergeLogType = "info" | "warning" | "error" | "success";
 export type MergeLog = (msg: string, type: MergeLogType) => void;
 

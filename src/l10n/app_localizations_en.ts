@@ -86,11 +86,15 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly login = "Login";
   readonly mail = "Mail";
   readonly merge = "Merge";
+  readonly mergeDownloadApk = "Download APK";
+  readonly mergedApkAt = "Merged APK:";
   readonly mergeSplitApks = "Merge Split APKs";
   readonly models = "Models";
   readonly more = "More";
   readonly mtHook = "MT Hook";
   readonly mtHookDesc = "Generate MT Enhanced Hooks";
+  readonly nativeLibsChoicesHelp =
+    "manifest keeps what the APKs say; none removes the setting; true compresses the libraries, which Android unpacks at install; false stores them uncompressed and aligned, loaded from the APK";
   readonly neverShowAgain = "Never show again";
   readonly noAppsFound = "No apps found";
   readonly noFileSelected = "No file selected";

@@ -23,7 +23,8 @@ interface Palette {
 export const PRIMARY = "#4F46E5";
 export const SECONDARY = "#0EA5E9";
 export const ERROR = "#EF4444";
-export const FONT_FAMILY = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
+// An Inter the machine has is taken first; the page brings its own variable face.
+export const FONT_FAMILY = '"Inter", "Inter Variable", "Roboto", "Helvetica", "Arial", sans-serif';
 
 // Text on the three colours is whichever of black and white reaches WCAG AA (4.5:1) on them, in
 // both themes: white on indigo (6.3:1; black has 3.3:1), black on sky blue (7.6:1) and on red

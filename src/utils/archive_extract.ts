@@ -6,6 +6,7 @@
 // shared one, with ZIP64 enabled.
 
 import { inflateSync } from "fflate";
+import { chooseFlutterLibraries, LibrariesNotFoundError } from "../../common/formats/flutter_libraries.ts";
 import {
   type AsyncInflate,
   type RandomAccess,
@@ -47,13 +48,7 @@ export function extractEntries(
   return out;
 }
 
-/** Neither library was found. `String(error)` is the text the screens show after their prefix. */
-export class LibrariesNotFoundError extends Error {
-  constructor() {
-    super("libapp.so or libflutter.so not found in the archive");
-    this.name = "Exception";
-  }
-}
+export { LibrariesNotFoundError };
 
 export interface FlutterLibraries {
   readonly libapp: Uint8Array;
@@ -74,7 +69,7 @@ export function extractFlutterLibraries(
   archiveName: string,
   options: ExtractOptions = {},
 ): FlutterLibraries {
-  const { app, engine } = chooseLibraries(listZipEntries(bytes), archiveName);
+  const { app, engine } = chooseFlutterLibraries(listZipEntries(bytes), archiveName);
   return {
     libapp: readZipEntry(bytes, app, options),
     libflutter: readZipEntry(bytes, engine, options),
@@ -99,7 +94,7 @@ export async function extractFlutterLibrariesFrom(
   options: RangedExtractOptions = {},
 ): Promise<FlutterLibraries> {
   const { entries } = await readZipDirectory(source);
-  const { app, engine } = chooseLibraries(entries, archiveName);
+  const { app, engine } = chooseFlutterLibraries(entries, archiveName);
   const inflate = options.inflate ?? nativeInflate() ?? fflateInflate;
   // Both are asked for at once, so that one's transfer overlaps the other's decoding; when both
   // fail, libapp.so's failure is the one reported, as when they were read in turn.
@@ -115,26 +110,6 @@ export async function extractFlutterLibrariesFrom(
     libappEntry: app.name,
     libflutterEntry: engine.name,
   };
-}
-
-/**
- * The two libraries' records. From an APK (any name not ending in ".zip") libapp.so is taken from
- * an arm64-v8a folder only; from a ZIP both may come from any folder. The last match wins.
- */
-function chooseLibraries(
-  entries: Iterable<ZipEntry>,
-  archiveName: string,
-): { app: ZipEntry; engine: ZipEntry } {
-  const appPattern = archiveName.endsWith(".zip") ? "libapp.so" : "arm64-v8a/libapp.so";
-  let app: ZipEntry | undefined;
-  let engine: ZipEntry | undefined;
-  for (const e of entries) {
-    if (e.isDirectory) continue;
-    if (e.name.endsWith(appPattern)) app = e;
-    else if (e.name.endsWith("libflutter.so")) engine = e;
-  }
-  if (!app || !engine) throw new LibrariesNotFoundError();
-  return { app, engine };
 }
 
 /** fflate's inflater behind the asynchronous interface, for runtimes without a native one. */

@@ -48,7 +48,38 @@ const archives = {
     "dart-sdk/revision": text(`${REVISION}\n`),
   }),
   notZip: noise(6000),
+  // Hostile replies: a small version entry whose stream unpacks to two megabytes while its
+  // header says 6 bytes, and one whose header claims a gigabyte.
+  versionBomb: declaring(
+    zipSync({
+      "dart-sdk/revision": text(`${REVISION}\n`),
+      "dart-sdk/version": text(`3.6.0\n${" ".repeat(2_000_000)}`),
+    }),
+    "dart-sdk/version",
+    6,
+  ),
+  versionClaimingGigabyte: declaring(
+    zipSync({ "dart-sdk/revision": text(`${REVISION}\n`), "dart-sdk/version": text("3.6.0\n") }),
+    "dart-sdk/version",
+    1 << 30,
+  ),
 };
+
+/** A copy of `archive` whose local header of `name` declares `size` unpacked bytes (APPNOTE 4.3.7). */
+function declaring(archive: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = archive.slice();
+  const view = new DataView(copy.buffer);
+  const wanted = text(name);
+  for (let at = 0; at + 30 <= copy.length; at++) {
+    if (view.getUint32(at, true) !== 0x04034b50) continue;
+    const n = view.getUint16(at + 26, true);
+    if (n === wanted.length && copy.subarray(at + 30, at + 30 + n).every((b, i) => b === wanted[i])) {
+      view.setUint32(at + 22, size, true);
+      return copy;
+    }
+  }
+  throw new Error(`no local header of ${name}`);
+}
 
 interface Route {
   head: "ok" | "noLength" | "drop" | number;
@@ -241,6 +272,16 @@ describe("ElfParser._getDartCommit", () => {
       [REVISION, undefined],
     ],
     [
+      "the revision only when the version inflates past its declared size",
+      { head: "ok", get: "partial", archive: archives.versionBomb },
+      [REVISION, undefined],
+    ],
+    [
+      "the revision only when the version claims a gigabyte",
+      { head: "ok", get: "partial", archive: archives.versionClaimingGigabyte },
+      [REVISION, undefined],
+    ],
+    [
       "nothing from a body that is no ZIP archive",
       { head: "ok", get: "partial", archive: archives.notZip },
       [undefined, undefined],
@@ -271,6 +312,20 @@ describe("ElfParser._getDartCommit", () => {
       deflateSync(text(`${REVISION}\n`)).length,
       deflateSync(text("3.6.0-149.3.beta\n")).length,
     ]);
+  });
+
+  it("never hands an entry of an implausible size to the decoder", async () => {
+    routes.set(ID1, { head: "ok", get: "partial", archive: archives.versionClaimingGigabyte });
+    const seen: number[] = [];
+    const p = new ElfParser("/e", {
+      artifactsBaseUrl: base,
+      inflateRaw: (data) => {
+        seen.push(data.length);
+        return text("x");
+      },
+    });
+    expect(await p._getDartCommit(url(ID1))).toEqual(["x", undefined]);
+    expect(seen).toEqual([deflateSync(text(`${REVISION}\n`)).length]);
   });
 
   it("hands only deflated entries to the decoder", async () => {

@@ -4,7 +4,7 @@
 
 import type { AxiosInstance, AxiosResponse } from "axios";
 import axios from "axios";
-import { inflateSync } from "fflate";
+import { Inflate } from "fflate";
 import { bytesView } from "../../common/bytes.ts";
 import { parseElf, sectionBytes, sectionsNamed } from "../../common/formats/elf.ts";
 
@@ -30,7 +30,33 @@ export class ZipHeaderInfo {
     /** Just past this entry's data, where the next local header is expected. */
     readonly nextOffset: number,
     readonly compressionMethod: number,
+    /** The unpacked size the header declares. */
+    readonly declaredSize = 0,
   ) {}
+}
+
+// The entries read here are a version and a revision, a few dozen bytes: anything far larger,
+// or claiming more than deflate can make of its stored bytes, is no such entry.
+const MAX_TEXT_ENTRY = 64 * 1024;
+const MAX_DEFLATE_RATIO = 1032;
+
+/**
+ * Inflates `data`, stopping with an error as soon as the output passes `declared` bytes, so a
+ * stream that unpacks to more than its header says is never held.
+ */
+function inflateWithin(data: Uint8Array, declared: number): Uint8Array {
+  const out = new Uint8Array(declared);
+  let at = 0;
+  const inflater = new Inflate((chunk) => {
+    if (at + chunk.length > declared)
+      throw new RangeError(`the entry inflates past its declared ${declared} bytes`);
+    out.set(chunk, at);
+    at += chunk.length;
+  });
+  // Small pieces, so the check runs before much more than the declared size was made.
+  for (let i = 0; i < data.length; i += 512) inflater.push(data.subarray(i, i + 512), i + 512 >= data.length);
+  if (data.length === 0) inflater.push(data, true);
+  return out.subarray(0, at);
 }
 
 /** (engine ids, Dart version, architecture) of the engine library. */
@@ -148,7 +174,7 @@ export class ElfParser {
   private readonly readBytes: (path: string) => Uint8Array;
   private readonly http: AxiosInstance;
   private readonly artifactsBaseUrl: string;
-  private readonly inflateRaw: (data: Uint8Array) => Uint8Array;
+  private readonly inflateRaw: ((data: Uint8Array) => Uint8Array) | null;
 
   constructor(flutterLibPath: string | undefined, options: ElfParserOptions = {}) {
     if (flutterLibPath === undefined || flutterLibPath === null) {
@@ -159,7 +185,7 @@ export class ElfParser {
     this.readBytes = options.readBytes ?? noByteSource;
     this.http = (options.createHttpClient ?? defaultHttpClient)();
     this.artifactsBaseUrl = (options.artifactsBaseUrl ?? DEFAULT_ARTIFACTS_BASE_URL).replace(/\/+$/, "");
-    this.inflateRaw = options.inflateRaw ?? ((data) => inflateSync(data));
+    this.inflateRaw = options.inflateRaw ?? null;
   }
 
   /** Engine ids, stable Dart version and architecture of the engine library, or undefined. */
@@ -251,7 +277,7 @@ export class ElfParser {
         if (header.compressionMethod !== 8) continue;
         let text: string;
         try {
-          text = strictUtf8(this.inflateRaw(header.data)).trim();
+          text = strictUtf8(this._inflateEntry(header)).trim();
         } catch {
           continue;
         }
@@ -264,12 +290,28 @@ export class ElfParser {
     }
   }
 
+  /**
+   * A deflated entry's bytes, refused when its declared size is implausible and stopped at that
+   * size: the reply comes from outside, and a small one can inflate a thousandfold.
+   */
+  _inflateEntry(header: ZipHeaderInfo): Uint8Array {
+    const declared = header.declaredSize;
+    if (declared > MAX_TEXT_ENTRY || declared > header.data.length * MAX_DEFLATE_RATIO + 1024)
+      throw new RangeError(`an entry of ${declared} bytes is not a version text`);
+    if (this.inflateRaw === null) return inflateWithin(header.data, declared);
+    const data = this.inflateRaw(header.data);
+    if (data.length > declared)
+      throw new RangeError(`the entry inflates past its declared ${declared} bytes`);
+    return data;
+  }
+
   /** The ZIP local file header at `offset` (PKWARE APPNOTE 4.3.7), or undefined. Never fails. */
   _extractZipHeaderInfo(view: DataView, offset: number, bytes: Uint8Array): ZipHeaderInfo | undefined {
     try {
       if (!Number.isSafeInteger(offset) || offset < 0 || offset + 30 > view.byteLength) return undefined;
       const method = view.getUint16(offset + 8, true);
       const compressedSize = view.getUint32(offset + 18, true);
+      const declaredSize = view.getUint32(offset + 22, true);
       const nameLength = view.getUint16(offset + 26, true);
       const extraLength = view.getUint16(offset + 28, true);
       const dataStart = offset + 30 + nameLength + extraLength;
@@ -282,6 +324,7 @@ export class ElfParser {
         bytes.subarray(dataStart, dataStart + compressedSize),
         dataStart + compressedSize,
         method,
+        declaredSize,
       );
     } catch {
       return undefined;

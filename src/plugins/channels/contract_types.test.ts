@@ -18,21 +18,34 @@ describe("fake handlers typed by the contract", () => {
     // @ts-expect-error no such channel
     channels.handle("flutter.native/other", "getTotalRAM", () => 1);
 
-    channels.handle(ChannelName.helper, "startMerge", (args) => args.extractNativeLibs === "manifest");
+    channels.handle(ChannelName.helper, "mergeBundle", ({ options }) => ({
+      outputFile: options.outputFile,
+      certificateSha256: options.extractNativeLibs === "manifest" ? "ab" : "cd",
+      warnings: [],
+    }));
     const merge = channels.method(ChannelName.helper);
-    await expect(merge.invokeMethod("startMerge", { extractNativeLibs: "sometimes" })).rejects.toMatchObject({
-      code: "bad_arguments",
-    });
-    expect(
-      await merge.invokeMethod("startMerge", {
-        extractNativeLibs: "manifest",
-        validateResDir: true,
-        cleanMeta: true,
-        validateModules: false,
-        resDirName: "",
-        outputFile: "/storage/emulated/0/Download/Kestrix/a.apk",
-        extractedDir: "/data/user/0/com.kestrix.app/cache/b",
+    await expect(
+      merge.invokeMethod("mergeBundle", {
+        bundlePath: "/b.apks",
+        options: { extractNativeLibs: "sometimes" },
       }),
-    ).toBe(true);
+    ).rejects.toMatchObject({ code: "bad_arguments" });
+    expect(
+      await merge.invokeMethod("mergeBundle", {
+        bundlePath: "/data/user/0/com.kestrix.app/cache/b.apks",
+        options: {
+          extractNativeLibs: "manifest",
+          validateResDir: true,
+          cleanMeta: true,
+          validateModules: false,
+          resDirName: "",
+          outputFile: "/storage/emulated/0/Download/Kestrix/a.apk",
+        },
+      }),
+    ).toEqual({
+      outputFile: "/storage/emulated/0/Download/Kestrix/a.apk",
+      certificateSha256: "ab",
+      warnings: [],
+    });
   });
 });

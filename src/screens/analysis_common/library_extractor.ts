@@ -1,73 +1,54 @@
-// Takes a Flutter app's libraries out of an archive at a device path, by range (so the page holds
-// the two libraries and never the archive), in a worker where the page can make one and in this
-// thread otherwise (tests, or a page that refuses workers).
-import { basename, type DeviceFiles } from "../../plugins/files/index-types.ts";
-import { extractFlutterLibrariesFrom, type FlutterLibraries } from "../../utils/archive_extract.ts";
-import { deviceFileSource } from "../../utils/device_file_source.ts";
-import { answerRangeAsks, type ExtractReply, type RangedExtractRequest } from "../../utils/extract_worker.ts";
+// Takes a Flutter app's libraries out of a picked archive where it lies: the host reads the
+// archive by range and writes both into a folder, so no byte of either crosses to the page.
+import { type FlutterLibraryFiles, helperChannel } from "../../../common/channels/helper.ts";
+import { LIBRARIES_MISSING, LibrariesNotFoundError } from "../../../common/formats/flutter_libraries.ts";
+import { contractChannel } from "../../plugins/channels/contract_channel.ts";
+import type { Channels } from "../../plugins/channels/index-types.ts";
+import { PlatformException } from "../../plugins/platform_exception.ts";
 
-/** Takes the two libraries out of the archive at a device path. Rejects with the extraction's own error. */
-export type FileLibraryExtractor = (files: DeviceFiles, path: string) => Promise<FlutterLibraries>;
-
-/** Reads the end record and central directory, then only the two chosen entries, in this thread. */
-export const inThreadRangedExtractor: FileLibraryExtractor = async (files, path) =>
-  extractFlutterLibrariesFrom(await deviceFileSource(files, path), basename(path));
-
-/** The error of a failed extraction rebuilt from its reply: same name, same message. */
-export function replyError(reply: Extract<ExtractReply, { ok: false }>): Error {
-  const error = new Error(reply.message);
-  error.name = reply.name;
-  return error;
+export interface LibraryExtractOptions {
+  /** The fraction unpacked so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
 }
 
 /**
- * The ranged extraction in a fresh worker: the worker decodes and checks, and asks this thread
- * for each byte range, which it reads through the files plugin.
+ * Writes "libapp.so" and "libflutter.so" of the archive at `archivePath` into `outputDir`.
+ * Rejects with the extraction's own error: its text is what the screens show after their prefix.
  */
-export const workerRangedExtractor: FileLibraryExtractor = async (files, path) => {
-  const source = await deviceFileSource(files, path);
-  const archiveName = basename(path);
-  let channel: MessageChannel | undefined;
-  return inWorker(
-    (worker) => {
-      channel = new MessageChannel();
-      // The files plugin answers each read with a buffer of its own: it can be handed over.
-      answerRangeAsks(channel.port1, source, true);
-      const request: RangedExtractRequest = { archiveName, size: source.size, port: channel.port2 };
-      worker.postMessage(request, [channel.port2]);
-    },
-    () => extractFlutterLibrariesFrom(source, archiveName),
-    () => channel?.port1.close(),
-  );
-};
+export type LibraryExtractor = (
+  archivePath: string,
+  outputDir: string,
+  options?: LibraryExtractOptions,
+) => Promise<FlutterLibraryFiles>;
 
-function inWorker(
-  start: (worker: Worker) => void,
-  inThread: () => Promise<FlutterLibraries>,
-  done: () => void = () => {},
-): Promise<FlutterLibraries> {
-  let worker: Worker;
-  try {
-    if (typeof Worker === "undefined") return inThread();
-    worker = new Worker(new URL("../../utils/extract_worker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return inThread();
-  }
-  return new Promise<FlutterLibraries>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ExtractReply>) => {
-      worker.terminate();
-      done();
-      const reply = event.data;
-      if (reply.ok) resolve(reply.libraries);
-      else reject(replyError(reply));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      done();
-      // The worker could not run at all (its script failed to load): do the work here.
-      event.preventDefault();
-      inThread().then(resolve, reject);
-    };
-    start(worker);
-  });
+/** The extraction as the host's long call over `channels`. */
+export function hostLibraryExtractor(channels: Channels): LibraryExtractor {
+  const helper = contractChannel(channels, helperChannel);
+  return async (archivePath, outputDir, options = {}) => {
+    try {
+      return await helper.invoke(
+        "extractFlutterLibraries",
+        { archivePath, outputDir },
+        {
+          signal: options.signal,
+          onProgress: ({ done, total }) => options.onProgress?.(total > 0 ? done / total : 1),
+        },
+      );
+    } catch (error) {
+      throw extractionError(error);
+    }
+  };
+}
+
+/**
+ * The failure as the screens word it: a missing library as the not-found exception, a damaged
+ * archive as the reader's format error (its name and message), anything else as it came.
+ */
+export function extractionError(error: unknown): unknown {
+  if (!(error instanceof PlatformException) || error.code !== "bad_format") return error;
+  if (error.details?.reason === LIBRARIES_MISSING) return new LibrariesNotFoundError();
+  const format = new Error(error.message);
+  format.name = "FormatError";
+  return format;
 }

@@ -13,6 +13,8 @@ import { createNodeTestAdapter } from "../../plugins/http_transport/index.testin
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
 import { SharedHttpClient } from "../../utils/http_client.ts";
 import type { AnalysisDeps } from "./analysis_deps.ts";
+import { handleLibraryExtraction } from "./library_extraction.testing.ts";
+import { hostLibraryExtractor, type LibraryExtractor } from "./library_extractor.ts";
 
 export const FIXTURE_DIR = join(import.meta.dirname, "../../../common/formats/fixtures/elf");
 
@@ -137,6 +139,8 @@ export async function startArtifactStorage(published: Record<string, Uint8Array>
 
 export interface TestDeps extends AnalysisDeps {
   platform: FakePlatform;
+  /** The library extraction over the fake platform's channels, answered from its files. */
+  extract: LibraryExtractor;
 }
 
 /**
@@ -151,8 +155,10 @@ export function testDeps(
   });
   const client = new SharedHttpClient(options.apiUrl ?? "http://127.0.0.1:1", createNodeTestAdapter());
   client.setApiKey("test-key");
+  handleLibraryExtraction(platform.channels, platform.files);
   return {
     platform,
+    extract: hostLibraryExtractor(platform.channels),
     files: platform.files,
     picker: platform.picker,
     paths: platform.paths,

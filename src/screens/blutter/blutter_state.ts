@@ -7,11 +7,12 @@ import { postBlutter } from "../../services/analysis_api.ts";
 import { ElfParser, memoryByteSource } from "../../utils/dartinfo.ts";
 import type { AnalysisDeps } from "../analysis_common/analysis_deps.ts";
 import { ArchiveUploadState } from "../analysis_common/archive_upload_state.ts";
-import { type FileLibraryExtractor, inThreadRangedExtractor } from "../analysis_common/library_extractor.ts";
+import type { LibraryExtractor } from "../analysis_common/library_extractor.ts";
 import { BLUTTER_DEFAULT_NAME, blutterOutputPath } from "../analysis_common/reply_naming.ts";
 
 export interface BlutterDeps extends AnalysisDeps {
-  extract?: FileLibraryExtractor;
+  /** Takes the two libraries out of an archive where it lies (the host's long call). */
+  extract: LibraryExtractor;
 }
 
 export class BlutterState extends ArchiveUploadState {
@@ -22,9 +23,18 @@ export class BlutterState extends ArchiveUploadState {
   libflutterFile: string | null = null;
   /** True while a picked archive is read and its libraries written; the buttons wait for it. */
   isExtracting = false;
+  /** How much of the two libraries is out, from 0 to 1, while extracting. */
+  extractProgress = 0;
+  /** Stops an extraction that is still running when the screen goes. */
+  private extraction: AbortController | null = null;
 
   constructor(protected override readonly deps: BlutterDeps) {
     super(deps);
+  }
+
+  protected override onDispose(): void {
+    super.onDispose();
+    this.extraction?.abort();
   }
 
   get canPick(): boolean {
@@ -57,26 +67,34 @@ export class BlutterState extends ArchiveUploadState {
       this.libappFile = null;
       this.libflutterFile = null;
       this.isExtracting = true;
+      this.extractProgress = 0;
     });
+    const extraction = new AbortController();
+    this.extraction = extraction;
     try {
-      const libs = await (this.deps.extract ?? inThreadRangedExtractor)(this.deps.files, archive);
       const tmp = await this.deps.paths.getTemporaryDirectory();
-      const libapp = `${tmp}/libapp.so`;
-      const libflutter = `${tmp}/libflutter.so`;
-      await this.deps.files.writeBytes(libapp, libs.libapp, { parents: true });
-      await this.deps.files.writeBytes(libflutter, libs.libflutter, { parents: true });
+      const libs = await this.deps.extract(archive, tmp, {
+        signal: extraction.signal,
+        onProgress: (fraction) => {
+          if (this.mounted) this.setState(() => (this.extractProgress = fraction));
+        },
+      });
       this.setState(() => {
-        this.libappFile = libapp;
-        this.libflutterFile = libflutter;
+        this.libappFile = libs.libappFile;
+        this.libflutterFile = libs.libflutterFile;
         this.errorMessage = null;
       });
     } catch (error) {
+      // A screen that went away stopped the work itself: nothing is left to tell.
+      if (extraction.signal.aborted) return;
       this.setState(() => {
         this.errorMessage = this.deps.l10n.failedToExtractFiles(error);
       });
     } finally {
+      if (this.extraction === extraction) this.extraction = null;
       this.setState(() => {
         this.isExtracting = false;
+        this.extractProgress = 0;
       });
     }
   }

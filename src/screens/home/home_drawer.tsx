@@ -27,8 +27,8 @@ import {
   useTheme,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import darkSplash from "../../../assets/dark_splash.png";
-import lightSplash from "../../../assets/light_splash.png";
+import darkSplash from "../../../assets/dark_splash.svg?no-inline";
+import lightSplash from "../../../assets/light_splash.svg?no-inline";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import type { ThemeMode } from "../../utils/theme_provider.ts";

@@ -1,8 +1,8 @@
 // The first screen of every start: the mark for two seconds, then the login page or, for a
 // saved sign-in, the dashboard with the saved API key restored.
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
-import darkSplash from "../../../assets/dark_splash.png";
-import lightSplash from "../../../assets/light_splash.png";
+import darkSplash from "../../../assets/dark_splash.svg?no-inline";
+import lightSplash from "../../../assets/light_splash.svg?no-inline";
 import { useAppServices } from "../../app_services.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { useScreenState } from "../use_screen_state.ts";

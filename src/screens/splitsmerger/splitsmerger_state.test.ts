@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The state needs no page; Node's Blob is the one the browser has, with arrayBuffer().
 import { zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DevicePaths } from "../../../common/wire.ts";
 import { FakeChannels } from "../../plugins/channels/index.testing.ts";
 import { ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
@@ -39,31 +39,35 @@ async function pick({ picker, state }: Setup, name: string, bundle: Uint8Array) 
   await state._pickFile();
 }
 
-/** The host's "startMerge" answering at once, recording the argument maps. */
-function answerMerges(channels: FakeChannels) {
-  const args: Array<Record<string, ChannelValue>> = [];
-  channels.handle(ChannelName.helper, "startMerge", (a) => {
-    args.push({ ...a });
-    return true;
+type MergeCall = { bundlePath: string; options: Record<string, ChannelValue>; signal: AbortSignal };
+
+/**
+ * The host's "mergeBundle": sends `progress` lines, then answers (or runs `end`), recording each
+ * call with its abort signal.
+ */
+function answerMerges(
+  channels: FakeChannels,
+  progress: Array<{ msg: string; type: string }> = [],
+  end?: () => Promise<void> | void,
+) {
+  const calls: MergeCall[] = [];
+  channels.handle(ChannelName.helper, "mergeBundle", async ({ bundlePath, options }, call) => {
+    calls.push({ bundlePath, options: { ...options }, signal: call.signal });
+    for (const line of progress) call.progress(line);
+    await end?.();
+    return { outputFile: options.outputFile, certificateSha256: CERT, warnings: [] };
   });
-  return args;
+  return calls;
 }
 
-/** Folders under the cache whose names the screen chose. */
+const CERT = "ab".repeat(32);
+
+/** Folders under the cache whose names begin as the merger's unpacking folders do. */
 function extractFolders(files: FakeFiles): string[] {
   return [...files.nodes.keys()].filter(
     (p) =>
       p.startsWith(`${DevicePaths.cache}/extract_`) && !p.slice(DevicePaths.cache.length + 1).includes("/"),
   );
-}
-
-function filesUnder(files: FakeFiles, folder: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [path, node] of files.nodes) {
-    if (node.type === "file" && path.startsWith(`${folder}/`))
-      out[path.slice(folder.length + 1)] = new TextDecoder().decode(node.data);
-  }
-  return out;
 }
 
 const lines = (state: SplitApksMergerState) => state.log.map((e) => `${e.type}|${e.message}`);
@@ -108,16 +112,26 @@ describe("SplitApksMergerState._pickFile", () => {
 });
 
 describe("SplitApksMergerState._mergeFileTask", () => {
-  it("logs the options, unpacks the bundle, calls the host and stays merging until mergeComplete", async () => {
+  it("logs the options, asks the host to merge the picked file where it lies, and shows its lines until the answer", async () => {
     const s = setUp();
-    const calls = answerMerges(s.channels);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const calls = answerMerges(
+      s.channels,
+      [
+        { msg: "Extracting to: /data/user/0/com.kestrix.app/cache/extract_1", type: "success" },
+        { msg: "Two files differ", type: "warning" },
+        { msg: "Merged APK written", type: "success" },
+      ],
+      () => held,
+    );
     await pick(s, "base.apks", zipSync({ "base.apk": text("BASE"), "manifest.json": text("{}") }));
-    await s.state._mergeFileTask();
+    const reads = s.files.reads.length;
+    const task = s.state._mergeFileTask();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
 
-    const folder = extractFolders(s.files)[0]!;
-    expect(folder).toMatch(new RegExp(`^${DevicePaths.cache}/extract_`));
-    expect(filesUnder(s.files, folder)).toEqual({ "base.apk": "BASE", "manifest.json": "{}" });
     const outputFile = `${OUTPUT_FOLDER}/base.apks.apk`;
+    // The host's lines show while the call runs; the merge is not over until it answers.
     expect(lines(s.state)).toEqual([
       "success|Starting merge with options:",
       "success|extractNativeLibs: manifest",
@@ -126,29 +140,30 @@ describe("SplitApksMergerState._mergeFileTask", () => {
       "success|validateModules: false",
       "success|resDirName: ",
       `success|outputFile: ${outputFile}`,
-      `success|Extracting to: ${folder}`,
-      `success|Extracted directory: ${folder}`,
+      "success|Extracting to: /data/user/0/com.kestrix.app/cache/extract_1",
+      "warning|Two files differ",
+      "success|Merged APK written",
     ]);
-    expect(calls).toHaveLength(1);
-    expect(Object.entries(calls[0]!)).toEqual([
+    expect(s.state.merging).toBe(true);
+    expect(s.state.canMerge).toBe(false);
+    expect(calls[0]!.bundlePath).toBe(s.state.chosenFile);
+    expect(Object.entries(calls[0]!.options)).toEqual([
       ["extractNativeLibs", "manifest"],
       ["validateResDir", false],
       ["cleanMeta", false],
       ["validateModules", false],
       ["resDirName", ""],
       ["outputFile", outputFile],
-      ["extractedDir", folder],
     ]);
-    expect(await s.files.exists(OUTPUT_FOLDER)).toBe(true);
-    // The answer does not end the merge; the host's event does.
-    expect(s.state.merging).toBe(true);
-    expect(s.state.canMerge).toBe(false);
-    s.channels.emit(ChannelName.logs, "mergeComplete");
+    release();
+    await task;
     expect(s.state.merging).toBe(false);
     expect(s.state.canMerge).toBe(true);
-    expect(lines(s.state).at(-1)).toBe("success|mergeComplete");
-    // The screen leaves the folder for the host.
-    expect(await s.files.exists(folder)).toBe(true);
+    expect(s.state.merged).toEqual({ outputFile, certificateSha256: CERT, warnings: [] });
+    expect(await s.files.exists(OUTPUT_FOLDER)).toBe(true);
+    // The page neither read the bundle nor unpacked anything.
+    expect(s.files.reads.length).toBe(reads);
+    expect(extractFolders(s.files)).toEqual([]);
   });
 
   it("passes the chosen options on", async () => {
@@ -161,7 +176,7 @@ describe("SplitApksMergerState._mergeFileTask", () => {
     s.state.setValidateModules(true);
     s.state.setResDirName("r");
     await s.state._mergeFileTask();
-    expect(calls[0]).toMatchObject({
+    expect(calls[0]!.options).toEqual({
       extractNativeLibs: "false",
       validateResDir: true,
       cleanMeta: true,
@@ -178,209 +193,141 @@ describe("SplitApksMergerState._mergeFileTask", () => {
     ]);
   });
 
-  it("skips entries that would leave the folder and makes the parents of nested files", async () => {
+  it("shows the host's lines of a refusal, then its reason, and ends the merge", async () => {
     const s = setUp();
-    const calls = answerMerges(s.channels);
-    const bundle = zipSync({
-      "../escaped.apk": text("E1"),
-      "/absolute.apk": text("E2"),
-      "a/../../climbed.apk": text("E3"),
-      "splits/density/xxhdpi.apk": text("D"),
-      "a/../base.apk": text("B"),
-      "./icon.png": text("I"),
-      "empty/": new Uint8Array(0),
-      "empty.txt": new Uint8Array(0),
+    answerMerges(s.channels, [{ msg: "No *.apk files found in the archive", type: "error" }], () => {
+      throw new PlatformException("merge_refused", "Exception: No *.apk files found in the archive");
     });
-    await pick(s, "b.apks", bundle);
+    await pick(s, "empty.apkm", zipSync({ "manifest.json": text("{}") }));
     await s.state._mergeFileTask();
-
-    const folder = calls[0]!.extractedDir as string;
-    expect(filesUnder(s.files, folder)).toEqual({
-      "splits/density/xxhdpi.apk": "D",
-      "base.apk": "B",
-      "icon.png": "I",
-      "empty.txt": "",
-    });
-    expect(s.files.nodes.get(`${folder}/empty`)?.type).toBe("directory");
-    const escaped = [...s.files.nodes.keys()].filter((p) => /escaped|absolute|climbed/.test(p));
-    expect(escaped).toEqual([]);
-  });
-
-  it("reads the bundle in ranges, never whole, and writes each entry intact", async () => {
-    const s = setUp();
-    answerMerges(s.channels);
-    const stored = new Uint8Array(200_000).map((_, i) => (i * 7919) % 251);
-    // Larger than one batch of the pieces the page gathers, and most of the bundle once deflated.
-    let seed = 1;
-    const deflated = new Uint8Array(9_000_000).map(() => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed >>> 28;
-    });
-    const bundle = zipSync({
-      "base.apk": [stored, { level: 0 }],
-      "split_config.arm64_v8a.apk": [deflated, { level: 6 }],
-    });
-    await pick(s, "big.apks", bundle);
-    await s.state._mergeFileTask();
-
-    const bundleReads = s.files.reads.filter((r) => r.path === s.state.chosenFile);
-    expect(bundleReads.length).toBeGreaterThan(2);
-    for (const r of bundleReads) expect(r.range?.length ?? bundle.length).toBeLessThan(bundle.length / 2);
-    const folder = extractFolders(s.files)[0]!;
-    expect(s.files.bytesOf(`${folder}/base.apk`)).toEqual(stored);
-    expect(
-      Buffer.from(s.files.bytesOf(`${folder}/split_config.arm64_v8a.apk`)!).equals(Buffer.from(deflated)),
-    ).toBe(true);
-  });
-
-  it("refuses a bundle without APKs with two error lines and removes its folder", async () => {
-    const s = setUp();
-    const calls = answerMerges(s.channels);
-    await pick(s, "empty.apkm", zipSync({ "manifest.json": text("{}"), "base.APK": text("upper") }));
-    await s.state._mergeFileTask();
-
     expect(lines(s.state).slice(-2)).toEqual([
       "error|No *.apk files found in the archive",
       "error|Exception: No *.apk files found in the archive",
     ]);
-    expect(extractFolders(s.files)).toEqual([]);
-    expect(calls).toEqual([]);
     expect(s.state.merging).toBe(false);
     expect(s.state.canMerge).toBe(true);
+    expect(s.state.merged).toBeNull();
   });
 
-  it.each([
-    [
-      "a file that is no ZIP archive",
-      text("not a zip at all, just text that is long enough to be searched"),
-      () => true,
-      /^FormatError: /,
-    ],
-    [
-      "a failure answered by the host",
-      zipSync({ "base.apk": text("B") }),
-      () => {
-        throw new PlatformException("merge_failed", "No base APK in the bundle");
-      },
-      /^No base APK in the bundle$/,
-    ],
-  ])("logs %s as an error line and ends the merge", async (_, bundle, handler, line) => {
+  it("cancels the host's merge when the screen is closed, and shows nothing after", async () => {
     const s = setUp();
-    s.channels.handle(ChannelName.helper, "startMerge", handler);
-    await pick(s, "x.apks", bundle);
-    await s.state._mergeFileTask();
-    const last = s.state.log.at(-1)!;
-    expect(last.type).toBe("error");
-    expect(last.message).toMatch(line);
-    expect(s.state.merging).toBe(false);
-    expect(s.state.canMerge).toBe(true);
-  });
-
-  it("logs a damaged entry and keeps that attempt's folder", async () => {
-    const s = setUp();
-    answerMerges(s.channels);
-    const bundle = zipSync({ "base.apk": text("BASE CONTENT") }, { level: 0 });
-    // Flip one content byte: the CRC-32 no longer matches.
-    const at = bundle.indexOf("B".charCodeAt(0), 30);
-    bundle[at] = 0x62;
-    await pick(s, "d.apks", bundle);
-    await s.state._mergeFileTask();
-    expect(s.state.log.at(-1)).toMatchObject({ type: "error" });
-    expect(s.state.log.at(-1)!.message).toMatch(/CRC/i);
-    expect(extractFolders(s.files)).toHaveLength(1);
-    expect(s.state.merging).toBe(false);
-  });
-
-  it("goes on to the host when the screen is closed while the bundle is unpacked", async () => {
-    const s = setUp();
-    const calls = answerMerges(s.channels);
-    await pick(s, "base.apks", zipSync({ "base.apk": text("B"), "split_config.fr.apk": text("F") }));
-    const task = s.state._mergeFileTask();
-    s.state.dispose();
-    await task;
-    expect(calls).toHaveLength(1);
-    expect(filesUnder(s.files, calls[0]!.extractedDir as string)).toEqual({
-      "base.apk": "B",
-      "split_config.fr.apk": "F",
-    });
-  });
-
-  it("keeps merging when the log is emptied, and a new merge empties the log", async () => {
-    const s = setUp();
-    answerMerges(s.channels);
+    const calls = answerMerges(s.channels, [], () => new Promise<void>(() => {}));
     await pick(s, "base.apks", zipSync({ "base.apk": text("B") }));
-    await s.state._mergeFileTask();
+    const task = s.state._mergeFileTask();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]!.signal.aborted).toBe(false);
+    const shown = lines(s.state);
+    s.state.dispose();
+    expect(calls[0]!.signal.aborted).toBe(true);
+    await task;
+    expect(lines(s.state)).toEqual(shown);
+  });
+
+  it("keeps merging when the log is emptied, and a new merge empties the log and the last result", async () => {
+    const s = setUp();
+    let release!: () => void;
+    answerMerges(
+      s.channels,
+      [{ msg: "Signing", type: "info" }],
+      () => new Promise<void>((r) => (release = r)),
+    );
+    await pick(s, "base.apks", zipSync({ "base.apk": text("B") }));
+    const first = s.state._mergeFileTask();
+    await vi.waitFor(() => expect(lines(s.state)).toContain("info|Signing"));
     s.state.clearLog();
     expect(s.state.logShown).toBe(true);
     expect(s.state.log).toEqual([]);
     expect(s.state.merging).toBe(true);
-    s.channels.emit(ChannelName.logs, { msg: "Signing", type: "info" });
-    s.channels.emit(ChannelName.logs, "mergeComplete");
-    expect(lines(s.state)).toEqual(["info|Signing", "success|mergeComplete"]);
-    await s.state._mergeFileTask();
+    release();
+    await first;
+    expect(s.state.merged).not.toBeNull();
+    const second = s.state._mergeFileTask();
+    expect(s.state.log).toEqual([]);
+    expect(s.state.merged).toBeNull();
+    await vi.waitFor(() => expect(lines(s.state)).toContain("info|Signing"));
     expect(lines(s.state)[0]).toBe("success|Starting merge with options:");
+    release();
+    await second;
+  });
+
+  it("hands the merged APK to the download under its own name", async () => {
+    const s = setUp();
+    const saved: Array<{ name: string; data: Blob }> = [];
+    const state = new SplitApksMergerState({
+      picker: s.picker,
+      files: s.files,
+      channels: s.channels,
+      download: (name, data) => saved.push({ name, data }),
+    });
+    state.mount();
+    answerMerges(s.channels);
+    s.picker.willPick("game.apks", zipSync({ "base.apk": text("B") }));
+    await state._pickFile();
+    await state._mergeFileTask();
+    await s.files.writeBytes(state.merged!.outputFile, text("MERGED APK"), { parents: true });
+    await state._downloadOutput();
+    expect(saved.map((d) => d.name)).toEqual(["game.apks.apk"]);
+    expect(new TextDecoder().decode(await saved[0]!.data.arrayBuffer())).toBe("MERGED APK");
+
+    // A merged APK removed meanwhile: said in the log.
+    await s.files.delete(state.merged!.outputFile);
+    await state._downloadOutput();
+    expect(state.log.at(-1)).toMatchObject({ type: "error" });
+    expect(saved).toHaveLength(1);
   });
 });
 
-describe("SplitApksMergerState log events", () => {
-  it.each<[string, ChannelValue, string[], boolean]>([
-    ["a map with msg and type", { msg: "Merging resources", type: "info" }, ["info|Merging resources"], true],
-    ["a map with msg and no type", { msg: "Done" }, ["success|Done"], true],
-    ["a map whose msg is null", { msg: null, type: "warning" }, ["warning|"], true],
-    ["an error line", { msg: "No base APK", type: "error" }, ["error|No base APK"], true],
-    ["a map ending the merge", { msg: "finished", type: "mergeComplete" }, ["mergeComplete|finished"], false],
-    ["a text", "Aligning", ["success|Aligning"], true],
-    ["the text mergeComplete", "mergeComplete", ["success|mergeComplete"], false],
-    ["a map without msg", { type: "error" }, [], true],
-    ["a number", 42, [], true],
-    ["a list", ["msg", "x"], [], true],
-    ["null", null, [], true],
-  ])("%s", async (_, event, expected, stillMerging) => {
+describe("SplitApksMergerState progress lines", () => {
+  it.each<[string, { msg: string; type: string }, string]>([
+    ["an info line", { msg: "Merging resources", type: "info" }, "info|Merging resources"],
+    ["a warning", { msg: "Version mismatch", type: "warning" }, "warning|Version mismatch"],
+    ["an error line", { msg: "No base APK", type: "error" }, "error|No base APK"],
+    ["a kind of the host's own", { msg: "finished", type: "mergeComplete" }, "mergeComplete|finished"],
+  ])("%s keeps its kind", async (_, line, shown) => {
     const s = setUp();
-    answerMerges(s.channels);
+    answerMerges(s.channels, [line]);
     await pick(s, "base.apks", zipSync({ "base.apk": text("B") }));
     await s.state._mergeFileTask();
-    s.state.clearLog();
-    s.channels.emit(ChannelName.logs, event);
-    expect(lines(s.state)).toEqual(expected);
-    expect(s.state.merging).toBe(stillMerging);
+    expect(lines(s.state).at(-1)).toBe(shown);
+    expect(s.state.merging).toBe(false);
   });
 
-  it("arrive between merges too, and not after the screen is closed", () => {
+  it("come only from the screen's own call: the logs channel adds nothing", async () => {
     const s = setUp();
-    s.channels.emit(ChannelName.logs, { msg: "late line from an earlier run" });
-    expect(lines(s.state)).toEqual(["success|late line from an earlier run"]);
-    s.state.dispose();
-    s.channels.emit(ChannelName.logs, "after close");
-    expect(lines(s.state)).toEqual(["success|late line from an earlier run"]);
+    s.channels.emit(ChannelName.logs, { msg: "a line of another page's merge", type: "info" });
+    s.channels.emit(ChannelName.logs, "mergeComplete");
+    expect(s.state.log).toEqual([]);
   });
 });
 
 describe("SplitApksMergerState._installOnPhone", () => {
-  async function mergedOnPhone(opts: { phone: boolean; failLine?: boolean }) {
-    const s = setUp();
-    s.channels.handle(ChannelName.helper, "getDeviceInfo", () => ({ sdkVersion: "34", phone: opts.phone }));
+  async function mergedOnPhone(opts: { phone: boolean; fails?: boolean }) {
+    const files = new WatchedFiles();
+    const picker = new FakeFilePicker(files);
+    const channels = new FakeChannels();
+    channels.handle(ChannelName.helper, "getDeviceInfo", () => ({ sdkVersion: "34", phone: opts.phone }));
+    if (opts.fails) {
+      channels.handle(ChannelName.helper, "mergeBundle", () => {
+        throw new PlatformException("merge_failed", "Signing failed");
+      });
+    } else answerMerges(channels);
     // The device is asked when the screen opens.
-    s.state.dispose();
-    const state = new SplitApksMergerState({ picker: s.picker, files: s.files, channels: s.channels });
+    const state = new SplitApksMergerState({ picker, files, channels });
     state.mount();
     await new Promise((r) => setTimeout(r, 0));
-    answerMerges(s.channels);
-    const t = { ...s, state };
+    const t = { files, picker, channels, state };
     await pick(t, "base.apks", zipSync({ "base.apk": text("BASE") }));
     await state._mergeFileTask();
-    if (opts.failLine) s.channels.emit(ChannelName.logs, { msg: "Signing failed", type: "error" });
-    s.channels.emit(ChannelName.logs, "mergeComplete");
     return t;
   }
 
-  it("offers the install only on a phone and only after a merge without errors", async () => {
+  it("offers the install only on a phone and only after a merge that made an APK", async () => {
     const onPhone = await mergedOnPhone({ phone: true });
-    expect(onPhone.state.mergedFile).toBe(`${OUTPUT_FOLDER}/base.apks.apk`);
+    expect(onPhone.state.merged?.outputFile).toBe(`${OUTPUT_FOLDER}/base.apks.apk`);
     expect(onPhone.state.canInstall).toBe(true);
     expect((await mergedOnPhone({ phone: false })).state.canInstall).toBe(false);
-    const failed = await mergedOnPhone({ phone: true, failLine: true });
-    expect(failed.state.mergedFile).toBeNull();
+    const failed = await mergedOnPhone({ phone: true, fails: true });
+    expect(failed.state.merged).toBeNull();
     expect(failed.state.canInstall).toBe(false);
   });
 

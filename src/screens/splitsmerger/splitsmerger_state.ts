@@ -1,25 +1,30 @@
-// The split-APK merger screen's state: pick a bundle, unpack it entry by entry into a fresh folder
-// of the app's cache, ask the host to merge what it holds, and show every line the host and the
-// screen log. The host signals the end of a merge with the event "mergeComplete".
-import { ExtractNativeLibs, helperChannel, type MergeOptions } from "../../../common/channels/helper.ts";
+// The split-APK merger screen's state: pick a bundle, ask the host to unpack and merge it where it
+// lies (the picker put it on the host), and show every line the screen logs and the host sends
+// with the call. The call's answer ends the merge; closing the screen cancels it.
+import {
+  ExtractNativeLibs,
+  helperChannel,
+  type MergeLogLine,
+  type MergeOptions,
+  type MergeOutcome,
+} from "../../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
-import { logsChannel, MERGE_COMPLETE } from "../../../common/channels/logs.ts";
-import { readZipDirectory } from "../../../common/formats/zip.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
-import type { Channels, ChannelValue } from "../../plugins/channels/index-types.ts";
+import type { Channels } from "../../plugins/channels/index-types.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
-import type { DeviceFiles } from "../../plugins/files/index-types.ts";
-import { failureWords } from "../../plugins/platform_exception.ts";
-import { deviceFileSource } from "../../utils/device_file_source.ts";
+import { basename, type DeviceFiles } from "../../plugins/files/index-types.ts";
+import { failureWords, PlatformException } from "../../plugins/platform_exception.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
+import { saveDownload } from "../../utils/save_download.ts";
 import { ScreenState } from "../screen_state.ts";
-import { extractionTarget, readEntryBlob } from "./bundle_files.ts";
 
 export interface SplitApksMergerDeps {
   picker: FilePicker;
   files: DeviceFiles;
   channels: Channels;
   outputFolder?: () => Promise<string>;
+  /** Hands the merged APK to the user; default the browser's download. */
+  download?: (name: string, data: Blob) => void;
 }
 
 export type NativeLibsMode = ExtractNativeLibs;
@@ -31,7 +36,6 @@ export interface LogEntry {
 }
 
 export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
-export const NO_APKS_MESSAGE = "No *.apk files found in the archive";
 export const INSTALL_ON_PHONE = "Install on phone";
 const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
 
@@ -71,14 +75,13 @@ export class SplitApksMergerState extends ScreenState {
   merging = false;
   /** Counts every line added, so the view scrolls after each one, also when the log was emptied. */
   linesLogged = 0;
+  /** What the last merge made, until the next merge starts. */
+  merged: MergeOutcome | null = null;
+  /** Ends the running merge's call when the screen closes. */
+  private running: AbortController | null = null;
   /** The device is a phone over adb, so a merged APK can be installed on it. */
   onPhone = false;
-  /** Device path of the APK the last merge wrote, once it ended without an error line. */
-  mergedFile: string | null = null;
   installing = false;
-  private cancelLogs: (() => void) | null = null;
-  /** The output of the merge under way, and whether it logged an error. */
-  private running: { output: string; failed: boolean } | null = null;
 
   constructor(private readonly deps: SplitApksMergerDeps) {
     super();
@@ -94,10 +97,6 @@ export class SplitApksMergerState extends ScreenState {
   }
 
   protected override initState(): void {
-    // Read raw rather than through the contract's check: a map without "type", or with other
-    // values, is still a line, and a map without "msg" is passed over quietly. No error handler:
-    // a broken stream goes on as an unhandled error of the page.
-    this.cancelLogs = this.deps.channels.event(logsChannel.name).listen((event) => this.onLogEvent(event));
     void this.askDevice();
   }
 
@@ -111,13 +110,13 @@ export class SplitApksMergerState extends ScreenState {
   }
 
   get canInstall(): boolean {
-    return this.onPhone && this.mergedFile !== null && !this.merging && !this.installing;
+    return this.onPhone && this.merged !== null && !this.merging && !this.installing;
   }
 
   /** Streams the merged APK to the phone's package manager and logs its answer. */
   async _installOnPhone(): Promise<void> {
-    const file = this.mergedFile;
-    if (!this.canInstall || file === null) return;
+    const file = this.merged?.outputFile;
+    if (!this.canInstall || file === undefined) return;
     this.setState(() => (this.installing = true));
     this.logMessage(`Installing on the phone: ${file}`);
     let shownPercent = -1;
@@ -146,34 +145,14 @@ export class SplitApksMergerState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    this.cancelLogs?.();
-    this.cancelLogs = null;
-  }
-
-  /** One event of "flutter.native/logs": a map with "msg", or a text; anything else is ignored. */
-  onLogEvent(event: ChannelValue): void {
-    if (typeof event === "string") {
-      this.logMessage(event);
-      if (event === MERGE_COMPLETE) this.mergeEnded();
-      return;
-    }
-    if (event === null || typeof event !== "object" || Array.isArray(event) || event instanceof Uint8Array)
-      return;
-    if (!Object.hasOwn(event, "msg")) return;
-    const { msg, type } = event as { readonly [key: string]: ChannelValue };
-    const logType = type === null || type === undefined ? "success" : String(type);
-    this.logMessage(msg === null || msg === undefined ? "" : String(msg), logType);
-    if (logType === "error" && this.running) this.running.failed = true;
-    if (logType === MERGE_COMPLETE) this.mergeEnded();
-  }
-
-  private mergeEnded(): void {
-    const run = this.running;
+    // The host kills the merge's child and removes what it unpacked and half wrote.
+    this.running?.abort();
     this.running = null;
-    this.setState(() => {
-      this.merging = false;
-      if (run && !run.failed) this.mergedFile = run.output;
-    });
+  }
+
+  /** One progress line of the host's merge. */
+  onMergeLine(line: MergeLogLine): void {
+    this.logMessage(line.msg, line.type);
   }
 
   /** Appends a line to the log; the view scrolls to it. */
@@ -229,23 +208,24 @@ export class SplitApksMergerState extends ScreenState {
   }
 
   /**
-   * The merge button: unpack the bundle, then let the host merge it into the output folder. A
-   * merge goes on when the screen is closed meanwhile (the host then removes the unpacked folder);
-   * only the screen's own lines stop.
+   * The merge button: the host unpacks the bundle and merges it into the output folder, its lines
+   * arriving with the call. Closing the screen meanwhile cancels the merge.
    */
   async _mergeFileTask(): Promise<void> {
     if (!this.canMerge) return;
     const { files, channels } = this.deps;
+    const running = new AbortController();
+    this.running = running;
     this.setState(() => {
       this.logShown = true;
       this.log = [];
       this.merging = true;
-      this.mergedFile = null;
+      this.merged = null;
     });
     try {
       const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
       if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
-      const options: Omit<MergeOptions, "extractedDir"> = {
+      const options: MergeOptions = {
         extractNativeLibs: this.nativeLibsMode,
         validateResDir: this.validateResDir,
         cleanMeta: this.cleanMeta,
@@ -255,52 +235,43 @@ export class SplitApksMergerState extends ScreenState {
       };
       this.logMessage("Starting merge with options:");
       for (const [key, value] of Object.entries(options)) this.logMessage(`${key}: ${String(value)}`);
-      const source = this.chosenFile;
-      if (source === null) throw new MergerException("The chosen file has no path");
-      const extractedDir = await this._extractFile(source);
-      const args: MergeOptions = { ...options, extractedDir };
-      this.logMessage(`Extracted directory: ${extractedDir}`);
-      this.running = { output: options.outputFile, failed: false };
-      // Only the completion matters; the host ends the merge with "mergeComplete".
-      await contractChannel(channels, helperChannel).invoke("startMerge", args);
-    } catch (error) {
-      // Closed meanwhile: nothing to show the failure in.
+      const bundlePath = this.chosenFile;
+      if (bundlePath === null) throw new MergerException("The chosen file has no path");
+      const outcome = await contractChannel(channels, helperChannel).invoke(
+        "mergeBundle",
+        { bundlePath, options },
+        { onProgress: (line) => this.onMergeLine(line), signal: running.signal },
+      );
       if (!this.mounted) return;
-      this.logMessage(failureWords(error), "error");
-      this.running = null;
+      this.setState(() => {
+        this.merged = outcome;
+        this.merging = false;
+      });
+    } catch (error) {
+      // Closed meanwhile: nothing to show the failure in, and the cancel was ours.
+      if (!this.mounted) return;
+      if (!(error instanceof PlatformException && error.code === "cancelled")) {
+        this.logMessage(failureWords(error), "error");
+      }
       this.setState(() => (this.merging = false));
+    } finally {
+      if (this.running === running) this.running = null;
     }
   }
 
-  /**
-   * Unpacks the bundle at `file` into a new "extract_" folder of the app's cache, one entry at a
-   * time, and answers the folder. Entries that would land outside it are skipped; a bundle
-   * without any APK leaves no folder behind.
-   */
-  async _extractFile(file: string): Promise<string> {
-    const { files } = this.deps;
-    const folder = await files.mkdtemp("extract_");
-    this.logMessage(`Extracting to: ${folder}`);
-    const source = await deviceFileSource(files, file);
-    const directory = await readZipDirectory(source);
-    let apks = 0;
-    for (const entry of directory.entries) {
-      const target = extractionTarget(folder, entry.name);
-      if (target === null) continue;
-      if (entry.isDirectory) {
-        await files.mkdir(target, { parents: true });
-        continue;
-      }
-      const content = await readEntryBlob(source, entry);
-      // Bundles seldom list folder entries, so the parents are made here, inside the folder only.
-      await files.writeBytes(target, content, { parents: true });
-      if (target.endsWith(".apk")) apks++;
+  /** The action beside the merged APK's path: its bytes handed to the browser as a download. */
+  async _downloadOutput(): Promise<void> {
+    const merged = this.merged;
+    if (merged === null) return;
+    try {
+      const bytes = await this.deps.files.readBytes(merged.outputFile);
+      if (!this.mounted) return;
+      const apk = new Blob([bytes as Uint8Array<ArrayBuffer>], {
+        type: "application/vnd.android.package-archive",
+      });
+      (this.deps.download ?? saveDownload)(basename(merged.outputFile), apk);
+    } catch (error) {
+      if (this.mounted) this.logMessage(failureWords(error), "error");
     }
-    if (apks === 0) {
-      await files.delete(folder, { recursive: true });
-      this.logMessage(NO_APKS_MESSAGE, "error");
-      throw new MergerException(NO_APKS_MESSAGE);
-    }
-    return folder;
   }
 }

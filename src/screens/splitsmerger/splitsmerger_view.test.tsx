@@ -22,15 +22,29 @@ if (!Blob.prototype.arrayBuffer) {
 
 const text = (s: string) => new TextEncoder().encode(s);
 
+type Line = { msg: string; type: string };
+
+/** The host's merge: each call's options recorded; `say` sends a line, `finish` answers it. */
 function open() {
   const services = createTestServices();
   const calls: Array<Record<string, ChannelValue>> = [];
-  services.platform.channels.handle(ChannelName.helper, "startMerge", (args) => {
-    calls.push({ ...args });
-    return true;
+  let say: (line: Line) => void = () => {};
+  let finish: () => void = () => {};
+  services.platform.channels.handle(ChannelName.helper, "mergeBundle", ({ options }, call) => {
+    calls.push({ ...options });
+    say = (line) => call.progress(line);
+    return new Promise((resolve) => {
+      finish = () => resolve({ outputFile: options.outputFile, certificateSha256: "ab", warnings: [] });
+    });
   });
   renderScreen(services, "SplitApksMergerScreen", () => <SplitApksMergerScreen />);
-  return { services, calls, user: userEvent.setup() };
+  return {
+    services,
+    calls,
+    user: userEvent.setup(),
+    say: (l: Line) => act(() => say(l)),
+    finish: () => finish(),
+  };
 }
 
 const mergeButton = () => screen.getByRole("button", { name: "MERGE" }) as HTMLButtonElement;
@@ -40,8 +54,8 @@ const logLines = () =>
     .map((li) => li.textContent);
 
 describe("SplitApksMergerScreen", () => {
-  it("merges a picked bundle with the options set on screen and shows the log until mergeComplete", async () => {
-    const { services, calls, user } = open();
+  it("merges a picked bundle with the options set on screen and shows the log until the host answers", async () => {
+    const { services, calls, user, say, finish } = open();
     expect(screen.getByRole("heading", { name: "Merge Split APKs" })).toBeTruthy();
     expect(screen.getByText("Select APK File")).toBeTruthy();
     expect(mergeButton().disabled).toBe(true);
@@ -75,17 +89,32 @@ describe("SplitApksMergerScreen", () => {
     ]);
     expect(mergeButton().disabled).toBe(true);
 
-    act(() => services.platform.channels.emit(ChannelName.logs, { msg: "No base APK", type: "error" }));
-    const errorLine = screen.getByText("> No base APK");
-    expect(getComputedStyle(errorLine).color).toBe("rgb(248, 113, 113)");
-    expect(getComputedStyle(screen.getByText("> Starting merge with options:")).color).toBe(
-      "rgb(74, 222, 128)",
+    say({ msg: "No base APK", type: "error" });
+    say({ msg: "Version mismatch: density.apk", type: "warning" });
+    say({ msg: "Manifest cleaned", type: "info" });
+    // Red errors, amber warnings, green for the rest.
+    expect(getComputedStyle(screen.getByText("> No base APK")).color).toBe("rgb(248, 113, 113)");
+    expect(getComputedStyle(screen.getByText("> Version mismatch: density.apk")).color).toBe(
+      "rgb(251, 191, 36)",
     );
+    for (const line of ["> Starting merge with options:", "> Manifest cleaned"]) {
+      expect(getComputedStyle(screen.getByText(line)).color).toBe("rgb(74, 222, 128)");
+    }
     expect(mergeButton().disabled).toBe(true);
+    expect(screen.queryByTestId("merged-apk")).toBeNull();
+    expect(screen.getByTestId("merge-log").getAttribute("dir")).toBe("ltr");
 
-    act(() => services.platform.channels.emit(ChannelName.logs, "mergeComplete"));
-    expect(logLines().at(-1)).toBe("> mergeComplete");
-    expect(mergeButton().disabled).toBe(false);
+    act(() => finish());
+    await waitFor(() => expect(mergeButton().disabled).toBe(false));
+    const merged = screen.getByTestId("merged-apk");
+    expect(within(merged).getByText("/storage/emulated/0/Download/Kestrix/app.apks.apk")).toBeTruthy();
+    expect(within(merged).getByRole("button", { name: "Download APK" })).toBeTruthy();
+  });
+
+  it("lays out the log and the resource folder left to right, and says what the native-library choices do", () => {
+    open();
+    expect(screen.getByRole("textbox", { name: "res/" }).getAttribute("dir")).toBe("ltr");
+    expect(screen.getByText(/^manifest keeps what the APKs say; none removes the setting/)).toBeTruthy();
   });
 
   it("empties the log with the bin icon and keeps the panel", async () => {

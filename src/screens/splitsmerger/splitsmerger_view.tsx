@@ -1,7 +1,9 @@
-// The split-APK merger screen: the bundle card, the merge options, the merge button and the log
-// panel that shows the screen's own lines and the host's progress as they arrive.
+// The split-APK merger screen: the bundle card, the merge options, the merge button, the log
+// panel that shows the screen's own lines and the host's progress as they arrive, and the merged
+// APK with a way to take it.
 import Archive from "@mui/icons-material/Archive";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import Download from "@mui/icons-material/Download";
 import {
   Box,
   Button,
@@ -9,6 +11,7 @@ import {
   CardContent,
   FormControl,
   FormControlLabel,
+  FormHelperText,
   IconButton,
   InputLabel,
   MenuItem,
@@ -20,6 +23,7 @@ import {
 import { type RefObject, useEffect, useRef } from "react";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
+import { LtrValue } from "../../utils/ltr_value_view.tsx";
 import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_layout.tsx";
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
@@ -32,6 +36,9 @@ import {
 } from "./splitsmerger_state.ts";
 
 const LOG_HEIGHT = 300;
+// Errors red, warnings amber (a warning in green would read as a success), every other line green.
+const LINE_COLOURS: Readonly<Record<string, string>> = { error: "#F87171", warning: "#FBBF24" };
+const DEFAULT_LINE_COLOUR = "#4ADE80";
 const SCROLL_MS = 300;
 
 /** Scrolls `list` to its end over 300 ms, decelerating (a cubic ease-out). */
@@ -97,7 +104,9 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
         component="ul"
         ref={list}
         data-testid="merge-log"
-        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none" }}
+        // Paths, entry names and counts: read left to right in every language.
+        dir="ltr"
+        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none", textAlign: "left" }}
       >
         {state.log.map((entry, i) => (
           // Lines only grow at the end or are emptied all at once, so the index is a stable key.
@@ -106,6 +115,23 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
         ))}
       </Box>
     </Box>
+  );
+}
+
+function MergedApk({ state, path }: { state: SplitApksMergerState; path: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Card variant="outlined" sx={{ mt: 2 }} data-testid="merged-apk">
+      <CardContent sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{l10n.mergedApkAt}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontFamily: "monospace", wordBreak: "break-all" }}>
+          <LtrValue>{path}</LtrValue>
+        </Typography>
+        <Button variant="outlined" startIcon={<Download />} onClick={() => void state._downloadOutput()}>
+          {l10n.mergeDownloadApk}
+        </Button>
+      </CardContent>
+    </Card>
   );
 }
 
@@ -119,7 +145,7 @@ function LogLine({ entry }: { entry: LogEntry }) {
         fontSize: 13,
         whiteSpace: "pre-wrap",
         wordBreak: "break-all",
-        color: entry.type === "error" ? "#F87171" : "#4ADE80",
+        color: LINE_COLOURS[entry.type] ?? DEFAULT_LINE_COLOUR,
         // Lines off screen are not laid out until scrolled to.
         contentVisibility: "auto",
         containIntrinsicSize: "auto 18px",
@@ -159,10 +185,11 @@ export function SplitApksMergerScreen() {
             >
               {s.nativeLibsChoices.map((choice) => (
                 <MenuItem key={choice} value={choice}>
-                  {choice}
+                  <LtrValue>{choice}</LtrValue>
                 </MenuItem>
               ))}
             </Select>
+            <FormHelperText>{l10n.nativeLibsChoicesHelp}</FormHelperText>
           </FormControl>
           <FormControlLabel
             control={<Switch checked={s.validateResDir} onChange={(_, on) => s.setValidateResDir(on)} />}
@@ -178,22 +205,24 @@ export function SplitApksMergerScreen() {
           />
           <TextField
             size="small"
-            label="res/"
+            label={<bdi dir="ltr">res/</bdi>}
             value={s.resDirName}
             onChange={(e) => s.setResDirName(e.target.value)}
-            slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: "off" } }}
+            // A folder name: typed and shown left to right, also in a right-to-left page.
+            slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: "off", dir: "ltr" } }}
           />
         </CardContent>
       </Card>
       <ToolActionButton disabled={!s.canMerge} onClick={() => void s._mergeFileTask()}>
         {l10n.merge.toUpperCase()}
       </ToolActionButton>
-      {s.onPhone && s.mergedFile !== null && (
+      {s.onPhone && s.merged !== null && (
         <ToolActionButton disabled={!s.canInstall} onClick={() => void s._installOnPhone()}>
           {INSTALL_ON_PHONE}
         </ToolActionButton>
       )}
       {s.logShown && <LogPanel state={s} />}
+      {s.merged && <MergedApk state={s} path={s.merged.outputFile} />}
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>
   );
