@@ -6,7 +6,6 @@ import { type PrefetchedRange, phoneFileSource } from "../device/adb/phone_sourc
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { withFileSource } from "./random_access.ts";
-import { extractSignatureInfo } from "./signing/sign_info.ts";
 
 export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
 
@@ -43,7 +42,7 @@ async function phoneFacts(
   return { facts, bytes };
 }
 
-function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
+async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
   if (phone) {
     if (job === "signInfo") throw new Error("a signature check reads a pulled copy, not the phone");
     return phoneFacts(job, path, phone);
@@ -53,8 +52,12 @@ function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
       return withFileSource(path, (s) => readApkFacts(s));
     case "factsWithoutResources":
       return withFileSource(path, (s) => readApkFacts(s, undefined, { resources: false }));
-    case "signInfo":
+    case "signInfo": {
+      // Loaded when first asked for: the certificate code is most of this child's start, which
+      // the first app facts wait for.
+      const { extractSignatureInfo } = await import("./signing/sign_info.ts");
       return withFileSource(path, (s) => extractSignatureInfo(s));
+    }
   }
 }
 
