@@ -89,44 +89,52 @@ export class IsolatedApkReaders {
    * The facts of an APK. When the full read fails its bounds, the manifest alone is read again, so
    * the app is still listed with its package and version (without label and icon from resources).
    */
-  async facts(file: string, lane: Lane = "small"): Promise<ApkFacts> {
+  async facts(file: string, lane: Lane = "small", phone?: PhoneApk): Promise<ApkFacts> {
     try {
-      return await this.run<ApkFacts>("facts", file, this.factsMs, lane);
+      return await this.run<ApkFacts>("facts", file, this.factsMs, lane, {}, phone);
     } catch (e) {
-      return await this.withoutResources(file, e, lane);
+      return await this.withoutResources(file, e, lane, phone);
     }
   }
 
   /** After the whole read failed with `e`: the manifest alone, when that can still list the app. */
-  private withoutResources(file: string, e: unknown, lane: Lane): Promise<ApkFacts> {
+  private withoutResources(file: string, e: unknown, lane: Lane, phone?: PhoneApk): Promise<ApkFacts> {
     if (!readsWithoutResources(e)) throw e;
     console.warn(`installed apps: ${(e as Error).message}; reading ${file} without its resources`);
-    return this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, lane);
+    return this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, lane, {}, phone);
   }
 
   /**
    * The facts of an APK for a listing, which one slow file must not hold up: past the patience,
    * the whole read is stopped, the app is listed from its manifest (bounded as well), and the
-   * whole read runs again in the long lane, which never takes every reader.
+   * whole read runs again in the long lane, which never takes every reader. With `phone`, `file`
+   * is a path on that phone, read by range through its adb server.
    */
-  async listingFacts(file: string): Promise<ListingFacts> {
+  async listingFacts(file: string, phone?: PhoneApk): Promise<ListingFacts> {
     const patient = (job: ReaderJob, patienceMs: number): Promise<ApkFacts> => {
       const give = new AbortController();
       let timer: NodeJS.Timeout | undefined;
-      return this.run<ApkFacts>(job, file, this.factsMs, "small", {
-        signal: give.signal,
-        onStart: () => {
-          timer = setTimeout(() => give.abort(), patienceMs);
+      return this.run<ApkFacts>(
+        job,
+        file,
+        this.factsMs,
+        "small",
+        {
+          signal: give.signal,
+          onStart: () => {
+            timer = setTimeout(() => give.abort(), patienceMs);
+          },
         },
-      }).finally(() => clearTimeout(timer));
+        phone,
+      ).finally(() => clearTimeout(timer));
     };
     const gaveUp = (e: unknown) => e instanceof ChildStopped && e.reason === "cancelled";
     try {
       return { facts: await patient("facts", this.listingPatienceMs) };
     } catch (e) {
-      if (!gaveUp(e)) return { facts: await this.withoutResources(file, e, "small") };
+      if (!gaveUp(e)) return { facts: await this.withoutResources(file, e, "small", phone) };
     }
-    const later = this.facts(file, "long");
+    const later = this.facts(file, "long", phone);
     // Not an unhandled rejection while nobody waits for it; whoever does still sees the failure.
     later.catch(() => {});
     try {
@@ -134,23 +142,6 @@ export class IsolatedApkReaders {
     } catch (e) {
       if (gaveUp(e)) return { facts: null, later };
       throw e;
-    }
-  }
-
-  /**
-   * The facts of an APK on a phone, read by range through the adb server from the child, so the
-   * phone's bytes are parsed off the host's event loop like a file's; with the bytes fetched.
-   */
-  async phoneFacts(phone: PhoneApk, file: string): Promise<{ facts: ApkFacts; bytes: number }> {
-    const request = (job: ReaderJob) => ({ job, path: file, phone });
-    try {
-      return await this.runRequest(request("facts"), this.factsMs, "small");
-    } catch (e) {
-      if (!readsWithoutResources(e)) throw e;
-      console.warn(
-        `installed apps: ${(e as Error).message}; reading ${file} on the phone without its resources`,
-      );
-      return await this.runRequest(request("factsWithoutResources"), this.factsMs, "small");
     }
   }
 
@@ -175,8 +166,9 @@ export class IsolatedApkReaders {
     deadlineMs: number,
     lane: Lane,
     more: { signal?: AbortSignal; onStart?: () => void } = {},
+    phone?: PhoneApk,
   ): Promise<T> {
-    return this.runRequest({ job, path: file }, deadlineMs, lane, more);
+    return this.runRequest({ job, path: file, ...(phone ? { phone } : {}) }, deadlineMs, lane, more);
   }
 
   private async runRequest<T>(

@@ -26,20 +26,17 @@ export interface ReaderRequest {
   phone?: PhoneApk;
 }
 
-/** The facts of an APK on the phone, and how many bytes were fetched for them. */
-async function phoneFacts(
-  job: ReaderJob,
-  path: string,
-  phone: PhoneApk,
-): Promise<{ facts: unknown; bytes: number }> {
+/** The facts of an APK on the phone, its ranges fetched through the adb server. */
+function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  let bytes = 0;
-  const source = phoneFileSource(link, phone.serial, path, phone.size, {
-    onBytes: (n) => (bytes += n),
-    ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
-  });
-  const facts = await readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
-  return { facts, bytes };
+  const source = phoneFileSource(
+    link,
+    phone.serial,
+    path,
+    phone.size,
+    phone.prefetched ? { prefetched: phone.prefetched } : {},
+  );
+  return readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
 }
 
 async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {

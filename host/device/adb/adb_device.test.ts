@@ -151,15 +151,28 @@ describe("AdbDevice", () => {
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
     const { phone, port } = await phoneSetup();
     const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
-    const got = await apkReaders().phoneFacts(
-      { host: "127.0.0.1", port, serial: "R58M123ABC", size: 12847 },
-      file,
-    );
+    const phoneApk = { host: "127.0.0.1", port, serial: "R58M123ABC", size: 12847 };
+    const got = await apkReaders().listingFacts(file, phoneApk);
     expect(got.facts).toEqual(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
-    expect(got.bytes).toBe(phone.ddBytes);
+    // By aligned blocks: never more than this small APK.
+    expect(phone.ddBytes).toBeGreaterThan(0);
+    expect(phone.ddBytes).toBeLessThanOrEqual(12847);
     expect(
       phone.commands.every((c) => c.startsWith(`'dd' 'if=${file}' 'iflag=skip_bytes,count_bytes'`)),
     ).toBe(true);
+  });
+
+  it("lists a slow APK without waiting for its whole facts, and shows them once they came", async () => {
+    let fill: (f: Awaited<ReturnType<typeof readApkFactsFromFile>>) => void = () => {};
+    const later = new Promise<Awaited<ReturnType<typeof readApkFactsFromFile>>>((r) => {
+      fill = r;
+    });
+    const { device } = await phoneSetup({ device: { readListing: async () => ({ facts: null, later }) } });
+    const args = { systemApps: false, withIcon: false, packageNamePrefix: "" };
+    expect((await device.getInstalledApps(args)).map((a) => a.name)).toEqual(["com.kestrix.fixture"]);
+    fill(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
+    await later;
+    expect((await device.getInstalledApps(args)).map((a) => a.name)).toEqual(["Kestrel Fixture"]);
   });
 
   it.each([

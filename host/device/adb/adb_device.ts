@@ -13,7 +13,7 @@ import type { DeviceInfoMap } from "../../../common/channels/helper.ts";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
 import { readZipDirectory } from "../../../common/formats/zip.ts";
 import type { ApkFacts } from "../../apk/facts.ts";
-import { apkReaders } from "../../apk/isolated_readers.ts";
+import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
 import type { PhoneApk } from "../../apk/reader_child.ts";
 import { HostFailure } from "../../failure.ts";
 import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
@@ -43,8 +43,8 @@ export interface AdbDeviceOptions extends AdbLinkOptions {
   onDialogOpened?: (packageName: string) => void;
   /** Told once the phone no longer has that package, or the watch for it ended. */
   onPackageRemoved?: (packageName: string, removed: boolean) => void;
-  /** Reads the facts of an APK on the phone; the APK reader processes by default. */
-  readFacts?: (phone: PhoneApk, file: string) => Promise<{ facts: ApkFacts; bytes: number }>;
+  /** Reads the facts of an APK on the phone for a listing; the APK reader processes by default. */
+  readListing?: (phone: PhoneApk, file: string) => Promise<ListingFacts>;
   /** How many APKs are read at once. */
   concurrency?: number;
   /** How long, and how often, an uninstall is watched for. */
@@ -90,8 +90,6 @@ export class AdbDevice implements InstalledAppsDevice {
     "user" | "system",
     { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> }
   >();
-  /** Bytes the listings read from APKs on the phone (the benchmark prints them per app). */
-  bytesRead = 0;
   readonly apkFiles: DeviceApkFiles;
 
   constructor(options: AdbDeviceOptions) {
@@ -268,7 +266,6 @@ export class AdbDevice implements InstalledAppsDevice {
           serial,
           plan.map((r) => ddCommand(r.path, r.start, r.end - r.start)).join("; "),
         );
-        this.bytesRead += bytes.length;
         // A file that changed size meanwhile shifts every later range: the batch is then not used.
         if (bytes.length !== plan.reduce((n, r) => n + r.end - r.start, 0)) continue;
         let at = 0;
@@ -294,24 +291,31 @@ export class AdbDevice implements InstalledAppsDevice {
     const key = this.factsKey(serial, apk, st);
     const hit = this.facts.get(key);
     if (hit) return hit.facts;
-    const read = this.options.readFacts ?? ((phone, file) => apkReaders().phoneFacts(phone, file));
-    let facts: ApkFacts | null = null;
+    const read = this.options.readListing ?? ((phone, file) => apkReaders().listingFacts(file, phone));
+    const slot: FactsSlot = { facts: null };
+    let listed: ListingFacts | undefined;
     try {
       const { host, port } = this.options.address;
-      const got = await read(
-        { host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) },
-        apk,
-      );
-      facts = got.facts;
-      this.bytesRead += got.bytes;
+      listed = await read({ host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) }, apk);
+      slot.facts = listed.facts;
     } catch (err) {
-      if (isDisconnect(err) || (err instanceof HostFailure && err.message.includes(DISCONNECTED))) throw err;
+      // A phone gone mid-listing fails the listing: its apps are not listed without their facts.
+      if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
       console.warn(`installed apps: cannot read ${apk} on the phone: ${(err as Error).message}`);
     }
     // Only the newest state of a path is kept, so the cache does not grow with every update.
     for (const k of this.facts.keys()) if (k.startsWith(`${serial}\0${apk}\0`)) this.facts.delete(k);
-    this.facts.set(key, { facts });
-    return facts;
+    this.facts.set(key, slot);
+    // A slow APK listed from its manifest (or not yet at all) gets its whole facts when they come;
+    // the next listing shows them, this one does not wait.
+    listed?.later?.then(
+      (facts) => {
+        if (this.facts.get(key) === slot) slot.facts = facts;
+      },
+      (e: unknown) =>
+        console.warn(`installed apps: cannot read ${apk} on the phone: ${(e as Error).message}`),
+    );
+    return slot.facts;
   }
 
   private toMap(
