@@ -42,6 +42,7 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
         </Box>
         <Box
           component="textarea"
+          dir="ltr"
           aria-labelledby={captionId}
           spellCheck={false}
           autoCapitalize="off"
