@@ -4,7 +4,6 @@
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { withFileSource } from "./random_access.ts";
-import { extractSignatureInfo } from "./signing/sign_info.ts";
 
 export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
 
@@ -13,14 +12,18 @@ export interface ReaderRequest {
   path: string;
 }
 
-function run(job: ReaderJob, path: string): Promise<unknown> {
+async function run(job: ReaderJob, path: string): Promise<unknown> {
   switch (job) {
     case "facts":
       return withFileSource(path, (s) => readApkFacts(s));
     case "factsWithoutResources":
       return withFileSource(path, (s) => readApkFacts(s, undefined, { resources: false }));
-    case "signInfo":
+    case "signInfo": {
+      // Loaded when first asked for: the certificate code is most of this child's start, which
+      // the first app facts wait for.
+      const { extractSignatureInfo } = await import("./signing/sign_info.ts");
       return withFileSource(path, (s) => extractSignatureInfo(s));
+    }
   }
 }
 

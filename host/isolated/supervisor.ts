@@ -45,6 +45,8 @@ export interface RunOptions<P> {
   signal?: AbortSignal;
   onProgress?: (record: P) => void;
   lane?: Lane;
+  /** Called when the job reaches a ready child, after any wait for one to start. */
+  onStart?: () => void;
 }
 
 /** Why a child was stopped under a job. */
@@ -99,6 +101,7 @@ interface Job {
   lane: Lane;
   deadlineMs: number;
   onProgress: ((record: unknown) => void) | undefined;
+  onStart: (() => void) | undefined;
   signal: AbortSignal | undefined;
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -173,6 +176,7 @@ class Child {
     const job = this.job;
     if (!job) return;
     this.process.send({ t: "job", id: job.id, request: job.request } satisfies ToChild);
+    job.onStart?.();
   }
 
   private sample(): void {
@@ -316,6 +320,7 @@ export class Supervisor {
         lane: options.lane ?? "small",
         deadlineMs: options.deadlineMs ?? this.options.defaultDeadlineMs,
         onProgress: options.onProgress as ((record: unknown) => void) | undefined,
+        onStart: options.onStart,
         signal: options.signal,
         resolve: resolve as (value: unknown) => void,
         reject,

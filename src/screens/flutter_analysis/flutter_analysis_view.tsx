@@ -9,6 +9,7 @@ import { basename } from "../../plugins/files/index-types.ts";
 import { LtrValue } from "../../utils/ltr_value_view.tsx";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { ResultOutcome } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createFlutterAnalysisState } from "./flutter_analysis_factory.ts";
 
@@ -118,7 +119,12 @@ export function FlutterAnalysisScreen() {
         </Button>
       </Paper>
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
-        {(text) => <ResultText text={text} />}
+        {(text) => (
+          <>
+            <ResultText text={text} />
+            <AskAiChatButton tool="Flutter analysis" text={() => text} sx={{ mt: 1.5 }} />
+          </>
+        )}
       </ResultOutcome>
     </CollapsingHeaderScaffold>
   );
