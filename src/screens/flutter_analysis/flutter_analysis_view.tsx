@@ -8,6 +8,7 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { basename } from "../../plugins/files/index-types.ts";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { ResultOutcome } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createFlutterAnalysisState } from "./flutter_analysis_factory.ts";
 
@@ -116,7 +117,12 @@ export function FlutterAnalysisScreen() {
         </Button>
       </Paper>
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
-        {(text) => <ResultText text={text} />}
+        {(text) => (
+          <>
+            <ResultText text={text} />
+            <AskAiChatButton tool="Flutter analysis" text={() => text} sx={{ mt: 1.5 }} />
+          </>
+        )}
       </ResultOutcome>
     </CollapsingHeaderScaffold>
   );

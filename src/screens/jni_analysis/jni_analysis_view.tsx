@@ -5,6 +5,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { ResultOutcome, ServiceFileCard, TransientErrorNotice } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createJniAnalysisState } from "./jni_analysis_factory.ts";
 
@@ -26,11 +27,14 @@ export function JniAnalysisScreen() {
       />
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
         {(text) => (
-          <Typography
-            sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
-          >
-            {text}
-          </Typography>
+          <>
+            <Typography
+              sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
+            >
+              {text}
+            </Typography>
+            <AskAiChatButton tool="JNI analysis" text={() => text} sx={{ mt: 1.5 }} />
+          </>
         )}
       </ResultOutcome>
       <TransientErrorNotice message={s.notice} onClose={() => s.dismissNotice()} />

@@ -20,7 +20,9 @@ import {
 import { alpha } from "@mui/material/styles";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { BusyIndicator } from "../../utils/tool_layout.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { archiveEntryText } from "./archive_texts.ts";
+import { scanReportText } from "./report_text.ts";
 import { readScanReport, type ScanMatch, type ScanPattern, type ScanRule } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
@@ -36,7 +38,26 @@ export function ScanResults({ s }: { s: YaraxScannerState }) {
   }
   return (
     <Box sx={{ mt: 3, display: "flex", flexDirection: "column", gap: 1 }} data-testid="scan-results">
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 1,
+          flexWrap: "wrap",
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
+        <AskAiChatButton
+          tool="a YARA-X scan"
+          text={() =>
+            scanReportText(
+              { matches, nonMatching },
+              s.scanAppName ?? s.scanFilePath ?? s.scanFileName ?? undefined,
+            )
+          }
+        />
+      </Box>
       {matches.length > 0 && (
         <>
           <Typography sx={{ color: "success.main", fontWeight: 600 }}>
