@@ -66,8 +66,15 @@ function hostSources(dir: string): string[] {
 
 describe("the bundled host", () => {
   it("bundles every child process the host forks", () => {
-    const forked = hostSources(path.join(ROOT, "host")).flatMap((f) =>
-      [...fs.readFileSync(f, "utf8").matchAll(/childEntry\(import\.meta\.url, "(\w+)"\)/g)].map((m) => m[1]),
+    // The supervisor's own test helpers fork a test child; the host never does.
+    const sources = hostSources(path.join(ROOT, "host")).filter(
+      (f) => !path.basename(f).startsWith("testing_"),
+    );
+    const forked = sources.flatMap((f) =>
+      // Forked directly beside the module, or by name through the supervisor.
+      [
+        ...fs.readFileSync(f, "utf8").matchAll(/childEntry\(import\.meta\.url, "(\w+)"\)|\bentry: "(\w+)"/g),
+      ].map((m) => m[1] ?? m[2]),
     );
     expect(forked.length).toBeGreaterThan(0);
     expect(Object.keys(HOST_ENTRIES)).toEqual(expect.arrayContaining(forked));
@@ -100,9 +107,9 @@ describe("the bundled host", () => {
     async () => {
       const answer = (await call("flutter.native/helper", "yaraxValidateSource", {
         source: 'rule a { strings: $a = "abc" condition: $a }',
-      })) as { ok: boolean; value: string };
+      })) as { ok: boolean; value: unknown };
       expect(answer.ok).toBe(true);
-      expect(JSON.parse(answer.value)).toMatchObject({ valid: true, errors: [] });
+      expect(answer.value).toMatchObject({ valid: true, errors: [] });
     },
   );
 });
