@@ -107,6 +107,26 @@ describe("an Arabic page", () => {
   });
 });
 
+describe("the YARA-X scanner in Arabic", () => {
+  it("keeps rule text and the engine's message left to right, in their own order", async () => {
+    await page.goto(host.url);
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click();
+    const editor = page.getByRole("textbox", { name: ar.yaraxWriteRules });
+    const rule = "rule broken {\n  condition:\n    undefined_thing\n}";
+    await editor.fill(rule);
+    expect(await editor.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+    await page.getByRole("button", { name: ar.yaraxValidate }).click();
+    const pre = page.getByRole("alert").locator("pre");
+    await pre.waitFor();
+    expect(await pre.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+    const text = (await pre.textContent()) ?? "";
+    const line = text.split("\n")[0]!;
+    // "error[E009]: unknown identifier `undefined_thing`": the code before the identifier.
+    expect(increasing(await charCentres(page, "pre", text, [0, 6, line.length - 2]))).toBe(true);
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+});
+
 describe.each([
   ["Arabic", "ar", new AppLocalizationsAr()],
   ["Hebrew", "he", new AppLocalizationsHe()],

@@ -43,6 +43,8 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
         </Box>
         <Box
           component="textarea"
+          // Rule text is code: it reads left to right on every page.
+          dir="ltr"
           aria-labelledby={captionId}
           spellCheck={false}
           autoCapitalize="off"
@@ -120,7 +122,7 @@ export function RuleMessages({ s }: { s: YaraxScannerState }) {
                 place={placeText(diagnostic.line, diagnostic.column)}
               />
             ))}
-          <Typography component="pre" sx={{ ...PRE, color: "error.main" }}>
+          <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "error.main" }}>
             {s.validationMessage}
           </Typography>
         </Box>
@@ -138,7 +140,7 @@ export function RuleMessages({ s }: { s: YaraxScannerState }) {
             code={diagnostic.code}
             place={placeText(diagnostic.line, diagnostic.column)}
           />
-          <Typography component="pre" sx={{ ...PRE, color: "warning.main" }}>
+          <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "warning.main" }}>
             {diagnostic.message}
           </Typography>
         </Box>
@@ -153,8 +155,6 @@ const PRE = {
   fontSize: 12,
   whiteSpace: "pre-wrap",
   overflowWrap: "anywhere",
-  direction: "ltr",
-  textAlign: "left",
 } as const;
 
 function PlaceLine({ kind, code, place }: { kind: "error" | "warning"; code: string; place: string | null }) {

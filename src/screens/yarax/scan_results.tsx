@@ -169,6 +169,7 @@ function ScanErrorBox({ text }: { text: string }) {
     >
       <Typography sx={{ fontWeight: 700, color: "error.main" }}>Error</Typography>
       <Typography
+        dir="ltr"
         sx={{
           mt: 0.5,
           fontFamily: "monospace",
@@ -308,6 +309,7 @@ function MatchEntry({
       )}
       {match.data_str !== "" && (
         <Typography
+          dir="ltr"
           sx={{
             fontFamily: "monospace",
             fontSize: 11,
