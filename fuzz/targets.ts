@@ -28,7 +28,7 @@ import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
 import { readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
-import { parsePkcs7 } from "../host/apk/signing/v1.ts";
+import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
 import { parseStringPool } from "../host/apk/string_pool.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
@@ -73,6 +73,7 @@ export function fuzzTargets(): FuzzTarget[] {
   const decode = (b: Uint8Array) => new TextDecoder().decode(b);
   const manifests = entriesNamed((n) => n === "AndroidManifest.xml");
   const tables = entriesNamed((n) => n === "resources.arsc");
+  const jarManifests = entriesNamed((n) => n === "META-INF/MANIFEST.MF" || /^META-INF\/[^/]+\.SF$/.test(n));
   const pools = tables.map((t) => {
     const r = new ByteReader(t);
     const h = readChunkHeader(r, 12);
@@ -223,6 +224,12 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "APK facts (table read in part)",
       seeds: apks,
       run: (input) => readApkFacts(syncBytesSource(input)),
+      designed: isFormatError,
+    },
+    {
+      name: "JAR manifest",
+      seeds: jarManifests,
+      run: (input) => parseJarManifest(input),
       designed: isFormatError,
     },
     {
