@@ -478,7 +478,7 @@ export interface AdbServerOptions {
   features?: string[];
 }
 
-const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex", "stat_v1"];
+const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
 
 /** The stand-in server: listens on 127.0.0.1 and serves its phones. */
 export class StandInAdbServer {
@@ -614,7 +614,7 @@ export class StandInAdbServer {
           return;
         }
         if (service === "host-features") {
-          socket.end(okayWith("shell_v2,cmd,stat_v1"));
+          socket.end(okayWith("shell_v2,cmd"));
           return;
         }
         if (service === "kill") {
