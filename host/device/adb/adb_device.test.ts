@@ -296,6 +296,17 @@ describe("AdbDevice", () => {
     expect(await fs.readdir(cache)).toEqual([]);
   });
 
+  it("stops a pull when its caller cancels, leaving nothing in the cache", async () => {
+    const { device, phone } = await phoneSetup();
+    const big = "/data/app/~~big==/com.big.app-x==/base.apk";
+    phone.files.set(big, { bytes: new Uint8Array(24 << 20).fill(2), mode: 0o100644, mtime: 1 });
+    const stop = new AbortController();
+    const pull = device.localCopy(big, { signal: stop.signal, onProgress: () => stop.abort() });
+    await expect(pull).rejects.toMatchObject({ code: "cancelled" });
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
   it("installs an APK and words the phone's refusals", async () => {
     const { device, phone } = await phoneSetup();
     const apk = fixturePath("signed_v2_only.apk");
