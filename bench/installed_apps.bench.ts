@@ -5,7 +5,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { ApkFacts } from "../host/apk/index.ts";
-import { AppsFolder } from "../host/installed/apps_folder.ts";
+import { AppsFolder } from "../host/device/folder/apps_folder.ts";
 import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 

@@ -21,6 +21,10 @@ export const deviceInfo = c.record({
   manufacturer: c.optional(c.string),
   model: c.optional(c.string),
   release: c.optional(c.string),
+  /** The processor ABIs the device runs, comma-separated, best first (a phone's only). */
+  abis: c.optional(c.string),
+  /** True when the device is a phone over adb (it can install an APK). */
+  phone: c.optional(c.boolean),
 });
 export type DeviceInfoMap = c.Checked<typeof deviceInfo>;
 

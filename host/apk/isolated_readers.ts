@@ -6,7 +6,7 @@ import path from "node:path";
 import { FormatError } from "../../common/bytes.ts";
 import { ChildStopped, JobFailed, type Lane, Supervisor } from "../isolated/supervisor.ts";
 import type { ApkFacts } from "./facts.ts";
-import type { ReaderJob, ReaderRequest } from "./reader_child.ts";
+import type { PhoneApk, ReaderJob, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
 
 export interface IsolatedReaderOptions {
@@ -89,44 +89,52 @@ export class IsolatedApkReaders {
    * The facts of an APK. When the full read fails its bounds, the manifest alone is read again, so
    * the app is still listed with its package and version (without label and icon from resources).
    */
-  async facts(file: string, lane: Lane = "small"): Promise<ApkFacts> {
+  async facts(file: string, lane: Lane = "small", phone?: PhoneApk): Promise<ApkFacts> {
     try {
-      return await this.run<ApkFacts>("facts", file, this.factsMs, lane);
+      return await this.run<ApkFacts>("facts", file, this.factsMs, lane, {}, phone);
     } catch (e) {
-      return await this.withoutResources(file, e, lane);
+      return await this.withoutResources(file, e, lane, phone);
     }
   }
 
   /** After the whole read failed with `e`: the manifest alone, when that can still list the app. */
-  private withoutResources(file: string, e: unknown, lane: Lane): Promise<ApkFacts> {
+  private withoutResources(file: string, e: unknown, lane: Lane, phone?: PhoneApk): Promise<ApkFacts> {
     if (!readsWithoutResources(e)) throw e;
     console.warn(`installed apps: ${(e as Error).message}; reading ${file} without its resources`);
-    return this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, lane);
+    return this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, lane, {}, phone);
   }
 
   /**
    * The facts of an APK for a listing, which one slow file must not hold up: past the patience,
    * the whole read is stopped, the app is listed from its manifest (bounded as well), and the
-   * whole read runs again in the long lane, which never takes every reader.
+   * whole read runs again in the long lane, which never takes every reader. With `phone`, `file`
+   * is a path on that phone, read by range through its adb server.
    */
-  async listingFacts(file: string): Promise<ListingFacts> {
+  async listingFacts(file: string, phone?: PhoneApk): Promise<ListingFacts> {
     const patient = (job: ReaderJob, patienceMs: number): Promise<ApkFacts> => {
       const give = new AbortController();
       let timer: NodeJS.Timeout | undefined;
-      return this.run<ApkFacts>(job, file, this.factsMs, "small", {
-        signal: give.signal,
-        onStart: () => {
-          timer = setTimeout(() => give.abort(), patienceMs);
+      return this.run<ApkFacts>(
+        job,
+        file,
+        this.factsMs,
+        "small",
+        {
+          signal: give.signal,
+          onStart: () => {
+            timer = setTimeout(() => give.abort(), patienceMs);
+          },
         },
-      }).finally(() => clearTimeout(timer));
+        phone,
+      ).finally(() => clearTimeout(timer));
     };
     const gaveUp = (e: unknown) => e instanceof ChildStopped && e.reason === "cancelled";
     try {
       return { facts: await patient("facts", this.listingPatienceMs) };
     } catch (e) {
-      if (!gaveUp(e)) return { facts: await this.withoutResources(file, e, "small") };
+      if (!gaveUp(e)) return { facts: await this.withoutResources(file, e, "small", phone) };
     }
-    const later = this.facts(file, "long");
+    const later = this.facts(file, "long", phone);
     // Not an unhandled rejection while nobody waits for it; whoever does still sees the failure.
     later.catch(() => {});
     try {
@@ -152,18 +160,30 @@ export class IsolatedApkReaders {
     this.supervisor.close();
   }
 
-  private async run<T>(
+  private run<T>(
     job: ReaderJob,
     file: string,
     deadlineMs: number,
     lane: Lane,
     more: { signal?: AbortSignal; onStart?: () => void } = {},
+    phone?: PhoneApk,
+  ): Promise<T> {
+    return this.runRequest({ job, path: file, ...(phone ? { phone } : {}) }, deadlineMs, lane, more);
+  }
+
+  private async runRequest<T>(
+    request: ReaderRequest,
+    deadlineMs: number,
+    lane: Lane,
+    more: { signal?: AbortSignal; onStart?: () => void } = {},
   ): Promise<T> {
     try {
-      return await this.supervisor.run<ReaderRequest, T>(
-        { job, path: file },
-        { deadlineMs, lane, what: `reading ${path.basename(file)}`, ...more },
-      );
+      return await this.supervisor.run<ReaderRequest, T>(request, {
+        deadlineMs,
+        lane,
+        what: `reading ${path.basename(request.path)}`,
+        ...more,
+      });
     } catch (e) {
       throw rebuilt(e);
     }

@@ -1,18 +1,49 @@
 // The child process that reads untrusted APKs for the host, one request at a time. A file that
 // makes a reader loop, or eat memory, costs this process only.
 
+import { AdbLink } from "../device/adb/adb_client.ts";
+import { type PrefetchedRange, phoneFileSource } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { withFileSource } from "./random_access.ts";
 
 export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
 
+/** An APK on a phone, read by range through the adb server. */
+export interface PhoneApk {
+  host: string;
+  port: number;
+  serial: string;
+  size: number;
+  /** Ranges of it fetched beforehand. */
+  prefetched?: PrefetchedRange[];
+}
+
 export interface ReaderRequest {
   job: ReaderJob;
   path: string;
+  /** Set when `path` is a path on this phone, not a host file. */
+  phone?: PhoneApk;
 }
 
-async function run(job: ReaderJob, path: string): Promise<unknown> {
+/** The facts of an APK on the phone, its ranges fetched through the adb server. */
+function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
+  const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
+  const source = phoneFileSource(
+    link,
+    phone.serial,
+    path,
+    phone.size,
+    phone.prefetched ? { prefetched: phone.prefetched } : {},
+  );
+  return readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
+}
+
+async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
+  if (phone) {
+    if (job === "signInfo") throw new Error("a signature check reads a pulled copy, not the phone");
+    return phoneFacts(job, path, phone);
+  }
   switch (job) {
     case "facts":
       return withFileSource(path, (s) => readApkFacts(s));
@@ -27,4 +58,4 @@ async function run(job: ReaderJob, path: string): Promise<unknown> {
   }
 }
 
-serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path));
+serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path, request.phone));

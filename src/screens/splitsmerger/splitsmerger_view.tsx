@@ -28,7 +28,12 @@ import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_lay
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplitApksMergerState } from "./splitsmerger_factory.ts";
-import type { LogEntry, NativeLibsMode, SplitApksMergerState } from "./splitsmerger_state.ts";
+import {
+  INSTALL_ON_PHONE,
+  type LogEntry,
+  type NativeLibsMode,
+  type SplitApksMergerState,
+} from "./splitsmerger_state.ts";
 
 const LOG_HEIGHT = 300;
 // Errors red, warnings amber (a warning in green would read as a success), every other line green.
@@ -211,6 +216,11 @@ export function SplitApksMergerScreen() {
       <ToolActionButton disabled={!s.canMerge} onClick={() => void s._mergeFileTask()}>
         {l10n.merge.toUpperCase()}
       </ToolActionButton>
+      {s.onPhone && s.merged !== null && (
+        <ToolActionButton disabled={!s.canInstall} onClick={() => void s._installOnPhone()}>
+          {INSTALL_ON_PHONE}
+        </ToolActionButton>
+      )}
       {s.logShown && <LogPanel state={s} />}
       {s.merged && <MergedApk state={s} path={s.merged.outputFile} />}
       <Box sx={{ height: 16 }} />

@@ -2,8 +2,8 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { fixturePath } from "../apk/fixtures/fixtures.ts";
-import { readApkFactsFromFile } from "../apk/index.ts";
+import { fixturePath } from "../../apk/fixtures/fixtures.ts";
+import { readApkFactsFromFile } from "../../apk/index.ts";
 import { type AppMap, AppsFolder, type AppsFolderOptions } from "./apps_folder.ts";
 
 let root: string;

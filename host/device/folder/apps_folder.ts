@@ -6,9 +6,9 @@
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import type { AppMap as CommonAppMap } from "../../common/channels/installed_apps.ts";
-import type { ApkFacts } from "../apk/index.ts";
-import { apkReaders, type ListingFacts } from "../apk/isolated_readers.ts";
+import type { AppMap as CommonAppMap } from "../../../common/channels/installed_apps.ts";
+import type { ApkFacts } from "../../apk/index.ts";
+import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
 
 export type AppKind = "user" | "system";
 
