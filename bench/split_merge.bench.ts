@@ -10,16 +10,43 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
 import { type ApkEntry, writeSignedApk } from "../host/apk/apk_writer.ts";
 import { withFileSource } from "../host/apk/random_access.ts";
 import { loadOrCreateSigningKey, type SigningKey } from "../host/apk/signing/signing_key.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
-import { isolatedMerge } from "../host/merge/isolated.ts";
+import type { isolatedMerge as IsolatedMerge } from "../host/merge/isolated.ts";
 import type { BundleMergeRequest } from "../host/merge/types.ts";
 import { compressible } from "./content.ts";
 import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
+
+// The host as `npm start` runs it: bundled, its merge child plain JavaScript beside the bundle.
+async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
+  const root = path.resolve(import.meta.dirname, "..");
+  await build({
+    absWorkingDir: root,
+    entryPoints: {
+      merge_runner: path.join(root, "host/merge/isolated.ts"),
+      merge_child: path.join(root, "host/merge/merge_child.ts"),
+    },
+    outdir: out,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    banner: {
+      js: 'import { createRequire as __kestrixRequire } from "node:module"; const require = __kestrixRequire(import.meta.url);',
+    },
+    logLevel: "warning",
+  });
+  const runner = (await import(pathToFileURL(path.join(out, "merge_runner.js")).href)) as {
+    isolatedMerge: typeof IsolatedMerge;
+  };
+  return runner.isolatedMerge;
+}
 
 const PAIRS = 5;
 const MB = 1024 * 1024;
@@ -80,14 +107,27 @@ function assetPack(count: number, size: number): Extra {
   return pack;
 }
 
-/** The peak resident set, in bytes, of this process's children while `run` goes, sampled from /proc. */
+/** This process's children, by pid, with their /proc status. */
+async function children(): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (const pid of await fs.readdir("/proc").catch(() => [] as string[])) {
+    if (!/^\d+$/.test(pid)) continue;
+    const status = await fs.readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+    if (new RegExp(`^PPid:\\s+${process.pid}$`, "m").test(status)) out.set(pid, status);
+  }
+  return out;
+}
+
+/**
+ * The peak resident set, in bytes, of the children that start while `run` goes (a fresh merge
+ * child; the idle ones of earlier runs are left out), sampled from /proc.
+ */
 async function childPeak(run: () => Promise<unknown>): Promise<number> {
   let peak = 0;
+  const before = new Set((await children()).keys());
   const sample = async () => {
-    for (const pid of await fs.readdir("/proc").catch(() => [] as string[])) {
-      if (!/^\d+$/.test(pid)) continue;
-      const status = await fs.readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
-      if (!new RegExp(`^PPid:\\s+${process.pid}$`, "m").test(status)) continue;
+    for (const [pid, status] of await children()) {
+      if (before.has(pid)) continue;
       const hwm = /^VmHWM:\s+(\d+) kB$/m.exec(status);
       if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
     }
@@ -126,6 +166,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const dataDir = path.join(work, "data");
     await loadOrCreateSigningKey(dataDir);
 
+    const isolatedMerge = await bundledMerger(path.join(work, "host"));
     const merge = isolatedMerge();
     const requestFor = async (bundle: string): Promise<BundleMergeRequest> => {
       const extractDir = path.join(work, "extract_bench");
@@ -210,7 +251,8 @@ export default async function bench(): Promise<BenchResult[]> {
         file = await makeBundle(dir, key, abi, density);
       }
       const req = await requestFor(file);
-      const peak = await childPeak(() => merge(req, () => {}));
+      // A fresh merger each time, so each figure is one merge's own.
+      const peak = await childPeak(() => isolatedMerge()(req, () => {}));
       worst = Math.max(worst, peak);
       peaks.push(`${label}: ${(peak / MB).toFixed(0)} MiB`);
       if (file !== bundleFile) await fs.rm(path.dirname(file), { recursive: true, force: true });

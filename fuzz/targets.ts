@@ -3,7 +3,8 @@
 // error type; anything else (a TypeError, a RangeError, a library's error) is a finding.
 
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { ByteReader, FormatError } from "../common/bytes.ts";
@@ -27,8 +28,10 @@ import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
 import { readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
-import { parsePkcs7 } from "../host/apk/signing/v1.ts";
+import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
 import { parseStringPool } from "../host/apk/string_pool.ts";
+import { HostFailure } from "../host/failure.ts";
+import { mergeBundleFile } from "../host/merge/index.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
 import { DamagedRulesFile, readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
@@ -58,6 +61,8 @@ const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
 /** Builds the targets; reading the fixtures once. */
 export function fuzzTargets(): FuzzTarget[] {
+  // One signing key for every merge the fuzzer runs, made at the first.
+  const mergeKeyDir = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-key-"));
   const apks = filesIn("host/apk/fixtures", ".apk");
   const entriesNamed = (test: (name: string) => boolean) =>
     apks.flatMap((apk) => {
@@ -68,6 +73,7 @@ export function fuzzTargets(): FuzzTarget[] {
   const decode = (b: Uint8Array) => new TextDecoder().decode(b);
   const manifests = entriesNamed((n) => n === "AndroidManifest.xml");
   const tables = entriesNamed((n) => n === "resources.arsc");
+  const jarManifests = entriesNamed((n) => n === "META-INF/MANIFEST.MF" || /^META-INF\/[^/]+\.SF$/.test(n));
   const pools = tables.map((t) => {
     const r = new ByteReader(t);
     const h = readChunkHeader(r, 12);
@@ -221,6 +227,12 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      name: "JAR manifest",
+      seeds: jarManifests,
+      run: (input) => parseJarManifest(input),
+      designed: isFormatError,
+    },
+    {
       name: "APK signatures",
       seeds: apks,
       run: (input) => extractSignatureInfo(bytesSource(input)),
@@ -270,6 +282,37 @@ export function fuzzTargets(): FuzzTarget[] {
         decodeValue(json);
       },
       designed: isFormatError,
+    },
+    {
+      // The whole merge of a picked bundle: unpacking, the APKs' manifests and tables, the signed output.
+      name: "split bundle (merger)",
+      seeds: [new Uint8Array(readFileSync(path.join(root, "e2e/fixtures/split_bundle.apks")))],
+      async run(input) {
+        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-"));
+        try {
+          const bundleFile = path.join(work, "bundle.apks");
+          writeFileSync(bundleFile, input);
+          mkdirSync(path.join(work, "extract"));
+          await mergeBundleFile(
+            {
+              extractNativeLibs: "manifest",
+              validateResDir: true,
+              cleanMeta: false,
+              validateModules: false,
+              resDirName: "",
+              bundleFile,
+              extractDir: path.join(work, "extract"),
+              outputFile: path.join(work, "out.apk"),
+              dataDir: mergeKeyDir,
+            },
+            () => {},
+          );
+        } finally {
+          rmSync(work, { recursive: true, force: true });
+        }
+      },
+      designed: (e) =>
+        e instanceof HostFailure && ["merge_refused", "merge_failed", "too_large"].includes(e.code),
     },
   ];
 }

@@ -94,6 +94,14 @@ describe("the bundled host", () => {
     expect(answer.value.map((a) => a.package_name)).toEqual(["com.kestrix.fixture"]);
   });
 
+  it("verifies signatures in its bundled reader child, which loads that code when first asked", async () => {
+    const answer = (await call("installed_apps", "extractSignatureInfo", {
+      apk_path: "/data/app/user/app.apk",
+    })) as { ok: boolean; value: { verified: boolean; verified_schemes: string[] } };
+    expect(answer.ok).toBe(true);
+    expect([answer.value.verified, answer.value.verified_schemes]).toEqual([true, ["v1", "v2", "v3"]]);
+  });
+
   it.runIf(new YaraxEngine().unavailableReason() === null)(
     "runs the YARA-X engine in its bundled child",
     async () => {

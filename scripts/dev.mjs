@@ -3,25 +3,14 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { ROOT } from "./paths.mjs";
-import { serviceChoice, startBesideService } from "./service_beside.mjs";
+import { hostArgsWithService, serviceChoice } from "./service_beside.mjs";
 
 const choice = serviceChoice(process.argv.slice(2), process.env);
-const hostArgs = [...choice.hostArgs];
-if (choice.start) {
-  try {
-    const { url } = await startBesideService({
-      file: path.join(ROOT, "service", "main.ts"),
-      execArgv: ["--import", "tsx"],
-      dataDir: choice.dataDir,
-      port: choice.port,
-      cwd: ROOT,
-    });
-    hostArgs.push("--api-url", url);
-  } catch (e) {
-    console.error(`kestrix: ${e.message}; start with --no-service or --api-url to run without it`);
-    process.exit(1);
-  }
-}
+const hostArgs = await hostArgsWithService(choice, {
+  file: path.join(ROOT, "service", "main.ts"),
+  execArgv: ["--import", "tsx"],
+  cwd: ROOT,
+});
 const host = spawn(
   process.execPath,
   ["--import", "tsx", path.join(ROOT, "host", "main.ts"), "--dev", ...hostArgs],

@@ -103,6 +103,7 @@ interface Job {
   onProgress: ((record: unknown) => void) | undefined;
   onStart: (() => void) | undefined;
   signal: AbortSignal | undefined;
+  dequeued?: () => void;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -325,18 +326,18 @@ export class Supervisor {
         resolve: resolve as (value: unknown) => void,
         reject,
       };
-      if (job.signal) {
+      const signal = job.signal;
+      if (signal) {
         // Cancelled while still waiting for a child: it leaves the queue.
-        job.signal.addEventListener(
-          "abort",
-          () => {
-            const i = this.queue.indexOf(job);
-            if (i < 0) return;
-            this.queue.splice(i, 1);
-            reject(new ChildStopped("cancelled", `${job.what} was cancelled`));
-          },
-          { once: true },
-        );
+        const whileQueued = () => {
+          const i = this.queue.indexOf(job);
+          if (i < 0) return;
+          this.queue.splice(i, 1);
+          reject(new ChildStopped("cancelled", `${job.what} was cancelled`));
+        };
+        signal.addEventListener("abort", whileQueued, { once: true });
+        // A signal that serves many calls keeps no listener of a job that left the queue.
+        job.dequeued = () => signal.removeEventListener("abort", whileQueued);
       }
       this.queue.push(job);
       this.dispatch();
@@ -363,8 +364,10 @@ export class Supervisor {
   close(): void {
     this.closed = true;
     live.delete(this);
-    for (const job of this.queue.splice(0))
+    for (const job of this.queue.splice(0)) {
+      job.dequeued?.();
       job.reject(new ChildStopped("closed", `${this.options.name} is closed`));
+    }
     for (const c of [...this.children]) {
       if (c.job) c.kill("closed", `${this.options.name} is closed`);
       else {
@@ -409,6 +412,7 @@ export class Supervisor {
       }
       const child = this.freeChild() ?? this.spawn();
       this.queue.splice(i, 1);
+      job.dequeued?.();
       child.start(job);
     }
   }
