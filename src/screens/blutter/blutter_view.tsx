@@ -1,7 +1,7 @@
 // The Blutter screen: pick an APK or ZIP, send its libapp.so for a Blutter dump, save the result.
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Paper } from "@mui/material";
-import Markdown from "react-markdown";
+import Markdown, { type Components } from "react-markdown";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { basename } from "../../plugins/files/index-types.ts";
@@ -9,6 +9,9 @@ import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { ArchiveUploadOutcome, ServiceFileCard } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createBlutterState } from "./blutter_factory.ts";
+
+// The note's code spans (file names, versions) read left to right in a right-to-left note too.
+const NOTE_COMPONENTS: Components = { code: ({ children }) => <code dir="ltr">{children}</code> };
 
 export function BlutterAnalysisScreen() {
   const services = useAppServices();
@@ -32,7 +35,7 @@ export function BlutterAnalysisScreen() {
       >
         <WarningAmber sx={{ color: "warning.main" }} />
         <Box sx={{ "& p": { m: 0 }, "& p + p": { mt: 1 }, "& code": { fontFamily: "monospace" } }}>
-          <Markdown>{l10n.blutterNote}</Markdown>
+          <Markdown components={NOTE_COMPONENTS}>{l10n.blutterNote}</Markdown>
         </Box>
       </Paper>
       <ArchiveUploadOutcome state={s} l10n={l10n} preparing={s.isExtracting} />

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
@@ -222,6 +222,9 @@ describe("FlutterAnalysisScreen", () => {
     const result = await screen.findByRole("region", { name: "Analysis Result" });
     expect(result.textContent).toContain("Architecture: arm64");
     expect(result.textContent).toContain(`Snapshot Hash: ${manifest["libapp_arm64.so"]!.snapshotHash}`);
+    // Names, versions and hashes read left to right in a right-to-left page too.
+    expect(within(result).getByText("arm64").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    expect(screen.getByText("libapp.so").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
   });
 
   it("shows the refusal and no file for a wrongly named pick", async () => {

@@ -28,7 +28,9 @@ export function JniAnalysisScreen() {
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
         {(text) => (
           <>
+            {/* The service's answer names classes and methods: code, read left to right in any page. */}
             <Typography
+              dir="ltr"
               sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text", fontSize: 14 }}
             >
               {text}
