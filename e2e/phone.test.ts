@@ -204,6 +204,17 @@ describe("Extract APK on a phone", () => {
   });
 });
 
+describe("the host check on a phone", () => {
+  it("shows the phone's SDK level, model and processor ABIs", async () => {
+    page = await browser.newPage();
+    await page.goto(`${host.url}?screen=host-check`);
+    await page.getByRole("button", { name: "Device info" }).click({ timeout: 15000 });
+    await expect
+      .poll(() => page.getByTestId("device-info").textContent(), { timeout: 15000 })
+      .toMatch(/^SDK 34 · RAM \d+ bytes · Google Pixel 7 \(arm64-v8a,armeabi-v7a,armeabi\)$/);
+  });
+});
+
 describe("Extract APK without a phone", () => {
   it("says to connect one with USB debugging on", async () => {
     server.unplug("R58M123ABC");

@@ -34,7 +34,7 @@ import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
-import { readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
+import { DamagedRulesFile, readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
 import { analyzeApk, UnreadableApk } from "../service/jni/analyze.ts";
 import { readDexMethods } from "../service/jni/dex_methods.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
@@ -260,13 +260,14 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: (e) => e instanceof RuleSourceError,
     },
     {
-      // Reading a .yarac file's own trailer never fails: a damaged one is only left unread.
+      // Reading a .yarac file's trailer fails only as damage: a file with the trailer that fails
+      // its check is refused, one without it is handed on whole.
       name: ".yarac trailer",
       seeds: [
         writeRulesFile(new TextEncoder().encode("YARA-X\0\0 payload"), readRuleSource(decode(ruleText))),
       ],
       run: (input) => readRulesFile(input),
-      designed: () => false,
+      designed: (e) => e instanceof DamagedRulesFile,
     },
     {
       name: "wire decoding",

@@ -216,9 +216,12 @@ export class StandInPhone {
     out += "Verifiers:\n  Required: com.android.vending (uid=10050)\n\nPackages:\n";
     for (const p of this.packages.values()) {
       const splits = ["base", ...Object.keys(p.splits ?? {})];
+      // Android 10 prints the install time with the package and the id as userId; 11 moved
+      // the install time under each user, and 12 renamed the id appId.
+      const perUser = this.sdk >= 30;
       out +=
         `  Package [${p.name}] (${(p.uid * 7919).toString(16)}):\n` +
-        `    userId=${p.uid}\n` +
+        `    ${this.sdk >= 31 ? "appId" : "userId"}=${p.uid}\n` +
         `    pkg=Package{${(p.uid * 31).toString(16)} ${p.name}}\n` +
         `    codePath=${p.codePath}\n` +
         `    resourcePath=${p.codePath}\n` +
@@ -229,10 +232,16 @@ export class StandInPhone {
         `    apkSigningVersion=2\n` +
         `    flags=[ ${p.system ? "SYSTEM " : ""}HAS_CODE ALLOW_CLEAR_USER_DATA ]\n` +
         `    dataDir=/data/user/0/${p.name}\n` +
-        (p.firstInstallTime ? `    firstInstallTime=${p.firstInstallTime}\n` : "") +
+        (p.lastUpdateTime ? `    timeStamp=${p.lastUpdateTime}\n` : "") +
+        (p.firstInstallTime && !perUser ? `    firstInstallTime=${p.firstInstallTime}\n` : "") +
         (p.lastUpdateTime ? `    lastUpdateTime=${p.lastUpdateTime}\n` : "") +
         `    installerPackageName=${p.installer ?? "null"}\n` +
-        `    User 0: ceDataInode=4242 installed=true hidden=false suspended=false\n`;
+        `    User 0: ceDataInode=4242 installed=true hidden=false suspended=false\n` +
+        (p.firstInstallTime && perUser
+          ? `      installReason=0\n      firstInstallTime=${p.firstInstallTime}\n`
+          : "") +
+        `    User 10: ceDataInode=4343 installed=false hidden=false suspended=false\n` +
+        (p.firstInstallTime && perUser ? `      firstInstallTime=1970-01-01 00:00:00\n` : "");
     }
     out += "\nHidden system packages:\n\nQueries:\n";
     return text(out);
@@ -478,7 +487,7 @@ export interface AdbServerOptions {
   features?: string[];
 }
 
-const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex", "stat_v1"];
+const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
 
 /** The stand-in server: listens on 127.0.0.1 and serves its phones. */
 export class StandInAdbServer {
@@ -614,7 +623,7 @@ export class StandInAdbServer {
           return;
         }
         if (service === "host-features") {
-          socket.end(okayWith("shell_v2,cmd,stat_v1"));
+          socket.end(okayWith("shell_v2,cmd"));
           return;
         }
         if (service === "kill") {

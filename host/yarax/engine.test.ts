@@ -259,6 +259,30 @@ describe.runIf(available)("YaraxEngine", () => {
       120_000,
     );
 
+    it("drains a process past its rule-set bound: the next scan runs in a fresh one, the old one ends", async () => {
+      // A bound below one rule set: every new rule text sends its process away after the answer.
+      const own = new YaraxEngine({ retireAfterBytes: 1 });
+      try {
+        const scan = (i: number) => own.scanWithSource(`rule r${i} { condition: true }`, samples.empty);
+        expect(names((await scan(0)).matches)).toEqual(["r0"]);
+        const first = own.childPids();
+        expect(first).toEqual([]);
+        const pids = new Set<number>();
+        for (let i = 1; i <= 3; i++) {
+          const pending = scan(i);
+          await new Promise((r) => setTimeout(r, 50));
+          for (const pid of own.childPids()) pids.add(pid);
+          expect(names((await pending).matches)).toEqual([`r${i}`]);
+        }
+        // Three scans, three processes, each gone once its scan ended.
+        expect(pids.size).toBe(3);
+        await new Promise((r) => setTimeout(r, 300));
+        for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
+      } finally {
+        own.close();
+      }
+    });
+
     it.runIf(process.platform === "linux")("gives the engine's process a heap limit", async () => {
       const own = new YaraxEngine({ memoryMb: 300 });
       try {

@@ -9,7 +9,7 @@ import type { EngineDiagnostic, ScanProgress, Validation } from "../../common/ch
 import { FailureCode } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 import { ChildStopped, type Lane, Supervisor } from "../isolated/supervisor.ts";
-import { BINDING_ENV } from "./engine_jobs.ts";
+import { BINDING_ENV, RETIRE_ENV } from "./engine_jobs.ts";
 import type { EngineIssue, EngineJob, EngineJobResult, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
@@ -29,6 +29,8 @@ export interface EngineOptions {
   idleMs?: number;
   /** The JavaScript heap limit of an engine process. */
   memoryMb?: number;
+  /** Bytes of rule sets a process may make before it is drained (the engine's own bound otherwise). */
+  retireAfterBytes?: number;
 }
 
 /** What a scan's caller may pass: progress records and an abort that ends the scan's process. */
@@ -119,6 +121,7 @@ export class YaraxEngine {
   private readonly maxEntrySize: number;
   private readonly idleMs: number;
   private readonly memoryMb: number;
+  private readonly retireAfterBytes: number | undefined;
   // Rule text is compiled by the engine itself and its sets are kept for later scans. A process
   // whose cache passed its bound is drained: new jobs go to a fresh pool, the old one closes
   // when its last job ends (the binding never frees a rule set, so only the process end does).
@@ -139,6 +142,7 @@ export class YaraxEngine {
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
     this.idleMs = options.idleMs ?? 10 * 60_000;
     this.memoryMb = options.memoryMb ?? 1536;
+    this.retireAfterBytes = options.retireAfterBytes;
   }
 
   /** Null when the binding can be found; otherwise why the engine cannot run here. */
@@ -214,7 +218,10 @@ export class YaraxEngine {
       memoryMb: this.memoryMb,
       idleMs: this.idleMs,
       defaultDeadlineMs: this.scanDeadlineMs,
-      env: { [BINDING_ENV]: this.binding },
+      env: {
+        [BINDING_ENV]: this.binding,
+        ...(this.retireAfterBytes === undefined ? {} : { [RETIRE_ENV]: String(this.retireAfterBytes) }),
+      },
     });
   }
 

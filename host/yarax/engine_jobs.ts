@@ -42,6 +42,9 @@ const CACHE_BYTES = 64 * 1024 * 1024;
  * in one process, the process retires after its answer and the next request gets a fresh one.
  */
 export const RETIRE_AFTER_BYTES = 128 * 1024 * 1024;
+/** The environment variable that sets another bound than RETIRE_AFTER_BYTES (tests). */
+export const RETIRE_ENV = "KESTRIX_YARAX_RETIRE_BYTES";
+const retireAfter = Number(process.env[RETIRE_ENV] ?? RETIRE_AFTER_BYTES);
 /** A ".yarac" file larger than this is not a rule set anyone wrote. */
 const MAX_RULES_FILE = 512 * 1024 * 1024;
 // Entries of an archive held inside an archive are scanned; deeper ones are not unpacked.
@@ -301,7 +304,7 @@ async function scanWith(
 /** A compiled set from a file is never kept for another request; rule text is, up to the bound. */
 function retire(job: EngineJob): { retire?: true } {
   if (job.op === "scan" && job.rules.kind === "compiled") return { retire: true };
-  return madeBytes > RETIRE_AFTER_BYTES ? { retire: true } : {};
+  return madeBytes > retireAfter ? { retire: true } : {};
 }
 
 export async function runEngineJob(job: EngineJob, ctx: JobContext): Promise<EngineJobResult> {

@@ -207,7 +207,7 @@ export class AdbLink {
       return await conn.parser.readAll();
     } catch (err) {
       if (signal?.aborted)
-        throw signal.reason instanceof Error ? signal.reason : new HostFailure("io_error", "Cancelled");
+        throw new HostFailure("cancelled", `Cancelled: ${command.split(" ")[0]} on the phone`);
       throw this.failure(err, command);
     } finally {
       signal?.removeEventListener("abort", onAbort);

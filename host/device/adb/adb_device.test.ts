@@ -45,7 +45,12 @@ async function fixturePackages(): Promise<StandInPackage[]> {
 }
 
 async function phoneSetup(
-  opts: { phones?: number; state?: "unauthorized" | "offline"; device?: Partial<AdbDeviceOptions> } = {},
+  opts: {
+    sdk?: number;
+    phones?: number;
+    state?: "unauthorized" | "offline";
+    device?: Partial<AdbDeviceOptions>;
+  } = {},
 ) {
   const server = new StandInAdbServer();
   servers.push(server);
@@ -55,6 +60,7 @@ async function phoneSetup(
     model: "Pixel_7",
     timezone: "Europe/Berlin",
     packages,
+    ...(opts.sdk ? { sdk: opts.sdk } : {}),
     state: opts.state ?? "device",
   });
   for (let i = 1; i < (opts.phones ?? 1); i++) server.addPhone({ serial: `EMU${i}`, model: "sdk_gphone64" });
@@ -111,6 +117,20 @@ describe("AdbDevice", () => {
     expect(kinds.filter((k) => k === "'dumpsys'")).toHaveLength(2);
     expect(kinds.filter((k) => k === "'pm'")).toHaveLength(2);
     expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'", "'dd'"]));
+  });
+
+  it.each([29, 30, 31, 34])("reads the times and uid as Android %i prints them", async (sdk) => {
+    const { device } = await phoneSetup({ sdk });
+    const [user] = await device.getInstalledApps({
+      systemApps: false,
+      withIcon: false,
+      packageNamePrefix: "",
+    });
+    expect(user).toMatchObject({
+      installed_timestamp: Date.UTC(2024, 2, 10, 0, 30),
+      update_timestamp: Date.UTC(2024, 6, 1, 10),
+      app_uid: 10234,
+    });
   });
 
   it("lists an unchanged phone again from its cache, in one round trip, and sees an update", async () => {
@@ -272,6 +292,17 @@ describe("AdbDevice", () => {
       },
     });
     await expect(pull).rejects.toThrow("the phone was disconnected");
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
+  it("stops a pull when its caller cancels, leaving nothing in the cache", async () => {
+    const { device, phone } = await phoneSetup();
+    const big = "/data/app/~~big==/com.big.app-x==/base.apk";
+    phone.files.set(big, { bytes: new Uint8Array(24 << 20).fill(2), mode: 0o100644, mtime: 1 });
+    const stop = new AbortController();
+    const pull = device.localCopy(big, { signal: stop.signal, onProgress: () => stop.abort() });
+    await expect(pull).rejects.toMatchObject({ code: "cancelled" });
     const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
     expect(await fs.readdir(cache)).toEqual([]);
   });

@@ -533,7 +533,7 @@ export class AdbDevice implements InstalledAppsDevice {
       return target;
     } catch (err) {
       await fs.rm(tmp, { force: true });
-      if (job.signal?.aborted) throw job.signal.reason;
+      if (job.signal?.aborted) throw new HostFailure("cancelled", `The pull of ${devicePath} was cancelled`);
       if (err instanceof HostFailure) throw err;
       if (isDisconnect(err))
         throw new HostFailure("io_error", `Could not pull ${devicePath}: ${DISCONNECTED}`);

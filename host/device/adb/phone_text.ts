@@ -165,14 +165,23 @@ export function parseDumpsysPackages(
     }
     if (line.startsWith("  Package "))
       throw unparsable(command, line, "a package header that does not parse");
-    if (!cur || !line.startsWith("    ") || line.startsWith("     ")) continue;
+    if (!cur) continue;
+    // Android 11 and later give the install time per user, under "User 0:", the first user.
+    const perUser = /^ {6}firstInstallTime=(.*)$/.exec(line);
+    if (perUser) {
+      cur.firstInstallTime ??= perUser[1]!.trim();
+      continue;
+    }
+    if (!line.startsWith("    ") || line.startsWith("     ")) continue;
     const body = line.trim();
     const eq = body.indexOf("=");
     if (eq <= 0) continue;
     const key = body.slice(0, eq);
     const v = body.slice(eq + 1);
     switch (key) {
+      // "appId" from Android 12 on.
       case "userId":
+      case "appId":
         if (/^\d+$/.test(v)) cur.userId = Number(v);
         break;
       case "codePath":

@@ -1,6 +1,6 @@
 // The texts the results section derives from a scan report: how much of what the engine found
 // the report keeps, and what a cut match still holds.
-import type { ReportMatch, ReportPattern, ScanReport } from "../../../common/channels/yarax.ts";
+import type { ReportMatch, ReportPattern, ScanProgress, ScanReport } from "../../../common/channels/yarax.ts";
 
 // Counts read as the rest of these texts do, in English digits with thousands separators.
 const count = (n: number) => n.toLocaleString("en-US");
@@ -29,4 +29,10 @@ export function matchCut(match: ReportMatch): string | null {
 export function placeText(line: number | null | undefined, column: number | null | undefined): string | null {
   if (line === null || line === undefined) return null;
   return column === null || column === undefined ? `line ${line}` : `line ${line}, column ${column}`;
+}
+
+/** How far a scan inside an archive is: "12 of 340: classes.dex"; null before the archive is read. */
+export function progressText(p: ScanProgress | null): string | null {
+  if (p === null || p.total === null || p.total === undefined) return null;
+  return `${count(p.scanned)} of ${count(p.total)}${p.entry ? `: ${p.entry}` : ""}`;
 }

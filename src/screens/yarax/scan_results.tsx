@@ -31,12 +31,28 @@ import { BusyIndicator } from "../../utils/tool_layout.tsx";
 import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { archiveEntryText } from "./archive_texts.ts";
 import { scanReportText } from "./report_text.ts";
-import { matchCut, patternCut, reportCut } from "./scan_report.ts";
+import { matchCut, patternCut, progressText, reportCut } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
 /** Exactly one of: spinner, error box, nothing, "No matches found", the report. */
 export function ScanResults({ s }: { s: YaraxScannerState }) {
-  if (s.isBusy) return <BusyIndicator />;
+  if (s.isBusy) {
+    const line = progressText(s.scanProgress);
+    return (
+      <>
+        <BusyIndicator />
+        {line !== null && (
+          <Typography
+            role="status"
+            dir="ltr"
+            sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", wordBreak: "break-all" }}
+          >
+            {line}
+          </Typography>
+        )}
+      </>
+    );
+  }
   if (s.scanError !== null)
     return (
       <InView token={s.scanError}>

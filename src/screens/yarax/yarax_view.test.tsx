@@ -1,4 +1,4 @@
-import { cleanup, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
+import { act, cleanup, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScanReport } from "../../../common/channels/yarax.ts";
@@ -169,6 +169,32 @@ describe("YaraxScannerScreen results", () => {
     await user.click(within(results).getByRole("button", { name: "Skipped entries (1)" }));
     const skipped = within(results).getByTestId("skipped-entries");
     expect(skipped.textContent).toBe("lib/huge.sounpacks to 999 bytes, more than 10");
+  });
+
+  it("tells how far a scan inside an archive is while it runs", async () => {
+    const services = createTestServices();
+    let answer!: (v: Report) => void;
+    let progress!: (p: { scanned: number; total?: number; entry?: string }) => void;
+    services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", (_args, call) => {
+      progress = (p) => call.progress(p);
+      return new Promise<Report>((r) => (answer = r));
+    });
+    services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", () => []);
+    renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("textbox", { name: "Write Rules" }), RULE.replaceAll("{", "{{"));
+    services.platform.picker.willPick("sample.bin", new Uint8Array([1]));
+    await user.click(screen.getByRole("button", { name: "Choose file" }));
+    await screen.findByText("sample.bin");
+    await user.click(screen.getByRole("button", { name: "Scan" }));
+    await screen.findByRole("button", { name: "Scanning..." });
+    act(() => progress({ scanned: 1 }));
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => progress({ scanned: 12, total: 1340, entry: "classes.dex" }));
+    expect(screen.getByRole("status").textContent).toBe("12 of 1,340: classes.dex");
+    act(() => answer({ matches: [], matchCount: 0, keptMatches: 0 }));
+    expect(await screen.findByText("No matches found")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("reads Scanning... and shows the spinner while the scan runs", async () => {
