@@ -5,9 +5,10 @@ import { AdbLink } from "../device/adb/adb_client.ts";
 import { type PrefetchedRange, phoneFileSource } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
-import { withFileSource } from "./random_access.ts";
+import { readAhead, withFileSource } from "./random_access.ts";
+import { readZipDirectory, streamZipEntry } from "./zip.ts";
 
-export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
+export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive";
 
 /** An APK on a phone, read by range through the adb server. */
 export interface PhoneApk {
@@ -41,7 +42,8 @@ function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unkn
 
 async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
   if (phone) {
-    if (job === "signInfo") throw new Error("a signature check reads a pulled copy, not the phone");
+    if (job === "signInfo" || job === "checkArchive")
+      throw new Error(`${job} reads a pulled copy, not the phone`);
     return phoneFacts(job, path, phone);
   }
   switch (job) {
@@ -55,6 +57,15 @@ async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unkn
       const { extractSignatureInfo } = await import("./signing/sign_info.ts");
       return withFileSource(path, (s) => extractSignatureInfo(s));
     }
+    case "checkArchive":
+      // Every entry unpacked and held against its CRC-32 and size: a copy pulled from a phone
+      // has no checksum of its own on the way.
+      return withFileSource(path, async (s) => {
+        const dir = await readZipDirectory(s);
+        const ahead = readAhead(s);
+        for (const entry of dir.entries) if (!entry.isDirectory) await streamZipEntry(ahead, entry, () => {});
+        return dir.entries.length;
+      });
   }
 }
 
