@@ -34,6 +34,8 @@ async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
     },
     outdir: out,
     bundle: true,
+    // As scripts/build_host.mjs bundles the host.
+    splitting: true,
     platform: "node",
     format: "esm",
     target: "node20",
