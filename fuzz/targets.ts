@@ -37,6 +37,7 @@ import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
 import { DamagedRulesFile, readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
 import { analyzeApk, UnreadableApk } from "../service/jni/analyze.ts";
 import { readDexMethods } from "../service/jni/dex_methods.ts";
+import { dexHeaderFacts } from "../src/screens/dexrepair/header_facts.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
 
@@ -172,6 +173,13 @@ export function fuzzTargets(): FuzzTarget[] {
       run: (input) =>
         updateDexHashes(input, async (d) => new Uint8Array(createHash("sha1").update(d).digest())),
       designed: isFormatError,
+    },
+    {
+      // Reads every header field it finds; it has no rejection of its own.
+      name: "DEX header facts",
+      seeds: filesIn("common/formats/fixtures/dex", ".dex"),
+      run: (input) => dexHeaderFacts("fuzz.dex", input, input.slice().reverse()),
+      designed: () => false,
     },
     {
       name: "binary XML",

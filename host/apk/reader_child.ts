@@ -1,8 +1,7 @@
 // The child process that reads untrusted APKs for the host, one request at a time. A file that
 // makes a reader loop, or eat memory, costs this process only.
 
-import { AdbLink } from "../device/adb/adb_client.ts";
-import { type PrefetchedRange, phoneFileSource } from "../device/adb/phone_source.ts";
+import type { PrefetchedRange } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { readAhead, withFileSource } from "./random_access.ts";
@@ -28,7 +27,13 @@ export interface ReaderRequest {
 }
 
 /** The facts of an APK on the phone, its ranges fetched through the adb server. */
-function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
+async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
+  // Loaded when a phone is first read: the adb client is most of this child's start otherwise,
+  // which a freshly started host's first app facts wait for.
+  const [{ AdbLink }, { phoneFileSource }] = await Promise.all([
+    import("../device/adb/adb_client.ts"),
+    import("../device/adb/phone_source.ts"),
+  ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   const source = phoneFileSource(
     link,

@@ -106,7 +106,8 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
         data-testid="merge-log"
         // Paths, entry names and counts: read left to right in every language.
         dir="ltr"
-        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none", textAlign: "left" }}
+        // "start" (left here): the page's right-to-left styling turns a "left" into a "right".
+        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none", textAlign: "start" }}
       >
         {state.log.map((entry, i) => (
           // Lines only grow at the end or are emptied all at once, so the index is a stable key.
@@ -122,9 +123,9 @@ function MergedApk({ state, path }: { state: SplitApksMergerState; path: string 
   const l10n = useAppLocalizations();
   return (
     <Card variant="outlined" sx={{ mt: 2 }} data-testid="merged-apk">
-      <CardContent sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+      <CardContent sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{l10n.mergedApkAt}</Typography>
-        <Typography sx={{ flex: 1, minWidth: 0, fontFamily: "monospace", wordBreak: "break-all" }}>
+        <Typography sx={{ alignSelf: "stretch", fontFamily: "monospace", wordBreak: "break-all" }}>
           <LtrValue>{path}</LtrValue>
         </Typography>
         <Button variant="outlined" startIcon={<Download />} onClick={() => void state._downloadOutput()}>
