@@ -34,6 +34,8 @@ async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
     },
     outdir: out,
     bundle: true,
+    // As scripts/build_host.mjs bundles the host.
+    splitting: true,
     platform: "node",
     format: "esm",
     target: "node20",
@@ -145,6 +147,9 @@ async function childPeak(run: () => Promise<unknown>): Promise<number> {
     going = false;
     await sampler;
   }
+  // The child waits idle for the next merge, its high-water mark kept: one look after the end
+  // catches a merge quicker than one pass over /proc.
+  await sample();
   return peak;
 }
 
@@ -227,6 +232,7 @@ export default async function bench(): Promise<BenchResult[]> {
     // The merge child's peak for bundles of other sizes: the same shape, scaled; and one entry of 200 MB.
     const peaks: string[] = [];
     let worst = 0;
+    let hostGrowth = 0;
     const shapes: [string, () => [Extra, Extra]][] = [
       ["10 MB", () => [[["lib/arm64-v8a/libgame.so", randomBytes(6 * MB), 0]], assetPack(20, 200_000)]],
       ["100 MB", () => [[], []]],
@@ -252,7 +258,16 @@ export default async function bench(): Promise<BenchResult[]> {
       }
       const req = await requestFor(file);
       // A fresh merger each time, so each figure is one merge's own.
-      const peak = await childPeak(() => isolatedMerge()(req, () => {}));
+      // The host's side (this process: the supervisor and the log lines) sampled alongside.
+      const hostBefore = process.memoryUsage.rss();
+      let hostPeak = hostBefore;
+      const hostTimer = setInterval(() => {
+        hostPeak = Math.max(hostPeak, process.memoryUsage.rss());
+      }, 5);
+      const peak = await childPeak(() => isolatedMerge()(req, () => {})).finally(() =>
+        clearInterval(hostTimer),
+      );
+      hostGrowth = Math.max(hostGrowth, hostPeak - hostBefore);
       worst = Math.max(worst, peak);
       peaks.push(`${label}: ${(peak / MB).toFixed(0)} MiB`);
       if (file !== bundleFile) await fs.rm(path.dirname(file), { recursive: true, force: true });
@@ -272,7 +287,7 @@ export default async function bench(): Promise<BenchResult[]> {
         peer: 96,
         unit: "MiB",
         ratio: worst / MB / 96,
-        note: `the child's VmHWM, sampled every 5 ms; ${peaks.join(", ")}`,
+        note: `the child's VmHWM, sampled every 5 ms; ${peaks.join(", ")}; the host's RSS grew by ${(hostGrowth / MB).toFixed(0)} MiB at most`,
       },
     ];
   } finally {

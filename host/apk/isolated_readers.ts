@@ -145,6 +145,14 @@ export class IsolatedApkReaders {
     }
   }
 
+  /**
+   * Checks every entry of an archive against its CRC-32 and size (a pulled copy); answers how many
+   * entries it has. It reads the whole file, so it runs in the long lane.
+   */
+  checkArchive(file: string): Promise<number> {
+    return this.run<number>("checkArchive", file, this.signInfoMs, "long");
+  }
+
   /** The signing map of an APK: it hashes the whole file, so it runs in the long lane. */
   signInfo(file: string): Promise<SignInfoMap> {
     return this.run<SignInfoMap>("signInfo", file, this.signInfoMs, "long");

@@ -4,9 +4,10 @@
 import type { PrefetchedRange } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
-import { withFileSource } from "./random_access.ts";
+import { readAhead, withFileSource } from "./random_access.ts";
+import { readZipDirectory, streamZipEntry } from "./zip.ts";
 
-export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo";
+export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive";
 
 /** An APK on a phone, read by range through the adb server. */
 export interface PhoneApk {
@@ -46,7 +47,8 @@ async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promis
 
 async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
   if (phone) {
-    if (job === "signInfo") throw new Error("a signature check reads a pulled copy, not the phone");
+    if (job === "signInfo" || job === "checkArchive")
+      throw new Error(`${job} reads a pulled copy, not the phone`);
     return phoneFacts(job, path, phone);
   }
   switch (job) {
@@ -60,6 +62,15 @@ async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unkn
       const { extractSignatureInfo } = await import("./signing/sign_info.ts");
       return withFileSource(path, (s) => extractSignatureInfo(s));
     }
+    case "checkArchive":
+      // Every entry unpacked and held against its CRC-32 and size: a copy pulled from a phone
+      // has no checksum of its own on the way.
+      return withFileSource(path, async (s) => {
+        const dir = await readZipDirectory(s);
+        const ahead = readAhead(s);
+        for (const entry of dir.entries) if (!entry.isDirectory) await streamZipEntry(ahead, entry, () => {});
+        return dir.entries.length;
+      });
   }
 }
 

@@ -296,6 +296,21 @@ describe("AdbDevice", () => {
     expect(await fs.readdir(cache)).toEqual([]);
   });
 
+  it("refuses a pulled copy whose entries do not match their CRC-32, leaving nothing in the cache", async () => {
+    const { device, phone } = await phoneSetup();
+    const damaged = Buffer.from(await read("signed_v1v2v3.apk"));
+    // A byte inside the first entry's data (the manifest), as a bad transfer would change it.
+    damaged[120] = damaged[120]! ^ 0xff;
+    const apk = "/data/app/~~bad==/com.bad.app-x==/base.apk";
+    phone.files.set(apk, { bytes: damaged, mode: 0o100644, mtime: 1 });
+    await expect(device.localCopy(apk)).rejects.toMatchObject({
+      code: "bad_format",
+      message: expect.stringContaining("is damaged"),
+    });
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
   it("stops a pull when its caller cancels, leaving nothing in the cache", async () => {
     const { device, phone } = await phoneSetup();
     const big = "/data/app/~~big==/com.big.app-x==/base.apk";

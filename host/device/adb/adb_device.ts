@@ -11,7 +11,6 @@ import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { DeviceInfoMap } from "../../../common/channels/helper.ts";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
-import { readZipDirectory } from "../../../common/formats/zip.ts";
 import type { ApkFacts } from "../../apk/facts.ts";
 import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
 import type { PhoneApk } from "../../apk/reader_child.ts";
@@ -528,7 +527,14 @@ export class AdbDevice implements InstalledAppsDevice {
           `Pulled ${bytes} of ${size} bytes of ${devicePath}: ${DISCONNECTED}`,
         );
       }
-      await checkArchive(tmp, devicePath);
+      try {
+        await apkReaders().checkArchive(tmp);
+      } catch (err) {
+        throw new HostFailure(
+          "bad_format",
+          `The APK pulled from ${devicePath} is damaged (${(err as Error).message}): pull it again`,
+        );
+      }
       await fs.rename(tmp, target);
       return target;
     } catch (err) {
@@ -573,28 +579,5 @@ export class AdbDevice implements InstalledAppsDevice {
   close(): void {
     for (const t of this.watches.values()) clearTimeout(t);
     this.watches.clear();
-  }
-}
-
-/** The pulled file must be a readable ZIP archive whose central directory fits its size. */
-async function checkArchive(file: string, devicePath: string): Promise<void> {
-  const handle = await fs.open(file, "r");
-  try {
-    const { size } = await handle.stat();
-    await readZipDirectory({
-      size,
-      async read(offset, length) {
-        const buf = Buffer.alloc(length);
-        await handle.read(buf, 0, length, offset);
-        return buf;
-      },
-    });
-  } catch (err) {
-    throw new HostFailure(
-      "bad_format",
-      `The APK pulled from ${devicePath} is not a whole archive: ${(err as Error).message}`,
-    );
-  } finally {
-    await handle.close();
   }
 }

@@ -227,6 +227,26 @@ describe("FlutterAnalysisScreen", () => {
     expect(screen.getByText("libapp.so").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
   });
 
+  it("hands the report to the AI chat as a draft", async () => {
+    const services = createTestServices();
+    const { navigator } = renderScreen(services, "FlutterAnalysisScreen", () => <FlutterAnalysisScreen />);
+    const [pickApp, pickEngine] = screen.getAllByRole("button", { name: /^Choose File/ });
+    services.platform.picker.willPick("libapp.so", elfFixture("libapp_arm64.so"));
+    await userEvent.click(pickApp!);
+    services.platform.picker.willPick("libflutter.so", elfFixture("libflutter_arm64_stable.so"));
+    await userEvent.click(pickEngine!);
+    const analyze = screen.getByRole("button", { name: "Analyze" });
+    await waitFor(() => expect(analyze).toHaveProperty("disabled", false));
+    await userEvent.click(analyze);
+    const result = await screen.findByRole("region", { name: "Analysis Result" });
+    await userEvent.click(within(result.parentElement!).getByRole("button", { name: "Ask the AI chat" }));
+    await waitFor(() => expect(navigator.top).toBe("OllamaChatScreen"));
+    const draft = screen.getByTestId("chat-draft").textContent ?? "";
+    expect(draft).toMatch(/^Here is the result of Flutter analysis:\n\n```\n/);
+    expect(draft).toContain("Architecture: arm64\n");
+    expect(draft).toContain(`Snapshot Hash: ${manifest["libapp_arm64.so"]!.snapshotHash}\n`);
+  });
+
   it("shows the refusal and no file for a wrongly named pick", async () => {
     const services = createTestServices();
     renderScreen(services, "FlutterAnalysisScreen", () => <FlutterAnalysisScreen />);
