@@ -41,27 +41,30 @@ async function fromDrawer(entry: string) {
 
 const direction = (l: Locator) => l.first().evaluate((el) => getComputedStyle(el).direction);
 
-/** The horizontal centres of the characters of `l`'s text at `indexes`, as laid out. */
-const charCentres = (l: Locator, indexes: number[]) =>
-  l.first().evaluate((el, indexes) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
-    return indexes.map((index) => {
-      let at = index;
-      for (const node of nodes) {
-        if (at < node.length) {
-          const range = document.createRange();
-          range.setStart(node, at);
-          range.setEnd(node, at + 1);
-          const r = range.getBoundingClientRect();
-          return r.left + r.width / 2;
+/** The horizontal centres (or widths) of the characters of `l`'s text at `indexes`, as laid out. */
+const charCentres = (l: Locator, indexes: number[], measure: "centre" | "width" = "centre") =>
+  l.first().evaluate(
+    (el, { indexes, measure }) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+      return indexes.map((index) => {
+        let at = index;
+        for (const node of nodes) {
+          if (at < node.length) {
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + 1);
+            const r = range.getBoundingClientRect();
+            return measure === "width" ? r.width : r.left + r.width / 2;
+          }
+          at -= node.length;
         }
-        at -= node.length;
-      }
-      throw new Error(`index ${index} outside ${el.textContent}`);
-    });
-  }, indexes);
+        throw new Error(`index ${index} outside ${el.textContent}`);
+      });
+    },
+    { indexes, measure },
+  );
 
 describe("codes in an Arabic page", () => {
   it("the Smali reference's opcode, name and syntax", async () => {
@@ -111,6 +114,9 @@ describe("codes in an Arabic page", () => {
     const saveText = ar.yaraxSaveCompiled;
     const [dot, y] = await charCentres(save, [saveText.indexOf(".yarac"), saveText.indexOf("yarac")]);
     expect(dot).toBeLessThan(y ?? 0);
+    // The space before the file type is laid out, not dropped at the runs' seam.
+    const [space] = await charCentres(save, [saveText.indexOf(".yarac") - 1], "width");
+    expect(space).toBeGreaterThan(1);
 
     await page
       .getByRole("textbox", { name: ar.yaraxWriteRules })

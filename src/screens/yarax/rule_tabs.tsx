@@ -92,7 +92,10 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
           startIcon={<Save />}
           onClick={() => void s._saveCompiledRules()}
         >
-          <TextWithValues text={l10n.yaraxSaveCompiled} />
+          {/* One inline box: as loose flex items the runs would lose the space between them. */}
+          <span>
+            <TextWithValues text={l10n.yaraxSaveCompiled} />
+          </span>
         </Button>
       </Box>
     </Box>
