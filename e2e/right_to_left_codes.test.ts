@@ -1,11 +1,13 @@
 // An Arabic page: the codes and addresses inside it (an opcode, a syntax, an API key, the Ollama
 // server's address, a code span, a file type, a pattern name) are laid out left to right, as they
 // are written.
+import fs from "node:fs/promises";
+import path from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { AppLocalizationsAr } from "../src/l10n/app_localizations_ar.ts";
-import { launchChromium, startE2eHost } from "./support.ts";
+import { launchChromium, ROOT, startE2eHost } from "./support.ts";
 
 const ar = new AppLocalizationsAr();
 let browser: Browser;
@@ -137,5 +139,34 @@ describe("codes in an Arabic page", () => {
     const noneText = ar.yaraxSelectYaracFile;
     const [dot2, y2] = await charCentres(none, [noneText.indexOf(".yarac"), noneText.indexOf("yarac")]);
     expect(dot2).toBeLessThan(y2 ?? 0);
+  });
+
+  it("the signature dialog's warnings: left to right and flush left, as written", async () => {
+    // Signed, then given META-INF entries no signature covers: verified, with warnings.
+    await fs.copyFile(
+      path.join(ROOT, "host/apk/fixtures/meta_inf_added.apk"),
+      path.join(host.storage.appsDir, "user", "meta_inf_added.apk"),
+    );
+    await dashboard();
+    await page.getByText(ar.extractApk, { exact: true }).first().click();
+    await page
+      .getByRole("button", { name: /Kestrel Fixture/ })
+      .first()
+      .click({ timeout: 15000 });
+    await page.getByRole("dialog").getByText("v1", { exact: true }).click({ timeout: 15000 });
+    const sign = page.getByRole("dialog", { name: ar.signInfo });
+    const line = sign.getByRole("listitem").filter({ hasText: "META-INF/SIG-EXTRA" });
+    await line.waitFor({ timeout: 15000 });
+    expect(await direction(line)).toBe("ltr");
+    expect((await line.textContent())?.startsWith("WARNING: META-INF/SIG-EXTRA not protected")).toBe(true);
+    // Each line of the wrapped text starts at the item's left edge.
+    const ragged = await line.evaluate((el) => {
+      const left = el.getBoundingClientRect().left + Number.parseFloat(getComputedStyle(el).paddingLeft);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].map((r) => Math.round(r.left - left));
+    });
+    expect(ragged.length).toBeGreaterThan(1);
+    for (const offset of ragged) expect(Math.abs(offset)).toBeLessThanOrEqual(1);
   });
 });

@@ -136,7 +136,8 @@ function SignerMessages({
             fontFamily: "monospace",
             color: line.color,
             overflowWrap: "anywhere",
-            textAlign: "left",
+            // "start" with dir=ltr: a physical "left" would be mirrored in right-to-left pages.
+            textAlign: "start",
             py: 0.5,
             cursor: "pointer",
           }}
