@@ -71,13 +71,18 @@ function descendants(pid: number): number[] {
   return kids.flatMap((k) => [k, ...descendants(k)]);
 }
 
-/** The host's own process in the tree `npm start` made: the one running the built host. */
+/**
+ * The host's own process in the tree `npm start` made: the start script runs the host itself, or
+ * a built host of its own; the analysis service and the reader child beside it are not the host.
+ */
 function hostPid(root: number): number {
+  let host: number | undefined;
   for (const pid of [root, ...descendants(root)]) {
     const cmd = fs.readFileSync(`/proc/${pid}/cmdline`, "utf8");
-    if (cmd.includes("dist-host")) return pid;
+    if (cmd.includes("scripts/start.mjs") || cmd.includes("dist-host/main.js")) host = pid;
   }
-  throw new Error("no host process found");
+  if (host === undefined) throw new Error("no host process found");
+  return host;
 }
 
 function rssMiB(pid: number): number {
@@ -101,7 +106,12 @@ async function start(data: string): Promise<Host> {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`npm start exited with ${child.exitCode}`);
     const page = await request(port, "/").catch(() => null);
-    const token = page?.status === 200 ? /"token":"([^"]+)"/.exec(page.body)?.[1] : undefined;
+    // The page carries its configuration, this start's token with it, as base64 JSON in a meta tag.
+    const meta =
+      page?.status === 200 ? /name="kestrix-config" content="([^"]+)"/.exec(page.body)?.[1] : undefined;
+    const token = meta
+      ? (JSON.parse(Buffer.from(meta, "base64").toString("utf8")) as { token?: string }).token
+      : undefined;
     if (token) return { child, port, token };
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -119,7 +129,7 @@ async function burst(host: Host, body: Buffer): Promise<void> {
   const headers = { "x-kestrix-token": host.token, "content-type": "application/json" };
   const answers = await Promise.all(
     Array.from({ length: PER_BURST }, () =>
-      request(host.port, "/api/channel/flutter.native/helper/getDeviceInfo", {
+      request(host.port, `/api/channel/${encodeURIComponent("flutter.native/helper")}/zipApks`, {
         method: "POST",
         headers,
         body,
@@ -128,7 +138,8 @@ async function burst(host: Host, body: Buffer): Promise<void> {
   );
   // The arguments do not fit the method: each body was read and parsed whole, then refused.
   for (const a of answers)
-    if (a.status !== 400) throw new Error(`a burst call answered ${a.status}: ${a.body.slice(0, 200)}`);
+    if (!a.body.includes('"code":"bad_arguments"'))
+      throw new Error(`a burst call answered ${a.status}: ${a.body.slice(0, 200)}`);
 }
 
 export default async function bench(): Promise<BenchResult[]> {
