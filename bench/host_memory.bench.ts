@@ -5,9 +5,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { descendants, freePort, rssMiB, stopGroup } from "./child_processes.ts";
 import { pairResult } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
@@ -17,17 +17,6 @@ const BURSTS = 5;
 const PER_BURST = 5;
 const BODY_MIB = 12;
 const SETTLE_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-    s.on("error", reject);
-  });
-}
 
 function request(
   port: number,
@@ -56,21 +45,6 @@ function request(
   });
 }
 
-function descendants(pid: number): number[] {
-  let kids: number[] = [];
-  try {
-    kids = fs
-      .readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
-  return kids.flatMap((k) => [k, ...descendants(k)]);
-}
-
 /**
  * The host's own process in the tree `npm start` made: the start script runs the host itself, or
  * a built host of its own; the analysis service and the reader child beside it are not the host.
@@ -83,11 +57,6 @@ function hostPid(root: number): number {
   }
   if (host === undefined) throw new Error("no host process found");
   return host;
-}
-
-function rssMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
 }
 
 interface Host {
@@ -115,14 +84,6 @@ async function start(data: string): Promise<Host> {
     if (token) return { child, port, token };
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once("exit", () => resolve());
-    if (child.pid) process.kill(-child.pid, "SIGTERM");
-  });
 }
 
 async function burst(host: Host, body: Buffer): Promise<void> {
@@ -161,7 +122,7 @@ export default async function bench(): Promise<BenchResult[]> {
       }),
     ];
   } finally {
-    await Promise.all(hosts.map((h) => stop(h.child)));
+    await Promise.all(hosts.map((h) => stopGroup(h.child)));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
