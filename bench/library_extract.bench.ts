@@ -174,7 +174,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const onDisk = path.join(dir, "picked", "app.apk");
     fs.mkdirSync(path.dirname(onDisk), { recursive: true });
     fs.writeFileSync(onDisk, apk);
-    const screen = await fromThePick(browser, onDisk, () => {
+    const screen = await fromThePick(onDisk, () => {
       const copied = path.join(dir, "copied.apk");
       fs.rmSync(copied, { force: true });
       const cp = spawnSync("cp", [onDisk, copied]);
@@ -195,8 +195,10 @@ export default async function bench(): Promise<BenchResult[]> {
  * The Blutter screen of the real application, signed in: each run chooses the APK on disk in
  * Chromium's chooser and lasts until the host's extraction has answered and Analyze is enabled.
  */
-async function fromThePick(browser: Browser, apkOnDisk: string, peer: () => void): Promise<BenchResult> {
+async function fromThePick(apkOnDisk: string, peer: () => void): Promise<BenchResult> {
   const host = await startE2eHost();
+  // A browser of its own: the earlier rows' pages and their processes are gone.
+  const browser = await launchChromium();
   const sampler = sampleProcessTree();
   try {
     await host.settings.update("isLoggedIn", true);
@@ -207,16 +209,25 @@ async function fromThePick(browser: Browser, apkOnDisk: string, peer: () => void
     await page.getByText("Blutter", { exact: true }).click({ timeout: 30000 });
     await page.getByRole("heading", { name: "Blutter" }).waitFor();
     const analyze = page.getByRole("button", { name: "Analyze" });
+    // A long call's answer streams: the request counts once its last line is in. The page lets
+    // the stream go once it holds the answer line, which Chromium may report as a failed request.
+    let extractions = 0;
+    const ended = (r: { url(): string }) => {
+      if (r.url().includes("/extractFlutterLibraries")) extractions++;
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
     const pick = async () => {
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "Choose File" }).click();
       const picker = await chooser;
-      const extracted = page.waitForResponse((r) => r.url().includes("/extractFlutterLibraries"), {
-        timeout: 120_000,
-      });
+      const before = extractions;
       const t = performance.now();
       await picker.setFiles(apkOnDisk);
-      await (await extracted).finished();
+      while (extractions === before) {
+        if (performance.now() - t > 120_000) throw new Error("the extraction did not end");
+        await new Promise((r) => setTimeout(r, 2));
+      }
       await analyze.and(page.locator(":enabled")).waitFor({ timeout: 120_000 });
       const ms = performance.now() - t;
       if (await page.getByRole("alert").count()) throw new Error(await page.getByRole("alert").innerText());
@@ -238,6 +249,7 @@ async function fromThePick(browser: Browser, apkOnDisk: string, peer: () => void
     return { ...result, note: `${result.note}; ${formatPeaks(sampler.stop())}` };
   } finally {
     sampler.stop();
+    await browser.close();
     await host.close();
   }
 }
