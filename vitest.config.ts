@@ -24,6 +24,7 @@ export default defineConfig({
             "common/**/*.test.ts",
             "scripts/**/*.test.ts",
             "assets/**/*.test.ts",
+            "testing/**/*.test.ts",
           ],
           environment: "node",
         },

@@ -53,19 +53,19 @@ const WATCH_LONG_TASKS = `
 interface Run {
   ms: number;
   longestTaskMs: number;
+  /** When the longest task began, in ms after the send (negative: before it). */
+  longestAtMs: number;
 }
 
-async function longestSince(page: Page, t0: number): Promise<number> {
-  return page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...((window as unknown as { __long: { start: number; ms: number }[] }).__long ?? [])
-          .filter((e) => e.start + e.ms >= from)
-          .map((e) => e.ms),
-      ),
-    t0,
-  );
+async function longestSince(page: Page, t0: number): Promise<{ longestTaskMs: number; longestAtMs: number }> {
+  return page.evaluate((from) => {
+    let longest = { longestTaskMs: 0, longestAtMs: 0 };
+    for (const e of (window as unknown as { __long: { start: number; ms: number }[] }).__long ?? []) {
+      if (e.start + e.ms >= from && e.ms > longest.longestTaskMs)
+        longest = { longestTaskMs: e.ms, longestAtMs: e.start - from };
+    }
+    return longest;
+  }, t0);
 }
 
 /** One answer on the real chat screen, from a fresh page. */
@@ -90,8 +90,15 @@ async function ours(browser: Browser, host: RunningHost): Promise<Run> {
         const caption = document.querySelector('[data-testid="answer-caption"]');
         const bubbles = document.querySelectorAll('[data-testid="assistant-bubble"]');
         const last = bubbles[bubbles.length - 1];
-        // Finished: the caption shows and the answer is drawn as Markdown (its code blocks).
-        if (!caption || !last?.querySelector("pre") || !last.textContent?.includes(end)) return null;
+        // Finished: the caption shows and the answer is drawn as Markdown (its code blocks),
+        // all of it (a long answer turns into Markdown block by block).
+        if (
+          !caption ||
+          !last?.querySelector("pre") ||
+          last.querySelector('[data-markdown="partial"]') ||
+          !last.textContent?.includes(end)
+        )
+          return null;
         return performance.now() - start;
       },
       { start: t0, end: END },
@@ -100,7 +107,7 @@ async function ours(browser: Browser, host: RunningHost): Promise<Run> {
     const ms = (await done.jsonValue()) as number;
     // A task still running after the answer shows would be missed without a moment's wait.
     await page.waitForTimeout(300);
-    return { ms, longestTaskMs: await longestSince(page, t0) };
+    return { ms, ...(await longestSince(page, t0)) };
   } finally {
     await page.close();
   }
@@ -163,7 +170,7 @@ async function floor(browser: Browser, url: string): Promise<Run> {
     )) as number;
     const text = await page.locator("#out").textContent();
     if (!text?.includes(END)) throw new Error("the floor page missed the answer's end");
-    return { ms, longestTaskMs: await longestSince(page, t0) };
+    return { ms, ...(await longestSince(page, t0)) };
   } finally {
     await page.close();
   }
@@ -200,8 +207,13 @@ export default async function bench(): Promise<BenchResult[]> {
         },
       );
       const rate = (runs: Run[]) => median(runs.map((r) => n / (r.ms / 1000))).toFixed(0);
-      const longest = (runs: Run[]) => Math.max(...runs.map((r) => r.longestTaskMs)).toFixed(0);
-      row.note += `; shown ${rate(oursRuns)} tokens/s (floor ${rate(floorRuns)}); longest task ${longest(oursRuns)} ms (floor ${longest(floorRuns)} ms)`;
+      const longest = (runs: Run[]) => {
+        const worst = runs.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
+        return worst.longestTaskMs === 0
+          ? "none over 50 ms"
+          : `${worst.longestTaskMs.toFixed(0)} ms at ${worst.longestAtMs.toFixed(0)} ms of ${worst.ms.toFixed(0)}`;
+      };
+      row.note += `; shown ${rate(oursRuns)} tokens/s (floor ${rate(floorRuns)}); longest task ${longest(oursRuns)} (floor ${longest(floorRuns)})`;
       rows.push(row);
     }
     return rows;

@@ -12,7 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import type { ApkFacts } from "../host/apk/index.ts";
-import { AppsFolder } from "../host/installed/apps_folder.ts";
+import { AppsFolder } from "../host/device/folder/apps_folder.ts";
 import { type RunningHost, startHost } from "../host/server.ts";
 import { api, testHostConfig } from "../host/test/helpers.ts";
 import { measurePairs, timePairs } from "./pairs.ts";

@@ -10,16 +10,45 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
 import { type ApkEntry, writeSignedApk } from "../host/apk/apk_writer.ts";
 import { withFileSource } from "../host/apk/random_access.ts";
 import { loadOrCreateSigningKey, type SigningKey } from "../host/apk/signing/signing_key.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
-import { isolatedMerge } from "../host/merge/isolated.ts";
+import type { isolatedMerge as IsolatedMerge } from "../host/merge/isolated.ts";
 import type { BundleMergeRequest } from "../host/merge/types.ts";
 import { compressible } from "./content.ts";
 import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
+
+// The host as `npm start` runs it: bundled, its merge child plain JavaScript beside the bundle.
+async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
+  const root = path.resolve(import.meta.dirname, "..");
+  await build({
+    absWorkingDir: root,
+    entryPoints: {
+      merge_runner: path.join(root, "host/merge/isolated.ts"),
+      merge_child: path.join(root, "host/merge/merge_child.ts"),
+    },
+    outdir: out,
+    bundle: true,
+    // As scripts/build_host.mjs bundles the host.
+    splitting: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    banner: {
+      js: 'import { createRequire as __kestrixRequire } from "node:module"; const require = __kestrixRequire(import.meta.url);',
+    },
+    logLevel: "warning",
+  });
+  const runner = (await import(pathToFileURL(path.join(out, "merge_runner.js")).href)) as {
+    isolatedMerge: typeof IsolatedMerge;
+  };
+  return runner.isolatedMerge;
+}
 
 const PAIRS = 5;
 const MB = 1024 * 1024;
@@ -80,14 +109,27 @@ function assetPack(count: number, size: number): Extra {
   return pack;
 }
 
-/** The peak resident set, in bytes, of this process's children while `run` goes, sampled from /proc. */
+/** This process's children, by pid, with their /proc status. */
+async function children(): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (const pid of await fs.readdir("/proc").catch(() => [] as string[])) {
+    if (!/^\d+$/.test(pid)) continue;
+    const status = await fs.readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+    if (new RegExp(`^PPid:\\s+${process.pid}$`, "m").test(status)) out.set(pid, status);
+  }
+  return out;
+}
+
+/**
+ * The peak resident set, in bytes, of the children that start while `run` goes (a fresh merge
+ * child; the idle ones of earlier runs are left out), sampled from /proc.
+ */
 async function childPeak(run: () => Promise<unknown>): Promise<number> {
   let peak = 0;
+  const before = new Set((await children()).keys());
   const sample = async () => {
-    for (const pid of await fs.readdir("/proc").catch(() => [] as string[])) {
-      if (!/^\d+$/.test(pid)) continue;
-      const status = await fs.readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
-      if (!new RegExp(`^PPid:\\s+${process.pid}$`, "m").test(status)) continue;
+    for (const [pid, status] of await children()) {
+      if (before.has(pid)) continue;
       const hwm = /^VmHWM:\s+(\d+) kB$/m.exec(status);
       if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
     }
@@ -105,6 +147,9 @@ async function childPeak(run: () => Promise<unknown>): Promise<number> {
     going = false;
     await sampler;
   }
+  // The child waits idle for the next merge, its high-water mark kept: one look after the end
+  // catches a merge quicker than one pass over /proc.
+  await sample();
   return peak;
 }
 
@@ -126,6 +171,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const dataDir = path.join(work, "data");
     await loadOrCreateSigningKey(dataDir);
 
+    const isolatedMerge = await bundledMerger(path.join(work, "host"));
     const merge = isolatedMerge();
     const requestFor = async (bundle: string): Promise<BundleMergeRequest> => {
       const extractDir = path.join(work, "extract_bench");
@@ -186,6 +232,7 @@ export default async function bench(): Promise<BenchResult[]> {
     // The merge child's peak for bundles of other sizes: the same shape, scaled; and one entry of 200 MB.
     const peaks: string[] = [];
     let worst = 0;
+    let hostGrowth = 0;
     const shapes: [string, () => [Extra, Extra]][] = [
       ["10 MB", () => [[["lib/arm64-v8a/libgame.so", randomBytes(6 * MB), 0]], assetPack(20, 200_000)]],
       ["100 MB", () => [[], []]],
@@ -210,7 +257,17 @@ export default async function bench(): Promise<BenchResult[]> {
         file = await makeBundle(dir, key, abi, density);
       }
       const req = await requestFor(file);
-      const peak = await childPeak(() => merge(req, () => {}));
+      // A fresh merger each time, so each figure is one merge's own.
+      // The host's side (this process: the supervisor and the log lines) sampled alongside.
+      const hostBefore = process.memoryUsage.rss();
+      let hostPeak = hostBefore;
+      const hostTimer = setInterval(() => {
+        hostPeak = Math.max(hostPeak, process.memoryUsage.rss());
+      }, 5);
+      const peak = await childPeak(() => isolatedMerge()(req, () => {})).finally(() =>
+        clearInterval(hostTimer),
+      );
+      hostGrowth = Math.max(hostGrowth, hostPeak - hostBefore);
       worst = Math.max(worst, peak);
       peaks.push(`${label}: ${(peak / MB).toFixed(0)} MiB`);
       if (file !== bundleFile) await fs.rm(path.dirname(file), { recursive: true, force: true });
@@ -230,7 +287,7 @@ export default async function bench(): Promise<BenchResult[]> {
         peer: 96,
         unit: "MiB",
         ratio: worst / MB / 96,
-        note: `the child's VmHWM, sampled every 5 ms; ${peaks.join(", ")}`,
+        note: `the child's VmHWM, sampled every 5 ms; ${peaks.join(", ")}; the host's RSS grew by ${(hostGrowth / MB).toFixed(0)} MiB at most`,
       },
     ];
   } finally {

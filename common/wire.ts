@@ -145,6 +145,12 @@ export const ProxyHeader = {
   failure: "x-kestrix-proxy-failure",
   /** Beside the failure code: its message, URI-encoded, for answers that carry no body (HEAD). */
   failureMessage: "x-kestrix-proxy-message",
+  /** On a request: answer an upstream failure status (400 and up) with 200 and the status in
+   * `status`, so the browser logs no failed resource for what the page expects and handles. */
+  quietStatus: "x-kestrix-quiet-status",
+  /** On such an answer: the upstream's own status, and its reason phrase URI-encoded. */
+  status: "x-kestrix-upstream-status",
+  statusText: "x-kestrix-upstream-status-text",
 } as const;
 
 /** The proxy's own failures, told apart from any upstream reply. */

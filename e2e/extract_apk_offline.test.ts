@@ -64,6 +64,8 @@ describe("Extract APK offline", () => {
         `[ERROR] Error: ${store} could not be reached: Connection refused: ${refusedHost}`,
       ]),
     );
+    // One line each: the store and the reason say it all, a stack would only add noise.
+    expect(entries.filter((e) => e.text().includes("\n"))).toEqual([]);
     await page.close();
   });
 });

@@ -23,6 +23,17 @@ afterEach(async () => {
 const client = () => new OllamaClient(double.apiUrl, (...a) => fetch(...a));
 
 describe("OllamaClient through the host", () => {
+  it("hands over the server's own failure statuses, which the host answered quietly", async () => {
+    double = await startOllamaDouble({ installed: ["gemma3:1b"] });
+    host = await startTestHost();
+    const page = createHostConnection(pageConfig(host.config, host.token), `http://127.0.0.1:${host.port}`);
+    const c = new OllamaClient(double.apiUrl, createProxyFetch(page));
+    expect(await c.deleteModel("gemma3:1b")).toBe(200);
+    expect(await c.deleteModel("gemma3:1b")).toBe(404);
+    double.deleteStatus = 500;
+    expect(await c.deleteModel("gemma3:1b")).toBe(500);
+  });
+
   it("asks the host's proxy for no time-out on any call", async () => {
     double = await startOllamaDouble({ installed: ["gemma3:1b"] });
     host = await startTestHost();

@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
 import { AppLocalizationsAr } from "../src/l10n/app_localizations_ar.ts";
+import { AppLocalizationsHe } from "../src/l10n/app_localizations_he.ts";
 import { launchChromium, ROOT, startE2eHost } from "./support.ts";
 
 const ar = new AppLocalizationsAr();
@@ -103,5 +104,66 @@ describe("an Arabic page", () => {
     // The year before the month and day, the date before its time.
     expect(increasing(await charCentres(page, "td", date, [0, 5, 8, 11, 17]))).toBe(true);
     await page.screenshot({ path: "/tmp/i16-rtl.png" });
+  });
+});
+
+describe("the YARA-X scanner in Arabic", () => {
+  it("keeps rule text and the engine's message left to right, in their own order", async () => {
+    await page.goto(host.url);
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click();
+    const editor = page.getByRole("textbox", { name: ar.yaraxWriteRules });
+    const rule = "rule broken {\n  condition:\n    undefined_thing\n}";
+    await editor.fill(rule);
+    expect(await editor.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+    await page.getByRole("button", { name: ar.yaraxValidate }).click();
+    const pre = page.getByRole("alert").locator("pre");
+    await pre.waitFor();
+    expect(await pre.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+    const text = (await pre.textContent()) ?? "";
+    const line = text.split("\n")[0]!;
+    // "error[E009]: unknown identifier `undefined_thing`": the code before the identifier.
+    expect(increasing(await charCentres(page, "pre", text, [0, 6, line.length - 2]))).toBe(true);
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+});
+
+describe.each([
+  ["Arabic", "ar", new AppLocalizationsAr()],
+  ["Hebrew", "he", new AppLocalizationsHe()],
+] as const)("every dashboard tool in %s", (_name, code, l10n) => {
+  let own: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    await host.settings.update("app_language", code);
+    own = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    own.on("pageerror", (e) => errors.push(e.message));
+    await own.goto(host.url);
+    await own.getByText(l10n.extractApk, { exact: true }).waitFor({ timeout: 15000 });
+  });
+  afterAll(async () => {
+    await own?.close();
+    await host.settings.update("app_language", "ar");
+  });
+
+  it.each([
+    ["jniAnalysis", () => l10n.jniAnalysis],
+    ["flutterAnalysis", () => l10n.flutterAnalysis],
+    ["blutter", () => l10n.blutter],
+    ["mtHook", () => l10n.mtHook],
+    ["dexRepair", () => l10n.dexRepair],
+    ["apksToApk", () => l10n.apksToApk],
+    ["extractApk", () => l10n.extractApk],
+    ["yaraxScanner", () => "YARA-X Scanner"],
+  ])("opens %s, right to left, without a failure", async (_tool, title) => {
+    errors.length = 0;
+    await own.getByText(title(), { exact: true }).first().click();
+    const back = own.getByRole("button", { name: "Back" });
+    await back.waitFor({ timeout: 15000 });
+    expect(await own.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    expect(await own.getByText(/TypeError|Cannot read properties/).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await back.click();
+    await own.getByText(l10n.extractApk, { exact: true }).waitFor();
   });
 });

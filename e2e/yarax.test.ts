@@ -1,8 +1,10 @@
 // The YARA-X scanner in a real browser against a real host and engine: rules written and
 // validated, saved as rules.yarac and loaded back, a picked file and an installed app scanned
 // (the app also inside its entries), a rule card opened and a match copied.
+import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { zipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
@@ -246,4 +248,129 @@ describe("YARA-X scanner", () => {
     // Closing chose nothing: the app stays the target.
     await page.getByTestId("scan-target").getByText("Kestrel Fixture").waitFor();
   });
+
+  it("shows a rule error's line and column, with the engine's message whole", async () => {
+    await editor().fill("rule broken {\n  condition:\n    undefined_thing\n}");
+    await page.getByRole("button", { name: "Validate" }).click();
+    const complaint = page.getByRole("alert");
+    await expect
+      .poll(() => complaint.getByTestId("rule-place").textContent())
+      .toBe("Error · E009 · line 3, column 5");
+    const message = (await complaint.locator("pre").textContent()) ?? "";
+    // The caret diagram keeps its lines: the source line and the carets under it.
+    expect(message.split("\n")).toEqual(
+      expect.arrayContaining([
+        "3 |     undefined_thing",
+        "  |     ^^^^^^^^^^^^^^^ this identifier has not been declared",
+      ]),
+    );
+    await editor().fill(RULES);
+  });
+
+  it("shows skipped entries and cut match data from a scan inside an archive", async () => {
+    const long = Buffer.concat([Buffer.from("KSTX"), Buffer.alloc(70_000, 0x20)]);
+    const zip = Buffer.from(
+      zipSync({
+        "long.bin": [long, { level: 0 }],
+        "bad.txt": [new TextEncoder().encode("some text to deflate ".repeat(40)), { level: 9 }],
+      }),
+    );
+    // Damage bad.txt's deflated data so that it no longer unpacks to its CRC.
+    zip[zip.indexOf(Buffer.from("bad.txt")) + 7 + 3]! ^= 0xff;
+    await editor().fill(
+      "rule long_run {\n  strings:\n    $r = { 4B 53 54 58 [66000] 20 }\n  condition:\n    $r\n}",
+    );
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose file" }).click();
+    await (await chooser).setFiles({ name: "layers.zip", mimeType: "application/zip", buffer: zip });
+    await page.getByTestId("scan-target").getByText("layers.zip").waitFor();
+    await page.getByRole("switch", { name: "Scan inside archives" }).check();
+    await scan();
+    const card = await openCard("long_run");
+    const cuts = card.getByTestId("match-cut");
+    // The stored entry matches in the file itself and inside the archive.
+    expect(await cuts.allTextContents()).toEqual([
+      "data truncated: 65,536 of 66,005 bytes kept",
+      "data truncated: 65,536 of 66,005 bytes kept",
+    ]);
+    await results().getByRole("button", { name: "Skipped entries (1)" }).click();
+    const skipped = results().getByTestId("skipped-entries");
+    expect(await skipped.getByRole("listitem").count()).toBe(1);
+    expect(await skipped.textContent()).toMatch(/^bad\.txt/);
+  });
+
+  it("brings the results into view after a scan at 390 px", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    try {
+      await editor().fill(RULES);
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose file" }).click();
+      await (await chooser).setFiles({ name: "sample.txt", mimeType: "text/plain", buffer: SAMPLE });
+      await page.getByTestId("scan-target").getByText("sample.txt").waitFor();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await scan();
+      await expect
+        .poll(async () => {
+          const box = await results().boundingBox();
+          return box !== null && box.y >= 0 && box.y < 844 - 100;
+        })
+        .toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 480, height: 900 });
+    }
+  });
+
+  it("ends the engine's work when the screen closes mid-scan", async () => {
+    const slow =
+      "rule slow { condition: for all i in (0..filesize - 1) : ( for all j in (0..filesize - 1) : ( uint8(i) == uint8(j) ) ) }";
+    await editor().fill(slow);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose file" }).click();
+    await (await chooser).setFiles({
+      name: "busy.bin",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.alloc(4 * 1024 * 1024, 0x41),
+    });
+    await page.getByTestId("scan-target").getByText("busy.bin").waitFor();
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    await page.getByRole("button", { name: "Scanning..." }).waitFor();
+    // The scan's process is busy: it uses the processor.
+    await expect.poll(async () => (await busyEngines()).length, { timeout: 15000 }).toBeGreaterThan(0);
+    const busy = await busyEngines();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(async () => busy.filter(alive).length, { timeout: 15000 }).toBe(0);
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click();
+    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
+  });
 });
+
+/** Whether the process `pid` still runs (a zombie counts as gone). */
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "latin1");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+/** The engine processes of this host that used the processor over the last 300 ms. */
+async function busyEngines(): Promise<number[]> {
+  const cpu = async (pid: number) => {
+    const stat = await fs.readFile(`/proc/${pid}/stat`, "latin1").catch(() => "");
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+  };
+  const engines: number[] = [];
+  for (const entry of await fs.readdir("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    const cmdline = await fs.readFile(`/proc/${entry}/cmdline`, "latin1").catch(() => "");
+    const stat = await fs.readFile(`/proc/${entry}/stat`, "latin1").catch(() => "");
+    const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+    if (ppid === process.pid && cmdline.includes("engine_child")) engines.push(Number(entry));
+  }
+  const before = await Promise.all(engines.map(cpu));
+  await new Promise((r) => setTimeout(r, 300));
+  const after = await Promise.all(engines.map(cpu));
+  return engines.filter((_, i) => after[i]! - before[i]! > 5);
+}

@@ -3,7 +3,8 @@
 // error type; anything else (a TypeError, a RangeError, a library's error) is a finding.
 
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { ByteReader, FormatError } from "../common/bytes.ts";
@@ -27,13 +28,16 @@ import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
 import { readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
-import { parsePkcs7 } from "../host/apk/signing/v1.ts";
+import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
 import { parseStringPool } from "../host/apk/string_pool.ts";
+import { HostFailure } from "../host/failure.ts";
+import { mergeBundleFile } from "../host/merge/index.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
-import { readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
+import { DamagedRulesFile, readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
 import { analyzeApk, UnreadableApk } from "../service/jni/analyze.ts";
 import { readDexMethods } from "../service/jni/dex_methods.ts";
+import { dexHeaderFacts } from "../src/screens/dexrepair/header_facts.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
 
@@ -58,6 +62,8 @@ const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
 /** Builds the targets; reading the fixtures once. */
 export function fuzzTargets(): FuzzTarget[] {
+  // One signing key for every merge the fuzzer runs, made at the first.
+  const mergeKeyDir = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-key-"));
   const apks = filesIn("host/apk/fixtures", ".apk");
   const entriesNamed = (test: (name: string) => boolean) =>
     apks.flatMap((apk) => {
@@ -68,6 +74,7 @@ export function fuzzTargets(): FuzzTarget[] {
   const decode = (b: Uint8Array) => new TextDecoder().decode(b);
   const manifests = entriesNamed((n) => n === "AndroidManifest.xml");
   const tables = entriesNamed((n) => n === "resources.arsc");
+  const jarManifests = entriesNamed((n) => n === "META-INF/MANIFEST.MF" || /^META-INF\/[^/]+\.SF$/.test(n));
   const pools = tables.map((t) => {
     const r = new ByteReader(t);
     const h = readChunkHeader(r, 12);
@@ -168,6 +175,13 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      // Reads every header field it finds; it has no rejection of its own.
+      name: "DEX header facts",
+      seeds: filesIn("common/formats/fixtures/dex", ".dex"),
+      run: (input) => dexHeaderFacts("fuzz.dex", input, input.slice().reverse()),
+      designed: () => false,
+    },
+    {
       name: "binary XML",
       seeds: manifests,
       run: (input) => elementTree(parseAxml(input)),
@@ -221,6 +235,12 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      name: "JAR manifest",
+      seeds: jarManifests,
+      run: (input) => parseJarManifest(input),
+      designed: isFormatError,
+    },
+    {
       name: "APK signatures",
       seeds: apks,
       run: (input) => extractSignatureInfo(bytesSource(input)),
@@ -248,13 +268,14 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: (e) => e instanceof RuleSourceError,
     },
     {
-      // Reading a .yarac file's own trailer never fails: a damaged one is only left unread.
+      // Reading a .yarac file's trailer fails only as damage: a file with the trailer that fails
+      // its check is refused, one without it is handed on whole.
       name: ".yarac trailer",
       seeds: [
         writeRulesFile(new TextEncoder().encode("YARA-X\0\0 payload"), readRuleSource(decode(ruleText))),
       ],
       run: (input) => readRulesFile(input),
-      designed: () => false,
+      designed: (e) => e instanceof DamagedRulesFile,
     },
     {
       name: "wire decoding",
@@ -269,6 +290,37 @@ export function fuzzTargets(): FuzzTarget[] {
         decodeValue(json);
       },
       designed: isFormatError,
+    },
+    {
+      // The whole merge of a picked bundle: unpacking, the APKs' manifests and tables, the signed output.
+      name: "split bundle (merger)",
+      seeds: [new Uint8Array(readFileSync(path.join(root, "e2e/fixtures/split_bundle.apks")))],
+      async run(input) {
+        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-"));
+        try {
+          const bundleFile = path.join(work, "bundle.apks");
+          writeFileSync(bundleFile, input);
+          mkdirSync(path.join(work, "extract"));
+          await mergeBundleFile(
+            {
+              extractNativeLibs: "manifest",
+              validateResDir: true,
+              cleanMeta: false,
+              validateModules: false,
+              resDirName: "",
+              bundleFile,
+              extractDir: path.join(work, "extract"),
+              outputFile: path.join(work, "out.apk"),
+              dataDir: mergeKeyDir,
+            },
+            () => {},
+          );
+        } finally {
+          rmSync(work, { recursive: true, force: true });
+        }
+      },
+      designed: (e) =>
+        e instanceof HostFailure && ["merge_refused", "merge_failed", "too_large"].includes(e.code),
     },
   ];
 }

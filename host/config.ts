@@ -30,6 +30,12 @@ export interface HostConfig {
   maxUpload: number;
   /** Serve the sources through Vite with hot reload instead of the built application. */
   dev: boolean;
+  /** Where the installed apps live: the apps folder (the default) or a phone over adb. */
+  device?: "folder" | "adb";
+  /** The adb server a phone is reached through. */
+  adbServer?: { host: string; port: number };
+  /** The phone to use when several are attached. */
+  serial?: string;
 }
 
 interface SettingSpec {
@@ -70,6 +76,28 @@ export const SETTINGS: readonly SettingSpec[] = [
     env: "KESTRIX_SDK_VERSION",
     help: "Android SDK level the host reports as the device's",
     defaultValue: () => "34",
+  },
+  {
+    key: "device",
+    flag: "--device",
+    env: "KESTRIX_DEVICE",
+    help: "where installed apps live: folder (the data folder's apps/) or adb (a phone)",
+    defaultValue: () => "folder",
+  },
+  {
+    key: "adbServer",
+    flag: "--adb-server",
+    // The adb client's own variables: the address and the port apart.
+    env: "ANDROID_ADB_SERVER_ADDRESS",
+    help: "the adb server, HOST:PORT (environment: ANDROID_ADB_SERVER_ADDRESS and _PORT)",
+    defaultValue: () => "127.0.0.1:5037",
+  },
+  {
+    key: "serial",
+    flag: "--serial",
+    env: "ANDROID_SERIAL",
+    help: "the phone to use when several are attached",
+    defaultValue: () => "",
   },
   {
     key: "apiUrl",
@@ -193,7 +221,14 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     if (value === undefined) throw new ConfigError(`Option ${flag} needs a value`);
     values.set(spec.key, value);
   }
-  const get = (s: SettingSpec) => values.get(s.key) ?? env[s.env] ?? s.defaultValue();
+  const get = (s: SettingSpec) => {
+    const given = values.get(s.key);
+    if (given !== undefined) return given;
+    if (s.key === "adbServer" && (env.ANDROID_ADB_SERVER_ADDRESS || env.ANDROID_ADB_SERVER_PORT)) {
+      return `${env.ANDROID_ADB_SERVER_ADDRESS || "127.0.0.1"}:${env.ANDROID_ADB_SERVER_PORT || "5037"}`;
+    }
+    return env[s.env] ?? s.defaultValue();
+  };
   const out: Record<string, string | number> = {};
   for (const s of SETTINGS) out[s.key] = get(s);
   const port = Number(out.port);
@@ -215,6 +250,13 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
   if (!/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/.test(String(out.githubRepo)))
     throw new ConfigError(`Invalid repository (owner/name): ${out.githubRepo}`);
   if (!/^\d+$/.test(String(out.sdkVersion))) throw new ConfigError(`Invalid SDK level: ${out.sdkVersion}`);
+  const device = String(out.device);
+  if (device !== "folder" && device !== "adb")
+    throw new ConfigError(`Invalid device (folder or adb): ${device}`);
+  const adbServer = parseHostPort(String(out.adbServer));
+  if (!adbServer) throw new ConfigError(`Invalid adb server (HOST:PORT): ${out.adbServer}`);
+  const serial = String(out.serial);
+  if (/[\0\n\r]/.test(serial)) throw new ConfigError("Invalid serial");
   const maxUpload = parseSize(String(out.maxUpload));
   if (maxUpload === undefined) throw new ConfigError(`Invalid upload size: ${out.maxUpload}`);
   return {
@@ -233,5 +275,17 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ho
     rustoreUrl: String(out.rustoreUrl),
     maxUpload,
     dev,
+    device,
+    adbServer,
+    ...(serial ? { serial } : {}),
   };
+}
+
+/** "127.0.0.1:5037", "localhost:5037" or "[::1]:5037" as a host and port; undefined otherwise. */
+export function parseHostPort(text: string): { host: string; port: number } | undefined {
+  const m = /^(?:\[([0-9a-fA-F:]+)\]|([A-Za-z0-9.-]+)):(\d{1,5})$/.exec(text.trim());
+  if (!m) return undefined;
+  const port = Number(m[3]);
+  if (port < 1 || port > 65535) return undefined;
+  return { host: m[1] ?? m[2]!, port };
 }

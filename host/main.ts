@@ -2,7 +2,7 @@
 
 import { apkReaders } from "./apk/isolated_readers.ts";
 import { ConfigError, helpText, parseConfig } from "./config.ts";
-import { type DevServer, startHost } from "./server.ts";
+import type { DevServer } from "./server.ts";
 
 async function main(): Promise<void> {
   let config: ReturnType<typeof parseConfig>;
@@ -19,6 +19,10 @@ async function main(): Promise<void> {
     console.log(helpText());
     return;
   }
+  // A reader child starts while the host loads the rest of itself, so the first app facts find it
+  // ready; the start does not wait for it.
+  apkReaders().prestart();
+  const { startHost } = await import("./server.ts");
   let dev: DevServer | undefined;
   if (config.dev) {
     const { createServer } = await import("vite");
@@ -35,8 +39,6 @@ async function main(): Promise<void> {
   const host = await startHost(config, undefined, dev);
   console.log(`Kestrix is running at ${host.url}`);
   console.log(`Data folder: ${config.dataDir}`);
-  // The first app facts then find a reader ready, and the start does not wait for it.
-  setImmediate(() => apkReaders().prestart());
   const stop = () => {
     host.close().finally(() => process.exit(0));
   };

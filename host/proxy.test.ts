@@ -114,6 +114,31 @@ describe("host proxy", () => {
     expect(JSON.parse(reply.body.toString())).toEqual({ detail: "boom" });
   });
 
+  it.each([
+    [
+      "an upstream 404, asked to keep quiet: 200 with the status beside it",
+      "1",
+      404,
+      200,
+      "404",
+      "Not%20Found",
+    ],
+    ["an upstream 503, asked to keep quiet", "1", 503, 200, "503", "Service%20Unavailable"],
+    ["an upstream 404, not asked: as it is", undefined, 404, 404, undefined, undefined],
+    ["an upstream 201, asked: success statuses pass as they are", "1", 201, 201, undefined, undefined],
+  ])("answers %s", async (_label, quiet, upstreamStatus, status, statusHeader, textHeader) => {
+    const target = await upstream((_req, res) => {
+      res.writeHead(upstreamStatus, { "content-type": "text/html", "x-kestrix-upstream-status": "200" });
+      res.end("<h1>page</h1>");
+    });
+    host = await startTestHost();
+    const reply = await proxied(target, { headers: quiet ? { "x-kestrix-quiet-status": quiet } : {} });
+    expect(reply.status).toBe(status);
+    expect(reply.headers["x-kestrix-upstream-status"]).toBe(statusHeader);
+    expect(reply.headers["x-kestrix-upstream-status-text"]).toBe(textHeader);
+    expect(reply.body.toString()).toBe("<h1>page</h1>");
+  });
+
   it("reports a refused port as its own connection error", async () => {
     const probe = net.createServer();
     await new Promise<void>((r) => probe.listen(0, "127.0.0.1", r));

@@ -216,7 +216,12 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse): void {
           continue;
         out[name] = value;
       }
-      res.writeHead(status, reply.statusMessage, out);
+      const quiet = req.headers[ProxyHeader.quietStatus] === "1" && status >= 400;
+      if (quiet) {
+        out[ProxyHeader.status] = String(status);
+        out[ProxyHeader.statusText] = encodeURIComponent(reply.statusMessage ?? "");
+      }
+      res.writeHead(quiet ? 200 : status, quiet ? "OK" : reply.statusMessage, out);
       res.flushHeaders();
       const idle = receiveTimeout !== undefined ? receiveTimeout + BODY_IDLE_GRACE_MS : undefined;
       const armIdle = () => {

@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { DevicePaths, type DirEntry, type FileStat } from "../common/api/files.ts";
+import type { DeviceApkFiles } from "./device/device.ts";
 import { HostFailure, toHostFailure } from "./failure.ts";
 
 const PART = ".part";
@@ -153,6 +154,7 @@ async function writeAll(file: Pick<fs.FileHandle, "writev">, batch: Uint8Array[]
 export class DeviceStorage {
   readonly dataDir: string;
   private readonly roots: Root[];
+  private deviceApks: DeviceApkFiles | undefined;
 
   constructor(dataDir: string) {
     this.dataDir = path.resolve(dataDir);
@@ -211,8 +213,25 @@ export class DeviceStorage {
     throw new HostFailure("permission_denied", `Host path outside the device storage: ${hostPath}`);
   }
 
+  /**
+   * Lets the APK paths of a phone's apps resolve to their copies pulled into the host's cache:
+   * every tool that opens an installed APK (a copy, an archive, the signature check, a scan)
+   * reads that copy. They are read-only, as on the phone.
+   */
+  setDeviceApks(files: DeviceApkFiles | undefined): void {
+    this.deviceApks = files;
+  }
+
   /** Maps a device path and checks, after following symbolic links, that it stays in its root. */
   async resolve(device: string, access: "read" | "write" = "read"): Promise<ResolvedPath> {
+    if (this.deviceApks && typeof device === "string" && device.startsWith("/") && !device.includes("\0")) {
+      const norm = path.posix.normalize(device);
+      if (this.deviceApks.owns(norm)) {
+        if (access === "write") throw new HostFailure("permission_denied", `Read-only location: ${norm}`);
+        const host = await this.deviceApks.localCopy(norm);
+        return { device: norm, host, root: { device: norm, host, writable: false } };
+      }
+    }
     const mapped = this.mapLexically(device);
     if (access === "write" && !mapped.root.writable) {
       throw new HostFailure("permission_denied", `Read-only location: ${mapped.device}`);

@@ -27,6 +27,8 @@ export async function buildHost(out = HOST_OUT) {
     ),
     outdir: tmp,
     bundle: true,
+    // Code a process loads only when first asked for (signatures, the phone) is parsed only then.
+    splitting: true,
     platform: "node",
     format: "esm",
     target: "node20",

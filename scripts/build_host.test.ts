@@ -66,8 +66,15 @@ function hostSources(dir: string): string[] {
 
 describe("the bundled host", () => {
   it("bundles every child process the host forks", () => {
-    const forked = hostSources(path.join(ROOT, "host")).flatMap((f) =>
-      [...fs.readFileSync(f, "utf8").matchAll(/childEntry\(import\.meta\.url, "(\w+)"\)/g)].map((m) => m[1]),
+    // The supervisor's own test helpers fork a test child; the host never does.
+    const sources = hostSources(path.join(ROOT, "host")).filter(
+      (f) => !path.basename(f).startsWith("testing_"),
+    );
+    const forked = sources.flatMap((f) =>
+      // Forked directly beside the module, or by name through the supervisor.
+      [
+        ...fs.readFileSync(f, "utf8").matchAll(/childEntry\(import\.meta\.url, "(\w+)"\)|\bentry: "(\w+)"/g),
+      ].map((m) => m[1] ?? m[2]),
     );
     expect(forked.length).toBeGreaterThan(0);
     expect(Object.keys(HOST_ENTRIES)).toEqual(expect.arrayContaining(forked));
@@ -87,14 +94,22 @@ describe("the bundled host", () => {
     expect(answer.value.map((a) => a.package_name)).toEqual(["com.kestrix.fixture"]);
   });
 
+  it("verifies signatures in its bundled reader child, which loads that code when first asked", async () => {
+    const answer = (await call("installed_apps", "extractSignatureInfo", {
+      apk_path: "/data/app/user/app.apk",
+    })) as { ok: boolean; value: { verified: boolean; verified_schemes: string[] } };
+    expect(answer.ok).toBe(true);
+    expect([answer.value.verified, answer.value.verified_schemes]).toEqual([true, ["v1", "v2", "v3"]]);
+  });
+
   it.runIf(new YaraxEngine().unavailableReason() === null)(
     "runs the YARA-X engine in its bundled child",
     async () => {
       const answer = (await call("flutter.native/helper", "yaraxValidateSource", {
         source: 'rule a { strings: $a = "abc" condition: $a }',
-      })) as { ok: boolean; value: string };
+      })) as { ok: boolean; value: unknown };
       expect(answer.ok).toBe(true);
-      expect(JSON.parse(answer.value)).toMatchObject({ valid: true, errors: [] });
+      expect(answer.value).toMatchObject({ valid: true, errors: [] });
     },
   );
 });

@@ -15,3 +15,7 @@ export function startBesideService(options: {
   port: string;
   cwd?: string;
 }): Promise<{ url: string; child: ChildProcess }>;
+export function hostArgsWithService(
+  choice: ServiceChoice,
+  entry: { file: string; execArgv?: string[]; cwd?: string },
+): Promise<string[]>;

@@ -81,3 +81,20 @@ export function startBesideService({ file, execArgv = [], dataDir, port, cwd }) 
     });
   });
 }
+
+/**
+ * The host's arguments for `choice`: with the service started first (its address as `--api-url`)
+ * when the choice asks for it. A service that cannot start ends this process with a message.
+ */
+export async function hostArgsWithService(choice, entry) {
+  const hostArgs = [...choice.hostArgs];
+  if (!choice.start) return hostArgs;
+  try {
+    const { url } = await startBesideService({ ...entry, dataDir: choice.dataDir, port: choice.port });
+    hostArgs.push("--api-url", url);
+  } catch (e) {
+    console.error(`kestrix: ${e.message}; start with --no-service or --api-url to run without it`);
+    process.exit(1);
+  }
+  return hostArgs;
+}

@@ -1,7 +1,8 @@
+import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { serviceChoice } from "./service_beside.mjs";
+import { serviceChoice, startBesideService } from "./service_beside.mjs";
 
 describe("the service npm start runs beside the host", () => {
   const home = path.join(os.homedir(), ".kestrix");
@@ -21,4 +22,30 @@ describe("the service npm start runs beside the host", () => {
       expect(serviceChoice(argv, env)).toEqual({ start, hostArgs, port, dataDir });
     },
   );
+});
+
+describe("starting the service beside the host", () => {
+  const entry = (code: string) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-beside-")), "entry.mjs");
+    fs.writeFileSync(file, code);
+    return file;
+  };
+
+  it("answers the address the service prints, with the port and data folder it was given", async () => {
+    const file = entry(
+      'console.log("Kestrix analysis service at http://127.0.0.1:4321"); process.on("disconnect", () => process.exit(0));',
+    );
+    const { url, child } = await startBesideService({ file, dataDir: "/tmp/d", port: "0" });
+    expect(url).toBe("http://127.0.0.1:4321");
+    expect(child.spawnargs.slice(-6)).toEqual(["--port", "0", "--data", "/tmp/d", "--listen", "127.0.0.1"]);
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.disconnect();
+    await exited;
+  });
+
+  it("fails with the exit code of a service that stops before it listens", async () => {
+    await expect(
+      startBesideService({ file: entry("process.exit(3);"), dataDir: "/tmp/d", port: "0" }),
+    ).rejects.toThrow("the analysis service stopped at its start (exit code 3)");
+  });
 });

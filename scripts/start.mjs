@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { HOST_MAIN, ROOT, SERVICE_MAIN, staleBuilds } from "./paths.mjs";
-import { SERVICE_HELP, serviceChoice, startBesideService } from "./service_beside.mjs";
+import { hostArgsWithService, SERVICE_HELP, serviceChoice } from "./service_beside.mjs";
 
 const choice = serviceChoice(process.argv.slice(2), process.env);
 const help = choice.hostArgs.includes("--help") || choice.hostArgs.includes("-h");
@@ -21,21 +21,7 @@ if (stale.page && !help) {
   run("node_modules/vite/bin/vite.js", "build", "--logLevel", "warn");
 }
 if (stale.host) run("scripts/build_host.mjs");
-const hostArgs = [...choice.hostArgs];
-if (choice.start) {
-  try {
-    const { url } = await startBesideService({
-      file: SERVICE_MAIN,
-      dataDir: choice.dataDir,
-      port: choice.port,
-      cwd: ROOT,
-    });
-    hostArgs.push("--api-url", url);
-  } catch (e) {
-    console.error(`kestrix: ${e.message}; start with --no-service or --api-url to run without it`);
-    process.exit(1);
-  }
-}
+const hostArgs = await hostArgsWithService(choice, { file: SERVICE_MAIN, cwd: ROOT });
 // The host reads its settings from this process's arguments.
 process.argv = [process.argv[0], process.argv[1], ...hostArgs];
 await import(pathToFileURL(HOST_MAIN).href);

@@ -64,6 +64,27 @@ describe.each(ENGINES)("the analysis service on $name", (engine) => {
         expect((await postFile(service.url, "/mthook", key, new Uint8Array(1))).status).toBe(501);
     });
 
+    it("keeps the newest 100 keys of an account valid, the older ones no longer", async () => {
+      const { name, key: first } = await signUp();
+      const keys = [first];
+      for (let i = 0; i < 100; i++) {
+        clock += 1;
+        const r = await postJson(i % 2 ? second.url : service.url, "/login", {
+          username: name,
+          password: PASSWORD,
+        });
+        keys.push((r.body as { api_key: string }).api_key);
+      }
+      const stored = await db.query(
+        "SELECT COUNT(*) AS n FROM api_keys k JOIN users u ON u.id = k.user_id WHERE u.username = ?",
+        [name],
+      );
+      expect(Number(stored[0]!.n)).toBe(100);
+      expect((await postFile(service.url, "/mthook", keys[0]!, new Uint8Array(1))).status).toBe(401);
+      expect((await postFile(service.url, "/mthook", keys[1]!, new Uint8Array(1))).status).toBe(501);
+      expect((await postFile(service.url, "/mthook", keys[100]!, new Uint8Array(1))).status).toBe(501);
+    });
+
     it("refuses a taken name in any letter case with 409", async () => {
       const { name } = await signUp();
       const r = await postJson(service.url, "/register", {
@@ -224,10 +245,12 @@ describe.each(ENGINES)("the analysis service on $name", (engine) => {
       ["/analyze/flutter", 5],
       ["/dex2c", 2],
     ])(
-      "counts %s per key and minute across instances: %i, then 429 with Retry-After",
+      "counts %s per account and minute across instances and keys: %i, then 429 with Retry-After",
       async (route, limit) => {
-        const { key } = await signUp();
+        const { name, key: first } = await signUp();
         const { key: other } = await signUp();
+        const login = await postJson(second.url, "/login", { username: name, password: PASSWORD });
+        const key = (login.body as { api_key: string }).api_key;
         clock = Date.UTC(2030, 0, 1, 13, 0, 15);
         // A body the call refuses at once (not a form): the call still counts.
         const call = (base: string, k: string) =>
@@ -236,9 +259,10 @@ describe.each(ENGINES)("the analysis service on $name", (engine) => {
             retry: r.headers.get("retry-after"),
             body: (await r.json()) as { detail: string },
           }));
+        // The account's two keys share one count.
         for (let i = 0; i < limit; i++)
-          expect((await call(i % 2 ? second.url : service.url, key)).status).not.toBe(429);
-        const over = await call(service.url, key);
+          expect((await call(i % 2 ? second.url : service.url, i % 2 ? key : first)).status).not.toBe(429);
+        const over = await call(service.url, first);
         expect(over.status).toBe(429);
         expect(over.retry).toBe("45");
         expect(over.body.detail).toContain(`${limit} per minute`);

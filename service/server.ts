@@ -4,7 +4,6 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Accounts, ServiceError } from "./accounts/accounts.ts";
-import { keyDigest } from "./accounts/keys.ts";
 import { RateLimiter } from "./accounts/limits.ts";
 import type { ScryptCost } from "./accounts/passwords.ts";
 import { UnreadableApk } from "./jni/analyze.ts";
@@ -60,13 +59,14 @@ export async function startService(db: Database, options: ServiceOptions = {}): 
       reply(res, 200, { api_key: apiKey });
       return;
     }
-    if (route === "/analyze/jni" || route in UNSUPPORTED) {
+    if (route === "/analyze/jni" || Object.hasOwn(UNSUPPORTED, route)) {
       if (req.method !== "POST") throw new ServiceError(405, "Method Not Allowed");
       const apiKey = req.headers["x-api-key"];
       if (typeof apiKey !== "string" || apiKey === "")
         throw new ServiceError(401, "Missing X-API-Key header");
-      if ((await accounts.userOfKey(apiKey)) === null) throw new ServiceError(401, "Invalid API key");
-      await limiter.take(keyDigest(apiKey), route);
+      const account = await accounts.userOfKey(apiKey);
+      if (account === null) throw new ServiceError(401, "Invalid API key");
+      await limiter.take(account, route);
       const unsupported = UNSUPPORTED[route];
       if (unsupported !== undefined) throw new ServiceError(501, unsupported);
       const apk = await readApkUpload(req);

@@ -9,6 +9,7 @@
 
 import { defineChannel, longMethod, method, noArgs } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
+import { yaraxMethods } from "./yarax.ts";
 
 /** How the merger sets `android:extractNativeLibs` in the merged manifest. */
 export const ExtractNativeLibs = ["manifest", "none", "false", "true"] as const;
@@ -20,6 +21,10 @@ export const deviceInfo = c.record({
   manufacturer: c.optional(c.string),
   model: c.optional(c.string),
   release: c.optional(c.string),
+  /** The processor ABIs the device runs, comma-separated, best first (a phone's only). */
+  abis: c.optional(c.string),
+  /** True when the device is a phone over adb (it can install an APK). */
+  phone: c.optional(c.boolean),
 });
 export type DeviceInfoMap = c.Checked<typeof deviceInfo>;
 
@@ -87,20 +92,7 @@ export const helperChannel = defineChannel("flutter.native/helper", {
     mergeOutcome,
     mergeLogLine,
   ),
-  // The page takes an answer of none from the YARA-X methods as "nothing came back".
-  /** JSON text: `{"valid": boolean, "error"?: text}`. */
-  yaraxValidateSource: method(c.record({ source: c.string }), c.nullable(c.string)),
-  /** The compiled rule set, opaque bytes. */
-  yaraxCompileFromSource: method(c.record({ source: c.string }), c.nullable(c.bytes)),
-  /** JSON text of the scan report; `scanArchives` also scans inside ZIP/APK entries. */
-  yaraxScanWithSource: method(
-    c.record({ source: c.string, filePath: c.string, scanArchives: c.optional(c.boolean) }),
-    c.nullable(c.string),
-  ),
-  yaraxScanWithCompiledRules: method(
-    c.record({ serializedRules: c.bytes, filePath: c.string, scanArchives: c.optional(c.boolean) }),
-    c.nullable(c.string),
-  ),
+  ...yaraxMethods,
   /**
    * Takes libapp.so and libflutter.so out of the archive into `outputDir`, replacing both or
    * neither. A missing library fails as bad_format with the reason "libraries_missing".

@@ -4,7 +4,7 @@
 // To add a method: declare it below, handle it in host/channels/installed_apps.ts (typed
 // `Handlers<typeof installedAppsChannel>`), and call it from src/installed_apps/installed_apps.ts.
 
-import { defineChannel, method } from "../contract/channel.ts";
+import { defineChannel, longMethod, method } from "../contract/channel.ts";
 import * as c from "../contract/check.ts";
 
 /** The framework an application was built with, as "built_with" names it. */
@@ -86,6 +86,14 @@ export type SignInfoMap = c.Checked<typeof signInfoMap>;
 
 const packageArgs = c.record({ package_name: c.string });
 
+/** How far a pull from, or an install onto, the phone has come. */
+export const transferProgress = c.record({ bytes: c.integer, total: c.integer });
+export type TransferProgressMap = c.Checked<typeof transferProgress>;
+
+/** The phone's answer to an install: its failure code ("INSTALL_FAILED_…") and words when it refused. */
+export const installResult = c.record({ ok: c.boolean, code: c.optional(c.string), message: c.string });
+export type InstallResultMap = c.Checked<typeof installResult>;
+
 export const installedAppsChannel = defineChannel("installed_apps", {
   /** User apps for `system_apps` false, system apps for true. */
   getInstalledApps: method(
@@ -104,4 +112,11 @@ export const installedAppsChannel = defineChannel("installed_apps", {
   uninstallApp: method(packageArgs, c.boolean),
   toast: method(c.record({ message: c.string, short_length: c.optional(c.boolean) }), c.boolean),
   extractSignatureInfo: method(c.record({ apk_path: c.string }), signInfoMap),
+  /**
+   * Brings an installed APK into the host's cache ahead of a tool that reads it (a phone's APK is
+   * pulled, with progress); true once it is there. The apps folder's APKs already are.
+   */
+  pullApk: longMethod(c.record({ apk_path: c.string }), c.boolean, transferProgress),
+  /** Installs an APK of the device storage onto the phone; only a phone device can. */
+  installApk: longMethod(c.record({ apk_path: c.string }), installResult, transferProgress),
 });

@@ -25,14 +25,24 @@ export const confirmEvent = c.record({
   message: c.string,
   confirmLabel: c.string,
 });
+/** A dialog of the phone itself (its uninstall question) opened over the app, or closed. */
+export const phoneDialogEvent = c.record({
+  type: c.oneOf("phone_dialog"),
+  open: c.boolean,
+});
 export type ToastEvent = c.Checked<typeof toastEvent>;
 export type ConfirmEvent = c.Checked<typeof confirmEvent>;
+export type PhoneDialogEvent = c.Checked<typeof phoneDialogEvent>;
 /** Every request the host makes of the page. */
-export type SystemEvent = ToastEvent | ConfirmEvent;
+export type SystemEvent = ToastEvent | ConfirmEvent | PhoneDialogEvent;
 
 export const systemEvents = defineEvents(
   SYSTEM_CHANNEL,
-  c.either(toastEvent, confirmEvent, "a toast or a confirm request") as c.Check<SystemEvent>,
+  c.either(
+    toastEvent,
+    c.either(confirmEvent, phoneDialogEvent, "a confirm request or a phone dialog"),
+    "a toast, a confirm request or a phone dialog",
+  ) as c.Check<SystemEvent>,
 );
 
 export const systemChannel = defineChannel(SYSTEM_CHANNEL, {

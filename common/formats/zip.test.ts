@@ -13,6 +13,7 @@ import {
   readZipDirectorySync,
   readZipEntry,
   readZipEntryInflating,
+  readZipEntryRaw,
   readZipEntrySync,
   streamZipEntry,
   type ZipDirectoryOptions,
@@ -291,6 +292,78 @@ describe("APK rules", () => {
     const [first, bad] = readZipDirectorySync(moved).entries;
     expect(readZipEntrySync(moved, first!)).toEqual(body("a.txt"));
     expect(codeOf(() => readZipEntrySync(moved, bad!))).toBe("bad_local_header");
+  });
+});
+
+/** An archive whose one local entry is named by `copies` central records (the overlap attack). */
+function sharedStream(copies: number, level: 0 | 6): Uint8Array {
+  const one = zipSync({ "a.bin": [body("a.bin"), { level }] });
+  const dir = readZipDirectorySync(one);
+  const record = one.subarray(dir.centralDirectoryOffset, dir.eocdOffset);
+  const out = new Uint8Array(dir.centralDirectoryOffset + record.length * copies + 22);
+  out.set(one.subarray(0, dir.centralDirectoryOffset));
+  for (let i = 0; i < copies; i++) out.set(record, dir.centralDirectoryOffset + i * record.length);
+  const end = out.length - 22;
+  const view = new DataView(out.buffer);
+  view.setUint32(end, 0x06054b50, true);
+  view.setUint16(end + 8, copies, true);
+  view.setUint16(end + 10, copies, true);
+  view.setUint32(end + 12, record.length * copies, true);
+  view.setUint32(end + 16, dir.centralDirectoryOffset, true);
+  return out;
+}
+
+describe("entries whose data overlap", () => {
+  /** Each entry's outcome through every reader: whole (sync, async, inflating), streamed, raw. */
+  async function outcomes(bytes: Uint8Array): Promise<string[][]> {
+    const { entries } = readZipDirectorySync(bytes);
+    const source = bytesSource(bytes);
+    const results: string[][] = [];
+    for (const e of entries) {
+      const ways = [
+        () => readZipEntrySync(bytes, e),
+        () => readZipEntry(source, e),
+        () => readZipEntryInflating(source, e, async (d, out) => inflateSync(d, { out })),
+        () => streamZipEntry(source, e, () => {}),
+        () => readZipEntryRaw(source, e),
+        // A copy of the entry (as one sent to a worker) is refused as well.
+        () => readZipEntry(source, structuredClone(e)),
+      ];
+      const row: string[] = [];
+      for (const way of ways) {
+        const o = await settleAsync(async () => way());
+        row.push(o.ok ? "ok" : o.code);
+      }
+      results.push(row);
+    }
+    return results;
+  }
+
+  it.each([
+    ["stored", 0],
+    ["deflated", 6],
+  ] as const)("refuse every record of one %s stream named many times", async (_, level) => {
+    const archive = sharedStream(3, level);
+    expect(readZipDirectorySync(archive).entries).toHaveLength(3);
+    expect(await outcomes(archive)).toEqual(Array(3).fill(Array(6).fill("overlapping_entries")));
+    // The same stream named once reads.
+    expect(await outcomes(sharedStream(1, level))).toEqual([Array(6).fill("ok")]);
+  });
+
+  it("refuse an entry whose data runs into the next entry, and read the next", async () => {
+    const archive = zipSync({
+      "a.bin": [body("a.bin"), { level: 0 }],
+      "b.bin": [body("b.bin"), { level: 0 }],
+    });
+    const dir = readZipDirectorySync(archive);
+    const b = dir.entries[1]!;
+    // The first entry's sizes stretched to cover the second's local header and data.
+    const stretch = b.localHeaderOffset + 30 + "b.bin".length + b.compressedSize - (30 + "a.bin".length);
+    let stretched = patched(archive, dir.centralDirectoryOffset + 20, 4, stretch);
+    stretched = patched(stretched, dir.centralDirectoryOffset + 24, 4, stretch);
+    const [first, second] = await outcomes(stretched);
+    expect(first).toEqual(Array(6).fill("overlapping_entries"));
+    expect(second).toEqual(Array(6).fill("ok"));
   });
 });
 

@@ -59,6 +59,8 @@ export const ZIP_ERROR_CODES = [
   "bad_local_header",
   /** An entry's data passes the end of the file. */
   "bad_entry_bounds",
+  /** An entry's data overlaps another entry's (several records sharing one stream). */
+  "overlapping_entries",
   "encrypted",
   /** A compression method other than stored or deflated. */
   "bad_method",
@@ -92,6 +94,13 @@ export interface ZipEntry {
   readonly uncompressedSize: number;
   readonly localHeaderOffset: number;
   readonly isDirectory: boolean;
+  /**
+   * Where the entry's data must end: the next local header in the file, or the central
+   * directory. Data that runs past it overlaps another entry, and the entry is refused when read.
+   */
+  readonly dataLimit: number;
+  /** Another record names the same local header: the entry is refused when read. */
+  readonly sharesData: boolean;
 }
 
 /** The central directory and where the archive's sections lie (the APK signing verifier needs them). */
@@ -328,7 +337,7 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
   }
 
   const cd = new ByteReader(yield { offset: cdOffset, length: cdSize });
-  const entries: ZipEntry[] = [];
+  const entries: Mutable<ZipEntry>[] = [];
   const byName = new Map<string, ZipEntry>();
   let p = 0;
   // Every record takes at least 46 bytes of the directory read above, so `count` cannot run away.
@@ -362,13 +371,15 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
     ) {
       sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, sizes, cdOffset);
     }
-    const entry: ZipEntry = {
+    const entry: Mutable<ZipEntry> = {
       name,
       method: cd.u16(p + 10),
       flags,
       crc32: cd.u32(p + 16),
       ...sizes,
       isDirectory: name.endsWith("/"),
+      dataLimit: Number.MAX_SAFE_INTEGER,
+      sharesData: false,
     };
     if (apkRules && entry.localHeaderOffset >= cdOffset) {
       throw fail("bad_local_offset", `entry ${name} starts past the entries`, cdOffset + p);
@@ -377,6 +388,7 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
     if (!byName.has(name)) byName.set(name, entry);
     p = next;
   }
+  markBounds(entries, cdOffset);
   const eocdEnd = Math.min(tail.length, at + EOCD_SIZE + tail.u16(at + 20));
   return {
     entries,
@@ -398,6 +410,30 @@ function findEndRecord(tail: ByteReader, exact: boolean): number {
     if (!exact || i + EOCD_SIZE + tail.u16(i + 20) === tail.length) return i;
   }
   return -1;
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * Sets where each entry's data must end: the next local header, or the central directory.
+ * Several records sharing a local header, or data running into the next entry, are refused when
+ * read, so that one stream cannot pass for many entries (a few hundred kilobytes posing as
+ * gigabytes). Kept in the entries themselves, so that a copy carries it.
+ */
+function markBounds(entries: Mutable<ZipEntry>[], cdOffset: number): void {
+  const order = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  for (let i = 0; i < order.length; ) {
+    const lho = order[i]!.localHeaderOffset;
+    let j = i + 1;
+    while (j < order.length && order[j]!.localHeaderOffset === lho) j++;
+    const last = lho < cdOffset ? cdOffset : Number.MAX_SAFE_INTEGER;
+    const limit = j < order.length ? order[j]!.localHeaderOffset : last;
+    for (let k = i; k < j; k++) {
+      order[k]!.dataLimit = limit;
+      order[k]!.sharesData = j - i > 1;
+    }
+    i = j;
+  }
 }
 
 interface Sizes {
@@ -448,6 +484,12 @@ function* dataStartOf(size: number, entry: ZipEntry): Reads<number> {
   const dataStart = lho + LOCAL_SIZE + local.u16(26) + local.u16(28);
   if (dataStart + entry.compressedSize > size) {
     throw fail("bad_entry_bounds", `data of ${entry.name} passes the end of the file`, dataStart);
+  }
+  if (entry.sharesData) {
+    throw fail("overlapping_entries", `${entry.name} shares its data with another entry`, lho);
+  }
+  if (dataStart + entry.compressedSize > entry.dataLimit) {
+    throw fail("overlapping_entries", `data of ${entry.name} runs into the next entry`, dataStart);
   }
   if (entry.method === DEFLATED && entry.uncompressedSize > entry.compressedSize * MAX_DEFLATE_RATIO + 1024) {
     throw fail("implausible_size", `${entry.name} claims ${entry.uncompressedSize} bytes`, lho);

@@ -33,6 +33,36 @@ function deflated(content: Uint8Array): ApkEntry["source"] & { raw: Uint8Array }
   };
 }
 
+/** `content` in pieces of `piece` bytes, as a reader of a large entry hands it over. */
+async function* pieces(content: Uint8Array, piece = 300_001): AsyncIterable<Uint8Array> {
+  for (let at = 0; at < content.length; at += piece) yield content.subarray(at, at + piece);
+}
+const streamed = (
+  content: Uint8Array,
+  over: Partial<{ crc32: number; size: number }> = {},
+): ApkEntry["source"] => ({
+  kind: "stream",
+  open: () => pieces(content),
+  crc32: zlib.crc32(content),
+  size: content.length,
+  ...over,
+});
+function deflatedStream(
+  content: Uint8Array,
+  over: Partial<{ crc32: number; size: number; raw: Uint8Array }> = {},
+): ApkEntry["source"] & { raw: Uint8Array } {
+  const raw = over.raw ?? new Uint8Array(zlib.deflateRawSync(content));
+  return {
+    kind: "deflatedStream",
+    raw,
+    open: () => pieces(raw, 65_537),
+    crc32: zlib.crc32(content),
+    size: content.length,
+    compressedSize: raw.length,
+    ...over,
+  };
+}
+
 /** The entries of the unsigned fixture APK, as a merger hands them over: deflated ones copied raw. */
 async function fixtureEntries(): Promise<ApkEntry[]> {
   return withFileSource(fixturePath("unsigned.apk"), async (src) => {
@@ -70,6 +100,18 @@ describe("writeSignedApk", () => {
   const unpacked = deflated(randomBytes(3000));
   // Two-byte characters across the 72-byte manifest line limit, which a line break must not split.
   const longName = `assets/${"é".repeat(60)}/${"long-".repeat(20)}name.txt`;
+  // Large entries come in pieces: stored as they come, deflated by the writer, copied raw, inflated to store.
+  const bigLibrary = randomBytes(2_000_000 + 5);
+  const bigText = new TextEncoder().encode(
+    "a large asset that deflates well, handed over in pieces ".repeat(40_000),
+  );
+  const copiedStream = deflatedStream(bigText);
+  const streamedContent = new Map<string, Uint8Array>([
+    ["lib/arm64-v8a/libstreamed.so", bigLibrary],
+    ["assets/streamed.txt", bigText],
+    ["assets/streamed_copy.txt", bigText],
+    ["assets/streamed_stored.txt", bigText],
+  ]);
   let file: string;
   let entries: ApkEntry[];
   let result: { certificateSha256: string };
@@ -86,6 +128,10 @@ describe("writeSignedApk", () => {
       { name: longName, method: 0, source: bytes(text.subarray(0, 7)) },
       // Not a signature file of ours: kept, and left out of the manifest as verifiers skip it.
       { name: "META-INF/SIG-OLD", method: 8, source: bytes(text.subarray(0, 9)) },
+      { name: "lib/arm64-v8a/libstreamed.so", method: 0, alignment: 16384, source: streamed(bigLibrary) },
+      { name: "assets/streamed.txt", method: 8, source: streamed(bigText) },
+      { name: "assets/streamed_copy.txt", method: 8, source: copiedStream },
+      { name: "assets/streamed_stored.txt", method: 0, source: deflatedStream(bigText) },
     ];
     file = path.join(dir, "out.apk");
     result = await writeSignedApk(entries, file, key, { minSdkVersion: 21 });
@@ -107,14 +153,24 @@ describe("writeSignedApk", () => {
         const expected =
           entry.source.kind === "bytes"
             ? await entry.source.read()
-            : zlib.inflateRawSync(await entry.source.read());
+            : entry.source.kind === "deflated"
+              ? zlib.inflateRawSync(await entry.source.read())
+              : streamedContent.get(entry.name)!;
         expect(Buffer.from(await readZipEntry(src, e)).equals(Buffer.from(expected))).toBe(true);
         // No data descriptors: sizes and CRC are in the local header.
         expect(e.flags & 0x08).toBe(0);
       }
-      const c = zip.byName.get("assets/copied.txt")!;
-      const raw = await src.read(await dataOffset(file, c), c.compressedSize);
-      expect(Buffer.from(raw).equals(Buffer.from(copied.raw))).toBe(true);
+      for (const [name, source] of [
+        ["assets/copied.txt", copied],
+        ["assets/streamed_copy.txt", copiedStream],
+      ] as const) {
+        const c = zip.byName.get(name)!;
+        const raw = await src.read(await dataOffset(file, c), c.compressedSize);
+        expect(Buffer.from(raw).equals(Buffer.from(source.raw))).toBe(true);
+      }
+      // The writer's own deflate of a streamed entry is the same as of the whole content.
+      const own = zip.byName.get("assets/streamed.txt")!;
+      expect(own.compressedSize).toBe(zlib.deflateRawSync(bigText).length);
     });
   });
 
@@ -244,6 +300,42 @@ describe("writeSignedApk refusals", () => {
       "inflates to 100 bytes, 99 declared",
     ],
     ["an entry of 4 GiB", [{ name: "big", method: 8, source: huge }], "too_large", "larger than 4 GiB"],
+    [
+      "a streamed entry whose CRC-32 is not its content's",
+      [{ name: "s", method: 0, source: streamed(new Uint8Array(5000).fill(3), { crc32: 1234 }) }],
+      "bad_source",
+      "s: CRC-32 of its bytes differs",
+    ],
+    [
+      "a streamed entry longer than declared",
+      [{ name: "s", method: 8, source: streamed(new Uint8Array(5000).fill(3), { size: 4999 }) }],
+      "bad_source",
+      "s: gives more than the 4999 bytes declared",
+    ],
+    [
+      "a streamed entry shorter than declared",
+      [{ name: "s", method: 0, source: streamed(new Uint8Array(5000).fill(3), { size: 5001 }) }],
+      "bad_source",
+      "s: gives 5000 bytes, 5001 declared",
+    ],
+    [
+      "a copied stream that inflates past its declared size, before holding it",
+      [{ name: "s", method: 8, source: deflatedStream(new Uint8Array(50_000_000), { size: 1000 }) }],
+      "bad_source",
+      "s: gives more than the 1000 bytes declared",
+    ],
+    [
+      "a copied stream that does not inflate",
+      [
+        {
+          name: "s",
+          method: 0,
+          source: deflatedStream(new Uint8Array(10), { raw: new Uint8Array([0xff, 0xff, 0xff]) }),
+        },
+      ],
+      "bad_source",
+      "s: does not inflate",
+    ],
   ] as const)("refuses %s and leaves no file", async (_what, list, code, message) => {
     const folder = await fs.mkdtemp(path.join(dir, "refuse-"));
     const target = path.join(folder, "out.apk");

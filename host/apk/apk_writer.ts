@@ -8,6 +8,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { ChunkedDigest } from "./signing/content_digest.ts";
@@ -42,6 +43,20 @@ export interface ApkEntry {
     | {
         kind: "deflated";
         read: () => Promise<Uint8Array>;
+        crc32: number;
+        size: number;
+        compressedSize: number;
+      }
+    /**
+     * Uncompressed content in pieces, never held whole; its CRC-32 and size are known ahead (from
+     * the archive it comes from) and checked as it goes by. `open` may be called twice: a stream
+     * the writer deflates is deflated once to learn its compressed size, then again to write it.
+     */
+    | { kind: "stream"; open: () => AsyncIterable<Uint8Array>; crc32: number; size: number }
+    /** Raw-deflate bytes in pieces, copied as they are (or inflated, for a stored entry) and checked. */
+    | {
+        kind: "deflatedStream";
+        open: () => AsyncIterable<Uint8Array>;
         crc32: number;
         size: number;
         compressedSize: number;
@@ -138,8 +153,79 @@ interface Prepared {
   digest: Uint8Array;
 }
 
+type WholeSource = Extract<ApkEntry["source"], { kind: "bytes" | "deflated" }>;
+type StreamSource = Extract<ApkEntry["source"], { kind: "stream" | "deflatedStream" }>;
+
+function isStream(src: ApkEntry["source"]): src is StreamSource {
+  return src.kind === "stream" || src.kind === "deflatedStream";
+}
+
+/** Counts, checksums and hashes the uncompressed bytes of a streamed entry against what it declares. */
+class ContentCheck {
+  private seen = 0;
+  private crc = 0;
+  private readonly hash;
+
+  constructor(
+    private readonly name: string,
+    private readonly size: number,
+    private readonly expectedCrc: number,
+    jarDigest: string,
+  ) {
+    this.hash = createHash(jarDigest);
+  }
+
+  take(bytes: Uint8Array): void {
+    this.seen += bytes.length;
+    if (this.seen > this.size) throw this.bad(`gives more than the ${this.size} bytes declared`);
+    this.crc = crc32(bytes, this.crc);
+    this.hash.update(bytes);
+  }
+
+  /** The JAR digest of the content, once all of it has gone by and matched. */
+  end(): Uint8Array {
+    if (this.seen !== this.size) throw this.bad(`gives ${this.seen} bytes, ${this.size} declared`);
+    if (this.crc >>> 0 !== this.expectedCrc >>> 0)
+      throw this.bad("CRC-32 of its bytes differs from the declared one");
+    return new Uint8Array(this.hash.digest());
+  }
+
+  bad(why: string): ApkWriteError {
+    return new ApkWriteError("bad_source", `${this.name}: ${why}`);
+  }
+}
+
+/** Passes each piece of `pieces` through `each` as it goes by (the tee of a copied raw stream). */
+async function* passing(pieces: AsyncIterable<Uint8Array>, each: (b: Uint8Array) => Promise<void>) {
+  for await (const piece of pieces) {
+    await each(piece);
+    yield piece;
+  }
+}
+
+/** Runs `pieces` through a zlib transform, handing each output chunk to `sink`; zlib failures say what broke. */
+async function throughZlib(
+  pieces: AsyncIterable<Uint8Array>,
+  transform: zlib.InflateRaw | zlib.DeflateRaw,
+  sink: (chunk: Buffer) => Promise<void> | void,
+  bad: (why: string) => ApkWriteError,
+): Promise<void> {
+  try {
+    await pipeline(pieces, transform, async (chunks: AsyncIterable<Buffer>) => {
+      for await (const chunk of chunks) await sink(chunk);
+    });
+  } catch (e) {
+    if (e instanceof ApkWriteError) throw e;
+    if (transform instanceof zlib.InflateRaw && (e as NodeJS.ErrnoException).code?.startsWith("Z_"))
+      throw bad(`does not inflate (${(e as Error).message})`);
+    throw e;
+  }
+}
+
+const STREAM_CHUNK = 1024 * 1024;
+
 async function prepare(entry: ApkEntry, jarDigest: string, tooLarge: () => ApkWriteError): Promise<Prepared> {
-  const src = entry.source;
+  const src = entry.source as WholeSource;
   const hash = (bytes: Uint8Array) => new Uint8Array(createHash(jarDigest).update(bytes).digest());
   if (src.kind === "bytes") {
     const content = await src.read();
@@ -247,11 +333,103 @@ export async function writeSignedApk(
       central.push(centralRecord(record, offset));
     };
 
+    /** Writes a streamed entry: its header from what it declares, then its pieces as they come. */
+    const addStream = async (entry: ApkEntry & { source: StreamSource }): Promise<Uint8Array> => {
+      const src = entry.source;
+      const name = Buffer.from(entry.name, "utf8");
+      if (src.size >= MAX_32) throw tooLarge();
+      const check = new ContentCheck(entry.name, src.size, src.crc32, jarDigest);
+      const header = async (compressedSize: number) => {
+        if (compressedSize >= MAX_32) throw tooLarge();
+        const offset = out.offset;
+        const alignment = entry.alignment ?? DEFAULT_ALIGNMENT;
+        const extra =
+          entry.method === 0
+            ? alignmentExtra(offset + LOCAL_HEADER_SIZE + name.length, alignment)
+            : new Uint8Array(0);
+        const record: ZipRecord = {
+          name,
+          method: entry.method,
+          crc: src.crc32 >>> 0,
+          compressedSize,
+          size: src.size,
+          modified,
+        };
+        await out.write(localHeader(record, extra));
+        central.push(centralRecord(record, offset));
+      };
+      const inflater = () => zlib.createInflateRaw({ chunkSize: STREAM_CHUNK });
+      const deflater = () => zlib.createDeflateRaw({ chunkSize: STREAM_CHUNK });
+      if (src.kind === "stream" && entry.method === 0) {
+        await header(src.size);
+        for await (const piece of src.open()) {
+          check.take(piece);
+          await out.write(piece);
+        }
+      } else if (src.kind === "stream") {
+        // The header needs the compressed size: deflated once to count it, then again to write.
+        let compressed = 0;
+        await throughZlib(
+          src.open(),
+          deflater(),
+          (c) => {
+            compressed += c.length;
+          },
+          check.bad.bind(check),
+        );
+        await header(compressed);
+        let written = 0;
+        await throughZlib(
+          passing(src.open(), async (piece) => check.take(piece)),
+          deflater(),
+          async (c) => {
+            written += c.length;
+            await out.write(c);
+          },
+          check.bad.bind(check),
+        );
+        if (written !== compressed) throw check.bad("deflated to another length the second time");
+      } else if (entry.method === 8) {
+        if (src.compressedSize >= MAX_32) throw tooLarge();
+        await header(src.compressedSize);
+        let copied = 0;
+        await throughZlib(
+          passing(src.open(), async (piece) => {
+            copied += piece.length;
+            await out.write(piece);
+          }),
+          inflater(),
+          (c) => check.take(c),
+          check.bad.bind(check),
+        );
+        if (copied !== src.compressedSize)
+          throw check.bad(`${copied} compressed bytes read, ${src.compressedSize} declared`);
+      } else {
+        await header(src.size);
+        await throughZlib(
+          src.open(),
+          inflater(),
+          async (c) => {
+            check.take(c);
+            await out.write(c);
+          },
+          check.bad.bind(check),
+        );
+      }
+      return check.end();
+    };
+
     const digests: { name: string; digest: Uint8Array }[] = [];
     for (const entry of entries) {
-      const p = await prepare(entry, jarDigest, tooLarge);
-      await add(Buffer.from(entry.name, "utf8"), p, entry.alignment ?? DEFAULT_ALIGNMENT);
-      if (isDigestedInManifest(entry.name)) digests.push({ name: entry.name, digest: p.digest });
+      let digest: Uint8Array;
+      if (isStream(entry.source)) {
+        digest = await addStream(entry as ApkEntry & { source: StreamSource });
+      } else {
+        const p = await prepare(entry, jarDigest, tooLarge);
+        await add(Buffer.from(entry.name, "utf8"), p, entry.alignment ?? DEFAULT_ALIGNMENT);
+        digest = p.digest;
+      }
+      if (isDigestedInManifest(entry.name)) digests.push({ name: entry.name, digest });
     }
     for (const f of jarSignatureFiles(digests, jarDigest, key, [2, 3])) {
       const data = zlib.deflateRawSync(f.bytes);

@@ -146,32 +146,71 @@ describe("detectBuiltWith", () => {
   });
 });
 
-describe("readApkFacts on an icon built to stall the search", () => {
-  it("finds the icon behind 16 resources whose 4 configurations all refer to the next", async () => {
-    // Every path through the configurations is a distinct walk: 4^16 of them without a visited set.
-    const entries = Array.from({ length: 16 }, (_, i) =>
-      i < 15
-        ? { key: 0, type: ValueType.reference, data: 0x7f010001 + i }
-        : { key: 0, type: ValueType.string, data: 1 },
-    );
-    const table = buildTable(entries, "dense", [120, 160, 240, 320]);
-    const src = bytesSource(fixtureBytes("unsigned.apk"));
-    const dir = await readZipDirectory(src);
-    const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
-    const application = doc.nodes.find(
-      (n) => n.kind === "startElement" && doc.strings.get(n.name) === "application",
-    );
-    if (application?.kind !== "startElement") throw new Error("fixture manifest without <application>");
-    const icon = application.attributes.find((a) => doc.resourceMap[a.name] === 0x01010002);
-    if (!icon) throw new Error("fixture manifest without an icon attribute");
-    icon.value = { dataType: ValueType.reference, data: 0x7f010000 };
-    const png = fixtureBytes("unsigned.apk").subarray(0, 8);
-    const apk = zipSync({
-      "AndroidManifest.xml": writeAxml(doc),
-      "resources.arsc": table,
-      "res/drawable/a.png": png,
-    });
-    const facts = await readApkFacts(bytesSource(apk));
-    expect(facts.iconPath).toBe("res/drawable/a.png");
+/** The unsigned fixture's manifest with its icon pointing at 0x7f010000 of `table`, and one PNG. */
+async function apkWithIconTable(table: Uint8Array): Promise<Uint8Array> {
+  const src = bytesSource(fixtureBytes("unsigned.apk"));
+  const dir = await readZipDirectory(src);
+  const doc = parseAxml(await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!));
+  const application = doc.nodes.find(
+    (n) => n.kind === "startElement" && doc.strings.get(n.name) === "application",
+  );
+  if (application?.kind !== "startElement") throw new Error("fixture manifest without <application>");
+  const icon = application.attributes.find((a) => doc.resourceMap[a.name] === 0x01010002);
+  if (!icon) throw new Error("fixture manifest without an icon attribute");
+  icon.value = { dataType: ValueType.reference, data: 0x7f010000 };
+  const png = fixtureBytes("unsigned.apk").subarray(0, 8);
+  return zipSync({
+    "AndroidManifest.xml": writeAxml(doc),
+    "resources.arsc": table,
+    "res/drawable/a.png": png,
   });
+}
+
+/** `count` resources, each in every configuration a reference to the next; the last the PNG. */
+const chain = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    i < count - 1
+      ? { key: 0, type: ValueType.reference, data: 0x7f010001 + i }
+      : { key: 0, type: ValueType.string, data: 1 },
+  );
+const densities = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+describe("readApkFacts on an icon built to stall the search", () => {
+  // Each case ran for minutes or threw before the search visited each resource once: the time
+  // limit only catches a hang.
+  it.each([
+    // Every path through the configurations is a distinct walk: 4^16 of them without a visited set.
+    [
+      "16 resources whose 4 configurations all refer to the next",
+      chain(16),
+      [120, 160, 240, 320],
+      "res/drawable/a.png",
+    ],
+    // A million files found through 16 levels of a thousand densities overflowed the stack.
+    [
+      "an icon fanning out over 1,000 densities, 16 levels deep",
+      chain(16),
+      densities(1000),
+      "res/drawable/a.png",
+    ],
+    // Two resources referring to each other in 20,000 configurations: quadratic in them.
+    [
+      "two resources referring to each other in 20,000 configurations",
+      [
+        { key: 0, type: ValueType.reference, data: 0x7f010001 },
+        { key: 0, type: ValueType.reference, data: 0x7f010000 },
+      ],
+      densities(20_000),
+      undefined,
+    ],
+  ])(
+    "lists the app behind %s",
+    async (_what, entries, configs, iconPath) => {
+      const facts = await readApkFacts(
+        bytesSource(await apkWithIconTable(buildTable(entries, "dense", configs))),
+      );
+      expect([facts.packageName, facts.iconPath]).toEqual(["com.kestrix.fixture", iconPath]);
+    },
+    20_000,
+  );
 });

@@ -66,28 +66,85 @@ interface IconFile {
   density: number;
 }
 
-/** Every file an icon reference leads to, across configurations, following aliases to a bound. */
-function iconFiles(
-  table: ResourceTable,
-  value: ResValue,
-  density = 0,
-  depth = 0,
-  // Each resource is expanded once per density: configurations that refer to each other would
-  // otherwise make the search visit every path through them, exponential in the depth.
-  visited = new Set<string>(),
-): IconFile[] {
+interface Visit {
+  resId: number;
+  /** The density its referrer stands for: the files of configurations without their own take it. */
+  density: number;
+  depth: number;
+}
+
+/** Before: the higher density (by rank), then the shorter path. */
+const sooner = (a: Visit, b: Visit) =>
+  densityRank(a.density) > densityRank(b.density) ||
+  (densityRank(a.density) === densityRank(b.density) && a.depth < b.depth);
+
+/** A binary heap of visits, soonest first. */
+class VisitQueue {
+  private readonly items: Visit[] = [];
+  get size(): number {
+    return this.items.length;
+  }
+  push(v: Visit): void {
+    const a = this.items;
+    a.push(v);
+    for (let i = a.length - 1; i > 0; ) {
+      const up = (i - 1) >> 1;
+      if (!sooner(a[i]!, a[up]!)) break;
+      [a[i], a[up]] = [a[up]!, a[i]!];
+      i = up;
+    }
+  }
+  pop(): Visit {
+    const a = this.items;
+    const top = a[0]!;
+    const last = a.pop()!;
+    if (a.length > 0) {
+      a[0] = last;
+      for (let i = 0; ; ) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < a.length && sooner(a[l]!, a[m]!)) m = l;
+        if (r < a.length && sooner(a[r]!, a[m]!)) m = r;
+        if (m === i) break;
+        [a[i], a[m]] = [a[m]!, a[i]!];
+        i = m;
+      }
+    }
+    return top;
+  }
+}
+
+/**
+ * Every file an icon reference leads to, across configurations, following aliases to a bound.
+ * Each resource is expanded once, every configuration of it at that one visit, so the work is
+ * linear in the table however its configurations refer to each other (hostile tables make them
+ * refer to themselves, or fan out over thousands of densities). A resource is first expanded
+ * from its highest-density referrer, so every file keeps the best density that leads to it.
+ */
+function iconFiles(table: ResourceTable, value: ResValue): IconFile[] {
   if (!isReference(value)) {
     const path = table.valueString(value);
-    return path ? [{ path, density }] : [];
+    return path ? [{ path, density: 0 }] : [];
   }
-  if (depth >= MAX_REFERENCE_DEPTH) return [];
-  const key = `${value.data}:${density}`;
-  if (visited.has(key)) return [];
-  visited.add(key);
   const out: IconFile[] = [];
-  for (const { config, entry } of table.values(value.data)) {
-    if (!entry.value) continue;
-    out.push(...iconFiles(table, entry.value, config.density || density, depth + 1, visited));
+  const expanded = new Set<number>();
+  const queue = new VisitQueue();
+  queue.push({ resId: value.data, density: 0, depth: 0 });
+  while (queue.size > 0) {
+    const { resId, density, depth } = queue.pop();
+    if (expanded.has(resId)) continue;
+    expanded.add(resId);
+    for (const { config, entry } of table.values(resId)) {
+      if (!entry.value) continue;
+      const d = config.density || density;
+      if (!isReference(entry.value)) {
+        const path = table.valueString(entry.value);
+        if (path) out.push({ path, density: d });
+      } else if (depth + 1 < MAX_REFERENCE_DEPTH && !expanded.has(entry.value.data)) {
+        queue.push({ resId: entry.value.data, density: d, depth: depth + 1 });
+      }
+    }
   }
   return out;
 }

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { fixturePath } from "./fixtures/fixtures.ts";
@@ -49,4 +50,20 @@ describe("IsolatedApkReaders", () => {
       verified: true,
     });
   });
+
+  it("answers a listing with the whole facts of an APK read within its patience", async () => {
+    const apk = fixturePath("signed_v1v2v3.apk");
+    expect(await pool().listingFacts(apk)).toEqual({ facts: await readApkFactsFromFile(apk) });
+  });
+
+  const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
+  it.skipIf(!existsSync(FRAMEWORK))(
+    "lists an APK slower than the listing's patience from its manifest, and reads it whole beside",
+    async () => {
+      const readers = pool({ listingPatienceMs: 1 });
+      const { facts, later } = await readers.listingFacts(FRAMEWORK);
+      expect(facts).toMatchObject({ packageName: "android", label: undefined, icon: undefined });
+      expect(await later).toEqual(await readApkFactsFromFile(FRAMEWORK));
+    },
+  );
 });

@@ -6,7 +6,7 @@ import path from "node:path";
 import { FormatError } from "../../common/bytes.ts";
 import { ChildStopped, JobFailed, type Lane, Supervisor } from "../isolated/supervisor.ts";
 import type { ApkFacts } from "./facts.ts";
-import type { ReaderJob, ReaderRequest } from "./reader_child.ts";
+import type { PhoneApk, ReaderJob, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
 
 export interface IsolatedReaderOptions {
@@ -20,6 +20,20 @@ export interface IsolatedReaderOptions {
   memoryMb?: number;
   /** A child without work for this long exits. */
   idleMs?: number;
+  /**
+   * How long a listing waits for an APK's whole facts, from when a reader takes it; past it the
+   * app is listed from its manifest and the whole read goes on beside the listing.
+   */
+  listingPatienceMs?: number;
+  /** How long a listing waits for the manifest of an APK it gave up reading whole. */
+  listingManifestMs?: number;
+}
+
+/** An APK's facts for a listing: whole, or its manifest's now with the whole facts to come. */
+export interface ListingFacts {
+  /** Null when not even the manifest could be read in time: the app waits for `later`. */
+  facts: ApkFacts | null;
+  later?: Promise<ApkFacts>;
 }
 
 /** A reader failed outside the file's format: its deadline passed, its memory ran out, or its process died. */
@@ -37,14 +51,29 @@ function rebuilt(e: unknown): unknown {
   return e;
 }
 
+/**
+ * A reader stopped by its bounds, or one that broke on something other than the file's format:
+ * the app can still be listed from its manifest.
+ */
+function readsWithoutResources(e: unknown): boolean {
+  const stopped = e instanceof ChildStopped && e.reason !== "closed" && e.reason !== "cancelled";
+  const broke = e instanceof JobFailed && e.code === "internal_error";
+  return stopped || broke;
+}
+
 /** A small pool of reader processes; jobs beyond its size wait their turn. */
 export class IsolatedApkReaders {
   private readonly supervisor: Supervisor;
   private readonly factsMs: number;
   private readonly signInfoMs: number;
+  private readonly listingPatienceMs: number;
+  private readonly listingManifestMs: number;
 
   constructor(options: IsolatedReaderOptions = {}) {
     this.factsMs = options.factsMs ?? 20_000;
+    this.listingPatienceMs = options.listingPatienceMs ?? 1500;
+    // A manifest is read in milliseconds; this only bounds a hostile one.
+    this.listingManifestMs = options.listingManifestMs ?? 5000;
     this.signInfoMs = options.signInfoMs ?? 180_000;
     this.supervisor = new Supervisor({
       name: "the APK reader",
@@ -60,14 +89,68 @@ export class IsolatedApkReaders {
    * The facts of an APK. When the full read fails its bounds, the manifest alone is read again, so
    * the app is still listed with its package and version (without label and icon from resources).
    */
-  async facts(file: string): Promise<ApkFacts> {
+  async facts(file: string, lane: Lane = "small", phone?: PhoneApk): Promise<ApkFacts> {
     try {
-      return await this.run<ApkFacts>("facts", file, this.factsMs, "small");
+      return await this.run<ApkFacts>("facts", file, this.factsMs, lane, {}, phone);
     } catch (e) {
-      if (!(e instanceof ChildStopped) || e.reason === "closed" || e.reason === "cancelled") throw e;
-      console.warn(`installed apps: ${e.message}; reading ${file} without its resources`);
-      return await this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, "small");
+      return await this.withoutResources(file, e, lane, phone);
     }
+  }
+
+  /** After the whole read failed with `e`: the manifest alone, when that can still list the app. */
+  private withoutResources(file: string, e: unknown, lane: Lane, phone?: PhoneApk): Promise<ApkFacts> {
+    if (!readsWithoutResources(e)) throw e;
+    console.warn(`installed apps: ${(e as Error).message}; reading ${file} without its resources`);
+    return this.run<ApkFacts>("factsWithoutResources", file, this.factsMs, lane, {}, phone);
+  }
+
+  /**
+   * The facts of an APK for a listing, which one slow file must not hold up: past the patience,
+   * the whole read is stopped, the app is listed from its manifest (bounded as well), and the
+   * whole read runs again in the long lane, which never takes every reader. With `phone`, `file`
+   * is a path on that phone, read by range through its adb server.
+   */
+  async listingFacts(file: string, phone?: PhoneApk): Promise<ListingFacts> {
+    const patient = (job: ReaderJob, patienceMs: number): Promise<ApkFacts> => {
+      const give = new AbortController();
+      let timer: NodeJS.Timeout | undefined;
+      return this.run<ApkFacts>(
+        job,
+        file,
+        this.factsMs,
+        "small",
+        {
+          signal: give.signal,
+          onStart: () => {
+            timer = setTimeout(() => give.abort(), patienceMs);
+          },
+        },
+        phone,
+      ).finally(() => clearTimeout(timer));
+    };
+    const gaveUp = (e: unknown) => e instanceof ChildStopped && e.reason === "cancelled";
+    try {
+      return { facts: await patient("facts", this.listingPatienceMs) };
+    } catch (e) {
+      if (!gaveUp(e)) return { facts: await this.withoutResources(file, e, "small", phone) };
+    }
+    const later = this.facts(file, "long", phone);
+    // Not an unhandled rejection while nobody waits for it; whoever does still sees the failure.
+    later.catch(() => {});
+    try {
+      return { facts: await patient("factsWithoutResources", this.listingManifestMs), later };
+    } catch (e) {
+      if (gaveUp(e)) return { facts: null, later };
+      throw e;
+    }
+  }
+
+  /**
+   * Checks every entry of an archive against its CRC-32 and size (a pulled copy); answers how many
+   * entries it has. It reads the whole file, so it runs in the long lane.
+   */
+  checkArchive(file: string): Promise<number> {
+    return this.run<number>("checkArchive", file, this.signInfoMs, "long");
   }
 
   /** The signing map of an APK: it hashes the whole file, so it runs in the long lane. */
@@ -85,12 +168,30 @@ export class IsolatedApkReaders {
     this.supervisor.close();
   }
 
-  private async run<T>(job: ReaderJob, file: string, deadlineMs: number, lane: Lane): Promise<T> {
+  private run<T>(
+    job: ReaderJob,
+    file: string,
+    deadlineMs: number,
+    lane: Lane,
+    more: { signal?: AbortSignal; onStart?: () => void } = {},
+    phone?: PhoneApk,
+  ): Promise<T> {
+    return this.runRequest({ job, path: file, ...(phone ? { phone } : {}) }, deadlineMs, lane, more);
+  }
+
+  private async runRequest<T>(
+    request: ReaderRequest,
+    deadlineMs: number,
+    lane: Lane,
+    more: { signal?: AbortSignal; onStart?: () => void } = {},
+  ): Promise<T> {
     try {
-      return await this.supervisor.run<ReaderRequest, T>(
-        { job, path: file },
-        { deadlineMs, lane, what: `reading ${path.basename(file)}` },
-      );
+      return await this.supervisor.run<ReaderRequest, T>(request, {
+        deadlineMs,
+        lane,
+        what: `reading ${path.basename(request.path)}`,
+        ...more,
+      });
     } catch (e) {
       throw rebuilt(e);
     }

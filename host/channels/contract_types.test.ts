@@ -18,7 +18,7 @@ describe("host handlers typed by the contract", () => {
           warnings: [],
         }),
       },
-      // @ts-expect-error yaraxCompileFromSource answers bytes, not text
+      // @ts-expect-error yaraxCompileFromSource answers the file it wrote, not text
       { yaraxCompileFromSource: () => "compiled" },
       // @ts-expect-error an app map needs a package name
       { getAppInfo: () => ({ name: "No package" }) },
@@ -29,13 +29,12 @@ describe("host handlers typed by the contract", () => {
     ];
     // What does compile is an ordinary handler.
     const ok: Handlers<typeof helperChannel> = {
-      yaraxScanWithSource: ({ source, filePath, scanArchives }) =>
-        JSON.stringify({ source, filePath, scanArchives: scanArchives ?? false }),
+      yaraxCompileFromSource: ({ source, outputFile }) => ({ outputFile: `${outputFile}:${source.length}` }),
     };
     expect(wrong).toHaveLength(6);
     const call = { progress: () => {}, signal: new AbortController().signal };
-    expect(await ok.yaraxScanWithSource?.({ source: "rule a {condition: true}", filePath: "/x" }, call)).toBe(
-      '{"source":"rule a {condition: true}","filePath":"/x","scanArchives":false}',
-    );
+    expect(
+      await ok.yaraxCompileFromSource?.({ source: "rule a {condition: true}", outputFile: "/x" }, call),
+    ).toEqual({ outputFile: "/x:24" });
   });
 });

@@ -6,6 +6,7 @@ import { helperChannel } from "../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { systemChannel } from "../../common/channels/system.ts";
 import type { HostContext } from "../context.ts";
+import { makeDevice } from "../device/index.ts";
 import { isolatedMerge } from "../merge/isolated.ts";
 import { YaraxEngine } from "../yarax/engine.ts";
 import { diagnosticsMethods } from "./diagnostics.ts";
@@ -20,12 +21,13 @@ import { zipApksMethods } from "./zip_apks.ts";
 export function registerHostChannels(ctx: HostContext): void {
   const { registry, storage, config } = ctx;
   const ui = new SystemUi(registry.events);
-  registry.register(helperChannel, deviceMethods({ sdkVersion: config.sdkVersion }));
+  const device = makeDevice(config, storage, ui);
+  registry.register(helperChannel, deviceMethods(device));
   registry.register(helperChannel, zipApksMethods(storage));
   registry.register(helperChannel, flutterLibrariesMethods(storage));
   registry.register(diagnosticsChannel, diagnosticsMethods(registry.events));
   registry.register(systemChannel, ui.methods());
-  registry.register(installedAppsChannel, installedAppsMethods(storage, ui));
+  registry.register(installedAppsChannel, installedAppsMethods(storage, ui, device));
   registry.register(
     helperChannel,
     // A bundle is untrusted input: it is merged in a child process, off the host's event loop.

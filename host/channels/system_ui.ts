@@ -25,6 +25,11 @@ export class SystemUi {
     this.events.emit(systemEvents, { type: "toast", message, short });
   }
 
+  /** The phone's own dialog opened over the app, or closed. */
+  phoneDialog(open: boolean): void {
+    this.events.emit(systemEvents, { type: "phone_dialog", open });
+  }
+
   /**
    * Asks the user in the page. `onAnswer` runs before the page's answer returns, so the page
    * resumes only once the outcome is in place. Answers false when no page is there to ask.

@@ -1,52 +1,78 @@
 // The four "yarax…" methods of "flutter.native/helper": rule validation, compilation into a
-// ".yarac" file and scans of a device file (a picked file in the cache, an installed app's APK)
-// with rule text or a compiled rule set. The engine runs in its own process (host/yarax/).
+// ".yarac" file written where the page asks, and scans of a device file (a picked file in the
+// cache, an installed app's APK) with rule text or a ".yarac" file, both read where they lie.
+// The engine runs in its own processes (host/yarax/).
 import fs from "node:fs/promises";
 import type { helperChannel } from "../../common/channels/helper.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { FailureCode } from "../../common/wire.ts";
 import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
-import { EngineError, EngineStopped, EngineUnavailable, type YaraxEngine } from "../yarax/engine.ts";
+import type { YaraxEngine } from "../yarax/engine.ts";
 
-/** Rebuilds the engine's failures as host failures the page shows. */
+/** Tells a missing engine before anything about the arguments; the engine's failures speak the wire's words. */
 async function engineCall<T>(engine: YaraxEngine, work: () => Promise<T>): Promise<T> {
-  // A missing engine is told before anything about the arguments.
   const missing = engine.unavailableReason();
   if (missing) throw new HostFailure(FailureCode.notImplemented, missing);
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof EngineUnavailable) throw new HostFailure(FailureCode.notImplemented, e.message);
-    if (e instanceof EngineError) throw new HostFailure(FailureCode.badArguments, e.message);
-    if (e instanceof EngineStopped) throw new HostFailure(FailureCode.internal, e.message);
-    throw e;
-  }
+  return work();
 }
 
-/** The host path of a device file to scan; refuses paths outside the device storage and folders. */
-async function scanTarget(storage: DeviceStorage, device: string): Promise<string> {
+/** The host path and size of a device file to read; refuses paths outside the device storage and folders. */
+async function deviceFile(
+  storage: DeviceStorage,
+  device: string,
+  what: string,
+): Promise<{ path: string; size: number }> {
   const resolved = await storage.resolve(device);
   const st = await fs.stat(resolved.host).catch(() => null);
-  if (!st) throw new HostFailure(FailureCode.notFound, `No such file to scan: ${device}`);
+  if (!st) throw new HostFailure(FailureCode.notFound, `No such ${what}: ${device}`);
   if (!st.isFile()) throw new HostFailure(FailureCode.badArguments, `Not a file: ${device}`);
-  return resolved.host;
+  return { path: resolved.host, size: st.size };
+}
+
+/** The file to scan and, for a split app, its other APKs, all checked the same way. */
+async function scanTargets(
+  storage: DeviceStorage,
+  filePath: string,
+  splitPaths: string[] | null | undefined,
+) {
+  const target = await deviceFile(storage, filePath, "file to scan");
+  const splits: string[] = [];
+  for (const split of splitPaths ?? []) splits.push((await deviceFile(storage, split, "split APK")).path);
+  return { path: target.path, options: { fileSize: target.size, splits } };
 }
 
 export function yaraxMethods(storage: DeviceStorage, engine: YaraxEngine): Handlers<typeof helperChannel> {
   return {
-    yaraxValidateSource: ({ source }) =>
-      engineCall(engine, async () => JSON.stringify(await engine.validate(source))),
-    yaraxCompileFromSource: ({ source }) => engineCall(engine, () => engine.compile(source)),
-    yaraxScanWithSource: ({ source, filePath, scanArchives }) =>
+    yaraxValidateSource: ({ source }) => engineCall(engine, () => engine.validate(source)),
+    yaraxCompileFromSource: ({ source, outputFile }) =>
       engineCall(engine, async () => {
-        const target = await scanTarget(storage, filePath);
-        return JSON.stringify(await engine.scanWithSource(source, target, scanArchives ?? false));
+        // Refused before the compiler runs: a place the page may not write.
+        await storage.resolve(outputFile, "write");
+        const bytes = await engine.compile(source);
+        await storage.writeBytes(outputFile, bytes, { parents: true });
+        return { outputFile };
       }),
-    yaraxScanWithCompiledRules: ({ serializedRules, filePath, scanArchives }) =>
+    yaraxScanWithSource: ({ source, filePath, scanArchives, splitPaths }, call) =>
       engineCall(engine, async () => {
-        const target = await scanTarget(storage, filePath);
-        return JSON.stringify(await engine.scanWithCompiled(serializedRules, target, scanArchives ?? false));
+        const target = await scanTargets(storage, filePath, splitPaths);
+        return engine.scanWithSource(source, target.path, {
+          ...target.options,
+          scanArchives: scanArchives ?? false,
+          signal: call.signal,
+          onProgress: (p) => call.progress(p),
+        });
+      }),
+    yaraxScanWithCompiledRules: ({ rulesPath, filePath, scanArchives, splitPaths }, call) =>
+      engineCall(engine, async () => {
+        const rules = await deviceFile(storage, rulesPath, "compiled rule set");
+        const target = await scanTargets(storage, filePath, splitPaths);
+        return engine.scanWithCompiled(rules.path, target.path, {
+          ...target.options,
+          scanArchives: scanArchives ?? false,
+          signal: call.signal,
+          onProgress: (p) => call.progress(p),
+        });
       }),
   };
 }

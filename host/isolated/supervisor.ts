@@ -45,6 +45,8 @@ export interface RunOptions<P> {
   signal?: AbortSignal;
   onProgress?: (record: P) => void;
   lane?: Lane;
+  /** Called when the job reaches a ready child, after any wait for one to start. */
+  onStart?: () => void;
 }
 
 /** Why a child was stopped under a job. */
@@ -99,7 +101,9 @@ interface Job {
   lane: Lane;
   deadlineMs: number;
   onProgress: ((record: unknown) => void) | undefined;
+  onStart: (() => void) | undefined;
   signal: AbortSignal | undefined;
+  dequeued?: () => void;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -173,6 +177,7 @@ class Child {
     const job = this.job;
     if (!job) return;
     this.process.send({ t: "job", id: job.id, request: job.request } satisfies ToChild);
+    job.onStart?.();
   }
 
   private sample(): void {
@@ -316,22 +321,23 @@ export class Supervisor {
         lane: options.lane ?? "small",
         deadlineMs: options.deadlineMs ?? this.options.defaultDeadlineMs,
         onProgress: options.onProgress as ((record: unknown) => void) | undefined,
+        onStart: options.onStart,
         signal: options.signal,
         resolve: resolve as (value: unknown) => void,
         reject,
       };
-      if (job.signal) {
+      const signal = job.signal;
+      if (signal) {
         // Cancelled while still waiting for a child: it leaves the queue.
-        job.signal.addEventListener(
-          "abort",
-          () => {
-            const i = this.queue.indexOf(job);
-            if (i < 0) return;
-            this.queue.splice(i, 1);
-            reject(new ChildStopped("cancelled", `${job.what} was cancelled`));
-          },
-          { once: true },
-        );
+        const whileQueued = () => {
+          const i = this.queue.indexOf(job);
+          if (i < 0) return;
+          this.queue.splice(i, 1);
+          reject(new ChildStopped("cancelled", `${job.what} was cancelled`));
+        };
+        signal.addEventListener("abort", whileQueued, { once: true });
+        // A signal that serves many calls keeps no listener of a job that left the queue.
+        job.dequeued = () => signal.removeEventListener("abort", whileQueued);
       }
       this.queue.push(job);
       this.dispatch();
@@ -358,8 +364,10 @@ export class Supervisor {
   close(): void {
     this.closed = true;
     live.delete(this);
-    for (const job of this.queue.splice(0))
+    for (const job of this.queue.splice(0)) {
+      job.dequeued?.();
       job.reject(new ChildStopped("closed", `${this.options.name} is closed`));
+    }
     for (const c of [...this.children]) {
       if (c.job) c.kill("closed", `${this.options.name} is closed`);
       else {
@@ -404,6 +412,7 @@ export class Supervisor {
       }
       const child = this.freeChild() ?? this.spawn();
       this.queue.splice(i, 1);
+      job.dequeued?.();
       child.start(job);
     }
   }

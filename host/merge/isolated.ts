@@ -44,6 +44,8 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
     memoryMb: options.memoryMb ?? 1024,
     idleMs: options.idleMs ?? 60_000,
     defaultDeadlineMs: deadlineMs,
+    // The child collects the buffers of entries it has passed on (held_buffers.ts).
+    execArgv: ["--expose-gc"],
   });
   return async (request: BundleMergeRequest, log: MergeLog, signal?: AbortSignal): Promise<MergeResult> => {
     try {

@@ -1,5 +1,6 @@
+import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseAxml, XmlEditor } from "../apk/axml.ts";
@@ -337,6 +338,50 @@ describe("mergeSplitApks", () => {
       );
     });
   });
+
+  it("passes large entries through in pieces, in every way they can be stored, with the same bytes", async () => {
+    const lib = randomBytes(5 * 1024 * 1024 + 3);
+    const asset = new TextEncoder().encode("an asset larger than a piece, ".repeat(200_000));
+    const dir = await folderOf(["base.apk"]);
+    // Both deflated in the split: the library is stored in the output, the asset copied as it is.
+    await rewriteApk(
+      appApk("split_config.arm64_v8a.apk"),
+      path.join(dir, "abi.apk"),
+      () => {},
+      {},
+      {
+        "lib/arm64-v8a/libbig.so": lib,
+        "assets/big.txt": asset,
+      },
+    );
+    const first = await merge(dir, { extractNativeLibs: "false" });
+    const look = async (apk: string) =>
+      inspect(apk, async (o) => ({
+        lib: o.entry("lib/arm64-v8a/libbig.so")!,
+        libBytes: await o.bytes("lib/arm64-v8a/libbig.so"),
+        libOffset: await o.offset("lib/arm64-v8a/libbig.so"),
+        asset: await o.bytes("assets/big.txt"),
+      }));
+    const stored = await look(first.output);
+    expect(stored.lib.method).toBe(0);
+    expect(stored.libOffset % 16384).toBe(0);
+    expect(Buffer.from(stored.libBytes).equals(lib)).toBe(true);
+    expect(Buffer.from(stored.asset).equals(Buffer.from(asset))).toBe(true);
+
+    // That APK as the base of another merge: the stored library is deflated by the writer now.
+    const again = await folderOf([]);
+    await copyFile(first.output, path.join(again, "base.apk"));
+    const second = await merge(again, { extractNativeLibs: "true" });
+    const deflated = await look(second.output);
+    expect(deflated.lib.method).toBe(8);
+    expect(Buffer.from(deflated.libBytes).equals(lib)).toBe(true);
+    expect(Buffer.from(deflated.asset).equals(Buffer.from(asset))).toBe(true);
+    if (hasTool("apksigner")) {
+      for (const apk of [first.output, second.output]) {
+        expect(runTool("apksigner", ["verify", "--min-sdk-version", "24", apk])).toBe("");
+      }
+    }
+  }, 60_000);
 
   it("leaves out entries of an APK whose names climb out of it, each named in the log", async () => {
     const dir = await folderOf(["base.apk"]);

@@ -3,6 +3,7 @@
 // makes the merger loop or eat memory costs this process only.
 
 import { serveJobs } from "../isolated/child.ts";
+import { withHeldBuffersBounded } from "./held_buffers.ts";
 import { mergeBundleFile } from "./index.ts";
 import type { BundleMergeRequest, MergeLogType, MergeResult } from "./types.ts";
 
@@ -12,5 +13,5 @@ export interface MergeChildLine {
 }
 
 serveJobs<BundleMergeRequest, MergeResult, MergeChildLine>((request, { progress }) =>
-  mergeBundleFile(request, (msg, type) => progress({ msg, type })),
+  withHeldBuffersBounded(() => mergeBundleFile(request, (msg, type) => progress({ msg, type }))),
 );

@@ -11,11 +11,13 @@ import {
   writeTableModel,
 } from "../apk/arsc.ts";
 import { writeAxml } from "../apk/axml.ts";
+import type { RandomAccess } from "../apk/random_access.ts";
 import { isReference, type ResValue, ValueType } from "../apk/res_value.ts";
 import { StringPool } from "../apk/string_pool.ts";
-import { readZipEntry, readZipEntryRaw, type ZipEntry } from "../apk/zip.ts";
+import { readZipEntry, readZipEntryRaw, type ZipEntry, zipEntryDataStart } from "../apk/zip.ts";
 import { type Bundle, type BundleApk, refuse } from "./bundle.ts";
 import { safeEntryParts } from "./entry_checks.ts";
+import { passedOn } from "./held_buffers.ts";
 import { cleanManifest, type ExtractNativeLibsEdit } from "./manifest.ts";
 import { mergeTables } from "./table_merge.ts";
 import type { MergeEntry, MergeLog, MergeSettings } from "./types.ts";
@@ -44,6 +46,20 @@ const RESIGN_REFUSERS: readonly { file: RegExp; what: string }[] = [
 
 // Entries of the bundle are APKs already checked by the ZIP reader; this bounds one entry's size.
 const MAX_ENTRY = 0xffffffff;
+
+/** Entries larger than this go to the writer in pieces, so that no entry is held whole. */
+export const STREAM_ABOVE = 4 * 1024 * 1024;
+const PIECE = 1024 * 1024;
+
+/** An entry's data as stored, in pieces read where they lie. */
+async function* storedPieces(source: RandomAccess, entry: ZipEntry): AsyncIterable<Uint8Array> {
+  const start = await zipEntryDataStart(source, entry);
+  for (let at = 0; at < entry.compressedSize; at += PIECE) {
+    const piece = await source.read(start + at, Math.min(PIECE, entry.compressedSize - at));
+    passedOn(piece.length);
+    yield piece;
+  }
+}
 
 interface Taken {
   apk: BundleApk;
@@ -371,8 +387,25 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     let method: 0 | 8 = entry.method === 0 ? 0 : 8;
     if (library && storeLibraries) method = 0;
     else if (library && compressLibraries) method = 8;
-    const unpack = () => readZipEntry(apk.source, entry, { maxSize: MAX_ENTRY });
-    if (method === 0) {
+    const unpack = () =>
+      readZipEntry(apk.source, entry, { maxSize: MAX_ENTRY }).then((bytes) => {
+        passedOn(bytes.length);
+        return bytes;
+      });
+    if (entry.uncompressedSize > STREAM_ABOVE || entry.compressedSize > STREAM_ABOVE) {
+      // The writer checks the size and CRC-32 of what goes by against the directory's.
+      const open = () => storedPieces(apk.source, entry);
+      const known = { crc32: entry.crc32, size: entry.uncompressedSize };
+      entries.push({
+        name,
+        method,
+        alignment: method === 0 ? (library ? LIBRARY_ALIGNMENT : 4) : undefined,
+        source:
+          entry.method === 8
+            ? { kind: "deflatedStream", open, ...known, compressedSize: entry.compressedSize }
+            : { kind: "stream", open, ...known },
+      });
+    } else if (method === 0) {
       entries.push({
         name,
         method,
@@ -385,7 +418,12 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
         method,
         source: {
           kind: "deflated",
-          read: () => readZipEntryRaw(apk.source, entry),
+          read: () =>
+            readZipEntryRaw(apk.source, entry).then((raw) => {
+              // The writer inflates it once more to check it.
+              passedOn(raw.length + entry.uncompressedSize);
+              return raw;
+            }),
           crc32: entry.crc32,
           size: entry.uncompressedSize,
           compressedSize: entry.compressedSize,

@@ -11,6 +11,7 @@ import { crc32 } from "../apk/zip_writer.ts";
 import { HostFailure } from "../failure.ts";
 import { refuse } from "./bundle.ts";
 import { overlappingEntries, safeEntryParts } from "./entry_checks.ts";
+import { passedOn } from "./held_buffers.ts";
 import type { MergeLog } from "./types.ts";
 
 const LOCAL_HEADER = 0x04034b50;
@@ -121,6 +122,7 @@ export async function unpackBundle(
           (chunk) => {
             let done = 0;
             while (done < chunk.length) done += writeSync(fd, chunk, done, chunk.length - done);
+            passedOn(chunk.length);
           },
           { crc32 },
         );

@@ -73,7 +73,36 @@ describe.runIf(hasYara && hasEngine)("scans against YARA 4", () => {
     const file = samples[name];
     const reference = yaraScan(file);
     expect(ours(await engine.scanWithSource(rules, file))).toEqual(reference);
-    expect(ours(await engine.scanWithCompiled(await engine.compile(rules), file))).toEqual(reference);
+    const compiled = path.join(dir, `${name}.yarac`);
+    await fs.writeFile(compiled, await engine.compile(rules));
+    expect(ours(await engine.scanWithCompiled(compiled, file))).toEqual(reference);
+  });
+
+  it("counts a pattern's matches past what the report keeps, as yara does", async () => {
+    // 200,000 zero bytes: {00 00 00 00} matches at 199,997 offsets.
+    const zeros = path.join(dir, "zeros.bin");
+    await fs.writeFile(zeros, Buffer.alloc(200_000));
+    const counting = [
+      "more_than_20000 { strings: $z = { 00 00 00 00 } condition: #z > 20000 }",
+      "exactly_10000 { strings: $z = { 00 00 00 00 } condition: #z == 10000 }",
+      "exactly_all { strings: $z = { 00 00 00 00 } condition: #z == 199997 }",
+      "last_one { strings: $z = { 00 00 00 00 } condition: @z[199997] == 199996 }",
+    ]
+      .map((r) => `rule ${r}`)
+      .join("\n");
+    const rulesFile = path.join(dir, "counting.yar");
+    await fs.writeFile(rulesFile, counting);
+    const theirs = execFileSync("yara", [rulesFile, zeros], { encoding: "utf8" })
+      .split("\n")
+      .filter((l) => l !== "")
+      .map((l) => l.split(" ")[0])
+      .sort();
+    const report = await engine.scanWithSource(counting, zeros);
+    expect(report.matches.map((r) => r.identifier).sort()).toEqual(theirs);
+    expect(theirs).toEqual(["exactly_all", "last_one", "more_than_20000"]);
+    const pattern = report.matches[0]!.patterns[0]!;
+    expect([pattern.matchCount, pattern.matches.length]).toEqual([199_997, 10_000]);
+    expect([report.matchCount, report.keptMatches]).toEqual([3 * 199_997, 30_000]);
   });
 
   it("finds something in every sample but the empty one, so agreement is not agreement on nothing", () => {

@@ -20,7 +20,7 @@ function flat(report: ScanReport): string[] {
   );
 }
 
-function names(list: { identifier: string }[] | undefined): string[] | undefined {
+function names(list: { identifier: string }[] | null | undefined): string[] | undefined {
   return list?.map((r) => r.identifier);
 }
 
@@ -38,7 +38,7 @@ describe("the YARA-X engine's platform", () => {
       () => engine.validate("rule a { condition: true }"),
       () => engine.compile("rule a { condition: true }"),
       () => engine.scanWithSource("rule a { condition: true }", FIXTURE_RULES),
-      () => engine.scanWithCompiled(new Uint8Array(8), FIXTURE_RULES),
+      () => engine.scanWithCompiled(FIXTURE_RULES, FIXTURE_RULES),
     ];
     for (const call of calls) {
       const err = await call().catch((e: unknown) => e);
@@ -90,7 +90,6 @@ describe.runIf(available)("YaraxEngine", () => {
   describe("scans with rule text", () => {
     it("groups matches by rule and pattern with the bytes read back from the file", async () => {
       const report = await engine.scanWithSource(rules, samples.mixed);
-      expect(report.error).toBeUndefined();
       const text = report.matches.find((r) => r.identifier === "text_ascii")!;
       expect(text).toMatchObject({ namespace: "default", tags: ["text", "demo"] });
       expect(text.patterns.map((p) => p.identifier)).toEqual(["$a"]);
@@ -134,14 +133,16 @@ describe.runIf(available)("YaraxEngine", () => {
       expect(names(first.matches)).toEqual(["cache_probe"]);
     });
 
-    it("answers a rule that does not compile as the report's error", async () => {
-      const report = await engine.scanWithSource("rule x { condition: $nope }", samples.mixed);
-      expect(report.error).toContain("unknown pattern `$nope`");
+    it("fails a scan whose rule does not compile with the compiler's message", async () => {
+      await expect(engine.scanWithSource("rule x { condition: $nope }", samples.mixed)).rejects.toThrow(
+        /unknown pattern `\$nope`/,
+      );
     });
 
-    it("answers a file the engine cannot open as the report's error", async () => {
-      const report = await engine.scanWithSource(rules, path.join(dir, "missing.bin"));
-      expect(report.error).toMatch(/No such file/);
+    it("fails a scan of a file the engine cannot open", async () => {
+      await expect(engine.scanWithSource(rules, path.join(dir, "missing.bin"))).rejects.toThrow(
+        /No such file/,
+      );
     });
   });
 
@@ -150,9 +151,8 @@ describe.runIf(available)("YaraxEngine", () => {
       const compiled = await engine.compile(rules);
       const saved = path.join(dir, "rules.yarac");
       await fs.writeFile(saved, compiled);
-      const loaded = new Uint8Array(await fs.readFile(saved));
       for (const file of [samples.mixed, samples.elf, samples.empty]) {
-        expect(await engine.scanWithCompiled(loaded, file)).toEqual(await engine.scanWithSource(rules, file));
+        expect(await engine.scanWithCompiled(saved, file)).toEqual(await engine.scanWithSource(rules, file));
       }
     });
 
@@ -162,7 +162,8 @@ describe.runIf(available)("YaraxEngine", () => {
       expect(magic).toBe("YARA-X");
       // The engine's payload alone is what `yr compile` writes.
       const trailerStart = Buffer.from(compiled).lastIndexOf('{"rules":');
-      const foreign = compiled.subarray(0, trailerStart);
+      const foreign = path.join(dir, "foreign.yarac");
+      await fs.writeFile(foreign, compiled.subarray(0, trailerStart));
       const report = await engine.scanWithCompiled(foreign, samples.mixed);
       expect(flat(report)).toEqual(flat(await engine.scanWithSource(rules, samples.mixed)));
       expect(report.nonMatching).toBeUndefined();
@@ -192,15 +193,124 @@ describe.runIf(available)("YaraxEngine", () => {
         damaged.push(b);
       }
       let errors = 0;
+      const file = path.join(dir, "damaged.yarac");
       for (const bytes of damaged) {
-        const report = await engine.scanWithCompiled(bytes, samples.mixed);
-        if (report.error !== undefined) errors++;
+        await fs.writeFile(file, bytes);
+        const report = await engine.scanWithCompiled(file, samples.mixed).catch(() => null);
+        if (report === null) errors++;
         else expect(report.matches).toBeInstanceOf(Array);
       }
       expect(errors).toBeGreaterThanOrEqual(3);
-      const after = await engine.scanWithCompiled(good, samples.mixed);
+      await fs.writeFile(file, good);
+      const after = await engine.scanWithCompiled(file, samples.mixed);
       expect(names(after.matches)).toEqual(["flip"]);
     }, 240_000);
+  });
+
+  describe("rule files of ours that are damaged", () => {
+    it.each([
+      ["a bit flipped in the first bytes", (f: Uint8Array) => f.map((b, i) => (i === 9 ? b ^ 0x04 : b))],
+      [
+        "a byte changed in the middle",
+        (f: Uint8Array) => f.map((b, i) => (i === f.length >> 1 ? b ^ 0xff : b)),
+      ],
+    ])("refuses %s instead of scanning with it", async (_, damage) => {
+      const file = path.join(dir, "flipped.yarac");
+      await fs.writeFile(file, damage(await engine.compile(rules)));
+      await expect(engine.scanWithCompiled(file, samples.mixed)).rejects.toThrow(
+        /compiled rule set is damaged/,
+      );
+    });
+  });
+
+  describe("memory", () => {
+    /** Resident memory of a process, MiB, and its peak. */
+    async function memoryOf(pid: number): Promise<{ rss: number; peak: number }> {
+      const status = await fs.readFile(`/proc/${pid}/status`, "utf8");
+      const kib = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)![1]) / 1024;
+      return { rss: kib("VmRSS"), peak: kib("VmHWM") };
+    }
+
+    it.runIf(process.platform === "linux")(
+      "returns each scan's memory: ten scans of 100 MB with ten rule texts end near the start",
+      async () => {
+        const file = path.join(dir, "hundred.bin");
+        await fs.writeFile(file, Buffer.alloc(100 * 1024 * 1024, 0x5a));
+        const own = new YaraxEngine();
+        try {
+          const scan = (i: number) =>
+            own.scanWithSource(`rule r${i} { strings: $a = "kestrix-${i}" condition: $a }`, file);
+          await scan(0);
+          const pid = own.childPids()[0]!;
+          // The process lets go of a scan's data just after its answer.
+          await new Promise((r) => setTimeout(r, 300));
+          const start = (await memoryOf(pid)).rss;
+          for (let i = 1; i <= 10; i++) expect((await scan(i)).matches).toEqual([]);
+          expect(own.childPids()[0]).toBe(pid);
+          // Kept memory grew by about the file's size per scan (over 900 MiB here); what is
+          // left is the engine's working set, with room for the allocator.
+          await expect
+            .poll(async () => (await memoryOf(pid)).rss, { timeout: 5000 })
+            .toBeLessThan(start + 64);
+        } finally {
+          own.close();
+        }
+      },
+      120_000,
+    );
+
+    it("drains a process past its rule-set bound: the next scan runs in a fresh one, the old one ends", async () => {
+      // A bound below one rule set: every new rule text sends its process away after the answer.
+      const own = new YaraxEngine({ retireAfterBytes: 1 });
+      try {
+        const scan = (i: number) => own.scanWithSource(`rule r${i} { condition: true }`, samples.empty);
+        expect(names((await scan(0)).matches)).toEqual(["r0"]);
+        const first = own.childPids();
+        expect(first).toEqual([]);
+        const pids = new Set<number>();
+        for (let i = 1; i <= 3; i++) {
+          const pending = scan(i);
+          await new Promise((r) => setTimeout(r, 50));
+          for (const pid of own.childPids()) pids.add(pid);
+          expect(names((await pending).matches)).toEqual([`r${i}`]);
+        }
+        // Three scans, three processes, each gone once its scan ended.
+        expect(pids.size).toBe(3);
+        await new Promise((r) => setTimeout(r, 300));
+        for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
+      } finally {
+        own.close();
+      }
+    });
+
+    it.runIf(process.platform === "linux")("gives the engine's process a heap limit", async () => {
+      const own = new YaraxEngine({ memoryMb: 300 });
+      try {
+        await own.validate("rule a { condition: true }");
+        const cmdline = await fs.readFile(`/proc/${own.childPids()[0]}/cmdline`, "utf8");
+        expect(cmdline.split("\0")).toContain("--max-old-space-size=300");
+      } finally {
+        own.close();
+      }
+    });
+
+    it("bounds the whole report of an archive whose entries match everywhere, and says so", async () => {
+      const entry = new Uint8Array(20_000).fill(0x61);
+      const file = path.join(dir, "everywhere.zip");
+      await fs.writeFile(file, zipSync({ "a.txt": entry, "b.txt": entry, "c.txt": entry }));
+      const many = Array.from(
+        { length: 4 },
+        (_, i) => `rule a${i} { strings: $b = "aaaa" condition: $b }`,
+      ).join("\n");
+      const report = await engine.scanWithSource(many, file, { scanArchives: true });
+      // 19,997 matches per entry, rule and pattern, three entries, four rules.
+      expect(report.matchCount).toBe(4 * 3 * 19_997);
+      expect(report.keptMatches).toBe(4 * 10_000);
+      for (const rule of report.matches) {
+        expect(rule.patterns[0]!.matchCount).toBe(3 * 19_997);
+        expect(rule.patterns[0]!.matches).toHaveLength(10_000);
+      }
+    });
   });
 
   describe("isolation", () => {
@@ -219,7 +329,37 @@ describe.runIf(available)("YaraxEngine", () => {
       expect((await busy.compile("rule a { condition: true }")).length).toBeGreaterThan(0);
       expect(scanEnded).toBe(false);
       busy.close();
-      expect((await scan).error).toBe("The YARA-X engine stopped while scanning (killed by SIGKILL)");
+      await expect(scan).rejects.toThrow("The YARA-X engine stopped while scanning (killed by SIGKILL)");
+    }, 30_000);
+
+    it("ends the scan's process when its caller goes away, and a small scan never waited for it", async () => {
+      const own = new YaraxEngine();
+      try {
+        const big = path.join(dir, "cancel.bin");
+        await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
+        const abort = new AbortController();
+        const long = own.scanWithSource(SLOW, big, { signal: abort.signal });
+        const quick = await own.scanWithSource("rule quick { condition: true }", samples.empty, {
+          fileSize: 0,
+        });
+        expect(names(quick.matches)).toEqual(["quick"]);
+        const pids = own.childPids();
+        expect(pids).toHaveLength(2);
+        abort.abort();
+        await expect(long).rejects.toMatchObject({ code: "cancelled" });
+        await new Promise((r) => setTimeout(r, 200));
+        const alive = pids.filter((pid) => {
+          try {
+            process.kill(pid, 0);
+            return true;
+          } catch {
+            return false;
+          }
+        });
+        expect(alive).toHaveLength(1);
+      } finally {
+        own.close();
+      }
     }, 30_000);
 
     it("stops a scan past its deadline and answers the next one with a fresh engine", async () => {
@@ -229,12 +369,13 @@ describe.runIf(available)("YaraxEngine", () => {
         await fs.writeFile(big, Buffer.alloc(8 * 1024 * 1024, 0x41));
         // A loop over every byte of 8 MB, twice nested: far longer than the deadline.
         await slow.scanWithSource("rule quick { condition: true }", samples.empty);
-        const pid = slow.childPids.source;
-        const report = await slow.scanWithSource(SLOW, big);
-        expect(report.error).toBe("The YARA-X engine stopped while scanning: it took longer than 1500 ms");
+        const pid = slow.childPids()[0];
+        await expect(slow.scanWithSource(SLOW, big)).rejects.toThrow(
+          "The YARA-X engine stopped while scanning: it took longer than 1500 ms",
+        );
         const next = await slow.scanWithSource("rule quick { condition: true }", samples.empty);
         expect(names(next.matches)).toEqual(["quick"]);
-        expect(slow.childPids.source).not.toBe(pid);
+        expect(slow.childPids()[0]).not.toBe(pid);
       } finally {
         slow.close();
       }
@@ -244,14 +385,13 @@ describe.runIf(available)("YaraxEngine", () => {
       const crashing = new YaraxEngine();
       try {
         await crashing.scanWithSource("rule quick { condition: true }", samples.empty);
-        const pid = crashing.childPids.source!;
+        const pid = crashing.childPids()[0]!;
         const big = path.join(dir, "crash.bin");
         await fs.writeFile(big, Buffer.alloc(4 * 1024 * 1024, 0x41));
         const pending = crashing.scanWithSource(SLOW, big);
         // What a damaged rule set does to the engine: the process aborts in the middle of a scan.
         setTimeout(() => process.kill(pid, "SIGABRT"), 500);
-        const report = await pending;
-        expect(report.error).toBe("The YARA-X engine stopped while scanning (killed by SIGABRT)");
+        await expect(pending).rejects.toThrow("The YARA-X engine stopped while scanning (killed by SIGABRT)");
         const next = await crashing.scanWithSource("rule quick { condition: true }", samples.empty);
         expect(names(next.matches)).toEqual(["quick"]);
       } finally {
@@ -262,7 +402,7 @@ describe.runIf(available)("YaraxEngine", () => {
 
   describe("inside archives", () => {
     it("scans each entry, decompressed, and entries of an archive inside it, naming them", async () => {
-      const report = await engine.scanWithSource(rules, samples.archive, true);
+      const report = await engine.scanWithSource(rules, samples.archive, { scanArchives: true });
       expect(flat(report)).toEqual([
         "url_regex $r 141+23",
         "url_regex $r 6+23 assets/readme.txt",
@@ -303,7 +443,7 @@ describe.runIf(available)("YaraxEngine", () => {
       await fs.writeFile(file, outer);
       const capped = new YaraxEngine({ maxEntrySize: 2048 });
       try {
-        const report = await capped.scanWithSource(rules, file, true);
+        const report = await capped.scanWithSource(rules, file, { scanArchives: true });
         // ok.dex is stored, so its bytes match in the file too; deep.dex, two levels down, is not unpacked.
         expect(flat(report).filter((m) => m.startsWith("dex_magic"))).toEqual([
           "dex_magic $h 476+8",

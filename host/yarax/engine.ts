@@ -1,14 +1,18 @@
 // The YARA-X engine as the host uses it: validation, compilation and scans, run in child
-// processes (engine_child.ts) that a crash or a deadline takes down alone. Requests of one lane
-// run one at a time; after a crash or a kill the next request starts a fresh child.
-import { type ChildProcess, fork } from "node:child_process";
+// processes (engine_child.ts) under the host's supervisor, which a crash, a deadline, the memory
+// limit or a caller going away takes down alone. Small jobs (validation, compilation, scans of
+// small files) have a lane no long scan takes, so they never wait behind a hostile one.
 import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
-import { childEntry } from "../child_entry.ts";
-import type { ChildReply, ChildRequest, EngineIssue, ScanRules } from "./protocol.ts";
+import { basename } from "node:path";
+import type { EngineDiagnostic, ScanProgress, Validation } from "../../common/channels/yarax.ts";
+import { FailureCode } from "../../common/wire.ts";
+import { HostFailure } from "../failure.ts";
+import { ChildStopped, type Lane, Supervisor } from "../isolated/supervisor.ts";
+import { BINDING_ENV, RETIRE_ENV } from "./engine_jobs.ts";
+import type { EngineIssue, EngineJob, EngineJobResult, ScanRules } from "./protocol.ts";
 import type { ScanReport } from "./report.ts";
 import { type RuleSourceInfo, readRuleSource } from "./rule_source.ts";
-import { readRulesFile, writeRulesFile } from "./rules_file.ts";
 
 export const BINDING_PACKAGE = "@litko/yara-x-linux-x64-gnu";
 
@@ -23,35 +27,60 @@ export interface EngineOptions {
   maxEntrySize?: number;
   /** An idle child is stopped after this long, freeing its memory and cached rule sets. */
   idleMs?: number;
+  /** The JavaScript heap limit of an engine process. */
+  memoryMb?: number;
+  /** Bytes of rule sets a process may make before it is drained (the engine's own bound otherwise). */
+  retireAfterBytes?: number;
 }
 
-/** A compiler error or warning, with the place the engine points at. */
-export interface EngineDiagnostic extends EngineIssue {
-  line?: number;
-  column?: number;
+/** What a scan's caller may pass: progress records and an abort that ends the scan's process. */
+export interface ScanOptions {
+  scanArchives?: boolean;
+  onProgress?: (p: ScanProgress) => void;
+  signal?: AbortSignal;
+  /** A scan of a file at most this large, not inside archives, takes the small lane. */
+  fileSize?: number;
+  /** Host paths of an app's split APKs, scanned after the file, each labelled with its name. */
+  splits?: string[];
 }
 
-export interface Validation {
-  valid: boolean;
-  /** The engine's messages for the errors, one after the other. */
-  error?: string;
-  errors: EngineDiagnostic[];
-  warnings: EngineDiagnostic[];
-}
+/** Files up to this size, scanned whole, take the small lane. */
+export const SMALL_SCAN_BYTES = 16 * 1024 * 1024;
+
+export type { EngineDiagnostic, Validation };
+
+// The engine's failures speak the wire's vocabulary where they are made.
 
 /** The engine reported a failure of its own (a rule that does not compile, a file it cannot scan). */
-export class EngineError extends Error {
-  override name = "EngineError";
+export class EngineError extends HostFailure {
+  constructor(message: string) {
+    super(FailureCode.badArguments, message);
+    this.name = "EngineError";
+  }
 }
 
-/** The engine's process crashed or passed its deadline and was stopped. */
-export class EngineStopped extends Error {
-  override name = "EngineStopped";
+/** The engine's process crashed, passed its deadline or its memory, and was stopped. */
+export class EngineStopped extends HostFailure {
+  constructor(message: string, code: FailureCode = FailureCode.internal) {
+    super(code, message);
+    this.name = "EngineStopped";
+  }
+}
+
+/** The caller went away (the screen closed, the request was aborted); the process was stopped. */
+export class EngineCancelled extends HostFailure {
+  constructor(message: string) {
+    super("cancelled", message);
+    this.name = "EngineCancelled";
+  }
 }
 
 /** The binding is not installed, or not made for this platform. */
-export class EngineUnavailable extends Error {
-  override name = "EngineUnavailable";
+export class EngineUnavailable extends HostFailure {
+  constructor(message: string) {
+    super(FailureCode.notImplemented, message);
+    this.name = "EngineUnavailable";
+  }
 }
 
 /** "linux x64 glibc", "linux arm64 musl", "darwin arm64", …: what decides which binding fits. */
@@ -84,14 +113,6 @@ function sha256(data: string | Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
-// Resolved when a child starts, not at import: a host started under the page's test DOM (where
-// this module has no file address) never starts one.
-const childPath = () => childEntry(import.meta.url, "engine_child");
-
-interface Pending {
-  resolve(reply: ChildReply): void;
-  reject(err: Error): void;
-}
 
 export class YaraxEngine {
   private readonly binding: string;
@@ -99,14 +120,17 @@ export class YaraxEngine {
   private readonly scanDeadlineMs: number;
   private readonly maxEntrySize: number;
   private readonly idleMs: number;
-  // One process per lane. Rule text is compiled by the engine itself; a ".yarac" file brings
-  // machine code of its own, which may be damaged. They never share a process, so a bad file
-  // cannot change what a scan with rule text finds, and the compiled lane holds one rule set at a
-  // time, so one file cannot change what another finds. Validation and compilation have a lane
-  // of their own, so that they never wait for a long scan.
-  private readonly toolsLane: Lane;
-  private readonly sourceLane: Lane;
-  private readonly compiledLane: Lane;
+  private readonly memoryMb: number;
+  private readonly retireAfterBytes: number | undefined;
+  // Rule text is compiled by the engine itself and its sets are kept for later scans. A process
+  // whose cache passed its bound is drained: new jobs go to a fresh pool, the old one closes
+  // when its last job ends (the binding never frees a rule set, so only the process end does).
+  private pool: Supervisor | null = null;
+  private readonly inFlight = new Map<Supervisor, number>();
+  private readonly draining = new Set<Supervisor>();
+  // A ".yarac" file brings machine code of its own, which may be damaged: each scan with one
+  // has a process of its own, ended with the scan, so it cannot change what another scan finds.
+  private readonly oneOff = new Set<Supervisor>();
   private readonly infoCache = new Map<string, RuleSourceInfo | null>();
   /** How many times rule text was compiled (a cached rule set is not compiled again). */
   compilations = 0;
@@ -117,9 +141,8 @@ export class YaraxEngine {
     this.scanDeadlineMs = options.scanDeadlineMs ?? 300_000;
     this.maxEntrySize = options.maxEntrySize ?? 256 * 1024 * 1024;
     this.idleMs = options.idleMs ?? 10 * 60_000;
-    this.toolsLane = new Lane(this.binding, this.idleMs);
-    this.sourceLane = new Lane(this.binding, this.idleMs);
-    this.compiledLane = new Lane(this.binding, this.idleMs);
+    this.memoryMb = options.memoryMb ?? 1536;
+    this.retireAfterBytes = options.retireAfterBytes;
   }
 
   /** Null when the binding can be found; otherwise why the engine cannot run here. */
@@ -135,10 +158,10 @@ export class YaraxEngine {
   /** Checks rule text; warnings never make it invalid. */
   async validate(source: string): Promise<Validation> {
     const value = (await this.request(
-      this.toolsLane,
       { op: "validate", source },
       this.callDeadlineMs,
       "validating",
+      "small",
     )) as {
       errors: EngineIssue[];
       warnings: EngineIssue[];
@@ -153,66 +176,77 @@ export class YaraxEngine {
   /** Compiles rule text into a ".yarac" file: the engine's serialized rules and their list. */
   async compile(source: string): Promise<Uint8Array> {
     const hash = sha256(source);
-    const payload = (await this.request(
-      this.toolsLane,
-      { op: "compile", source, hash },
+    const info = this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] };
+    return (await this.request(
+      { op: "compile", source, hash, info },
       this.callDeadlineMs,
       "compiling",
+      "small",
     )) as Uint8Array;
-    return writeRulesFile(payload, this.infoOf(source, hash) ?? { rules: [], xorPatterns: [] });
   }
 
   /** Scans a file (host path) with rule text. */
-  scanWithSource(source: string, path: string, scanArchives = false): Promise<ScanReport> {
+  scanWithSource(source: string, path: string, options: ScanOptions = {}): Promise<ScanReport> {
     const hash = sha256(source);
-    return this.scan(
-      this.sourceLane,
-      { kind: "source", source, hash },
-      this.infoOf(source, hash),
-      path,
-      scanArchives,
-    );
+    return this.scan({ kind: "source", source, hash }, this.infoOf(source, hash), path, options);
   }
 
-  /** Scans a file (host path) with the bytes of a ".yarac" file. */
-  scanWithCompiled(bytes: Uint8Array, path: string, scanArchives = false): Promise<ScanReport> {
-    const { payload, info } = readRulesFile(bytes);
-    const hash = sha256(payload);
-    return this.scan(this.compiledLane, { kind: "compiled", payload, hash }, info, path, scanArchives);
+  /** Scans a file (host path) with the ".yarac" file at `rulesPath` (host path). */
+  scanWithCompiled(rulesPath: string, path: string, options: ScanOptions = {}): Promise<ScanReport> {
+    return this.scan({ kind: "compiled", path: rulesPath }, null, path, options);
   }
 
-  /** Stops the child; a later request starts a new one. */
+  /** Stops every child; a later request starts new ones. */
   close(): void {
-    this.toolsLane.stop();
-    this.sourceLane.stop();
-    this.compiledLane.stop();
+    for (const s of [this.pool, ...this.draining, ...this.oneOff]) s?.close();
+    this.pool = null;
+    this.draining.clear();
+    this.oneOff.clear();
+    this.inFlight.clear();
   }
 
-  /** The ids of the engine's processes for rule text and for compiled rule sets, while they run. */
-  get childPids(): { source?: number; compiled?: number } {
-    return { source: this.sourceLane.pid, compiled: this.compiledLane.pid };
+  /** The ids of the engine's processes for rule text and validation, while they run. */
+  childPids(): number[] {
+    return this.pool?.pids() ?? [];
   }
 
-  private async scan(
-    lane: Lane,
+  private supervisor(): Supervisor {
+    return new Supervisor({
+      name: "the YARA-X engine",
+      entry: "engine_child",
+      lanes: 2,
+      memoryMb: this.memoryMb,
+      idleMs: this.idleMs,
+      defaultDeadlineMs: this.scanDeadlineMs,
+      env: {
+        [BINDING_ENV]: this.binding,
+        ...(this.retireAfterBytes === undefined ? {} : { [RETIRE_ENV]: String(this.retireAfterBytes) }),
+      },
+    });
+  }
+
+  private scan(
     rules: ScanRules,
     info: RuleSourceInfo | null,
     path: string,
-    scanArchives: boolean,
+    options: ScanOptions,
   ): Promise<ScanReport> {
-    try {
-      const value = await this.request(
-        lane,
-        { op: "scan", rules, path, scanArchives, info, maxEntrySize: this.maxEntrySize },
-        this.scanDeadlineMs,
-        "scanning",
-      );
-      return value as ScanReport;
-    } catch (e) {
-      // What went wrong in the engine belongs in the report; a missing engine does not.
-      if (e instanceof EngineError || e instanceof EngineStopped) return { matches: [], error: e.message };
-      throw e;
-    }
+    const scanArchives = options.scanArchives ?? false;
+    const splits = options.splits ?? [];
+    const small =
+      !scanArchives &&
+      splits.length === 0 &&
+      options.fileSize !== undefined &&
+      options.fileSize <= SMALL_SCAN_BYTES;
+    const files =
+      splits.length === 0 ? [{ path }] : [path, ...splits].map((p) => ({ path: p, label: basename(p) }));
+    return this.request(
+      { op: "scan", rules, files, scanArchives, info, maxEntrySize: this.maxEntrySize },
+      this.scanDeadlineMs,
+      "scanning",
+      small ? "small" : "long",
+      options,
+    ) as Promise<ScanReport>;
   }
 
   /** The rule list of rule text, or null where the text cannot be read (then no list is shown). */
@@ -230,166 +264,67 @@ export class YaraxEngine {
   }
 
   private async request(
-    lane: Lane,
-    body: DistributiveOmit<ChildRequest, "id">,
+    job: EngineJob,
     deadlineMs: number,
     doing: string,
+    lane: Lane,
+    options: { onProgress?: (p: ScanProgress) => void; signal?: AbortSignal } = {},
   ): Promise<unknown> {
     const reason = this.unavailableReason();
     if (reason) throw new EngineUnavailable(reason);
-    const reply = await lane.run(body, deadlineMs, doing);
-    if (reply.compiled) this.compilations++;
-    return reply.value;
-  }
-}
-
-/** A queue of requests to one engine process, started when needed. */
-class Lane {
-  private child: EngineChild | null = null;
-  private nextId = 1;
-  private queue: Promise<unknown> = Promise.resolve();
-  private idleTimer: NodeJS.Timeout | null = null;
-  /** The compiled rule set the running child has loaded. */
-  private loaded: string | null = null;
-
-  constructor(
-    private readonly binding: string,
-    private readonly idleMs: number,
-  ) {}
-
-  get pid(): number | undefined {
-    return this.child?.pid;
-  }
-
-  run(
-    body: DistributiveOmit<ChildRequest, "id">,
-    deadlineMs: number,
-    doing: string,
-  ): Promise<ChildReply & { ok: true }> {
-    const run = this.queue.then(() => this.runNow(body, deadlineMs, doing));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async runNow(body: DistributiveOmit<ChildRequest, "id">, deadlineMs: number, doing: string) {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    if (body.op === "scan" && body.rules.kind === "compiled") {
-      if (this.loaded !== null && this.loaded !== body.rules.hash) this.stop();
-      this.loaded = body.rules.hash;
-    }
-    const stopped = `The YARA-X engine stopped while ${doing}`;
-    let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        this.stop();
-        reject(new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`));
-      }, deadlineMs);
-    });
-    const asStopped = (e: Error) => {
-      throw e instanceof EngineStopped ? e : new EngineStopped(`${stopped} (${e.message})`);
-    };
+    const own = job.op === "scan" && job.rules.kind === "compiled";
+    if (!own && this.pool === null) this.pool = this.supervisor();
+    const pool = own ? this.supervisor() : this.pool!;
+    if (own) this.oneOff.add(pool);
+    this.inFlight.set(pool, (this.inFlight.get(pool) ?? 0) + 1);
+    let result: EngineJobResult | undefined;
     try {
-      const child = this.child ?? this.start();
-      const ready = await Promise.race([child.call({ id: 0 }), deadline]).catch(asStopped);
-      if (!ready.ok) {
-        this.stop();
-        throw new EngineUnavailable(
-          `The YARA-X engine could not be loaded on this platform (${enginePlatform()}): ${ready.message}`,
-        );
-      }
-      const reply = await Promise.race([
-        child.call({ ...body, id: this.nextId++ } as ChildRequest),
-        deadline,
-      ]).catch(asStopped);
-      if (!reply.ok) throw new EngineError(reply.message);
-      return reply;
-    } finally {
-      clearTimeout(timer);
-      this.idleTimer = setTimeout(() => this.stop(), this.idleMs);
-      this.idleTimer.unref();
-    }
-  }
-
-  private start(): EngineChild {
-    const child = new EngineChild(this.binding);
-    this.child = child;
-    child.exited.then(() => {
-      if (this.child === child) {
-        this.child = null;
-        this.loaded = null;
-      }
-    });
-    return child;
-  }
-
-  stop(): void {
-    this.child?.kill();
-    this.child = null;
-    this.loaded = null;
-  }
-}
-
-/** One engine process and the answers it still owes. */
-class EngineChild {
-  private readonly proc: ChildProcess;
-  private readonly pending = new Map<number, Pending>();
-  private started: ChildReply | null = null;
-  private exitReason: Error | null = null;
-  readonly exited: Promise<void>;
-
-  constructor(binding: string) {
-    const child = childPath();
-    this.proc = fork(child.file, [binding], {
-      execArgv: child.execArgv,
-      serialization: "advanced",
-      // The engine's own panic messages go to the host's error stream.
-      stdio: ["ignore", "ignore", "inherit", "ipc"],
-    });
-    this.proc.on("message", (reply: ChildReply) => {
-      // The start message answers every later question whether the engine loaded.
-      if (reply.id === 0) this.started = reply;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      p.resolve(reply);
-    });
-    this.exited = new Promise((resolve) => {
-      this.proc.on("exit", (code, signal) => {
-        this.exitReason = new Error(signal ? `killed by ${signal}` : `exit code ${code}`);
-        for (const p of this.pending.values()) p.reject(this.exitReason);
-        this.pending.clear();
-        resolve();
+      result = await pool.run<EngineJob, EngineJobResult, ScanProgress>(job, {
+        what: `The YARA-X engine ${doing}`,
+        deadlineMs,
+        lane,
+        ...(options.signal ? { signal: options.signal } : {}),
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
       });
-    });
-    this.proc.on("error", () => {
-      // An "exit" follows, which fails what is pending.
-    });
-    // The host may exit while a child idles; the child exits when its channel closes.
-    this.proc.unref();
-    this.proc.channel?.unref();
-  }
-
-  /** Sends a request (none for id 0, the start message) and waits for its answer. */
-  call(req: ChildRequest | { id: 0 }): Promise<ChildReply> {
-    if (req.id === 0 && this.started) return Promise.resolve(this.started);
-    if (this.exitReason) return Promise.reject(this.exitReason);
-    const answer = new Promise<ChildReply>((resolve, reject) =>
-      this.pending.set(req.id, { resolve, reject }),
-    );
-    if (req.id !== 0) this.proc.send(req);
-    return answer;
-  }
-
-  get pid(): number | undefined {
-    return this.proc.pid;
-  }
-
-  kill(): void {
-    if (this.proc.exitCode === null && this.proc.signalCode === null) this.proc.kill("SIGKILL");
+    } catch (e) {
+      throw stoppedWhile(e, doing, deadlineMs);
+    } finally {
+      const left = (this.inFlight.get(pool) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(pool, left);
+      else this.inFlight.delete(pool);
+      if (own) {
+        this.oneOff.delete(pool);
+        pool.close();
+      } else if (result?.retire && pool === this.pool) {
+        this.pool = null;
+        this.draining.add(pool);
+      }
+      if (left <= 0 && this.draining.delete(pool)) pool.close();
+    }
+    if (result.compiled) this.compilations++;
+    return result.value;
   }
 }
 
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+/** The supervisor's stops in the engine's words: which work stopped, and why. */
+function stoppedWhile(e: unknown, doing: string, deadlineMs: number): unknown {
+  if (!(e instanceof ChildStopped)) return e;
+  const stopped = `The YARA-X engine stopped while ${doing}`;
+  switch (e.reason) {
+    case "deadline":
+      return new EngineStopped(`${stopped}: it took longer than ${formatDuration(deadlineMs)}`);
+    case "cancelled":
+      return new EngineCancelled(`${stopped}: the call was cancelled`);
+    case "memory":
+      return new EngineStopped(`${stopped}: ${e.message.replace(/^The YARA-X engine \w+ /, "it ")}`, e.code);
+    case "crashed": {
+      const why = /\(([^)]*)\)$/.exec(e.message)?.[1] ?? "";
+      return new EngineStopped(`${stopped} (${why.startsWith("SIG") ? `killed by ${why}` : why})`);
+    }
+    case "closed":
+      return new EngineStopped(`${stopped} (killed by SIGKILL)`);
+  }
+}
 
 function formatDuration(ms: number): string {
   return ms >= 1000 && ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;

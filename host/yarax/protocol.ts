@@ -1,4 +1,5 @@
-// Messages between the host and the engine's process (structured clone over the IPC channel).
+// Requests and answers between the host and the engine's process (structured clone over IPC).
+import type { ScanProgress } from "../../common/channels/yarax.ts";
 import type { RuleSourceInfo } from "./rule_source.ts";
 
 /** A compiler error or warning as the engine words it. */
@@ -8,27 +9,39 @@ export interface EngineIssue {
 }
 
 export type ScanRules =
-  { kind: "source"; source: string; hash: string } | { kind: "compiled"; payload: Uint8Array; hash: string };
+  | { kind: "source"; source: string; hash: string }
+  /** Host path of a ".yarac" file, read by the engine's process where it lies. */
+  | { kind: "compiled"; path: string };
 
-export interface ScanRequest {
-  id: number;
+export interface ScanJob {
   op: "scan";
   rules: ScanRules;
-  /** Host path of the file to scan. */
-  path: string;
+  /**
+   * The files to scan, by host path: one, or an app's base APK and its splits, each labelled
+   * (matches and entries carry the label, "split_config.arm64_v8a.apk!lib/…").
+   */
+  files: { path: string; label?: string }[];
   scanArchives: boolean;
+  /** The rule list of rule text (a ".yarac" file of ours carries its own). */
   info: RuleSourceInfo | null;
   maxEntrySize: number;
 }
 
-export type ChildRequest =
-  | { id: number; op: "validate"; source: string }
-  | { id: number; op: "compile"; source: string; hash: string }
-  | ScanRequest;
+export type EngineJob =
+  | { op: "validate"; source: string }
+  /** Answers the bytes of the ".yarac" file. */
+  | { op: "compile"; source: string; hash: string; info: RuleSourceInfo }
+  | ScanJob;
 
-/**
- * An answer; id 0 is sent once at start: "ready", or the reason the engine did not load.
- * `compiled` tells that the request compiled rule text rather than reusing a cached set.
- */
-export type ChildReply =
-  { id: number; ok: true; value: unknown; compiled?: boolean } | { id: number; ok: false; message: string };
+export interface EngineJobResult {
+  value: unknown;
+  /** The request compiled rule text rather than reusing a cached set. */
+  compiled?: boolean;
+  /** The process ends after this answer (its memory is returned); the next request gets a fresh one. */
+  retire?: boolean;
+}
+
+export interface JobContext {
+  progress(record: ScanProgress): void;
+  readonly signal: AbortSignal;
+}

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { MAX_DATA_STR, MAX_MATCH_DATA, ReportBuilder, renderBytes, xorKeyOf } from "./report.ts";
+import {
+  MAX_DATA_STR,
+  MAX_KEPT_DATA,
+  MAX_KEPT_MATCHES,
+  MAX_KEPT_PER_PATTERN,
+  MAX_MATCH_DATA,
+  ReportBuilder,
+  renderBytes,
+  xorKeyOf,
+} from "./report.ts";
 import type { XorPattern } from "./rule_source.ts";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -90,5 +99,50 @@ describe("ReportBuilder", () => {
       () => new Uint8Array(0),
     );
     expect(report.finish().nonMatching).toBeUndefined();
+  });
+
+  /** `rules` rules of one pattern each, every one matching `count` times with `length` bytes. */
+  function found(rules: number, count: number, length = 4) {
+    return Array.from({ length: rules }, (_, r) => ({
+      ruleIdentifier: `r${r}`,
+      namespace: "default",
+      tags: [],
+      matches: Array.from({ length: count }, (_, i) => ({ offset: i, length, identifier: "$a" })),
+    }));
+  }
+
+  it.each([
+    ["one pattern past its own bound", 1, MAX_KEPT_PER_PATTERN + 5, 4, MAX_KEPT_PER_PATTERN],
+    ["many patterns past the report's bound", 12, 20_000, 4, MAX_KEPT_MATCHES],
+    // Each match keeps 64 KiB as 128 Ki hex characters: the data bound stops the report first.
+    [
+      "long matches past the report's data bound",
+      3,
+      200,
+      MAX_MATCH_DATA,
+      Math.ceil(MAX_KEPT_DATA / (MAX_MATCH_DATA * 2 + 140)),
+    ],
+  ])("counts every match but keeps a bounded number: %s", (_, rules, count, length, kept) => {
+    const report = new ReportBuilder(null);
+    report.add(found(rules, count, length), (_o, l) => new Uint8Array(l).fill(0x61));
+    const r = report.finish();
+    expect(r.matchCount).toBe(rules * count);
+    expect(r.keptMatches).toBe(kept);
+    const keptInPatterns = r.matches.flatMap((m) => m.patterns).reduce((n, p) => n + p.matches.length, 0);
+    expect(keptInPatterns).toBe(kept);
+    for (const p of r.matches.flatMap((m) => m.patterns)) {
+      expect(p.matchCount).toBe(count);
+      expect(p.matches.length).toBeLessThanOrEqual(MAX_KEPT_PER_PATTERN);
+    }
+  });
+
+  it("keeps counting across scanned units once the report is full", () => {
+    const report = new ReportBuilder(null);
+    const read = (_o: number, l: number) => new Uint8Array(l);
+    report.add(found(11, 10_000), read, "a.bin");
+    report.add(found(11, 10_000), read, "b.bin");
+    const r = report.finish();
+    expect([r.matchCount, r.keptMatches]).toEqual([220_000, MAX_KEPT_MATCHES]);
+    expect(r.matches[10]!.patterns[0]!.matchCount).toBe(20_000);
   });
 });

@@ -1,8 +1,12 @@
 // The scan report as the scanner screen reads it, built from the engine's flat match list:
 // matches grouped by rule and pattern, each with the exact matched bytes read back from the
 // scanned data, a printable rendering, the `xor` key where the plain text is known, and the
-// rules that did not match.
+// rules that did not match. The engine counts every match (its conditions see them all); the
+// report keeps a bounded number of them and says how many it left out.
+import type { ReportMatch, ReportPattern, ReportRule, ScanReport } from "../../common/channels/yarax.ts";
 import type { RuleSourceInfo, XorPattern } from "./rule_source.ts";
+
+export type { ReportMatch, ReportPattern, ReportRule, ScanReport };
 
 /** One matching rule as the engine reports it for one scanned file or entry. */
 export interface EngineRule {
@@ -12,44 +16,16 @@ export interface EngineRule {
   matches: { offset: number; length: number; identifier: string }[];
 }
 
-export interface ReportMatch {
-  offset: number;
-  length: number;
-  /** The matched bytes as lowercase hex. */
-  data: string;
-  data_str: string;
-  xor_key?: number;
-  /** Set when the match lies in an archive entry: its name, "outer.zip!inner.dex" when nested. */
-  entry?: string;
-  /** Set when the match is longer than the bytes kept in `data`. */
-  data_truncated?: true;
-}
-
-export interface ReportPattern {
-  identifier: string;
-  matches: ReportMatch[];
-}
-
-export interface ReportRule {
-  identifier: string;
-  namespace: string;
-  tags: string[];
-  patterns: ReportPattern[];
-}
-
-export interface ScanReport {
-  matches: ReportRule[];
-  /** Absent when the rule list is not known (a compiled rule set from elsewhere). */
-  nonMatching?: { identifier: string; namespace: string }[];
-  error?: string;
-  /** Archive entries that could not be unpacked, so were not scanned. */
-  skippedEntries?: { entry: string; reason: string }[];
-}
-
 /** Bytes of a match kept in `data`; longer matches are cut and marked. */
 export const MAX_MATCH_DATA = 64 * 1024;
 /** Bytes rendered in `data_str` before the count of the rest. */
 export const MAX_DATA_STR = 120;
+/** Matches of one pattern kept in the report; the rest are counted only. */
+export const MAX_KEPT_PER_PATTERN = 10_000;
+/** Matches of the whole report kept, over every pattern, file and archive entry. */
+export const MAX_KEPT_MATCHES = 100_000;
+/** Characters of `data` and `data_str` the whole report keeps. */
+export const MAX_KEPT_DATA = 32 * 1024 * 1024;
 
 const ESCAPES: Record<number, string> = { 0: "\\0", 9: "\\t", 10: "\\n", 13: "\\r", 92: "\\\\" };
 
@@ -99,6 +75,9 @@ export class ReportBuilder {
   private readonly patterns = new Map<string, ReportPattern>();
   private readonly xor = new Map<string, XorPattern[]>();
   private readonly skipped: { entry: string; reason: string }[] = [];
+  private found = 0;
+  private kept = 0;
+  private keptData = 0;
 
   constructor(private readonly info: RuleSourceInfo | null) {
     for (const x of info?.xorPatterns ?? []) {
@@ -127,10 +106,18 @@ export class ReportBuilder {
         const patternKey = `${ruleKey}\0${m.identifier}`;
         let pattern = this.patterns.get(patternKey);
         if (!pattern) {
-          pattern = { identifier: m.identifier, matches: [] };
+          pattern = { identifier: m.identifier, matchCount: 0, matches: [] };
           this.patterns.set(patternKey, pattern);
           rule.patterns.push(pattern);
         }
+        pattern.matchCount++;
+        this.found++;
+        if (
+          pattern.matches.length >= MAX_KEPT_PER_PATTERN ||
+          this.kept >= MAX_KEPT_MATCHES ||
+          this.keptData >= MAX_KEPT_DATA
+        )
+          continue;
         const bytes = read(m.offset, Math.min(m.length, MAX_MATCH_DATA));
         const match: ReportMatch = {
           offset: m.offset,
@@ -146,6 +133,8 @@ export class ReportBuilder {
         if (entry !== undefined) match.entry = entry;
         if (bytes.length < m.length) match.data_truncated = true;
         pattern.matches.push(match);
+        this.kept++;
+        this.keptData += match.data.length + match.data_str.length;
       }
     }
   }
@@ -156,7 +145,7 @@ export class ReportBuilder {
 
   finish(): ScanReport {
     const matches = [...this.rules.values()];
-    const report: ScanReport = { matches };
+    const report: ScanReport = { matches, matchCount: this.found, keptMatches: this.kept };
     if (this.info) {
       // A matching rule missing from the list means the source was read wrongly: then no
       // list is better than a wrong one.

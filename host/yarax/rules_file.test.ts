@@ -28,22 +28,40 @@ describe("the .yarac file", () => {
   });
 
   it.each([
-    ["a payload changed after writing", (f: Uint8Array) => f.map((b, i) => (i === 3 ? b ^ 1 : b))],
-    ["a damaged rule list", (f: Uint8Array) => f.map((b, i) => (i === payload.length + 2 ? 0x7b : b))],
-    ["a file cut short", (f: Uint8Array) => f.subarray(0, f.length - 1)],
+    [
+      "a payload changed after writing",
+      (f: Uint8Array) => f.map((b, i) => (i === 3 ? b ^ 1 : b)),
+      "checksum",
+    ],
+    [
+      "a bit flipped at the very start",
+      (f: Uint8Array) => f.map((b, i) => (i === 0 ? b ^ 0x80 : b)),
+      "checksum",
+    ],
+    [
+      "a damaged rule list",
+      (f: Uint8Array) => f.map((b, i) => (i === payload.length + 2 ? 0x7b : b)),
+      "rule list cannot be read",
+    ],
     [
       "a length that points before the file",
       (f: Uint8Array) => f.map((b, i) => (i === f.length - 9 ? 0x7f : b)),
+      "overruns",
     ],
-  ])("hands the whole file to the engine, without a rule list, for %s", (_, damage) => {
-    const file = damage(writeRulesFile(payload, info));
+    ["a trailer alone, cut before its fixed part", (f: Uint8Array) => f.subarray(f.length - 12), "cut"],
+  ])("refuses %s: a file with our trailer that fails its check is damaged", (_, damage, why) => {
+    expect(() => readRulesFile(damage(writeRulesFile(payload, info)))).toThrow(why);
+  });
+
+  it("hands a file whose last byte is gone (no trailer left) to the engine whole", () => {
+    const file = writeRulesFile(payload, info).subarray(0, -1);
     const read = readRulesFile(file);
     expect(read.info).toBeNull();
     expect(read.payload).toHaveLength(file.length);
   });
 
   it("reads a rule set from elsewhere (no trailer) as a payload without a list", () => {
-    expect(readRulesFile(payload)).toEqual({ payload, info: null });
+    expect(readRulesFile(payload)).toMatchObject({ payload, info: null });
     expect(readRulesFile(new Uint8Array(0)).info).toBeNull();
   });
 });

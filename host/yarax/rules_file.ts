@@ -3,7 +3,8 @@
 // the engine cannot tell about its rules (their names and the plain text of `xor` patterns).
 // The engine ignores bytes after its payload. Trailer, at the very end of the file:
 //   info (UTF-8 JSON) | SHA-256 of the payload (32) | info length (u32 LE) | "KSTXRUL1" (8)
-// The hash ties the trailer to its payload: a payload changed after writing loses the trailer.
+// The hash ties the trailer to its payload: a file with the trailer whose payload or list fails
+// the check is refused as damaged; a file without one is another tool's, handed over whole.
 import { createHash } from "node:crypto";
 import type { RuleInfo, RuleSourceInfo, XorPattern } from "./rule_source.ts";
 
@@ -18,6 +19,16 @@ export interface RulesFile {
   payload: Uint8Array;
   /** Known for files this application wrote; null for other rule sets. */
   info: RuleSourceInfo | null;
+  /** SHA-256 of the payload, hex. */
+  hash: string;
+}
+
+/** A file that carries this application's trailer and fails its check: damaged, never foreign. */
+export class DamagedRulesFile extends Error {
+  override name = "DamagedRulesFile";
+  constructor(why: string) {
+    super(`The compiled rule set is damaged (${why}); compile it again`);
+  }
 }
 
 function sha256(bytes: Uint8Array): Buffer {
@@ -38,20 +49,26 @@ export function writeRulesFile(payload: Uint8Array, info: RuleSourceInfo): Uint8
   return Buffer.concat([payload, json, sha256(payload), length, MAGIC]);
 }
 
-/** Splits a ".yarac" file into the engine's payload and, when this application wrote it, its info. */
+/**
+ * Splits a ".yarac" file into the engine's payload and, when this application wrote it, its info.
+ * A file without the trailer is another tool's and goes to the engine whole.
+ */
 export function readRulesFile(bytes: Uint8Array): RulesFile {
-  const whole: RulesFile = { payload: bytes, info: null };
-  if (bytes.length < FIXED) return whole;
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (!buf.subarray(buf.length - MAGIC.length).equals(MAGIC)) return whole;
+  if (bytes.length < MAGIC.length || !buf.subarray(buf.length - MAGIC.length).equals(MAGIC)) {
+    return { payload: bytes, info: null, hash: sha256(bytes).toString("hex") };
+  }
+  if (bytes.length < FIXED) throw new DamagedRulesFile("its trailer is cut");
   const infoLength = buf.readUInt32LE(buf.length - MAGIC.length - 4);
   const infoStart = buf.length - FIXED - infoLength;
-  if (infoLength > MAX_INFO || infoStart < 0) return whole;
+  if (infoLength > MAX_INFO || infoStart < 0) throw new DamagedRulesFile("its rule list overruns the file");
   const payload = buf.subarray(0, infoStart);
   const hash = buf.subarray(buf.length - FIXED, buf.length - FIXED + HASH_SIZE);
-  if (!sha256(payload).equals(hash)) return whole;
+  const actual = sha256(payload);
+  if (!actual.equals(hash)) throw new DamagedRulesFile("its checksum does not match");
   const info = parseInfo(buf.subarray(infoStart, infoStart + infoLength).toString("utf8"));
-  return info ? { payload, info } : whole;
+  if (!info) throw new DamagedRulesFile("its rule list cannot be read");
+  return { payload, info, hash: actual.toString("hex") };
 }
 
 function parseInfo(text: string): RuleSourceInfo | null {

@@ -23,6 +23,8 @@ export const BAD_LOGIN = "Invalid username or password";
 /** Failed sign-ins of one name that are allowed within the window before it is refused. */
 export const LOGIN_FAILURE_LIMIT = 10;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Keys of one account that stay valid: the newest ones. */
+export const KEYS_KEPT = 100;
 
 export interface AccountOptions {
   cost?: ScryptCost;
@@ -92,11 +94,19 @@ export class Accounts {
 
   private async issueKey(userId: string): Promise<string> {
     const apiKey = newApiKey();
+    const digest = keyDigest(apiKey);
     await this.db.query("INSERT INTO api_keys (key_digest, user_id, created_at) VALUES (?, ?, ?)", [
-      keyDigest(apiKey),
+      digest,
       userId,
       this.now(),
     ]);
+    // Older keys stay valid, but not without end: a flood of sign-ins would otherwise store a key
+    // each. The newest ones are kept, the one just issued always among them.
+    await this.db.query(
+      `DELETE FROM api_keys WHERE user_id = ? AND key_digest <> ? AND key_digest NOT IN (
+         SELECT key_digest FROM api_keys WHERE user_id = ? ORDER BY created_at DESC, key_digest LIMIT ?)`,
+      [userId, digest, userId, KEYS_KEPT],
+    );
     return apiKey;
   }
 

@@ -1,5 +1,5 @@
-// Per-key limits of the analysis calls, counted in the database per calendar minute, so that every
-// instance of the service counts the same calls.
+// The limits of the analysis calls, counted in the database per account and calendar minute, so
+// that every instance of the service counts the same calls and every key of an account shares them.
 import type { Database } from "../store/database.ts";
 import { int } from "../store/database.ts";
 import { ServiceError } from "./accounts.ts";
@@ -19,8 +19,8 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one call of `path` for the key; refuses with 429 once the minute's count is past the limit. */
-  async take(keyDigestHex: string, path: string): Promise<void> {
+  /** Counts one call of `path` for the account; refuses with 429 once the minute's count is past the limit. */
+  async take(accountId: string, path: string): Promise<void> {
     const limit = RATE_LIMITS[path];
     if (limit === undefined) return;
     const now = this.now();
@@ -28,14 +28,14 @@ export class RateLimiter {
     // One statement: the increment and its answer are atomic in both engines, so two instances
     // that count at once never both see the last free call.
     const rows = await this.db.query(
-      `INSERT INTO rate_counts (key_digest, path, minute, count) VALUES (?, ?, ?, 1)
-       ON CONFLICT (key_digest, path, minute) DO UPDATE SET count = rate_counts.count + 1
+      `INSERT INTO rate_counts (account_id, path, minute, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (account_id, path, minute) DO UPDATE SET count = rate_counts.count + 1
        RETURNING count`,
-      [keyDigestHex, path, minute],
+      [accountId, path, minute],
     );
     const count = int(rows[0]?.count);
     if (count === 1) {
-      // The first call of a minute clears the counters of earlier minutes of every key.
+      // The first call of a minute clears the counters of earlier minutes of every account.
       await this.db.query("DELETE FROM rate_counts WHERE minute < ?", [minute - 1]);
     }
     if (count > limit) {

@@ -31,6 +31,17 @@ export const MIGRATIONS: readonly string[] = [
      window_start BIGINT NOT NULL,
      count INTEGER NOT NULL
    );`,
+  // 2: the per-minute counters count per account, which all of its keys share (each sign-in
+  // issues a key, so counting per key would give every sign-in a fresh allowance). The counters
+  // only ever hold the current minute, so they start again empty.
+  `DROP TABLE rate_counts;
+   CREATE TABLE rate_counts (
+     account_id TEXT NOT NULL,
+     path TEXT NOT NULL,
+     minute BIGINT NOT NULL,
+     count INTEGER NOT NULL,
+     PRIMARY KEY (account_id, path, minute)
+   );`,
 ];
 
 /** Brings the schema up to date; answers how many migrations it applied. */

@@ -5,6 +5,9 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import type { Database, Row } from "./database.ts";
 
+/** The last transaction in line per database file, in this process. */
+const turns = new Map<string | symbol, Promise<void>>();
+
 export function openSqlite(file: string): Database {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const db = new BetterSqlite3(file);
@@ -19,16 +22,22 @@ export function openSqlite(file: string): Database {
     statement.run(...params);
     return [];
   };
-  let inTransaction = false;
+  const key = file === ":memory:" ? Symbol(file) : path.resolve(file);
   const self: Database = {
     engine: "sqlite",
     async query(sql, params) {
       return run(sql, params);
     },
     async transaction(work) {
-      // One connection: a transaction holds it until `work` ends, and nothing else may run in it.
-      if (inTransaction) throw new Error("nested transaction");
-      inTransaction = true;
+      // SQLite waits for another connection's lock synchronously: a second connection of this
+      // process would block the very event loop the first needs to finish. So this process's
+      // transactions on one file take turns here; other processes are waited for by busy_timeout.
+      const previous = turns.get(key) ?? Promise.resolve();
+      let done!: () => void;
+      const mine = new Promise<void>((resolve) => (done = resolve));
+      const chained = previous.then(() => mine);
+      turns.set(key, chained);
+      await previous;
       run("BEGIN IMMEDIATE");
       try {
         const result = await work({ query: async (sql, params) => run(sql, params) });
@@ -38,7 +47,8 @@ export function openSqlite(file: string): Database {
         run("ROLLBACK");
         throw e;
       } finally {
-        inTransaction = false;
+        done();
+        if (turns.get(key) === chained) turns.delete(key);
       }
     },
     async close() {

@@ -2,6 +2,7 @@
 import { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import { type ContractChannel, contractChannel } from "../plugins/channels/contract_channel.ts";
 import type { Channels } from "../plugins/channels/index-types.ts";
+import { PlatformException } from "../plugins/platform_exception.ts";
 import { AppInfo } from "./app_info.ts";
 import { SignInfo } from "./sign_info.ts";
 
@@ -46,6 +47,24 @@ export class InstalledApps {
   /** A short system notice; sent and not awaited, a failure reaches the handler of uncaught errors. */
   toast(message: string): void {
     void this.channel.invoke("toast", { message, short_length: true });
+  }
+
+  /**
+   * Brings an installed APK into the host's cache before a tool reads it (a phone's APK is pulled;
+   * the apps folder's are there already), telling `onProgress` the bytes so far. A host without
+   * the method has its APKs at hand.
+   */
+  async pullApk(apkPath: string, onProgress?: (bytes: number, total: number) => void): Promise<void> {
+    try {
+      await this.channel.invoke(
+        "pullApk",
+        { apk_path: apkPath },
+        onProgress ? { onProgress: ({ bytes, total }) => onProgress(bytes, total) } : {},
+      );
+    } catch (error) {
+      if (error instanceof PlatformException && error.code === "not_implemented") return;
+      throw error;
+    }
   }
 
   async extractSignatureInfo(apkPath: string): Promise<SignInfo> {

@@ -1,7 +1,7 @@
 // The "Ask the AI chat" action of a tool's result: opens the AI chat with the result as a draft
 // message, which the user reads, completes and sends.
 import Forum from "@mui/icons-material/Forum";
-import { Button } from "@mui/material";
+import { Button, type SxProps, type Theme } from "@mui/material";
 import { useAppServices } from "../app_services.tsx";
 import { useNavigator } from "../navigation.tsx";
 import { chatDraft } from "./chat_draft.ts";
@@ -13,10 +13,15 @@ export function AskAiChatButton({
   tool,
   text,
   disabled,
+  sx,
+  beforeOpen,
 }: {
   tool: string;
   text: () => string;
   disabled?: boolean;
+  sx?: SxProps<Theme>;
+  /** Runs first, e.g. to close the dialog the button sits in. */
+  beforeOpen?: () => void;
 }) {
   const services = useAppServices();
   const nav = useNavigator();
@@ -26,8 +31,11 @@ export function AskAiChatButton({
       variant="outlined"
       startIcon={<Forum />}
       disabled={disabled}
+      sx={sx}
       onClick={() => {
-        const spec = services.routes.aiChat(chatDraft(tool, text()));
+        const draft = chatDraft(tool, text());
+        beforeOpen?.();
+        const spec = services.routes.aiChat(draft);
         void nav.push(spec.name, spec.build);
       }}
     >

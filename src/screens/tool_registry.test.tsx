@@ -1,8 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestServices, renderScreen } from "../test_support/services.tsx";
-import { DashboardScreen } from "./home/home_view.tsx";
+import { showDashboard } from "./dashboard_test_support.tsx";
 
 // The tool screens are other modules' work; here they only have to be reachable.
 vi.mock("./jni_analysis/jni_analysis_view.tsx", () => ({
@@ -23,16 +22,6 @@ vi.mock("./opgram/opgram_view.tsx", () => ({ SmaliGrammarScreen: () => <p>SmaliG
 vi.mock("./about/about_view.tsx", () => ({
   AboutScreen: ({ version }: { version: string }) => <p>AboutScreen {version}</p>,
 }));
-
-function showDashboard(settings: Record<string, string | boolean> = {}, generatedPassword?: string) {
-  const services = createTestServices({ settings });
-  services.platform.channels.handle("flutter.native/helper", "getDeviceInfo", () => ({ sdkVersion: "33" }));
-  services.platform.permissions.statuses.set("ignoreBatteryOptimizations", "granted");
-  const view = renderScreen(services, "DashboardScreen", () => (
-    <DashboardScreen generatedPassword={generatedPassword} />
-  ));
-  return { services, ...view };
-}
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 // providers the root would put around them.
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import type { AppRoutes, AppServices, ScreenSpec } from "../app_services.tsx";
 import { AppServicesProvider } from "../app_services.tsx";
 import { AppLocalizationsProvider } from "../l10n/localizations_context.tsx";
@@ -54,8 +54,17 @@ export function createTestServices(
   };
 }
 
-/** Renders a screen as the top of a navigator whose bottom is a stand-in dashboard. */
-export function renderScreen(services: TestServices, name: string, screen: () => ReactNode, locale = "en") {
+/**
+ * Shows `screen` on top of a stand-in dashboard, inside the application's providers; `strict`
+ * renders the whole tree under React's StrictMode, as a development build may.
+ */
+export function renderScreen(
+  services: TestServices,
+  name: string,
+  screen: () => ReactNode,
+  locale = "en",
+  { strict = false }: { strict?: boolean } = {},
+) {
   const navigator = new NavigatorState("DashboardScreen", () => <p>DashboardScreen</p>);
   void navigator.push(name, screen);
   const result = render(
@@ -67,6 +76,7 @@ export function renderScreen(services: TestServices, name: string, screen: () =>
         </AppServicesProvider>
       </AppLocalizationsProvider>
     </MuiThemeProvider>,
+    { wrapper: strict ? StrictMode : undefined },
   );
   return { ...result, navigator };
 }

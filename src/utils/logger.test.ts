@@ -190,4 +190,9 @@ describe("consoleEntry", () => {
   ])("shows %s", (_what, error, stack, entry) => {
     expect(consoleEntry(error, stack)).toBe(entry);
   });
+
+  it("shows the text alone when no stack lines are asked for", () => {
+    const error = withStack(new Error("F-Droid could not be reached"), ["Error: x", ...frames(3)].join("\n"));
+    expect(consoleEntry(error, undefined, 0)).toBe("[ERROR] Error: F-Droid could not be reached");
+  });
 });

@@ -81,13 +81,14 @@ export const CONSOLE_STACK_LINES = 5;
  * stack that opens by naming the error again (as V8's do) or with a bare "Error" (a stack taken
  * where the error was caught) loses that line.
  */
-export function consoleEntry(error: unknown, stackTrace?: unknown): string {
+export function consoleEntry(error: unknown, stackTrace?: unknown, stackLines = CONSOLE_STACK_LINES): string {
   const text = errorText(error);
+  if (stackLines <= 0) return `[ERROR] ${text}`;
   let stack = stackText(error, stackTrace);
   if (stack.startsWith(text)) stack = stack.slice(text.length);
   else if (/^Error\r?\n/.test(stack)) stack = stack.replace(/^Error\r?\n/, "");
   const lines = stack.split(/\r?\n/).filter((line) => line.trim() !== "");
-  const shown = lines.slice(0, CONSOLE_STACK_LINES);
+  const shown = lines.slice(0, stackLines);
   if (lines.length > shown.length) shown.push(`    … ${lines.length - shown.length} more`);
   return [`[ERROR] ${text}`, ...shown].join("\n");
 }
@@ -245,15 +246,21 @@ export const Logger = {
 
   /**
    * Hands a caught error to the reporter; without one, writes it to the error stream as one entry
-   * (its text and the first lines of its stack), so one failure is one console line. Never throws.
+   * (its text and the first lines of its stack), so one failure is one console line. An expected
+   * failure told in words (a store that cannot be reached) asks for no stack lines on the console;
+   * the reporter's log keeps the stack. Never throws.
    */
-  reportError(error: unknown, stackTrace?: unknown): void {
+  reportError(
+    error: unknown,
+    stackTrace?: unknown,
+    { consoleStack = true }: { consoleStack?: boolean } = {},
+  ): void {
     try {
       if (!installed) throw new Error("no crash reporter installed");
       void installed.report(error, stackTrace, true).catch(() => {});
     } catch {
       try {
-        console.error(consoleEntry(error, stackTrace));
+        console.error(consoleEntry(error, stackTrace, consoleStack ? CONSOLE_STACK_LINES : 0));
       } catch {
         // Nothing is left to report to.
       }

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ComponentProps } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ToolOutcome, useScrollOffset } from "./tool_layout.tsx";
+import { createTestServices, renderScreen } from "../test_support/services.tsx";
+import { CollapsingHeaderScaffold, ToolOutcome, useScrollOffset } from "./tool_layout.tsx";
 
 afterEach(cleanup);
 
@@ -55,5 +57,87 @@ describe("useScrollOffset", () => {
       fireEvent.scroll(el);
     });
     expect(el.textContent).toBe(shown);
+  });
+});
+
+type Props = Partial<ComponentProps<typeof CollapsingHeaderScaffold>>;
+
+function show(props: Props) {
+  renderScreen(createTestServices(), "Tool", () => (
+    <CollapsingHeaderScaffold title="Tool" {...props}>
+      <p>content</p>
+    </CollapsingHeaderScaffold>
+  ));
+  return screen.getByRole("banner").parentElement!;
+}
+
+// A page's scroll as the browser reports it; jsdom lays nothing out.
+function scrollTo(scroller: HTMLElement, top: number) {
+  Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+  act(() => {
+    fireEvent.scroll(scroller);
+  });
+}
+
+/** What the user sees of the header: the title area's height, the margin kept under it, the rule. */
+function shape() {
+  const header = screen.getByRole("banner");
+  const style = getComputedStyle(header);
+  return {
+    height: getComputedStyle(header.firstElementChild!).height,
+    margin: style.marginBottom,
+    rule: style.borderBottomWidth,
+  };
+}
+
+describe("CollapsingHeaderScaffold", () => {
+  it.each<[string, Props, number, string]>([
+    ["a tool's header", {}, 140, "1px"],
+    [
+      "the scanner's, over a backdrop",
+      { expandedHeight: 180, stretchy: true, divider: false, backdrop: () => <i /> },
+      180,
+      "0px",
+    ],
+    [
+      "the about screen's centred heading",
+      { expandedHeight: 220, centred: true, divider: false, heading: () => <h1>Tool</h1> },
+      220,
+      "0px",
+    ],
+  ])("shrinks %s by the scroll and keeps what it gives up as margin", (_label, props, expanded, shutRule) => {
+    const scroller = show(props);
+    expect(shape()).toEqual({ height: `${expanded}px`, margin: "0px", rule: "0px" });
+    scrollTo(scroller, 50);
+    expect(shape()).toEqual({ height: `${expanded - 50}px`, margin: "50px", rule: "0px" });
+    // Past its travel the bar stays 56 high.
+    scrollTo(scroller, 5000);
+    expect(shape()).toEqual({ height: "56px", margin: `${expanded - 56}px`, rule: shutRule });
+    expect(screen.getByRole("heading", { name: "Tool" })).toBeTruthy();
+    expect(screen.getByText("content")).toBeTruthy();
+  });
+
+  it("hands the heading how far the header has shut", () => {
+    const seen: number[] = [];
+    const scroller = show({
+      heading: ({ t }) => {
+        seen.push(t);
+        return <h1>Tool</h1>;
+      },
+    });
+    scrollTo(scroller, 42);
+    scrollTo(scroller, 84);
+    expect(seen.slice(-2)).toEqual([0.5, 1]);
+  });
+
+  it.each([
+    ["stretches when pulled down at its top", true, "200px"],
+    ["stays put without the stretch", false, "180px"],
+  ])("%s", (_label, stretchy, height) => {
+    const scroller = show({ expandedHeight: 180, stretchy });
+    act(() => {
+      fireEvent.wheel(scroller, { deltaY: -80 });
+    });
+    expect(shape().height).toBe(height);
   });
 });

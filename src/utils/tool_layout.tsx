@@ -3,13 +3,24 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import { Box, Button, CircularProgress, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Paper,
+  type SxProps,
+  type Theme,
+  Typography,
+} from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigation.tsx";
 import { TextWithValues } from "./ltr_value_view.tsx";
 
 const EXPANDED = 140;
 const COLLAPSED = 56;
+const MAX_STRETCH = 120;
 
 /**
  * A scrolling element's ref and how far it has scrolled, held between 0 and `max`: a collapsing
@@ -52,12 +63,85 @@ export function HeaderBackButton({ zIndex }: { zIndex?: number }) {
   );
 }
 
-/** A page whose large title shrinks into a pinned bar as the content scrolls. */
+/** How far the page is pulled down past its top, by touch or wheel; springs back on release. */
+function usePullStretch(scroller: RefObject<HTMLDivElement | null>, enabled: boolean): number {
+  const [stretch, setStretch] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !enabled) return;
+    let startY: number | null = null;
+    let idle: ReturnType<typeof setTimeout> | null = null;
+    let current = 0;
+    const set = (v: number) => {
+      current = Math.max(0, Math.min(MAX_STRETCH, v));
+      setStretch(current);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      startY = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY === null || y === undefined) return;
+      // Resistance grows with the pull, as on a stretching scroll view.
+      set((y - startY) / 2);
+    };
+    const release = () => {
+      startY = null;
+      set(0);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (el.scrollTop > 0 || (e.deltaY >= 0 && current === 0)) return;
+      set(current - e.deltaY / 4);
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(release, 150);
+    };
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: true });
+    el.addEventListener("touchend", release);
+    el.addEventListener("touchcancel", release);
+    el.addEventListener("wheel", onWheel, { passive: true });
+    return () => {
+      if (idle) clearTimeout(idle);
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", release);
+      el.removeEventListener("touchcancel", release);
+      el.removeEventListener("wheel", onWheel);
+    };
+  }, [scroller, enabled]);
+  return stretch;
+}
+
+/** How far the header has collapsed (0 open, 1 shut) and how far it is pulled past its top. */
+export interface HeaderShape {
+  t: number;
+  stretch: number;
+}
+
+/**
+ * A page whose large title shrinks into a pinned bar as the content scrolls: the one scaffold of
+ * every screen with a collapsing header. The header's own look (a backdrop, a heading other than
+ * the title, another button at its start) comes in as parts; the scrolling, the shrinking and the
+ * page height it keeps are the same for all.
+ */
 export function CollapsingHeaderScaffold({
   title,
   children,
   actions,
   below,
+  expandedHeight = EXPANDED,
+  leading,
+  backdrop,
+  heading,
+  centred = false,
+  stretchy = false,
+  divider = true,
+  titleColor = "kestrix.icon",
+  background = "background.default",
+  fill = false,
+  bare = false,
+  contentSx,
+  scrollerTestId,
 }: {
   title: string;
   children?: ReactNode;
@@ -65,54 +149,99 @@ export function CollapsingHeaderScaffold({
   actions?: ReactNode;
   /** Pinned content under the title (a search field, a tab strip). */
   below?: ReactNode;
+  /** The header's height when the page is at its top; it collapses to the bar's 56. */
+  expandedHeight?: number;
+  /** What sits at the bar's start instead of the back arrow (the dashboard's menu button). */
+  leading?: ReactNode;
+  /** Decoration behind the title, filling the header. */
+  backdrop?: (shape: HeaderShape) => ReactNode;
+  /** What shows instead of the plain title (the about screen's mark, name and version). */
+  heading?: (shape: HeaderShape) => ReactNode;
+  /** The heading in the middle of the header rather than at its foot. */
+  centred?: boolean;
+  /** Pulling the page down at its top stretches the header. */
+  stretchy?: boolean;
+  /** A rule under the bar once it is shut. */
+  divider?: boolean;
+  titleColor?: string;
+  /** The page's and the header's colour. */
+  background?: string;
+  /** The page fills its parent instead of the window. */
+  fill?: boolean;
+  /** The children straight under the header, without the centred content column. */
+  bare?: boolean;
+  contentSx?: SxProps<Theme>;
+  scrollerTestId?: string;
 }) {
-  const { scroller, offset } = useScrollOffset(EXPANDED - COLLAPSED);
-  const t = offset / (EXPANDED - COLLAPSED);
+  const travel = expandedHeight - COLLAPSED;
+  const { scroller, offset } = useScrollOffset(travel);
+  const stretch = usePullStretch(scroller, stretchy);
+  const shape = { t: offset / travel, stretch };
   return (
-    <Box ref={scroller} sx={{ height: "100vh", overflowY: "auto", bgcolor: "background.default" }}>
+    <Box
+      ref={scroller}
+      data-testid={scrollerTestId}
+      sx={{ height: fill ? "100%" : "100vh", overflowY: "auto", bgcolor: background }}
+    >
       <Box
         component="header"
         sx={{
           position: "sticky",
           top: 0,
           zIndex: 2,
-          bgcolor: "background.default",
-          borderBottom: t >= 1 ? 1 : 0,
+          bgcolor: background,
+          // A backdrop may reach past the header's edges, or scale with a pull.
+          overflow: backdrop ? "hidden" : undefined,
+          borderBottom: divider && shape.t >= 1 ? 1 : 0,
           borderColor: "divider",
           ...keepPageHeight(offset),
         }}
       >
         <Box
           sx={{
-            height: EXPANDED - offset,
-            display: "flex",
-            alignItems: "flex-end",
+            height: expandedHeight - offset + stretch,
             position: "relative",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: centred ? "center" : "flex-end",
+            gap: centred ? 1 : 0,
             px: 2,
-            pb: 1.5,
+            pb: centred ? 0 : 1.5,
+            // Only the spring back from a pull is animated: a header that trailed the scroll
+            // would change the page's height under it.
+            transition: stretchy && stretch === 0 && offset === 0 ? "height 0.2s" : undefined,
           }}
         >
-          <HeaderBackButton />
+          {backdrop?.(shape)}
+          {leading ?? <HeaderBackButton zIndex={1} />}
           {actions && (
-            <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8, display: "flex" }}>{actions}</Box>
+            <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8, zIndex: 1, display: "flex" }}>
+              {actions}
+            </Box>
           )}
-          <Typography
-            component="h1"
-            sx={{
-              width: "100%",
-              textAlign: "center",
-              fontWeight: 700,
-              fontSize: 28 - 8 * t,
-              lineHeight: 1.2,
-              color: "kestrix.icon",
-            }}
-          >
-            {title}
-          </Typography>
+          {heading ? (
+            heading(shape)
+          ) : (
+            <Typography
+              component="h1"
+              sx={{
+                position: "relative",
+                width: "100%",
+                textAlign: "center",
+                fontWeight: 700,
+                fontSize: 28 - 8 * shape.t,
+                lineHeight: 1.2,
+                color: titleColor,
+              }}
+            >
+              {title}
+            </Typography>
+          )}
         </Box>
         {below}
       </Box>
-      <Box sx={{ p: 2, maxWidth: 960, mx: "auto" }}>{children}</Box>
+      {bare ? children : <Box sx={contentSx ?? { p: 2, maxWidth: 960, mx: "auto" }}>{children}</Box>}
     </Box>
   );
 }

@@ -72,6 +72,30 @@ describe("extractSignatureInfo", () => {
     }
   });
 
+  it.each(FIXTURE_NAMES)("warns about %s as apksigner did, in its words", async (name) => {
+    expect((await infoOf(name)).warnings).toEqual(parseApksigner(RECORDED[name]!.apksigner).warnings);
+  });
+
+  it.skipIf(!hasTool("apksigner"))("warns as apksigner verify run now does", async () => {
+    for (const name of FIXTURE_NAMES) {
+      const floor = name.includes("v2_only") ? ["--min-sdk-version", "24"] : ["--min-sdk-version", "18"];
+      const said = parseApksigner(runTool("apksigner", ["verify", "-v", ...floor, fixturePath(name)]));
+      expect([name, (await infoOf(name)).warnings]).toEqual([name, said.warnings]);
+    }
+  });
+
+  it("verifies a JAR signature beside META-INF/ entries the manifest does not list, with a warning for each", async () => {
+    const info = await infoOf("meta_inf_added.apk");
+    expect([info.verified, info.verified_schemes, info.errors]).toEqual([true, ["v1"], []]);
+    expect(info.warnings.map((w) => w.split(" ")[0])).toEqual([
+      "META-INF/com/android/build/gradle/app-metadata.properties",
+      "META-INF/androidx.core_core.version",
+      "META-INF/services/com.example.Provider",
+      "META-INF/later/added.txt",
+      "META-INF/SIG-EXTRA",
+    ]);
+  });
+
   it.each([
     ["signed_v1v2v3.apk", ["v1", "v2", "v3"], "SHA256withRSA"],
     ["signed_v2_only.apk", ["v2"], "SHA256withRSA"],

@@ -43,6 +43,16 @@ interface Section {
   attrs: Map<string, string>;
 }
 
+/**
+ * The most a manifest or signature file may unpack to. An APK holds at most 65,535 entries (no
+ * ZIP64), whose sections stay far below this; a larger file is refused before it is read.
+ */
+export const MAX_JAR_MANIFEST = 32 * 1024 * 1024;
+/** The most a PKCS#7 signature block may unpack to (a few certificates take kilobytes). */
+export const MAX_SIGNATURE_BLOCK = 4 * 1024 * 1024;
+/** A main section and one per entry of the largest APK: more sections name entries that cannot exist. */
+const MAX_SECTIONS = 0xffff + 1;
+
 /** Splits a manifest or signature file into its main section and the named sections. */
 export function parseJarManifest(bytes: Uint8Array): Section[] {
   const utf8 = new TextDecoder("utf-8");
@@ -71,6 +81,13 @@ export function parseJarManifest(bytes: Uint8Array): Section[] {
     if (line.length === 0) {
       endAttribute();
       if (attrs.size > 0) sections.push({ raw: bytes.subarray(start, next), attrs });
+      if (sections.length > MAX_SECTIONS) {
+        throw new FormatError(
+          "too_many_sections",
+          `more than ${MAX_SECTIONS} sections, more than an APK has entries`,
+          start,
+        );
+      }
       attrs = new Map();
       start = next;
     } else if (line[0] === 0x20 && pending.length > 0) {
@@ -153,6 +170,19 @@ export function parsePkcs7(bytes: Uint8Array): { certificates: Uint8Array[]; sig
   return { certificates: certs.map((c) => c.raw), signers };
 }
 
+/** apksigner's warning for an entry under META-INF/ that no signature covers. */
+export function unprotectedWarning(name: string): string {
+  return `${name} not protected by signature. Unauthorized modifications to this JAR entry will not be detected. Delete or move the entry outside of META-INF/.`;
+}
+
+/** Why a signature file cannot be read, in words; a size past the bound is said as such. */
+function unreadable(entry: ZipEntry, e: FormatError): string {
+  if (e.code === "entry_too_large") {
+    return `${entry.name} unpacks to ${entry.uncompressedSize.toLocaleString("en-US")} bytes; signature files over ${MAX_JAR_MANIFEST / 1024 / 1024} MiB are not read`;
+  }
+  return `${entry.name} cannot be read: ${e.message}`;
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
@@ -210,14 +240,27 @@ export async function verifyV1(
   const errors: string[] = [];
   const warnings: string[] = [];
   const signers: { certificates: CertificateInfo[] }[] = [];
-  const read = (e: ZipEntry) => readZipEntry(source, e);
+  const read = (e: ZipEntry, maxSize = MAX_JAR_MANIFEST) => readZipEntry(source, e, { maxSize });
 
   const manifestEntry = zip.byName.get("META-INF/MANIFEST.MF");
   if (!manifestEntry) {
     return { scheme: "v1", verified: false, signers, errors: ["Missing META-INF/MANIFEST.MF"], warnings };
   }
-  const manifestBytes = await read(manifestEntry);
-  const manifest = parseJarManifest(manifestBytes);
+  let manifestBytes: Uint8Array;
+  let manifest: Section[];
+  try {
+    manifestBytes = await read(manifestEntry);
+    manifest = parseJarManifest(manifestBytes);
+  } catch (e) {
+    if (!(e instanceof FormatError)) throw e;
+    return {
+      scheme: "v1",
+      verified: false,
+      signers,
+      errors: [`JAR signature: ${unreadable(manifestEntry, e)}`],
+      warnings,
+    };
+  }
   const manifestSections = new Map<string, Section>();
   for (const s of manifest.slice(1)) {
     const name = s.attrs.get("name");
@@ -229,7 +272,7 @@ export async function verifyV1(
     const fail = (m: string) => errors.push(`${who}: ${m}`);
     try {
       const sfBytes = await read(sf);
-      const pkcs7 = parsePkcs7(await read(block));
+      const pkcs7 = parsePkcs7(await read(block, MAX_SIGNATURE_BLOCK));
       const certs = pkcs7.certificates.map((c) => parseCert(c));
       const si = pkcs7.signers[0];
       if (!si) {
@@ -287,15 +330,21 @@ export async function verifyV1(
     }
   }
 
-  // Entry digests, once for all signers, and every entry listed.
-  const isSignatureFile = (n: string) =>
-    n === "META-INF/MANIFEST.MF" ||
-    /^META-INF\/[^/]+\.(SF|RSA|DSA|EC)$/i.test(n) ||
-    /^META-INF\/SIG-[^/]+$/i.test(n);
+  // Entry digests, once for all signers, and every entry listed. Android's verifier leaves out
+  // everything under META-INF/, so an entry there is never checked: apksigner warns about each one
+  // that is not a signature file of a signer, in these words.
+  const signatureFiles = new Set([
+    "META-INF/MANIFEST.MF",
+    ...signerNames.flatMap((s) => [s.sf.name, s.block.name]),
+  ]);
   // The entries lie in the file in the directory's order: read in large windows, one ahead.
   const entries = readAhead(source);
   for (const e of zip.entries) {
-    if (e.name.endsWith("/") || isSignatureFile(e.name)) continue;
+    if (e.name.endsWith("/")) continue;
+    if (e.name.startsWith("META-INF/")) {
+      if (!signatureFiles.has(e.name)) warnings.push(unprotectedWarning(e.name));
+      continue;
+    }
     const section = manifestSections.get(e.name);
     if (!section) {
       errors.push(`JAR signature: ${e.name} is not protected by the signature (not in MANIFEST.MF)`);

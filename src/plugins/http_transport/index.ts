@@ -98,6 +98,24 @@ function failureBody(text: string, header: string | null): ProxyFailureBody {
   }
 }
 
+/**
+ * The upstream's status of a proxied answer: the proxy hands an upstream failure status over in
+ * its header (asked for with `quietStatus`), under a 200 the browser does not log as a failure.
+ */
+function upstreamStatus(
+  status: number,
+  statusText: string,
+  header: (name: string) => string | null,
+): { status: number; statusText: string } {
+  const own = Number(header(ProxyHeader.status) ?? "");
+  if (!Number.isInteger(own) || own < 400 || own > 599) return { status, statusText };
+  let text = "";
+  try {
+    text = decodeURIComponent(header(ProxyHeader.statusText) ?? "");
+  } catch {}
+  return { status: own, statusText: text };
+}
+
 /** An axios adapter that sends the request through the host's proxy. */
 export function createProxyAdapter(
   host: HostConnection,
@@ -118,6 +136,7 @@ export function createProxyAdapter(
           xhr.setRequestHeader(name, Array.isArray(value) ? value.join(", ") : String(value));
       }
       xhr.setRequestHeader(ProxyHeader.target, target);
+      xhr.setRequestHeader(ProxyHeader.quietStatus, "1");
       if (config.connectTimeout)
         xhr.setRequestHeader(ProxyHeader.connectTimeout, String(config.connectTimeout));
       if (config.receiveTimeout)
@@ -218,26 +237,28 @@ export function createProxyAdapter(
           fail(proxyFailureError(failure, failureBody(text, message), config, xhr));
           return;
         }
+        const { status, statusText } = upstreamStatus(xhr.status, xhr.statusText, (n) =>
+          xhr.getResponseHeader(n),
+        );
         const responseHeaders = AxiosHeaders.from(xhr.getAllResponseHeaders());
-        responseHeaders.delete(ProxyHeader.upstream);
+        for (const mark of [ProxyHeader.upstream, ProxyHeader.status, ProxyHeader.statusText])
+          responseHeaders.delete(mark);
         const response: AxiosResponse = {
           data: xhr.response,
-          status: xhr.status,
-          statusText: xhr.statusText,
+          status,
+          statusText,
           headers: responseHeaders,
           config,
           request: xhr,
         };
         cleanup();
         const validate = config.validateStatus;
-        if (!validate || validate(xhr.status)) resolve(response);
+        if (!validate || validate(status)) resolve(response);
         else {
           reject(
             new AxiosError(
-              `Request failed with status code ${xhr.status}`,
-              xhr.status >= 400 && xhr.status < 500
-                ? AxiosError.ERR_BAD_REQUEST
-                : AxiosError.ERR_BAD_RESPONSE,
+              `Request failed with status code ${status}`,
+              status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
               config,
               xhr,
               response,
@@ -269,6 +290,7 @@ export function createProxyFetch(
     const request = new Request(input, init);
     const headers = new Headers(request.headers);
     headers.set(ProxyHeader.target, request.url);
+    headers.set(ProxyHeader.quietStatus, "1");
     if (timeouts.connectTimeout) headers.set(ProxyHeader.connectTimeout, String(timeouts.connectTimeout));
     if (timeouts.receiveTimeout) headers.set(ProxyHeader.receiveTimeout, String(timeouts.receiveTimeout));
     const hasBody = request.method !== "GET" && request.method !== "HEAD";
@@ -295,6 +317,13 @@ export function createProxyFetch(
             : HttpFailureCode.connectionError;
       throw new ProxyFetchError(body.message ?? failure, code);
     }
-    return response;
+    const { status, statusText } = upstreamStatus(response.status, response.statusText, (n) =>
+      response.headers.get(n),
+    );
+    if (status === response.status) return response;
+    const out = new Headers(response.headers);
+    out.delete(ProxyHeader.status);
+    out.delete(ProxyHeader.statusText);
+    return new Response(response.body, { status, statusText, headers: out });
   };
 }

@@ -43,6 +43,10 @@ export class SystemUiBridge {
           this.lifecycle.notify("inactive");
           this.changed();
           break;
+        case "phone_dialog":
+          // The phone's own dialog covers the app there as a system dialog does here.
+          this.lifecycle.notify(event.open ? "inactive" : "resumed");
+          break;
       }
     });
   }

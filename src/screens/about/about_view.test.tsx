@@ -53,6 +53,15 @@ describe("AboutScreen", () => {
     await waitFor(() => expect(services.platform.urls.launched).toEqual(["https://docs.example.test/x"]));
   });
 
+  it("keeps the notes' line breaks, in text and in code alike", async () => {
+    const body = ["First line", "second line\r", "**third** line", "", "```", "a", "b", "```"].join("\n");
+    showAbout({ "rnotes_1.3.0": body });
+    const notes = await screen.findByTestId("release-notes");
+    const paragraph = notes.querySelector("p")!;
+    expect(paragraph.innerHTML).toBe("First line<br>\nsecond line<br>\n<strong>third</strong> line");
+    expect(notes.querySelector("pre")?.textContent).toBe("a\nb\n");
+  });
+
   it("shows an empty box for notes that filter to nothing", async () => {
     showAbout({ "rnotes_1.3.0": "" });
     const notes = await screen.findByTestId("release-notes");

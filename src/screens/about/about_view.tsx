@@ -13,7 +13,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { DONATION_PAGE, parseRepository, repositoryPage, SUPPORT_MAIL } from "../../product/project.ts";
-import { HeaderBackButton, keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createAboutState } from "./about_factory.ts";
 import { DEVELOPER } from "./about_state.ts";
@@ -53,96 +53,101 @@ export function AboutScreen({ version }: { version: string }) {
   const primary = theme.palette.primary.main;
   const surface = theme.palette.kestrix.surface;
 
-  const { scroller, offset } = useScrollOffset(220 - 56);
-  const shrink = offset / (220 - 56);
-
   const openLicenses = () =>
     void navigator.push("LicensePage", () => (
       <LicensePage applicationName={l10n.appTitle} version={version} registry={platform.licenses} />
     ));
 
   return (
-    <Box ref={scroller} sx={{ height: "100vh", overflowY: "auto", bgcolor: "kestrix.surface" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          height: 220 - offset,
-          ...keepPageHeight(offset),
-          overflow: "hidden",
-          background: `linear-gradient(to bottom, ${alpha(primary, 0.1)}, ${surface})`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1,
-        }}
-      >
-        <HeaderBackButton zIndex={3} />
+    <CollapsingHeaderScaffold
+      title={l10n.appTitle}
+      expandedHeight={220}
+      centred
+      divider={false}
+      background="kestrix.surface"
+      contentSx={{ p: 2.5, maxWidth: 800, mx: "auto" }}
+      backdrop={() => (
         <Box
+          aria-hidden
           sx={{
-            opacity: 1 - shrink,
-            width: 112,
-            height: 112,
-            flexShrink: 0,
-            borderRadius: "50%",
-            bgcolor: "kestrix.surface",
-            boxShadow: `0 4px 20px ${alpha(primary, 0.2)}`,
-            display: shrink > 0.6 ? "none" : "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            position: "absolute",
+            inset: 0,
+            background: `linear-gradient(to bottom, ${alpha(primary, 0.1)}, ${surface})`,
+            pointerEvents: "none",
           }}
-        >
-          <Box component="img" src={dark ? darkSplash : lightSplash} alt="" sx={{ height: 80 }} />
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ fontSize: 28 - 8 * shrink, fontWeight: 700, color: "kestrix.onSurface" }}
-        >
-          {l10n.appTitle}
-        </Typography>
-        <Typography sx={{ color: "text.secondary", display: shrink > 0.8 ? "none" : undefined }}>
-          Version {version}
-        </Typography>
-      </Box>
-
-      <Box sx={{ p: 2.5, maxWidth: 800, mx: "auto" }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
-          What's New
-        </Typography>
-        <ReleaseNotesView notes={s.notes} onLink={(href) => void s._launch(href)} />
-
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 4, mb: 1.5 }}>
-          {l10n.developer}
-        </Typography>
-        <Paper
-          variant="outlined"
-          sx={{ p: 2, borderRadius: "16px", display: "flex", alignItems: "center", gap: 2 }}
-        >
-          <Avatar src={DEVELOPER.avatar} alt={DEVELOPER.displayName} sx={{ width: 60, height: 60 }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{DEVELOPER.displayName}</Typography>
-            <Typography variant="body2">Lead Developer</Typography>
+        />
+      )}
+      heading={({ t: shrink }) => (
+        <>
+          <Box
+            sx={{
+              position: "relative",
+              opacity: 1 - shrink,
+              width: 112,
+              height: 112,
+              flexShrink: 0,
+              borderRadius: "50%",
+              bgcolor: "kestrix.surface",
+              boxShadow: `0 4px 20px ${alpha(primary, 0.2)}`,
+              display: shrink > 0.6 ? "none" : "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Box component="img" src={dark ? darkSplash : lightSplash} alt="" sx={{ height: 80 }} />
           </Box>
-        </Paper>
+          <Typography
+            component="h1"
+            sx={{
+              position: "relative",
+              fontSize: 28 - 8 * shrink,
+              fontWeight: 700,
+              color: "kestrix.onSurface",
+            }}
+          >
+            {l10n.appTitle}
+          </Typography>
+          <Typography
+            sx={{ position: "relative", color: "text.secondary", display: shrink > 0.8 ? "none" : undefined }}
+          >
+            Version {version}
+          </Typography>
+        </>
+      )}
+    >
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
+        What's New
+      </Typography>
+      <ReleaseNotesView notes={s.notes} onLink={(href) => void s._launch(href)} />
 
-        <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5, mt: 4, mb: 4 }}>
-          <ActionButton icon={<Attribution />} label={l10n.licenses} onTap={openLicenses} />
-          <ActionButton
-            icon={<AttachMoney />}
-            label={l10n.donate}
-            onTap={() => void s._launch(DONATION_PAGE)}
-          />
-          <ActionButton
-            icon={<StarIcon />}
-            label="GitHub"
-            onTap={() => void s._launch(repositoryPage(parseRepository(platform.hostConfig.githubRepo)))}
-          />
-          <ActionButton icon={<EmailIcon />} label={l10n.mail} onTap={() => void s._launch(SUPPORT_MAIL)} />
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 4, mb: 1.5 }}>
+        {l10n.developer}
+      </Typography>
+      <Paper
+        variant="outlined"
+        sx={{ p: 2, borderRadius: "16px", display: "flex", alignItems: "center", gap: 2 }}
+      >
+        <Avatar src={DEVELOPER.avatar} alt={DEVELOPER.displayName} sx={{ width: 60, height: 60 }} />
+        <Box>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{DEVELOPER.displayName}</Typography>
+          <Typography variant="body2">Lead Developer</Typography>
         </Box>
+      </Paper>
+
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5, mt: 4, mb: 4 }}>
+        <ActionButton icon={<Attribution />} label={l10n.licenses} onTap={openLicenses} />
+        <ActionButton
+          icon={<AttachMoney />}
+          label={l10n.donate}
+          onTap={() => void s._launch(DONATION_PAGE)}
+        />
+        <ActionButton
+          icon={<StarIcon />}
+          label="GitHub"
+          onTap={() => void s._launch(repositoryPage(parseRepository(platform.hostConfig.githubRepo)))}
+        />
+        <ActionButton icon={<EmailIcon />} label={l10n.mail} onTap={() => void s._launch(SUPPORT_MAIL)} />
       </Box>
-    </Box>
+    </CollapsingHeaderScaffold>
   );
 }

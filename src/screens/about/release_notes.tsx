@@ -2,9 +2,35 @@
 // raw HTML dropped and links opened through the platform.
 import { Box, CircularProgress, Paper, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
+import type { Nodes, Parents, PhrasingContent, Root } from "mdast";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import type { ReleaseNotes } from "./about_state.ts";
+
+/**
+ * Keeps each line break inside a paragraph as a break, as GitHub shows release notes; Markdown
+ * alone joins the lines into one. Code keeps its own lines and is left alone.
+ */
+function remarkLineBreaks() {
+  const visit = (node: Nodes) => {
+    if (!("children" in node)) return;
+    const parent = node as Parents;
+    const out: Nodes[] = [];
+    for (const child of parent.children) {
+      if (child.type !== "text" || !/\r?\n/.test(child.value)) {
+        visit(child);
+        out.push(child);
+        continue;
+      }
+      child.value.split(/\r?\n/).forEach((line, i) => {
+        if (i > 0) out.push({ type: "break" });
+        if (line !== "") out.push({ type: "text", value: line });
+      });
+    }
+    parent.children = out as PhrasingContent[];
+  };
+  return (tree: Root) => visit(tree);
+}
 
 export function ReleaseNotesView({ notes, onLink }: { notes: ReleaseNotes; onLink: (href: string) => void }) {
   switch (notes.state) {
@@ -60,7 +86,7 @@ export function ReleaseNotesView({ notes, onLink }: { notes: ReleaseNotes; onLin
             "& pre": { overflowX: "auto" },
           }}
         >
-          <Markdown remarkPlugins={[remarkGfm]} skipHtml components={components}>
+          <Markdown remarkPlugins={[remarkGfm, remarkLineBreaks]} skipHtml components={components}>
             {notes.release.body}
           </Markdown>
         </Paper>

@@ -1,5 +1,5 @@
-// View pieces that the analysis screens share: the card with the picked file and its buttons,
-// the upload progress, the result card, and the short red notice at the bottom of the screen.
+// View pieces that the analysis screens share: the service screens' card with the picked file and
+// its buttons, the upload progress, the result card, and the short red notice at the bottom of the screen.
 import Android from "@mui/icons-material/Android";
 import UploadFile from "@mui/icons-material/UploadFile";
 import { Box, Button, Paper, Typography } from "@mui/material";
@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { ErrorNotice, type ErrorNoticeMessage } from "../../utils/bottom_notice.tsx";
 import { LtrValue } from "../../utils/ltr_value_view.tsx";
-import { ToolOutcome, TransferProgress } from "../../utils/tool_layout.tsx";
+import { BusyIndicator, ToolOutcome, TransferProgress } from "../../utils/tool_layout.tsx";
 import type { ArchiveUploadState } from "./archive_upload_state.ts";
 
 /** The picked file's name in green, or the prompt in the normal colour while none is picked. */
@@ -27,30 +27,13 @@ export function PickedFileName({ fileName, prompt }: { fileName: string | null; 
   );
 }
 
-/** A card with an Android icon, the picked file's name (green) or a prompt, and buttons under it. */
-export function PickedFileCard({
+/**
+ * The service screens' card: an Android icon, the picked file's name (green) or a prompt, and
+ * under it two buttons side by side, pick a file (with an upload icon), then run the tool.
+ */
+export function ServiceFileCard({
   fileName,
   prompt,
-  children,
-}: {
-  fileName: string | null;
-  prompt: string;
-  children: ReactNode;
-}) {
-  return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}
-    >
-      <Android sx={{ fontSize: 56, color: "kestrix.icon" }} />
-      <PickedFileName fileName={fileName} prompt={prompt} />
-      <Box sx={{ display: "flex", gap: 2, width: "100%", "& > *": { flex: 1 } }}>{children}</Box>
-    </Paper>
-  );
-}
-
-/** The card's two buttons side by side: pick a file (with an upload icon), then run the tool. */
-export function PickAndRunButtons({
   pickLabel,
   canPick,
   onPick,
@@ -58,6 +41,8 @@ export function PickAndRunButtons({
   canRun,
   onRun,
 }: {
+  fileName: string | null;
+  prompt: string;
   pickLabel: string;
   canPick: boolean;
   onPick: () => void;
@@ -66,31 +51,55 @@ export function PickAndRunButtons({
   onRun: () => void;
 }) {
   return (
-    <>
-      <Button variant="contained" startIcon={<UploadFile />} disabled={!canPick} onClick={onPick}>
-        {pickLabel}
-      </Button>
-      <Button variant="contained" disabled={!canRun} onClick={onRun}>
-        {runLabel}
-      </Button>
-    </>
+    <Paper
+      variant="outlined"
+      sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}
+    >
+      <Android sx={{ fontSize: 56, color: "kestrix.icon" }} />
+      <PickedFileName fileName={fileName} prompt={prompt} />
+      <Box sx={{ display: "flex", gap: 2, width: "100%", "& > *": { flex: 1 } }}>
+        <Button variant="contained" startIcon={<UploadFile />} disabled={!canPick} onClick={onPick}>
+          {pickLabel}
+        </Button>
+        <Button variant="contained" disabled={!canRun} onClick={onRun}>
+          {runLabel}
+        </Button>
+      </Box>
+    </Paper>
   );
 }
 
 /** An upload run's progress: labelled bars for the request and the reply, a spinner before either. */
-export function ArchiveTransferProgress({
-  state,
-  l10n,
-}: {
-  state: ArchiveUploadState;
-  l10n: AppLocalizations;
-}) {
+function ArchiveTransferProgress({ state, l10n }: { state: ArchiveUploadState; l10n: AppLocalizations }) {
   return (
     <TransferProgress
       upload={state._uploadProgress}
       download={state._downloadProgress}
       uploadingLabel={l10n.uploading}
       downloadingLabel={l10n.downloading}
+    />
+  );
+}
+
+/**
+ * Under the card of a screen that uploads and saves an archive: the run's progress, a spinner
+ * while the screen prepares (`preparing`), or the error or success box.
+ */
+export function ArchiveUploadOutcome({
+  state,
+  l10n,
+  preparing = false,
+}: {
+  state: ArchiveUploadState;
+  l10n: AppLocalizations;
+  preparing?: boolean;
+}) {
+  return (
+    <ToolOutcome
+      busy={state.isLoading || preparing}
+      progress={state.isLoading ? <ArchiveTransferProgress state={state} l10n={l10n} /> : <BusyIndicator />}
+      error={state.errorMessage}
+      success={state.successMessage}
     />
   );
 }

@@ -74,6 +74,27 @@ describe("DexRepairState._repairDexFile", () => {
     expect(toHex(platform.files.bytesOf(state.selectedFile!)!)).toBe(toHex(original));
   });
 
+  it("tells the header's facts after a repair: the zeroed magic and the stale hashes it replaced", async () => {
+    const { platform, state } = setUp();
+    await pickAndRepair(platform, state, "zero.dex", fixture("zeroed_magic.dex"));
+    const facts = state.headerFacts!.split("\n");
+    expect(facts[0]).toBe("file: zero.dex");
+    expect(facts).toContain("magic: \\0\\0\\0\\0\\0\\0\\0\\0 → dex\\n035\\0 (repaired)");
+    const written = platform.files.bytesOf(`${OUTPUT_FOLDER}/repaired_zero.dex`)!;
+    const checksum = new DataView(written.buffer, written.byteOffset).getUint32(8, true);
+    expect(
+      facts.some(
+        (l) =>
+          l.startsWith("checksum (Adler-32): ") && l.includes(`0x${checksum.toString(16).padStart(8, "0")}`),
+      ),
+    ).toBe(true);
+    expect(facts).toContain(`file_size: ${written.length}`);
+    // A new pick clears them.
+    platform.picker.willPick("other.dex", fixture("hello.dex"));
+    await state._pickDexFile();
+    expect(state.headerFacts).toBeNull();
+  });
+
   it("keeps a valid 038 magic and leaves a healthy file byte-identical", async () => {
     const { platform, state } = setUp();
     await pickAndRepair(platform, state, "classes.dex", fixture("magic_038_valid.dex"));

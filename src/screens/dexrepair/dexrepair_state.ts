@@ -13,6 +13,7 @@ import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
 import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import { ensureOutputFolder } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
+import { dexHeaderFacts } from "./header_facts.ts";
 
 export interface DexRepairDeps {
   picker: FilePicker;
@@ -37,6 +38,8 @@ export class DexRepairState extends ScreenState {
   isLoading = false;
   errorMessage: string | null = null;
   successMessage: string | null = null;
+  /** The repaired file's header as text lines, for the AI chat. */
+  headerFacts: string | null = null;
 
   constructor(private readonly deps: DexRepairDeps) {
     super();
@@ -56,6 +59,7 @@ export class DexRepairState extends ScreenState {
       this.selectedFileName = picked.name;
       this.errorMessage = null;
       this.successMessage = null;
+      this.headerFacts = null;
     });
   }
 
@@ -68,9 +72,11 @@ export class DexRepairState extends ScreenState {
       this.isLoading = true;
       this.errorMessage = null;
       this.successMessage = null;
+      this.headerFacts = null;
     });
     try {
       const bytes = await files.readBytes(source);
+      const before = bytes.slice(0, 0x70);
       repairDexMagic(bytes);
       await updateDexHashes(bytes, this.deps.sha1 ?? webCryptoSha1);
       const folder = await ensureOutputFolder(files, this.deps.outputFolder);
@@ -78,7 +84,11 @@ export class DexRepairState extends ScreenState {
       let target = repairedDexPath(folder, name);
       if (await files.exists(target)) target = repairedDexPath(folder, name, (this.deps.now ?? Date.now)());
       await files.writeBytes(target, bytes);
-      if (this.mounted) this.setState(() => (this.successMessage = l10n.repairDexSuccess(target)));
+      if (this.mounted)
+        this.setState(() => {
+          this.successMessage = l10n.repairDexSuccess(target);
+          this.headerFacts = dexHeaderFacts(name, before, bytes);
+        });
     } catch (error) {
       if (this.mounted) this.setState(() => (this.errorMessage = l10n.repairDexError(failureText(error))));
     } finally {

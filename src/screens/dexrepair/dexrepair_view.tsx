@@ -7,6 +7,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { CollapsingHeaderScaffold, ToolActionButton, ToolOutcome } from "../../utils/tool_layout.tsx";
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createDexRepairState } from "./dexrepair_factory.ts";
 
@@ -40,6 +41,18 @@ export function DexRepairScreen() {
         {s.isLoading ? l10n.repairing : l10n.repair.toUpperCase()}
       </ToolActionButton>
       <ToolOutcome busy={s.isLoading} error={s.errorMessage} success={s.successMessage} />
+      {s.headerFacts !== null && !s.isLoading && (
+        <Box sx={{ mt: 2 }} data-testid="dex-header-facts">
+          <Box
+            component="pre"
+            dir="ltr"
+            sx={{ m: 0, p: 1.5, borderRadius: 1, bgcolor: "action.hover", fontSize: 12, overflowX: "auto" }}
+          >
+            {s.headerFacts}
+          </Box>
+          <AskAiChatButton tool="DEX repair (the header)" text={() => s.headerFacts ?? ""} sx={{ mt: 1 }} />
+        </Box>
+      )}
       <Box sx={{ height: 16 }} />
     </CollapsingHeaderScaffold>
   );

@@ -3,10 +3,11 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, Menu, MenuItem, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { AppIcon } from "../app_icon.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import type { AppDetailsState } from "./app_details_state.ts";
 import type { ExtractApkState } from "./extract_apk_state.ts";
 import { formatDateTime, formatSizeInMegabytes } from "./format.ts";
-import { type InfoRow, InfoTable } from "./info_table.tsx";
+import { type InfoRow, InfoTable, rowsText } from "./info_table.tsx";
 
 const PENDING = "...";
 
@@ -82,6 +83,12 @@ export function AppDetailsDialog({ screen, details }: { screen: ExtractApkState;
           </Box>
         </Box>
         <InfoTable rows={rows} />
+        <AskAiChatButton
+          tool="the app details"
+          text={() => `${app.name} ${app.versionName}\n${rowsText(rows)}`}
+          beforeOpen={() => screen.closeDetails()}
+          sx={{ mt: 1.5 }}
+        />
       </DialogContent>
       <DialogActions>
         <Button

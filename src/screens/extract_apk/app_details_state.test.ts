@@ -194,6 +194,8 @@ describe("the details dialog's actions", () => {
       ["extractSignatureInfo", { apk_path: "/data/app/x/base.apk" }],
       ["startApp", { package_name: "org.example.app" }],
       ["openSettings", { package_name: "org.example.app" }],
+      // The extraction first has the host bring the APK from the device (a phone's is pulled).
+      ["pullApk", { apk_path: "/data/app/x/base.apk" }],
     ]);
     expect(platform.files.textOf("/storage/emulated/0/Download/Kestrix/apks/Example_1.0.0.apk")).toBe("base");
   });

@@ -201,6 +201,32 @@ describe("selection", () => {
 });
 
 describe("extraction", () => {
+  it("pulls a phone's APK first, telling of a large one once, and copies nothing when the pull fails", async () => {
+    const { s, platform } = await open([app("Big", "x.big")]);
+    const pulls: string[] = [];
+    let fail = false;
+    platform.channels.handle("installed_apps", "pullApk", (a, call) => {
+      pulls.push(String(a.apk_path));
+      if (fail) throw new PlatformException("io_error", "Could not pull it: the phone was disconnected");
+      for (const bytes of [0, 8 << 20, 16 << 20, 24 << 20]) call.progress({ bytes, total: 24 << 20 });
+      return true;
+    });
+    await s._extractApk(s.userApps);
+    expect(pulls).toEqual(["/data/app/x.big/base.apk"]);
+    expect(noticeTexts(s)).toEqual([
+      ["default", "Pulling Big from the phone (24.00M)…", 3000],
+      ["green", `APK extracted successfully to ${TARGET}/Big_1.0.apk`, 5000],
+    ]);
+    await platform.files.delete(`${TARGET}/Big_1.0.apk`);
+    s.notices = [];
+    fail = true;
+    await s._extractApk(s.userApps);
+    expect(await platform.files.exists(`${TARGET}/Big_1.0.apk`)).toBe(false);
+    expect(noticeTexts(s).map((n) => n[1])).toEqual([
+      l10n.apkExtractError("Could not pull it: the phone was disconnected"),
+    ]);
+  });
+
   it("copies a single APK under its safe name without asking and leaves multi-select on", async () => {
     const { s, platform } = await open([app("a/b:c", "x.single"), app("Other", "x.other")]);
     s._onAppLongPress(s.userApps.find((a) => a.packageName === "x.single")!);

@@ -15,7 +15,7 @@ import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
 import { AppDetailsState } from "./app_details_state.ts";
-import { outputFilePath } from "./format.ts";
+import { formatSize, outputFilePath } from "./format.ts";
 
 export const AUTO_REFRESH_KEY = "autoRefresh";
 
@@ -47,6 +47,9 @@ export interface ExtractApkDeps {
 function failureText(error: unknown): string {
   return failureWords(error);
 }
+
+/** A pull of at least this many bytes is told of. */
+const LARGE_PULL_BYTES = 8 * 1024 * 1024;
 
 function byUpdateTimeNewestFirst(apps: AppInfo[]): AppInfo[] {
   return [...apps].sort((a, b) => b.updateTimestamp - a.updateTimestamp);
@@ -280,6 +283,22 @@ export class ExtractApkState extends ScreenState {
     this.setState(() => (this.notices = this.notices.filter((n) => n.id !== id)));
   }
 
+  /**
+   * A phone's APKs come to the host before they are copied; a large one says so once, since its
+   * pull takes a while over USB.
+   */
+  async _pullFromDevice(app: AppInfo): Promise<void> {
+    for (const apk of [app.apkPath, ...app.splitSourceDirs]) {
+      let told = false;
+      await this.installedApps.pullApk(apk, (bytes, total) => {
+        if (told || !this.mounted || total < LARGE_PULL_BYTES || bytes >= total) return;
+        told = true;
+        this.showNotice(`Pulling ${app.name} from the phone (${formatSize(total)})…`, "default", 3000);
+      });
+      if (!this.mounted) return;
+    }
+  }
+
   /** Copies the given apps' APKs into "<output folder>/apks", one after another. */
   async _extractApk(apps: readonly AppInfo[]): Promise<void> {
     const { files, channels } = this.deps.platform;
@@ -308,6 +327,7 @@ export class ExtractApkState extends ScreenState {
             if ((await this.ask({ kind: "fileExists", path: output })) !== "overwrite") continue;
             await files.delete(output);
           }
+          await this._pullFromDevice(app);
           if (app.splitSourceDirs.length > 0) {
             try {
               const done = await contractChannel(channels, helperChannel).invoke("zipApks", {

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
@@ -182,6 +182,25 @@ describe("ExtractApkScreen", () => {
     await user.click(signatureCell);
     const again = await screen.findByRole("dialog", { name: "Signature Information" });
     expect(again.querySelector('td[data-label="MD5"]')!.textContent).toBe("0a:1b");
+  });
+
+  it("asks the AI chat about the signature: the dialog closes and the chat opens with its facts", async () => {
+    const svc = services(many(1));
+    const { navigator } = renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "App 000" }));
+    const details = await screen.findByRole("dialog", { name: "App 000" });
+    await user.click(await within(details).findByText("v1 + v2"));
+    const sign = await screen.findByRole("dialog", { name: "Signature Information" });
+    await user.click(within(sign).getByRole("button", { name: "Ask the AI chat" }));
+    await waitFor(() => expect(navigator.top).toBe("OllamaChatScreen"));
+    const draft = (await screen.findByTestId("chat-draft")).textContent ?? "";
+    expect(draft).toMatch(/^Here is the result of the APK signature check:\n\n```\n/);
+    expect(draft).toContain("Scheme: Verified failed\n");
+    expect(draft).toContain("Status: Verified and 2 errors\n");
+    expect(draft).toContain("MD5: 0A1B\n");
+    expect(draft).toMatch(/\nerror: .+/);
+    expect(screen.queryByRole("dialog", { name: "Signature Information" })).toBeNull();
   });
 
   it("shows an extraction's outcome as a green notice", async () => {

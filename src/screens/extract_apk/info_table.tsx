@@ -43,6 +43,14 @@ export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
   );
 }
 
+/** The rows whose values are text, as "label: value" lines. */
+export function rowsText(rows: readonly InfoRow[]): string {
+  return rows
+    .filter((r) => typeof r.value === "string" || typeof r.value === "number")
+    .map((r) => `${r.label}: ${r.value}`)
+    .join("\n");
+}
+
 /**
  * A value with break opportunities where a reader expects them: a digest breaks after its colons,
  * or every 8 digits; other text breaks at its spaces only (a word wider than the column still

@@ -11,9 +11,10 @@ import {
   Switch,
 } from "@mui/material";
 import type { SignInfo } from "../../installed_apps/sign_info.ts";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import type { ExtractApkState } from "./extract_apk_state.ts";
 import { crc32Display, digestDisplay, hashDisplay, listForm, statusText } from "./format.ts";
-import { type InfoRow, InfoTable } from "./info_table.tsx";
+import { type InfoRow, InfoTable, rowsText } from "./info_table.tsx";
 
 export function SignInfoDialog({ screen, sign }: { screen: ExtractApkState; sign: SignInfo }) {
   const l10n = screen.l10n;
@@ -77,6 +78,18 @@ export function SignInfoDialog({ screen, sign }: { screen: ExtractApkState; sign
       </DialogTitle>
       <DialogContent dividers>
         <InfoTable rows={rows} />
+        <AskAiChatButton
+          tool="the APK signature check"
+          text={() =>
+            [
+              rowsText(rows),
+              ...sign.warnings.map((w) => `warning: ${w}`),
+              ...sign.errors.map((e) => `error: ${e}`),
+            ].join("\n")
+          }
+          beforeOpen={() => screen.closeSignInfo()}
+          sx={{ mt: 1.5 }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => screen._rawData(sign.rawData, sign.base64Data)}>

@@ -42,7 +42,8 @@ export async function _checkAppOnStore(
   deps: StoreLookupDeps,
 ): Promise<[string | null, string | null]> {
   if (packageName.startsWith("com.termux")) return ["F-Droid", fdroidPage(deps.stores, packageName)];
-  const report = deps.report ?? ((e, s) => Logger.reportError(e, s));
+  // A store out of reach is told in words; its stack says nothing more on the console.
+  const report = deps.report ?? ((e, s) => Logger.reportError(e, s, { consoleStack: false }));
   const client = axios.create({ adapter: deps.adapter, validateStatus: (s) => s < 500 });
   for (const store of storeLinks(deps.stores, packageName)) {
     try {

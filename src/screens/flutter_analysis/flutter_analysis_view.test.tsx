@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
@@ -222,6 +222,29 @@ describe("FlutterAnalysisScreen", () => {
     const result = await screen.findByRole("region", { name: "Analysis Result" });
     expect(result.textContent).toContain("Architecture: arm64");
     expect(result.textContent).toContain(`Snapshot Hash: ${manifest["libapp_arm64.so"]!.snapshotHash}`);
+    // Names, versions and hashes read left to right in a right-to-left page too.
+    expect(within(result).getByText("arm64").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    expect(screen.getByText("libapp.so").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+  });
+
+  it("hands the report to the AI chat as a draft", async () => {
+    const services = createTestServices();
+    const { navigator } = renderScreen(services, "FlutterAnalysisScreen", () => <FlutterAnalysisScreen />);
+    const [pickApp, pickEngine] = screen.getAllByRole("button", { name: /^Choose File/ });
+    services.platform.picker.willPick("libapp.so", elfFixture("libapp_arm64.so"));
+    await userEvent.click(pickApp!);
+    services.platform.picker.willPick("libflutter.so", elfFixture("libflutter_arm64_stable.so"));
+    await userEvent.click(pickEngine!);
+    const analyze = screen.getByRole("button", { name: "Analyze" });
+    await waitFor(() => expect(analyze).toHaveProperty("disabled", false));
+    await userEvent.click(analyze);
+    const result = await screen.findByRole("region", { name: "Analysis Result" });
+    await userEvent.click(within(result.parentElement!).getByRole("button", { name: "Ask the AI chat" }));
+    await waitFor(() => expect(navigator.top).toBe("OllamaChatScreen"));
+    const draft = screen.getByTestId("chat-draft").textContent ?? "";
+    expect(draft).toMatch(/^Here is the result of Flutter analysis:\n\n```\n/);
+    expect(draft).toContain("Architecture: arm64\n");
+    expect(draft).toContain(`Snapshot Hash: ${manifest["libapp_arm64.so"]!.snapshotHash}\n`);
   });
 
   it("shows the refusal and no file for a wrongly named pick", async () => {

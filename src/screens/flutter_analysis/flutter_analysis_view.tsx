@@ -6,15 +6,18 @@ import { useAppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { basename } from "../../plugins/files/index-types.ts";
+import { LtrValue } from "../../utils/ltr_value_view.tsx";
 import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { ResultOutcome } from "../analysis_common/analysis_views.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createFlutterAnalysisState } from "./flutter_analysis_factory.ts";
 
 /** The result text with each "name: value" line's name in bold primary and its value monospaced. */
 export function ResultText({ text }: { text: string }) {
   return (
-    <Typography component="div" sx={{ fontSize: 14, userSelect: "text", wordBreak: "break-word" }}>
+    // The inspector's lines are English names and values: they read left to right in any page.
+    <Typography component="div" dir="ltr" sx={{ fontSize: 14, userSelect: "text", wordBreak: "break-word" }}>
       {text.split("\n").map((line, i) => {
         const key = `${i}`;
         if (line === "") return <br key={key} />;
@@ -65,7 +68,7 @@ function FileRow({
           noWrap
           sx={{ color: path !== null ? "success.main" : "text.secondary" }}
         >
-          {path !== null ? basename(path) : l10n.noFileSelected}
+          {path !== null ? <LtrValue>{basename(path)}</LtrValue> : l10n.noFileSelected}
         </Typography>
       </Box>
       <Button
@@ -116,7 +119,12 @@ export function FlutterAnalysisScreen() {
         </Button>
       </Paper>
       <ResultOutcome busy={s.isLoading} error={s.error} result={s.result}>
-        {(text) => <ResultText text={text} />}
+        {(text) => (
+          <>
+            <ResultText text={text} />
+            <AskAiChatButton tool="Flutter analysis" text={() => text} sx={{ mt: 1.5 }} />
+          </>
+        )}
       </ResultOutcome>
     </CollapsingHeaderScaffold>
   );

@@ -58,7 +58,7 @@ export function DashboardDialogs({ s }: { s: DashboardState }) {
               value={s.ollamaText}
               placeholder="Enter API URL"
               onChange={(e) => s.setOllamaText(e.target.value)}
-              slotProps={{ htmlInput: { "aria-label": l10n.ollama_api_url } }}
+              slotProps={{ htmlInput: { "aria-label": l10n.ollama_api_url, dir: "ltr" } }}
             />
           </Box>
         </DialogContent>

@@ -1,18 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestServices, renderScreen } from "../../test_support/services.tsx";
-import { DashboardScreen } from "./home_view.tsx";
-
-function showDashboard(settings: Record<string, string | boolean> = {}, generatedPassword?: string) {
-  const services = createTestServices({ settings });
-  services.platform.channels.handle("flutter.native/helper", "getDeviceInfo", () => ({ sdkVersion: "33" }));
-  services.platform.permissions.statuses.set("ignoreBatteryOptimizations", "granted");
-  const view = renderScreen(services, "DashboardScreen", () => (
-    <DashboardScreen generatedPassword={generatedPassword} />
-  ));
-  return { services, ...view };
-}
+import { showDashboard } from "../dashboard_test_support.tsx";
 
 const innerWidth = window.innerWidth;
 afterEach(() => {

@@ -12,7 +12,7 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useBackHandler, useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import { ModernFeatureCard, ModernToolTile } from "../../utils/cards.tsx";
-import { keepPageHeight, useScrollOffset } from "../../utils/tool_layout.tsx";
+import { CollapsingHeaderScaffold } from "../../utils/tool_layout.tsx";
 import { FEATURE_CARDS, TOOL_TILES } from "../tool_registry.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { _getCrossAxisCount, _getMainAxisExtent } from "./grid.ts";
@@ -22,7 +22,6 @@ import { createDashboardState } from "./home_factory.ts";
 import type { DashboardNoticeKind } from "./home_state.ts";
 
 const EXPANDED = 180;
-const COLLAPSED = 56;
 
 function useWindowWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === "undefined" ? 360 : window.innerWidth));
@@ -75,59 +74,40 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
   const _dark = theme.palette.mode === "dark";
   const primary = theme.palette.primary.main;
 
-  const { scroller, offset } = useScrollOffset(EXPANDED - COLLAPSED);
-  const t = offset / (EXPANDED - COLLAPSED);
-
   return (
     <Box sx={{ position: "relative", height: "100vh" }}>
-      <Box
-        ref={scroller}
-        data-testid="dashboard-scroll"
-        sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "auto", bgcolor: "background.default" }}
-      >
-        <Box
-          component="header"
-          sx={{
-            position: "sticky",
-            top: 0,
-            zIndex: 2,
-            height: EXPANDED - offset,
-            ...keepPageHeight(offset),
-            overflow: "hidden",
-            background: `linear-gradient(to bottom, ${alpha(primary, 0.15)}, ${theme.palette.background.default})`,
-            bgcolor: "background.default",
-            display: "flex",
-            alignItems: "flex-end",
-            justifyContent: "center",
-            pb: 1.5,
-          }}
-        >
-          <BuildCircleOutlined
-            aria-hidden
-            sx={{
-              position: "absolute",
-              top: -40,
-              right: -50,
-              fontSize: 200,
-              color: alpha(primary, 0.1),
-              pointerEvents: "none",
-            }}
-          />
+      <CollapsingHeaderScaffold
+        title={l10n.appTitle}
+        expandedHeight={EXPANDED}
+        fill
+        bare
+        divider={false}
+        scrollerTestId="dashboard-scroll"
+        leading={
           <IconButton
             aria-label="Open navigation menu"
             onClick={() => s.openDrawer()}
-            sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}
+            sx={{ position: "absolute", top: 8, insetInlineStart: 8, zIndex: 1 }}
           >
             <MenuIcon />
           </IconButton>
-          <Typography
-            component="h1"
-            sx={{ fontWeight: 700, fontSize: 28 - 8 * t, lineHeight: 1.2, color: "kestrix.icon" }}
+        }
+        backdrop={() => (
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              inset: 0,
+              background: `linear-gradient(to bottom, ${alpha(primary, 0.15)}, ${theme.palette.background.default})`,
+              pointerEvents: "none",
+            }}
           >
-            {l10n.appTitle}
-          </Typography>
-        </Box>
-
+            <BuildCircleOutlined
+              sx={{ position: "absolute", top: -40, right: -50, fontSize: 200, color: alpha(primary, 0.1) }}
+            />
+          </Box>
+        )}
+      >
         <SectionHeader first>Analysis Tools</SectionHeader>
         <Box
           data-testid="feature-grid"
@@ -165,7 +145,7 @@ export function DashboardScreen({ generatedPassword }: { generatedPassword?: str
             />
           ))}
         </Box>
-      </Box>
+      </CollapsingHeaderScaffold>
 
       <Fab
         variant="extended"

@@ -3,6 +3,7 @@
 import axios from "axios";
 import { toHex } from "../../../common/bytes.ts";
 import { diagnosticsChannel } from "../../../common/channels/diagnostics.ts";
+import { helperChannel } from "../../../common/channels/helper.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import { ChannelName } from "../../plugins/channels/index-types.ts";
 import type { PickedFile } from "../../plugins/file_picker/index-types.ts";
@@ -25,6 +26,8 @@ export class HostCheckState extends ScreenState {
   readBack: { size: number; sha256: string } | null = null;
   sdkVersion: number | null = null;
   totalRam: number | null = null;
+  /** The phone behind the host, when it drives one: maker, model and processor ABIs. */
+  phone: string | null = null;
   events: Array<{ id: number; text: string }> = [];
   proxyUrl = "";
   proxyResult: string | null = null;
@@ -96,11 +99,19 @@ export class HostCheckState extends ScreenState {
   callChannel = () =>
     this.run(async () => {
       const info = new DeviceInfo(this.platform.channels);
-      const [sdk, ram] = await Promise.all([info.getSdkVersion(), info.getTotalRAM()]);
+      const [sdk, ram, facts] = await Promise.all([
+        info.getSdkVersion(),
+        info.getTotalRAM(),
+        contractChannel(this.platform.channels, helperChannel).invoke("getDeviceInfo", {}),
+      ]);
       if (this.mounted)
         this.setState(() => {
           this.sdkVersion = sdk;
           this.totalRam = ram;
+          this.phone =
+            facts.phone === true
+              ? `${facts.manufacturer ?? ""} ${facts.model ?? ""} (${facts.abis ?? ""})`.trim()
+              : null;
         });
     });
 

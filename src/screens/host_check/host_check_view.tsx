@@ -71,7 +71,7 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
             </Stack>
             {s.sdkVersion !== null && (
               <Typography data-testid="device-info" sx={{ mt: 1 }}>
-                SDK {s.sdkVersion} · RAM {s.totalRam} bytes
+                SDK {s.sdkVersion} · RAM {s.totalRam} bytes{s.phone !== null && ` · ${s.phone}`}
               </Typography>
             )}
             {s.events.map((e) => (

@@ -149,4 +149,22 @@ describe("JniAnalysisScreen", () => {
     expect((await screen.findByRole("alert")).textContent).toBe(FILE_TOO_LARGE_TEXT);
     expect(screen.getByTestId("picked-file").textContent).toBe("small.apk");
   });
+
+  it("shows the service's answer left to right, as code reads, in a right-to-left language too", async () => {
+    double = await startServiceDouble({
+      "POST /analyze/jni": (_r, res) => {
+        res.writeHead(200, { "content-type": "text/plain" });
+        res.end("> Java_com_a_B_c (I)V");
+      },
+    });
+    const services = createTestServices({ apiUrl: double.url, settings: { username: "alice" } });
+    renderScreen(services, "JniAnalysisScreen", () => <JniAnalysisScreen />);
+    services.platform.picker.willPick("app.apk", new Uint8Array(10));
+    await userEvent.click(screen.getByRole("button", { name: "Choose APK" }));
+    const analyze = screen.getByRole("button", { name: "Analyze" });
+    await waitFor(() => expect(analyze).toHaveProperty("disabled", false));
+    await userEvent.click(analyze);
+    const answer = await screen.findByText("> Java_com_a_B_c (I)V");
+    expect(answer.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+  });
 });

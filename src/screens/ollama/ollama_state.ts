@@ -69,6 +69,16 @@ const realFrame: FrameScheduler = (cb) => {
   return () => clearTimeout(id);
 };
 
+/** How long the answer's lines are read before the page gets a turn. */
+const SLICE_MS = 8;
+
+/** Lets the page draw and handle input before going on (a task, not a microtask). */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** A failure's words, with the server's own text when it sent one. */
 function withServerText(lead: string, failure: unknown): string {
   const text = failure instanceof OllamaError ? failure.serverText : undefined;
@@ -661,9 +671,16 @@ export class OllamaChatState extends ScreenState {
     void (async () => {
       try {
         if (!client) throw new Error("No Ollama client");
+        let slice = performance.now();
         for await (const piece of client.chat({ model, messages, numCtx }, abort.signal)) {
           if (cancelled) return;
           this.onPiece(piece, sentEstimate);
+          // A chunk of thousands of lines would otherwise be one long task: the page gets a turn
+          // every few milliseconds to draw and to take a tap on Stop.
+          if (performance.now() - slice > SLICE_MS) {
+            await yieldToPage();
+            slice = performance.now();
+          }
         }
         if (cancelled) return;
         this.endAnswer(subscription, null);

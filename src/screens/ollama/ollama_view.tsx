@@ -39,6 +39,8 @@ import {
   type ReactNode,
   useCallback,
   useDeferredValue,
+  useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -63,6 +65,7 @@ import {
   sendWithWindow,
   serverCutText,
 } from "./chat_texts.ts";
+import { markdownBlocks } from "./markdown_blocks.ts";
 import { largeModelMessage, libraryIndexUrl } from "./model_library.ts";
 import { createOllamaChatState } from "./ollama_factory.ts";
 import type { AnswerCaption, OllamaChatState } from "./ollama_state.ts";
@@ -376,9 +379,18 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
       );
     },
   };
+  // A long answer turns into Markdown a block per frame, so no frame waits on the whole text;
+  // the blocks not yet drawn show as their plain text meanwhile.
+  const blocks = useMemo(() => markdownBlocks(text), [text]);
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= blocks.length) return;
+    return nextFrame(() => setShown((n) => n + 1));
+  }, [shown, blocks.length]);
   // No raw HTML: a reply's markup is shown as text, never run.
   return (
     <Box
+      data-markdown={shown < blocks.length ? "partial" : "done"}
       dir="ltr"
       sx={{
         fontSize: 14,
@@ -390,11 +402,42 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
         "& :not(pre) > code": { bgcolor: "action.hover", px: 0.5, borderRadius: 0.5 },
       }}
     >
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml components={components}>
-        {text}
-      </Markdown>
+      {blocks.map((block, i) =>
+        i < shown ? (
+          // Blocks are cut from one fixed text; a block's place is its identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <MarkdownBlock key={i} text={block} components={components} />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <PlainText key={i} text={i === blocks.length - 1 ? block : `${block}\n`} selectable />
+        ),
+      )}
     </Box>
   );
+}
+
+const REMARK_PLUGINS = [remarkGfm];
+
+/** One block of an answer, parsed and drawn on its own. */
+const MarkdownBlock = memo(
+  function MarkdownBlock({ text, components }: { text: string; components: Components }) {
+    return (
+      <Markdown remarkPlugins={REMARK_PLUGINS} skipHtml components={components}>
+        {text}
+      </Markdown>
+    );
+  },
+  (a, b) => a.text === b.text,
+);
+
+/** Runs `cb` at the next frame (or soon, where there are no frames); answers a cancel. */
+function nextFrame(cb: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(cb);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(cb, 0);
+  return () => clearTimeout(id);
 }
 
 function captionText(c: AnswerCaption): string {
@@ -440,6 +483,8 @@ function PlainText({ text, selectable }: { text: string; selectable: boolean }) 
   return (
     <Typography
       component="div"
+      // A message reads in its own direction (an English question stays left to right in Arabic).
+      dir="auto"
       sx={{ userSelect: selectable ? "text" : "none", whiteSpace: "pre-wrap", fontSize: 14 }}
     >
       {parts.map((p, i) => (
@@ -509,7 +554,13 @@ const Bubble = memo(function Bubble({
         )}
       </BubbleFrame>
       {caption && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 1 }} data-testid="answer-caption">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 1 }}
+          dir="ltr"
+          data-testid="answer-caption"
+        >
           {captionText(caption)}
         </Typography>
       )}
@@ -518,6 +569,7 @@ const Bubble = memo(function Bubble({
           variant="caption"
           color="warning.main"
           sx={{ px: 1, fontWeight: 600 }}
+          dir="ltr"
           data-testid="answer-cut"
         >
           {serverCutText(caption.cutTokens)}
@@ -556,7 +608,9 @@ function FitQuestionBox({ s }: { s: OllamaChatState }) {
         </IconButton>
       }
     >
-      <Typography sx={{ fontSize: 14 }}>{doesNotFit(q.estimate, q.window)}</Typography>
+      <Typography sx={{ fontSize: 14 }} dir="ltr">
+        {doesNotFit(q.estimate, q.window)}
+      </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
         {q.largerWindow !== null && (
           <Button size="small" variant="contained" onClick={() => s.sendWithLargerWindow()}>
@@ -642,7 +696,13 @@ const InputRow = memo(function InputRow({
         )}
       </Box>
       {hasModel && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 2 }} data-testid="token-budget">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 2 }}
+          dir="ltr"
+          data-testid="token-budget"
+        >
           {budget}
         </Typography>
       )}

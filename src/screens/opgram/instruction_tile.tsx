@@ -14,7 +14,8 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: "kestrix.primaryText", mb: 0.25 }}>
         {label}
       </Typography>
-      <Typography component="div" sx={{ ...selectable, fontSize: 14, wordBreak: "break-word" }}>
+      {/* The table's values are code and English text: they read left to right in any page. */}
+      <Typography component="div" dir="ltr" sx={{ ...selectable, fontSize: 14, wordBreak: "break-word" }}>
         {children}
       </Typography>
     </Box>
@@ -33,7 +34,8 @@ export function InstructionTile({ instruction: i }: { instruction: SmaliInstruct
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
             <Box
-              component="span"
+              component="bdi"
+              dir="ltr"
               sx={{
                 fontFamily: MONOSPACE,
                 fontWeight: 700,
@@ -47,12 +49,13 @@ export function InstructionTile({ instruction: i }: { instruction: SmaliInstruct
             >
               {i.opcode}
             </Box>
-            <Typography component="span" sx={{ fontWeight: 700 }}>
+            <Typography component="bdi" dir="ltr" sx={{ fontWeight: 700 }}>
               {i.name}
             </Typography>
           </Box>
           <Typography
             variant="body2"
+            dir="ltr"
             sx={{
               fontSize: 12,
               mt: 0.5,
@@ -109,7 +112,7 @@ export function InstructionTile({ instruction: i }: { instruction: SmaliInstruct
               {i.example}
             </Box>
             {i.example_desc !== undefined && (
-              <Typography variant="body2" sx={{ ...selectable, fontSize: 12, mt: 0.75 }}>
+              <Typography variant="body2" dir="ltr" sx={{ ...selectable, fontSize: 12, mt: 0.75 }}>
                 {i.example_desc}
               </Typography>
             )}

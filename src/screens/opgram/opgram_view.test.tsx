@@ -113,6 +113,21 @@ describe("SmaliGrammarScreen", () => {
     expect(entry.textContent).not.toContain("`");
   });
 
+  it("says No matches for a search that nothing fits, and lists again once it is cleared", async () => {
+    const services = createTestServices({ settings: noDialog });
+    const yaml = [record("nop", "0x00"), record("move", "0x01")].join("\n");
+    renderScreen(services, "SmaliGrammarScreen", () => <SmaliGrammarScreen loadGrammar={async () => yaml} />);
+    const user = userEvent.setup();
+    await screen.findByTestId("instruction-list");
+    const search = screen.getByRole("textbox", { name: "Search opcode, name..." });
+    await user.type(search, "no-such-op");
+    expect((await screen.findByRole("status")).textContent).toBe("No matches");
+    expect(screen.queryByTestId("instruction-list")).toBeNull();
+    await user.clear(search);
+    expect(within(await screen.findByTestId("instruction-list")).getAllByRole("button")).toHaveLength(2);
+    expect(screen.queryByText("No matches")).toBeNull();
+  });
+
   it("shows no note box for an empty note and no example without an example", async () => {
     const services = createTestServices({ settings: noDialog });
     const yaml = record("nop", "0x00", ['  note: ""', "  example_desc: orphan description"]);

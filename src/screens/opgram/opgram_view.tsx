@@ -20,6 +20,9 @@ import { createSmaliGrammarState } from "./opgram_factory.ts";
 export const loadInstalledGrammar = (): Promise<string> =>
   import("../../../assets/smali_grammar.yaml?raw").then((m) => m.default);
 
+/** Shown in place of the list when no instruction fits the search. */
+export const NO_MATCHES = "No matches";
+
 export function SmaliGrammarScreen({
   loadGrammar = loadInstalledGrammar,
 }: {
@@ -50,6 +53,12 @@ export function SmaliGrammarScreen({
           {`Error: ${s.error}`}
         </Typography>
       </Box>
+    );
+  } else if (s.filteredInstructions.length === 0) {
+    body = (
+      <Typography role="status" sx={{ color: "text.secondary", textAlign: "center", py: 4 }}>
+        {NO_MATCHES}
+      </Typography>
     );
   } else {
     body = (

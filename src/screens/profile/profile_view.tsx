@@ -103,6 +103,7 @@ export function ProfileScreen() {
             <Typography sx={{ fontWeight: 600 }}>{l10n.apiKey}</Typography>
             <Typography
               data-testid="api-key"
+              dir="ltr"
               sx={{
                 fontFamily: "monospace",
                 whiteSpace: "nowrap",

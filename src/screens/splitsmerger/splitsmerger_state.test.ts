@@ -299,3 +299,68 @@ describe("SplitApksMergerState progress lines", () => {
     expect(s.state.log).toEqual([]);
   });
 });
+
+describe("SplitApksMergerState._installOnPhone", () => {
+  async function mergedOnPhone(opts: { phone: boolean; fails?: boolean }) {
+    const files = new WatchedFiles();
+    const picker = new FakeFilePicker(files);
+    const channels = new FakeChannels();
+    channels.handle(ChannelName.helper, "getDeviceInfo", () => ({ sdkVersion: "34", phone: opts.phone }));
+    if (opts.fails) {
+      channels.handle(ChannelName.helper, "mergeBundle", () => {
+        throw new PlatformException("merge_failed", "Signing failed");
+      });
+    } else answerMerges(channels);
+    // The device is asked when the screen opens.
+    const state = new SplitApksMergerState({ picker, files, channels });
+    state.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    const t = { files, picker, channels, state };
+    await pick(t, "base.apks", zipSync({ "base.apk": text("BASE") }));
+    await state._mergeFileTask();
+    return t;
+  }
+
+  it("offers the install only on a phone and only after a merge that made an APK", async () => {
+    const onPhone = await mergedOnPhone({ phone: true });
+    expect(onPhone.state.merged?.outputFile).toBe(`${OUTPUT_FOLDER}/base.apks.apk`);
+    expect(onPhone.state.canInstall).toBe(true);
+    expect((await mergedOnPhone({ phone: false })).state.canInstall).toBe(false);
+    const failed = await mergedOnPhone({ phone: true, fails: true });
+    expect(failed.state.merged).toBeNull();
+    expect(failed.state.canInstall).toBe(false);
+  });
+
+  it.each([
+    [{ ok: true, message: "Success" }, ["success|Installed on the phone"]],
+    [
+      {
+        ok: false,
+        code: "INSTALL_FAILED_UPDATE_INCOMPATIBLE",
+        message:
+          "INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      },
+      [
+        "error|The phone refused the install: INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      ],
+    ],
+  ])("streams the merged APK and logs the phone's answer %j", async (answer, last) => {
+    const s = await mergedOnPhone({ phone: true });
+    const asked: string[] = [];
+    s.channels.handle(ChannelName.installedApps, "installApk", (a, call) => {
+      asked.push(String(a.apk_path));
+      call.progress({ bytes: 50, total: 100 });
+      call.progress({ bytes: 100, total: 100 });
+      return answer;
+    });
+    await s.state._installOnPhone();
+    expect(asked).toEqual([`${OUTPUT_FOLDER}/base.apks.apk`]);
+    expect(lines(s.state).slice(-4)).toEqual([
+      `success|Installing on the phone: ${OUTPUT_FOLDER}/base.apks.apk`,
+      "success|Sent 50% of 100 bytes",
+      "success|Sent 100% of 100 bytes",
+      ...last,
+    ]);
+    expect(s.state.installing).toBe(false);
+  });
+});

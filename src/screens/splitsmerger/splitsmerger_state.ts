@@ -8,6 +8,7 @@ import {
   type MergeOptions,
   type MergeOutcome,
 } from "../../../common/channels/helper.ts";
+import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import type { Channels } from "../../plugins/channels/index-types.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
@@ -35,6 +36,7 @@ export interface LogEntry {
 }
 
 export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
+export const INSTALL_ON_PHONE = "Install on phone";
 const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
 
 /** A failure of the screen's own making; its text reads as the host layer's exceptions do. */
@@ -77,6 +79,9 @@ export class SplitApksMergerState extends ScreenState {
   merged: MergeOutcome | null = null;
   /** Ends the running merge's call when the screen closes. */
   private running: AbortController | null = null;
+  /** The device is a phone over adb, so a merged APK can be installed on it. */
+  onPhone = false;
+  installing = false;
 
   constructor(private readonly deps: SplitApksMergerDeps) {
     super();
@@ -89,6 +94,54 @@ export class SplitApksMergerState extends ScreenState {
 
   get canMerge(): boolean {
     return this.hasFile && !this.merging;
+  }
+
+  protected override initState(): void {
+    void this.askDevice();
+  }
+
+  private async askDevice(): Promise<void> {
+    try {
+      const info = await contractChannel(this.deps.channels, helperChannel).invoke("getDeviceInfo", {});
+      if (this.mounted && info.phone === true) this.setState(() => (this.onPhone = true));
+    } catch {
+      // No device facts: the install button stays away, as on a host without a phone.
+    }
+  }
+
+  get canInstall(): boolean {
+    return this.onPhone && this.merged !== null && !this.merging && !this.installing;
+  }
+
+  /** Streams the merged APK to the phone's package manager and logs its answer. */
+  async _installOnPhone(): Promise<void> {
+    const file = this.merged?.outputFile;
+    if (!this.canInstall || file === undefined) return;
+    this.setState(() => (this.installing = true));
+    this.logMessage(`Installing on the phone: ${file}`);
+    let shownPercent = -1;
+    try {
+      const answer = await contractChannel(this.deps.channels, installedAppsChannel).invoke(
+        "installApk",
+        { apk_path: file },
+        {
+          onProgress: ({ bytes, total }) => {
+            const percent = total > 0 ? Math.floor((bytes * 100) / total / 25) * 25 : 100;
+            if (percent > shownPercent && this.mounted) {
+              shownPercent = percent;
+              this.logMessage(`Sent ${percent}% of ${total} bytes`);
+            }
+          },
+        },
+      );
+      if (!this.mounted) return;
+      if (answer.ok) this.logMessage("Installed on the phone");
+      else this.logMessage(`The phone refused the install: ${answer.message}`, "error");
+    } catch (error) {
+      if (this.mounted) this.logMessage(failureWords(error), "error");
+    } finally {
+      if (this.mounted) this.setState(() => (this.installing = false));
+    }
   }
 
   protected override onDispose(): void {

@@ -28,7 +28,12 @@ import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_lay
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplitApksMergerState } from "./splitsmerger_factory.ts";
-import type { LogEntry, NativeLibsMode, SplitApksMergerState } from "./splitsmerger_state.ts";
+import {
+  INSTALL_ON_PHONE,
+  type LogEntry,
+  type NativeLibsMode,
+  type SplitApksMergerState,
+} from "./splitsmerger_state.ts";
 
 const LOG_HEIGHT = 300;
 // Errors red, warnings amber (a warning in green would read as a success), every other line green.
@@ -101,7 +106,8 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
         data-testid="merge-log"
         // Paths, entry names and counts: read left to right in every language.
         dir="ltr"
-        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none", textAlign: "left" }}
+        // "start" (left here): the page's right-to-left styling turns a "left" into a "right".
+        sx={{ flex: 1, overflowY: "auto", m: 0, px: 2, py: 1, listStyle: "none", textAlign: "start" }}
       >
         {state.log.map((entry, i) => (
           // Lines only grow at the end or are emptied all at once, so the index is a stable key.
@@ -117,9 +123,9 @@ function MergedApk({ state, path }: { state: SplitApksMergerState; path: string 
   const l10n = useAppLocalizations();
   return (
     <Card variant="outlined" sx={{ mt: 2 }} data-testid="merged-apk">
-      <CardContent sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+      <CardContent sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{l10n.mergedApkAt}</Typography>
-        <Typography sx={{ flex: 1, minWidth: 0, fontFamily: "monospace", wordBreak: "break-all" }}>
+        <Typography sx={{ alignSelf: "stretch", fontFamily: "monospace", wordBreak: "break-all" }}>
           <LtrValue>{path}</LtrValue>
         </Typography>
         <Button variant="outlined" startIcon={<Download />} onClick={() => void state._downloadOutput()}>
@@ -211,6 +217,11 @@ export function SplitApksMergerScreen() {
       <ToolActionButton disabled={!s.canMerge} onClick={() => void s._mergeFileTask()}>
         {l10n.merge.toUpperCase()}
       </ToolActionButton>
+      {s.onPhone && s.merged !== null && (
+        <ToolActionButton disabled={!s.canInstall} onClick={() => void s._installOnPhone()}>
+          {INSTALL_ON_PHONE}
+        </ToolActionButton>
+      )}
       {s.logShown && <LogPanel state={s} />}
       {s.merged && <MergedApk state={s} path={s.merged.outputFile} />}
       <Box sx={{ height: 16 }} />

@@ -62,6 +62,9 @@ function useSheetDrag(open: boolean) {
   return { fraction, handlers: { onPointerDown } };
 }
 
+/** What the list says when the search finds no app. */
+export const NO_MATCHES = "No matches";
+
 export function AppPickerSheet({ s }: { s: YaraxScannerState }) {
   const { l10n } = s;
   const { fraction, handlers } = useSheetDrag(s.appPickerOpen);
@@ -130,6 +133,10 @@ export function AppPickerSheet({ s }: { s: YaraxScannerState }) {
           <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
             <CircularProgress />
           </Box>
+        ) : s.filteredApps.length === 0 && s.searchText.trim() !== "" ? (
+          <Typography role="status" sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
+            {NO_MATCHES}
+          </Typography>
         ) : (
           <List data-testid="app-list">
             {s.filteredApps.map((app) => (

@@ -7,6 +7,7 @@ import FileUpload from "@mui/icons-material/FileUpload";
 import Save from "@mui/icons-material/Save";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { useId } from "react";
+import { placeText } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
 export const RULES_HINT = 'rule example {\n  strings:\n    $a = "text" ascii wide\n  condition:\n    $a\n}';
@@ -42,6 +43,8 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
         </Box>
         <Box
           component="textarea"
+          // Rule text is code: it reads left to right on every page.
+          dir="ltr"
           aria-labelledby={captionId}
           spellCheck={false}
           autoCapitalize="off"
@@ -69,26 +72,6 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
           }}
         />
       </Box>
-      {s.validationMessage !== null && (
-        <Typography
-          role="alert"
-          sx={{
-            color: "error.main",
-            fontFamily: "monospace",
-            fontSize: 12,
-            whiteSpace: "pre-wrap",
-            maxHeight: 72,
-            overflow: "auto",
-          }}
-        >
-          {s.validationMessage}
-        </Typography>
-      )}
-      {s.rulesValid && (
-        <Typography role="status" sx={{ color: "success.main", fontSize: 13 }}>
-          {l10n.yaraxRulesValid}
-        </Typography>
-      )}
       <Box sx={{ display: "flex", gap: 1 }}>
         <Button
           fullWidth
@@ -112,6 +95,76 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The engine's verdict under the rule band, whole: its message preformatted (the caret diagram
+ * keeps its columns), then each error and warning with the line and column it points at.
+ */
+export function RuleMessages({ s }: { s: YaraxScannerState }) {
+  const { l10n } = s;
+  const warnings = s.diagnostics.filter((d) => d.kind === "warning");
+  const errorsShown = s.validationMessage !== null;
+  if (!errorsShown && !s.rulesValid && warnings.length === 0) return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="rule-messages">
+      {s.validationMessage !== null && (
+        <Box role="alert" sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+          {s.diagnostics
+            .filter((d) => d.kind === "error")
+            .map(({ diagnostic }, i) => (
+              <PlaceLine
+                // biome-ignore lint/suspicious/noArrayIndexKey: one verdict's list never reorders
+                key={i}
+                kind="error"
+                code={diagnostic.code}
+                place={placeText(diagnostic.line, diagnostic.column)}
+              />
+            ))}
+          <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "error.main" }}>
+            {s.validationMessage}
+          </Typography>
+        </Box>
+      )}
+      {s.rulesValid && (
+        <Typography role="status" sx={{ color: "success.main", fontSize: 13 }}>
+          {l10n.yaraxRulesValid}
+        </Typography>
+      )}
+      {warnings.map(({ diagnostic }, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one verdict's list never reorders
+        <Box key={i} data-testid="rule-warning">
+          <PlaceLine
+            kind="warning"
+            code={diagnostic.code}
+            place={placeText(diagnostic.line, diagnostic.column)}
+          />
+          <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "warning.main" }}>
+            {diagnostic.message}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const PRE = {
+  m: 0,
+  fontFamily: "monospace",
+  fontSize: 12,
+  whiteSpace: "pre-wrap",
+  overflowWrap: "anywhere",
+} as const;
+
+function PlaceLine({ kind, code, place }: { kind: "error" | "warning"; code: string; place: string | null }) {
+  return (
+    <Typography
+      data-testid="rule-place"
+      sx={{ fontSize: 12, fontWeight: 600, color: kind === "error" ? "error.main" : "warning.main" }}
+    >
+      <bdi>{[kind === "error" ? "Error" : "Warning", code, place].filter(Boolean).join(" · ")}</bdi>
+    </Typography>
   );
 }
 

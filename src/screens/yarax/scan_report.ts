@@ -1,117 +1,38 @@
-// Reads the JSON report of a YARA-X scan into the records the results section shows. The host's
-// report is outside data: every field has a default when it is absent, null or of another type,
-// so a report from another engine version still shows what it can.
+// The texts the results section derives from a scan report: how much of what the engine found
+// the report keeps, and what a cut match still holds.
+import type { ReportMatch, ReportPattern, ScanProgress, ScanReport } from "../../../common/channels/yarax.ts";
 
-export type JsonObject = { readonly [key: string]: unknown };
+// Counts read as the rest of these texts do, in English digits with thousands separators.
+const count = (n: number) => n.toLocaleString("en-US");
 
-export interface ScanMatch {
-  offset: number;
-  length: number;
-  /** What the copy icon copies; empty when there is nothing to copy. */
-  data: string;
-  /** The printable rendering shown under the match, or null. */
-  dataStr: string | null;
-  /** The XOR key's text form, or null when the match has none. */
-  xorKey: string | null;
-  /** The archive entry the match was found in, or null for the scanned file itself. */
-  entry: string | null;
+/** "showing 10,000 of 126,380 matches", or null when nothing was left out. */
+export function shownOf(kept: number, found: number): string | null {
+  return kept < found ? `showing ${count(kept)} of ${count(found)} matches` : null;
 }
 
-export interface ScanPattern {
-  identifier: string;
-  matches: ScanMatch[];
+/** The report-wide line: set when a bound of the whole report left matches out. */
+export function reportCut(report: ScanReport): string | null {
+  return shownOf(report.keptMatches, report.matchCount);
 }
 
-export interface ScanRule {
-  identifier: string;
-  namespace: string;
-  tags: string[];
-  patterns: ScanPattern[];
+export function patternCut(pattern: ReportPattern): string | null {
+  return shownOf(pattern.matches.length, pattern.matchCount);
 }
 
-export interface ScanReport {
-  matches: ScanRule[];
-  nonMatching: ScanRule[];
+/** For a match longer than the bytes kept: how many of them its data holds. */
+export function matchCut(match: ReportMatch): string | null {
+  if (!match.data_truncated) return null;
+  return `data truncated: ${count(match.data.length / 2)} of ${count(match.length)} bytes kept`;
 }
 
-/** What a scan answers when the host sends nothing. */
-export const EMPTY_REPORT = '{"matches":[],"nonMatching":[]}';
-
-/** Decodes the host's answer; fails with a clear message when it is not a JSON object. */
-export function decodeJsonObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
-  if (!isObject(value)) {
-    const kind = value === null ? "null" : Array.isArray(value) ? "a list" : typeof value;
-    throw new TypeError(`Expected a JSON object, got ${kind}`);
-  }
-  return value;
+/** Where the engine points: "line 5, column 13", or null when it names no place. */
+export function placeText(line: number | null | undefined, column: number | null | undefined): string | null {
+  if (line === null || line === undefined) return null;
+  return column === null || column === undefined ? `line ${line}` : `line ${line}, column ${column}`;
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-/** A value as the screen prints it: texts as they are, anything else in its JSON form. */
-export function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
-    return String(value);
-  return JSON.stringify(value) ?? String(value);
-}
-
-function text(map: JsonObject, key: string): string {
-  const v = map[key];
-  return typeof v === "string" ? v : "";
-}
-
-function integer(map: JsonObject, key: string): number {
-  const v = map[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-function objects(map: JsonObject, key: string): JsonObject[] {
-  const v = map[key];
-  return Array.isArray(v) ? v.filter(isObject) : [];
-}
-
-function readMatch(m: JsonObject): ScanMatch {
-  const dataStr = m.data_str;
-  const xor = m.xor_key;
-  const entry = m.entry;
-  return {
-    offset: integer(m, "offset"),
-    length: integer(m, "length"),
-    data: text(m, "data"),
-    dataStr: typeof dataStr === "string" ? dataStr : null,
-    xorKey: xor === undefined || xor === null ? null : textForm(xor),
-    entry: typeof entry === "string" && entry !== "" ? entry : null,
-  };
-}
-
-function readRule(r: JsonObject): ScanRule {
-  const tags = r.tags;
-  return {
-    identifier: text(r, "identifier"),
-    namespace: text(r, "namespace"),
-    tags: Array.isArray(tags) ? tags.map(textForm) : [],
-    patterns: objects(r, "patterns").map((p) => ({
-      identifier: text(p, "identifier"),
-      matches: objects(p, "matches").map(readMatch),
-    })),
-  };
-}
-
-/** The rules that matched and those that did not, in the report's order. */
-export function readScanReport(report: JsonObject): ScanReport {
-  return {
-    matches: objects(report, "matches").map(readRule),
-    nonMatching: objects(report, "nonMatching").map(readRule),
-  };
-}
-
-/** The failure a report carries in `error`, or null; a null `error` is no failure. */
-export function reportError(report: JsonObject): string | null {
-  if (!("error" in report)) return null;
-  const e = report.error;
-  return e === null || e === undefined ? null : textForm(e);
+/** How far a scan inside an archive is: "12 of 340: classes.dex"; null before the archive is read. */
+export function progressText(p: ScanProgress | null): string | null {
+  if (p === null || p.total === null || p.total === undefined) return null;
+  return `${count(p.scanned)} of ${count(p.total)}${p.entry ? `: ${p.entry}` : ""}`;
 }

@@ -18,43 +18,155 @@ import {
   Typography,
 } from "@mui/material";
 import { alpha } from "@mui/material/styles";
+import { type ReactNode, useEffect, useRef } from "react";
+import type {
+  RuleRef,
+  ReportMatch as ScanMatch,
+  ReportPattern as ScanPattern,
+  ReportRule as ScanRule,
+  SkippedEntry,
+} from "../../../common/channels/yarax.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { BusyIndicator } from "../../utils/tool_layout.tsx";
+import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { archiveEntryText } from "./archive_texts.ts";
-import { readScanReport, type ScanMatch, type ScanPattern, type ScanRule } from "./scan_report.ts";
+import { scanReportText } from "./report_text.ts";
+import { matchCut, patternCut, progressText, reportCut } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
 /** Exactly one of: spinner, error box, nothing, "No matches found", the report. */
 export function ScanResults({ s }: { s: YaraxScannerState }) {
-  if (s.isBusy) return <BusyIndicator />;
-  if (s.scanError !== null) return <ScanErrorBox text={s.scanError} />;
+  if (s.isBusy) {
+    const line = progressText(s.scanProgress);
+    return (
+      <>
+        <BusyIndicator />
+        {line !== null && (
+          <Typography
+            role="status"
+            dir="ltr"
+            sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", wordBreak: "break-all" }}
+          >
+            {line}
+          </Typography>
+        )}
+      </>
+    );
+  }
+  if (s.scanError !== null)
+    return (
+      <InView token={s.scanError}>
+        <ScanErrorBox text={s.scanError} />
+      </InView>
+    );
   if (s.scanResult === null) return null;
-  const { matches, nonMatching } = readScanReport(s.scanResult);
+  const report = s.scanResult;
+  const { matches } = report;
+  const nonMatching = report.nonMatching ?? [];
+  const skipped = report.skippedEntries ?? [];
+  const cut = reportCut(report);
   const { l10n } = s;
-  if (matches.length === 0 && nonMatching.length === 0) {
-    return <Typography sx={{ mt: 3, textAlign: "center" }}>{l10n.yaraxNoMatches}</Typography>;
+  if (matches.length === 0 && nonMatching.length === 0 && skipped.length === 0) {
+    return (
+      <InView token={report}>
+        <Typography sx={{ mt: 3, textAlign: "center" }}>{l10n.yaraxNoMatches}</Typography>
+      </InView>
+    );
   }
   return (
-    <Box sx={{ mt: 3, display: "flex", flexDirection: "column", gap: 1 }} data-testid="scan-results">
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
-      {matches.length > 0 && (
-        <>
-          <Typography sx={{ color: "success.main", fontWeight: 600 }}>
-            {`${l10n.yaraxMatchingRules} (${matches.length})`}
+    <InView token={report}>
+      <Box sx={{ mt: 3, display: "flex", flexDirection: "column", gap: 1 }} data-testid="scan-results">
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.yaraxScanResults}</Typography>
+          <AskAiChatButton
+            tool="a YARA-X scan"
+            text={() =>
+              scanReportText(report, s.scanAppName ?? s.scanFilePath ?? s.scanFileName ?? undefined)
+            }
+          />
+        </Box>
+        {cut !== null && (
+          <Typography data-testid="report-cut" sx={{ fontSize: 13, color: "warning.main" }}>
+            {cut}
           </Typography>
-          {matches.map((rule, i) => (
-            <RuleCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: a report's lists never reorder; a new scan replaces them
-              key={`${i}:${rule.namespace}:${rule.identifier}`}
-              rule={rule}
-              l10n={l10n}
-              onCopy={(d) => void s.copyMatch(d)}
-            />
-          ))}
-        </>
-      )}
-      {nonMatching.length > 0 && <NonMatchingRules rules={nonMatching} l10n={l10n} />}
+        )}
+        {matches.length > 0 && (
+          <>
+            <Typography sx={{ color: "success.main", fontWeight: 600 }}>
+              {`${l10n.yaraxMatchingRules} (${matches.length})`}
+            </Typography>
+            {matches.map((rule, i) => (
+              <RuleCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: a report's lists never reorder; a new scan replaces them
+                key={`${i}:${rule.namespace}:${rule.identifier}`}
+                rule={rule}
+                l10n={l10n}
+                onCopy={(d) => void s.copyMatch(d)}
+              />
+            ))}
+          </>
+        )}
+        {nonMatching.length > 0 && <NonMatchingRules rules={nonMatching} l10n={l10n} />}
+        {skipped.length > 0 && <SkippedEntries entries={skipped} />}
+      </Box>
+    </InView>
+  );
+}
+
+/**
+ * Brings what it holds into view when `token` changes (a new report or failure): on a narrow
+ * screen the results start under the fold, below the rules and the scan button.
+ */
+function InView({ token, children }: { token: unknown; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (token === null) return;
+    const el = ref.current;
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    if (r.top >= 0 && r.bottom <= window.innerHeight) return;
+    el.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  }, [token]);
+  return (
+    <Box ref={ref} sx={{ scrollMarginTop: 64 }}>
+      {children}
     </Box>
+  );
+}
+
+/** Archive entries the scan could not unpack, each with why. */
+function SkippedEntries({ entries }: { entries: SkippedEntry[] }) {
+  return (
+    <Accordion variant="outlined" disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Typography>{`Skipped entries (${entries.length})`}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>
+        <List dense disablePadding data-testid="skipped-entries">
+          {entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a report's lists never reorder; a new scan replaces them
+            <ListItem key={`${i}:${e.entry}`}>
+              <ListItemText
+                primary={<bdi>{e.entry}</bdi>}
+                secondary={e.reason}
+                slotProps={{
+                  primary: { sx: { fontFamily: "monospace", fontSize: 12, wordBreak: "break-all" } },
+                  secondary: { sx: { fontSize: 11 } },
+                }}
+              />
+            </ListItem>
+          ))}
+        </List>
+      </AccordionDetails>
+    </Accordion>
   );
 }
 
@@ -73,6 +185,7 @@ function ScanErrorBox({ text }: { text: string }) {
     >
       <Typography sx={{ fontWeight: 700, color: "error.main" }}>Error</Typography>
       <Typography
+        dir="ltr"
         sx={{
           mt: 0.5,
           fontFamily: "monospace",
@@ -161,6 +274,11 @@ function PatternBox({
       sx={{ p: 1, borderRadius: 1, bgcolor: (theme) => alpha(theme.palette.primary.main, 0.06) }}
     >
       <Typography sx={{ fontFamily: "monospace", fontSize: 12 }}>{pattern.identifier}</Typography>
+      {patternCut(pattern) !== null && (
+        <Typography data-testid="pattern-cut" sx={{ fontSize: 11, color: "warning.main" }}>
+          {patternCut(pattern)}
+        </Typography>
+      )}
       {pattern.matches.map((m, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a report's lists never reorder; a new scan replaces them
         <MatchEntry key={`${i}:${m.entry ?? ""}:${m.offset}`} match={m} l10n={l10n} onCopy={onCopy} />
@@ -183,8 +301,8 @@ function MatchEntry({
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 28 }}>
         <Typography sx={{ fontSize: 11 }}>{`${l10n.yaraxOffset}: ${match.offset}`}</Typography>
         <Typography sx={{ fontSize: 11 }}>{`${l10n.yaraxLength}: ${match.length}`}</Typography>
-        {match.xorKey !== null && (
-          <Typography sx={{ fontSize: 11, whiteSpace: "pre" }}>{`  XOR: ${match.xorKey}`}</Typography>
+        {match.xor_key !== null && match.xor_key !== undefined && (
+          <Typography sx={{ fontSize: 11, whiteSpace: "pre" }}>{`  XOR: ${match.xor_key}`}</Typography>
         )}
         <Box sx={{ flex: 1 }} />
         {match.data !== "" && (
@@ -193,15 +311,21 @@ function MatchEntry({
           </IconButton>
         )}
       </Box>
-      {match.entry !== null && (
+      {match.entry !== null && match.entry !== undefined && match.entry !== "" && (
         <Typography
           sx={{ fontSize: 11, color: "text.secondary", fontFamily: "monospace", wordBreak: "break-all" }}
         >
           {archiveEntryText(match.entry)}
         </Typography>
       )}
-      {match.dataStr !== null && match.dataStr !== "" && (
+      {matchCut(match) !== null && (
+        <Typography data-testid="match-cut" sx={{ fontSize: 11, color: "warning.main" }}>
+          {matchCut(match)}
+        </Typography>
+      )}
+      {match.data_str !== "" && (
         <Typography
+          dir="ltr"
           sx={{
             fontFamily: "monospace",
             fontSize: 11,
@@ -213,14 +337,14 @@ function MatchEntry({
             overflow: "hidden",
           }}
         >
-          {match.dataStr}
+          {match.data_str}
         </Typography>
       )}
     </Box>
   );
 }
 
-function NonMatchingRules({ rules, l10n }: { rules: ScanRule[]; l10n: AppLocalizations }) {
+function NonMatchingRules({ rules, l10n }: { rules: RuleRef[]; l10n: AppLocalizations }) {
   return (
     <Accordion variant="outlined" disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
       <AccordionSummary expandIcon={<ExpandMore />}>

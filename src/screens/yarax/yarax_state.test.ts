@@ -11,6 +11,7 @@ import { RulesTab, YaraxScannerState } from "./yarax_state.ts";
 const l10n = lookupAppLocalizations("en");
 const RULE = 'rule a {\n  strings:\n    $a = "x"\n  condition:\n    $a\n}';
 const ZIP_HEAD = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+const VALID = { valid: true, errors: [], warnings: [] };
 
 type HelperHandlers = Handlers<typeof helperChannel>;
 
@@ -83,7 +84,7 @@ async function pickTarget(
 
 describe("YaraxScannerState validation", () => {
   it.each(["", "   \n\t  \n"])("does nothing for the blank text %j", async (text) => {
-    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => '{"valid":true}' } });
+    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => VALID } });
     state.setRulesText(text);
     await state._validateRules();
     await state._saveCompiledRules();
@@ -98,48 +99,59 @@ describe("YaraxScannerState validation", () => {
   });
 
   it("sends the text trimmed at both ends and unchanged inside", async () => {
-    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => '{"valid":true}' } });
+    const { state, helperCalls } = setUp({ helper: { yaraxValidateSource: () => VALID } });
     state.setRulesText(`\n  ${RULE}\n\n  `);
     await state._validateRules();
     expect(helperCalls()).toEqual([{ method: "yaraxValidateSource", args: { source: RULE } }]);
   });
 
+  const E001 = { code: "E001", message: "error[E001]: syntax error\n --> line:2:5", line: 2, column: 5 };
+  const W = { code: "invariant_expr", message: "warning[invariant_expr]: invariant", line: 1, column: 26 };
   it.each([
-    ['{"valid":true}', true, null],
-    ['{"valid":true,"error":"ignored"}', true, null],
-    ['{"valid":"true"}', false, null],
-    ['{"valid":1}', false, null],
+    ["valid", VALID, true, null, []],
+    ["valid with an error text, which is ignored", { ...VALID, error: "ignored" }, true, null, []],
     [
-      '{"valid":false,"error":"error[E001]: syntax error\\n --> line:2:5"}',
+      "invalid with the engine's message and place",
+      { valid: false, error: E001.message, errors: [E001], warnings: [] },
       false,
-      "error[E001]: syntax error\n --> line:2:5",
+      E001.message,
+      [{ kind: "error", diagnostic: E001 }],
     ],
-    ['{"valid":false,"error":42}', false, null],
-    ["{}", false, null],
-  ])("reads the verdict %s as valid=%s, message %j", async (answer, valid, message) => {
-    const { state } = setUp({ helper: { yaraxValidateSource: () => answer } });
+    ["invalid without a message", { valid: false, errors: [], warnings: [] }, false, null, []],
+    [
+      "valid with a warning, kept with its place",
+      { valid: true, errors: [], warnings: [W] },
+      true,
+      null,
+      [{ kind: "warning", diagnostic: W }],
+    ],
+  ])("reads the verdict %s", async (_n, answer, valid, message, diagnostics) => {
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answer as never } });
     state.setRulesText(RULE);
     await state._validateRules();
     expect([state.rulesValid, state.validationMessage, state.isValidating]).toEqual([valid, message, false]);
+    expect(state.diagnostics).toEqual(diagnostics);
   });
 
-  it("keeps the last verdict when no answer comes, and clears the message while it waits", async () => {
-    const answers: Array<string | null> = ['{"valid":false,"error":"bad"}', null];
-    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
+  it("clears the message while it waits", async () => {
+    const answer = deferred<typeof VALID>();
+    const answers = [{ valid: false, error: "bad", errors: [], warnings: [] }, answer.promise];
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift()! } });
     state.setRulesText(RULE);
     await state._validateRules();
     expect(state.validationMessage).toBe("bad");
     const run = state._validateRules();
     expect([state.isValidating, state.validationMessage]).toEqual([true, null]);
+    answer.resolve(VALID);
     await run;
-    expect([state.isValidating, state.validationMessage, state.rulesValid]).toEqual([false, null, false]);
+    expect([state.isValidating, state.validationMessage, state.rulesValid]).toEqual([false, null, true]);
   });
 
   it.each([
     ["the host's message", "line 1: unknown identifier `foo`", "line 1: unknown identifier `foo`"],
     ["nothing for an empty message", "", null],
   ])("shows %s for a host failure", async (_n, message, shown) => {
-    const answers = ['{"valid":true}'];
+    const answers = [VALID];
     const { state } = setUp({
       helper: {
         yaraxValidateSource: () => {
@@ -156,19 +168,19 @@ describe("YaraxScannerState validation", () => {
     expect([state.rulesValid, state.validationMessage, state.isValidating]).toEqual([false, shown, false]);
   });
 
-  it("passes an answer that is not a JSON object on, after clearing the flag", async () => {
-    for (const answer of ["not json", "[true]"]) {
-      const { state } = setUp({ helper: { yaraxValidateSource: () => answer } });
+  it("passes an answer of the wrong shape on, after clearing the flag", async () => {
+    for (const answer of ["not a record", { valid: "true", errors: [], warnings: [] }, null]) {
+      const { state } = setUp({ unchecked: { yaraxValidateSource: () => answer } });
       state.setRulesText(RULE);
-      await expect(state._validateRules()).rejects.toThrow();
-      expect(state.isValidating).toBe(false);
+      await expect(state._validateRules()).rejects.toThrow(/wrong shape/);
+      expect([state.isValidating, state.rulesValid]).toEqual([false, false]);
     }
   });
 
   it("drops the green line at the first edit, and a verdict that arrives after an edit", async () => {
-    const answer = deferred<string | null>();
-    const answers: Array<string | Promise<string | null>> = ['{"valid":true}', answer.promise];
-    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift() ?? null } });
+    const answer = deferred<typeof VALID>();
+    const answers = [VALID, answer.promise];
+    const { state } = setUp({ helper: { yaraxValidateSource: () => answers.shift()! } });
     state.setRulesText(RULE);
     await state._validateRules();
     expect(state.rulesValid).toBe(true);
@@ -177,7 +189,7 @@ describe("YaraxScannerState validation", () => {
 
     const run = state._validateRules();
     state.setRulesText(`${RULE}x`);
-    answer.resolve('{"valid":true}');
+    answer.resolve(VALID);
     await run;
     expect([state.rulesValid, state.isValidating]).toEqual([false, false]);
   });
@@ -186,87 +198,85 @@ describe("YaraxScannerState validation", () => {
 describe("YaraxScannerState compile and save", () => {
   const saved = `${OUTPUT_FOLDER}/rules.yarac`;
 
-  it("writes the compiled bytes to rules.yarac, making the folder and replacing an old file", async () => {
-    const compiled = new Uint8Array([0x59, 0x41, 0x52, 0x41, 0, 255]);
-    const { state, platform, helperCalls } = setUp({ helper: { yaraxCompileFromSource: () => compiled } });
-    expect(await platform.files.exists(OUTPUT_FOLDER)).toBe(false);
+  it("asks the host to compile into rules.yarac in the output folder and says where it went", async () => {
+    const done = deferred<{ outputFile: string }>();
+    const { state, helperCalls } = setUp({ helper: { yaraxCompileFromSource: () => done.promise } });
     state.setRulesText(`  ${RULE}\n`);
     const run = state._saveCompiledRules();
     expect(state.isBusy).toBe(true);
+    await flush();
+    done.resolve({ outputFile: saved });
     await run;
-    expect(helperCalls()).toEqual([{ method: "yaraxCompileFromSource", args: { source: RULE } }]);
-    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([...compiled]);
+    expect(helperCalls()).toEqual([
+      { method: "yaraxCompileFromSource", args: { source: RULE, outputFile: saved } },
+    ]);
     expect(state.notice).toMatchObject({ kind: "info", text: `Compiled rules saved to ${saved}` });
     expect(state.isBusy).toBe(false);
-
-    platform.files.seed(saved, "old");
-    await state._saveCompiledRules();
-    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([...compiled]);
     // Saving does not load the set into the other tab.
-    expect(state.compiledRules).toBeNull();
+    expect(state.compiledRulesPath).toBeNull();
   });
 
-  const fail = (message: string) => () => Promise.reject(new PlatformException("internal_error", message));
+  const fail = (message: string) => () => Promise.reject(new PlatformException("bad_arguments", message));
+  const complaint =
+    "error[E025]: unknown pattern `$x`\n --> line:2:13\n  |\n2 |  condition: $x }\n  |             ^^ this pattern is not declared";
   it.each([
     ["the host's message", { helper: { yaraxCompileFromSource: fail("error: syntax") } }, "error: syntax"],
+    [
+      "the first line of a complaint of several lines",
+      { helper: { yaraxCompileFromSource: fail(complaint) } },
+      "error[E025]: unknown pattern `$x`",
+    ],
     [
       "Compilation failed for a bare host failure",
       { helper: { yaraxCompileFromSource: fail("") } },
       "Compilation failed",
     ],
     [
-      "the failure's text for an answer that is no bytes",
+      "the failure's text for an answer of the wrong shape",
       { unchecked: { yaraxCompileFromSource: () => "bytes?" } },
       "The host's answer to yaraxCompileFromSource on flutter.native/helper has a wrong shape",
     ],
-  ])("shows %s in red and writes nothing", async (_n, handlers, text) => {
-    const { state, platform } = setUp(handlers);
+  ])("shows %s in red", async (_n, handlers, text) => {
+    const { state } = setUp(handlers);
     state.setRulesText(RULE);
     await state._saveCompiledRules();
     expect(state.notice?.kind).toBe("error");
-    expect(state.notice?.text).toMatch(new RegExp(`^${text}`));
-    expect(platform.files.bytesOf(saved)).toBeUndefined();
+    expect(state.notice?.text).toMatch(new RegExp(`^${text.replace(/[[\]$`]/g, "\\$&")}`));
     expect(state.isBusy).toBe(false);
   });
 
-  it("stops quietly when no bytes come", async () => {
-    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => null } });
+  it("keeps a complaint of several lines whole, under the editor, until the text changes", async () => {
+    const { state } = setUp({ helper: { yaraxCompileFromSource: fail(complaint) } });
     state.setRulesText(RULE);
     await state._saveCompiledRules();
-    expect([state.notice, state.isBusy, platform.files.bytesOf(saved)]).toEqual([null, false, undefined]);
+    expect([state.validationMessage, state.rulesValid]).toEqual([complaint, false]);
+    state.setRulesText(`${RULE} `);
+    expect(state.validationMessage).toBeNull();
   });
 
-  it("shows a write failure in red", async () => {
-    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => new Uint8Array([1]) } });
-    platform.files.readOnly.add(OUTPUT_FOLDER);
-    state.setRulesText(RULE);
-    await state._saveCompiledRules();
-    expect(state.notice?.kind).toBe("error");
-    expect(state.notice?.text).toMatch(/\S/);
-    expect(state.isBusy).toBe(false);
-  });
-
-  it("still writes the file after the screen closed, but shows nothing", async () => {
-    const bytes = deferred<Uint8Array | null>();
-    const { state, platform } = setUp({ helper: { yaraxCompileFromSource: () => bytes.promise } });
+  it("shows nothing once the screen closed", async () => {
+    const done = deferred<{ outputFile: string }>();
+    const { state } = setUp({ helper: { yaraxCompileFromSource: () => done.promise } });
     state.setRulesText(RULE);
     const run = state._saveCompiledRules();
     state.dispose();
-    bytes.resolve(new Uint8Array([7]));
+    done.resolve({ outputFile: saved });
     await run;
-    expect([...(platform.files.bytesOf(saved) ?? [])]).toEqual([7]);
     expect(state.notice).toBeNull();
   });
 });
 
 describe("YaraxScannerState loading a compiled rule set", () => {
-  it("keeps the picked .yarac bytes unchanged, and a cancelled pick keeps the previous set", async () => {
+  it("keeps the picked .yarac file's path, and a cancelled pick keeps the previous set", async () => {
     const { state, platform } = setUp();
-    const bytes = new Uint8Array([0, 1, 2, 250, 251]);
-    platform.picker.willPick("mine.yarac", bytes);
+    platform.picker.willPick("mine.yarac", new Uint8Array([0, 1, 2, 250, 251]));
     await state._loadYaracFile();
     expect(platform.picker.requests.at(-1)).toMatchObject({ allowedExtensions: ["yarac"] });
-    expect([state.compiledRulesName, [...(state.compiledRules ?? [])]]).toEqual(["mine.yarac", [...bytes]]);
+    expect(state.compiledRulesName).toBe("mine.yarac");
+    expect(state.compiledRulesPath).toMatch(/\/mine\.yarac$/);
+    expect(await platform.files.readBytes(state.compiledRulesPath!)).toEqual(
+      new Uint8Array([0, 1, 2, 250, 251]),
+    );
 
     platform.picker.willPick(null);
     await state._loadYaracFile();
@@ -275,67 +285,95 @@ describe("YaraxScannerState loading a compiled rule set", () => {
 });
 
 describe("YaraxScannerState scan", () => {
-  const report = JSON.stringify({ matches: [{ identifier: "a", patterns: [] }], nonMatching: [] });
+  const reportOf = (identifier: string) => ({
+    matches: [{ identifier, namespace: "default", tags: [], patterns: [] }],
+    nonMatching: [],
+    matchCount: 0,
+    keptMatches: 0,
+  });
+  const report = reportOf("a");
 
-  it("scans with the editor text on the first tab and the loaded bytes on the second", async () => {
+  it("scans with the editor text on the first tab and the loaded file's path on the second", async () => {
     const { state, platform, helperCalls } = setUp({
-      helper: { yaraxScanWithSource: () => report, yaraxScanWithCompiledRules: () => report },
+      helper: { yaraxScanWithSource: () => report, yaraxScanWithCompiledRules: () => reportOf("b") },
     });
-    const compiled = new Uint8Array([9, 8, 7]);
-    platform.picker.willPick("r.yarac", compiled);
+    platform.picker.willPick("r.yarac", new Uint8Array([9, 8, 7]));
     await state._loadYaracFile();
+    const rulesPath = state.compiledRulesPath;
     await pickTarget(platform, state, "sample.bin");
     state.setRulesText(` ${RULE} `);
-    const path = "/data/user/0/com.kestrix.app/cache/file_picker/sample.bin";
+    const path = state.scanFilePath;
 
     await state._scan();
+    expect(state.scanResult).toEqual(report);
     state.setTab(RulesTab.loadCompiled);
     await state._scan();
     expect(helperCalls()).toEqual([
       { method: "yaraxScanWithSource", args: { source: RULE, filePath: path } },
-      { method: "yaraxScanWithCompiledRules", args: { serializedRules: compiled, filePath: path } },
+      { method: "yaraxScanWithCompiledRules", args: { rulesPath, filePath: path } },
     ]);
-    expect(state.scanResult).toEqual(JSON.parse(report));
+    expect(state.scanResult).toEqual(reportOf("b"));
     expect([state.scanError, state.isBusy]).toEqual([null, false]);
   });
 
+  it("scans an app's base APK with its splits", async () => {
+    const { state, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [{ ...app("Maps", "com.maps"), split_source_dirs: ["/data/app/usr-com.maps/split_a.apk"] }],
+    });
+    await flush();
+    state.setRulesText(RULE);
+    state.chooseApp(state.userApps[0]!);
+    await state._scan();
+    expect(helperCalls()).toEqual([
+      {
+        method: "yaraxScanWithSource",
+        args: {
+          source: RULE,
+          filePath: "/data/app/usr-com.maps/base.apk",
+          splitPaths: ["/data/app/usr-com.maps/split_a.apk"],
+        },
+      },
+    ]);
+  });
+
   it.each([
-    ["the empty report for no answer", () => null, { matches: [], nonMatching: [] }, null],
-    [
-      "the report's error",
-      () => '{"error":"engine stopped","matches":[{"identifier":"a"}]}',
-      "any",
-      "engine stopped",
-    ],
-    ["the report for a null error", () => '{"error":null,"matches":[]}', { error: null, matches: [] }, null],
     [
       "the host's message",
       () =>
         Promise.reject(new PlatformException("internal_error", "The YARA-X engine stopped while scanning")),
-      null,
       "The YARA-X engine stopped while scanning",
     ],
     [
       "Scan failed for a bare host failure",
       () => Promise.reject(new PlatformException("internal_error", "")),
-      null,
       "Scan failed",
     ],
-    ["the decoding failure for a list", () => "[]", null, "Expected a JSON object, got a list"],
-    ["the decoding failure for text that is no JSON", () => "{oops", null, expect.stringMatching(/JSON/)],
-  ])("shows %s", async (_n, handler, result, error) => {
+  ])("shows %s", async (_n, handler, error) => {
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: handler } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "f.bin");
     await state._scan();
-    if (result !== "any") expect(state.scanResult).toEqual(result);
-    expect([state.scanError, state.isBusy]).toEqual([error, false]);
+    expect([state.scanResult, state.scanError, state.isBusy]).toEqual([null, error, false]);
+  });
+
+  it.each([
+    ["no answer", null],
+    ["JSON text, as an older host sent", '{"matches":[]}'],
+    ["a report with an error inside", { matches: [], error: "engine stopped" }],
+  ])("shows the shape failure for %s, never an empty report", async (_n, answer) => {
+    const { state, platform } = setUp({ unchecked: { yaraxScanWithSource: () => answer } });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    await state._scan();
+    expect(state.scanResult).toBeNull();
+    expect(state.scanError).toMatch(/yaraxScanWithSource on flutter.native\/helper has a wrong shape/);
   });
 
   it("clears the last report when it starts and says so when no target is chosen", async () => {
-    const answer = deferred<string | null>();
-    const answers: Array<string | Promise<string | null>> = [report, answer.promise];
-    const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answers.shift() ?? null } });
+    const answer = deferred<typeof report>();
+    const answers = [report, answer.promise];
+    const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answers.shift()! } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "f.bin");
     await state._scan();
@@ -377,7 +415,7 @@ describe("YaraxScannerState scan", () => {
   });
 
   it("drops a report that arrives after another target was chosen", async () => {
-    const answer = deferred<string | null>();
+    const answer = deferred<typeof report>();
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "first.bin");
@@ -394,7 +432,7 @@ describe("YaraxScannerState scan", () => {
   });
 
   it("changes nothing once the screen has closed", async () => {
-    const answer = deferred<string | null>();
+    const answer = deferred<typeof report>();
     const { state, platform } = setUp({ helper: { yaraxScanWithSource: () => answer.promise } });
     state.setRulesText(RULE);
     await pickTarget(platform, state, "f.bin");
@@ -404,11 +442,42 @@ describe("YaraxScannerState scan", () => {
     await run;
     expect(state.scanResult).toBeNull();
   });
+
+  it("ends the running scan when the screen closes, and takes the progress it is told", async () => {
+    let signal: AbortSignal | undefined;
+    const seen: unknown[] = [];
+    const { state, platform } = setUp({
+      helper: {
+        yaraxScanWithSource: (_args, call) =>
+          new Promise((_resolve, reject) => {
+            signal = call.signal;
+            call.progress({ scanned: 3, total: 9, entry: "classes.dex" });
+            seen.push(state.scanProgress);
+            call.signal.addEventListener("abort", () => reject(new Error("aborted")));
+          }),
+      },
+    });
+    state.setRulesText(RULE);
+    await pickTarget(platform, state, "f.bin");
+    const run = state._scan();
+    await flush();
+    expect(seen).toEqual([{ scanned: 3, total: 9, entry: "classes.dex" }]);
+    expect(signal?.aborted).toBe(false);
+    state.dispose();
+    expect(signal?.aborted).toBe(true);
+    await run;
+    expect(state.scanResult).toBeNull();
+  });
 });
 
 describe("YaraxScannerState scan targets", () => {
   it("takes a picked file, then an app, each clearing the last report; the close button clears all", async () => {
-    const report = '{"matches":[],"nonMatching":[{"identifier":"r"}]}';
+    const report = {
+      matches: [],
+      nonMatching: [{ identifier: "r", namespace: "default" }],
+      matchCount: 0,
+      keptMatches: 0,
+    };
     const { state, platform } = setUp({
       helper: { yaraxScanWithSource: () => report },
       userApps: [app("Maps", "com.maps")],
@@ -465,7 +534,7 @@ describe("YaraxScannerState scan targets", () => {
 
   it("asks for archive entries only while the switch shows and is on", async () => {
     const { state, platform, helperCalls } = setUp({
-      helper: { yaraxScanWithSource: () => null },
+      helper: { yaraxScanWithSource: () => ({ matches: [], matchCount: 0, keptMatches: 0 }) },
       userApps: [app("Maps", "com.maps")],
     });
     await flush();

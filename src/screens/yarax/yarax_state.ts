@@ -1,6 +1,8 @@
 // The YARA-X scanner screen's state: the rule source (text in the editor or a loaded .yarac file),
 // validation and compilation on the host, the scan target (a picked file or an installed app), the
 // app picker's lists and search, and the last scan's report or failure.
+
+import type { EngineDiagnostic, ScanProgress, ScanReport } from "../../../common/channels/yarax.ts";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
 import { InstalledApps } from "../../installed_apps/installed_apps.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
@@ -11,7 +13,6 @@ import type { DeviceFiles } from "../../plugins/files/index-types.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
-import { decodeJsonObject, EMPTY_REPORT, type JsonObject, reportError } from "./scan_report.ts";
 import { YaraxClient } from "./yarax_client.ts";
 
 export interface YaraxScannerDeps {
@@ -63,22 +64,29 @@ function startsLikeZip(head: Uint8Array): boolean {
 export class YaraxScannerState extends ScreenState {
   tabIndex: RulesTab = RulesTab.write;
   rulesText = "";
-  compiledRules: Uint8Array | null = null;
+  /** Device path of the loaded ".yarac" file; the host reads it where it lies at each scan. */
+  compiledRulesPath: string | null = null;
   compiledRulesName: string | null = null;
   isBusy = false;
   isValidating = false;
   validationMessage: string | null = null;
   rulesValid = false;
+  /** The engine's errors and warnings for the text, each with its line and column. */
+  diagnostics: { kind: "error" | "warning"; diagnostic: EngineDiagnostic }[] = [];
 
   scanFilePath: string | null = null;
   scanFileName: string | null = null;
   scanAppName: string | null = null;
+  /** The chosen app's split APKs, scanned with its base APK; empty for a picked file. */
+  scanSplitPaths: readonly string[] = [];
   /** Whether the target is a ZIP container, which can be scanned entry by entry. */
   targetIsArchive = false;
   /** The "inside archives" switch; it only counts while the target is an archive. */
   scanArchives = false;
-  scanResult: JsonObject | null = null;
+  scanResult: ScanReport | null = null;
   scanError: string | null = null;
+  /** How far the running scan is, when the host tells. */
+  scanProgress: ScanProgress | null = null;
 
   userApps: AppInfo[] = [];
   systemApps: AppInfo[] = [];
@@ -93,6 +101,8 @@ export class YaraxScannerState extends ScreenState {
   private readonly client: YaraxClient;
   private readonly installedApps: InstalledApps;
   private noticeId = 0;
+  // Ends the running scan when the screen closes: the host stops the engine's work.
+  private scanAbort: AbortController | null = null;
   // Counts target changes, so a scan or a file check that ends after one leaves the new target alone.
   private targetGeneration = 0;
 
@@ -111,6 +121,10 @@ export class YaraxScannerState extends ScreenState {
     void this._loadApps();
   }
 
+  protected override onDispose(): void {
+    this.scanAbort?.abort();
+  }
+
   private trimmedRules(): string {
     return this.rulesText.trim();
   }
@@ -118,7 +132,7 @@ export class YaraxScannerState extends ScreenState {
   /** A rule source is present for the tab shown, a target is chosen and nothing runs. */
   get canScan(): boolean {
     const hasRules =
-      this.tabIndex === RulesTab.write ? this.trimmedRules() !== "" : this.compiledRules !== null;
+      this.tabIndex === RulesTab.write ? this.trimmedRules() !== "" : this.compiledRulesPath !== null;
     return hasRules && this.scanFilePath !== null && !this.isBusy;
   }
 
@@ -137,6 +151,7 @@ export class YaraxScannerState extends ScreenState {
       this.rulesText = text;
       this.validationMessage = null;
       this.rulesValid = false;
+      this.diagnostics = [];
     });
   }
 
@@ -167,14 +182,16 @@ export class YaraxScannerState extends ScreenState {
       this.validationMessage = null;
     });
     try {
-      const answer = await this.client.validateSource(source);
+      const verdict = await this.client.validateSource(source);
       // A verdict on text that has been edited since would mark the new text; the edit already cleared it.
-      if (answer === null || !this.mounted || this.rulesText !== sentText) return;
-      const verdict = decodeJsonObject(answer);
-      const error = verdict.error;
+      if (!this.mounted || this.rulesText !== sentText) return;
       this.setState(() => {
-        this.rulesValid = verdict.valid === true;
-        this.validationMessage = this.rulesValid || typeof error !== "string" ? null : error;
+        this.rulesValid = verdict.valid;
+        this.validationMessage = this.rulesValid ? null : (verdict.error ?? null);
+        this.diagnostics = [
+          ...verdict.errors.map((diagnostic) => ({ kind: "error" as const, diagnostic })),
+          ...verdict.warnings.map((diagnostic) => ({ kind: "warning" as const, diagnostic })),
+        ];
       });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
@@ -182,49 +199,63 @@ export class YaraxScannerState extends ScreenState {
       this.setState(() => {
         this.rulesValid = false;
         this.validationMessage = error.message === "" ? null : error.message;
+        this.diagnostics = [];
       });
     } finally {
       this.setState(() => (this.isValidating = false));
     }
   }
 
+  /** Compiles on the host, which writes "rules.yarac" in the output folder (making the folder). */
   async _saveCompiledRules(): Promise<void> {
     const source = this.trimmedRules();
     if (source === "") return;
+    const sentText = this.rulesText;
     this.setState(() => (this.isBusy = true));
     try {
-      const bytes = await this.client.compileFromSource(source);
-      if (bytes === null) return;
       const folder = await (this.deps.outputFolder ?? getDownloadsDirectory)();
-      const { files } = this.deps;
-      if (!(await files.exists(folder))) await files.mkdir(folder, { parents: true });
-      const path = `${folder}/${COMPILED_RULES_NAME}`;
-      await files.writeBytes(path, bytes);
-      this.showNotice(this.l10n.yaraxCompiledRulesSaved(path), "info");
+      const { outputFile } = await this.client.compileToFile(source, `${folder}/${COMPILED_RULES_NAME}`);
+      this.showNotice(this.l10n.yaraxCompiledRulesSaved(outputFile), "info");
     } catch (error) {
-      if (error instanceof PlatformException) this._showError(error.message || COMPILATION_FAILED);
-      else this._showError(failureText(error));
+      if (error instanceof PlatformException) {
+        const message = error.message || COMPILATION_FAILED;
+        // The notice gets the complaint's first line; the whole of it, with its caret diagram,
+        // shows preformatted under the editor while the text is unchanged.
+        this._showError(message.split("\n", 1)[0]!);
+        if (this.mounted && this.rulesText === sentText && message.includes("\n")) {
+          this.setState(() => {
+            this.rulesValid = false;
+            this.validationMessage = message;
+          });
+        }
+      } else this._showError(failureText(error));
     } finally {
       this.setState(() => (this.isBusy = false));
     }
   }
 
-  /** A read failure of the picked file goes on to the application's error handling. */
+  /** Keeps the picked file's device path; the host reads it at each scan and refuses a damaged one. */
   async _loadYaracFile(): Promise<void> {
     const picked = await this.deps.picker.pickFile({ allowedExtensions: ["yarac"] });
     if (picked === null || picked.path === "") return;
-    const bytes = await this.deps.files.readBytes(picked.path);
     if (!this.mounted) return;
     this.setState(() => {
-      this.compiledRules = bytes;
+      this.compiledRulesPath = picked.path;
       this.compiledRulesName = picked.name;
     });
   }
 
-  private chooseTarget(path: string, name: string, appName: string | null, isArchive: boolean): number {
+  private chooseTarget(
+    path: string,
+    name: string,
+    appName: string | null,
+    isArchive: boolean,
+    splits: readonly string[] = [],
+  ): number {
     this.setState(() => {
       this.targetGeneration++;
       this.scanFilePath = path;
+      this.scanSplitPaths = splits;
       this.scanFileName = name;
       this.scanAppName = appName;
       this.targetIsArchive = isArchive;
@@ -256,6 +287,7 @@ export class YaraxScannerState extends ScreenState {
     this.setState(() => {
       this.targetGeneration++;
       this.scanFilePath = null;
+      this.scanSplitPaths = [];
       this.scanFileName = null;
       this.scanAppName = null;
       this.targetIsArchive = false;
@@ -276,7 +308,7 @@ export class YaraxScannerState extends ScreenState {
 
   /** Tapping a row of the picker chooses that app's APK. */
   chooseApp(app: AppInfo): void {
-    this.chooseTarget(app.apkPath, app.name, app.name, true);
+    this.chooseTarget(app.apkPath, app.name, app.name, true, app.splitSourceDirs);
     this.closeAppPicker();
   }
 
@@ -333,44 +365,56 @@ export class YaraxScannerState extends ScreenState {
     const filePath = this.scanFilePath;
     const scanArchives = this.showScanArchives && this.scanArchives;
     const generation = this.targetGeneration;
+    const rulesPath = this.compiledRulesPath;
+    const source = this.trimmedRules();
+    if (tab === RulesTab.loadCompiled ? rulesPath === null : source === "") {
+      this.setState(() => {
+        this.scanResult = null;
+        this.scanError = null;
+      });
+      return;
+    }
+    if (filePath === null) {
+      this.setState(() => {
+        this.scanResult = null;
+        this.scanError = NO_FILE_SELECTED;
+      });
+      return;
+    }
+    const abort = new AbortController();
+    this.scanAbort = abort;
     this.setState(() => {
       this.isBusy = true;
       this.scanResult = null;
       this.scanError = null;
+      this.scanProgress = null;
     });
     // The report belongs to the target it was made for; a target chosen meanwhile keeps its clean slate.
     const current = () => this.mounted && generation === this.targetGeneration;
+    const call = {
+      signal: abort.signal,
+      onProgress: (p: ScanProgress) => {
+        if (current()) this.setState(() => (this.scanProgress = p));
+      },
+    };
     try {
-      let answer: string | null;
-      if (tab === RulesTab.loadCompiled) {
-        const rules = this.compiledRules;
-        if (rules === null) return;
-        if (filePath === null) {
-          this.setState(() => (this.scanError = NO_FILE_SELECTED));
-          return;
-        }
-        answer = await this.client.scanWithCompiledRules(rules, { filePath, scanArchives });
-      } else {
-        const source = this.trimmedRules();
-        if (source === "") return;
-        if (filePath === null) {
-          this.setState(() => (this.scanError = NO_FILE_SELECTED));
-          return;
-        }
-        answer = await this.client.scanWithSource(source, { filePath, scanArchives });
-      }
+      const target = { filePath, scanArchives, splitPaths: this.scanSplitPaths };
+      const report =
+        tab === RulesTab.loadCompiled
+          ? await this.client.scanWithCompiledRules(rulesPath!, target, call)
+          : await this.client.scanWithSource(source, target, call);
       if (!current()) return;
-      const report = decodeJsonObject(answer ?? EMPTY_REPORT);
-      this.setState(() => {
-        this.scanResult = report;
-        this.scanError = reportError(report);
-      });
+      this.setState(() => (this.scanResult = report));
     } catch (error) {
       if (!current()) return;
       const message = error instanceof PlatformException ? error.message || SCAN_FAILED : failureText(error);
       this.setState(() => (this.scanError = message));
     } finally {
-      this.setState(() => (this.isBusy = false));
+      if (this.scanAbort === abort) this.scanAbort = null;
+      this.setState(() => {
+        this.isBusy = false;
+        this.scanProgress = null;
+      });
     }
   }
 

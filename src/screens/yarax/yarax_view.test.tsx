@@ -1,7 +1,9 @@
-import { cleanup, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
+import { act, cleanup, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import type { ScanReport } from "../../../common/channels/yarax.ts";
 import { ChannelName } from "../../plugins/channels/index-types.ts";
+import { PlatformException } from "../../plugins/platform_exception.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { YaraxScannerScreen } from "./yarax_view.tsx";
 
@@ -9,8 +11,10 @@ afterEach(cleanup);
 
 const RULE = 'rule a { strings: $a = "x" condition: $a }';
 
+type Report = ScanReport;
+
 /** The screen with a picked target and rules typed in, its scan answered by `report`. */
-async function scanned(report: string | null | (() => Promise<string | null>)) {
+async function scanned(report: Report | (() => Promise<Report>)) {
   const services = createTestServices();
   services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", () =>
     typeof report === "function" ? report() : report,
@@ -26,7 +30,7 @@ async function scanned(report: string | null | (() => Promise<string | null>)) {
   return { services, user };
 }
 
-const report = {
+const report: Report = {
   matches: [
     {
       identifier: "dex_magic",
@@ -35,26 +39,33 @@ const report = {
       patterns: [
         {
           identifier: "$magic",
+          matchCount: 2,
           matches: [
             { offset: 1024, length: 8, data: "6465780a30333500", data_str: "dex\\n035\\x00", xor_key: 0 },
-            { data: "", data_str: "" },
+            { offset: 0, length: 0, data: "", data_str: "" },
           ],
         },
-        { identifier: "$inner", matches: [{ offset: 4, length: 2, data: "4142", entry: "classes.dex" }] },
+        {
+          identifier: "$inner",
+          matchCount: 1,
+          matches: [{ offset: 4, length: 2, data: "4142", data_str: "AB", entry: "classes.dex" }],
+        },
       ],
     },
-    { identifier: "plain", namespace: "", patterns: [] },
-    { identifier: "bare", namespace: "default" },
+    { identifier: "plain", namespace: "", tags: [], patterns: [] },
+    { identifier: "bare", namespace: "default", tags: [], patterns: [] },
   ],
   nonMatching: [
     { identifier: "elf_header", namespace: "default" },
     { identifier: "zip_eocd", namespace: "archives" },
   ],
+  matchCount: 3,
+  keptMatches: 3,
 };
 
 describe("YaraxScannerScreen results", () => {
   it("shows the report: rule cards with tags that open onto namespace, patterns and matches", async () => {
-    const { services, user } = await scanned(JSON.stringify(report));
+    const { services, user } = await scanned(report);
     const results = await screen.findByTestId("scan-results");
     expect(within(results).getByText("Scan Results")).toBeTruthy();
     expect(within(results).getByText("Matching Rules (3)")).toBeTruthy();
@@ -92,47 +103,127 @@ describe("YaraxScannerScreen results", () => {
     expect(within(results).getByText("archives")).toBeTruthy();
   });
 
-  it.each([
-    ["No matches found for an empty report", '{"matches":null}', "No matches found"],
-    [
-      "only the error box for a report with an error",
-      JSON.stringify({ ...report, error: "engine died" }),
-      "Errorengine died",
-    ],
-  ])("shows %s", async (_n, answer, text) => {
-    await scanned(answer);
-    const shown = answer.includes("error") ? await screen.findByRole("alert") : await screen.findByText(text);
-    expect(shown.textContent).toBe(text);
+  it("shows No matches found for an empty report", async () => {
+    await scanned({ matches: [], matchCount: 0, keptMatches: 0 });
+    expect((await screen.findByText("No matches found")).textContent).toBe("No matches found");
     expect(screen.queryByTestId("scan-results")).toBeNull();
   });
 
-  it("shows the non-matching row without a matching line when nothing matched", async () => {
-    await scanned('{"matches":[],"nonMatching":[{"identifier":"r1","namespace":"default"}]}');
+  it("shows only the error box, whole and preformatted, for a failed scan", async () => {
+    const message =
+      "error[E025]: unknown pattern `$x`\n --> line:2:13\n  |\n2 |  condition: $x }\n  |             ^^ not declared";
+    const services = createTestServices();
+    services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", () =>
+      Promise.reject(new PlatformException("bad_arguments", message)),
+    );
+    services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", () => []);
+    renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("textbox", { name: "Write Rules" }), RULE.replaceAll("{", "{{"));
+    services.platform.picker.willPick("sample.bin", new Uint8Array([1]));
+    await user.click(screen.getByRole("button", { name: "Choose file" }));
+    await screen.findByText("sample.bin");
+    await user.click(screen.getByRole("button", { name: "Scan" }));
+    const box = await screen.findByRole("alert");
+    const text = within(box).getByText((_c, el) => el?.textContent === message);
+    expect(getComputedStyle(text).whiteSpace).toBe("pre-wrap");
+    expect(screen.queryByTestId("scan-results")).toBeNull();
+  });
+
+  it("says what the report left out: matches past its bounds, cut data, skipped entries", async () => {
+    const cut: Report = {
+      matches: [
+        {
+          identifier: "zeros",
+          namespace: "default",
+          tags: [],
+          patterns: [
+            {
+              identifier: "$z",
+              matchCount: 126_380,
+              matches: [
+                {
+                  offset: 0,
+                  length: 70_000,
+                  data: "00".repeat(65_536),
+                  data_str: "\\0",
+                  data_truncated: true,
+                },
+              ],
+            },
+          ],
+        },
+      ],
+      skippedEntries: [{ entry: "lib/huge.so", reason: "unpacks to 999 bytes, more than 10" }],
+      matchCount: 126_380,
+      keptMatches: 10_000,
+    };
+    const { user } = await scanned(cut);
     const results = await screen.findByTestId("scan-results");
-    expect(within(results).getByText("Non-matching Rules (1)")).toBeTruthy();
-    expect(within(results).queryByText(/^Matching Rules/)).toBeNull();
+    expect(within(results).getByTestId("report-cut").textContent).toBe("showing 10,000 of 126,380 matches");
+    await user.click(within(results).getByRole("button", { name: /^zeros/ }));
+    expect(within(results).getByTestId("pattern-cut").textContent).toBe("showing 1 of 126,380 matches");
+    expect(within(results).getByTestId("match-cut").textContent).toBe(
+      "data truncated: 65,536 of 70,000 bytes kept",
+    );
+    await user.click(within(results).getByRole("button", { name: "Skipped entries (1)" }));
+    const skipped = within(results).getByTestId("skipped-entries");
+    expect(skipped.textContent).toBe("lib/huge.sounpacks to 999 bytes, more than 10");
+  });
+
+  it("tells how far a scan inside an archive is while it runs", async () => {
+    const services = createTestServices();
+    let answer!: (v: Report) => void;
+    let progress!: (p: { scanned: number; total?: number; entry?: string }) => void;
+    services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", (_args, call) => {
+      progress = (p) => call.progress(p);
+      return new Promise<Report>((r) => (answer = r));
+    });
+    services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", () => []);
+    renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("textbox", { name: "Write Rules" }), RULE.replaceAll("{", "{{"));
+    services.platform.picker.willPick("sample.bin", new Uint8Array([1]));
+    await user.click(screen.getByRole("button", { name: "Choose file" }));
+    await screen.findByText("sample.bin");
+    await user.click(screen.getByRole("button", { name: "Scan" }));
+    await screen.findByRole("button", { name: "Scanning..." });
+    act(() => progress({ scanned: 1 }));
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => progress({ scanned: 12, total: 1340, entry: "classes.dex" }));
+    expect(screen.getByRole("status").textContent).toBe("12 of 1,340: classes.dex");
+    act(() => answer({ matches: [], matchCount: 0, keptMatches: 0 }));
+    expect(await screen.findByText("No matches found")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("reads Scanning... and shows the spinner while the scan runs", async () => {
-    let answer!: (v: string | null) => void;
-    await scanned(() => new Promise<string | null>((r) => (answer = r)));
+    let answer!: (v: Report) => void;
+    await scanned(() => new Promise<Report>((r) => (answer = r)));
     const button = screen.getByRole("button", { name: "Scanning..." });
     expect((button as HTMLButtonElement).disabled).toBe(true);
-    answer("{}");
+    answer({ matches: [], matchCount: 0, keptMatches: 0 });
     expect(await screen.findByText("No matches found")).toBeTruthy();
     expect((screen.getByRole("button", { name: "Scan" }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
 describe("YaraxScannerScreen rules and targets", () => {
-  it("shows the red engine message and the green line, and any edit clears them", async () => {
+  it("shows the red engine message with its place, the green line and warnings, and any edit clears them", async () => {
     const services = createTestServices();
-    const verdicts = ['{"valid":false,"error":"error[E002]: unknown identifier `foo`"}', '{"valid":true}'];
-    services.platform.channels.handle(
-      ChannelName.helper,
-      "yaraxValidateSource",
-      () => verdicts.shift() ?? null,
-    );
+    const error =
+      "error[E002]: unknown identifier `foo`\n --> line:1:21\n  |\n1 | rule x { condition: foo }\n  |                     ^^^ this identifier has not been declared";
+    const warning = {
+      code: "invariant_expr",
+      message: "warning[invariant_expr]: invariant boolean expression",
+      line: 1,
+      column: 26,
+    };
+    const verdicts = [
+      { valid: false, error, errors: [{ code: "E002", message: error, line: 1, column: 21 }], warnings: [] },
+      { valid: true, errors: [], warnings: [warning] },
+    ];
+    services.platform.channels.handle(ChannelName.helper, "yaraxValidateSource", () => verdicts.shift()!);
     services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", () => []);
     renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />);
     const user = userEvent.setup();
@@ -141,14 +232,41 @@ describe("YaraxScannerScreen rules and targets", () => {
 
     await user.type(editor, "rule x {{ condition: foo }");
     await user.click(screen.getByRole("button", { name: "Validate" }));
-    expect((await screen.findByRole("alert")).textContent).toBe("error[E002]: unknown identifier `foo`");
+    const alert = await screen.findByRole("alert");
+    expect(within(alert).getByTestId("rule-place").textContent).toBe("Error · E002 · line 1, column 21");
+    // Whole and preformatted: the caret diagram keeps its lines and columns.
+    const pre = alert.querySelector("pre")!;
+    expect(pre.textContent).toBe(error);
+    expect(getComputedStyle(pre).whiteSpace).toBe("pre-wrap");
+    expect(getComputedStyle(pre).maxHeight).not.toBe("72px");
     await user.type(editor, " ");
     expect(screen.queryByRole("alert")).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Validate" }));
     expect((await screen.findByText("Rules are valid")).textContent).toBe("Rules are valid");
+    expect(screen.getByTestId("rule-warning").textContent).toBe(
+      "Warning · invariant_expr · line 1, column 26warning[invariant_expr]: invariant boolean expression",
+    );
     await user.type(editor, "x");
     expect(screen.queryByText("Rules are valid")).toBeNull();
+    expect(screen.queryByTestId("rule-warning")).toBeNull();
+  });
+
+  it("says No matches in the app sheet when the search finds no app", async () => {
+    const services = createTestServices();
+    services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", (args) =>
+      args.system_apps
+        ? []
+        : [{ name: "Maps", package_name: "com.maps", apk_path: "/data/app/maps/base.apk" }],
+    );
+    renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Scan App" }));
+    const sheet = await screen.findByRole("dialog", { name: "Scan App" });
+    await within(sheet).findByText("com.maps");
+    expect(within(sheet).queryByText("No matches")).toBeNull();
+    await user.type(within(sheet).getByRole("textbox", { name: "Search apps..." }), "zzz");
+    expect(within(sheet).getByRole("status").textContent).toBe("No matches");
   });
 
   it("shows the inside-archives switch for an installed app, and the close button clears the target", async () => {

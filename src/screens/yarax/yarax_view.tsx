@@ -6,7 +6,7 @@ import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { BottomNotice, ErrorNotice } from "../../utils/bottom_notice.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { AppPickerSheet } from "./app_picker_sheet.tsx";
-import { LoadCompiledTab, WriteRulesTab } from "./rule_tabs.tsx";
+import { LoadCompiledTab, RuleMessages, WriteRulesTab } from "./rule_tabs.tsx";
 import { ScanResults } from "./scan_results.tsx";
 import { ScanButton, ScanTargetCard } from "./scan_target.tsx";
 import { createYaraxScannerState } from "./yarax_factory.ts";
@@ -31,6 +31,7 @@ export function YaraxScannerScreen() {
         <Box role="tabpanel" sx={{ height: TAB_BAND }}>
           {s.tabIndex === RulesTab.write ? <WriteRulesTab s={s} /> : <LoadCompiledTab s={s} />}
         </Box>
+        {s.tabIndex === RulesTab.write && <RuleMessages s={s} />}
         <ScanTargetCard s={s} />
         <ScanButton s={s} />
         <ScanResults s={s} />

@@ -2,8 +2,8 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { fixturePath } from "../apk/fixtures/fixtures.ts";
-import { readApkFactsFromFile } from "../apk/index.ts";
+import { fixturePath } from "../../apk/fixtures/fixtures.ts";
+import { readApkFactsFromFile } from "../../apk/index.ts";
 import { type AppMap, AppsFolder, type AppsFolderOptions } from "./apps_folder.ts";
 
 let root: string;
@@ -273,4 +273,42 @@ describe("AppsFolder", () => {
     const apps_ = await list(folder().f);
     expect(apps_.map((a) => [a.package_name, a.installer])).toEqual([["com.kestrix.fixture", ""]]);
   });
+});
+
+describe("AppsFolder with a slow APK", () => {
+  /** A listing read where "slow.apk" gives its manifest's facts (or none) now and its whole ones when released. */
+  function slowReader(manifestNow: boolean) {
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    const readListing: AppsFolderOptions["readListing"] = async (p) => {
+      const whole = await readApkFactsFromFile(p);
+      if (path.basename(p) !== "slow.apk") return { facts: whole };
+      const manifest = { ...whole, label: undefined, icon: undefined, iconPath: undefined };
+      return { facts: manifestNow ? manifest : null, later: released.then(() => whole) };
+    };
+    return { readListing, release };
+  }
+
+  const names = async (f: AppsFolder) => (await list(f)).map((a) => [a.package_name, a.name]);
+
+  it.each([
+    ["listed from its manifest", true, [["com.kestrix.fixture", "com.kestrix.fixture"]]],
+    ["left out until read", false, []],
+  ] as const)(
+    "does not wait for it: it is %s, and the next listing fills it in",
+    async (_, manifestNow, first) => {
+      await put("signed_v1v2v3.apk", "user", "slow.apk");
+      await put("adaptive_icon.apk", "user", "quick.apk");
+      const { readListing, release } = slowReader(manifestNow);
+      const { f } = folder({ readListing });
+      const quick = ["com.kestrix.vector", "Vector Only"];
+      expect(await names(f)).toEqual([...first, quick]);
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await names(f)).toEqual([["com.kestrix.fixture", "Kestrel Fixture"], quick]);
+      expect((await f.getAppInfo("com.kestrix.fixture"))?.name).toBe("Kestrel Fixture");
+    },
+  );
 });

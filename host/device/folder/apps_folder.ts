@@ -6,9 +6,9 @@
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import type { AppMap as CommonAppMap } from "../../common/channels/installed_apps.ts";
-import type { ApkFacts } from "../apk/index.ts";
-import { apkReaders } from "../apk/isolated_readers.ts";
+import type { AppMap as CommonAppMap } from "../../../common/channels/installed_apps.ts";
+import type { ApkFacts } from "../../apk/index.ts";
+import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
 
 export type AppKind = "user" | "system";
 
@@ -33,6 +33,11 @@ export interface AppsFolderOptions {
   toDevicePath: (hostPath: string) => string;
   /** Reads an APK's facts; replaceable so tests can count the parses. */
   readFacts?: (hostPath: string) => Promise<ApkFacts>;
+  /**
+   * Reads an APK's facts for a listing, where a slow file may be listed from its manifest first
+   * and filled in by a later listing. Default: the readers' listing read (or `readFacts`, whole).
+   */
+  readListing?: (hostPath: string) => Promise<ListingFacts>;
   /** Told about APKs that cannot be read; they are left out of the list. */
   onUnreadable?: (hostPath: string, error: Error) => void;
   /** How many APKs are parsed at once. */
@@ -44,7 +49,8 @@ export interface AppsFolderOptions {
 interface CacheSlot {
   size: number;
   mtimeMs: number;
-  result: { facts: ApkFacts } | { error: Error };
+  /** `pending`: not even the manifest was read in time; the whole read still runs. */
+  result: { facts: ApkFacts } | { error: Error } | { pending: true };
 }
 
 interface Candidate {
@@ -88,7 +94,7 @@ async function statOrNull(p: string) {
 export class AppsFolder {
   private readonly cache = new Map<string, CacheSlot>();
   private readonly index = new Map<AppKind, KindIndex>();
-  private readonly readFacts: (hostPath: string) => Promise<ApkFacts>;
+  private readonly readListing: (hostPath: string) => Promise<ListingFacts>;
   private readonly onUnreadable: (hostPath: string, error: Error) => void;
   private readonly concurrency: number;
   private readonly onDuplicate: (line: string) => void;
@@ -96,7 +102,10 @@ export class AppsFolder {
   private readonly toldDuplicates = new Set<string>();
 
   constructor(private readonly options: AppsFolderOptions) {
-    this.readFacts = options.readFacts ?? ((p) => apkReaders().facts(p));
+    const readFacts = options.readFacts;
+    this.readListing =
+      options.readListing ??
+      (readFacts ? async (p) => ({ facts: await readFacts(p) }) : (p) => apkReaders().listingFacts(p));
     this.onUnreadable =
       options.onUnreadable ??
       ((p, e) => console.warn(`installed apps: skipping unreadable APK ${p}: ${e.message}`));
@@ -148,15 +157,30 @@ export class AppsFolder {
     if (!st?.isFile()) return null;
     let slot = this.cache.get(apk);
     if (!slot || slot.size !== st.size || slot.mtimeMs !== st.mtimeMs) {
+      let listed: ListingFacts | undefined;
       let result: CacheSlot["result"];
       try {
-        result = { facts: await this.readFacts(apk) };
+        listed = await this.readListing(apk);
+        result = listed.facts ? { facts: listed.facts } : { pending: true };
       } catch (e) {
         result = { error: e instanceof Error ? e : new Error(String(e)) };
         this.onUnreadable(apk, result.error);
       }
-      slot = { size: st.size, mtimeMs: st.mtimeMs, result };
-      this.cache.set(apk, slot);
+      const filled: CacheSlot = { size: st.size, mtimeMs: st.mtimeMs, result };
+      slot = filled;
+      this.cache.set(apk, filled);
+      // A slow APK listed from its manifest (or not yet at all): its whole facts fill the slot
+      // when they come, and the next listing shows them; this one does not wait.
+      listed?.later?.then(
+        (facts) => {
+          if (this.cache.get(apk) === filled) filled.result = { facts };
+        },
+        (e: unknown) => {
+          if (this.cache.get(apk) !== filled || !("pending" in filled.result)) return;
+          filled.result = { error: e instanceof Error ? e : new Error(String(e)) };
+          this.onUnreadable(apk, filled.result.error);
+        },
+      );
     }
     return "facts" in slot.result ? slot.result.facts : null;
   }
@@ -238,6 +262,8 @@ export class AppsFolder {
     const slot = this.cache.get(hit.app.baseApk);
     if (dir?.mtimeMs !== index.dirMtimeMs || !base?.isFile() || !slot) return undefined;
     if (slot.size !== base.size || slot.mtimeMs !== base.mtimeMs) return undefined;
+    // Filled in since that listing (the whole facts of an APK first listed from its manifest).
+    if (!("facts" in slot.result) || slot.result.facts !== hit.app.facts) return undefined;
     if (hit.folderMtimeMs !== undefined && folder?.mtimeMs !== hit.folderMtimeMs) return undefined;
     return hit.app;
   }

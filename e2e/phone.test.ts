@@ -1,0 +1,232 @@
+// Extract APK in a real browser against a real host whose device is a phone behind the stand-in
+// adb server: the phone's lists with labels and icons read from its APKs, details and signature,
+// an extraction byte for byte, launch, settings and uninstall reaching the phone, and the
+// notices of a phone that cannot be used.
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { RunningHost } from "../host/server.ts";
+import { StandInAdbServer, type StandInPhone } from "../testing/adb_server.ts";
+import { launchChromium, ROOT, startE2eHost } from "./support.ts";
+
+const FIXTURES = path.join(ROOT, "host/apk/fixtures");
+const CODE = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=";
+
+let browser: Browser;
+let host: RunningHost;
+let server: StandInAdbServer;
+let phone: StandInPhone;
+let page: Page;
+
+beforeAll(async () => {
+  server = new StandInAdbServer();
+  const read = (n: string) => fs.readFile(path.join(FIXTURES, n));
+  phone = server.addPhone({
+    serial: "R58M123ABC",
+    packages: [
+      {
+        name: "com.kestrix.fixture",
+        codePath: CODE,
+        base: await read("signed_v1v2v3.apk"),
+        uid: 10234,
+        versionCode: 42,
+        versionName: "2.5.1-beta",
+        lastUpdateTime: "2024-07-01 12:00:00",
+        launcher: true,
+      },
+      {
+        name: "com.kestrix.vector",
+        codePath: "/data/app/~~dmVj==/com.kestrix.vector-dA==",
+        base: await read("adaptive_icon.apk"),
+        splits: { "config.en": await read("unsigned.apk") },
+        uid: 10235,
+        versionCode: 7,
+        versionName: "0.7",
+        lastUpdateTime: "2024-06-01 12:00:00",
+      },
+    ],
+  });
+  const port = await server.start();
+  browser = await launchChromium();
+  host = await startE2eHost({ device: "adb", adbServer: { host: "127.0.0.1", port } });
+  await host.settings.update("isLoggedIn", true);
+  await host.settings.update("username", "tester");
+  await host.credentials.write("apiKey", "e2e-key");
+});
+
+afterEach(async () => {
+  await page?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await server?.close();
+});
+
+async function openExtractApk() {
+  page = await browser.newPage();
+  await page.goto(host.url);
+  await page.getByText("Extract APK", { exact: true }).click({ timeout: 15000 });
+  await page.locator('[data-route="ExtractApkScreen"]').waitFor();
+}
+
+const row = (name: string) => page.getByRole("list", { name: "User App" }).getByRole("button", { name });
+
+describe("Extract APK on a phone", () => {
+  it("lists the phone's apps with the labels and icons of their APKs", async () => {
+    await openExtractApk();
+    await row("Kestrel Fixture").waitFor({ timeout: 15000 });
+    await expect.poll(() => row("Vector Only").getByText("SPLIT APK").count()).toBe(1);
+    expect(await row("Kestrel Fixture").locator("img").count()).toBe(1);
+    expect(phone.commands.some((c) => c.startsWith("'dumpsys' 'package' 'packages'"))).toBe(true);
+  });
+
+  it("shows the signature as apksigner does and extracts the APK byte for byte", async () => {
+    await openExtractApk();
+    await row("Kestrel Fixture").click({ timeout: 15000 });
+    const details = page.getByRole("dialog", { name: "Kestrel Fixture" });
+    await details.getByText(`${CODE}/base.apk`).waitFor({ timeout: 15000 });
+    await details.getByText("v1 + v2 + v3").click({ timeout: 15000 });
+    const sign = page.getByRole("dialog", { name: "Signature Information" });
+    await expect
+      .poll(() => sign.locator('td[data-label="SHA1"]').textContent(), { timeout: 15000 })
+      .toBe("0B9E121EF84F01DD81FBC7BD9EC719A811236AC2");
+    expect(await sign.locator('td[data-label="Status"]').textContent()).toBe("Verified");
+    await sign.getByRole("button", { name: "CANCEL" }).click();
+    await sign.waitFor({ state: "detached" });
+    await details.getByRole("button", { name: "EXTRACT APK" }).click();
+    const devicePath = "/storage/emulated/0/Download/Kestrix/apks/Kestrel Fixture_2.5.1-beta.apk";
+    await page.getByText(`APK extracted successfully to ${devicePath}`).waitFor({ timeout: 15000 });
+    const written = await fs.readFile(host.storage.mapLexically(devicePath).host);
+    expect(written.equals(await fs.readFile(path.join(FIXTURES, "signed_v1v2v3.apk")))).toBe(true);
+  });
+
+  it("launches, opens settings and uninstalls through the phone, and drops the app once it is gone", async () => {
+    await openExtractApk();
+    const menu = async (item: string) => {
+      await row("Vector Only").click({ timeout: 15000 });
+      const details = page.getByRole("dialog", { name: "Vector Only" });
+      await details.getByRole("button", { name: "MORE" }).click();
+      await page.getByRole("menuitem", { name: item }).click();
+    };
+    await menu("Launch");
+    await page
+      .getByText("com.kestrix.vector has no launcher activity: it cannot be started from here")
+      .waitFor({ timeout: 15000 });
+    await page.keyboard.press("Escape");
+    await menu("Details");
+    await expect
+      .poll(() => phone.commands.filter((c) => c.includes("APPLICATION_DETAILS_SETTINGS")).length, {
+        timeout: 15000,
+      })
+      .toBe(1);
+    await page.keyboard.press("Escape");
+    await menu("Uninstall");
+    await page.getByText("Confirm the uninstall on the phone").waitFor({ timeout: 15000 });
+    await expect.poll(() => phone.uninstallDialogs, { timeout: 15000 }).toEqual(["com.kestrix.vector"]);
+    phone.confirmUninstall("com.kestrix.vector");
+    await expect.poll(() => page.getByRole("dialog").count(), { timeout: 15000 }).toBe(0);
+    await expect.poll(() => row("Vector Only").count(), { timeout: 15000 }).toBe(0);
+    expect(await row("Kestrel Fixture").count()).toBe(1);
+    expect(phone.commands.filter((c) => /^'(monkey|am)'/.test(c))).toEqual([
+      "'monkey' '-p' 'com.kestrix.vector' '-c' 'android.intent.category.LAUNCHER' '1'",
+      "'am' 'start' '-a' 'android.settings.APPLICATION_DETAILS_SETTINGS' '-d' 'package:com.kestrix.vector'",
+      "'am' 'start' '-a' 'android.intent.action.DELETE' '-d' 'package:com.kestrix.vector'",
+    ]);
+  });
+
+  it("scans a phone app with YARA-X, from its pulled copy", async () => {
+    page = await browser.newPage({ viewport: { width: 480, height: 900 } });
+    await page.goto(host.url);
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
+    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
+    await page
+      .getByRole("textbox", { name: "Write Rules" })
+      .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
+    await page.getByRole("button", { name: "Scan App" }).click();
+    const sheet = page.getByRole("dialog", { name: "Scan App" });
+    await sheet.getByText("com.kestrix.fixture", { exact: true }).click({ timeout: 15000 });
+    await sheet.waitFor({ state: "detached" });
+    await page.getByTestId("scan-target").getByText("Kestrel Fixture").waitFor();
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    const card = page.getByTestId("scan-results").getByTestId("rule-card");
+    await expect.poll(() => card.locator("p").first().textContent(), { timeout: 30000 }).toBe("zip_start");
+    expect(server.syncRequests).toContain(`RECV ${CODE}/base.apk`);
+  });
+
+  it("installs a merged APK on the phone from the merger's log", async () => {
+    page = await browser.newPage();
+    await page.goto(host.url);
+    await page.getByText("APKS to APK", { exact: true }).click({ timeout: 15000 });
+    await page.getByRole("heading", { name: "Merge Split APKs" }).waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose APK" }).click();
+    const bundle = await fs.readFile(path.join(ROOT, "e2e/fixtures/split_bundle.apks"));
+    await (await chooser).setFiles({
+      name: "app.apks",
+      mimeType: "application/octet-stream",
+      buffer: bundle,
+    });
+    await page.getByText("app.apks", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "MERGE" }).click();
+    const install = page.getByRole("button", { name: "Install on phone" });
+    await install.waitFor({ timeout: 30000 });
+    phone.installAnswer = () => "INSTALL_FAILED_UPDATE_INCOMPATIBLE: Package signatures do not match";
+    await install.click();
+    const log = page.getByTestId("merge-log");
+    await log
+      .getByText(
+        "The phone refused the install: INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+      )
+      .waitFor({ timeout: 15000 });
+    phone.installAnswer = undefined;
+    await expect.poll(() => install.isEnabled(), { timeout: 15000 }).toBe(true);
+    await install.click();
+    await log.getByText("Installed on the phone").waitFor({ timeout: 15000 });
+    const merged = await fs.readFile(
+      path.join(host.config.dataDir, "storage", "Download", "Kestrix", "app.apks.apk"),
+    );
+    expect(Buffer.from(phone.installed.at(-1)!).equals(merged)).toBe(true);
+  });
+
+  it("says to allow USB debugging when the phone has not allowed this computer", async () => {
+    phone.state = "unauthorized";
+    // The host asks the server again for its phone after a few seconds.
+    await new Promise((r) => setTimeout(r, 3500));
+    try {
+      await openExtractApk();
+      await page.getByText(/allow USB debugging in the dialog on the phone/).waitFor({ timeout: 15000 });
+    } finally {
+      phone.state = "device";
+    }
+  });
+});
+
+describe("the host check on a phone", () => {
+  it("shows the phone's SDK level, model and processor ABIs", async () => {
+    page = await browser.newPage();
+    await page.goto(`${host.url}?screen=host-check`);
+    await page.getByRole("button", { name: "Device info" }).click({ timeout: 15000 });
+    await expect
+      .poll(() => page.getByTestId("device-info").textContent(), { timeout: 15000 })
+      .toMatch(/^SDK 34 · RAM \d+ bytes · Google Pixel 7 \(arm64-v8a,armeabi-v7a,armeabi\)$/);
+  });
+});
+
+describe("Extract APK without a phone", () => {
+  it("says to connect one with USB debugging on", async () => {
+    server.unplug("R58M123ABC");
+    try {
+      // The host asks the server again for its phone after a few seconds.
+      await new Promise((r) => setTimeout(r, 3500));
+      await openExtractApk();
+      await page
+        .getByText(/No phone is attached: connect one with USB debugging on/)
+        .waitFor({ timeout: 15000 });
+    } finally {
+      server.phones.push(phone);
+    }
+  });
+});

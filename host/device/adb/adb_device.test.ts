@@ -1,0 +1,356 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
+import { fixturePath } from "../../apk/fixtures/fixtures.ts";
+import { readApkFactsFromFile } from "../../apk/index.ts";
+import { apkReaders } from "../../apk/isolated_readers.ts";
+import { tempDir } from "../../test/helpers.ts";
+import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
+
+const servers: StandInAdbServer[] = [];
+const devices: AdbDevice[] = [];
+afterEach(async () => {
+  for (const d of devices.splice(0)) d.close();
+  for (const s of servers.splice(0)) await s.close();
+});
+
+const read = (name: string) => fs.readFile(fixturePath(name));
+
+async function fixturePackages(): Promise<StandInPackage[]> {
+  return [
+    {
+      name: "com.kestrix.fixture",
+      codePath: "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=",
+      base: await read("signed_v1v2v3.apk"),
+      splits: { "config.arm64_v8a": await read("unsigned.apk") },
+      uid: 10234,
+      installer: "com.android.vending",
+      versionCode: 42,
+      versionName: "2.5.1-beta",
+      firstInstallTime: "2024-03-10 01:30:00",
+      lastUpdateTime: "2024-07-01 12:00:00",
+      launcher: true,
+    },
+    {
+      name: "com.kestrix.vector",
+      system: true,
+      codePath: "/system/app/Vector",
+      base: await read("adaptive_icon.apk"),
+      uid: 1000,
+      versionCode: 7,
+      versionName: "0.7",
+    },
+  ];
+}
+
+async function phoneSetup(
+  opts: {
+    sdk?: number;
+    phones?: number;
+    state?: "unauthorized" | "offline";
+    device?: Partial<AdbDeviceOptions>;
+  } = {},
+) {
+  const server = new StandInAdbServer();
+  servers.push(server);
+  const packages = await fixturePackages();
+  const phone = server.addPhone({
+    serial: "R58M123ABC",
+    model: "Pixel_7",
+    timezone: "Europe/Berlin",
+    packages,
+    ...(opts.sdk ? { sdk: opts.sdk } : {}),
+    state: opts.state ?? "device",
+  });
+  for (let i = 1; i < (opts.phones ?? 1); i++) server.addPhone({ serial: `EMU${i}`, model: "sdk_gphone64" });
+  const port = await server.start();
+  const toasts: string[] = [];
+  const device = new AdbDevice({
+    address: { host: "127.0.0.1", port },
+    cacheDir: path.join(await tempDir(), "phone_apks"),
+    toast: (m) => toasts.push(m),
+    adbBinary: "/nonexistent/adb",
+    ...opts.device,
+  });
+  devices.push(device);
+  return { server, phone, device, toasts, port };
+}
+
+describe("AdbDevice", () => {
+  it("lists the phone's user and system apps with their facts, read by range from the phone", async () => {
+    const { device, phone } = await phoneSetup();
+    const [user] = await device.getInstalledApps({
+      systemApps: false,
+      withIcon: true,
+      packageNamePrefix: "",
+    });
+    const local = await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk"));
+    const base = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=";
+    expect(user).toEqual({
+      name: "Kestrel Fixture",
+      icon: local.icon,
+      package_name: "com.kestrix.fixture",
+      version_name: "2.5.1-beta",
+      version_code: 42,
+      built_with: local.builtWith,
+      // The phone's local times, in its zone (Berlin: UTC+1 in March, UTC+2 in July).
+      installed_timestamp: Date.UTC(2024, 2, 10, 0, 30),
+      update_timestamp: Date.UTC(2024, 6, 1, 10),
+      package_size: 12847 + 2702,
+      apk_path: `${base}/base.apk`,
+      app_uid: 10234,
+      data_dir: "/data/user/0/com.kestrix.fixture",
+      split_source_dirs: [`${base}/split_config.arm64_v8a.apk`],
+      installer: "com.android.vending",
+    });
+    const system = await device.getInstalledApps({
+      systemApps: true,
+      withIcon: false,
+      packageNamePrefix: "",
+    });
+    expect(system.map((a) => [a.package_name, a.name, a.apk_path, a.icon])).toEqual([
+      ["com.kestrix.vector", "Vector Only", "/system/app/Vector/base.apk", null],
+    ]);
+    // One package list and one dumpsys per listing, never one per package.
+    const kinds = phone.commands.map((c) => c.split(" ")[0]);
+    expect(kinds.filter((k) => k === "'dumpsys'")).toHaveLength(2);
+    expect(kinds.filter((k) => k === "'pm'")).toHaveLength(2);
+    expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'", "'dd'"]));
+  });
+
+  it.each([29, 30, 31, 34])("reads the times and uid as Android %i prints them", async (sdk) => {
+    const { device } = await phoneSetup({ sdk });
+    const [user] = await device.getInstalledApps({
+      systemApps: false,
+      withIcon: false,
+      packageNamePrefix: "",
+    });
+    expect(user).toMatchObject({
+      installed_timestamp: Date.UTC(2024, 2, 10, 0, 30),
+      update_timestamp: Date.UTC(2024, 6, 1, 10),
+      app_uid: 10234,
+    });
+  });
+
+  it("lists an unchanged phone again from its cache, in one round trip, and sees an update", async () => {
+    const { device, phone } = await phoneSetup();
+    const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
+    const first = await device.getInstalledApps(args);
+    const readFirst = phone.ddBytes;
+    // The one small APK came whole with the listing's one prefetch command.
+    expect(phone.commands.filter((c) => c.startsWith("'dd'"))).toHaveLength(1);
+    expect(readFirst).toBe(12847);
+    phone.commands.length = 0;
+    expect(await device.getInstalledApps(args)).toEqual(first);
+    expect(phone.ddBytes).toBe(readFirst);
+    // The package list and the file check go together; the last dumpsys still holds.
+    expect(phone.commands.map((c) => c.split(" ")[0])).toEqual(["'pm'", "'stat'"]);
+
+    // An update lands in a new folder, with a new version: the listing asks dumpsys again.
+    const old = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(old.name);
+    phone.install({
+      ...old,
+      codePath: "/data/app/~~bmV3==/com.kestrix.fixture-bmV3=",
+      versionCode: 43,
+      versionName: "2.6",
+      splits: {},
+    });
+    const [updated] = await device.getInstalledApps(args);
+    expect(updated).toMatchObject({
+      version_name: "2.6",
+      version_code: 43,
+      apk_path: "/data/app/~~bmV3==/com.kestrix.fixture-bmV3=/base.apk",
+      split_source_dirs: [],
+      package_size: 12847,
+    });
+    expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
+  });
+
+  it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
+    const { phone, port } = await phoneSetup();
+    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const phoneApk = { host: "127.0.0.1", port, serial: "R58M123ABC", size: 12847 };
+    const got = await apkReaders().listingFacts(file, phoneApk);
+    expect(got.facts).toEqual(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
+    // By aligned blocks: never more than this small APK.
+    expect(phone.ddBytes).toBeGreaterThan(0);
+    expect(phone.ddBytes).toBeLessThanOrEqual(12847);
+    expect(
+      phone.commands.every((c) => c.startsWith(`'dd' 'if=${file}' 'iflag=skip_bytes,count_bytes'`)),
+    ).toBe(true);
+  });
+
+  it("lists a slow APK without waiting for its whole facts, and shows them once they came", async () => {
+    let fill: (f: Awaited<ReturnType<typeof readApkFactsFromFile>>) => void = () => {};
+    const later = new Promise<Awaited<ReturnType<typeof readApkFactsFromFile>>>((r) => {
+      fill = r;
+    });
+    const { device } = await phoneSetup({ device: { readListing: async () => ({ facts: null, later }) } });
+    const args = { systemApps: false, withIcon: false, packageNamePrefix: "" };
+    expect((await device.getInstalledApps(args)).map((a) => a.name)).toEqual(["com.kestrix.fixture"]);
+    fill(await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")));
+    await later;
+    expect((await device.getInstalledApps(args)).map((a) => a.name)).toEqual(["Kestrel Fixture"]);
+  });
+
+  it.each([
+    ["no phone", { phones: 0 }, "No phone is attached: connect one with USB debugging on"],
+    [
+      "an unauthorized phone",
+      { state: "unauthorized" as const },
+      "allow USB debugging in the dialog on the phone",
+    ],
+    ["an offline phone", { state: "offline" as const }, "is offline"],
+    [
+      "two phones and no serial",
+      { phones: 2 },
+      "Several phones are attached: R58M123ABC (Pixel 7), EMU1 (sdk gphone64); choose one with --serial",
+    ],
+    [
+      "a serial that is not attached",
+      { device: { serial: "NOPE" } },
+      "The phone NOPE is not attached; attached: R58M123ABC (Pixel 7)",
+    ],
+  ])("says what to do with %s", async (_, opts, message) => {
+    const setup = await phoneSetup(opts);
+    if ("phones" in opts && opts.phones === 0) setup.server.unplug("R58M123ABC");
+    await expect(
+      setup.device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" }),
+    ).rejects.toThrow(message);
+  });
+
+  it("says how to get adb when no server answers and none can be started", async () => {
+    const { device, server } = await phoneSetup();
+    await server.close();
+    await expect(device.getAppInfo("com.kestrix.fixture")).rejects.toThrow(
+      /No adb server answers at 127\.0\.0\.1:\d+, and no adb program is on the PATH to start one: install it \(Debian: apt install adb\)/,
+    );
+  });
+
+  it("fails, naming the command, when dumpsys prints what does not parse", async () => {
+    const { device, phone } = await phoneSetup();
+    phone.dumpsysOverride = "Packages:\n  Package [com.kestrix.fixture; reboot] (1):\n";
+    await expect(
+      device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" }),
+    ).rejects.toThrow(/"dumpsys package packages" printed/);
+  });
+
+  it("launches, opens settings and asks to uninstall through the phone's own screens", async () => {
+    const { device, phone, toasts } = await phoneSetup({
+      device: { uninstallWatch: { everyMs: 10, forMs: 5000 } },
+    });
+    expect(await device.startApp("com.kestrix.fixture")).toBe(true);
+    expect(await device.startApp("com.kestrix.vector")).toBe(false);
+    expect(toasts).toEqual(["com.kestrix.vector has no launcher activity: it cannot be started from here"]);
+    await device.openSettings("com.kestrix.fixture");
+    const removed = new Promise<[string, boolean]>((resolve) => {
+      (device as unknown as { options: AdbDeviceOptions }).options.onPackageRemoved = (p, gone) =>
+        resolve([p, gone]);
+    });
+    expect(await device.uninstallApp("com.kestrix.fixture")).toBe(true);
+    expect(phone.uninstallDialogs).toEqual(["com.kestrix.fixture"]);
+    phone.confirmUninstall("com.kestrix.fixture");
+    expect(await removed).toEqual(["com.kestrix.fixture", true]);
+    expect(await device.getAppInfo("com.kestrix.fixture")).toBeNull();
+    expect(phone.commands.filter((c) => /^'(monkey|am)'/.test(c))).toEqual([
+      "'monkey' '-p' 'com.kestrix.fixture' '-c' 'android.intent.category.LAUNCHER' '1'",
+      "'monkey' '-p' 'com.kestrix.vector' '-c' 'android.intent.category.LAUNCHER' '1'",
+      "'am' 'start' '-a' 'android.settings.APPLICATION_DETAILS_SETTINGS' '-d' 'package:com.kestrix.fixture'",
+      "'am' 'start' '-a' 'android.intent.action.DELETE' '-d' 'package:com.kestrix.fixture'",
+    ]);
+    await expect(device.startApp("com.x'; reboot; '")).rejects.toThrow("Not a package name");
+  });
+
+  it("pulls an APK byte for byte into the cache once, with progress", async () => {
+    const { device, server } = await phoneSetup();
+    const apk = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const progress: number[] = [];
+    const copy = await device.localCopy(apk, { onProgress: (p) => progress.push(p.bytes) });
+    expect(await fs.readFile(copy)).toEqual(await read("signed_v1v2v3.apk"));
+    expect(progress.at(-1)).toBe(12847);
+    const recvs = server.requests.filter((r) => r === "sync:").length;
+    expect(await device.localCopy(apk)).toBe(copy);
+    expect(server.requests.filter((r) => r === "sync:").length).toBe(recvs + 1);
+    await expect(device.localCopy("/data/local/tmp/evil.apk")).rejects.toThrow(
+      "Not an APK in the phone's app folders",
+    );
+  });
+
+  it("leaves nothing in the cache when the phone is unplugged mid-pull", async () => {
+    const { device, server, phone } = await phoneSetup();
+    const big = "/data/app/~~big==/com.big.app-x==/base.apk";
+    phone.files.set(big, { bytes: new Uint8Array(24 << 20).fill(1), mode: 0o100644, mtime: 1 });
+    let unplugged = false;
+    const pull = device.localCopy(big, {
+      onProgress: () => {
+        if (!unplugged) {
+          unplugged = true;
+          server.unplug("R58M123ABC");
+        }
+      },
+    });
+    await expect(pull).rejects.toThrow("the phone was disconnected");
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
+  it("refuses a pulled copy whose entries do not match their CRC-32, leaving nothing in the cache", async () => {
+    const { device, phone } = await phoneSetup();
+    const damaged = Buffer.from(await read("signed_v1v2v3.apk"));
+    // A byte inside the first entry's data (the manifest), as a bad transfer would change it.
+    damaged[120] = damaged[120]! ^ 0xff;
+    const apk = "/data/app/~~bad==/com.bad.app-x==/base.apk";
+    phone.files.set(apk, { bytes: damaged, mode: 0o100644, mtime: 1 });
+    await expect(device.localCopy(apk)).rejects.toMatchObject({
+      code: "bad_format",
+      message: expect.stringContaining("is damaged"),
+    });
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
+  it("stops a pull when its caller cancels, leaving nothing in the cache", async () => {
+    const { device, phone } = await phoneSetup();
+    const big = "/data/app/~~big==/com.big.app-x==/base.apk";
+    phone.files.set(big, { bytes: new Uint8Array(24 << 20).fill(2), mode: 0o100644, mtime: 1 });
+    const stop = new AbortController();
+    const pull = device.localCopy(big, { signal: stop.signal, onProgress: () => stop.abort() });
+    await expect(pull).rejects.toMatchObject({ code: "cancelled" });
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    expect(await fs.readdir(cache)).toEqual([]);
+  });
+
+  it("installs an APK and words the phone's refusals", async () => {
+    const { device, phone } = await phoneSetup();
+    const apk = fixturePath("signed_v2_only.apk");
+    const sent: number[] = [];
+    expect(await device.install(apk, { onProgress: (p) => sent.push(p.bytes) })).toEqual({
+      ok: true,
+      message: "Success",
+    });
+    expect(phone.installed[0]).toEqual(await read("signed_v2_only.apk"));
+    expect(sent.at(-1)).toBe(8562);
+    phone.installAnswer = () =>
+      "INSTALL_FAILED_UPDATE_INCOMPATIBLE: Package com.kestrix.fixture signatures do not match";
+    expect(await device.install(apk)).toEqual({
+      ok: false,
+      code: "INSTALL_FAILED_UPDATE_INCOMPATIBLE",
+      message:
+        "INSTALL_FAILED_UPDATE_INCOMPATIBLE: signed with another key: uninstall the installed copy first",
+    });
+  });
+
+  it("reports the phone's SDK level, model and ABIs", async () => {
+    const { device } = await phoneSetup();
+    expect(await device.deviceInfo()).toEqual({
+      sdkVersion: "34",
+      manufacturer: "Google",
+      model: "Pixel 7",
+      release: "14",
+      abis: "arm64-v8a,armeabi-v7a,armeabi",
+      phone: true,
+    });
+  });
+});

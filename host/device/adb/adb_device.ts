@@ -1,0 +1,583 @@
+// A phone over adb as the device: its packages from the package manager, their details from one
+// `dumpsys package packages`, labels and icons from each base APK read on the phone by byte
+// range, and the phone's own screens for launching, settings and uninstalling. APKs that a tool
+// opens are pulled by the sync protocol into the host's cache, keyed by serial, path, size and
+// modification time. Nothing here needs root.
+import { createHash, randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { DeviceInfoMap } from "../../../common/channels/helper.ts";
+import type { AppMap } from "../../../common/channels/installed_apps.ts";
+import type { ApkFacts } from "../../apk/facts.ts";
+import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
+import type { PhoneApk } from "../../apk/reader_child.ts";
+import { HostFailure } from "../../failure.ts";
+import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
+import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
+import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
+import {
+  checkPackageName,
+  commandLine,
+  type DumpedPackage,
+  installAnswer,
+  isPhoneApkPath,
+  isPhoneAppPath,
+  type ListedPackage,
+  parseDumpsysPackages,
+  parseGetprop,
+  parsePackageList,
+  parseStatLines,
+  phoneTimeToMs,
+} from "./phone_text.ts";
+
+export interface AdbDeviceOptions extends AdbLinkOptions {
+  /** Host folder of the pulled APKs. */
+  cacheDir: string;
+  /** Told of what the page should see (a notice). */
+  toast: (message: string) => void;
+  /** Told when the phone's uninstall dialog opened over the app. */
+  onDialogOpened?: (packageName: string) => void;
+  /** Told once the phone no longer has that package, or the watch for it ended. */
+  onPackageRemoved?: (packageName: string, removed: boolean) => void;
+  /** Reads the facts of an APK on the phone for a listing; the APK reader processes by default. */
+  readListing?: (phone: PhoneApk, file: string) => Promise<ListingFacts>;
+  /** How many APKs are read at once. */
+  concurrency?: number;
+  /** How long, and how often, an uninstall is watched for. */
+  uninstallWatch?: { everyMs: number; forMs: number };
+}
+
+/** One installed app as the phone describes it. */
+interface PhoneApp {
+  listed: ListedPackage & { apkPath: string };
+  dumped: DumpedPackage | undefined;
+  splitPaths: string[];
+  system: boolean;
+}
+
+interface FileState {
+  size: number;
+  mtimeMs: number;
+}
+
+interface FactsSlot {
+  facts: ApkFacts | null;
+}
+
+const FILE_STAT_BATCH = 150;
+const PREFETCH_BATCH = 100;
+const PREFETCH_STREAMS = 4;
+// A phone's selection is asked again after this long, so a phone plugged in or out is seen.
+const SELECTION_MS = 3000;
+// Pulled APKs not used for this long go at the next start.
+const CACHE_KEEP_MS = 7 * 24 * 3600 * 1000;
+
+export class AdbDevice implements InstalledAppsDevice {
+  readonly kind = "adb" as const;
+  readonly link: AdbLink;
+  private readonly options: AdbDeviceOptions;
+  private readonly facts = new Map<string, FactsSlot>();
+  private readonly timezones = new Map<string, string>();
+  private selected: { serial: string; model: string; at: number } | undefined;
+  private readonly watches = new Map<string, NodeJS.Timeout>();
+  private readonly pulls = new Map<string, Promise<string>>();
+  /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
+  private readonly lastListing = new Map<
+    "user" | "system",
+    { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> }
+  >();
+  readonly apkFiles: DeviceApkFiles;
+
+  constructor(options: AdbDeviceOptions) {
+    this.options = options;
+    this.link = new AdbLink(options);
+    this.apkFiles = {
+      owns: (p) => isPhoneAppPath(p),
+      localCopy: (p, job) => this.localCopy(p, job),
+    };
+  }
+
+  /** The serial of the phone in use, asking the server when the last answer is old. */
+  async serial(): Promise<string> {
+    const now = Date.now();
+    if (this.selected && now - this.selected.at < SELECTION_MS) return this.selected.serial;
+    const phone = await this.link.phone();
+    this.selected = { serial: phone.serial, model: phone.model, at: now };
+    return phone.serial;
+  }
+
+  private async run(words: (string | number)[], signal?: AbortSignal): Promise<string> {
+    const serial = await this.serial();
+    try {
+      return await this.link.run(serial, commandLine(words), signal);
+    } catch (err) {
+      this.selected = undefined;
+      throw err;
+    }
+  }
+
+  async deviceInfo(): Promise<DeviceInfoMap> {
+    const props = parseGetprop(await this.run(["getprop"]));
+    const get = (k: string) => props.get(k) ?? "";
+    return {
+      sdkVersion: get("ro.build.version.sdk"),
+      manufacturer: get("ro.product.manufacturer"),
+      model: get("ro.product.model"),
+      release: get("ro.build.version.release"),
+      abis: get("ro.product.cpu.abilist"),
+      phone: true,
+    };
+  }
+
+  private async timezone(serial: string): Promise<string> {
+    let tz = this.timezones.get(serial);
+    if (tz === undefined) {
+      tz = (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
+      this.timezones.set(serial, tz);
+    }
+    return tz;
+  }
+
+  /** The sizes and times of phone files, in a few `stat` commands. */
+  private async statFiles(serial: string, paths: string[]): Promise<Map<string, FileState>> {
+    const files = new Map<string, FileState>();
+    const batches: string[][] = [];
+    for (let i = 0; i < paths.length; i += FILE_STAT_BATCH) batches.push(paths.slice(i, i + FILE_STAT_BATCH));
+    await Promise.all(
+      batches.map(async (batch) => {
+        // A missing file (a split guessed wrong) prints only to stderr, which is dropped.
+        const out = await this.link.run(
+          serial,
+          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
+        );
+        for (const [p, st] of parseStatLines(out)) files.set(p, st);
+      }),
+    );
+    return files;
+  }
+
+  /**
+   * The phone's apps of one kind, with their files' sizes and times. An app's update always
+   * installs it into a new folder, so when the package list names the same APKs as the last
+   * listing and their sizes and times are unchanged, the last `dumpsys` still holds: the
+   * listing then costs one round trip, the file check going alongside the package list.
+   */
+  private async phoneApps(system: boolean): Promise<{
+    serial: string;
+    apps: PhoneApp[];
+    files: Map<string, FileState>;
+    timezone: string;
+  }> {
+    const serial = await this.serial();
+    const kind = system ? "system" : "user";
+    const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
+    const dumpCommand = ["dumpsys", "package", "packages"];
+    const last = this.lastListing.get(kind);
+    const known = last?.serial === serial ? last : undefined;
+    const dumpNow = () =>
+      this.link
+        .run(serial, commandLine(dumpCommand))
+        .then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
+    let listText: string;
+    let timezone: string;
+    let dumped: Map<string, DumpedPackage> | undefined;
+    let checked: Map<string, FileState> | undefined;
+    try {
+      [listText, timezone, dumped, checked] = await Promise.all([
+        this.link.run(serial, commandLine(listCommand)),
+        this.timezone(serial),
+        known ? Promise.resolve(undefined) : dumpNow(),
+        known ? this.statFiles(serial, [...known.files.keys()]) : Promise.resolve(undefined),
+      ]);
+    } catch (err) {
+      this.selected = undefined;
+      throw err;
+    }
+    const listed = parsePackageList(listText, listCommand.join(" "));
+    if (known) {
+      const same =
+        listed.every((l) => l.apkPath !== undefined && known.files.has(l.apkPath)) &&
+        [...known.files].every(([p, st]) => {
+          const now = checked?.get(p);
+          return now !== undefined && now.size === st.size && now.mtimeMs === st.mtimeMs;
+        });
+      dumped = same ? known.dumped : await dumpNow();
+      if (!same) checked = undefined;
+    }
+    const apps: PhoneApp[] = [];
+    for (const l of listed) {
+      if (!l.apkPath) continue;
+      const d = dumped!.get(l.packageName);
+      const dir = path.posix.dirname(l.apkPath);
+      // Installed splits are named split_<name>.apk beside base.apk; a code path of its own
+      // that dumpsys gives must be the base APK's folder, or the splits are not guessed there.
+      const splitPaths =
+        d && (d.codePath === undefined || d.codePath === dir)
+          ? d.splits.map((s) => `${dir}/split_${s}.apk`).filter(isPhoneApkPath)
+          : [];
+      apps.push({ listed: { ...l, apkPath: l.apkPath }, dumped: d, splitPaths, system });
+    }
+    const paths = apps.flatMap((a) => [a.listed.apkPath, ...a.splitPaths]);
+    const files = checked ?? (await this.statFiles(serial, paths));
+    // Only what the phone still has is remembered: a split guessed wrong is checked anew.
+    const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
+    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
+    return { serial, apps, files, timezone };
+  }
+
+  private factsKey(serial: string, apk: string, st: { size: number; mtimeMs: number }): string {
+    return `${serial}\0${apk}\0${st.size}\0${st.mtimeMs}`;
+  }
+
+  /** The facts of a base APK on the phone, from the cache when its size and time are unchanged. */
+  private cached(
+    serial: string,
+    apk: string,
+    st: { size: number; mtimeMs: number } | undefined,
+  ): FactsSlot | undefined {
+    return st ? this.facts.get(this.factsKey(serial, apk, st)) : undefined;
+  }
+
+  /**
+   * The heads and tails of many APKs in a few commands (`dd …; dd …`), split by their known
+   * lengths, so most small reads of a cold listing need no round trip of their own.
+   */
+  private async prefetch(
+    serial: string,
+    apks: { path: string; size: number }[],
+  ): Promise<Map<string, PrefetchedRange[]>> {
+    const out = new Map<string, PrefetchedRange[]>();
+    // As few commands as the parallel streams allow, each short enough for the phone's shell.
+    const per = Math.min(PREFETCH_BATCH, Math.ceil(apks.length / PREFETCH_STREAMS));
+    const batches: { path: string; size: number }[][] = [];
+    for (let i = 0; i < apks.length; i += per) batches.push(apks.slice(i, i + per));
+    let next = 0;
+    const worker = async () => {
+      while (next < batches.length) {
+        const batch = batches[next++]!;
+        const plan = batch.flatMap((a) =>
+          prefetchPlan(a.size).map(([start, end]) => ({ path: a.path, start, end })),
+        );
+        const bytes = await this.link.exec(
+          serial,
+          plan.map((r) => ddCommand(r.path, r.start, r.end - r.start)).join("; "),
+        );
+        // A file that changed size meanwhile shifts every later range: the batch is then not used.
+        if (bytes.length !== plan.reduce((n, r) => n + r.end - r.start, 0)) continue;
+        let at = 0;
+        for (const r of plan) {
+          const piece = { offset: r.start, bytes: bytes.subarray(at, at + r.end - r.start) };
+          at += r.end - r.start;
+          out.set(r.path, [...(out.get(r.path) ?? []), piece]);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PREFETCH_STREAMS, batches.length) }, worker));
+    return out;
+  }
+
+  /** The facts of a base APK on the phone, from the cache when its size and time are unchanged. */
+  private async factsOf(
+    serial: string,
+    apk: string,
+    st: { size: number; mtimeMs: number } | undefined,
+    prefetched?: PrefetchedRange[],
+  ): Promise<ApkFacts | null> {
+    if (!st) return null;
+    const key = this.factsKey(serial, apk, st);
+    const hit = this.facts.get(key);
+    if (hit) return hit.facts;
+    const read = this.options.readListing ?? ((phone, file) => apkReaders().listingFacts(file, phone));
+    const slot: FactsSlot = { facts: null };
+    let listed: ListingFacts | undefined;
+    try {
+      const { host, port } = this.options.address;
+      listed = await read({ host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) }, apk);
+      slot.facts = listed.facts;
+    } catch (err) {
+      // A phone gone mid-listing fails the listing: its apps are not listed without their facts.
+      if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
+      console.warn(`installed apps: cannot read ${apk} on the phone: ${(err as Error).message}`);
+    }
+    // Only the newest state of a path is kept, so the cache does not grow with every update.
+    for (const k of this.facts.keys()) if (k.startsWith(`${serial}\0${apk}\0`)) this.facts.delete(k);
+    this.facts.set(key, slot);
+    // A slow APK listed from its manifest (or not yet at all) gets its whole facts when they come;
+    // the next listing shows them, this one does not wait.
+    listed?.later?.then(
+      (facts) => {
+        if (this.facts.get(key) === slot) slot.facts = facts;
+      },
+      (e: unknown) =>
+        console.warn(`installed apps: cannot read ${apk} on the phone: ${(e as Error).message}`),
+    );
+    return slot.facts;
+  }
+
+  private toMap(
+    app: PhoneApp,
+    facts: ApkFacts | null,
+    files: Map<string, { size: number; mtimeMs: number }>,
+    timezone: string,
+    withIcon: boolean,
+  ): AppMap {
+    const { listed, dumped } = app;
+    const base = files.get(listed.apkPath);
+    const splits = app.splitPaths.filter((p) => files.has(p));
+    const size = [listed.apkPath, ...splits].reduce((n, p) => n + (files.get(p)?.size ?? 0), 0);
+    const time = (t: string | undefined) => (t === undefined ? undefined : phoneTimeToMs(t, timezone));
+    const installed = time(dumped?.firstInstallTime) ?? base?.mtimeMs;
+    const updated = time(dumped?.lastUpdateTime) ?? base?.mtimeMs;
+    return {
+      name: facts?.label ?? listed.packageName,
+      icon: withIcon ? (facts?.icon ?? null) : null,
+      package_name: listed.packageName,
+      version_name: dumped?.versionName ?? facts?.versionName ?? null,
+      version_code: dumped?.versionCode ?? facts?.versionCode ?? null,
+      built_with: facts?.builtWith ?? null,
+      installed_timestamp: installed === undefined ? null : Math.floor(installed),
+      update_timestamp: updated === undefined ? null : Math.floor(updated),
+      package_size: size,
+      apk_path: listed.apkPath,
+      app_uid: listed.uid ?? dumped?.userId ?? null,
+      data_dir: dumped?.dataDir ?? `/data/user/0/${listed.packageName}`,
+      split_source_dirs: splits,
+      installer: listed.installer ?? dumped?.installer ?? "",
+    };
+  }
+
+  private async listKind(system: boolean, withIcon: boolean, prefix: string): Promise<AppMap[]> {
+    const { serial, apps, files, timezone } = await this.phoneApps(system);
+    const wanted = apps
+      .filter((a) => a.listed.packageName.startsWith(prefix))
+      .sort((a, b) => (a.listed.packageName < b.listed.packageName ? -1 : 1));
+    const cold = wanted
+      .map((a) => ({ path: a.listed.apkPath, st: files.get(a.listed.apkPath) }))
+      .filter((a) => a.st && !this.cached(serial, a.path, a.st))
+      .map((a) => ({ path: a.path, size: a.st!.size }));
+    const prefetched =
+      cold.length > 0 ? await this.prefetch(serial, cold) : new Map<string, PrefetchedRange[]>();
+    const facts: (ApkFacts | null)[] = new Array(wanted.length).fill(null);
+    let next = 0;
+    const worker = async () => {
+      while (next < wanted.length) {
+        const i = next++;
+        const apk = wanted[i]!.listed.apkPath;
+        facts[i] = await this.factsOf(serial, apk, files.get(apk), prefetched.get(apk));
+      }
+    };
+    const workers = Math.min(this.options.concurrency ?? 8, wanted.length);
+    await Promise.all(Array.from({ length: workers }, worker));
+    return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
+  }
+
+  getInstalledApps(args: {
+    systemApps: boolean;
+    withIcon: boolean;
+    packageNamePrefix: string;
+  }): Promise<AppMap[]> {
+    return this.listKind(args.systemApps, args.withIcon, args.packageNamePrefix);
+  }
+
+  /** A user app before a system app of the same name, as the package manager resolves an update. */
+  async getAppInfo(packageName: string): Promise<AppMap | null> {
+    checkPackageName(packageName);
+    for (const system of [false, true]) {
+      const found = (await this.listKind(system, true, packageName)).find(
+        (a) => a.package_name === packageName,
+      );
+      if (found) return found;
+    }
+    return null;
+  }
+
+  async startApp(packageName: string): Promise<boolean> {
+    checkPackageName(packageName);
+    const out = await this.run(["monkey", "-p", packageName, "-c", "android.intent.category.LAUNCHER", "1"]);
+    if (/Events injected: *[1-9]/.test(out)) return true;
+    this.options.toast(
+      /No activities found/i.test(out)
+        ? `${packageName} has no launcher activity: it cannot be started from here`
+        : `${packageName} could not be started on the phone`,
+    );
+    return false;
+  }
+
+  private async amStart(action: string, packageName: string): Promise<boolean> {
+    const out = await this.run(["am", "start", "-a", action, "-d", `package:${packageName}`]);
+    return !/^Error/m.test(out);
+  }
+
+  async openSettings(packageName: string): Promise<void> {
+    checkPackageName(packageName);
+    if (!(await this.amStart("android.settings.APPLICATION_DETAILS_SETTINGS", packageName))) {
+      this.options.toast(`The phone has no settings page for ${packageName}`);
+    }
+  }
+
+  async uninstallApp(packageName: string): Promise<boolean> {
+    checkPackageName(packageName);
+    if (!(await this.amStart("android.intent.action.DELETE", packageName))) return false;
+    this.options.toast("Confirm the uninstall on the phone");
+    this.options.onDialogOpened?.(packageName);
+    this.watchRemoval(packageName);
+    return true;
+  }
+
+  /** Asks the phone now and then whether it still has the package, until it is gone or the watch ends. */
+  private watchRemoval(packageName: string): void {
+    const { everyMs, forMs } = this.options.uninstallWatch ?? { everyMs: 2000, forMs: 120_000 };
+    clearTimeout(this.watches.get(packageName));
+    const until = Date.now() + forMs;
+    const tick = async () => {
+      let gone = false;
+      try {
+        const out = await this.run(["pm", "list", "packages", packageName]);
+        gone = !parsePackageList(out).some((p) => p.packageName === packageName);
+      } catch {
+        // A phone that is away for a moment is asked again at the next tick.
+      }
+      if (gone || Date.now() >= until) {
+        this.watches.delete(packageName);
+        this.options.onPackageRemoved?.(packageName, gone);
+      } else this.watches.set(packageName, setTimeout(tick, everyMs).unref());
+    };
+    this.watches.set(packageName, setTimeout(tick, everyMs).unref());
+  }
+
+  /**
+   * The APK at `devicePath` on the phone as a host file in the cache. The copy is written to a
+   * temporary file and renamed into place only when every byte arrived, so an unplugged phone
+   * leaves nothing behind.
+   */
+  async localCopy(devicePath: string, job: JobControl = {}): Promise<string> {
+    if (!isPhoneApkPath(devicePath)) {
+      throw new HostFailure("permission_denied", `Not an APK in the phone's app folders: ${devicePath}`);
+    }
+    const serial = await this.serial();
+    const device = this.link.client.getDevice(serial);
+    let stat: { size: number; mtimeMs: number };
+    try {
+      const st = await device.stat(devicePath);
+      if (!st.isFile()) throw new HostFailure("not_found", `No such APK on the phone: ${devicePath}`);
+      stat = { size: st.size, mtimeMs: st.mtimeMs ?? st.mtime.getTime() };
+    } catch (err) {
+      throw err instanceof HostFailure ? err : this.link.failure(err, "stat");
+    }
+    const key = createHash("sha256")
+      .update(this.factsKey(serial, devicePath, stat))
+      .digest("hex")
+      .slice(0, 32);
+    const target = path.join(this.options.cacheDir, `${key}.apk`);
+    if (
+      await fs.stat(target).then(
+        (s) => s.size === stat.size,
+        () => false,
+      )
+    ) {
+      const now = new Date();
+      await fs.utimes(target, now, now).catch(() => {});
+      return target;
+    }
+    // One pull per file at a time: a second caller waits for the first.
+    const running = this.pulls.get(target);
+    if (running) return running;
+    const pull = this.pull(serial, devicePath, stat.size, target, job).finally(() =>
+      this.pulls.delete(target),
+    );
+    this.pulls.set(target, pull);
+    return pull;
+  }
+
+  private async pull(
+    serial: string,
+    devicePath: string,
+    size: number,
+    target: string,
+    job: JobControl,
+  ): Promise<string> {
+    await fs.mkdir(this.options.cacheDir, { recursive: true });
+    const tmp = path.join(this.options.cacheDir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
+    const device = this.link.client.getDevice(serial);
+    try {
+      job.signal?.throwIfAborted();
+      const transfer = await device.pull(devicePath);
+      const onAbort = () => transfer.cancel();
+      job.signal?.addEventListener("abort", onAbort, { once: true });
+      let bytes = 0;
+      const counter = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          bytes += chunk.length;
+          job.onProgress?.({ bytes, total: size });
+          done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(transfer, counter, createWriteStream(tmp, { flags: "wx" }));
+      } finally {
+        job.signal?.removeEventListener("abort", onAbort);
+      }
+      job.signal?.throwIfAborted();
+      if (bytes !== size) {
+        throw new HostFailure(
+          "io_error",
+          `Pulled ${bytes} of ${size} bytes of ${devicePath}: ${DISCONNECTED}`,
+        );
+      }
+      try {
+        await apkReaders().checkArchive(tmp);
+      } catch (err) {
+        throw new HostFailure(
+          "bad_format",
+          `The APK pulled from ${devicePath} is damaged (${(err as Error).message}): pull it again`,
+        );
+      }
+      await fs.rename(tmp, target);
+      return target;
+    } catch (err) {
+      await fs.rm(tmp, { force: true });
+      if (job.signal?.aborted) throw new HostFailure("cancelled", `The pull of ${devicePath} was cancelled`);
+      if (err instanceof HostFailure) throw err;
+      if (isDisconnect(err))
+        throw new HostFailure("io_error", `Could not pull ${devicePath}: ${DISCONNECTED}`);
+      throw new HostFailure("io_error", `Could not pull ${devicePath}: ${(err as Error).message}`);
+    }
+  }
+
+  /** Streams an APK of the host to the phone's package manager and gives its answer in words. */
+  async install(hostPath: string, job: JobControl = {}): Promise<InstallResult> {
+    const serial = await this.serial();
+    const size = (await fs.stat(hostPath)).size;
+    const out = await this.link.exec(serial, commandLine(["cmd", "package", "install", "-S", size]), {
+      signal: job.signal,
+      stdin: createReadStream(hostPath, { highWaterMark: 256 * 1024 }),
+      onStdin: (bytes) => job.onProgress?.({ bytes, total: size }),
+    });
+    const answer = installAnswer(out.toString("utf8"));
+    return answer.ok ? { ok: true, message: "Success" } : answer;
+  }
+
+  /** Removes temporary files of cut pulls and copies not used for a week. */
+  async sweepCache(now = Date.now()): Promise<void> {
+    let names: string[];
+    try {
+      names = await fs.readdir(this.options.cacheDir);
+    } catch {
+      return;
+    }
+    for (const n of names) {
+      const full = path.join(this.options.cacheDir, n);
+      const st = await fs.stat(full).catch(() => null);
+      if (!st) continue;
+      if (n.endsWith(".part") || now - st.mtimeMs > CACHE_KEEP_MS) await fs.rm(full, { force: true });
+    }
+  }
+
+  close(): void {
+    for (const t of this.watches.values()) clearTimeout(t);
+    this.watches.clear();
+  }
+}
