@@ -1,5 +1,6 @@
 // An Arabic page: the codes and addresses inside it (an opcode, a syntax, an API key, the Ollama
-// server's address, a code span) are laid out left to right, as they are written.
+// server's address, a code span, a file type, a pattern name) are laid out left to right, as they
+// are written.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningHost } from "../host/server.ts";
@@ -40,6 +41,28 @@ async function fromDrawer(entry: string) {
 
 const direction = (l: Locator) => l.first().evaluate((el) => getComputedStyle(el).direction);
 
+/** The horizontal centres of the characters of `l`'s text at `indexes`, as laid out. */
+const charCentres = (l: Locator, indexes: number[]) =>
+  l.first().evaluate((el, indexes) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    return indexes.map((index) => {
+      let at = index;
+      for (const node of nodes) {
+        if (at < node.length) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const r = range.getBoundingClientRect();
+          return r.left + r.width / 2;
+        }
+        at -= node.length;
+      }
+      throw new Error(`index ${index} outside ${el.textContent}`);
+    });
+  }, indexes);
+
 describe("codes in an Arabic page", () => {
   it("the Smali reference's opcode, name and syntax", async () => {
     await dashboard();
@@ -78,5 +101,35 @@ describe("codes in an Arabic page", () => {
     const field = page.getByRole("textbox", { name: ar.ollama_api_url });
     await field.waitFor();
     expect(await direction(field)).toBe("ltr");
+  });
+
+  it("the scanner's file type and pattern names: the dot before yarac, the dollar before the name", async () => {
+    await dashboard();
+    await page.getByText("YARA-X Scanner", { exact: true }).first().click();
+    const save = page.getByRole("button", { name: ar.yaraxSaveCompiled });
+    await save.waitFor({ timeout: 15000 });
+    const saveText = ar.yaraxSaveCompiled;
+    const [dot, y] = await charCentres(save, [saveText.indexOf(".yarac"), saveText.indexOf("yarac")]);
+    expect(dot).toBeLessThan(y ?? 0);
+
+    await page
+      .getByRole("textbox", { name: ar.yaraxWriteRules })
+      .fill('rule r { strings: $m = "KX" condition: $m }');
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: ar.chooseFile("file") }).click();
+    await (await chooser).setFiles({ name: "s.txt", mimeType: "text/plain", buffer: Buffer.from("a KX b") });
+    await page.getByRole("button", { name: ar.yaraxScan, exact: true }).click();
+    const card = page.getByTestId("rule-card");
+    await card.waitFor({ timeout: 30000 });
+    await card.getByRole("button", { expanded: false }).click();
+    const name = page.getByTestId("pattern-box").getByText("$m", { exact: true });
+    const [dollar, m] = await charCentres(name, [0, 1]);
+    expect(dollar).toBeLessThan(m ?? 0);
+
+    await page.getByRole("tab", { name: ar.yaraxLoadCompiled }).click();
+    const none = page.getByTestId("compiled-rules-name");
+    const noneText = ar.yaraxSelectYaracFile;
+    const [dot2, y2] = await charCentres(none, [noneText.indexOf(".yarac"), noneText.indexOf("yarac")]);
+    expect(dot2).toBeLessThan(y2 ?? 0);
   });
 });

@@ -203,6 +203,13 @@ export async function readLongAnswer(
         if (line.trim() !== "") {
           const read = readLine(line);
           if (read) {
+            // The host ends the response right after the envelope: read that end, so the browser
+            // counts the request as finished rather than abandoned.
+            try {
+              while (!(await reader.read()).done) {}
+            } catch {
+              // The answer is in; a connection cut after it changes nothing.
+            }
             finished = true;
             return read.end;
           }

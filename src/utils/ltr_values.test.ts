@@ -17,6 +17,9 @@ describe("valueRuns", () => {
     ["SHA-1 AB:CD:EF:01:23:45:67:89:AB", ["AB:CD:EF:01:23:45:67:89:AB"]],
     ["Saved to /data/user/0/com.example.fixture.", ["/data/user/0/com.example.fixture"]],
     ["متصل بـ http://127.0.0.1:11434/api", ["http://127.0.0.1:11434/api"]],
+    ["حفظ بصيغة .yarac", [".yarac"]],
+    ["اختر ملف .yarac لتحميله", [".yarac"]],
+    ["الإصدار 1.2 فقط.", ["1.2"]],
     ["لا شيء هنا", []],
   ])("isolates the values of %j", (text, values) => {
     expect(ltr(text)).toEqual(values);

@@ -10,7 +10,7 @@ export function isLtrValue(text: string): boolean {
 }
 
 // One alternation, longest forms first: URLs and paths, a date with its time, sizes, digests,
-// dotted names (package names, versions, file names).
+// dotted names (package names, versions, file names), file types.
 const VALUE = new RegExp(
   [
     String.raw`[a-z][a-z0-9+.-]*://\S+`,
@@ -20,6 +20,8 @@ const VALUE = new RegExp(
     String.raw`\b[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){7,}\b`,
     String.raw`\b[0-9A-Fa-f]{16,}\b`,
     String.raw`\b[\w-]+(?:\.[\w-]+)+\b`,
+    // A file type on its own (".yarac"): its leading dot would otherwise move to the far end.
+    String.raw`(?<![\w.])\.[A-Za-z0-9]+\b`,
   ].join("|"),
   "g",
 );

@@ -184,6 +184,43 @@ describe("ExtractApkScreen", () => {
     expect(again.querySelector('td[data-label="MD5"]')!.textContent).toBe("0a:1b");
   });
 
+  it("lists the verifier's warnings and errors word for word under the count, each copied on a tap", async () => {
+    const unprotected =
+      "META-INF/com/android/build/gradle/app-metadata.properties not protected by signature. Unauthorized modifications to this JAR entry will not be detected. Delete or move the entry outside of META-INF/.";
+    const cases = [
+      { warnings: [unprotected, "w2"], errors: [], status: "Verified with 2 warnings" },
+      { warnings: ["w1"], errors: ["e1"], status: "Verified with 1 warnings and 1 errors" },
+    ];
+    for (const c of cases) {
+      const svc = services(many(1));
+      svc.platform.channels.handle("installed_apps", "extractSignatureInfo", () => ({
+        ...signMap,
+        verified_schemes: ["v1"],
+        warnings: c.warnings,
+        errors: c.errors,
+      }));
+      renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole("button", { name: "App 000" }));
+      const details = await screen.findByRole("dialog", { name: "App 000" });
+      await user.click(await within(details).findByText("v1 + v2"));
+      const sign = await screen.findByRole("dialog", { name: "Signature Information" });
+      expect(sign.querySelector('td[data-label="Status"]')!.textContent).toBe(c.status);
+      const lines = within(sign)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent);
+      expect(lines).toEqual([
+        ...c.errors.map((e) => `ERROR: ${e}`),
+        ...c.warnings.map((w) => `WARNING: ${w}`),
+      ]);
+      // The sentences carry paths: they read left to right whatever the page's direction.
+      for (const li of within(sign).getAllByRole("listitem")) expect(li.getAttribute("dir")).toBe("ltr");
+      await user.click(within(sign).getAllByRole("listitem").at(-1)!);
+      expect(svc.platform.clipboard.text).toBe(`WARNING: ${c.warnings.at(-1)}`);
+      cleanup();
+    }
+  });
+
   it("asks the AI chat about the signature: the dialog closes and the chat opens with its facts", async () => {
     const svc = services(many(1));
     const { navigator } = renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);

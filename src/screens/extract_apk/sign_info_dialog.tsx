@@ -9,6 +9,7 @@ import {
   DialogTitle,
   FormControlLabel,
   Switch,
+  Typography,
 } from "@mui/material";
 import type { SignInfo } from "../../installed_apps/sign_info.ts";
 import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
@@ -78,6 +79,7 @@ export function SignInfoDialog({ screen, sign }: { screen: ExtractApkState; sign
       </DialogTitle>
       <DialogContent dividers>
         <InfoTable rows={rows} />
+        <SignerMessages warnings={sign.warnings} errors={sign.errors} copy={copy} />
         <AskAiChatButton
           tool="the APK signature check"
           text={() =>
@@ -98,5 +100,50 @@ export function SignInfoDialog({ screen, sign }: { screen: ExtractApkState; sign
         <Button onClick={() => screen.closeSignInfo()}>{l10n.cancel.toUpperCase()}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/**
+ * The verifier's own lines under the table, as apksigner prints them: the status row only counts
+ * them, and a reader needs to know which entry is unprotected. English sentences with paths, so
+ * they stay left to right in a right-to-left page; a tap copies one line.
+ */
+function SignerMessages({
+  warnings,
+  errors,
+  copy,
+}: {
+  warnings: readonly string[];
+  errors: readonly string[];
+  copy: (text: string) => () => void;
+}) {
+  const lines = [
+    ...errors.map((text) => ({ text: `ERROR: ${text}`, color: "error.main" })),
+    ...warnings.map((text) => ({ text: `WARNING: ${text}`, color: "warning.main" })),
+  ];
+  if (lines.length === 0) return null;
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
+      {lines.map((line, i) => (
+        <Typography
+          // biome-ignore lint/suspicious/noArrayIndexKey: the verifier may repeat a line
+          key={i}
+          component="li"
+          dir="ltr"
+          onClick={copy(line.text)}
+          sx={{
+            fontSize: 13,
+            fontFamily: "monospace",
+            color: line.color,
+            overflowWrap: "anywhere",
+            textAlign: "left",
+            py: 0.5,
+            cursor: "pointer",
+          }}
+        >
+          {line.text}
+        </Typography>
+      ))}
+    </Box>
   );
 }

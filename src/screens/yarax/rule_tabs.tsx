@@ -7,6 +7,7 @@ import FileUpload from "@mui/icons-material/FileUpload";
 import Save from "@mui/icons-material/Save";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { useId } from "react";
+import { LtrValue, TextWithValues } from "../../utils/ltr_value_view.tsx";
 import { placeText } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
@@ -91,7 +92,7 @@ export function WriteRulesTab({ s }: { s: YaraxScannerState }) {
           startIcon={<Save />}
           onClick={() => void s._saveCompiledRules()}
         >
-          {l10n.yaraxSaveCompiled}
+          <TextWithValues text={l10n.yaraxSaveCompiled} />
         </Button>
       </Box>
     </Box>
@@ -186,7 +187,11 @@ export function LoadCompiledTab({ s }: { s: YaraxScannerState }) {
               wordBreak: "break-all",
             }}
           >
-            {loaded ?? l10n.yaraxSelectYaracFile}
+            {loaded !== null ? (
+              <LtrValue>{loaded}</LtrValue>
+            ) : (
+              <TextWithValues text={l10n.yaraxSelectYaracFile} />
+            )}
           </Typography>
           <Button variant="contained" startIcon={<FileUpload />} onClick={() => void s._loadYaracFile()}>
             {l10n.chooseFile("YARAC")}

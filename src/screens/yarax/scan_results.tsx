@@ -273,7 +273,10 @@ function PatternBox({
       data-testid="pattern-box"
       sx={{ p: 1, borderRadius: 1, bgcolor: (theme) => alpha(theme.palette.primary.main, 0.06) }}
     >
-      <Typography sx={{ fontFamily: "monospace", fontSize: 12 }}>{pattern.identifier}</Typography>
+      <Typography sx={{ fontFamily: "monospace", fontSize: 12 }}>
+        {/* "$m" starts with a neutral sign: unisolated, a right-to-left page shows it as "m$". */}
+        <bdi dir="ltr">{pattern.identifier}</bdi>
+      </Typography>
       {patternCut(pattern) !== null && (
         <Typography data-testid="pattern-cut" sx={{ fontSize: 11, color: "warning.main" }}>
           {patternCut(pattern)}
