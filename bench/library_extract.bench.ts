@@ -1,7 +1,10 @@
 // Both Flutter libraries out of a 100 MB APK, as the Blutter screen takes them: in Chromium, the
 // screen's extractor asks a real host, which reads the APK where it lies and writes both
 // libraries, against Debian's unzip on the same two entries. Time in interleaved pairs; then the
-// memory of the page's renderer and of the host (peak growth over the run) against unzip's.
+// growth of the page's renderer against unzip's peak; then the user's whole wait on the real
+// screen, from choosing the file in Chromium's chooser (its upload to the host included) until
+// Analyze is enabled, against `cp` of the file and unzip of the two entries. The peak memory
+// of every process involved (the bench process with the host in it, its children) is printed.
 import { spawnSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs";
@@ -11,10 +14,11 @@ import { zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { DevicePaths } from "../common/wire.ts";
-import { launchChromium, ROOT } from "../e2e/support.ts";
+import { launchChromium, ROOT, startE2eHost } from "../e2e/support.ts";
 import { startHost } from "../host/server.ts";
 import { testHostConfig } from "../host/test/helpers.ts";
 import { measurePairs, timePairs } from "./pairs.ts";
+import { formatPeaks, sampleProcessTree } from "./process_memory.ts";
 import type { BenchResult } from "./types.ts";
 
 const PAIRS = 7;
@@ -133,6 +137,7 @@ export default async function bench(): Promise<BenchResult[]> {
       return page;
     };
 
+    const sampler = sampleProcessTree();
     const page = await openPage();
     const time = await timePairs(
       NAME,
@@ -140,7 +145,7 @@ export default async function bench(): Promise<BenchResult[]> {
       () => runUnzip(),
       {
         pairs: PAIRS,
-        note: `ours: Chromium, the screen's extractor: the host's long call, which reads the APK where it lies and writes both; peer: Debian unzip, same two entries, both written`,
+        note: `ours: Chromium, the screen's extractor: the host's long call, which reads the APK where it lies and writes both; peer: Debian unzip, same two entries, both written; ${formatPeaks(sampler.stop())}`,
       },
     );
     await page.close();
@@ -166,10 +171,85 @@ export default async function bench(): Promise<BenchResult[]> {
         note: `ours: growth of the page's renderer process over the run; peer: unzip's peak RSS; APK ${(apk.length / MB).toFixed(0)} MiB, the two entries 26 MiB unpacked`,
       },
     );
-    return [time, memory];
+    const onDisk = path.join(dir, "picked", "app.apk");
+    fs.mkdirSync(path.dirname(onDisk), { recursive: true });
+    fs.writeFileSync(onDisk, apk);
+    const screen = await fromThePick(onDisk, () => {
+      const copied = path.join(dir, "copied.apk");
+      fs.rmSync(copied, { force: true });
+      const cp = spawnSync("cp", [onDisk, copied]);
+      if (cp.status !== 0) throw new Error("cp failed");
+      fs.rmSync(out, { recursive: true, force: true });
+      const r = spawnSync(unzip, ["-q", "-o", copied, ...unzipArgs.slice(3)], { encoding: "utf8" });
+      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
+    });
+    return [time, memory, screen];
   } finally {
     await browser.close();
     await host.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The Blutter screen of the real application, signed in: each run chooses the APK on disk in
+ * Chromium's chooser and lasts until the host's extraction has answered and Analyze is enabled.
+ */
+async function fromThePick(apkOnDisk: string, peer: () => void): Promise<BenchResult> {
+  const host = await startE2eHost();
+  // A browser of its own: the earlier rows' pages and their processes are gone.
+  const browser = await launchChromium();
+  const sampler = sampleProcessTree();
+  try {
+    await host.settings.update("isLoggedIn", true);
+    await host.settings.update("username", "tester");
+    await host.credentials.write("apiKey", "bench-key");
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.getByText("Blutter", { exact: true }).click({ timeout: 30000 });
+    await page.getByRole("heading", { name: "Blutter" }).waitFor();
+    const analyze = page.getByRole("button", { name: "Analyze" });
+    // A long call's answer streams: the request counts once its last line is in. The page lets
+    // the stream go once it holds the answer line, which Chromium may report as a failed request.
+    let extractions = 0;
+    const ended = (r: { url(): string }) => {
+      if (r.url().includes("/extractFlutterLibraries")) extractions++;
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
+    const pick = async () => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose File" }).click();
+      const picker = await chooser;
+      const before = extractions;
+      const t = performance.now();
+      await picker.setFiles(apkOnDisk);
+      while (extractions === before) {
+        if (performance.now() - t > 120_000) throw new Error("the extraction did not end");
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      await analyze.and(page.locator(":enabled")).waitFor({ timeout: 120_000 });
+      const ms = performance.now() - t;
+      if (await page.getByRole("alert").count()) throw new Error(await page.getByRole("alert").innerText());
+      return ms;
+    };
+    const result = await measurePairs(
+      "extract libraries from the pick on the Blutter screen vs cp + unzip",
+      pick,
+      async () => {
+        const t = performance.now();
+        peer();
+        return performance.now() - t;
+      },
+      {
+        note: "ours: Chromium's chooser to Analyze enabled (upload to the host, its extraction); peer: cp of the APK, then unzip of the two entries",
+      },
+    );
+    await page.close();
+    return { ...result, note: `${result.note}; ${formatPeaks(sampler.stop())}` };
+  } finally {
+    sampler.stop();
+    await browser.close();
+    await host.close();
   }
 }

@@ -1,9 +1,13 @@
 // Streaming a picked 100 MB file from the page to the host, as a user meets it: the host check
 // screen's "Pick a file", the file chosen from disk in Chromium's chooser, until the screen shows
-// the picked copy in the app's cache; against `cp` of the same file on disk.
+// the picked copy in the app's cache; against `cp` of the same file on disk, and against the
+// browser's floor: the same page sending the same file the same way (one XMLHttpRequest with
+// upload progress) to a loopback server that reads the bytes and drops them.
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { launchChromium, startE2eHost } from "../e2e/support.ts";
@@ -59,14 +63,80 @@ export default async function bench(): Promise<BenchResult[]> {
       execFileSync("cp", [file, target]);
       return performance.now() - t;
     };
-    return [
-      await measurePairs("picked 100 MB file, page to host vs cp", upload, copy, {
-        note: "peer: cp of the same file",
-      }),
-    ];
+    const sink = await discardServer();
+    // The floor's own file input, beside the screen, holding the same file from disk.
+    await page.evaluate(() => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.id = "floor-file";
+      input.style.display = "none";
+      document.body.append(input);
+    });
+    const floor = async () => {
+      const t = performance.now();
+      await page.setInputFiles("#floor-file", file);
+      const sent = await page.evaluate(
+        (url) =>
+          new Promise<number>((resolve, reject) => {
+            const picked = (document.getElementById("floor-file") as HTMLInputElement).files![0]!;
+            const xhr = new XMLHttpRequest();
+            xhr.open("POST", url);
+            xhr.setRequestHeader("x-kestrix-token", "floor");
+            xhr.upload.onprogress = () => {};
+            xhr.onload = () => resolve(Number(xhr.responseText));
+            xhr.onerror = () => reject(new Error("the discarding server did not answer"));
+            xhr.send(picked);
+          }),
+        sink.url,
+      );
+      const ms = performance.now() - t;
+      if (sent !== SIZE) throw new Error(`the discarding server got ${sent} bytes`);
+      return ms;
+    };
+    try {
+      return [
+        await measurePairs("picked 100 MB file, page to host vs cp", upload, copy, {
+          note: "peer: cp of the same file",
+        }),
+        await measurePairs("picked 100 MB file, page to host vs browser floor", upload, floor, {
+          note: "peer: the same browser sending the file to a loopback server that drops the bytes; goal ≤ 1.2",
+        }),
+      ];
+    } finally {
+      await sink.close();
+    }
   } finally {
     await browser.close();
     await host.close();
     await fs.rm(work, { recursive: true, force: true });
   }
+}
+
+/** A loopback server that reads each upload to its end, keeps nothing, and answers its size. */
+async function discardServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const cors = {
+      "access-control-allow-origin": "*",
+      "access-control-allow-headers": "x-kestrix-token, content-type",
+      "access-control-allow-methods": "POST",
+    };
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+    });
+    req.on("end", () => res.writeHead(200, cors).end(String(size)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/discard`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

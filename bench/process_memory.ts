@@ -27,7 +27,11 @@ function readProc(pid: number): ProcInfo | null {
 function labelOf(argv: string[]): string {
   const child = argv.find((a) => /_child(\.[cm]?[jt]s)?$/.test(a));
   if (child) return child.replace(/^.*\//, "").replace(/\.[cm]?[jt]s$/, "");
-  const exe = (argv[0] ?? "?").replace(/^.*\//, "");
+  // Chromium's helpers rewrite their command line into one string: its first word and the
+  // helper's type name them ("chromium renderer").
+  const type = /--type=([\w-]+)/.exec(argv.join(" "))?.[1];
+  const exe = (argv[0] ?? "?").split(" ")[0]!.replace(/^.*\//, "");
+  if (/^(playwright_chromium|chrom)/.test(exe)) return type ? `chromium ${type}` : "chromium";
   if (exe === "node" && (argv.includes("-e") || argv.includes("--eval"))) return "node -e";
   if (exe === "java" || exe === "node") {
     const main = argv.find((a, i) => i > 0 && !a.startsWith("-"));

@@ -3,25 +3,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { descendants, freePort, rssMiB, stopGroup } from "./child_processes.ts";
 import { measurePairs, pairResult } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const PLAIN_SERVER = `require("node:http").createServer((q, s) => s.end("ok")).listen(+process.argv[1], "127.0.0.1")`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-    s.on("error", reject);
-  });
-}
 
 function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -38,28 +27,11 @@ function answers(port: number): Promise<boolean> {
   });
 }
 
-function descendants(pid: number): number[] {
-  let kids: number[] = [];
-  try {
-    kids = fs
-      .readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
-  return kids.flatMap((k) => [k, ...descendants(k)]);
-}
-
 /** Resident memory in MiB of the process that serves: the last of the tree to be started. */
 function servingRss(root: number): number {
   const tree = [root, ...descendants(root)];
   const leaf = tree[tree.length - 1]!;
-  const status = fs.readFileSync(`/proc/${leaf}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
-  return kb / 1024;
+  return rssMiB(leaf);
 }
 
 interface Started {
@@ -77,14 +49,6 @@ async function startAndWait(cmd: string, args: string[], port: number, cwd = ROO
   }
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once("exit", () => resolve());
-    if (child.pid) process.kill(-child.pid, "SIGTERM");
-  });
-}
-
 export default async function bench(): Promise<BenchResult[]> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-bench-start-"));
   const memory: { ours: number[]; peer: number[] } = { ours: [], peer: [] };
@@ -93,7 +57,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const s = await startAndWait("npm", ["start", "--", "--port", String(port), "--data", data], port);
     await new Promise((r) => setTimeout(r, 1000));
     memory.ours.push(servingRss(s.child.pid!));
-    await stop(s.child);
+    await stopGroup(s.child);
     return s.ms;
   };
   const peer = async (): Promise<number> => {
@@ -101,7 +65,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const s = await startAndWait(process.execPath, ["-e", PLAIN_SERVER, String(port)], port);
     await new Promise((r) => setTimeout(r, 1000));
     memory.peer.push(servingRss(s.child.pid!));
-    await stop(s.child);
+    await stopGroup(s.child);
     return s.ms;
   };
   try {
@@ -134,13 +98,13 @@ export default async function bench(): Promise<BenchResult[]> {
     const viaNpm = async (): Promise<number> => {
       const port = await freePort();
       const s = await startAndWait("npm", ["start", "--", "--port", String(port)], port, floorDir);
-      await stop(s.child);
+      await stopGroup(s.child);
       return s.ms;
     };
     const startOnly = async (): Promise<number> => {
       const port = await freePort();
       const s = await startAndWait("npm", ["start", "--", "--port", String(port), "--data", data], port);
-      await stop(s.child);
+      await stopGroup(s.child);
       return s.ms;
     };
     const floor = await measurePairs("npm start warm vs npm start of a plain server", startOnly, viaNpm, {
@@ -151,7 +115,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const plainOnly = async (): Promise<number> => {
       const port = await freePort();
       const s = await startAndWait(process.execPath, ["-e", PLAIN_SERVER, String(port)], port);
-      await stop(s.child);
+      await stopGroup(s.child);
       return s.ms;
     };
     const npmFloor = await measurePairs(

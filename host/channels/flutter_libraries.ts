@@ -34,7 +34,7 @@ import {
 import { type ClosableRandomAccess, withFileSource } from "../apk/random_access.ts";
 import { crc32 } from "../apk/zip_writer.ts";
 import { HostFailure, toHostFailure } from "../failure.ts";
-import type { DeviceStorage } from "../storage.ts";
+import type { DeviceStorage, ResolvedPath } from "../storage.ts";
 
 const DEFLATED = 8;
 const CHUNK = 1 << 20;
@@ -55,83 +55,80 @@ export async function extractFlutterLibraries(
 ): Promise<FlutterLibraryFiles> {
   const archive = await storage.resolve(args.archivePath);
   // Errors of the file system name the device path; format errors keep the reader's code.
-  return withFileSource(archive.host, (source) =>
-    fromSource(storage, archive.device, source, args, call),
-  ).catch((e) => Promise.reject(toHostFailure(e, archive.device, "io_error")));
+  return withFileSource(archive.host, (source) => fromSource(storage, archive, source, args, call)).catch(
+    (e) => Promise.reject(toHostFailure(e, archive.device, "io_error")),
+  );
 }
 
 async function fromSource(
   storage: DeviceStorage,
-  archiveDevice: string,
+  archive: ResolvedPath,
   source: ClosableRandomAccess,
   args: { archivePath: string; outputDir: string },
   call: CallContext<FlutterLibrariesProgress>,
 ): Promise<FlutterLibraryFiles> {
-  const archiveHost = storage.mapLexically(archiveDevice).host;
-  {
-    // The page's reader took ZIP64 archives: so does this one.
-    const { entries } = await readZipDirectory(source);
-    let chosen: { app: ZipEntry; engine: ZipEntry };
-    try {
-      chosen = chooseFlutterLibraries(entries, path.posix.basename(archiveDevice));
-    } catch (e) {
-      if (!(e instanceof LibrariesNotFoundError)) throw e;
-      throw new HostFailure("bad_format", e.message, { details: { reason: LIBRARIES_MISSING } });
-    }
-    const { app, engine } = chosen;
-    await storage.mkdir(args.outputDir);
-    const folder = args.outputDir.replace(/\/+$/, "");
-    const appOut = await storage.resolve(`${folder}/${LIBAPP_FILE}`, "write");
-    const engineOut = await storage.resolve(`${folder}/${LIBFLUTTER_FILE}`, "write");
-
-    const total = app.uncompressedSize + engine.uncompressedSize;
-    let done = 0;
-    let told = 0;
-    const count = (n: number) => {
-      done += n;
-      if (done - told >= PROGRESS_STEP) {
-        told = done;
-        call.progress({ done, total });
-      }
-    };
-    // One failure stops the other entry too, as does the caller going away.
-    const stop = new AbortController();
-    const signal = AbortSignal.any([call.signal, stop.signal]);
-    const parts = [partName(appOut.host), partName(engineOut.host)] as const;
-    try {
-      // Both at once: one entry's reads overlap the other's inflating and writing. When both
-      // fail on their own, libapp.so's failure is the one reported; an entry stopped because
-      // the other failed has nothing to report.
-      const failures = await Promise.all(
-        [app, engine].map((entry, i) =>
-          unpack(archiveHost, source, entry, parts[i]!, count, signal).then(
-            () => null,
-            (e: unknown) => {
-              if (stop.signal.aborted && !call.signal.aborted && (e as Error)?.name === "AbortError")
-                return null;
-              stop.abort();
-              return { e };
-            },
-          ),
-        ),
-      );
-      call.signal.throwIfAborted();
-      const failure = failures.find((f) => f !== null);
-      if (failure) throw failure.e;
-      await fs.rename(parts[0], appOut.host);
-      await fs.rename(parts[1], engineOut.host);
-    } catch (e) {
-      await Promise.all(parts.map((p) => fs.rm(p, { force: true })));
-      throw e;
-    }
-    call.progress({ done: total, total });
-    return {
-      libappFile: appOut.device,
-      libflutterFile: engineOut.device,
-      libappEntry: app.name,
-      libflutterEntry: engine.name,
-    };
+  // The page's reader took ZIP64 archives: so does this one.
+  const { entries } = await readZipDirectory(source);
+  let chosen: { app: ZipEntry; engine: ZipEntry };
+  try {
+    chosen = chooseFlutterLibraries(entries, path.posix.basename(archive.device));
+  } catch (e) {
+    if (!(e instanceof LibrariesNotFoundError)) throw e;
+    throw new HostFailure("bad_format", e.message, { details: { reason: LIBRARIES_MISSING } });
   }
+  const { app, engine } = chosen;
+  await storage.mkdir(args.outputDir);
+  const folder = args.outputDir.replace(/\/+$/, "");
+  const appOut = await storage.resolve(`${folder}/${LIBAPP_FILE}`, "write");
+  const engineOut = await storage.resolve(`${folder}/${LIBFLUTTER_FILE}`, "write");
+
+  const total = app.uncompressedSize + engine.uncompressedSize;
+  let done = 0;
+  let told = 0;
+  const count = (n: number) => {
+    done += n;
+    if (done - told >= PROGRESS_STEP) {
+      told = done;
+      call.progress({ done, total });
+    }
+  };
+  // One failure stops the other entry too, as does the caller going away.
+  const stop = new AbortController();
+  const signal = AbortSignal.any([call.signal, stop.signal]);
+  const parts = [partName(appOut.host), partName(engineOut.host)] as const;
+  try {
+    // Both at once: one entry's reads overlap the other's inflating and writing. When both
+    // fail on their own, libapp.so's failure is the one reported; an entry stopped because
+    // the other failed has nothing to report.
+    const failures = await Promise.all(
+      [app, engine].map((entry, i) =>
+        unpack(archive.host, source, entry, parts[i]!, count, signal).then(
+          () => null,
+          (e: unknown) => {
+            if (stop.signal.aborted && !call.signal.aborted && (e as Error)?.name === "AbortError")
+              return null;
+            stop.abort();
+            return { e };
+          },
+        ),
+      ),
+    );
+    call.signal.throwIfAborted();
+    const failure = failures.find((f) => f !== null);
+    if (failure) throw failure.e;
+    await fs.rename(parts[0], appOut.host);
+    await fs.rename(parts[1], engineOut.host);
+  } catch (e) {
+    await Promise.all(parts.map((p) => fs.rm(p, { force: true })));
+    throw e;
+  }
+  call.progress({ done: total, total });
+  return {
+    libappFile: appOut.device,
+    libflutterFile: engineOut.device,
+    libappEntry: app.name,
+    libflutterEntry: engine.name,
+  };
 }
 
 /** A temporary name beside `target`, of the kind the storage sweeps at start. */

@@ -1,5 +1,6 @@
 // Reading requests and writing answers of the host's API: JSON bodies, envelopes and failures.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { StringDecoder } from "node:string_decoder";
 import { FormatError } from "../../common/bytes.ts";
 import { isWireMap, type WireMap } from "../../common/contract/check.ts";
 import { type ChannelEnvelope, decodeValue, type WireJson } from "../../common/wire.ts";
@@ -36,11 +37,17 @@ export function sendFailure(req: IncomingMessage, res: ServerResponse, failure: 
 /**
  * The request's JSON body; an empty body reads as an empty map. Bodies are held in memory while
  * they are read, so each is capped, and so are all of them together.
+ *
+ * Each piece of the body is decoded to text as it arrives and its buffer let go at once: the
+ * socket's pieces are small allocations that the C allocator keeps for the process once freed
+ * in bulk, so holding a body's worth of them left the host tens of megabytes larger after a burst
+ * of large calls. The text lives on the JavaScript heap, which gives its pages back when idle.
  */
 export async function readJson(req: IncomingMessage): Promise<WireJson> {
   const declared = Number(req.headers["content-length"] ?? 0);
   if (declared > JSON_LIMIT) throw tooLarge();
-  const chunks: Buffer[] = [];
+  const decoder = new StringDecoder("utf8");
+  const text: string[] = [];
   let size = 0;
   try {
     for await (const chunk of req) {
@@ -51,14 +58,15 @@ export async function readJson(req: IncomingMessage): Promise<WireJson> {
       if (inFlight > JSON_IN_FLIGHT_LIMIT) {
         throw new HostFailure("too_large", "The host is busy reading other requests; try again");
       }
-      chunks.push(chunk as Buffer);
+      text.push(decoder.write(chunk as Buffer));
     }
+    text.push(decoder.end());
   } finally {
     inFlight -= size;
   }
   if (size === 0) return {};
   try {
-    return JSON.parse(Buffer.concat(chunks).toString("utf8")) as WireJson;
+    return JSON.parse(text.join("")) as WireJson;
   } catch {
     throw new HostFailure("bad_arguments", "Request body is not JSON");
   }

@@ -314,22 +314,11 @@ describe("ElfParser._getDartCommit", () => {
     ]);
   });
 
-  it("never hands an entry of an implausible size to the decoder", async () => {
-    routes.set(ID1, { head: "ok", get: "partial", archive: archives.versionClaimingGigabyte });
-    const seen: number[] = [];
-    const p = new ElfParser("/e", {
-      artifactsBaseUrl: base,
-      inflateRaw: (data) => {
-        seen.push(data.length);
-        return text("x");
-      },
-    });
-    expect(await p._getDartCommit(url(ID1))).toEqual(["x", undefined]);
-    expect(seen).toEqual([deflateSync(text(`${REVISION}\n`)).length]);
-  });
-
-  it("hands only deflated entries to the decoder", async () => {
-    routes.set(ID1, { head: "ok", get: "partial", archive: archives.storedVersion });
+  it.each([
+    ["only deflated entries", archives.storedVersion],
+    ["no entry of an implausible size", archives.versionClaimingGigabyte],
+  ])("hands %s to the decoder", async (_what, archive) => {
+    routes.set(ID1, { head: "ok", get: "partial", archive });
     const seen: number[] = [];
     const p = new ElfParser("/e", {
       artifactsBaseUrl: base,
