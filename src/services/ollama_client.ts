@@ -15,8 +15,10 @@ export class OllamaError extends Error {
     readonly status?: number,
     /** The server's own error text, when it sent one. */
     readonly serverText?: string,
+    /** What failed underneath, for kind "connection" (the transport's own failure). */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = "OllamaError";
   }
 }
@@ -233,7 +235,13 @@ export class OllamaClient {
       });
     } catch (err) {
       if (isAbort(err) || signal?.aborted) throw new OllamaError("cancelled", "The request was cancelled");
-      throw new OllamaError("connection", `Ollama cannot be reached: ${(err as Error).message}`);
+      throw new OllamaError(
+        "connection",
+        `Ollama cannot be reached: ${(err as Error).message}`,
+        undefined,
+        undefined,
+        err,
+      );
     }
   }
 

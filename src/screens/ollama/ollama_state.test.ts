@@ -284,6 +284,21 @@ describe("pulling a model", () => {
     expect(state._localModels).toEqual(["gemma3:1b"]);
   });
 
+  it("names a refused connection once, not inside a second 'cannot be reached'", async () => {
+    double = await startOllamaDouble();
+    const { state } = make({
+      settings: { ollamaBaseUrl: "http://127.0.0.1:9/api" },
+      deps: {
+        fetch: async () => {
+          throw new TypeError("Connection refused: 127.0.0.1:9");
+        },
+      },
+    });
+    await poll(() => state.serverProblem).toBe(
+      'The Ollama server at http://127.0.0.1:9/api cannot be reached (Connection refused: 127.0.0.1:9). Start it with "ollama serve" or change the address in the drawer.',
+    );
+  });
+
   it("starts no second pull while one runs", async () => {
     double = await startOllamaDouble();
     const held = gate();

@@ -279,13 +279,7 @@ export class OllamaChatState extends ScreenState {
     } catch (err) {
       // No notice: the Models tab says in place that the server cannot be reached.
       if (this.mounted)
-        this.setState(
-          () =>
-            (this.serverProblem = serverUnreachable(
-              client.baseUrl,
-              err instanceof OllamaError && err.serverText ? err.serverText : (err as Error).message,
-            )),
-        );
+        this.setState(() => (this.serverProblem = serverUnreachable(client.baseUrl, unreachableReason(err))));
     }
   }
 
@@ -838,4 +832,16 @@ export class OllamaChatState extends ScreenState {
       this.systemDialogOpen = false;
     });
   }
+}
+
+/**
+ * Why the server could not be asked, for the Models tab's sentence, which already says that it
+ * cannot be reached: the server's own words, else the connection's failure without that lead.
+ */
+function unreachableReason(err: unknown): string {
+  if (err instanceof OllamaError) {
+    if (err.serverText) return err.serverText;
+    if (err.kind === "connection" && err.cause instanceof Error) return err.cause.message;
+  }
+  return (err as Error).message;
 }

@@ -63,6 +63,15 @@ describe("OllamaChatScreen", () => {
     expect((input as HTMLTextAreaElement).disabled).toBe(false);
   });
 
+  it("lays out the unreachable server's sentence left to right, whatever the page's direction", async () => {
+    double = await startOllamaDouble();
+    double.tagsStatus = 503;
+    open();
+    const problem = await screen.findByTestId("server-problem", {}, WAIT);
+    const sentence = within(problem).getByText(/cannot be reached/);
+    expect(sentence.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+  });
+
   it("shows the last finished answer as Markdown without running raw HTML, older ones as plain text", async () => {
     double = await startOllamaDouble({ installed: ["llama3:8b"] });
     double.chat = { pieces: ["**first** <script>window.__ran = 1</script>"] };

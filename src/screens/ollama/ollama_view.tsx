@@ -242,7 +242,10 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
     <Box sx={{ p: 2, minHeight: "100%" }}>
       {s.serverProblem !== null && (
         <Alert severity="error" sx={{ mb: 2 }} data-testid="server-problem">
-          {s.serverProblem}
+          {/* An English sentence with an address in it: laid out left to right in every page. */}
+          <Box component="span" dir="ltr" sx={{ display: "block" }}>
+            {s.serverProblem}
+          </Box>
         </Alert>
       )}
       {s.pullOutcome !== null && (
