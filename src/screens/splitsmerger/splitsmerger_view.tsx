@@ -20,7 +20,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type RefObject, useEffect, useRef } from "react";
+import { Fragment, type RefObject, useEffect, useRef } from "react";
 import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { LtrValue } from "../../utils/ltr_value_view.tsx";
@@ -119,14 +119,30 @@ function LogPanel({ state }: { state: SplitApksMergerState }) {
   );
 }
 
+/** A path that may wrap after each "/" before it is cut inside a folder's name. */
+function withBreaksAfterSlashes(path: string) {
+  const parts = path.split("/");
+  return parts.map((part, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed path, in order
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 function MergedApk({ state, path }: { state: SplitApksMergerState; path: string }) {
   const l10n = useAppLocalizations();
   return (
     <Card variant="outlined" sx={{ mt: 2 }} data-testid="merged-apk">
       <CardContent sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{l10n.mergedApkAt}</Typography>
-        <Typography sx={{ alignSelf: "stretch", fontFamily: "monospace", wordBreak: "break-all" }}>
-          <LtrValue>{path}</LtrValue>
+        <Typography sx={{ alignSelf: "stretch", fontFamily: "monospace", overflowWrap: "anywhere" }}>
+          <LtrValue>{withBreaksAfterSlashes(path)}</LtrValue>
         </Typography>
         <Button variant="outlined" startIcon={<Download />} onClick={() => void state._downloadOutput()}>
           {l10n.mergeDownloadApk}
@@ -145,7 +161,8 @@ function LogLine({ entry }: { entry: LogEntry }) {
         fontFamily: "monospace",
         fontSize: 13,
         whiteSpace: "pre-wrap",
-        wordBreak: "break-all",
+        // Lines wrap at spaces; only a word wider than the panel (a long path) is cut inside.
+        overflowWrap: "anywhere",
         color: LINE_COLOURS[entry.type] ?? DEFAULT_LINE_COLOUR,
         // Lines off screen are not laid out until scrolled to.
         contentVisibility: "auto",
