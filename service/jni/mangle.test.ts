@@ -21,7 +21,7 @@ describe("JNI name mangling", () => {
   });
 
   it.each([
-    // The specification's own example: "f" of "p.q.r.A" taking (int, String) and returning double.
+    // The JNI specification's own example: "f" of "p.q.r.A" taking (int, String) and returning double.
     ["Lp/q/r/A;", "f", ["I", "Ljava/lang/String;"], "Java_p_q_r_A_f", "Java_p_q_r_A_f__ILjava_lang_String_2"],
     [
       "Lcom/example/Native_Lib;",

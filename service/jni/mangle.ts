@@ -12,7 +12,7 @@ export function mangleJni(text: string): string {
     else if (c === 0x5f) out += "_1";
     else if (c === 0x3b) out += "_2";
     else if (c === 0x5b) out += "_3";
-    // Any other UTF-16 unit, lower-case hex as the specification asks; a character beyond the
+    // Any other UTF-16 unit, in lower-case hex as the JNI specification asks; a character beyond the
     // BMP is two units, so two escapes.
     else out += `_0${c.toString(16).padStart(4, "0")}`;
   }
