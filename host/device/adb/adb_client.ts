@@ -3,6 +3,7 @@
 // none can be used, and runs commands through the server's "exec:" service, which carries the
 // command's bytes unchanged both ways (no terminal, no line-ending rewrites).
 
+import type { Readable } from "node:stream";
 import type { Client, DeviceClient } from "@devicefarmer/adbkit";
 import * as adbkit from "@devicefarmer/adbkit";
 import { HostFailure } from "../../failure.ts";
@@ -176,6 +177,8 @@ export class AdbLink {
       signal?: AbortSignal;
       stdin?: AsyncIterable<Uint8Array>;
       onStdin?: (sent: number) => void;
+      /** The most output taken; a phone that sends more fails the command. */
+      maxBytes?: number;
     } = {},
   ): Promise<Buffer> {
     const { signal } = options;
@@ -204,7 +207,7 @@ export class AdbLink {
           options.onStdin?.(sent);
         }
       }
-      return await conn.parser.readAll();
+      return await readOutput(conn.parser.raw(), options.maxBytes ?? MAX_OUTPUT, command);
     } catch (err) {
       if (signal?.aborted)
         throw new HostFailure("cancelled", `Cancelled: ${command.split(" ")[0]} on the phone`);
@@ -229,6 +232,57 @@ export class AdbLink {
       `The phone could not run ${what.split(" ")[0]}: ${(err as Error).message}`,
     );
   }
+}
+
+/**
+ * The most a command's output may hold: `dumpsys package packages` of a phone with a thousand
+ * apps is a few MiB; what is past this is a phone that does not stop.
+ */
+export const MAX_OUTPUT = 64 * 1024 * 1024;
+
+/** Everything `stream` sends until it ends, in one buffer, refused once it passes `maxBytes`. */
+function readOutput(stream: Readable, maxBytes: number, command: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const done = (err?: Error) => {
+      if (settled) return;
+      settled = true;
+      stream.off("readable", take);
+      stream.off("end", onEnd);
+      stream.off("error", done);
+      if (err) reject(err);
+      else resolve(Buffer.concat(chunks, size));
+    };
+    const onEnd = () => done();
+    function take() {
+      for (
+        let chunk = stream.read() as Buffer | null;
+        chunk !== null;
+        chunk = stream.read() as Buffer | null
+      ) {
+        size += chunk.length;
+        if (size > maxBytes) {
+          stream.destroy();
+          done(
+            new HostFailure(
+              "too_large",
+              `The phone's answer to ${command.split(" ")[0]} passed ${maxBytes} bytes`,
+            ),
+          );
+          return;
+        }
+        chunks.push(chunk);
+      }
+    }
+    stream.on("readable", take);
+    stream.on("end", onEnd);
+    stream.on("error", done);
+    // What the parser had already buffered is read at once.
+    take();
+    if (stream.readableEnded) done();
+  });
 }
 
 function capitalize(s: string): string {

@@ -6,6 +6,7 @@ import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
 import { apkReaders } from "../../apk/isolated_readers.ts";
 import { tempDir } from "../../test/helpers.ts";
+import { AdbLink } from "./adb_client.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
 
 const servers: StandInAdbServer[] = [];
@@ -235,6 +236,17 @@ describe("AdbDevice", () => {
     await expect(
       device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" }),
     ).rejects.toThrow(/"dumpsys package packages" printed/);
+  });
+
+  it("refuses a command's output past its bound, and takes it whole within it", async () => {
+    const { port } = await phoneSetup();
+    const link = new AdbLink({ address: { host: "127.0.0.1", port }, adbBinary: "/nonexistent/adb" });
+    const whole = await link.exec("R58M123ABC", "'getprop'");
+    expect(whole.toString("utf8")).toContain("[ro.build.version.sdk]:");
+    await expect(link.exec("R58M123ABC", "'getprop'", { maxBytes: whole.length })).resolves.toEqual(whole);
+    await expect(link.exec("R58M123ABC", "'getprop'", { maxBytes: whole.length - 1 })).rejects.toMatchObject({
+      code: "too_large",
+    });
   });
 
   it("launches, opens settings and asks to uninstall through the phone's own screens", async () => {

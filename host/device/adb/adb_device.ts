@@ -261,12 +261,14 @@ export class AdbDevice implements InstalledAppsDevice {
         const plan = batch.flatMap((a) =>
           prefetchPlan(a.size).map(([start, end]) => ({ path: a.path, start, end })),
         );
+        const expected = plan.reduce((n, r) => n + r.end - r.start, 0);
         const bytes = await this.link.exec(
           serial,
           plan.map((r) => ddCommand(r.path, r.start, r.end - r.start)).join("; "),
+          { maxBytes: expected },
         );
         // A file that changed size meanwhile shifts every later range: the batch is then not used.
-        if (bytes.length !== plan.reduce((n, r) => n + r.end - r.start, 0)) continue;
+        if (bytes.length !== expected) continue;
         let at = 0;
         for (const r of plan) {
           const piece = { offset: r.start, bytes: bytes.subarray(at, at + r.end - r.start) };

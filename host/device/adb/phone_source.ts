@@ -82,7 +82,10 @@ export function phoneFileSource(
     }
   }
   const fetch = async (offset: number, length: number): Promise<Uint8Array> => {
-    const out = await link.exec(serial, ddCommand(file, offset, length), { signal: options.signal });
+    const out = await link.exec(serial, ddCommand(file, offset, length), {
+      signal: options.signal,
+      maxBytes: length,
+    });
     options.onBytes?.(out.length);
     if (out.length !== length) {
       throw new HostFailure(
