@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
@@ -8,6 +8,7 @@ import { apkReaders } from "../../apk/isolated_readers.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbLink } from "./adb_client.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
+import { factsFileName } from "./facts_file.ts";
 
 const servers: StandInAdbServer[] = [];
 const devices: AdbDevice[] = [];
@@ -17,6 +18,10 @@ afterEach(async () => {
 });
 
 const read = (name: string) => fs.readFile(fixturePath(name));
+let unsignedApk: Uint8Array | undefined;
+beforeAll(async () => {
+  unsignedApk = await read("unsigned.apk");
+});
 
 async function fixturePackages(): Promise<StandInPackage[]> {
   return [
@@ -67,15 +72,23 @@ async function phoneSetup(
   for (let i = 1; i < (opts.phones ?? 1); i++) server.addPhone({ serial: `EMU${i}`, model: "sdk_gphone64" });
   const port = await server.start();
   const toasts: string[] = [];
-  const device = new AdbDevice({
+  const cacheDir = path.join(await tempDir(), "phone_apks");
+  const options: AdbDeviceOptions = {
     address: { host: "127.0.0.1", port },
-    cacheDir: path.join(await tempDir(), "phone_apks"),
+    cacheDir,
     toast: (m) => toasts.push(m),
     adbBinary: "/nonexistent/adb",
     ...opts.device,
-  });
+  };
+  const device = new AdbDevice(options);
   devices.push(device);
-  return { server, phone, device, toasts, port };
+  // The same host started again: a new device over the same cache folder.
+  const restarted = () => {
+    const d = new AdbDevice(options);
+    devices.push(d);
+    return d;
+  };
+  return { server, phone, device, toasts, port, cacheDir, restarted };
 }
 
 describe("AdbDevice", () => {
@@ -167,6 +180,85 @@ describe("AdbDevice", () => {
       package_size: 12847,
     });
     expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
+  });
+
+  describe("facts kept across host restarts", () => {
+    const userApps = { systemApps: false, withIcon: true, packageNamePrefix: "" };
+    const systemApps = { systemApps: true, withIcon: true, packageNamePrefix: "" };
+    const base = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+
+    it("lists an unchanged phone after a restart without reading any APK bytes or dumpsys", async () => {
+      const { device, phone, restarted } = await phoneSetup();
+      const user = await device.getInstalledApps(userApps);
+      const system = await device.getInstalledApps(systemApps);
+      await device.flushKept();
+      const read = phone.ddBytes;
+      phone.commands.length = 0;
+      const again = restarted();
+      expect(await again.getInstalledApps(userApps)).toEqual(user);
+      expect(await again.getInstalledApps(systemApps)).toEqual(system);
+      expect(phone.ddBytes).toBe(read);
+      expect(new Set(phone.commands.map((c) => c.split(" ")[0]))).toEqual(
+        new Set(["'pm'", "'stat'", "'getprop'"]),
+      );
+    });
+
+    it.each([
+      ["a newer modification time", (f: { mtime: number }) => ({ ...f, mtime: f.mtime + 60 })],
+      ["another size", (f: { bytes: Uint8Array; mtime: number }) => ({ ...f, bytes: unsignedApk! })],
+    ])("reads an APK again after a restart when it has %s", async (_, change) => {
+      const { device, phone, restarted } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = phone.files.get(base)!;
+      phone.files.set(base, change(file));
+      const read = phone.ddBytes;
+      const [app] = await restarted().getInstalledApps(userApps);
+      expect(phone.ddBytes).toBeGreaterThan(read);
+      const now = await readApkFactsFromFile(
+        fixturePath(phone.files.get(base)!.bytes === file.bytes ? "signed_v1v2v3.apk" : "unsigned.apk"),
+      );
+      expect(app).toMatchObject({ name: now.label ?? "com.kestrix.fixture", icon: now.icon ?? null });
+    });
+
+    it.each([
+      ["torn", (t: string) => t.slice(0, Math.floor(t.length / 2))],
+      ["of another phone", (t: string) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')],
+      ["with an icon that is not base64", (t: string) => t.replace(/"icon":"[^"]*"/, '"icon":"<svg/>"')],
+      ["with an unknown framework", (t: string) => t.replace(/"builtWith":"[^"]*"/, '"builtWith":"rm -rf"')],
+      ["with a negative size", (t: string) => t.replace(/"size":\d+/, '"size":-1')],
+      ["not an object", () => "[1,2,3]"],
+    ])("ignores a facts file %s and reads the APKs again", async (_, spoil) => {
+      const { device, phone, restarted, cacheDir } = await phoneSetup();
+      const first = await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = factsFileName(cacheDir, "R58M123ABC");
+      const text = await fs.readFile(file, "utf8");
+      const spoilt = spoil(text);
+      expect(spoilt).not.toBe(text);
+      await fs.writeFile(file, spoilt);
+      const read = phone.ddBytes;
+      expect(await restarted().getInstalledApps(userApps)).toEqual(first);
+      expect(phone.ddBytes).toBeGreaterThan(read);
+    });
+
+    it("leaves no temporary file beside the facts, and the sweep keeps a facts file in use", async () => {
+      const { device, restarted, cacheDir } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      expect(await fs.readdir(cacheDir)).toEqual([path.basename(factsFileName(cacheDir, "R58M123ABC"))]);
+      // Not used for a month, then used by a restarted host: the sweep leaves it.
+      const file = factsFileName(cacheDir, "R58M123ABC");
+      const old = new Date(Date.now() - 30 * 24 * 3600 * 1000);
+      await fs.utimes(file, old, old);
+      const again = restarted();
+      await again.getInstalledApps(userApps);
+      await again.sweepCache();
+      expect(await fs.readdir(cacheDir)).toHaveLength(1);
+      await fs.utimes(file, old, old);
+      await again.sweepCache();
+      expect(await fs.readdir(cacheDir)).toHaveLength(0);
+    });
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {

@@ -17,6 +17,13 @@ import type { PhoneApk } from "../../apk/reader_child.ts";
 import { HostFailure } from "../../failure.ts";
 import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
 import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
+import {
+  type FileState,
+  type KeptApk,
+  type KeptListing,
+  readPhoneFacts,
+  writePhoneFacts,
+} from "./facts_file.ts";
 import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
 import {
   checkPackageName,
@@ -34,7 +41,7 @@ import {
 } from "./phone_text.ts";
 
 export interface AdbDeviceOptions extends AdbLinkOptions {
-  /** Host folder of the pulled APKs. */
+  /** Host folder of the pulled APKs and of the facts kept across restarts. */
   cacheDir: string;
   /** Told of what the page should see (a notice). */
   toast: (message: string) => void;
@@ -58,13 +65,20 @@ interface PhoneApp {
   system: boolean;
 }
 
-interface FileState {
-  size: number;
-  mtimeMs: number;
-}
-
 interface FactsSlot {
   facts: ApkFacts | null;
+  serial: string;
+  path: string;
+  state: FileState;
+}
+
+function sameFiles(a: Map<string, FileState>, b: Map<string, FileState>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [p, st] of a) {
+    const o = b.get(p);
+    if (!o || o.size !== st.size || o.mtimeMs !== st.mtimeMs) return false;
+  }
+  return true;
 }
 
 const FILE_STAT_BATCH = 150;
@@ -84,6 +98,11 @@ export class AdbDevice implements InstalledAppsDevice {
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
   private readonly pulls = new Map<string, Promise<string>>();
+  /** Per serial, the facts file read into memory (once per host run). */
+  private readonly loaded = new Map<string, Promise<void>>();
+  /** The writes of facts files, one after the other. */
+  private saving: Promise<void> = Promise.resolve();
+  private readonly unsaved = new Set<string>();
   /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
   private readonly lastListing = new Map<
     "user" | "system",
@@ -172,6 +191,7 @@ export class AdbDevice implements InstalledAppsDevice {
     timezone: string;
   }> {
     const serial = await this.serial();
+    await this.loadKept(serial);
     const kind = system ? "system" : "user";
     const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
     const dumpCommand = ["dumpsys", "package", "packages"];
@@ -224,6 +244,7 @@ export class AdbDevice implements InstalledAppsDevice {
     const files = checked ?? (await this.statFiles(serial, paths));
     // Only what the phone still has is remembered: a split guessed wrong is checked anew.
     const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
+    if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsaved.add(serial);
     this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
     return { serial, apps, files, timezone };
   }
@@ -293,7 +314,7 @@ export class AdbDevice implements InstalledAppsDevice {
     const hit = this.facts.get(key);
     if (hit) return hit.facts;
     const read = this.options.readListing ?? ((phone, file) => apkReaders().listingFacts(file, phone));
-    const slot: FactsSlot = { facts: null };
+    const slot: FactsSlot = { facts: null, serial, path: apk, state: { size: st.size, mtimeMs: st.mtimeMs } };
     let listed: ListingFacts | undefined;
     try {
       const { host, port } = this.options.address;
@@ -307,11 +328,15 @@ export class AdbDevice implements InstalledAppsDevice {
     // Only the newest state of a path is kept, so the cache does not grow with every update.
     for (const k of this.facts.keys()) if (k.startsWith(`${serial}\0${apk}\0`)) this.facts.delete(k);
     this.facts.set(key, slot);
+    if (slot.facts) this.unsaved.add(serial);
     // A slow APK listed from its manifest (or not yet at all) gets its whole facts when they come;
     // the next listing shows them, this one does not wait.
     listed?.later?.then(
       (facts) => {
-        if (this.facts.get(key) === slot) slot.facts = facts;
+        if (this.facts.get(key) !== slot) return;
+        slot.facts = facts;
+        this.unsaved.add(serial);
+        this.saveKept(serial);
       },
       (e: unknown) =>
         console.warn(`installed apps: cannot read ${apk} on the phone: ${(e as Error).message}`),
@@ -373,6 +398,7 @@ export class AdbDevice implements InstalledAppsDevice {
     };
     const workers = Math.min(this.options.concurrency ?? 8, wanted.length);
     await Promise.all(Array.from({ length: workers }, worker));
+    this.saveKept(serial);
     return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
   }
 
@@ -560,6 +586,58 @@ export class AdbDevice implements InstalledAppsDevice {
     });
     const answer = installAnswer(out.toString("utf8"));
     return answer.ok ? { ok: true, message: "Success" } : answer;
+  }
+
+  /** Reads, once per phone, the facts a host run before this one kept of it. */
+  private loadKept(serial: string): Promise<void> {
+    let loading = this.loaded.get(serial);
+    if (!loading) {
+      loading = readPhoneFacts(this.options.cacheDir, serial).then((kept) => {
+        if (!kept) return;
+        for (const a of kept.apks) {
+          const key = this.factsKey(serial, a.path, a);
+          if (this.facts.has(key)) continue;
+          this.facts.set(key, {
+            facts: a.facts,
+            serial,
+            path: a.path,
+            state: { size: a.size, mtimeMs: a.mtimeMs },
+          });
+        }
+        for (const kind of ["user", "system"] as const) {
+          const l = kept.listings[kind];
+          if (l && this.lastListing.get(kind)?.serial !== serial)
+            this.lastListing.set(kind, { serial, ...l });
+        }
+      });
+      this.loaded.set(serial, loading);
+    }
+    return loading;
+  }
+
+  /** Writes the phone's facts to its file when something new was learnt; the listing does not wait. */
+  private saveKept(serial: string): void {
+    if (!this.unsaved.has(serial)) return;
+    this.unsaved.delete(serial);
+    this.saving = this.saving.then(async () => {
+      const apks: KeptApk[] = [];
+      for (const slot of this.facts.values()) {
+        if (slot.serial === serial && slot.facts)
+          apks.push({ path: slot.path, ...slot.state, facts: slot.facts });
+      }
+      const listings: Partial<Record<"user" | "system", KeptListing>> = {};
+      for (const [kind, l] of this.lastListing) if (l.serial === serial) listings[kind] = l;
+      try {
+        await writePhoneFacts(this.options.cacheDir, { serial, apks, listings });
+      } catch (e) {
+        console.warn(`installed apps: cannot keep the phone's facts: ${(e as Error).message}`);
+      }
+    });
+  }
+
+  /** Waits until the facts learnt so far are on disk. */
+  async flushKept(): Promise<void> {
+    await this.saving;
   }
 
   /** Removes temporary files of cut pulls and copies not used for a week. */

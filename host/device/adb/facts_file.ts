@@ -1,0 +1,225 @@
+// The facts of a phone's APKs, kept on disk in the host's cache so that a restarted host lists an
+// unchanged phone without reading its APKs again. One file per phone; each APK's facts are keyed
+// by its path, size and modification time, as in memory. The file is read as untrusted input:
+// one that is torn, too large, of another phone or of another shape is ignored as a whole.
+import { createHash, randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { BuiltWith } from "../../../common/channels/installed_apps.ts";
+import type { ApkFacts } from "../../apk/facts.ts";
+import type { DumpedPackage } from "./phone_text.ts";
+
+const FORMAT = "kestrix-phone-facts";
+const VERSION = 1;
+/** The most APKs kept per phone: a phone with every system app has a few hundred. */
+export const MAX_KEPT_APKS = 4000;
+/** A larger file is not read. */
+export const MAX_FILE_BYTES = 48 * 1024 * 1024;
+/** An icon larger than this is not kept: its app is read again after a restart. */
+export const MAX_KEPT_ICON = 512 * 1024;
+
+export interface FileState {
+  size: number;
+  mtimeMs: number;
+}
+
+export interface KeptApk extends FileState {
+  path: string;
+  facts: ApkFacts;
+}
+
+/** What a listing of one kind found: its dumpsys and the APKs' sizes and times. */
+export interface KeptListing {
+  dumped: Map<string, DumpedPackage>;
+  files: Map<string, FileState>;
+}
+
+export interface PhoneFacts {
+  serial: string;
+  apks: KeptApk[];
+  listings: Partial<Record<"user" | "system", KeptListing>>;
+}
+
+/** The file of a phone's facts in `dir`. */
+export function factsFileName(dir: string, serial: string): string {
+  const id = createHash("sha256").update(serial).digest("hex").slice(0, 24);
+  return path.join(dir, `facts-${id}.json`);
+}
+
+function factsToJson(f: ApkFacts): unknown {
+  return { ...f, icon: f.icon ? Buffer.from(f.icon).toString("base64") : undefined };
+}
+
+/** Icons kept in one file at most, so that it stays under the size it is read up to. */
+const MAX_KEPT_ICONS_TOTAL = 32 * 1024 * 1024;
+
+/** The file's text; the newest APKs (last in `apks`) are kept when not all fit its bounds. */
+export function encodePhoneFacts(data: PhoneFacts): string {
+  const kept: KeptApk[] = [];
+  let icons = 0;
+  for (let i = data.apks.length - 1; i >= 0 && kept.length < MAX_KEPT_APKS; i--) {
+    const a = data.apks[i]!;
+    const n = a.facts.icon?.length ?? 0;
+    if (n > MAX_KEPT_ICON) continue;
+    if (icons + n > MAX_KEPT_ICONS_TOTAL) break;
+    icons += n;
+    kept.push(a);
+  }
+  const apks = kept
+    .reverse()
+    .map((a) => ({ path: a.path, size: a.size, mtimeMs: a.mtimeMs, facts: factsToJson(a.facts) }));
+  const listings: Record<string, unknown> = {};
+  for (const [kind, l] of Object.entries(data.listings)) {
+    if (!l) continue;
+    listings[kind] = { dumped: [...l.dumped.values()], files: [...l.files] };
+  }
+  return JSON.stringify({ format: FORMAT, version: VERSION, serial: data.serial, apks, listings });
+}
+
+class Shape extends Error {}
+
+type Json = Record<string, unknown>;
+
+function obj(v: unknown): Json {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new Shape();
+  return v as Json;
+}
+function arr(v: unknown, max: number): unknown[] {
+  if (!Array.isArray(v) || v.length > max) throw new Shape();
+  return v;
+}
+function str(v: unknown, max = 4096): string {
+  if (typeof v !== "string" || v.length > max) throw new Shape();
+  return v;
+}
+function optStr(v: unknown, max = 4096): string | undefined {
+  return v === undefined ? undefined : str(v, max);
+}
+function num(v: unknown): number {
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new Shape();
+  return v;
+}
+function count(v: unknown): number {
+  const n = num(v);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Shape();
+  return n;
+}
+function optNum(v: unknown): number | undefined {
+  return v === undefined ? undefined : num(v);
+}
+
+const BUILT_WITH = new Set<string>(Object.values(BuiltWith));
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function factsFromJson(v: unknown): ApkFacts {
+  const o = obj(v);
+  const builtWith = str(o.builtWith, 64);
+  if (!BUILT_WITH.has(builtWith)) throw new Shape();
+  let icon: Uint8Array | undefined;
+  if (o.icon !== undefined) {
+    const b64 = str(o.icon, Math.ceil((MAX_KEPT_ICON * 4) / 3) + 4);
+    if (b64.length % 4 !== 0 || !BASE64.test(b64)) throw new Shape();
+    icon = new Uint8Array(Buffer.from(b64, "base64"));
+  }
+  return {
+    packageName: str(o.packageName, 256),
+    versionName: optStr(o.versionName),
+    versionCode: count(o.versionCode),
+    label: optStr(o.label),
+    icon,
+    iconPath: optStr(o.iconPath),
+    minSdk: optNum(o.minSdk),
+    targetSdk: optNum(o.targetSdk),
+    builtWith: builtWith as BuiltWith,
+    fileSize: count(o.fileSize),
+    uncompressedSize: count(o.uncompressedSize),
+  };
+}
+
+function fileState(v: unknown): FileState {
+  const o = obj(v);
+  return { size: count(o.size), mtimeMs: count(o.mtimeMs) };
+}
+
+function dumpedFromJson(v: unknown): DumpedPackage {
+  const o = obj(v);
+  const d: DumpedPackage = {
+    packageName: str(o.packageName, 256),
+    splits: arr(o.splits, 1000).map((s) => str(s, 256)),
+  };
+  const userId = optNum(o.userId);
+  if (userId !== undefined) d.userId = userId;
+  const versionCode = optNum(o.versionCode);
+  if (versionCode !== undefined) d.versionCode = versionCode;
+  for (const k of [
+    "codePath",
+    "versionName",
+    "dataDir",
+    "firstInstallTime",
+    "lastUpdateTime",
+    "installer",
+    "primaryCpuAbi",
+  ] as const) {
+    const s = optStr(o[k]);
+    if (s !== undefined) d[k] = s;
+  }
+  return d;
+}
+
+/** The facts of `serial` in `text`, or null when the text is not such a file of that phone. */
+export function decodePhoneFacts(text: string, serial: string): PhoneFacts | null {
+  try {
+    const o = obj(JSON.parse(text));
+    if (o.format !== FORMAT || o.version !== VERSION || o.serial !== serial) return null;
+    const apks = arr(o.apks, MAX_KEPT_APKS).map((v): KeptApk => {
+      const a = obj(v);
+      return { path: str(a.path), ...fileState(a), facts: factsFromJson(a.facts) };
+    });
+    const listings: PhoneFacts["listings"] = {};
+    const ls = obj(o.listings);
+    for (const kind of ["user", "system"] as const) {
+      if (ls[kind] === undefined) continue;
+      const l = obj(ls[kind]);
+      const dumped = arr(l.dumped, 100_000).map(dumpedFromJson);
+      const files = arr(l.files, 200_000).map((pair) => {
+        const [p, st] = arr(pair, 2);
+        return [str(p), fileState(st)] as const;
+      });
+      listings[kind] = { dumped: new Map(dumped.map((d) => [d.packageName, d])), files: new Map(files) };
+    }
+    return { serial, apks, listings };
+  } catch (e) {
+    if (e instanceof Shape || e instanceof SyntaxError) return null;
+    throw e;
+  }
+}
+
+/** The facts kept of `serial` in `dir`; null when there are none worth trusting. */
+export async function readPhoneFacts(dir: string, serial: string): Promise<PhoneFacts | null> {
+  const file = factsFileName(dir, serial);
+  try {
+    const st = await fs.stat(file);
+    if (!st.isFile() || st.size > MAX_FILE_BYTES) return null;
+    const data = decodePhoneFacts(await fs.readFile(file, "utf8"), serial);
+    // A file in use is kept by the cache's sweep, which removes what was not used for a while.
+    const now = new Date();
+    if (data) await fs.utimes(file, now, now).catch(() => {});
+    return data;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the facts of a phone whole, beside the file and then renamed over it. */
+export async function writePhoneFacts(dir: string, data: PhoneFacts): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  const file = factsFileName(dir, data.serial);
+  const tmp = path.join(dir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
+  try {
+    await fs.writeFile(tmp, encodePhoneFacts(data), { flag: "wx" });
+    await fs.rename(tmp, file);
+  } catch (e) {
+    await fs.rm(tmp, { force: true });
+    throw e;
+  }
+}
