@@ -3,11 +3,11 @@
 
 import type { PrefetchedRange } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
-import { readApkFacts } from "./facts.ts";
+import { type ApkFacts, readApkFacts } from "./facts.ts";
 import { readAhead, withFileSource } from "./random_access.ts";
 import { readZipDirectory, streamZipEntry } from "./zip.ts";
 
-export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive";
+export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive" | "phoneListing";
 
 /** An APK on a phone, read by range through the adb server. */
 export interface PhoneApk {
@@ -24,6 +24,76 @@ export interface ReaderRequest {
   path: string;
   /** Set when `path` is a path on this phone, not a host file. */
   phone?: PhoneApk;
+  /** For "phoneListing": the APKs on `phone` to read together. */
+  batch?: { path: string; size: number; prefetched?: PrefetchedRange[] }[];
+}
+
+/** One APK's outcome in a "phoneListing" job, sent as progress as soon as it is known. */
+export type PhoneListingRecord = { index: number; facts: ApkFacts } | { index: number; error: string };
+
+// The entries a batch holds in memory at once (manifests and tables fetched whole).
+const BATCH_BYTES = 64 * 1024 * 1024;
+// An entry fetched whole with its local header; a larger one is read as the reader asks.
+const WHOLE_ENTRY = 32 * 1024 * 1024;
+
+/**
+ * The facts of many APKs on one phone, read side by side: the ranges they wait for at the same
+ * moment go to the phone as one command, so the listing pays a few round trips, not a few per APK.
+ * Each APK's manifest and resource table are fetched in one go once its central directory is
+ * known, and each entry's local header comes with its data.
+ */
+async function phoneListing(
+  phone: PhoneApk,
+  batch: NonNullable<ReaderRequest["batch"]>,
+  progress: (r: PhoneListingRecord) => void,
+  signal: AbortSignal,
+): Promise<number> {
+  const [{ AdbLink }, { PhoneRanges, phoneFileSource }] = await Promise.all([
+    import("../device/adb/adb_client.ts"),
+    import("../device/adb/phone_source.ts"),
+  ]);
+  const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
+  const ranges = new PhoneRanges(link, phone.serial, { signal });
+  let free = BATCH_BYTES;
+  const waiting: (() => void)[] = [];
+  const take = async (n: number) => {
+    // One APK larger than the whole allowance still goes, alone.
+    while (free < Math.min(n, BATCH_BYTES)) await new Promise<void>((r) => waiting.push(r));
+    free -= n;
+  };
+  const give = (n: number) => {
+    free += n;
+    for (const w of waiting.splice(0)) w();
+  };
+  await Promise.all(
+    batch.map(async (apk, index) => {
+      try {
+        const source = phoneFileSource(link, phone.serial, apk.path, apk.size, {
+          ranges,
+          signal,
+          ...(apk.prefetched ? { prefetched: apk.prefetched } : {}),
+        });
+        const dir = await readZipDirectory(source);
+        for (const e of dir.entries) source.expect(e.localHeaderOffset, e.dataLimit);
+        const whole = ["AndroidManifest.xml", "resources.arsc"]
+          .map((n) => dir.byName.get(n))
+          .filter((e) => e !== undefined && e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY)
+          .map((e) => [e!.localHeaderOffset, e!.dataLimit] as [number, number]);
+        const bytes = whole.reduce((n, [a, z]) => n + z - a, 0);
+        await take(bytes);
+        try {
+          await source.want(whole);
+          progress({ index, facts: await readApkFacts(source, dir) });
+        } finally {
+          give(bytes);
+        }
+      } catch (e) {
+        signal.throwIfAborted();
+        progress({ index, error: String((e as Error)?.message ?? e) });
+      }
+    }),
+  );
+  return batch.length;
 }
 
 /** The facts of an APK on the phone, its ranges fetched through the adb server. */
@@ -42,10 +112,27 @@ async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promis
     phone.size,
     phone.prefetched ? { prefetched: phone.prefetched } : {},
   );
-  return readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
+  const resources = job !== "factsWithoutResources";
+  const dir = await readZipDirectory(source);
+  // Each entry's local header comes with its data; the manifest and table in one round trip.
+  for (const e of dir.entries) source.expect(e.localHeaderOffset, e.dataLimit);
+  await source.want(
+    (resources ? ["AndroidManifest.xml", "resources.arsc"] : ["AndroidManifest.xml"])
+      .map((n) => dir.byName.get(n))
+      .filter((e) => e !== undefined && e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY)
+      .map((e) => [e!.localHeaderOffset, e!.dataLimit] as [number, number]),
+  );
+  return readApkFacts(source, dir, { resources });
 }
 
-async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
+async function run(
+  { job, path, phone, batch }: ReaderRequest,
+  context: { progress: (r: PhoneListingRecord) => void; signal: AbortSignal },
+): Promise<unknown> {
+  if (job === "phoneListing") {
+    if (!phone || !batch) throw new Error("phoneListing reads a batch of APKs on a phone");
+    return phoneListing(phone, batch, context.progress, context.signal);
+  }
   if (phone) {
     if (job === "signInfo" || job === "checkArchive")
       throw new Error(`${job} reads a pulled copy, not the phone`);
@@ -74,4 +161,4 @@ async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unkn
   }
 }
 
-serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path, request.phone));
+serveJobs<ReaderRequest, unknown, PhoneListingRecord>((request, context) => run(request, context));

@@ -19,6 +19,7 @@ afterEach(async () => {
 
 const read = (name: string) => fs.readFile(fixturePath(name));
 let unsignedApk: Uint8Array | undefined;
+type PhoneFile = { bytes: Uint8Array; mode: number; mtime: number };
 beforeAll(async () => {
   unsignedApk = await read("unsigned.apk");
 });
@@ -204,8 +205,8 @@ describe("AdbDevice", () => {
     });
 
     it.each([
-      ["a newer modification time", (f: { mtime: number }) => ({ ...f, mtime: f.mtime + 60 })],
-      ["another size", (f: { bytes: Uint8Array; mtime: number }) => ({ ...f, bytes: unsignedApk! })],
+      ["a newer modification time", (f: PhoneFile) => ({ ...f, mtime: f.mtime + 60 })],
+      ["another size", (f: PhoneFile) => ({ ...f, bytes: unsignedApk! })],
     ])("reads an APK again after a restart when it has %s", async (_, change) => {
       const { device, phone, restarted } = await phoneSetup();
       await device.getInstalledApps(userApps);
@@ -221,21 +222,49 @@ describe("AdbDevice", () => {
       expect(app).toMatchObject({ name: now.label ?? "com.kestrix.fixture", icon: now.icon ?? null });
     });
 
+    // The JSON part of a facts file changed by `edit`, its length field kept right.
+    const editJson = (bytes: Buffer, edit: (json: string) => string) => {
+      const jsonEnd = 12 + bytes.readUInt32LE(8);
+      const json = Buffer.from(edit(bytes.toString("utf8", 12, jsonEnd)));
+      const length = Buffer.alloc(4);
+      length.writeUInt32LE(json.length);
+      return Buffer.concat([bytes.subarray(0, 8), length, json, bytes.subarray(jsonEnd)]);
+    };
     it.each([
-      ["torn", (t: string) => t.slice(0, Math.floor(t.length / 2))],
-      ["of another phone", (t: string) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')],
-      ["with an icon that is not base64", (t: string) => t.replace(/"icon":"[^"]*"/, '"icon":"<svg/>"')],
-      ["with an unknown framework", (t: string) => t.replace(/"builtWith":"[^"]*"/, '"builtWith":"rm -rf"')],
-      ["with a negative size", (t: string) => t.replace(/"size":\d+/, '"size":-1')],
-      ["not an object", () => "[1,2,3]"],
+      ["torn", (b: Buffer) => b.subarray(0, Math.floor(b.length / 2))],
+      ["cut before its icons end", (b: Buffer) => b.subarray(0, b.length - 1)],
+      ["of another format", (b: Buffer) => Buffer.concat([Buffer.from("KXPG"), b.subarray(4)])],
+      [
+        "with a JSON length past its end",
+        (b: Buffer) => Buffer.concat([b.subarray(0, 8), Buffer.from([255, 255, 255, 127]), b.subarray(12)]),
+      ],
+      [
+        "of another phone",
+        (b: Buffer) => editJson(b, (t) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')),
+      ],
+      [
+        "with an icon outside the file",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"icon":\[\d+,/, '"icon":[99999999,')),
+      ],
+      [
+        "with an unknown framework",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"builtWith":"[^"]*"/, '"builtWith":"rm -rf"')),
+      ],
+      ["with a negative size", (b: Buffer) => editJson(b, (t) => t.replace(/"size":\d+/, '"size":-1'))],
+      [
+        "with a version name that is a number",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"versionName":"[^"]*"/, '"versionName":7')),
+      ],
+      ["not an object", (b: Buffer) => editJson(b, () => "[1,2,3]")],
+      ["not JSON", (b: Buffer) => editJson(b, (t) => t.slice(1))],
     ])("ignores a facts file %s and reads the APKs again", async (_, spoil) => {
       const { device, phone, restarted, cacheDir } = await phoneSetup();
       const first = await device.getInstalledApps(userApps);
       await device.flushKept();
       const file = factsFileName(cacheDir, "R58M123ABC");
-      const text = await fs.readFile(file, "utf8");
-      const spoilt = spoil(text);
-      expect(spoilt).not.toBe(text);
+      const bytes = await fs.readFile(file);
+      const spoilt = spoil(bytes);
+      expect(spoilt.equals(bytes)).toBe(false);
       await fs.writeFile(file, spoilt);
       const read = phone.ddBytes;
       expect(await restarted().getInstalledApps(userApps)).toEqual(first);

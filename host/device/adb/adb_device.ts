@@ -82,6 +82,9 @@ function sameFiles(a: Map<string, FileState>, b: Map<string, FileState>): boolea
 }
 
 const FILE_STAT_BATCH = 150;
+// The reader processes a cold listing shares its APKs among, and the most one reads at once.
+const READERS = 4;
+const BATCH_MAX = 100;
 const PREFETCH_BATCH = 100;
 const PREFETCH_STREAMS = 4;
 // A phone's selection is asked again after this long, so a phone plugged in or out is seen.
@@ -94,6 +97,8 @@ export class AdbDevice implements InstalledAppsDevice {
   readonly link: AdbLink;
   private readonly options: AdbDeviceOptions;
   private readonly facts = new Map<string, FactsSlot>();
+  /** The key of each phone path's newest facts. */
+  private readonly newest = new Map<string, string>();
   private readonly timezones = new Map<string, string>();
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
@@ -314,19 +319,32 @@ export class AdbDevice implements InstalledAppsDevice {
     const hit = this.facts.get(key);
     if (hit) return hit.facts;
     const read = this.options.readListing ?? ((phone, file) => apkReaders().listingFacts(file, phone));
-    const slot: FactsSlot = { facts: null, serial, path: apk, state: { size: st.size, mtimeMs: st.mtimeMs } };
     let listed: ListingFacts | undefined;
     try {
       const { host, port } = this.options.address;
       listed = await read({ host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) }, apk);
-      slot.facts = listed.facts;
     } catch (err) {
       // A phone gone mid-listing fails the listing: its apps are not listed without their facts.
       if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
       console.warn(`installed apps: cannot read ${apk} on the phone: ${(err as Error).message}`);
     }
+    return this.remember(serial, apk, st, listed).facts;
+  }
+
+  /** Keeps what was read of an APK as its path's newest facts. */
+  private remember(serial: string, apk: string, st: FileState, listed: ListingFacts | undefined): FactsSlot {
+    const key = this.factsKey(serial, apk, st);
+    const slot: FactsSlot = {
+      facts: listed?.facts ?? null,
+      serial,
+      path: apk,
+      state: { size: st.size, mtimeMs: st.mtimeMs },
+    };
     // Only the newest state of a path is kept, so the cache does not grow with every update.
-    for (const k of this.facts.keys()) if (k.startsWith(`${serial}\0${apk}\0`)) this.facts.delete(k);
+    const at = `${serial}\0${apk}`;
+    const older = this.newest.get(at);
+    if (older !== undefined) this.facts.delete(older);
+    this.newest.set(at, key);
     this.facts.set(key, slot);
     if (slot.facts) this.unsaved.add(serial);
     // A slow APK listed from its manifest (or not yet at all) gets its whole facts when they come;
@@ -341,7 +359,41 @@ export class AdbDevice implements InstalledAppsDevice {
       (e: unknown) =>
         console.warn(`installed apps: cannot read ${apk} on the phone: ${(e as Error).message}`),
     );
-    return slot.facts;
+    return slot;
+  }
+
+  /**
+   * Reads the facts of many cold APKs side by side, a share of them in each reader process. What
+   * a batch could not read (a broken APK, or a batch that stalled) is left for the one-by-one read.
+   */
+  private async readBatches(
+    serial: string,
+    cold: { path: string; st: FileState }[],
+    prefetched: Map<string, PrefetchedRange[]>,
+  ): Promise<void> {
+    const per = Math.min(BATCH_MAX, Math.ceil(cold.length / READERS));
+    const batches: { path: string; st: FileState }[][] = [];
+    for (let i = 0; i < cold.length; i += per) batches.push(cold.slice(i, i + per));
+    const { host, port } = this.options.address;
+    await Promise.all(
+      batches.map(async (batch) => {
+        try {
+          await apkReaders().phoneListing(
+            { host, port, serial },
+            batch.map((a) => {
+              const pre = prefetched.get(a.path);
+              return { path: a.path, size: a.st.size, ...(pre ? { prefetched: pre } : {}) };
+            }),
+            (r) => {
+              const a = batch[r.index];
+              if (a && "facts" in r) this.remember(serial, a.path, a.st, { facts: r.facts });
+            },
+          );
+        } catch (err) {
+          if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
+        }
+      }),
+    );
   }
 
   private toMap(
@@ -387,6 +439,13 @@ export class AdbDevice implements InstalledAppsDevice {
       .map((a) => ({ path: a.path, size: a.st!.size }));
     const prefetched =
       cold.length > 0 ? await this.prefetch(serial, cold) : new Map<string, PrefetchedRange[]>();
+    if (!this.options.readListing && cold.length > 0) {
+      await this.readBatches(
+        serial,
+        cold.map((a) => ({ path: a.path, st: files.get(a.path)! })),
+        prefetched,
+      );
+    }
     const facts: (ApkFacts | null)[] = new Array(wanted.length).fill(null);
     let next = 0;
     const worker = async () => {
@@ -596,7 +655,9 @@ export class AdbDevice implements InstalledAppsDevice {
         if (!kept) return;
         for (const a of kept.apks) {
           const key = this.factsKey(serial, a.path, a);
-          if (this.facts.has(key)) continue;
+          const at = `${serial}\0${a.path}`;
+          if (this.newest.has(at)) continue;
+          this.newest.set(at, key);
           this.facts.set(key, {
             facts: a.facts,
             serial,

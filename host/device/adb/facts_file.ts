@@ -1,7 +1,9 @@
 // The facts of a phone's APKs, kept on disk in the host's cache so that a restarted host lists an
 // unchanged phone without reading its APKs again. One file per phone; each APK's facts are keyed
 // by its path, size and modification time, as in memory. The file is read as untrusted input:
-// one that is torn, too large, of another phone or of another shape is ignored as a whole.
+// one that is torn, too large, of another phone or of another shape is ignored as a whole. Its
+// layout: a magic, the length of a JSON part, the JSON part (everything but the icons), then the
+// icons' bytes one after the other, which the JSON names by offset and length.
 import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
@@ -11,6 +13,7 @@ import type { DumpedPackage } from "./phone_text.ts";
 
 const FORMAT = "kestrix-phone-facts";
 const VERSION = 1;
+const MAGIC = Buffer.from("KXPF\x01\x00\x00\x00", "latin1");
 /** The most APKs kept per phone: a phone with every system app has a few hundred. */
 export const MAX_KEPT_APKS = 4000;
 /** A larger file is not read. */
@@ -43,37 +46,47 @@ export interface PhoneFacts {
 /** The file of a phone's facts in `dir`. */
 export function factsFileName(dir: string, serial: string): string {
   const id = createHash("sha256").update(serial).digest("hex").slice(0, 24);
-  return path.join(dir, `facts-${id}.json`);
-}
-
-function factsToJson(f: ApkFacts): unknown {
-  return { ...f, icon: f.icon ? Buffer.from(f.icon).toString("base64") : undefined };
+  return path.join(dir, `facts-${id}.bin`);
 }
 
 /** Icons kept in one file at most, so that it stays under the size it is read up to. */
 const MAX_KEPT_ICONS_TOTAL = 32 * 1024 * 1024;
 
-/** The file's text; the newest APKs (last in `apks`) are kept when not all fit its bounds. */
-export function encodePhoneFacts(data: PhoneFacts): string {
+/** The file's bytes; the newest APKs (last in `apks`) are kept when not all fit its bounds. */
+export function encodePhoneFacts(data: PhoneFacts): Buffer {
   const kept: KeptApk[] = [];
-  let icons = 0;
+  let iconBytes = 0;
   for (let i = data.apks.length - 1; i >= 0 && kept.length < MAX_KEPT_APKS; i--) {
     const a = data.apks[i]!;
     const n = a.facts.icon?.length ?? 0;
     if (n > MAX_KEPT_ICON) continue;
-    if (icons + n > MAX_KEPT_ICONS_TOTAL) break;
-    icons += n;
+    if (iconBytes + n > MAX_KEPT_ICONS_TOTAL) break;
+    iconBytes += n;
     kept.push(a);
   }
-  const apks = kept
-    .reverse()
-    .map((a) => ({ path: a.path, size: a.size, mtimeMs: a.mtimeMs, facts: factsToJson(a.facts) }));
+  const icons: Uint8Array[] = [];
+  let at = 0;
+  const apks = kept.reverse().map((a) => {
+    const { icon, ...rest } = a.facts;
+    let place: [number, number] | undefined;
+    if (icon) {
+      place = [at, icon.length];
+      icons.push(icon);
+      at += icon.length;
+    }
+    return { path: a.path, size: a.size, mtimeMs: a.mtimeMs, facts: { ...rest, icon: place } };
+  });
   const listings: Record<string, unknown> = {};
   for (const [kind, l] of Object.entries(data.listings)) {
     if (!l) continue;
     listings[kind] = { dumped: [...l.dumped.values()], files: [...l.files] };
   }
-  return JSON.stringify({ format: FORMAT, version: VERSION, serial: data.serial, apks, listings });
+  const json = Buffer.from(
+    JSON.stringify({ format: FORMAT, version: VERSION, serial: data.serial, apks, listings }),
+  );
+  const length = Buffer.alloc(4);
+  length.writeUInt32LE(json.length);
+  return Buffer.concat([MAGIC, length, json, ...icons]);
 }
 
 class Shape extends Error {}
@@ -109,17 +122,16 @@ function optNum(v: unknown): number | undefined {
 }
 
 const BUILT_WITH = new Set<string>(Object.values(BuiltWith));
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function factsFromJson(v: unknown): ApkFacts {
+function factsFromJson(v: unknown, icons: Uint8Array): ApkFacts {
   const o = obj(v);
   const builtWith = str(o.builtWith, 64);
   if (!BUILT_WITH.has(builtWith)) throw new Shape();
   let icon: Uint8Array | undefined;
   if (o.icon !== undefined) {
-    const b64 = str(o.icon, Math.ceil((MAX_KEPT_ICON * 4) / 3) + 4);
-    if (b64.length % 4 !== 0 || !BASE64.test(b64)) throw new Shape();
-    icon = new Uint8Array(Buffer.from(b64, "base64"));
+    const [at, n] = arr(o.icon, 2).map(count) as [number, number];
+    if (n === undefined || n > MAX_KEPT_ICON || at + n > icons.length) throw new Shape();
+    icon = icons.subarray(at, at + n);
   }
   return {
     packageName: str(o.packageName, 256),
@@ -166,14 +178,20 @@ function dumpedFromJson(v: unknown): DumpedPackage {
   return d;
 }
 
-/** The facts of `serial` in `text`, or null when the text is not such a file of that phone. */
-export function decodePhoneFacts(text: string, serial: string): PhoneFacts | null {
+/** The facts of `serial` in `bytes`, or null when they are not such a file of that phone. */
+export function decodePhoneFacts(bytes: Uint8Array, serial: string): PhoneFacts | null {
   try {
-    const o = obj(JSON.parse(text));
+    if (bytes.length < MAGIC.length + 4 || !MAGIC.equals(bytes.subarray(0, MAGIC.length))) return null;
+    const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const jsonEnd = MAGIC.length + 4 + view.readUInt32LE(MAGIC.length);
+    if (jsonEnd > bytes.length) return null;
+    // Plain views, not Buffers: the icons go on as any reader's icon does.
+    const icons = new Uint8Array(bytes.buffer, bytes.byteOffset + jsonEnd, bytes.length - jsonEnd);
+    const o = obj(JSON.parse(view.toString("utf8", MAGIC.length + 4, jsonEnd)));
     if (o.format !== FORMAT || o.version !== VERSION || o.serial !== serial) return null;
     const apks = arr(o.apks, MAX_KEPT_APKS).map((v): KeptApk => {
       const a = obj(v);
-      return { path: str(a.path), ...fileState(a), facts: factsFromJson(a.facts) };
+      return { path: str(a.path), ...fileState(a), facts: factsFromJson(a.facts, icons) };
     });
     const listings: PhoneFacts["listings"] = {};
     const ls = obj(o.listings);
@@ -200,7 +218,7 @@ export async function readPhoneFacts(dir: string, serial: string): Promise<Phone
   try {
     const st = await fs.stat(file);
     if (!st.isFile() || st.size > MAX_FILE_BYTES) return null;
-    const data = decodePhoneFacts(await fs.readFile(file, "utf8"), serial);
+    const data = decodePhoneFacts(await fs.readFile(file), serial);
     // A file in use is kept by the cache's sweep, which removes what was not used for a while.
     const now = new Date();
     if (data) await fs.utimes(file, now, now).catch(() => {});
