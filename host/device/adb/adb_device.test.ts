@@ -271,22 +271,39 @@ describe("AdbDevice", () => {
       expect(phone.ddBytes).toBeGreaterThan(read);
     });
 
+    it("lists the phone attached now when the one listed last is gone, and words a refused one", async () => {
+      const { device, server, restarted } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      server.unplug("R58M123ABC");
+      const other = server.addPhone({ serial: "EMU9", packages: (await fixturePackages()).slice(0, 1) });
+      other.packages.get("com.kestrix.fixture")!.versionName = "9.9";
+      expect((await restarted().getInstalledApps(userApps)).map((a) => a.version_name)).toEqual(["9.9"]);
+      other.state = "unauthorized";
+      server.addPhone({ serial: "R58M123ABC", packages: [], state: "unauthorized" });
+      await expect(restarted().getInstalledApps(userApps)).rejects.toThrow("Several phones are attached");
+      server.unplug("EMU9");
+      await expect(restarted().getInstalledApps(userApps)).rejects.toThrow(
+        "allow USB debugging in the dialog on the phone",
+      );
+    });
+
     it("leaves no temporary file beside the facts, and the sweep keeps a facts file in use", async () => {
       const { device, restarted, cacheDir } = await phoneSetup();
       await device.getInstalledApps(userApps);
       await device.flushKept();
-      expect(await fs.readdir(cacheDir)).toEqual([path.basename(factsFileName(cacheDir, "R58M123ABC"))]);
-      // Not used for a month, then used by a restarted host: the sweep leaves it.
       const file = factsFileName(cacheDir, "R58M123ABC");
+      expect((await fs.readdir(cacheDir)).sort()).toEqual([path.basename(file), "last-phone"].sort());
+      // Not used for a month, then used by a restarted host: the sweep leaves it.
       const old = new Date(Date.now() - 30 * 24 * 3600 * 1000);
       await fs.utimes(file, old, old);
       const again = restarted();
       await again.getInstalledApps(userApps);
       await again.sweepCache();
-      expect(await fs.readdir(cacheDir)).toHaveLength(1);
+      expect(await fs.readdir(cacheDir)).toContain(path.basename(file));
       await fs.utimes(file, old, old);
       await again.sweepCache();
-      expect(await fs.readdir(cacheDir)).toHaveLength(0);
+      expect(await fs.readdir(cacheDir)).not.toContain(path.basename(file));
     });
   });
 

@@ -21,7 +21,9 @@ import {
   type FileState,
   type KeptApk,
   type KeptListing,
+  readLastPhone,
   readPhoneFacts,
+  writeLastPhone,
   writePhoneFacts,
 } from "./facts_file.ts";
 import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
@@ -55,6 +57,15 @@ export interface AdbDeviceOptions extends AdbLinkOptions {
   concurrency?: number;
   /** How long, and how often, an uninstall is watched for. */
   uninstallWatch?: { everyMs: number; forMs: number };
+}
+
+type PhoneAppsKnown = { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> };
+
+interface PhoneAppsFound {
+  serial: string;
+  apps: PhoneApp[];
+  files: Map<string, FileState>;
+  timezone: string;
 }
 
 /** One installed app as the phone describes it. */
@@ -108,6 +119,7 @@ export class AdbDevice implements InstalledAppsDevice {
   /** The writes of facts files, one after the other. */
   private saving: Promise<void> = Promise.resolve();
   private readonly unsaved = new Set<string>();
+  private lastKept: string | undefined;
   /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
   private readonly lastListing = new Map<
     "user" | "system",
@@ -156,17 +168,17 @@ export class AdbDevice implements InstalledAppsDevice {
     };
   }
 
-  private async timezone(serial: string): Promise<string> {
-    let tz = this.timezones.get(serial);
+  private async timezone(serial: string | null): Promise<string> {
+    let tz = serial === null ? undefined : this.timezones.get(serial);
     if (tz === undefined) {
       tz = (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
-      this.timezones.set(serial, tz);
+      if (serial !== null) this.timezones.set(serial, tz);
     }
     return tz;
   }
 
   /** The sizes and times of phone files, in a few `stat` commands. */
-  private async statFiles(serial: string, paths: string[]): Promise<Map<string, FileState>> {
+  private async statFiles(serial: string | null, paths: string[]): Promise<Map<string, FileState>> {
     const files = new Map<string, FileState>();
     const batches: string[][] = [];
     for (let i = 0; i < paths.length; i += FILE_STAT_BATCH) batches.push(paths.slice(i, i + FILE_STAT_BATCH));
@@ -189,37 +201,68 @@ export class AdbDevice implements InstalledAppsDevice {
    * listing and their sizes and times are unchanged, the last `dumpsys` still holds: the
    * listing then costs one round trip, the file check going alongside the package list.
    */
-  private async phoneApps(system: boolean): Promise<{
-    serial: string;
-    apps: PhoneApp[];
-    files: Map<string, FileState>;
-    timezone: string;
-  }> {
-    const serial = await this.serial();
-    await this.loadKept(serial);
+  private async phoneApps(system: boolean): Promise<PhoneAppsFound> {
+    const now = Date.now();
+    if (this.selected && now - this.selected.at < SELECTION_MS)
+      return this.phoneAppsOn(this.selected.serial, system);
+    // The phone is asked for beside the listing's first commands, which go to the phone used last
+    // (or the only one attached): a listing after a while, or after a restart, costs no extra
+    // round trip. What the answer refuses (no phone, several, unauthorized) fails the listing in
+    // its words; another phone than the one guessed is listed again.
+    const guess = this.options.serial ?? this.selected?.serial ?? (await this.lastPhone()) ?? null;
+    const chosen = this.serial();
+    const attempt = this.phoneAppsOn(guess, system, chosen);
+    const [picked, found] = await Promise.allSettled([chosen, attempt]);
+    if (picked.status === "rejected") throw picked.reason;
+    if (guess !== null && picked.value !== guess) return this.phoneAppsOn(picked.value, system);
+    if (found.status === "rejected") throw found.reason;
+    return found.value;
+  }
+
+  /**
+   * The listing's commands on the phone `target` (null: the only phone attached, whose serial
+   * `chosen` gives once the server answered).
+   */
+  private async phoneAppsOn(
+    target: string | null,
+    system: boolean,
+    chosen?: Promise<string>,
+  ): Promise<PhoneAppsFound> {
     const kind = system ? "system" : "user";
     const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
     const dumpCommand = ["dumpsys", "package", "packages"];
-    const last = this.lastListing.get(kind);
-    const known = last?.serial === serial ? last : undefined;
-    const dumpNow = () =>
-      this.link
-        .run(serial, commandLine(dumpCommand))
-        .then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
+    const dumpNow = (on: string | null) =>
+      this.link.run(on, commandLine(dumpCommand)).then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
     let listText: string;
     let timezone: string;
     let dumped: Map<string, DumpedPackage> | undefined;
     let checked: Map<string, FileState> | undefined;
+    let known: PhoneAppsKnown | undefined;
+    let serial: string;
     try {
+      const listing = this.link.run(target, commandLine(listCommand));
+      const zone = this.timezone(target);
+      // Their failures are taken below; not unhandled meanwhile.
+      listing.catch(() => {});
+      zone.catch(() => {});
+      // The facts file is read while the package list is on its way.
+      if (target !== null) await this.loadKept(target);
+      const last = this.lastListing.get(kind);
+      known = target !== null && last?.serial === target ? last : undefined;
       [listText, timezone, dumped, checked] = await Promise.all([
-        this.link.run(serial, commandLine(listCommand)),
-        this.timezone(serial),
-        known ? Promise.resolve(undefined) : dumpNow(),
-        known ? this.statFiles(serial, [...known.files.keys()]) : Promise.resolve(undefined),
+        listing,
+        zone,
+        known ? Promise.resolve(undefined) : dumpNow(target),
+        known ? this.statFiles(target, [...known.files.keys()]) : Promise.resolve(undefined),
       ]);
+      serial = target ?? (await chosen!);
     } catch (err) {
       this.selected = undefined;
       throw err;
+    }
+    if (target === null) {
+      this.timezones.set(serial, timezone);
+      await this.loadKept(serial);
     }
     const listed = parsePackageList(listText, listCommand.join(" "));
     if (known) {
@@ -229,7 +272,7 @@ export class AdbDevice implements InstalledAppsDevice {
           const now = checked?.get(p);
           return now !== undefined && now.size === st.size && now.mtimeMs === st.mtimeMs;
         });
-      dumped = same ? known.dumped : await dumpNow();
+      dumped = same ? known.dumped : await dumpNow(serial);
       if (!same) checked = undefined;
     }
     const apps: PhoneApp[] = [];
@@ -690,10 +733,20 @@ export class AdbDevice implements InstalledAppsDevice {
       for (const [kind, l] of this.lastListing) if (l.serial === serial) listings[kind] = l;
       try {
         await writePhoneFacts(this.options.cacheDir, { serial, apks, listings });
+        if (this.lastKept !== serial) {
+          await writeLastPhone(this.options.cacheDir, serial);
+          this.lastKept = serial;
+        }
       } catch (e) {
         console.warn(`installed apps: cannot keep the phone's facts: ${(e as Error).message}`);
       }
     });
+  }
+
+  /** The phone whose facts a host run kept last: the one a listing after a restart tries first. */
+  private async lastPhone(): Promise<string | undefined> {
+    this.lastKept ??= await readLastPhone(this.options.cacheDir);
+    return this.lastKept;
   }
 
   /** Waits until the facts learnt so far are on disk. */

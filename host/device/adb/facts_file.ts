@@ -241,3 +241,29 @@ export async function writePhoneFacts(dir: string, data: PhoneFacts): Promise<vo
     throw e;
   }
 }
+
+const LAST_PHONE = "last-phone";
+const SERIAL = /^[\x21-\x7e]{1,128}$/;
+
+/** The serial of the phone whose facts were kept last, or undefined when none is known. */
+export async function readLastPhone(dir: string): Promise<string | undefined> {
+  try {
+    const serial = (await fs.readFile(path.join(dir, LAST_PHONE), "utf8")).trim();
+    return SERIAL.test(serial) ? serial : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Notes `serial` as the phone whose facts were kept last. */
+export async function writeLastPhone(dir: string, serial: string): Promise<void> {
+  if (!SERIAL.test(serial)) return;
+  const tmp = path.join(dir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
+  try {
+    await fs.writeFile(tmp, `${serial}\n`, { flag: "wx" });
+    await fs.rename(tmp, path.join(dir, LAST_PHONE));
+  } catch (e) {
+    await fs.rm(tmp, { force: true });
+    throw e;
+  }
+}
