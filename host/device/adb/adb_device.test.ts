@@ -8,7 +8,7 @@ import { apkReaders } from "../../apk/isolated_readers.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbLink } from "./adb_client.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
-import { factsFileName } from "./facts_file.ts";
+import { factsFileName, listingsFileName } from "./facts_file.ts";
 
 const servers: StandInAdbServer[] = [];
 const devices: AdbDevice[] = [];
@@ -288,12 +288,38 @@ describe("AdbDevice", () => {
       );
     });
 
+    it.each([
+      ["torn", (t: string) => t.slice(0, t.length / 2)],
+      ["of another phone", (t: string) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')],
+      [
+        "with a file state that is not a number",
+        (t: string) => t.replace(/"mtimeMs":\d+/, '"mtimeMs":"soon"'),
+      ],
+      ["with splits that are not names", (t: string) => t.replace(/"splits":\[[^\]]*\]/, '"splits":[7]')],
+    ])("ignores a listings file %s: dumpsys runs again, the kept facts still hold", async (_, spoil) => {
+      const { device, phone, restarted, cacheDir } = await phoneSetup();
+      const first = await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = listingsFileName(cacheDir, "R58M123ABC");
+      const text = await fs.readFile(file, "utf8");
+      const spoilt = spoil(text);
+      expect(spoilt).not.toBe(text);
+      await fs.writeFile(file, spoilt);
+      const read = phone.ddBytes;
+      phone.commands.length = 0;
+      expect(await restarted().getInstalledApps(userApps)).toEqual(first);
+      expect(phone.ddBytes).toBe(read);
+      expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
+    });
+
     it("leaves no temporary file beside the facts, and the sweep keeps a facts file in use", async () => {
       const { device, restarted, cacheDir } = await phoneSetup();
       await device.getInstalledApps(userApps);
       await device.flushKept();
       const file = factsFileName(cacheDir, "R58M123ABC");
-      expect((await fs.readdir(cacheDir)).sort()).toEqual([path.basename(file), "last-phone"].sort());
+      expect((await fs.readdir(cacheDir)).sort()).toEqual(
+        [path.basename(file), path.basename(listingsFileName(cacheDir, "R58M123ABC")), "last-phone"].sort(),
+      );
       // Not used for a month, then used by a restarted host: the sweep leaves it.
       const old = new Date(Date.now() - 30 * 24 * 3600 * 1000);
       await fs.utimes(file, old, old);

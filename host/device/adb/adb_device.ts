@@ -20,11 +20,13 @@ import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_
 import {
   type FileState,
   type KeptApk,
-  type KeptListing,
+  type PhoneListings,
   readLastPhone,
   readPhoneFacts,
+  readPhoneListings,
   writeLastPhone,
   writePhoneFacts,
+  writePhoneListings,
 } from "./facts_file.ts";
 import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
 import {
@@ -119,6 +121,8 @@ export class AdbDevice implements InstalledAppsDevice {
   /** The writes of facts files, one after the other. */
   private saving: Promise<void> = Promise.resolve();
   private readonly unsaved = new Set<string>();
+  private readonly unsavedListings = new Set<string>();
+  private readonly loadedListings = new Map<string, Promise<void>>();
   private lastKept: string | undefined;
   /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
   private readonly lastListing = new Map<
@@ -245,8 +249,11 @@ export class AdbDevice implements InstalledAppsDevice {
       // Their failures are taken below; not unhandled meanwhile.
       listing.catch(() => {});
       zone.catch(() => {});
-      // The facts file is read while the package list is on its way.
-      if (target !== null) await this.loadKept(target);
+      // The small listings file is read while the package list is on its way, the facts after.
+      if (target !== null) {
+        await this.loadListings(target);
+        this.loadKept(target).catch(() => {});
+      }
       const last = this.lastListing.get(kind);
       known = target !== null && last?.serial === target ? last : undefined;
       [listText, timezone, dumped, checked] = await Promise.all([
@@ -260,10 +267,8 @@ export class AdbDevice implements InstalledAppsDevice {
       this.selected = undefined;
       throw err;
     }
-    if (target === null) {
-      this.timezones.set(serial, timezone);
-      await this.loadKept(serial);
-    }
+    if (target === null) this.timezones.set(serial, timezone);
+    await this.loadKept(serial);
     const listed = parsePackageList(listText, listCommand.join(" "));
     if (known) {
       const same =
@@ -292,7 +297,7 @@ export class AdbDevice implements InstalledAppsDevice {
     const files = checked ?? (await this.statFiles(serial, paths));
     // Only what the phone still has is remembered: a split guessed wrong is checked anew.
     const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
-    if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsaved.add(serial);
+    if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsavedListings.add(serial);
     this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
     return { serial, apps, files, timezone };
   }
@@ -708,31 +713,44 @@ export class AdbDevice implements InstalledAppsDevice {
             state: { size: a.size, mtimeMs: a.mtimeMs },
           });
         }
-        for (const kind of ["user", "system"] as const) {
-          const l = kept.listings[kind];
-          if (l && this.lastListing.get(kind)?.serial !== serial)
-            this.lastListing.set(kind, { serial, ...l });
-        }
       });
       this.loaded.set(serial, loading);
     }
     return loading;
   }
 
+  /** Reads, once per phone, what the last listings of a host run before this one found. */
+  private loadListings(serial: string): Promise<void> {
+    let loading = this.loadedListings.get(serial);
+    if (!loading) {
+      loading = readPhoneListings(this.options.cacheDir, serial).then((kept) => {
+        for (const kind of ["user", "system"] as const) {
+          const l = kept?.[kind];
+          if (l && this.lastListing.get(kind)?.serial !== serial)
+            this.lastListing.set(kind, { serial, ...l });
+        }
+      });
+      this.loadedListings.set(serial, loading);
+    }
+    return loading;
+  }
+
   /** Writes the phone's facts to its file when something new was learnt; the listing does not wait. */
   private saveKept(serial: string): void {
-    if (!this.unsaved.has(serial)) return;
-    this.unsaved.delete(serial);
+    const facts = this.unsaved.delete(serial);
+    const listing = this.unsavedListings.delete(serial);
+    if (!facts && !listing) return;
     this.saving = this.saving.then(async () => {
       const apks: KeptApk[] = [];
       for (const slot of this.facts.values()) {
         if (slot.serial === serial && slot.facts)
           apks.push({ path: slot.path, ...slot.state, facts: slot.facts });
       }
-      const listings: Partial<Record<"user" | "system", KeptListing>> = {};
+      const listings: PhoneListings = {};
       for (const [kind, l] of this.lastListing) if (l.serial === serial) listings[kind] = l;
       try {
-        await writePhoneFacts(this.options.cacheDir, { serial, apks, listings });
+        if (facts) await writePhoneFacts(this.options.cacheDir, { serial, apks });
+        if (listing) await writePhoneListings(this.options.cacheDir, serial, listings);
         if (this.lastKept !== serial) {
           await writeLastPhone(this.options.cacheDir, serial);
           this.lastKept = serial;

@@ -1,9 +1,12 @@
 // The facts of a phone's APKs, kept on disk in the host's cache so that a restarted host lists an
-// unchanged phone without reading its APKs again. One file per phone; each APK's facts are keyed
-// by its path, size and modification time, as in memory. The file is read as untrusted input:
-// one that is torn, too large, of another phone or of another shape is ignored as a whole. Its
-// layout: a magic, the length of a JSON part, the JSON part (everything but the icons), then the
-// icons' bytes one after the other, which the JSON names by offset and length.
+// unchanged phone without reading its APKs again. Two files per phone: its APKs' facts, each
+// keyed by its path, size and modification time as in memory, and what its last listings found
+// (their dumpsys and file states, which a listing checks with one `stat`), small, so that it is
+// read before the listing's first round trip and the facts while it is on its way. The two need
+// not agree: each is checked against the phone on its own. Both are read as untrusted input: one
+// that is torn, too large, of another phone or of another shape is ignored as a whole. The facts
+// file's layout: a magic, the length of a JSON part, the JSON part (everything but the icons),
+// then the icons' bytes one after the other, which the JSON names by offset and length.
 import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
@@ -40,13 +43,20 @@ export interface KeptListing {
 export interface PhoneFacts {
   serial: string;
   apks: KeptApk[];
-  listings: Partial<Record<"user" | "system", KeptListing>>;
 }
+
+export type PhoneListings = Partial<Record<"user" | "system", KeptListing>>;
+
+const phoneId = (serial: string) => createHash("sha256").update(serial).digest("hex").slice(0, 24);
 
 /** The file of a phone's facts in `dir`. */
 export function factsFileName(dir: string, serial: string): string {
-  const id = createHash("sha256").update(serial).digest("hex").slice(0, 24);
-  return path.join(dir, `facts-${id}.bin`);
+  return path.join(dir, `facts-${phoneId(serial)}.bin`);
+}
+
+/** The file of a phone's last listings in `dir`. */
+export function listingsFileName(dir: string, serial: string): string {
+  return path.join(dir, `listing-${phoneId(serial)}.json`);
 }
 
 /** Icons kept in one file at most, so that it stays under the size it is read up to. */
@@ -76,14 +86,7 @@ export function encodePhoneFacts(data: PhoneFacts): Buffer {
     }
     return { path: a.path, size: a.size, mtimeMs: a.mtimeMs, facts: { ...rest, icon: place } };
   });
-  const listings: Record<string, unknown> = {};
-  for (const [kind, l] of Object.entries(data.listings)) {
-    if (!l) continue;
-    listings[kind] = { dumped: [...l.dumped.values()], files: [...l.files] };
-  }
-  const json = Buffer.from(
-    JSON.stringify({ format: FORMAT, version: VERSION, serial: data.serial, apks, listings }),
-  );
+  const json = Buffer.from(JSON.stringify({ format: FORMAT, version: VERSION, serial: data.serial, apks }));
   const length = Buffer.alloc(4);
   length.writeUInt32LE(json.length);
   return Buffer.concat([MAGIC, length, json, ...icons]);
@@ -193,7 +196,29 @@ export function decodePhoneFacts(bytes: Uint8Array, serial: string): PhoneFacts 
       const a = obj(v);
       return { path: str(a.path), ...fileState(a), facts: factsFromJson(a.facts, icons) };
     });
-    const listings: PhoneFacts["listings"] = {};
+    return { serial, apks };
+  } catch (e) {
+    if (e instanceof Shape || e instanceof SyntaxError) return null;
+    throw e;
+  }
+}
+
+const LISTINGS_FORMAT = "kestrix-phone-listings";
+
+export function encodePhoneListings(serial: string, listings: PhoneListings): Buffer {
+  const out: Record<string, unknown> = {};
+  for (const [kind, l] of Object.entries(listings)) {
+    if (l) out[kind] = { dumped: [...l.dumped.values()], files: [...l.files] };
+  }
+  return Buffer.from(JSON.stringify({ format: LISTINGS_FORMAT, version: VERSION, serial, listings: out }));
+}
+
+/** The listings of `serial` in `bytes`, or null when they are not such a file of that phone. */
+export function decodePhoneListings(bytes: Uint8Array, serial: string): PhoneListings | null {
+  try {
+    const o = obj(JSON.parse(Buffer.from(bytes).toString("utf8")));
+    if (o.format !== LISTINGS_FORMAT || o.version !== VERSION || o.serial !== serial) return null;
+    const listings: PhoneListings = {};
     const ls = obj(o.listings);
     for (const kind of ["user", "system"] as const) {
       if (ls[kind] === undefined) continue;
@@ -205,20 +230,19 @@ export function decodePhoneFacts(bytes: Uint8Array, serial: string): PhoneFacts 
       });
       listings[kind] = { dumped: new Map(dumped.map((d) => [d.packageName, d])), files: new Map(files) };
     }
-    return { serial, apks, listings };
+    return listings;
   } catch (e) {
     if (e instanceof Shape || e instanceof SyntaxError) return null;
     throw e;
   }
 }
 
-/** The facts kept of `serial` in `dir`; null when there are none worth trusting. */
-export async function readPhoneFacts(dir: string, serial: string): Promise<PhoneFacts | null> {
-  const file = factsFileName(dir, serial);
+/** A cache file's bytes, decoded; null when it is missing, too large or not trusted. */
+async function readKept<T>(file: string, decode: (bytes: Uint8Array) => T | null): Promise<T | null> {
   try {
     const st = await fs.stat(file);
     if (!st.isFile() || st.size > MAX_FILE_BYTES) return null;
-    const data = decodePhoneFacts(await fs.readFile(file), serial);
+    const data = decode(await fs.readFile(file));
     // A file in use is kept by the cache's sweep, which removes what was not used for a while.
     const now = new Date();
     if (data) await fs.utimes(file, now, now).catch(() => {});
@@ -228,18 +252,36 @@ export async function readPhoneFacts(dir: string, serial: string): Promise<Phone
   }
 }
 
-/** Writes the facts of a phone whole, beside the file and then renamed over it. */
-export async function writePhoneFacts(dir: string, data: PhoneFacts): Promise<void> {
+/** Writes a cache file whole, beside its place and then renamed over it. */
+async function writeKept(file: string, bytes: Uint8Array): Promise<void> {
+  const dir = path.dirname(file);
   await fs.mkdir(dir, { recursive: true });
-  const file = factsFileName(dir, data.serial);
   const tmp = path.join(dir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
   try {
-    await fs.writeFile(tmp, encodePhoneFacts(data), { flag: "wx" });
+    await fs.writeFile(tmp, bytes, { flag: "wx" });
     await fs.rename(tmp, file);
   } catch (e) {
     await fs.rm(tmp, { force: true });
     throw e;
   }
+}
+
+/** The facts kept of `serial` in `dir`; null when there are none worth trusting. */
+export function readPhoneFacts(dir: string, serial: string): Promise<PhoneFacts | null> {
+  return readKept(factsFileName(dir, serial), (b) => decodePhoneFacts(b, serial));
+}
+
+export function writePhoneFacts(dir: string, data: PhoneFacts): Promise<void> {
+  return writeKept(factsFileName(dir, data.serial), encodePhoneFacts(data));
+}
+
+/** The last listings kept of `serial` in `dir`; null when there are none worth trusting. */
+export function readPhoneListings(dir: string, serial: string): Promise<PhoneListings | null> {
+  return readKept(listingsFileName(dir, serial), (b) => decodePhoneListings(b, serial));
+}
+
+export function writePhoneListings(dir: string, serial: string, listings: PhoneListings): Promise<void> {
+  return writeKept(listingsFileName(dir, serial), encodePhoneListings(serial, listings));
 }
 
 const LAST_PHONE = "last-phone";
@@ -257,13 +299,5 @@ export async function readLastPhone(dir: string): Promise<string | undefined> {
 
 /** Notes `serial` as the phone whose facts were kept last. */
 export async function writeLastPhone(dir: string, serial: string): Promise<void> {
-  if (!SERIAL.test(serial)) return;
-  const tmp = path.join(dir, `.kestrix-${randomBytes(6).toString("hex")}.part`);
-  try {
-    await fs.writeFile(tmp, `${serial}\n`, { flag: "wx" });
-    await fs.rename(tmp, path.join(dir, LAST_PHONE));
-  } catch (e) {
-    await fs.rm(tmp, { force: true });
-    throw e;
-  }
+  if (SERIAL.test(serial)) await writeKept(path.join(dir, LAST_PHONE), Buffer.from(`${serial}\n`));
 }
