@@ -200,7 +200,8 @@ describe("AdbDevice", () => {
       expect(await again.getInstalledApps(systemApps)).toEqual(system);
       expect(phone.ddBytes).toBe(read);
       expect(new Set(phone.commands.map((c) => c.split(" ")[0]))).toEqual(
-        new Set(["'pm'", "'stat'", "'getprop'"]),
+        // The package lists and the file checks only: the zone of the kept times is kept with them.
+        new Set(["'pm'", "'stat'"]),
       );
     });
 
@@ -296,6 +297,10 @@ describe("AdbDevice", () => {
         (t: string) => t.replace(/"mtimeMs":\d+/, '"mtimeMs":"soon"'),
       ],
       ["with splits that are not names", (t: string) => t.replace(/"splits":\[[^\]]*\]/, '"splits":[7]')],
+      [
+        "with a time zone that is not one",
+        (t: string) => t.replace(/"timezone":"[^"]*"/, '"timezone":"$(reboot)"'),
+      ],
     ])("ignores a listings file %s: dumpsys runs again, the kept facts still hold", async (_, spoil) => {
       const { device, phone, restarted, cacheDir } = await phoneSetup();
       const first = await device.getInstalledApps(userApps);

@@ -20,6 +20,7 @@ import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_
 import {
   type FileState,
   type KeptApk,
+  type KeptListing,
   type PhoneListings,
   readLastPhone,
   readPhoneFacts,
@@ -61,7 +62,7 @@ export interface AdbDeviceOptions extends AdbLinkOptions {
   uninstallWatch?: { everyMs: number; forMs: number };
 }
 
-type PhoneAppsKnown = { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> };
+type PhoneAppsKnown = KeptListing & { serial: string };
 
 interface PhoneAppsFound {
   serial: string;
@@ -112,7 +113,6 @@ export class AdbDevice implements InstalledAppsDevice {
   private readonly facts = new Map<string, FactsSlot>();
   /** The key of each phone path's newest facts. */
   private readonly newest = new Map<string, string>();
-  private readonly timezones = new Map<string, string>();
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
   private readonly pulls = new Map<string, Promise<string>>();
@@ -124,11 +124,8 @@ export class AdbDevice implements InstalledAppsDevice {
   private readonly unsavedListings = new Set<string>();
   private readonly loadedListings = new Map<string, Promise<void>>();
   private lastKept: string | undefined;
-  /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
-  private readonly lastListing = new Map<
-    "user" | "system",
-    { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> }
-  >();
+  /** Per kind, what the last listing found: its dumpsys (with the zone of its times) and the APKs' sizes and times. */
+  private readonly lastListing = new Map<"user" | "system", PhoneAppsKnown>();
   readonly apkFiles: DeviceApkFiles;
 
   constructor(options: AdbDeviceOptions) {
@@ -173,12 +170,7 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   private async timezone(serial: string | null): Promise<string> {
-    let tz = serial === null ? undefined : this.timezones.get(serial);
-    if (tz === undefined) {
-      tz = (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
-      if (serial !== null) this.timezones.set(serial, tz);
-    }
-    return tz;
+    return (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
   }
 
   /** The sizes and times of phone files, in a few `stat` commands. */
@@ -245,10 +237,8 @@ export class AdbDevice implements InstalledAppsDevice {
     let serial: string;
     try {
       const listing = this.link.run(target, commandLine(listCommand));
-      const zone = this.timezone(target);
-      // Their failures are taken below; not unhandled meanwhile.
+      // Its failure is taken below; not unhandled meanwhile.
       listing.catch(() => {});
-      zone.catch(() => {});
       // The small listings file is read while the package list is on its way, the facts after.
       if (target !== null) {
         await this.loadListings(target);
@@ -256,9 +246,10 @@ export class AdbDevice implements InstalledAppsDevice {
       }
       const last = this.lastListing.get(kind);
       known = target !== null && last?.serial === target ? last : undefined;
+      // The times dumpsys printed are in the zone the phone had then: both are asked together.
       [listText, timezone, dumped, checked] = await Promise.all([
         listing,
-        zone,
+        known ? Promise.resolve(known.timezone) : this.timezone(target),
         known ? Promise.resolve(undefined) : dumpNow(target),
         known ? this.statFiles(target, [...known.files.keys()]) : Promise.resolve(undefined),
       ]);
@@ -267,7 +258,6 @@ export class AdbDevice implements InstalledAppsDevice {
       this.selected = undefined;
       throw err;
     }
-    if (target === null) this.timezones.set(serial, timezone);
     await this.loadKept(serial);
     const listed = parsePackageList(listText, listCommand.join(" "));
     if (known) {
@@ -277,7 +267,8 @@ export class AdbDevice implements InstalledAppsDevice {
           const now = checked?.get(p);
           return now !== undefined && now.size === st.size && now.mtimeMs === st.mtimeMs;
         });
-      dumped = same ? known.dumped : await dumpNow(serial);
+      if (!same) [dumped, timezone] = await Promise.all([dumpNow(serial), this.timezone(serial)]);
+      else dumped = known.dumped;
       if (!same) checked = undefined;
     }
     const apps: PhoneApp[] = [];
@@ -298,7 +289,7 @@ export class AdbDevice implements InstalledAppsDevice {
     // Only what the phone still has is remembered: a split guessed wrong is checked anew.
     const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
     if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsavedListings.add(serial);
-    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
+    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept, timezone });
     return { serial, apps, files, timezone };
   }
 

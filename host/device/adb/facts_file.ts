@@ -38,6 +38,8 @@ export interface KeptApk extends FileState {
 export interface KeptListing {
   dumped: Map<string, DumpedPackage>;
   files: Map<string, FileState>;
+  /** The phone's time zone when dumpsys printed its (phone-local) times. */
+  timezone: string;
 }
 
 export interface PhoneFacts {
@@ -208,7 +210,7 @@ const LISTINGS_FORMAT = "kestrix-phone-listings";
 export function encodePhoneListings(serial: string, listings: PhoneListings): Buffer {
   const out: Record<string, unknown> = {};
   for (const [kind, l] of Object.entries(listings)) {
-    if (l) out[kind] = { dumped: [...l.dumped.values()], files: [...l.files] };
+    if (l) out[kind] = { dumped: [...l.dumped.values()], files: [...l.files], timezone: l.timezone };
   }
   return Buffer.from(JSON.stringify({ format: LISTINGS_FORMAT, version: VERSION, serial, listings: out }));
 }
@@ -228,7 +230,13 @@ export function decodePhoneListings(bytes: Uint8Array, serial: string): PhoneLis
         const [p, st] = arr(pair, 2);
         return [str(p), fileState(st)] as const;
       });
-      listings[kind] = { dumped: new Map(dumped.map((d) => [d.packageName, d])), files: new Map(files) };
+      const timezone = str(l.timezone, 64);
+      if (!/^[A-Za-z0-9_+\-/]+$/.test(timezone)) throw new Shape();
+      listings[kind] = {
+        dumped: new Map(dumped.map((d) => [d.packageName, d])),
+        files: new Map(files),
+        timezone,
+      };
     }
     return listings;
   } catch (e) {
