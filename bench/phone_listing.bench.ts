@@ -11,6 +11,7 @@ import { existsSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
 import { loadOrCreateSigningKey } from "../host/apk/signing/signing_key.ts";
 import { AdbDevice } from "../host/device/adb/adb_device.ts";
 import { ddCommand } from "../host/device/adb/phone_source.ts";
@@ -119,6 +120,38 @@ export default async function bench(): Promise<BenchResult[]> {
     );
     phone.files.delete("/data/local/tmp/needed");
 
+    // The same on a phone of small APKs (the fixtures, 2.5 to 13 KiB), where round trips, not
+    // bytes, make the time.
+    const fixtures = await Promise.all(
+      ["signed_v1v2v3.apk", "flutter_lib.apk", "adaptive_icon.apk"].map((n) => fs.readFile(fixturePath(n))),
+    );
+    server.unplug("BENCH1");
+    const small = server.addPhone({
+      serial: "BENCH2",
+      packages: Array.from({ length: APPS }, (_, i) => pkg(i, fixtures[i % fixtures.length]!)),
+    });
+    const smallBefore = small.ddBytes;
+    await device(freshDir()).getInstalledApps(args);
+    const smallTotal = small.ddBytes - smallBefore;
+    small.files.set("/data/local/tmp/needed", {
+      bytes: new Uint8Array(smallTotal),
+      mode: 0o100644,
+      mtime: 1,
+    });
+    const smallFloor = async () => {
+      await link.run("BENCH2", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
+      await link.run("BENCH2", commandLine(["dumpsys", "package", "packages"]));
+      await link.exec("BENCH2", ddCommand("/data/local/tmp/needed", 0, smallTotal), { maxBytes: smallTotal });
+    };
+    const coldSmall = await timePairs(
+      `phone listing of ${APPS} small apps, cold, vs its floor`,
+      () => device(freshDir()).getInstalledApps(args),
+      smallFloor,
+      { pairs: 7, note: `${(smallTotal / APPS / 1024).toFixed(1)} KiB read per app` },
+    );
+    server.unplug("BENCH2");
+    server.phones.push(phone);
+
     const warmDevice = device(freshDir());
     await warmDevice.getInstalledApps(args);
     const warm = await timePairs(
@@ -141,7 +174,7 @@ export default async function bench(): Promise<BenchResult[]> {
       { pairs: 7 },
     );
     if (phone.ddBytes !== readBefore) throw new Error("the restarted host read APK bytes again");
-    return [cold, warm, restarted];
+    return [cold, coldSmall, warm, restarted];
   } finally {
     await server.close();
     await fs.rm(work, { recursive: true, force: true });

@@ -131,7 +131,9 @@ describe("AdbDevice", () => {
     const kinds = phone.commands.map((c) => c.split(" ")[0]);
     expect(kinds.filter((k) => k === "'dumpsys'")).toHaveLength(2);
     expect(kinds.filter((k) => k === "'pm'")).toHaveLength(2);
-    expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'", "'dd'"]));
+    expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'"]));
+    // The APKs' first and last bytes came with the file checks: no command of their own.
+    expect(phone.commands.filter((c) => c.includes("'dd'") && c.includes("'tail'"))).toHaveLength(2);
   });
 
   it.each([29, 30, 31, 34])("reads the times and uid as Android %i prints them", async (sdk) => {
@@ -153,9 +155,9 @@ describe("AdbDevice", () => {
     const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
     const first = await device.getInstalledApps(args);
     const readFirst = phone.ddBytes;
-    // The one small APK came whole with the listing's one prefetch command.
-    expect(phone.commands.filter((c) => c.startsWith("'dd'"))).toHaveLength(1);
-    expect(readFirst).toBe(12847);
+    // The one small APK came whole with the file check, as its head and again as its tail.
+    expect(phone.commands.filter((c) => c.includes("'dd'"))).toHaveLength(1);
+    expect(readFirst).toBe(2 * 12847);
     phone.commands.length = 0;
     expect(await device.getInstalledApps(args)).toEqual(first);
     expect(phone.ddBytes).toBe(readFirst);

@@ -29,7 +29,14 @@ import {
   writePhoneFacts,
   writePhoneListings,
 } from "./facts_file.ts";
-import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
+import {
+  ddCommand,
+  PREFETCH_HEAD,
+  PREFETCH_TAIL,
+  type PrefetchedRange,
+  prefetchPlan,
+  tailCommand,
+} from "./phone_source.ts";
 import {
   checkPackageName,
   commandLine,
@@ -69,6 +76,8 @@ interface PhoneAppsFound {
   apps: PhoneApp[];
   files: Map<string, FileState>;
   timezone: string;
+  /** Heads and tails of APKs fetched along with the file check. */
+  prefetched: Map<string, PrefetchedRange[]>;
 }
 
 /** One installed app as the phone describes it. */
@@ -84,6 +93,14 @@ interface FactsSlot {
   serial: string;
   path: string;
   state: FileState;
+}
+
+/** Where the line `mark` starts in `out` (at its start, or after a newline); -1 when it is not there. */
+function markAt(out: Buffer, mark: string): number {
+  const line = Buffer.from(`${mark}\n`);
+  if (out.subarray(0, line.length).equals(line)) return 0;
+  const at = out.indexOf(Buffer.from(`\n${mark}\n`));
+  return at < 0 ? -1 : at + 1;
 }
 
 function sameFiles(a: Map<string, FileState>, b: Map<string, FileState>): boolean {
@@ -192,25 +209,82 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   /**
+   * The sizes and times of `paths`, and the heads and tails of those in `heads`, in a few
+   * commands: `stat …; echo MARK; dd …; tail …`. The bytes after the mark are split by the sizes
+   * the stat printed; when they do not add up (a file changed between the two), they are not used.
+   */
+  private async statAndPrefetch(
+    serial: string,
+    paths: string[],
+    heads: Set<string>,
+  ): Promise<{ files: Map<string, FileState>; prefetched: Map<string, PrefetchedRange[]> }> {
+    if (heads.size === 0) return { files: await this.statFiles(serial, paths), prefetched: new Map() };
+    const files = new Map<string, FileState>();
+    const prefetched = new Map<string, PrefetchedRange[]>();
+    const per = Math.min(FILE_STAT_BATCH, Math.ceil(paths.length / PREFETCH_STREAMS));
+    const batches: string[][] = [];
+    for (let i = 0; i < paths.length; i += per) batches.push(paths.slice(i, i + per));
+    const mark = `kestrix-${randomBytes(8).toString("hex")}`;
+    await Promise.all(
+      batches.map(async (batch) => {
+        const fetched = batch.filter((p) => heads.has(p));
+        const command = [
+          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
+          commandLine(["echo", mark]),
+          ...fetched.flatMap((p) => [ddCommand(p, 0, PREFETCH_HEAD), tailCommand(p, PREFETCH_TAIL)]),
+        ].join("; ");
+        const bound =
+          batch.length * 4200 + mark.length + 1 + fetched.length * (PREFETCH_HEAD + PREFETCH_TAIL);
+        const out = await this.link.exec(serial, command, { maxBytes: bound });
+        const at = markAt(out, mark);
+        if (at < 0) {
+          // A shell that printed something else: the files are checked alone, the bytes read later.
+          for (const [p, st] of await this.statFiles(serial, batch)) files.set(p, st);
+          return;
+        }
+        const found = parseStatLines(out.subarray(0, at).toString("utf8"));
+        for (const [p, st] of found) if (batch.includes(p)) files.set(p, st);
+        const bytes = out.subarray(at + mark.length + 1);
+        const pieces = fetched
+          .filter((p) => found.has(p))
+          .map((p) => {
+            const size = found.get(p)!.size;
+            return { p, head: Math.min(PREFETCH_HEAD, size), tail: Math.min(PREFETCH_TAIL, size), size };
+          });
+        if (pieces.reduce((n, x) => n + x.head + x.tail, 0) !== bytes.length) return;
+        let offset = 0;
+        for (const x of pieces) {
+          prefetched.set(x.p, [
+            { offset: 0, bytes: bytes.subarray(offset, offset + x.head) },
+            { offset: x.size - x.tail, bytes: bytes.subarray(offset + x.head, offset + x.head + x.tail) },
+          ]);
+          offset += x.head + x.tail;
+        }
+      }),
+    );
+    return { files, prefetched };
+  }
+
+  /**
    * The phone's apps of one kind, with their files' sizes and times. An app's update always
    * installs it into a new folder, so when the package list names the same APKs as the last
    * listing and their sizes and times are unchanged, the last `dumpsys` still holds: the
    * listing then costs one round trip, the file check going alongside the package list.
    */
-  private async phoneApps(system: boolean): Promise<PhoneAppsFound> {
+  private async phoneApps(system: boolean, prefix: string): Promise<PhoneAppsFound> {
     const now = Date.now();
     if (this.selected && now - this.selected.at < SELECTION_MS)
-      return this.phoneAppsOn(this.selected.serial, system);
+      return this.phoneAppsOn(this.selected.serial, system, prefix);
     // The phone is asked for beside the listing's first commands, which go to the phone used last
     // (or the only one attached): a listing after a while, or after a restart, costs no extra
     // round trip. What the answer refuses (no phone, several, unauthorized) fails the listing in
     // its words; another phone than the one guessed is listed again.
     const guess = this.options.serial ?? this.selected?.serial ?? (await this.lastPhone()) ?? null;
     const chosen = this.serial();
-    const attempt = this.phoneAppsOn(guess, system, chosen);
+    const attempt = this.phoneAppsOn(guess, system, prefix, chosen);
     const [picked, found] = await Promise.allSettled([chosen, attempt]);
     if (picked.status === "rejected") throw picked.reason;
-    if (guess !== null && picked.value !== guess) return this.phoneAppsOn(picked.value, system);
+    if (guess !== null && picked.value !== guess) return this.phoneAppsOn(picked.value, system, prefix);
     if (found.status === "rejected") throw found.reason;
     return found.value;
   }
@@ -222,6 +296,7 @@ export class AdbDevice implements InstalledAppsDevice {
   private async phoneAppsOn(
     target: string | null,
     system: boolean,
+    prefix: string,
     chosen?: Promise<string>,
   ): Promise<PhoneAppsFound> {
     const kind = system ? "system" : "user";
@@ -285,12 +360,23 @@ export class AdbDevice implements InstalledAppsDevice {
       apps.push({ listed: { ...l, apkPath: l.apkPath }, dumped: d, splitPaths, system });
     }
     const paths = apps.flatMap((a) => [a.listed.apkPath, ...a.splitPaths]);
-    const files = checked ?? (await this.statFiles(serial, paths));
+    let files = checked;
+    let prefetched = new Map<string, PrefetchedRange[]>();
+    if (!files) {
+      // APKs never read before are certainly read now: their first bytes come with the file check.
+      const heads = new Set(
+        apps
+          .filter((a) => a.listed.packageName.startsWith(prefix))
+          .map((a) => a.listed.apkPath)
+          .filter((p) => !this.newest.has(`${serial}\0${p}`)),
+      );
+      ({ files, prefetched } = await this.statAndPrefetch(serial, paths, heads));
+    }
     // Only what the phone still has is remembered: a split guessed wrong is checked anew.
     const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
     if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsavedListings.add(serial);
     this.lastListing.set(kind, { serial, dumped: dumped!, files: kept, timezone });
-    return { serial, apps, files, timezone };
+    return { serial, apps, files, timezone, prefetched };
   }
 
   private factsKey(serial: string, apk: string, st: { size: number; mtimeMs: number }): string {
@@ -468,7 +554,7 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   private async listKind(system: boolean, withIcon: boolean, prefix: string): Promise<AppMap[]> {
-    const { serial, apps, files, timezone } = await this.phoneApps(system);
+    const { serial, apps, files, timezone, prefetched: early } = await this.phoneApps(system, prefix);
     const wanted = apps
       .filter((a) => a.listed.packageName.startsWith(prefix))
       .sort((a, b) => (a.listed.packageName < b.listed.packageName ? -1 : 1));
@@ -476,8 +562,10 @@ export class AdbDevice implements InstalledAppsDevice {
       .map((a) => ({ path: a.listed.apkPath, st: files.get(a.listed.apkPath) }))
       .filter((a) => a.st && !this.cached(serial, a.path, a.st))
       .map((a) => ({ path: a.path, size: a.st!.size }));
+    const late = cold.filter((a) => !early.has(a.path));
     const prefetched =
-      cold.length > 0 ? await this.prefetch(serial, cold) : new Map<string, PrefetchedRange[]>();
+      late.length > 0 ? await this.prefetch(serial, late) : new Map<string, PrefetchedRange[]>();
+    for (const [p, r] of early) prefetched.set(p, r);
     if (!this.options.readListing && cold.length > 0) {
       await this.readBatches(
         serial,

@@ -159,6 +159,11 @@ export function ddCommand(file: string, offset: number, length: number): string 
   return `${commandLine(["dd", `if=${file}`, "iflag=skip_bytes,count_bytes", `skip=${offset}`, `count=${length}`, "bs=65536"])} 2>/dev/null`;
 }
 
+/** The `tail` command that prints the last `length` bytes of `file` (all of a shorter one). */
+export function tailCommand(file: string, length: number): string {
+  return `${commandLine(["tail", "-c", length, file])} 2>/dev/null`;
+}
+
 /** True when `tail` (the file's last bytes) holds an end record that closes the file exactly. */
 function tailHasEndRecord(tail: Uint8Array): boolean {
   const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
@@ -188,8 +193,8 @@ export function prefetchPlan(size: number): [number, number][] {
 
 // The manifest is an APK's first entry or close to it, and the end record with the central
 // directory of a small or middling APK lies in its last pages.
-const PREFETCH_HEAD = 16 * 1024;
-const PREFETCH_TAIL = 16 * 1024;
+export const PREFETCH_HEAD = 16 * 1024;
+export const PREFETCH_TAIL = 16 * 1024;
 
 /** What a read of an entry's local header may fetch along with it. */
 const MAX_EXPECTED = 32 * 1024 * 1024;
