@@ -110,31 +110,36 @@ export class PagedBytes {
     return this.pages.page(Math.floor(at / size))[at % size]!;
   }
 
+  // Read from the page itself when the value lies in one: no view is made for each of the
+  // thousands of small reads a table walk makes.
   u16(offset: number): number {
     this.check(offset, 2, "u16");
-    const b = this.near(offset, 2);
-    return b[0]! | (b[1]! << 8);
+    const at = this.base + offset;
+    const size = this.pages.size;
+    const from = at % size;
+    if (from + 2 > size) {
+      const b = this.pages.copy(at, 2);
+      return b[0]! | (b[1]! << 8);
+    }
+    const p = this.pages.page((at - from) / size);
+    return p[from]! | (p[from + 1]! << 8);
   }
 
   u32(offset: number): number {
     this.check(offset, 4, "u32");
-    const b = this.near(offset, 4);
-    return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+    const at = this.base + offset;
+    const size = this.pages.size;
+    const from = at % size;
+    const inPage = from + 4 <= size;
+    const b = inPage ? this.pages.page((at - from) / size) : this.pages.copy(at, 4);
+    const i = inPage ? from : 0;
+    return (b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0;
   }
 
   /** A copy of `size` bytes at `offset` (a copy, so that it holds no page). */
   slice(offset: number, size: number): Uint8Array {
     this.check(offset, size, "range");
     return this.pages.copy(this.base + offset, size);
-  }
-
-  /** A few checked bytes: a view of the page when they lie in one, else a copy. */
-  private near(offset: number, size: number): Uint8Array {
-    const at = this.base + offset;
-    const page = this.pages.size;
-    const from = at % page;
-    if (from + size <= page) return this.pages.page(Math.floor(at / page)).subarray(from, from + size);
-    return this.pages.copy(at, size);
   }
 }
 
