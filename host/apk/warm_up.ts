@@ -72,10 +72,15 @@ function table(): { bytes: Uint8Array; files: string[] } {
   }
   const drawables: TableTypeModel[] = [];
   for (const d of DENSITIES) {
-    const entries: TableEntryModel[] = [];
+    const entries: (TableEntryModel | undefined)[] = [];
     for (let i = 0; i < DRAWABLES; i++) {
       if (d === 0xfffe && i === 0) {
-        // The launcher icon's adaptive form refers to the mipmap, as apps have it.
+        // The icon has no adaptive form: aapt names a raster file for it.
+        entries.push(undefined);
+        continue;
+      }
+      if (d === 0 && i === 0) {
+        // The launcher icon's default is an alias of the mipmap, as apps have it.
         entries.push({ key: i, flags: 0, value: { dataType: ValueType.reference, data: 0x7f020000 } });
         continue;
       }
