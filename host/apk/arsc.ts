@@ -147,7 +147,8 @@ export class ResourceTable {
     let strings: StringPool | null = null;
     const packages: ResPackage[] = [];
     for (const h of childChunks(r, root.headerSize, root.size)) {
-      if (h.type === ChunkType.stringPool) strings ??= parseStringPool(r, h);
+      // Lookups answer plain text: the styled runs of the value pool are not read.
+      if (h.type === ChunkType.stringPool) strings ??= parseStringPool(r, h, { styles: false });
       else if (h.type === ChunkType.tablePackage) packages.push(parsePackage(r, h));
     }
     if (!strings)
