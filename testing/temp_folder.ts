@@ -1,0 +1,25 @@
+// A test run's temporary folder: every test and every host, child or browser a test starts makes its
+// temporary files under one folder of the run, which goes with the run. Tests that leave a folder
+// behind (a host killed mid-write, a failing assertion before its cleanup) would otherwise fill
+// /tmp run after run.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+export default function setup(): () => void {
+  const outer = os.tmpdir();
+  const folder = fs.mkdtempSync(path.join(outer, "kestrix-run-"));
+  const before = process.env.TMPDIR;
+  // Workers, hosts and Chromium are started after this and take TMPDIR from the environment.
+  process.env.TMPDIR = folder;
+  return () => {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+    try {
+      fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+    } catch (e) {
+      // A process that outlived its test may still be writing there; the run's result stands.
+      console.warn(`could not remove the run's temporary folder ${folder}: ${(e as Error).message}`);
+    }
+  };
+}
