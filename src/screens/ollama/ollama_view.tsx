@@ -65,6 +65,7 @@ import {
   sendWithWindow,
   serverCutText,
 } from "./chat_texts.ts";
+import { CodeScroller, codeBackground } from "./code_scroller.tsx";
 import { markdownBlocks } from "./markdown_blocks.ts";
 import { largeModelMessage, libraryIndexUrl } from "./model_library.ts";
 import { createOllamaChatState } from "./ollama_factory.ts";
@@ -369,15 +370,15 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
       // The copy button sits in a bar of its own above the code, so on a narrow screen it never
       // covers the code's first line.
       return (
-        <Box sx={{ my: 1, borderRadius: 1, bgcolor: "action.hover", overflow: "hidden" }}>
+        <Box
+          sx={{ my: 1, borderRadius: 1, bgcolor: (t) => codeBackground(t.palette.mode), overflow: "hidden" }}
+        >
           <Box sx={{ display: "flex", justifyContent: "flex-end", borderBottom: 1, borderColor: "divider" }}>
             <IconButton size="small" aria-label="Copy code" onClick={() => onCopy(code)}>
               <ContentCopy fontSize="inherit" />
             </IconButton>
           </Box>
-          <Box component="pre" sx={{ overflowX: "auto", m: 0, p: 1.5, fontSize: 13 }}>
-            {children}
-          </Box>
+          <CodeScroller label="Code">{children}</CodeScroller>
         </Box>
       );
     },
