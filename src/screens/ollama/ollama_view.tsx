@@ -51,6 +51,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
+import type { ToolResult } from "../chat_draft.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import type { ChatMessage } from "./chat_message.ts";
 import {
@@ -75,8 +76,8 @@ const NOTICE_MS = 4000;
 /** A horizontal swipe longer than this switches the tab. */
 const SWIPE_PX = 60;
 
-/** `draft`: a text the chat opens with in its field, never sent by itself. */
-export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
+/** `draft`: another tool's result, which the chat opens with in its field; never sent by itself. */
+export function OllamaChatScreen({ draft }: { draft?: ToolResult } = {}) {
   const services = useAppServices();
   const l10n = useAppLocalizations();
   const nav = useNavigator();
