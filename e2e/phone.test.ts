@@ -74,6 +74,21 @@ async function openExtractApk() {
   await page.locator('[data-route="ExtractApkScreen"]').waitFor();
 }
 
+/** Opens YARA-X with a rule matching a ZIP's first bytes and chooses the phone app to scan. */
+async function chooseAppToScan(packageName: string, width: number) {
+  page = await browser.newPage({ viewport: { width, height: 900 } });
+  await page.goto(host.url);
+  await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
+  await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
+  await page
+    .getByRole("textbox", { name: "Write Rules" })
+    .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
+  await page.getByRole("button", { name: "Scan App" }).click();
+  const sheet = page.getByRole("dialog", { name: "Scan App" });
+  await sheet.getByText(packageName, { exact: true }).click({ timeout: 15000 });
+  await sheet.waitFor({ state: "detached" });
+}
+
 const row = (name: string) => page.getByRole("list", { name: "User App" }).getByRole("button", { name });
 
 describe("Extract APK on a phone", () => {
@@ -140,17 +155,7 @@ describe("Extract APK on a phone", () => {
   });
 
   it("scans a phone app with YARA-X, from its pulled copy", async () => {
-    page = await browser.newPage({ viewport: { width: 480, height: 900 } });
-    await page.goto(host.url);
-    await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
-    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
-    await page
-      .getByRole("textbox", { name: "Write Rules" })
-      .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
-    await page.getByRole("button", { name: "Scan App" }).click();
-    const sheet = page.getByRole("dialog", { name: "Scan App" });
-    await sheet.getByText("com.kestrix.fixture", { exact: true }).click({ timeout: 15000 });
-    await sheet.waitFor({ state: "detached" });
+    await chooseAppToScan("com.kestrix.fixture", 480);
     await page.getByTestId("scan-target").getByText("Kestrel Fixture").waitFor();
     await page.getByRole("button", { name: "Scan", exact: true }).click();
     const card = page.getByTestId("scan-results").getByTestId("rule-card");
@@ -310,17 +315,7 @@ describe("pulls of a large phone APK", () => {
   });
 
   async function scanBig() {
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(host.url);
-    await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
-    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
-    await page
-      .getByRole("textbox", { name: "Write Rules" })
-      .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
-    await page.getByRole("button", { name: "Scan App" }).click();
-    const sheet = page.getByRole("dialog", { name: "Scan App" });
-    await sheet.getByText("com.kestrix.big", { exact: true }).click({ timeout: 15000 });
-    await sheet.waitFor({ state: "detached" });
+    await chooseAppToScan("com.kestrix.big", 390);
     await page.getByRole("button", { name: "Scan", exact: true }).click();
   }
 
