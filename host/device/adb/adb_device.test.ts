@@ -1,11 +1,14 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { zipSync } from "fflate";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
 import { apkReaders } from "../../apk/isolated_readers.ts";
+import { bytesSource } from "../../apk/random_access.ts";
+import { readZipDirectory, readZipEntry } from "../../apk/zip.ts";
 import { rewriteApk } from "../../merge/fixtures/bundles.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbLink } from "./adb_client.ts";
@@ -340,6 +343,70 @@ describe("AdbDevice", () => {
       await again.sweepCache();
       expect(await fs.readdir(cacheDir)).not.toContain(path.basename(file));
     });
+  });
+
+  it("lists many cold apps read side by side, a broken APK among them by its package name", async () => {
+    const { device, phone } = await phoneSetup();
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    for (let i = 0; i < 24; i++) {
+      phone.install({
+        ...fixture,
+        name: `com.kestrix.copy${i}`,
+        codePath: `/data/app/~~c${i}==/com.kestrix.copy${i}-x=`,
+        // Every fifth one is cut short: no end record.
+        base: i % 5 === 2 ? fixture.base.subarray(0, 9000) : fixture.base,
+        splits: {},
+      });
+    }
+    const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    expect(apps).toHaveLength(25);
+    for (const a of apps) {
+      const broken = /copy(2|7|12|17|22)$/.test(a.package_name);
+      expect([a.package_name, a.name === "Kestrel Fixture", a.icon !== null]).toEqual([
+        a.package_name,
+        !broken,
+        !broken,
+      ]);
+    }
+  });
+
+  it("reads the tables and icons of many cold APKs in a few commands for all of them", async () => {
+    const { device, phone } = await phoneSetup();
+    // The fixture app with its table and icons between two large files: beyond the first and
+    // last bytes that come with the file check.
+    const src = bytesSource(await read("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(src);
+    const entry = async (n: string) => readZipEntry(src, dir.byName.get(n)!);
+    const filler = (seed: number) => new Uint8Array(200_000).map((_, i) => (i * 31 + seed) & 0xff);
+    const apk = zipSync({
+      "AndroidManifest.xml": await entry("AndroidManifest.xml"),
+      "assets/a.bin": [filler(1), { level: 0 }],
+      "resources.arsc": [await entry("resources.arsc"), { level: 0 }],
+      "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
+      "res/mipmap-xxhdpi-v4/ic_launcher.png": [
+        await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
+        { level: 0 },
+      ],
+      "assets/b.bin": [filler(2), { level: 0 }],
+    });
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(fixture.name);
+    for (let i = 0; i < 20; i++) {
+      phone.install({
+        ...fixture,
+        name: `com.kestrix.big${i}`,
+        codePath: `/data/app/~~b${i}==/x${i}`,
+        base: apk,
+        splits: {},
+      });
+    }
+    phone.commands.length = 0;
+    const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    expect(apps.map((a) => [a.name, a.icon !== null])).toEqual(Array(20).fill(["Kestrel Fixture", true]));
+    // Read one by one, each APK would take a command for its table and one for its icon.
+    const reads = phone.commands.filter((c) => c.startsWith("'dd'"));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.length).toBeLessThanOrEqual(8);
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
