@@ -34,14 +34,10 @@ export type PhoneListingRecord = { index: number; facts: ApkFacts } | { index: n
 
 // The entries a batch holds in memory at once (manifests and tables fetched whole).
 const BATCH_BYTES = 64 * 1024 * 1024;
-// An entry fetched whole with its local header; a larger one is read as the reader asks.
-const WHOLE_ENTRY = 32 * 1024 * 1024;
 
 /**
  * The facts of many APKs on one phone, read side by side: the ranges they wait for at the same
  * moment go to the phone as one command, so the listing pays a few round trips, not a few per APK.
- * Each APK's manifest and resource table are fetched in one go once its central directory is
- * known, and each entry's local header comes with its data.
  */
 async function phoneListing(
   phone: PhoneApk,
@@ -49,22 +45,23 @@ async function phoneListing(
   progress: (r: PhoneListingRecord) => void,
   signal: AbortSignal,
 ): Promise<number> {
-  const [{ AdbLink }, { PhoneRanges, phoneFileSource }] = await Promise.all([
+  const [{ AdbLink }, { PhoneRanges, phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
     import("../device/adb/adb_client.ts"),
     import("../device/adb/phone_source.ts"),
+    import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   const ranges = new PhoneRanges(link, phone.serial, { signal });
   let free = BATCH_BYTES;
   const waiting: (() => void)[] = [];
-  const take = async (n: number) => {
+  const hold = async (n: number) => {
     // One APK larger than the whole allowance still goes, alone.
     while (free < Math.min(n, BATCH_BYTES)) await new Promise<void>((r) => waiting.push(r));
     free -= n;
-  };
-  const give = (n: number) => {
-    free += n;
-    for (const w of waiting.splice(0)) w();
+    return () => {
+      free += n;
+      for (const w of waiting.splice(0)) w();
+    };
   };
   await Promise.all(
     batch.map(async (apk, index) => {
@@ -72,22 +69,10 @@ async function phoneListing(
         const source = phoneFileSource(link, phone.serial, apk.path, apk.size, {
           ranges,
           signal,
+          sync: true,
           ...(apk.prefetched ? { prefetched: apk.prefetched } : {}),
         });
-        const dir = await readZipDirectory(source);
-        for (const e of dir.entries) source.expect(e.localHeaderOffset, e.dataLimit);
-        const whole = ["AndroidManifest.xml", "resources.arsc"]
-          .map((n) => dir.byName.get(n))
-          .filter((e) => e !== undefined && e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY)
-          .map((e) => [e!.localHeaderOffset, e!.dataLimit] as [number, number]);
-        const bytes = whole.reduce((n, [a, z]) => n + z - a, 0);
-        await take(bytes);
-        try {
-          await source.want(whole);
-          progress({ index, facts: await readApkFacts(source, dir) });
-        } finally {
-          give(bytes);
-        }
+        progress({ index, facts: await readPhoneApkFacts(source, { hold }) });
       } catch (e) {
         signal.throwIfAborted();
         progress({ index, error: String((e as Error)?.message ?? e) });
@@ -101,29 +86,17 @@ async function phoneListing(
 async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
   // Loaded when a phone is first read: the adb client is most of this child's start otherwise,
   // which a freshly started host's first app facts wait for.
-  const [{ AdbLink }, { phoneFileSource }] = await Promise.all([
+  const [{ AdbLink }, { phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
     import("../device/adb/adb_client.ts"),
     import("../device/adb/phone_source.ts"),
+    import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  const source = phoneFileSource(
-    link,
-    phone.serial,
-    path,
-    phone.size,
-    phone.prefetched ? { prefetched: phone.prefetched } : {},
-  );
-  const resources = job !== "factsWithoutResources";
-  const dir = await readZipDirectory(source);
-  // Each entry's local header comes with its data; the manifest and table in one round trip.
-  for (const e of dir.entries) source.expect(e.localHeaderOffset, e.dataLimit);
-  await source.want(
-    (resources ? ["AndroidManifest.xml", "resources.arsc"] : ["AndroidManifest.xml"])
-      .map((n) => dir.byName.get(n))
-      .filter((e) => e !== undefined && e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY)
-      .map((e) => [e!.localHeaderOffset, e!.dataLimit] as [number, number]),
-  );
-  return readApkFacts(source, dir, { resources });
+  const source = phoneFileSource(link, phone.serial, path, phone.size, {
+    sync: true,
+    ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
+  });
+  return readPhoneApkFacts(source, { resources: job !== "factsWithoutResources" });
 }
 
 async function run(

@@ -4,10 +4,12 @@ import path from "node:path";
 import { zipSync } from "fflate";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
+import { readTableModel, writeTableModel } from "../../apk/arsc.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
 import { apkReaders } from "../../apk/isolated_readers.ts";
 import { bytesSource } from "../../apk/random_access.ts";
+import { StringPool } from "../../apk/string_pool.ts";
 import { readZipDirectory, readZipEntry } from "../../apk/zip.ts";
 import { rewriteApk } from "../../merge/fixtures/bundles.ts";
 import { tempDir } from "../../test/helpers.ts";
@@ -407,6 +409,39 @@ describe("AdbDevice", () => {
     const reads = phone.commands.filter((c) => c.startsWith("'dd'"));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.length).toBeLessThanOrEqual(8);
+  });
+
+  it("reads a stored table without the value strings the facts do not need", async () => {
+    const { device, phone, cacheDir } = await phoneSetup();
+    // The fixture app with a value pool grown by strings nothing in the facts refers to.
+    const src = bytesSource(await read("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(src);
+    const entry = async (n: string) => readZipEntry(src, dir.byName.get(n)!);
+    const model = readTableModel(await entry("resources.arsc"));
+    const strings = model.strings.toArray();
+    for (let i = 0; i < 4000; i++) strings.push(`an unused string number ${i} of a table that has many`);
+    const table = writeTableModel({ ...model, strings: new StringPool({ utf8: true, strings }) });
+    const apk = zipSync({
+      "AndroidManifest.xml": await entry("AndroidManifest.xml"),
+      "resources.arsc": [table, { level: 0 }],
+      "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
+      "res/mipmap-xxhdpi-v4/ic_launcher.png": [
+        await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
+        { level: 0 },
+      ],
+      "assets/padding.bin": [new Uint8Array(100_000).map((_, i) => (i * 7) & 0xff), { level: 0 }],
+    });
+    const file = path.join(cacheDir, "..", "grown.apk");
+    await fs.writeFile(file, apk);
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(fixture.name);
+    phone.install({ ...fixture, base: apk, splits: {} });
+    const [app] = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    const local = await readApkFactsFromFile(file);
+    expect([app?.name, app?.icon]).toEqual([local.label, local.icon]);
+    expect(local.label).toBe("Kestrel Fixture");
+    expect(table.length).toBeGreaterThan(200_000);
+    expect(phone.ddBytes).toBeLessThan(table.length / 2);
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {

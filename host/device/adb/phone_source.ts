@@ -29,6 +29,11 @@ export interface PhoneSourceOptions {
   onBytes?: (n: number) => void;
   /** Fetches the ranges; one `dd` each by default. */
   ranges?: PhoneRanges;
+  /**
+   * Also answer reads at once (`readInto`) from what is held: a block not held reads as zeros
+   * and is noted, for a reader run again once `fetchMissed` brought them.
+   */
+  sync?: boolean;
 }
 
 /** Random access to a phone file that can also be told what will be read next. */
@@ -37,6 +42,10 @@ export interface PhoneSource extends RandomAccess {
   want(ranges: readonly [start: number, end: number][]): Promise<void>;
   /** A read starting at `start` will go on to `end` (an entry's local header and its data). */
   expect(start: number, end: number): void;
+  /** With `sync`: the immediate read, zeros where a block is not held. */
+  readInto?(offset: number, into: Uint8Array): void;
+  /** With `sync`: how many blocks immediate reads missed since the last call, fetching them now. */
+  fetchMissed(): Promise<number>;
 }
 
 /** One range of one file wanted from the phone. */
@@ -268,8 +277,37 @@ export function phoneFileSource(
     }
     return out;
   };
+  const missed = new Set<number>();
+  const readInto = (offset: number, into: Uint8Array): void => {
+    checkRange(size, offset, into.length);
+    for (let at = offset; at < offset + into.length; ) {
+      const b = Math.floor(at / BLOCK);
+      const from = at - b * BLOCK;
+      const n = Math.min(BLOCK - from, offset + into.length - at);
+      const block = blocks.get(b);
+      if (block) into.set(block.subarray(from, from + n), at - offset);
+      else {
+        into.fill(0, at - offset, at - offset + n);
+        missed.add(b);
+      }
+      at += n;
+    }
+  };
   return {
     size,
+    ...(options.sync ? { readInto } : {}),
+    async fetchMissed() {
+      const wanted = [...missed].sort((a, b) => a - b);
+      missed.clear();
+      const runs: [number, number][] = [];
+      for (const b of wanted) {
+        const run = runs[runs.length - 1];
+        if (run && run[1] === b - 1) run[1] = b;
+        else runs.push([b, b]);
+      }
+      await Promise.all(runs.map(([a, z]) => fill(a, z)));
+      return wanted.length;
+    },
     async want(wanted) {
       await Promise.all(
         wanted.map(([start, end]) => {
