@@ -29,12 +29,23 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 179 entries in the English template: 162 texts and 17 built around an argument", () => {
-    expect(textKeys).toHaveLength(162);
+  it("has 207 entries in the English template: 174 texts and 33 built around an argument", () => {
+    expect(textKeys).toHaveLength(174);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
         "apkExtractedMsg",
+        "chatDoesNotFit",
+        "chatPullCancelledKept",
+        "chatPullCancelledNotKept",
+        "chatPullCancelledUnknown",
+        "chatSaveFailed",
+        "chatSavedTo",
+        "chatSendWithContext",
+        "chatServerCut",
+        "chatServerUnreachable",
+        "chatTokenBudget",
+        "chatTokenEstimate",
         "chooseFile",
         "extractMultiApkConfirm",
         "failedToExtractFiles",
@@ -42,6 +53,9 @@ describe("AppLocalizations", () => {
         "fileExistsMsg",
         "language",
         "manualDeleteRequired",
+        "mergeInstallSent",
+        "mergeInstallingOnPhone",
+        "mergePhoneRefused",
         "ollamaInitializeError",
         "repairDexError",
         "repairDexSuccess",
@@ -50,6 +64,8 @@ describe("AppLocalizations", () => {
         "selected",
         "unsupportedDartVersion",
         "yaraxCompiledRulesSaved",
+        "yaraxPlace",
+        "yaraxPlaceColumn",
       ].sort(),
     );
   });
@@ -75,7 +91,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(177);
+    expect(missing).toHaveLength(205);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

@@ -1,7 +1,12 @@
 // Arabic texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("ar", n);
+const tokensWord = (n: number) =>
+  byCount("ar", n, { zero: "رمز", one: "رمز", two: "رمزان", few: "رموز", many: "رمزًا", other: "رمز" });
+const bytesOf = (n: number) => byCount("ar", n, { few: "بايتات", other: "بايت" });
 
 /** The catalogue in Arabic. */
 export const AppLocalizationsAr = translation("AppLocalizationsAr", {
@@ -170,6 +175,18 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   yaraxValidate: "تحقق",
   yaraxWriteRules: "كتابة القواعد",
   yes: "نعم",
+  askAiChat: "اسأل دردشة الذكاء الاصطناعي",
+  chatCancelDownload: "إلغاء التنزيل",
+  chatCode: "الرمز البرمجي",
+  chatCopyCode: "نسخ الرمز البرمجي",
+  chatDropOldest: "استبعاد أقدم الرسائل",
+  chatNothingToDrop: "حتى أحدث رسالة وحدها لا تتسع؛ اختصرها.",
+  chatOlderNotSent: "لم تعد الرسائل أعلاه تُرسل",
+  chatSaveConversation: "حفظ المحادثة",
+  mergeInstallOnPhone: "التثبيت على الهاتف",
+  mergeInstalledOnPhone: "تم التثبيت على الهاتف",
+  yaraxDiagnosticError: "خطأ",
+  yaraxDiagnosticWarning: "تحذير",
 
   apkExtractError(error: unknown): string {
     return `خطأ في استخراج APK: ${String(error)}`;
@@ -242,5 +259,69 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `تم حفظ القواعد المُجمَّعة في ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `هذه المحادثة (≈ ${count(estimate)} ${tokensWord(estimate)}) لا تتسع في نافذة سياق النموذج البالغة ${count(window)} ${tokensWord(window)}: سيقتطعها الخادم دون أي تنبيه.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `أُلغي تنزيل ${name}، لكن الخادم تابع: أصبح لديه الآن ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `أُلغي تنزيل ${name}؛ ليس لدى الخادم ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `أُلغي تنزيل ${name}؛ تعذّر سؤال الخادم عمّا احتفظ به.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `تعذّر حفظ المحادثة: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `حُفظت المحادثة في: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `الإرسال بسياق من ${count(tokens)} ${tokensWord(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `اقتطع الخادم ${count(tokens)} ${tokensWord(tokens)} من هذه المحادثة`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `تعذّر الوصول إلى خادم Ollama على ${url} (${reason}). شغّله بالأمر "ollama serve" أو غيّر العنوان في القائمة الجانبية.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} من ${count(window)} ${tokensWord(window)} (تقدير)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (تقدير)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `أُرسل ${percent}% من ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `جارٍ التثبيت على الهاتف: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `رفض الهاتف التثبيت: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `السطر ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `السطر ${line}، العمود ${column}`;
   },
 } satisfies AppLocalizations);

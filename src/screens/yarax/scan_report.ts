@@ -1,6 +1,8 @@
 // The texts the results section derives from a scan report: how much of what the engine found
 // the report keeps, and what a cut match still holds.
+
 import type { ReportMatch, ReportPattern, ScanProgress, ScanReport } from "../../../common/channels/yarax.ts";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 
 // Counts read as the rest of these texts do, in English digits with thousands separators.
 const count = (n: number) => n.toLocaleString("en-US");
@@ -25,10 +27,16 @@ export function matchCut(match: ReportMatch): string | null {
   return `data truncated: ${count(match.data.length / 2)} of ${count(match.length)} bytes kept`;
 }
 
-/** Where the engine points: "line 5, column 13", or null when it names no place. */
-export function placeText(line: number | null | undefined, column: number | null | undefined): string | null {
+/** Where the engine points: "line 5, column 13" in the page's language, or null when it names no place. */
+export function placeText(
+  l10n: Pick<AppLocalizations, "yaraxPlace" | "yaraxPlaceColumn">,
+  line: number | null | undefined,
+  column: number | null | undefined,
+): string | null {
   if (line === null || line === undefined) return null;
-  return column === null || column === undefined ? `line ${line}` : `line ${line}, column ${column}`;
+  return column === null || column === undefined
+    ? l10n.yaraxPlace(line)
+    : l10n.yaraxPlaceColumn(line, column);
 }
 
 /** How far a scan inside an archive is: "12 of 340: classes.dex"; null before the archive is read. */
