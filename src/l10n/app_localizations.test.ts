@@ -29,8 +29,8 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 207 entries in the English template: 174 texts and 33 built around an argument", () => {
-    expect(textKeys).toHaveLength(174);
+  it("has 213 entries in the English template: 176 texts and 37 built around an argument", () => {
+    expect(textKeys).toHaveLength(176);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
@@ -39,6 +39,7 @@ describe("AppLocalizations", () => {
         "chatPullCancelledKept",
         "chatPullCancelledNotKept",
         "chatPullCancelledUnknown",
+        "chatPullRate",
         "chatSaveFailed",
         "chatSavedTo",
         "chatSendWithContext",
@@ -64,8 +65,11 @@ describe("AppLocalizations", () => {
         "selected",
         "unsupportedDartVersion",
         "yaraxCompiledRulesSaved",
+        "yaraxDataKept",
         "yaraxPlace",
         "yaraxPlaceColumn",
+        "yaraxScanProgress",
+        "yaraxShownOf",
       ].sort(),
     );
   });
@@ -91,7 +95,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(205);
+    expect(missing).toHaveLength(211);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

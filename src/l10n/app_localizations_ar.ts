@@ -187,6 +187,8 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   mergeInstalledOnPhone: "تم التثبيت على الهاتف",
   yaraxDiagnosticError: "خطأ",
   yaraxDiagnosticWarning: "تحذير",
+  homePasswordText: "أُنشئت كلمة المرور هذه لحسابك الجديد:",
+  homePasswordTitle: "كلمة المرور المُنشأة",
 
   apkExtractError(error: unknown): string {
     return `خطأ في استخراج APK: ${String(error)}`;
@@ -323,5 +325,21 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `السطر ${line}، العمود ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · متبقٍ ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `البيانات مقتطعة: احتُفظ بـ ${count(kept)} من ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} من ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `عرض ${count(kept)} من ${count(found)} تطابق`;
   },
 } satisfies AppLocalizations);

@@ -188,6 +188,8 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
   mergeInstalledOnPhone: "Nainstalováno do telefonu",
   yaraxDiagnosticError: "Chyba",
   yaraxDiagnosticWarning: "Varování",
+  homePasswordText: "Toto heslo bylo vygenerováno pro váš nový účet:",
+  homePasswordTitle: "Vaše vygenerované heslo",
 
   apkExtractError(error: unknown): string {
     return `Chyba při extrakci APK: ${String(error)}`;
@@ -325,5 +327,21 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `řádek ${line}, sloupec ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · zbývá ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data zkrácena: ponecháno ${count(kept)} z ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} z ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `zobrazeno ${count(kept)} z ${count(found)} ${byCount("cs", found, { one: "shody", other: "shod" })}`;
   },
 } satisfies AppLocalizations);

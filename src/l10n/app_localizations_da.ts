@@ -115,6 +115,8 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
   askAiChat: "Spørg AI-chatten",
   mergeInstallOnPhone: "Installer på telefonen",
   mergeInstalledOnPhone: "Installeret på telefonen",
+  homePasswordText: "Denne adgangskode blev genereret til din nye konto:",
+  homePasswordTitle: "Din genererede adgangskode",
 
   // Texts built around an argument that have a translation; the others keep the inherited English.
   apkExtractError(error: unknown): string {

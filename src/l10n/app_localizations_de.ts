@@ -184,6 +184,8 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   mergeInstalledOnPhone: "Auf dem Telefon installiert",
   yaraxDiagnosticError: "Fehler",
   yaraxDiagnosticWarning: "Warnung",
+  homePasswordText: "Dieses Passwort wurde für dein neues Konto erzeugt:",
+  homePasswordTitle: "Dein erzeugtes Passwort",
 
   apkExtractError(error: unknown): string {
     return `Fehler beim Extrahieren der APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `Zeile ${line}, Spalte ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · noch ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `Daten gekürzt: ${count(kept)} von ${count(total)} Bytes behalten`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} von ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} von ${count(found)} Treffern angezeigt`;
   },
 } satisfies AppLocalizations);

@@ -185,6 +185,8 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
   mergeInstalledOnPhone: "Εγκαταστάθηκε στο τηλέφωνο",
   yaraxDiagnosticError: "Σφάλμα",
   yaraxDiagnosticWarning: "Προειδοποίηση",
+  homePasswordText: "Αυτός ο κωδικός δημιουργήθηκε για τον νέο λογαριασμό σας:",
+  homePasswordTitle: "Ο κωδικός που δημιουργήθηκε",
 
   apkExtractError(error: unknown): string {
     return `Σφάλμα κατά την εξαγωγή του APK: ${String(error)}`;
@@ -320,5 +322,21 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `γραμμή ${line}, στήλη ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · απομένουν ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `τα δεδομένα περικόπηκαν: διατηρήθηκαν ${count(kept)} από ${count(total)} byte`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} από ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `εμφανίζονται ${count(kept)} από ${count(found)} αντιστοιχίες`;
   },
 } satisfies AppLocalizations);

@@ -78,6 +78,8 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly generate = "Generate";
   readonly generating = "Generating...";
   readonly guestNotAllowed = "Guest users cannot use this feature";
+  readonly homePasswordText = "This password was generated for your new account:";
+  readonly homePasswordTitle = "Your generated password";
   readonly iDonTLoveThisApp = "I don't care, I'll regret";
   readonly iLoveThisApp = "I'm sorry, I love this app";
   readonly includeSystemApps = "Include System Apps";

@@ -185,6 +185,8 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   mergeInstalledOnPhone: "Instalado en el teléfono",
   yaraxDiagnosticError: "Error",
   yaraxDiagnosticWarning: "Advertencia",
+  homePasswordText: "Esta contraseña se generó para tu nueva cuenta:",
+  homePasswordTitle: "Tu contraseña generada",
 
   apkExtractError(error: unknown): string {
     return `Error al extraer el APK: ${String(error)}`;
@@ -320,5 +322,21 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `línea ${line}, columna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · quedan ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `datos recortados: se conservan ${count(kept)} de ${count(total)} bytes`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} de ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `se muestran ${count(kept)} de ${count(found)} coincidencias`;
   },
 } satisfies AppLocalizations);

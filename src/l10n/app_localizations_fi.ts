@@ -184,6 +184,8 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   mergeInstalledOnPhone: "Asennettu puhelimeen",
   yaraxDiagnosticError: "Virhe",
   yaraxDiagnosticWarning: "Varoitus",
+  homePasswordText: "Tämä salasana luotiin uudelle tilillesi:",
+  homePasswordTitle: "Luotu salasanasi",
 
   apkExtractError(error: unknown): string {
     return `Virhe APK:n purkamisessa: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `rivi ${line}, sarake ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} jäljellä`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `tiedot katkaistu: ${count(kept)} / ${count(total)} tavua säilytetty`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} / ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `näytetään ${count(kept)} / ${count(found)} osumaa`;
   },
 } satisfies AppLocalizations);

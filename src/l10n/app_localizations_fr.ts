@@ -186,6 +186,8 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   mergeInstalledOnPhone: "Installé sur le téléphone",
   yaraxDiagnosticError: "Erreur",
   yaraxDiagnosticWarning: "Avertissement",
+  homePasswordText: "Ce mot de passe a été généré pour votre nouveau compte :",
+  homePasswordTitle: "Votre mot de passe généré",
 
   apkExtractError(error: unknown): string {
     return `Erreur lors de l’extraction de l’APK : ${String(error)}`;
@@ -321,5 +323,21 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `ligne ${line}, colonne ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} restantes`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `données tronquées : ${count(kept)} octets conservés sur ${count(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} sur ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} correspondances affichées sur ${count(found)}`;
   },
 } satisfies AppLocalizations);

@@ -184,6 +184,8 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
   mergeInstalledOnPhone: "फ़ोन पर इंस्टॉल हो गया",
   yaraxDiagnosticError: "त्रुटि",
   yaraxDiagnosticWarning: "चेतावनी",
+  homePasswordText: "यह पासवर्ड आपके नए खाते के लिए बनाया गया:",
+  homePasswordTitle: "आपका बनाया गया पासवर्ड",
 
   apkExtractError(error: unknown): string {
     return `APK निकालने में त्रुटि: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `पंक्ति ${line}, स्तंभ ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} शेष`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `डेटा छोटा किया गया: ${count(total)} में से ${count(kept)} बाइट रखे गए`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(total)} में से ${count(scanned)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(found)} में से ${count(kept)} मिलान दिखाए जा रहे हैं`;
   },
 } satisfies AppLocalizations);

@@ -184,6 +184,8 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   mergeInstalledOnPhone: "Installato sul telefono",
   yaraxDiagnosticError: "Errore",
   yaraxDiagnosticWarning: "Avviso",
+  homePasswordText: "Questa password è stata generata per il tuo nuovo account:",
+  homePasswordTitle: "La tua password generata",
 
   apkExtractError(error: unknown): string {
     return `Errore durante l'estrazione dell'APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `riga ${line}, colonna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} rimanenti`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dati troncati: conservati ${count(kept)} di ${count(total)} byte`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} di ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `mostrate ${count(kept)} di ${count(found)} corrispondenze`;
   },
 } satisfies AppLocalizations);

@@ -184,6 +184,8 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   mergeInstalledOnPhone: "スマートフォンにインストールしました",
   yaraxDiagnosticError: "エラー",
   yaraxDiagnosticWarning: "警告",
+  homePasswordText: "新しいアカウント用に生成されたパスワード:",
+  homePasswordTitle: "生成されたパスワード",
 
   apkExtractError(error: unknown): string {
     return `APK の抽出中にエラーが発生しました: ${String(error)}`;
@@ -316,5 +318,21 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `${line} 行目、${column} 列目`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · 残り ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `データを切り詰めました: ${count(total)} バイト中 ${count(kept)} バイトを保持`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(total)} 件中 ${count(scanned)} 件`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(found)} 件中 ${count(kept)} 件の一致を表示`;
   },
 } satisfies AppLocalizations);

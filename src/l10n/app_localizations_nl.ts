@@ -184,6 +184,8 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   mergeInstalledOnPhone: "Op de telefoon geïnstalleerd",
   yaraxDiagnosticError: "Fout",
   yaraxDiagnosticWarning: "Waarschuwing",
+  homePasswordText: "Dit wachtwoord is voor je nieuwe account gegenereerd:",
+  homePasswordTitle: "Je gegenereerde wachtwoord",
 
   apkExtractError(error: unknown): string {
     return `Fout bij het uitpakken van de APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `regel ${line}, kolom ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · nog ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `gegevens ingekort: ${count(kept)} van ${count(total)} bytes bewaard`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} van ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} van ${count(found)} treffers getoond`;
   },
 } satisfies AppLocalizations);

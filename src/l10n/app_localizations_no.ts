@@ -184,6 +184,8 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
   mergeInstalledOnPhone: "Installert på telefonen",
   yaraxDiagnosticError: "Feil",
   yaraxDiagnosticWarning: "Advarsel",
+  homePasswordText: "Dette passordet ble generert for den nye kontoen din:",
+  homePasswordTitle: "Det genererte passordet ditt",
 
   apkExtractError(error: unknown): string {
     return `Feil ved utpakking av APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `linje ${line}, kolonne ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} igjen`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data forkortet: ${count(kept)} av ${count(total)} byte beholdt`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} av ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `viser ${count(kept)} av ${count(found)} treff`;
   },
 } satisfies AppLocalizations);

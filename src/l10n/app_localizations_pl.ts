@@ -188,6 +188,8 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
   mergeInstalledOnPhone: "Zainstalowano na telefonie",
   yaraxDiagnosticError: "Błąd",
   yaraxDiagnosticWarning: "Ostrzeżenie",
+  homePasswordText: "To hasło zostało wygenerowane dla Twojego nowego konta:",
+  homePasswordTitle: "Twoje wygenerowane hasło",
 
   apkExtractError(error: unknown): string {
     return `Błąd podczas wyodrębniania APK: ${String(error)}`;
@@ -325,5 +327,21 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `wiersz ${line}, kolumna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · pozostało ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dane obcięte: zachowano ${count(kept)} z ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} z ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `pokazano ${count(kept)} z ${count(found)} ${byCount("pl", found, { one: "dopasowania", other: "dopasowań" })}`;
   },
 } satisfies AppLocalizations);

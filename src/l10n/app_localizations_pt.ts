@@ -184,6 +184,8 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   mergeInstalledOnPhone: "Instalado no telefone",
   yaraxDiagnosticError: "Erro",
   yaraxDiagnosticWarning: "Aviso",
+  homePasswordText: "Esta senha foi gerada para a sua nova conta:",
+  homePasswordTitle: "Sua senha gerada",
 
   apkExtractError(error: unknown): string {
     return `Erro ao extrair o APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `linha ${line}, coluna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · faltam ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dados truncados: mantidos ${count(kept)} de ${count(total)} bytes`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} de ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `mostrando ${count(kept)} de ${count(found)} correspondências`;
   },
 } satisfies AppLocalizations);

@@ -186,6 +186,8 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   mergeInstalledOnPhone: "Instalat pe telefon",
   yaraxDiagnosticError: "Eroare",
   yaraxDiagnosticWarning: "Avertisment",
+  homePasswordText: "Această parolă a fost generată pentru contul tău nou:",
+  homePasswordTitle: "Parola ta generată",
 
   apkExtractError(error: unknown): string {
     return `Eroare la extragerea APK-ului: ${String(error)}`;
@@ -322,5 +324,21 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `linia ${line}, coloana ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · au rămas ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `date trunchiate: păstrați ${count(kept)} din ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} din ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `se afișează ${count(kept)} din ${count(found)} ${byCount("ro", found, { one: "potrivire", few: "potriviri", other: "de potriviri" })}`;
   },
 } satisfies AppLocalizations);

@@ -188,6 +188,8 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Ошибка",
   yaraxDiagnosticWarning: "Предупреждение",
+  homePasswordText: "Этот пароль создан для вашей новой учётной записи:",
+  homePasswordTitle: "Созданный пароль",
 
   apkExtractError(error: unknown): string {
     return `Ошибка при извлечении APK: ${String(error)}`;
@@ -325,5 +327,21 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `строка ${line}, столбец ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · осталось ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `данные обрезаны: сохранено ${count(kept)} из ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} из ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `показано ${count(kept)} из ${count(found)} ${byCount("ru", found, { one: "совпадения", other: "совпадений" })}`;
   },
 } satisfies AppLocalizations);

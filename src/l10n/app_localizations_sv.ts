@@ -184,6 +184,8 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   mergeInstalledOnPhone: "Installerad på telefonen",
   yaraxDiagnosticError: "Fel",
   yaraxDiagnosticWarning: "Varning",
+  homePasswordText: "Det här lösenordet skapades för ditt nya konto:",
+  homePasswordTitle: "Ditt skapade lösenord",
 
   apkExtractError(error: unknown): string {
     return `Fel vid extrahering av APK: ${String(error)}`;
@@ -319,5 +321,21 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `rad ${line}, kolumn ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} kvar`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data avkortade: ${count(kept)} av ${count(total)} byte behållna`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} av ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `visar ${count(kept)} av ${count(found)} träffar`;
   },
 } satisfies AppLocalizations);

@@ -87,6 +87,8 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
   askAiChat: "Yapay zekâ sohbetine sor",
   mergeInstallOnPhone: "Telefona yükle",
   mergeInstalledOnPhone: "Telefona yüklendi",
+  homePasswordText: "Bu parola yeni hesabınız için oluşturuldu:",
+  homePasswordTitle: "Oluşturulan parolanız",
 
   // Texts built around an argument that have a translation; the others keep the inherited English.
   apkExtractError(error: unknown): string {

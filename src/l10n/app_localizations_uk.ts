@@ -188,6 +188,8 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Помилка",
   yaraxDiagnosticWarning: "Попередження",
+  homePasswordText: "Цей пароль створено для вашого нового облікового запису:",
+  homePasswordTitle: "Створений пароль",
 
   apkExtractError(error: unknown): string {
     return `Помилка під час витягування APK: ${String(error)}`;
@@ -325,5 +327,21 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `рядок ${line}, стовпець ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · залишилося ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `дані обрізано: збережено ${count(kept)} з ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} з ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `показано ${count(kept)} з ${count(found)} ${byCount("uk", found, { one: "збігу", other: "збігів" })}`;
   },
 } satisfies AppLocalizations);

@@ -36,6 +36,11 @@ export abstract class EnglishArgumentEntries {
     return `Download of ${name} cancelled; the server could not be asked what it kept.`;
   }
 
+  /** The second line under a pull's bar: "12.3 MB/s · 1m 20s left". */
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} left`;
+  }
+
   chatSaveFailed(reason: string): string {
     return `Failed to save the conversation: ${reason}`;
   }
@@ -140,6 +145,11 @@ export abstract class EnglishArgumentEntries {
     return `Compiled rules saved to ${path}`;
   }
 
+  /** How much of a pattern's matches a truncated data field keeps. */
+  yaraxDataKept(kept: number, total: number): string {
+    return `data truncated: ${count(kept)} of ${count(total)} bytes kept`;
+  }
+
   /** Where a rule's diagnostic points, when the engine names a line and no column. */
   yaraxPlace(line: number): string {
     return `line ${line}`;
@@ -147,6 +157,16 @@ export abstract class EnglishArgumentEntries {
 
   yaraxPlaceColumn(line: number, column: number): string {
     return `line ${line}, column ${column}`;
+  }
+
+  /** How far a scan inside an archive is: "12 of 340". */
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} of ${count(total)}`;
+  }
+
+  /** A report that keeps fewer matches than the engine found. */
+  yaraxShownOf(kept: number, found: number): string {
+    return `showing ${count(kept)} of ${count(found)} matches`;
   }
 }
 

@@ -45,8 +45,11 @@ type CountEntryKey =
   | "chatTokenBudget"
   | "chatTokenEstimate"
   | "mergeInstallSent"
+  | "yaraxDataKept"
   | "yaraxPlace"
-  | "yaraxPlaceColumn";
+  | "yaraxPlaceColumn"
+  | "yaraxScanProgress"
+  | "yaraxShownOf";
 type TextArgumentKey = Exclude<ArgumentEntryKey, CountEntryKey>;
 // Every entry with an argument but the numbers, called with a text (or, for the error entries, any value).
 const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unknown) => string> = {
@@ -55,6 +58,7 @@ const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unkno
   chatPullCancelledKept: (l, a) => l.chatPullCancelledKept(String(a)),
   chatPullCancelledNotKept: (l, a) => l.chatPullCancelledNotKept(String(a)),
   chatPullCancelledUnknown: (l, a) => l.chatPullCancelledUnknown(String(a)),
+  chatPullRate: (l, a) => l.chatPullRate(String(a), "1m 20s"),
   chatSaveFailed: (l, a) => l.chatSaveFailed(String(a)),
   chatSavedTo: (l, a) => l.chatSavedTo(String(a)),
   chatServerUnreachable: (l, a) => l.chatServerUnreachable(String(a), "connection refused"),
@@ -91,8 +95,11 @@ const countEntries: Record<CountEntryKey, (l: AppLocalizations) => string> = {
   chatTokenBudget: (l) => l.chatTokenBudget(212, 32768),
   chatTokenEstimate: (l) => l.chatTokenEstimate(1500),
   mergeInstallSent: (l) => l.mergeInstallSent(25, 40000),
+  yaraxDataKept: (l) => l.yaraxDataKept(4096, 1048576),
   yaraxPlace: (l) => l.yaraxPlace(5),
   yaraxPlaceColumn: (l) => l.yaraxPlaceColumn(5, 13),
+  yaraxScanProgress: (l) => l.yaraxScanProgress(12, 340),
+  yaraxShownOf: (l) => l.yaraxShownOf(10000, 126380),
 };
 // A model's name that the English text names twice; a language may name it once.
 const namedTwice = new Set<ArgumentEntryKey>(["chatPullCancelledKept", "chatPullCancelledNotKept"]);
@@ -362,6 +369,23 @@ describe("entries with an argument", () => {
     ["ar", 11, "11 رمزًا"],
   ] as const)("%s words the cut of %d tokens by its plural form: %s", (code, count, wording) => {
     expect(lookupAppLocalizations(code).chatServerCut(count)).toContain(wording);
+  });
+
+  it.each([
+    ["de", "10.000 von 126.380 Treffern angezeigt", (l: AppLocalizations) => l.yaraxShownOf(10000, 126380)],
+    ["ru", "показано 1 из 21 совпадения", (l: AppLocalizations) => l.yaraxShownOf(1, 21)],
+    ["ru", "показано 1 из 25 совпадений", (l: AppLocalizations) => l.yaraxShownOf(1, 25)],
+    [
+      "pl",
+      "dane obcięte: zachowano 4096 z 65\u00a0537 bajtów",
+      (l: AppLocalizations) => l.yaraxDataKept(4096, 65537),
+    ],
+    ["fr", "12 sur 1\u202f340", (l: AppLocalizations) => l.yaraxScanProgress(12, 1340)],
+    ["ja", "12.3 MB/s · 残り 1m 20s", (l: AppLocalizations) => l.chatPullRate("12.3 MB", "1m 20s")],
+    ["tr", "4000 baytın %25 kadarı gönderildi", (l: AppLocalizations) => l.mergeInstallSent(25, 4000)],
+    ["da", "showing 10,000 of 126,380 matches", (l: AppLocalizations) => l.yaraxShownOf(10000, 126380)],
+  ] as const)("%s words a report's and a transfer's figures: %s", (code, text, call) => {
+    expect(call(lookupAppLocalizations(code))).toBe(text);
   });
 
   it("inserts an error's text", () => {

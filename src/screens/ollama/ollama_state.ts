@@ -425,7 +425,7 @@ export class OllamaChatState extends ScreenState {
         this.setState(() => {
           this._pullProgress = view.progress;
           this._pullStatus = view.status;
-          this.pullRate = estimate ? formatPullRate(estimate) : null;
+          this.pullRate = estimate ? formatPullRate(estimate, this.deps.l10n) : null;
         });
       }
       await this._loadLocalModels();
