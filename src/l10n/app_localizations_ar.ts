@@ -4,6 +4,9 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("ar", n);
+// Left-to-right words inside an Arabic sentence (an address, an English reason, a command) are
+// isolated, so their parentheses and punctuation stay with them.
+const isolated = (text: string) => `\u2066${text}\u2069`;
 const tokensWord = (n: number) =>
   byCount("ar", n, { zero: "رمز", one: "رمز", two: "رمزان", few: "رموز", many: "رمزًا", other: "رمز" });
 const bytesOf = (n: number) => byCount("ar", n, { few: "بايتات", other: "بايت" });
@@ -280,7 +283,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   },
 
   chatSaveFailed(reason: string): string {
-    return `تعذّر حفظ المحادثة: ${reason}`;
+    return `تعذّر حفظ المحادثة: ${isolated(reason)}`;
   },
 
   chatSavedTo(path: string): string {
@@ -296,7 +299,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   },
 
   chatServerUnreachable(url: string, reason: string): string {
-    return `تعذّر الوصول إلى خادم Ollama على ${url} (${reason}). شغّله بالأمر "ollama serve" أو غيّر العنوان في القائمة الجانبية.`;
+    return `تعذّر الوصول إلى خادم Ollama على ${isolated(url)} (${isolated(reason)}). شغّله بالأمر ${isolated('"ollama serve"')} أو غيّر العنوان في القائمة الجانبية.`;
   },
 
   chatTokenBudget(estimate: number, window: number): string {
@@ -316,7 +319,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   },
 
   mergePhoneRefused(message: string): string {
-    return `رفض الهاتف التثبيت: ${message}`;
+    return `رفض الهاتف التثبيت: ${isolated(message)}`;
   },
 
   yaraxPlace(line: number): string {
