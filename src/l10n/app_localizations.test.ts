@@ -29,8 +29,8 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 213 entries in the English template: 176 texts and 37 built around an argument", () => {
-    expect(textKeys).toHaveLength(176);
+  it("has 214 entries in the English template: 177 texts and 37 built around an argument", () => {
+    expect(textKeys).toHaveLength(177);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
@@ -95,7 +95,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(211);
+    expect(missing).toHaveLength(212);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {
