@@ -36,6 +36,8 @@ import {
   encodePhoneFacts,
   encodePhoneListings,
 } from "../host/device/adb/facts_file.ts";
+import { readPhoneApkFacts } from "../host/device/adb/phone_facts.ts";
+import { phoneFileSource } from "../host/device/adb/phone_source.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
@@ -283,6 +285,20 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "APK facts (table read in part)",
       seeds: apks,
       run: (input) => readApkFacts(syncBytesSource(input)),
+      designed: isFormatError,
+    },
+    {
+      // As read from a phone: fetched by range, the table's value strings only when they are
+      // needed, the reader run again over what was missing.
+      name: "APK facts (from a phone)",
+      seeds: apks,
+      run: (input) =>
+        readPhoneApkFacts(
+          phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
+            sync: true,
+            ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
+          }),
+        ),
       designed: isFormatError,
     },
     {

@@ -28,7 +28,7 @@ export interface PhoneSourceOptions {
   /** Told of every byte fetched from the phone. */
   onBytes?: (n: number) => void;
   /** Fetches the ranges; one `dd` each by default. */
-  ranges?: PhoneRanges;
+  ranges?: RangeFetcher;
   /**
    * Also answer reads at once (`readInto`) from what is held: a block not held reads as zeros
    * and is noted, for a reader run again once `fetchMissed` brought them.
@@ -46,6 +46,11 @@ export interface PhoneSource extends RandomAccess {
   readInto?(offset: number, into: Uint8Array): void;
   /** With `sync`: how many blocks immediate reads missed since the last call, fetching them now. */
   fetchMissed(): Promise<number>;
+}
+
+/** Where a source's ranges come from: a `PhoneRanges`, or (for tests) anything of that shape. */
+export interface RangeFetcher {
+  fetch(file: string, offset: number, length: number): Promise<Uint8Array>;
 }
 
 /** One range of one file wanted from the phone. */
@@ -68,7 +73,7 @@ const MAX_COMMAND_BYTES = 8 * 1024 * 1024;
  * at once. A command whose output is not exactly as long as its ranges (a file changed or went)
  * is not split: each of its ranges is fetched alone, so the failure names the range.
  */
-export class PhoneRanges {
+export class PhoneRanges implements RangeFetcher {
   private queue: RangeWanted[] = [];
   private scheduled = false;
   private running = 0;
