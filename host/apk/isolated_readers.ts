@@ -147,14 +147,15 @@ export class IsolatedApkReaders {
 
   /**
    * The facts of many APKs on one phone for a listing, read side by side in one reader: each
-   * APK's outcome goes to `onRecord` as soon as it is known. When no APK has come for
-   * `patienceMs`, the rest are given up (the call fails as cancelled) and the caller reads them
-   * one by one, with the patience of `listingFacts`.
+   * APK's outcome goes to `onRecord` as soon as it is known. When neither an APK nor a byte from
+   * the phone has come for `patienceMs` (a stalled phone, or a reader stuck on one APK), or the
+   * batch passes its deadline, the rest are given up (the call fails) and the caller reads them one
+   * by one, with the patience of `listingFacts`.
    */
   async phoneListing(
     phone: Omit<PhoneApk, "size" | "prefetched">,
     batch: NonNullable<ReaderRequest["batch"]>,
-    onRecord: (r: PhoneListingRecord) => void,
+    onRecord: (r: Exclude<PhoneListingRecord, { alive: true }>) => void,
     patienceMs = this.listingPatienceMs,
   ): Promise<void> {
     const give = new AbortController();
@@ -166,14 +167,16 @@ export class IsolatedApkReaders {
     try {
       await this.runRequest<number>(
         { job: "phoneListing", path: batch[0]?.path ?? "", phone: { ...phone, size: 0 }, batch },
-        this.factsMs,
+        // A batch moves many APKs' tables over a link that may be slow; a stall is caught sooner.
+        this.factsMs * 3,
         "small",
         {
           signal: give.signal,
           onStart: wait,
           onProgress: (r) => {
             wait();
-            onRecord(r as PhoneListingRecord);
+            const record = r as PhoneListingRecord;
+            if (!("alive" in record)) onRecord(record);
           },
         },
       );

@@ -30,7 +30,11 @@ export interface ReaderRequest {
 }
 
 /** One APK's outcome in a "phoneListing" job, sent as progress as soon as it is known. */
-export type PhoneListingRecord = { index: number; facts: ApkFacts } | { index: number; error: string };
+export type PhoneListingRecord =
+  | { index: number; facts: ApkFacts }
+  | { index: number; error: string }
+  /** Bytes came from the phone: the batch is not stalled, however long its APKs take. */
+  | { alive: true };
 
 // The entries a batch holds in memory at once (manifests and tables fetched whole).
 const BATCH_BYTES = 64 * 1024 * 1024;
@@ -51,7 +55,15 @@ async function phoneListing(
     import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  const ranges = new PhoneRanges(link, phone.serial, { signal });
+  // At most one sign of life a tenth of a second.
+  let aliveAt = 0;
+  const onArrival = () => {
+    const now = Date.now();
+    if (now - aliveAt < 100) return;
+    aliveAt = now;
+    progress({ alive: true });
+  };
+  const ranges = new PhoneRanges(link, phone.serial, { signal, onArrival });
   let free = BATCH_BYTES;
   const waiting: (() => void)[] = [];
   const hold = async (n: number) => {

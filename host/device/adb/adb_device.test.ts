@@ -444,6 +444,29 @@ describe("AdbDevice", () => {
     expect(phone.ddBytes).toBeLessThan(table.length / 2);
   });
 
+  it("keeps a batch going past its patience while bytes come from a slow phone, and gives up a stalled one", async () => {
+    const server = new StandInAdbServer({ latencyMs: 60 });
+    servers.push(server);
+    const phone = server.addPhone({ serial: "SLOW1", packages: await fixturePackages() });
+    const port = await server.start();
+    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const batch = [{ path: file, size: phone.files.get(file)!.bytes.length }];
+    const got: unknown[] = [];
+    // Every round trip takes 120 ms, the whole read several: longer than the patience, but bytes
+    // keep coming within it.
+    await apkReaders().phoneListing(
+      { host: "127.0.0.1", port, serial: "SLOW1" },
+      batch,
+      (r) => got.push(r),
+      200,
+    );
+    expect(got).toEqual([{ index: 0, facts: await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")) }]);
+    // A phone that answers nothing within the patience is given up.
+    await expect(
+      apkReaders().phoneListing({ host: "127.0.0.1", port, serial: "SLOW1" }, batch, () => {}, 50),
+    ).rejects.toMatchObject({ code: "cancelled" });
+  });
+
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
     const { phone, port } = await phoneSetup();
     const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";

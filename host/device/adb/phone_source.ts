@@ -83,7 +83,13 @@ export class PhoneRanges implements RangeFetcher {
   constructor(
     private readonly link: AdbLink,
     private readonly serial: string,
-    private readonly options: { signal?: AbortSignal; streams?: number; batch?: boolean } = {},
+    private readonly options: {
+      signal?: AbortSignal;
+      streams?: number;
+      batch?: boolean;
+      /** Told whenever bytes came from the phone: the link is alive. */
+      onArrival?: () => void;
+    } = {},
   ) {}
 
   fetch(file: string, offset: number, length: number): Promise<Uint8Array> {
@@ -145,6 +151,7 @@ export class PhoneRanges implements RangeFetcher {
       return;
     }
     this.bytes += out.length;
+    this.options.onArrival?.();
     let at = 0;
     for (const r of group) {
       r.resolve(out.subarray(at, at + r.length));
@@ -158,6 +165,7 @@ export class PhoneRanges implements RangeFetcher {
       maxBytes: length,
     });
     this.bytes += out.length;
+    this.options.onArrival?.();
     if (out.length !== length) {
       throw new HostFailure(
         "io_error",
