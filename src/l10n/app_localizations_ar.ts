@@ -193,6 +193,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   yaraxDiagnosticWarning: "تحذير",
   homePasswordText: "أُنشئت كلمة المرور هذه لحسابك الجديد:",
   homePasswordTitle: "كلمة المرور المُنشأة",
+  yaraxScanArchives: "الفحص داخل الأرشيفات",
 
   apkExtractError(error: unknown): string {
     return `خطأ في استخراج APK: ${String(error)}`;
@@ -345,5 +346,13 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `عرض ${count(kept)} من ${count(found)} تطابق`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `الإدخال: ${isolated(entry)}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `الإدخالات المتخطاة (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,6 +187,7 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   yaraxDiagnosticWarning: "Warnung",
   homePasswordText: "Dieses Passwort wurde für dein neues Konto erzeugt:",
   homePasswordTitle: "Dein erzeugtes Passwort",
+  yaraxScanArchives: "In Archiven scannen",
 
   apkExtractError(error: unknown): string {
     return `Fehler beim Extrahieren der APK: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} von ${count(found)} Treffern angezeigt`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Eintrag: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Übersprungene Einträge (${count})`;
   },
 } satisfies AppLocalizations);

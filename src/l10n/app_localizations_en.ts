@@ -178,6 +178,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly yaraxRulesValid = "Rules are valid";
   readonly yaraxSaveCompiled = "Save as .yarac";
   readonly yaraxScan = "Scan";
+  readonly yaraxScanArchives = "Scan inside archives";
   readonly yaraxScanInstalledApp = "Scan App";
   readonly yaraxScanResults = "Scan Results";
   readonly yaraxScanner = "YARA-X Scanner";

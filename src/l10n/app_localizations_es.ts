@@ -188,6 +188,7 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   yaraxDiagnosticWarning: "Advertencia",
   homePasswordText: "Esta contraseña se generó para tu nueva cuenta:",
   homePasswordTitle: "Tu contraseña generada",
+  yaraxScanArchives: "Escanear dentro de archivos comprimidos",
 
   apkExtractError(error: unknown): string {
     return `Error al extraer el APK: ${String(error)}`;
@@ -339,5 +340,13 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `se muestran ${count(kept)} de ${count(found)} coincidencias`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrada: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entradas omitidas (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,6 +187,7 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   yaraxDiagnosticWarning: "Varoitus",
   homePasswordText: "Tämä salasana luotiin uudelle tilillesi:",
   homePasswordTitle: "Luotu salasanasi",
+  yaraxScanArchives: "Skannaa arkistojen sisältä",
 
   apkExtractError(error: unknown): string {
     return `Virhe APK:n purkamisessa: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `näytetään ${count(kept)} / ${count(found)} osumaa`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Kohde: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Ohitetut kohteet (${count})`;
   },
 } satisfies AppLocalizations);

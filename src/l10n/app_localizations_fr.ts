@@ -189,6 +189,7 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   yaraxDiagnosticWarning: "Avertissement",
   homePasswordText: "Ce mot de passe a été généré pour votre nouveau compte :",
   homePasswordTitle: "Votre mot de passe généré",
+  yaraxScanArchives: "Analyser l'intérieur des archives",
 
   apkExtractError(error: unknown): string {
     return `Erreur lors de l’extraction de l’APK : ${String(error)}`;
@@ -340,5 +341,13 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} correspondances affichées sur ${count(found)}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrée : ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entrées ignorées (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,6 +187,7 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   yaraxDiagnosticWarning: "Avviso",
   homePasswordText: "Questa password è stata generata per il tuo nuovo account:",
   homePasswordTitle: "La tua password generata",
+  yaraxScanArchives: "Scansiona all'interno degli archivi",
 
   apkExtractError(error: unknown): string {
     return `Errore durante l'estrazione dell'APK: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `mostrate ${count(kept)} di ${count(found)} corrispondenze`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Voce: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Voci saltate (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,6 +187,7 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   yaraxDiagnosticWarning: "警告",
   homePasswordText: "新しいアカウント用に生成されたパスワード:",
   homePasswordTitle: "生成されたパスワード",
+  yaraxScanArchives: "アーカイブ内もスキャン",
 
   apkExtractError(error: unknown): string {
     return `APK の抽出中にエラーが発生しました: ${String(error)}`;
@@ -335,5 +336,13 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(found)} 件中 ${count(kept)} 件の一致を表示`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `エントリ: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `スキップしたエントリ（${count}）`;
   },
 } satisfies AppLocalizations);

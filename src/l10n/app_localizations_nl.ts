@@ -187,6 +187,7 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   yaraxDiagnosticWarning: "Waarschuwing",
   homePasswordText: "Dit wachtwoord is voor je nieuwe account gegenereerd:",
   homePasswordTitle: "Je gegenereerde wachtwoord",
+  yaraxScanArchives: "Binnen archieven scannen",
 
   apkExtractError(error: unknown): string {
     return `Fout bij het uitpakken van de APK: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} van ${count(found)} treffers getoond`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Item: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Overgeslagen items (${count})`;
   },
 } satisfies AppLocalizations);

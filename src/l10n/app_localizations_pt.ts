@@ -187,6 +187,7 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   yaraxDiagnosticWarning: "Aviso",
   homePasswordText: "Esta senha foi gerada para a sua nova conta:",
   homePasswordTitle: "Sua senha gerada",
+  yaraxScanArchives: "Escanear dentro de arquivos compactados",
 
   apkExtractError(error: unknown): string {
     return `Erro ao extrair o APK: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `mostrando ${count(kept)} de ${count(found)} correspondências`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrada: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entradas ignoradas (${count})`;
   },
 } satisfies AppLocalizations);

@@ -189,6 +189,7 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   yaraxDiagnosticWarning: "Avertisment",
   homePasswordText: "Această parolă a fost generată pentru contul tău nou:",
   homePasswordTitle: "Parola ta generată",
+  yaraxScanArchives: "Scanează în interiorul arhivelor",
 
   apkExtractError(error: unknown): string {
     return `Eroare la extragerea APK-ului: ${String(error)}`;
@@ -341,5 +342,13 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `se afișează ${count(kept)} din ${count(found)} ${byCount("ro", found, { one: "potrivire", few: "potriviri", other: "de potriviri" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Intrare: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Intrări omise (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,6 +187,7 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   yaraxDiagnosticWarning: "Varning",
   homePasswordText: "Det här lösenordet skapades för ditt nya konto:",
   homePasswordTitle: "Ditt skapade lösenord",
+  yaraxScanArchives: "Skanna inuti arkiv",
 
   apkExtractError(error: unknown): string {
     return `Fel vid extrahering av APK: ${String(error)}`;
@@ -338,5 +339,13 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `visar ${count(kept)} av ${count(found)} träffar`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Post: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Överhoppade poster (${count})`;
   },
 } satisfies AppLocalizations);

@@ -191,6 +191,7 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   yaraxDiagnosticWarning: "Попередження",
   homePasswordText: "Цей пароль створено для вашого нового облікового запису:",
   homePasswordTitle: "Створений пароль",
+  yaraxScanArchives: "Сканувати всередині архівів",
 
   apkExtractError(error: unknown): string {
     return `Помилка під час витягування APK: ${String(error)}`;
@@ -344,5 +345,13 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `показано ${count(kept)} з ${count(found)} ${byCount("uk", found, { one: "збігу", other: "збігів" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Запис: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Пропущені записи (${count})`;
   },
 } satisfies AppLocalizations);
