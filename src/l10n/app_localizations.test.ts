@@ -29,8 +29,8 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 217 entries in the English template: 178 texts and 39 built around an argument", () => {
-    expect(textKeys).toHaveLength(178);
+  it("has 218 entries in the English template: 179 texts and 39 built around an argument", () => {
+    expect(textKeys).toHaveLength(179);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
@@ -97,7 +97,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(215);
+    expect(missing).toHaveLength(216);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

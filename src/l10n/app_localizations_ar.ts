@@ -191,6 +191,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   mergeInstalledOnPhone: "تم التثبيت على الهاتف",
   yaraxDiagnosticError: "خطأ",
   yaraxDiagnosticWarning: "تحذير",
+  homePasswordOnce: "تُعرض مرة واحدة فقط. احفظها في مدير كلمات المرور قبل إغلاق هذه الرسالة.",
   homePasswordText: "أُنشئت كلمة المرور هذه لحسابك الجديد:",
   homePasswordTitle: "كلمة المرور المُنشأة",
   yaraxScanArchives: "الفحص داخل الأرشيفات",

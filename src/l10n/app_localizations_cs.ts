@@ -189,6 +189,7 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
   mergeInstalledOnPhone: "Nainstalováno do telefonu",
   yaraxDiagnosticError: "Chyba",
   yaraxDiagnosticWarning: "Varování",
+  homePasswordOnce: "Zobrazí se jen tentokrát. Uložte si ho do správce hesel, než tuto zprávu zavřete.",
   homePasswordText: "Toto heslo bylo vygenerováno pro váš nový účet:",
   homePasswordTitle: "Vaše vygenerované heslo",
   yaraxScanArchives: "Skenovat uvnitř archivů",

@@ -185,6 +185,8 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   mergeInstalledOnPhone: "Auf dem Telefon installiert",
   yaraxDiagnosticError: "Fehler",
   yaraxDiagnosticWarning: "Warnung",
+  homePasswordOnce:
+    "Es wird nur dieses eine Mal angezeigt. Speichere es in einem Passwortmanager, bevor du diese Meldung schließt.",
   homePasswordText: "Dieses Passwort wurde für dein neues Konto erzeugt:",
   homePasswordTitle: "Dein erzeugtes Passwort",
   yaraxScanArchives: "In Archiven scannen",

@@ -186,6 +186,8 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
   mergeInstalledOnPhone: "Εγκαταστάθηκε στο τηλέφωνο",
   yaraxDiagnosticError: "Σφάλμα",
   yaraxDiagnosticWarning: "Προειδοποίηση",
+  homePasswordOnce:
+    "Εμφανίζεται μόνο αυτή τη φορά. Αποθηκεύστε τον σε έναν διαχειριστή κωδικών πριν κλείσετε αυτό το μήνυμα.",
   homePasswordText: "Αυτός ο κωδικός δημιουργήθηκε για τον νέο λογαριασμό σας:",
   homePasswordTitle: "Ο κωδικός που δημιουργήθηκε",
   yaraxScanArchives: "Σάρωση μέσα σε αρχεία συμπίεσης",

@@ -186,6 +186,8 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   mergeInstalledOnPhone: "Instalado en el teléfono",
   yaraxDiagnosticError: "Error",
   yaraxDiagnosticWarning: "Advertencia",
+  homePasswordOnce:
+    "Solo se muestra esta vez. Guárdala en un gestor de contraseñas antes de cerrar este mensaje.",
   homePasswordText: "Esta contraseña se generó para tu nueva cuenta:",
   homePasswordTitle: "Tu contraseña generada",
   yaraxScanArchives: "Escanear dentro de archivos comprimidos",

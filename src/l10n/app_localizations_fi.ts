@@ -185,6 +185,8 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   mergeInstalledOnPhone: "Asennettu puhelimeen",
   yaraxDiagnosticError: "Virhe",
   yaraxDiagnosticWarning: "Varoitus",
+  homePasswordOnce:
+    "Se näytetään vain tämän kerran. Tallenna se salasanojen hallintaan ennen kuin suljet tämän viestin.",
   homePasswordText: "Tämä salasana luotiin uudelle tilillesi:",
   homePasswordTitle: "Luotu salasanasi",
   yaraxScanArchives: "Skannaa arkistojen sisältä",

@@ -187,6 +187,8 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   mergeInstalledOnPhone: "Installé sur le téléphone",
   yaraxDiagnosticError: "Erreur",
   yaraxDiagnosticWarning: "Avertissement",
+  homePasswordOnce:
+    "Il n'est affiché qu'une seule fois. Enregistrez-le dans un gestionnaire de mots de passe avant de fermer ce message.",
   homePasswordText: "Ce mot de passe a été généré pour votre nouveau compte :",
   homePasswordTitle: "Votre mot de passe généré",
   yaraxScanArchives: "Analyser l'intérieur des archives",

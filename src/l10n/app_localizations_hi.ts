@@ -185,6 +185,7 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
   mergeInstalledOnPhone: "फ़ोन पर इंस्टॉल हो गया",
   yaraxDiagnosticError: "त्रुटि",
   yaraxDiagnosticWarning: "चेतावनी",
+  homePasswordOnce: "यह केवल इसी बार दिखाया जाता है। इस संदेश को बंद करने से पहले इसे किसी पासवर्ड मैनेजर में सहेज लें।",
   homePasswordText: "यह पासवर्ड आपके नए खाते के लिए बनाया गया:",
   homePasswordTitle: "आपका बनाया गया पासवर्ड",
   yaraxScanArchives: "आर्काइव के अंदर स्कैन करें",

@@ -185,6 +185,8 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   mergeInstalledOnPhone: "Installato sul telefono",
   yaraxDiagnosticError: "Errore",
   yaraxDiagnosticWarning: "Avviso",
+  homePasswordOnce:
+    "Viene mostrata solo questa volta. Salvala in un gestore di password prima di chiudere questo messaggio.",
   homePasswordText: "Questa password è stata generata per il tuo nuovo account:",
   homePasswordTitle: "La tua password generata",
   yaraxScanArchives: "Scansiona all'interno degli archivi",

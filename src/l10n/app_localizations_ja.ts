@@ -185,6 +185,8 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   mergeInstalledOnPhone: "スマートフォンにインストールしました",
   yaraxDiagnosticError: "エラー",
   yaraxDiagnosticWarning: "警告",
+  homePasswordOnce:
+    "表示されるのは今回だけです。このメッセージを閉じる前にパスワードマネージャーに保存してください。",
   homePasswordText: "新しいアカウント用に生成されたパスワード:",
   homePasswordTitle: "生成されたパスワード",
   yaraxScanArchives: "アーカイブ内もスキャン",

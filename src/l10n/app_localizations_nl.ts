@@ -185,6 +185,8 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   mergeInstalledOnPhone: "Op de telefoon geïnstalleerd",
   yaraxDiagnosticError: "Fout",
   yaraxDiagnosticWarning: "Waarschuwing",
+  homePasswordOnce:
+    "Het wordt alleen deze ene keer getoond. Bewaar het in een wachtwoordbeheerder voordat je dit bericht sluit.",
   homePasswordText: "Dit wachtwoord is voor je nieuwe account gegenereerd:",
   homePasswordTitle: "Je gegenereerde wachtwoord",
   yaraxScanArchives: "Binnen archieven scannen",

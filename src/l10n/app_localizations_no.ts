@@ -185,6 +185,8 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
   mergeInstalledOnPhone: "Installert på telefonen",
   yaraxDiagnosticError: "Feil",
   yaraxDiagnosticWarning: "Advarsel",
+  homePasswordOnce:
+    "Det vises bare denne ene gangen. Lagre det i en passordbehandler før du lukker denne meldingen.",
   homePasswordText: "Dette passordet ble generert for den nye kontoen din:",
   homePasswordTitle: "Det genererte passordet ditt",
   yaraxScanArchives: "Skann inne i arkiver",

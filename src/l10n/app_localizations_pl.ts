@@ -189,6 +189,8 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
   mergeInstalledOnPhone: "Zainstalowano na telefonie",
   yaraxDiagnosticError: "Błąd",
   yaraxDiagnosticWarning: "Ostrzeżenie",
+  homePasswordOnce:
+    "Jest wyświetlane tylko ten jeden raz. Zapisz je w menedżerze haseł, zanim zamkniesz tę wiadomość.",
   homePasswordText: "To hasło zostało wygenerowane dla Twojego nowego konta:",
   homePasswordTitle: "Twoje wygenerowane hasło",
   yaraxScanArchives: "Skanuj wewnątrz archiwów",

@@ -185,6 +185,8 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   mergeInstalledOnPhone: "Instalado no telefone",
   yaraxDiagnosticError: "Erro",
   yaraxDiagnosticWarning: "Aviso",
+  homePasswordOnce:
+    "Ela é mostrada só desta vez. Guarde-a em um gerenciador de senhas antes de fechar esta mensagem.",
   homePasswordText: "Esta senha foi gerada para a sua nova conta:",
   homePasswordTitle: "Sua senha gerada",
   yaraxScanArchives: "Escanear dentro de arquivos compactados",

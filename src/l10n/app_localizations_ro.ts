@@ -187,6 +187,8 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   mergeInstalledOnPhone: "Instalat pe telefon",
   yaraxDiagnosticError: "Eroare",
   yaraxDiagnosticWarning: "Avertisment",
+  homePasswordOnce:
+    "Este afișată doar de această dată. Salveaz-o într-un manager de parole înainte de a închide acest mesaj.",
   homePasswordText: "Această parolă a fost generată pentru contul tău nou:",
   homePasswordTitle: "Parola ta generată",
   yaraxScanArchives: "Scanează în interiorul arhivelor",

@@ -189,6 +189,8 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Ошибка",
   yaraxDiagnosticWarning: "Предупреждение",
+  homePasswordOnce:
+    "Он показывается только один раз. Сохраните его в менеджере паролей, прежде чем закрыть это сообщение.",
   homePasswordText: "Этот пароль создан для вашей новой учётной записи:",
   homePasswordTitle: "Созданный пароль",
   yaraxScanArchives: "Сканировать внутри архивов",

@@ -185,6 +185,8 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   mergeInstalledOnPhone: "Installerad på telefonen",
   yaraxDiagnosticError: "Fel",
   yaraxDiagnosticWarning: "Varning",
+  homePasswordOnce:
+    "Det visas bara den här gången. Spara det i en lösenordshanterare innan du stänger meddelandet.",
   homePasswordText: "Det här lösenordet skapades för ditt nya konto:",
   homePasswordTitle: "Ditt skapade lösenord",
   yaraxScanArchives: "Skanna inuti arkiv",

@@ -189,6 +189,8 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Помилка",
   yaraxDiagnosticWarning: "Попередження",
+  homePasswordOnce:
+    "Він показується лише цього разу. Збережіть його в менеджері паролів, перш ніж закрити це повідомлення.",
   homePasswordText: "Цей пароль створено для вашого нового облікового запису:",
   homePasswordTitle: "Створений пароль",
   yaraxScanArchives: "Сканувати всередині архівів",
