@@ -9,6 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    globalSetup: ["testing/temp_folder.ts"],
     // A busy machine may take a few seconds for a page to load; polls wait for it.
     expect: { poll: { timeout: 8000 } },
   },

@@ -34,5 +34,6 @@ export default defineConfig({
     // times as long as on an idle machine: tests wait for the thing itself, and the time-out only
     // has to catch a hang.
     testTimeout: 60000,
+    globalSetup: ["testing/temp_folder.ts"],
   },
 });

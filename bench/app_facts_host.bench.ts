@@ -23,6 +23,7 @@ const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 const PACKAGE = "android";
 /** What a page takes from the host's start to its first call at least: fetch, parse, render. */
 const PAGE_LOAD_MS = 300;
+const IDLE_MS = 3000;
 
 interface Host {
   process: ChildProcess;
@@ -112,6 +113,7 @@ export default async function bench(): Promise<BenchResult[]> {
       return performance.now() - t;
     };
 
+    const loadBefore = os.loadavg()[0]!.toFixed(1);
     const fresh = async (name: string, waitMs: number) => {
       let peaks = new Map<string, number>();
       const row = await measurePairs(
@@ -136,6 +138,15 @@ export default async function bench(): Promise<BenchResult[]> {
     const atOnce = await fresh(NAMES[0]!, 0);
     const afterLoad = await fresh(NAMES[1]!, PAGE_LOAD_MS);
 
+    // What a started host keeps while nobody asks it anything (its reader child's warm-up done).
+    const idle = await startHost(main, data, dist);
+    try {
+      await new Promise((r) => setTimeout(r, IDLE_MS));
+      afterLoad.note += `; idle ${IDLE_MS / 1000} s after start: ${formatPeaks(sampleProcessTree(1000, idle.process.pid).stop())}`;
+    } finally {
+      await stopHost(idle);
+    }
+
     const host = await startHost(main, data, dist);
     try {
       await facts(host);
@@ -154,7 +165,11 @@ export default async function bench(): Promise<BenchResult[]> {
       );
       changed.note += `; ${formatPeaks(sampler.stop())}`;
       const cached = await measurePairs(NAMES[3]!, () => timed(() => facts(host)), peer, { pairs: 7 });
-      return [atOnce, afterLoad, changed, cached];
+      const rows = [atOnce, afterLoad, changed, cached];
+      // The machine is shared: the load it ran under goes with the figures.
+      const load = `machine load ${loadBefore} before, ${os.loadavg()[0]!.toFixed(1)} after`;
+      for (const row of rows) row.note += `; ${load}`;
+      return rows;
     } finally {
       await stopHost(host);
     }

@@ -16,13 +16,19 @@ let host: RunningHost;
 let service: ServiceDouble;
 let ollama: OllamaDouble;
 let page: Page;
+let jniMethods = [{ name: JNI_METHOD, signature: "([B)Ljava/lang/String;" }];
 
 beforeAll(async () => {
   service = await startServiceDouble({
-    "POST /analyze/jni": (_r, res) =>
-      json(res, 200, { methods: [{ name: JNI_METHOD, signature: "([B)Ljava/lang/String;" }] }),
+    "POST /analyze/jni": (_r, res) => json(res, 200, { methods: jniMethods }),
   });
-  ollama = await startOllamaDouble({ installed: ["coder:1b"] });
+  ollama = await startOllamaDouble({
+    installed: ["coder:1b", "tiny:1b"],
+    shapes: [
+      ["coder:1b", { contextLength: 32768, numCtx: 16384 }],
+      ["tiny:1b", { numCtx: 2048 }],
+    ],
+  });
   browser = await launchChromium();
   host = await startE2eHost({ apiUrl: service.url });
   await host.settings.update("isLoggedIn", true);
@@ -98,6 +104,58 @@ describe("Ask the AI chat", () => {
     expect(draft).toContain("rule text_marker : sample\n  $m: 2 matches\n");
     expect(draft).toContain(`    0x${first.toString(16)} (14 bytes): "KESTRIX-MARKER"`);
     expect(draft).toContain(`    0x${second.toString(16)} (14 bytes): "KESTRIX-MARKER"`);
+    expect(ollama.requestsTo("POST /api/chat")).toHaveLength(0);
+  });
+
+  it("cuts a large result to the default window, then to the chosen model's once the chat knows it", async () => {
+    // About 35 KB of methods (one line of text): more than the default window's draft, less than the model's 16k window.
+    jniMethods = Array.from({ length: 400 }, (_, i) => ({
+      name: `Java_com_example_Native_m${String(i).padStart(3, "0")}`,
+      signature: "([BILjava/lang/String;)Ljava/lang/String;",
+    }));
+    await page.goto(host.url);
+    await page.getByText("JNI Analysis", { exact: true }).click({ timeout: 15000 });
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose APK" }).click();
+    await (await chooser).setFiles({
+      name: "big.apk",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from("PK"),
+    });
+    await page.getByText("big.apk", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Analyze" }).click();
+    await page
+      .getByText("Java_com_example_Native_m399", { exact: false })
+      .first()
+      .waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: "Ask the AI chat" }).click();
+    const draft = await chatDraft();
+    expect(draft).toMatch(/more lines?, [\d,]+ bytes, were left out to fit the model's context\.\)\n$/);
+    expect(draft).not.toContain("Java_com_example_Native_m399");
+    const field = page
+      .getByRole("tabpanel", { name: "Chat" })
+      .getByRole("textbox", { name: "Type your message…" });
+    const pick = async (model: string) => {
+      await page.getByRole("tab", { name: "Models" }).click();
+      await page.getByRole("tabpanel", { name: "Models" }).getByText(model, { exact: true }).click();
+    };
+    await pick("coder:1b");
+    await expect.poll(() => field.inputValue()).toContain("Java_com_example_Native_m399");
+    const whole = await field.inputValue();
+    expect(whole.startsWith("Here is the result of JNI analysis:\n\n```\n")).toBe(true);
+    expect(whole).not.toContain("were left out");
+    expect(ollama.requestsTo("POST /api/show").at(-1)?.json).toEqual({ model: "coder:1b" });
+
+    // The user writes around the draft; a model with a smaller window cuts the draft, not their words.
+    await field.fill(`Which of these take a key?\n${whole}Thanks.`);
+    await pick("tiny:1b");
+    await expect.poll(() => field.inputValue()).not.toContain("Java_com_example_Native_m399");
+    const small = await field.inputValue();
+    expect(small.startsWith("Which of these take a key?\nHere is the result of JNI analysis:\n\n```\n")).toBe(
+      true,
+    );
+    expect(small.endsWith("were left out to fit the model's context.)\nThanks.")).toBe(true);
+    expect(small.length).toBeLessThan(draft.length);
     expect(ollama.requestsTo("POST /api/chat")).toHaveLength(0);
   });
 });

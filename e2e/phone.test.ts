@@ -2,10 +2,12 @@
 // adb server: the phone's lists with labels and icons read from its APKs, details and signature,
 // an extraction byte for byte, launch, settings and uninstall reaching the phone, and the
 // notices of a phone that cannot be used.
+import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { rewriteApk } from "../host/merge/fixtures/bundles.ts";
 import type { RunningHost } from "../host/server.ts";
 import { StandInAdbServer, type StandInPhone } from "../testing/adb_server.ts";
 import { launchChromium, ROOT, startE2eHost } from "./support.ts";
@@ -70,6 +72,21 @@ async function openExtractApk() {
   await page.goto(host.url);
   await page.getByText("Extract APK", { exact: true }).click({ timeout: 15000 });
   await page.locator('[data-route="ExtractApkScreen"]').waitFor();
+}
+
+/** Opens YARA-X with a rule matching a ZIP's first bytes and chooses the phone app to scan. */
+async function chooseAppToScan(packageName: string, width: number) {
+  page = await browser.newPage({ viewport: { width, height: 900 } });
+  await page.goto(host.url);
+  await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
+  await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
+  await page
+    .getByRole("textbox", { name: "Write Rules" })
+    .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
+  await page.getByRole("button", { name: "Scan App" }).click();
+  const sheet = page.getByRole("dialog", { name: "Scan App" });
+  await sheet.getByText(packageName, { exact: true }).click({ timeout: 15000 });
+  await sheet.waitFor({ state: "detached" });
 }
 
 const row = (name: string) => page.getByRole("list", { name: "User App" }).getByRole("button", { name });
@@ -138,17 +155,7 @@ describe("Extract APK on a phone", () => {
   });
 
   it("scans a phone app with YARA-X, from its pulled copy", async () => {
-    page = await browser.newPage({ viewport: { width: 480, height: 900 } });
-    await page.goto(host.url);
-    await page.getByText("YARA-X Scanner", { exact: true }).first().click({ timeout: 15000 });
-    await page.getByRole("heading", { name: "YARA-X Scanner" }).waitFor();
-    await page
-      .getByRole("textbox", { name: "Write Rules" })
-      .fill("rule zip_start {\n  strings:\n    $pk = { 50 4B 03 04 }\n  condition:\n    $pk at 0\n}");
-    await page.getByRole("button", { name: "Scan App" }).click();
-    const sheet = page.getByRole("dialog", { name: "Scan App" });
-    await sheet.getByText("com.kestrix.fixture", { exact: true }).click({ timeout: 15000 });
-    await sheet.waitFor({ state: "detached" });
+    await chooseAppToScan("com.kestrix.fixture", 480);
     await page.getByTestId("scan-target").getByText("Kestrel Fixture").waitFor();
     await page.getByRole("button", { name: "Scan", exact: true }).click();
     const card = page.getByTestId("scan-results").getByTestId("rule-card");
@@ -201,6 +208,136 @@ describe("Extract APK on a phone", () => {
     } finally {
       phone.state = "device";
     }
+  });
+});
+
+describe("pulls of a large phone APK", () => {
+  const BIG_CODE = "/data/app/~~QmlnQQ==/com.kestrix.big-YmlnYXBr";
+  const BIG = `${BIG_CODE}/base.apk`;
+  let bigBytes: Buffer;
+  const cache = () => path.join(host.config.dataDir, "phone_apks");
+  const cached = async () => (await fs.readdir(cache()).catch(() => [] as string[])).sort();
+  const recvs = () => server.syncRequests.filter((r) => r === `RECV ${BIG}`).length;
+
+  beforeAll(async () => {
+    // A signed APK of about 24 MB: the fixture's entries, relabelled, and a large asset of random
+    // bytes, so its pull takes a while at the stand-in's slow speed.
+    const dir = await fs.mkdtemp(path.join(host.config.dataDir, "big-"));
+    const file = path.join(dir, "big.apk");
+    await rewriteApk(
+      path.join(FIXTURES, "signed_v1v2v3.apk"),
+      file,
+      () => {},
+      { "Kestrel Fixture": "Big Kestrel" },
+      { "assets/blob.bin": randomBytes(24 << 20) },
+    );
+    bigBytes = await fs.readFile(file);
+    await fs.rm(dir, { recursive: true });
+    phone.install({
+      name: "com.kestrix.big",
+      codePath: BIG_CODE,
+      base: bigBytes,
+      uid: 10240,
+      versionCode: 3,
+      versionName: "3.0",
+      lastUpdateTime: "2024-08-01 12:00:00",
+    });
+  });
+
+  afterEach(() => {
+    server.pullBytesPerSecond = undefined;
+    if (!server.phones.includes(phone)) server.phones.push(phone);
+  });
+
+  // What the cache held before a test: copies of the other tests' APKs.
+  let before: string[] = [];
+  beforeEach(async () => {
+    before = await cached();
+  });
+
+  /** Waits until a cut pull has left nothing of the APK in the host's cache, and the phone stopped sending. */
+  async function nothingLeft() {
+    await expect.poll(cached, { timeout: 15000 }).toEqual(before);
+    const sent = server.pulledBytes;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(server.pulledBytes - sent).toBeLessThanOrEqual(64 * 1024);
+  }
+
+  async function openDetails() {
+    await openExtractApk();
+    await row("Big Kestrel").click({ timeout: 15000 });
+    return page.getByRole("dialog", { name: "Big Kestrel" });
+  }
+
+  it("shows the pull in the details dialog, stops it when the dialog closes, and answers from the cache after", async () => {
+    server.pullBytesPerSecond = 3 << 20;
+    let details = await openDetails();
+    const status = details.locator('td[data-label="Signature"]').getByRole("status");
+    await expect
+      .poll(() => status.textContent(), { timeout: 15000 })
+      .toMatch(/^Pulling from the phone \d+\.\d\dM \/ 24\.\d\dM$/);
+    expect(await details.getByRole("progressbar").getAttribute("aria-valuenow")).not.toBeNull();
+    await page.keyboard.press("Escape");
+    await details.waitFor({ state: "detached" });
+    await nothingLeft();
+    expect(server.pulledBytes).toBeLessThan(bigBytes.length);
+
+    // At full speed the pull ends and the signature shows, read from the whole copy.
+    server.pullBytesPerSecond = undefined;
+    const pulls = recvs();
+    await row("Big Kestrel").click();
+    details = page.getByRole("dialog", { name: "Big Kestrel" });
+    await details.getByText("v1 + v2 + v3").waitFor({ timeout: 30000 });
+    expect(recvs()).toBe(pulls + 1);
+    const copies = (await cached()).filter((n) => !before.includes(n));
+    expect(copies).toHaveLength(1);
+    expect((await fs.readFile(path.join(cache(), copies[0]!))).equals(bigBytes)).toBe(true);
+
+    // A cached copy answers at once: no pull, no progress.
+    await page.keyboard.press("Escape");
+    await details.waitFor({ state: "detached" });
+    await row("Big Kestrel").click();
+    await details.getByText("v1 + v2 + v3").waitFor({ timeout: 15000 });
+    expect(recvs()).toBe(pulls + 1);
+    await fs.rm(path.join(cache(), copies[0]!));
+  });
+
+  it("says the phone was disconnected in the signature row when it is unplugged mid-pull", async () => {
+    server.pullBytesPerSecond = 3 << 20;
+    const details = await openDetails();
+    const signature = details.locator('td[data-label="Signature"]');
+    await signature.getByRole("status").waitFor({ timeout: 15000 });
+    server.unplug("R58M123ABC");
+    await expect
+      .poll(() => signature.textContent(), { timeout: 15000 })
+      .toBe(`Could not pull ${BIG}: the phone was disconnected`);
+    await nothingLeft();
+  });
+
+  async function scanBig() {
+    await chooseAppToScan("com.kestrix.big", 390);
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+  }
+
+  it("shows the pull before a YARA-X scan of the app, and stops it when the screen is left", async () => {
+    server.pullBytesPerSecond = 3 << 20;
+    await scanBig();
+    const status = page.getByRole("status").filter({ hasText: "Pulling from the phone" });
+    await expect
+      .poll(() => status.textContent(), { timeout: 15000 })
+      .toMatch(/^Pulling from the phone \d+\.\d\dM \/ 24\.\d\dM$/);
+    await page.goBack();
+    await page.locator('[data-route="YaraxScannerScreen"]').waitFor({ state: "detached", timeout: 15000 });
+    await nothingLeft();
+  });
+
+  it("says the phone was disconnected in YARA-X's error box when it is unplugged mid-pull", async () => {
+    server.pullBytesPerSecond = 3 << 20;
+    await scanBig();
+    await page.getByRole("status").filter({ hasText: "Pulling from the phone" }).waitFor({ timeout: 15000 });
+    server.unplug("R58M123ABC");
+    await page.getByText(`Could not pull ${BIG}: the phone was disconnected`).waitFor({ timeout: 15000 });
+    await nothingLeft();
   });
 });
 

@@ -80,5 +80,6 @@ for (const [name, config] of [
     status ||= 1;
   }
 }
+fs.rmSync(reports, { recursive: true, force: true });
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(status);

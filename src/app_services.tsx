@@ -3,6 +3,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Platform } from "./plugins/platform.ts";
 import type { SettingsStore } from "./plugins/settings/index-types.ts";
+import type { ToolResult } from "./screens/chat_draft.ts";
 import type { SharedHttpClient } from "./utils/http_client.ts";
 import type { LanguageProvider } from "./utils/language_provider.ts";
 import type { ThemeProvider } from "./utils/theme_provider.ts";
@@ -21,8 +22,8 @@ export interface AppRoutes {
   dashboard(generatedPassword?: string): ScreenSpec;
   profile(): ScreenSpec;
   uninstall(): ScreenSpec;
-  /** The AI chat; `draft`, when given, waits in its message field (another tool's result). */
-  aiChat(draft?: string): ScreenSpec;
+  /** The AI chat; `draft`, another tool's result, waits in its message field when given. */
+  aiChat(draft?: ToolResult): ScreenSpec;
 }
 
 export interface AppServices {

@@ -485,6 +485,8 @@ export interface AdbServerOptions {
   latencyMs?: number;
   /** The features the server reports for a phone. */
   features?: string[];
+  /** How fast a pull (sync RECV) sends a file's bytes, as a slow USB link does; unlimited when absent. */
+  pullBytesPerSecond?: number;
 }
 
 const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
@@ -499,8 +501,14 @@ export class StandInAdbServer {
   private server: net.Server | undefined;
   private readonly sockets = new Map<Socket, StandInPhone | null>();
   port = 0;
+  /** How fast pulls send; set between tests to slow one down. */
+  pullBytesPerSecond: number | undefined;
+  /** File bytes sent by pulls (RECV), so a test sees a cancelled pull stop. */
+  pulledBytes = 0;
 
-  constructor(private readonly options: AdbServerOptions = {}) {}
+  constructor(private readonly options: AdbServerOptions = {}) {
+    this.pullBytesPerSecond = options.pullBytesPerSecond;
+  }
 
   addPhone(options: StandInPhoneOptions): StandInPhone {
     const phone = new StandInPhone(options);
@@ -798,8 +806,14 @@ export class StandInAdbServer {
           if (socket.destroyed) return;
           const piece = f.bytes.subarray(at, at + 64 * 1024);
           socket.write(Buffer.concat([header("DATA", piece.length), piece]));
-          // Let other sockets (an unplug) run between pieces of a large file.
-          if (at > 0 && at % (1 << 20) === 0) await new Promise((r) => setImmediate(r));
+          this.pulledBytes += piece.length;
+          const rate = this.pullBytesPerSecond;
+          if (rate !== undefined && rate > 0) {
+            await new Promise((r) => setTimeout(r, (piece.length / rate) * 1000));
+          } else if (at > 0 && at % (1 << 20) === 0) {
+            // Let other sockets (an unplug) run between pieces of a large file.
+            await new Promise((r) => setImmediate(r));
+          }
         }
         socket.write(header("DONE", 0));
       } else if (id === "SEND") {

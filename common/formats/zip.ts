@@ -358,29 +358,31 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
       apkRules || flags & 0x800
         ? utf8.decode(cd.slice(p + CD_SIZE, nameLength))
         : cd.ascii(p + CD_SIZE, nameLength);
-    let sizes: Sizes = {
-      uncompressedSize: cd.u32(p + 24),
-      compressedSize: cd.u32(p + 20),
-      localHeaderOffset: cd.u32(p + 42),
-    };
-    if (
-      zip64 &&
-      (sizes.uncompressedSize === SATURATED ||
-        sizes.compressedSize === SATURATED ||
-        sizes.localHeaderOffset === SATURATED)
-    ) {
-      sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, sizes, cdOffset);
-    }
+    // One literal of fixed shape, no spread: an archive has thousands of records, read mostly
+    // by a process that has not run this loop before.
     const entry: Mutable<ZipEntry> = {
       name,
       method: cd.u16(p + 10),
       flags,
       crc32: cd.u32(p + 16),
-      ...sizes,
+      uncompressedSize: cd.u32(p + 24),
+      compressedSize: cd.u32(p + 20),
+      localHeaderOffset: cd.u32(p + 42),
       isDirectory: name.endsWith("/"),
       dataLimit: Number.MAX_SAFE_INTEGER,
       sharesData: false,
     };
+    if (
+      zip64 &&
+      (entry.uncompressedSize === SATURATED ||
+        entry.compressedSize === SATURATED ||
+        entry.localHeaderOffset === SATURATED)
+    ) {
+      const sizes = zip64Fields(cd, p + CD_SIZE + nameLength, extraLength, entry, cdOffset);
+      entry.uncompressedSize = sizes.uncompressedSize;
+      entry.compressedSize = sizes.compressedSize;
+      entry.localHeaderOffset = sizes.localHeaderOffset;
+    }
     if (apkRules && entry.localHeaderOffset >= cdOffset) {
       throw fail("bad_local_offset", `entry ${name} starts past the entries`, cdOffset + p);
     }

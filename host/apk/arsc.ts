@@ -37,14 +37,28 @@ const TYPE_SPARSE = 0x01;
 const TYPE_OFFSET16 = 0x02;
 const NO_ENTRY = 0xffffffff;
 
-export interface TypeChunk {
-  readonly id: number;
-  readonly config: ResConfig;
-  readonly entryCount: number;
-  readonly offset: number;
-  readonly headerSize: number;
-  readonly entriesStart: number;
-  readonly flags: number;
+/**
+ * One type chunk. Its configuration is decoded when first asked for: a platform table has
+ * thousands of chunks, and a lookup asks for the configurations of one type only.
+ */
+export class TypeChunk {
+  private decoded: ResConfig | undefined;
+
+  constructor(
+    private readonly r: TableBytes,
+    readonly id: number,
+    readonly flags: number,
+    readonly entryCount: number,
+    readonly entriesStart: number,
+    readonly offset: number,
+    readonly headerSize: number,
+    private readonly configSize: number,
+  ) {}
+
+  get config(): ResConfig {
+    this.decoded ??= readConfig(this.r, this.offset + 20, this.configSize);
+    return this.decoded;
+  }
 }
 
 export interface ResPackage {
@@ -78,10 +92,15 @@ function packedLocale(r: TableBytes, at: number, base: number): string {
   return String.fromCharCode(base + first, base + second, base + third);
 }
 
-function readConfig(r: TableBytes, at: number, limit: number): ResConfig {
+/** The size of the configuration at `at`, checked to lie inside its chunk's header. */
+function configSize(r: TableBytes, at: number, limit: number): number {
   const size = r.u32(at);
   if (size < 28 || at + size > limit)
     throw new FormatError("bad_config", `configuration of ${size} bytes`, at);
+  return size;
+}
+
+function readConfig(r: TableBytes, at: number, size: number): ResConfig {
   const raw = r.slice(at, size);
   let isDefault = true;
   for (let i = 4; i < size; i++) if (raw[i] !== 0) isDefault = false;
@@ -128,7 +147,8 @@ export class ResourceTable {
     let strings: StringPool | null = null;
     const packages: ResPackage[] = [];
     for (const h of childChunks(r, root.headerSize, root.size)) {
-      if (h.type === ChunkType.stringPool) strings ??= parseStringPool(r, h);
+      // Lookups answer plain text: the styled runs of the value pool are not read.
+      if (h.type === ChunkType.stringPool) strings ??= parseStringPool(r, h, { styles: false });
       else if (h.type === ChunkType.tablePackage) packages.push(parsePackage(r, h));
     }
     if (!strings)
@@ -307,15 +327,16 @@ export function parsePackage(
   for (const c of childChunks(r, h.offset + h.headerSize, end)) {
     if (c.type !== ChunkType.tableType) continue;
     const typeId = r.u8(c.offset + 8);
-    const t: TypeChunk = {
-      id: typeId,
-      flags: r.u8(c.offset + 9),
-      entryCount: r.u32(c.offset + 12),
-      entriesStart: r.u32(c.offset + 16),
-      config: readConfig(r, c.offset + 20, c.offset + c.headerSize),
-      offset: c.offset,
-      headerSize: c.headerSize,
-    };
+    const t = new TypeChunk(
+      r,
+      typeId,
+      r.u8(c.offset + 9),
+      r.u32(c.offset + 12),
+      r.u32(c.offset + 16),
+      c.offset,
+      c.headerSize,
+      configSize(r, c.offset + 20, c.offset + c.headerSize),
+    );
     const offsetsSize =
       t.entryCount * (t.flags & (TYPE_SPARSE | TYPE_OFFSET16) ? (t.flags & TYPE_SPARSE ? 4 : 2) : 4);
     if (t.headerSize + offsetsSize > c.size || t.entriesStart > c.size) {

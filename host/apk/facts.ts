@@ -9,7 +9,7 @@ import { elementTree, parseAxml, type ResolvedAttribute, type XmlElement } from 
 import { type BuiltWith, detectBuiltWith } from "./framework.ts";
 import type { RandomAccess } from "./random_access.ts";
 import { isReference, type ResValue, ValueType } from "./res_value.ts";
-import { readZipDirectory, readZipEntry, type ZipDirectory } from "./zip.ts";
+import { nativeInflate, readZipDirectory, readZipEntry, type ZipDirectory } from "./zip.ts";
 
 export interface ApkFacts {
   packageName: string;
@@ -170,7 +170,11 @@ export async function readApkFacts(
   const zip = dir ?? (await readZipDirectory(source));
   const manifestEntry = zip.byName.get("AndroidManifest.xml");
   if (!manifestEntry) throw new FormatError("no_manifest", "AndroidManifest.xml expected in the APK", 0);
-  const doc = parseAxml(await readZipEntry(source, manifestEntry, { maxSize: 16 * 1024 * 1024 }));
+  // zlib: a platform manifest is hundreds of kilobytes, which the script inflater takes several
+  // times longer over in a process that has not yet run it.
+  const doc = parseAxml(
+    await readZipEntry(source, manifestEntry, { maxSize: 16 * 1024 * 1024, inflate: nativeInflate }),
+  );
   const manifest = elementTree(doc);
   if (manifest.name !== "manifest") {
     throw new FormatError("bad_manifest", `root element manifest expected, found ${manifest.name}`, 0);
@@ -215,7 +219,10 @@ export async function readApkFacts(
       .sort((a, b) => densityRank(b.density) - densityRank(a.density))[0];
     if (best) {
       iconPath = best.path;
-      icon = await readZipEntry(source, zip.byName.get(best.path)!, { maxSize: 16 * 1024 * 1024 });
+      icon = await readZipEntry(source, zip.byName.get(best.path)!, {
+        maxSize: 16 * 1024 * 1024,
+        inflate: nativeInflate,
+      });
     }
   }
 

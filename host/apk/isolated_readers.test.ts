@@ -26,6 +26,22 @@ describe("IsolatedApkReaders", () => {
     expect(await readers.facts(apk)).toEqual(await readApkFactsFromFile(apk));
   });
 
+  it("answers jobs that come while a fresh reader warms up, and after it", async () => {
+    const apk = fixturePath("adaptive_icon.apk");
+    const expected = await readApkFactsFromFile(apk);
+    // A new reader each, the job sent at several points of its warm-up: before it starts, inside
+    // it, and once it is done.
+    const answers = await Promise.all(
+      [0, 40, 80, 400].map(async (waitMs) => {
+        const readers = pool({ size: 1 });
+        readers.prestart();
+        await new Promise((r) => setTimeout(r, waitMs));
+        return readers.facts(apk);
+      }),
+    );
+    for (const a of answers) expect(a).toEqual(expected);
+  });
+
   it("rebuilds a format error with its code", async () => {
     const notAnApk = fixturePath("make_fixtures.sh");
     const direct = await readApkFactsFromFile(notAnApk).catch((e: unknown) => e);

@@ -17,13 +17,13 @@ const MAX_PAGES = 1024;
 
 class Pages {
   // The pages live in one buffer, reused in turn: thousands of small buffers would cost more in
-  // collection than their reads.
-  private readonly slab: Uint8Array;
+  // collection than their reads. A page is handed out as its offset in that buffer, not as a view.
+  readonly slab: Uint8Array;
   private readonly slotOf = new Map<number, number>();
   private readonly pageIn: number[] = [];
   private nextSlot = 0;
   private lastIndex = -1;
-  private last: Uint8Array = new Uint8Array(0);
+  private lastStart = 0;
 
   constructor(
     private readonly read: ReadRegion,
@@ -33,12 +33,13 @@ class Pages {
     this.slab = new Uint8Array(Math.max(1, Math.min(MAX_PAGES, Math.ceil(total / size))) * size);
   }
 
-  page(index: number): Uint8Array {
-    if (index === this.lastIndex) return this.last;
-    const start = index * this.size;
-    const length = Math.min(this.size, this.total - start);
+  /** Where page `index` starts in `slab`, read first when it is not kept. */
+  page(index: number): number {
+    if (index === this.lastIndex) return this.lastStart;
     let slot = this.slotOf.get(index);
     if (slot === undefined) {
+      const start = index * this.size;
+      const length = Math.min(this.size, this.total - start);
       slot = this.nextSlot;
       this.nextSlot = (slot + 1) % (this.slab.length / this.size);
       const evicted = this.pageIn[slot];
@@ -51,8 +52,8 @@ class Pages {
       this.pageIn[slot] = index;
     }
     this.lastIndex = index;
-    this.last = this.slab.subarray(slot * this.size, slot * this.size + length);
-    return this.last;
+    this.lastStart = slot * this.size;
+    return this.lastStart;
   }
 
   /** A copy of `size` bytes at `at`, already checked to lie inside the region. */
@@ -61,12 +62,14 @@ class Pages {
     let done = 0;
     while (done < size) {
       const pos = at + done;
-      const page = this.page(Math.floor(pos / this.size));
+      const index = Math.floor(pos / this.size);
+      const start = this.page(index);
       const from = pos % this.size;
-      const n = Math.min(page.length - from, size - done);
+      const length = Math.min(this.size, this.total - index * this.size);
+      const n = Math.min(length - from, size - done);
       // A source that answers short would otherwise make this loop forever.
       if (n <= 0) throw new RangeError(`page at ${pos} read short`);
-      out.set(page.subarray(from, from + n), done);
+      out.set(this.slab.subarray(start + from, start + from + n), done);
       done += n;
     }
     return out;
@@ -107,34 +110,41 @@ export class PagedBytes {
     this.check(offset, 1, "u8");
     const at = this.base + offset;
     const size = this.pages.size;
-    return this.pages.page(Math.floor(at / size))[at % size]!;
+    const from = at % size;
+    return this.pages.slab[this.pages.page((at - from) / size) + from]!;
   }
 
+  // Read from the pages' buffer itself when the value lies in one page: no view is made for each
+  // of the thousands of small reads a table walk makes.
   u16(offset: number): number {
     this.check(offset, 2, "u16");
-    const b = this.near(offset, 2);
-    return b[0]! | (b[1]! << 8);
+    const at = this.base + offset;
+    const size = this.pages.size;
+    const from = at % size;
+    if (from + 2 > size) {
+      const b = this.pages.copy(at, 2);
+      return b[0]! | (b[1]! << 8);
+    }
+    const b = this.pages.slab;
+    const i = this.pages.page((at - from) / size) + from;
+    return b[i]! | (b[i + 1]! << 8);
   }
 
   u32(offset: number): number {
     this.check(offset, 4, "u32");
-    const b = this.near(offset, 4);
-    return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+    const at = this.base + offset;
+    const size = this.pages.size;
+    const from = at % size;
+    const inPage = from + 4 <= size;
+    const b = inPage ? this.pages.slab : this.pages.copy(at, 4);
+    const i = inPage ? this.pages.page((at - from) / size) + from : 0;
+    return (b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0;
   }
 
   /** A copy of `size` bytes at `offset` (a copy, so that it holds no page). */
   slice(offset: number, size: number): Uint8Array {
     this.check(offset, size, "range");
     return this.pages.copy(this.base + offset, size);
-  }
-
-  /** A few checked bytes: a view of the page when they lie in one, else a copy. */
-  private near(offset: number, size: number): Uint8Array {
-    const at = this.base + offset;
-    const page = this.pages.size;
-    const from = at % page;
-    if (from + size <= page) return this.pages.page(Math.floor(at / page)).subarray(from, from + size);
-    return this.pages.copy(at, size);
   }
 }
 

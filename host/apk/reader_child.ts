@@ -5,6 +5,7 @@ import type { PrefetchedRange } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
 import { readApkFacts } from "./facts.ts";
 import { readAhead, withFileSource } from "./random_access.ts";
+import { warmUp } from "./warm_up.ts";
 import { readZipDirectory, streamZipEntry } from "./zip.ts";
 
 export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive";
@@ -74,4 +75,18 @@ async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unkn
   }
 }
 
-serveJobs<ReaderRequest, unknown>((request) => run(request.job, request.path, request.phone));
+let jobs = 0;
+serveJobs<ReaderRequest, unknown>((request) => {
+  jobs++;
+  return run(request.job, request.path, request.phone);
+});
+
+// While no job has come, the readers run over an APK of their own, so that the first real one
+// does not run them cold (two to three times slower). It starts a little after the ready message,
+// so that a job already waiting for this child comes first, and gives way to the first job.
+const WARM_UP_AFTER_MS = 10;
+setTimeout(() => {
+  warmUp(() => jobs > 0).catch((e: unknown) => {
+    console.error(`the APK reader's warm-up failed: ${(e as Error).stack ?? e}`);
+  });
+}, WARM_UP_AFTER_MS);

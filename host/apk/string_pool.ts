@@ -71,8 +71,16 @@ export class StringPool {
 const utf8Decoder = new TextDecoder("utf-8");
 const utf16Decoder = new TextDecoder("utf-16le");
 
-/** Parses the string pool chunk described by `h`. */
-export function parseStringPool(r: TableBytes, h: ChunkHeader): StringPool {
+/**
+ * Parses the string pool chunk described by `h`. With `styles: false` the styles are not read
+ * (the pool has none): a reader that only looks strings up does not walk a platform table's
+ * thousands of styled runs.
+ */
+export function parseStringPool(
+  r: TableBytes,
+  h: ChunkHeader,
+  options: { styles?: boolean } = {},
+): StringPool {
   if (h.type !== ChunkType.stringPool || h.headerSize < 28) {
     throw new FormatError("bad_string_pool", "string pool chunk expected", h.offset);
   }
@@ -104,7 +112,7 @@ export function parseStringPool(r: TableBytes, h: ChunkHeader): StringPool {
   const styles: StyleSpan[][] = [];
   const byOffset = new Map<number, StyleSpan[]>();
   let budget = Math.floor(h.size / 12) * 2 + 1024;
-  for (let i = 0; i < styleCount; i++) {
+  for (let i = 0; options.styles !== false && i < styleCount; i++) {
     const start = stylesStart + r.u32(offsetsAt + (stringCount + i) * 4);
     let spans = byOffset.get(start);
     if (!spans) {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "../server.ts";
 import { api, startTestHost } from "../test/helpers.ts";
 import { registerHostChannels } from "./index.ts";
+import { everyFewTenths } from "./installed_apps.ts";
 
 const FIXTURES = path.resolve(import.meta.dirname, "../apk/fixtures");
 let host: RunningHost;
@@ -184,5 +185,31 @@ describe("zipApks", () => {
     expect(reply).toMatchObject({ ok: false, error: { code: "not_found" } });
     expect(await host.storage.exists(out)).toBe(false);
     expect(await host.storage.list("/storage/emulated/0/Download/Kestrix")).toEqual([]);
+  });
+});
+
+describe("the progress of a pull", () => {
+  it("goes to the page at most every tenth of a second, with the first and the last record", () => {
+    const sent: number[] = [];
+    let t = 0;
+    const tell = everyFewTenths(
+      (p) => sent.push(p.bytes),
+      () => t,
+    );
+    // [time in ms, bytes so far] of pieces of a 1000-byte pull.
+    const pieces = [
+      [0, 100],
+      [40, 200],
+      [99, 300],
+      [100, 400],
+      [150, 500],
+      [260, 600],
+      [270, 1000],
+    ];
+    for (const [at, bytes] of pieces) {
+      t = at!;
+      tell({ bytes: bytes!, total: 1000 });
+    }
+    expect(sent).toEqual([100, 400, 600, 1000]);
   });
 });

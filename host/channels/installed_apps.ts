@@ -4,10 +4,29 @@
 import type { installedAppsChannel } from "../../common/channels/installed_apps.ts";
 import type { Handlers } from "../../common/contract/channel.ts";
 import { apkReaders } from "../apk/isolated_readers.ts";
-import type { InstalledAppsDevice } from "../device/device.ts";
+import type { InstalledAppsDevice, TransferProgress } from "../device/device.ts";
 import { HostFailure } from "../failure.ts";
 import type { DeviceStorage } from "../storage.ts";
 import type { SystemUi } from "./system_ui.ts";
+
+const PROGRESS_EVERY_MS = 100;
+
+/**
+ * A pull tells of every piece it receives (64 KiB each); the page needs a line a tenth of a
+ * second, the first and the last: a 100 MB pull then sends tens of records, not a thousand.
+ */
+export function everyFewTenths(
+  send: (p: TransferProgress) => void,
+  now: () => number = Date.now,
+): (p: TransferProgress) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (p) => {
+    const t = now();
+    if (p.bytes < p.total && t - last < PROGRESS_EVERY_MS) return;
+    last = t;
+    send(p);
+  };
+}
 
 export function installedAppsMethods(
   storage: DeviceStorage,
@@ -41,7 +60,7 @@ export function installedAppsMethods(
     pullApk: async ({ apk_path: path }, call) => {
       const files = device.apkFiles;
       if (files?.owns(path)) {
-        await files.localCopy(path, { signal: call.signal, onProgress: (p) => call.progress(p) });
+        await files.localCopy(path, { signal: call.signal, onProgress: everyFewTenths(call.progress) });
         return true;
       }
       return storage.exists(path);

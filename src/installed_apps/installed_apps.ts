@@ -6,6 +6,26 @@ import { PlatformException } from "../plugins/platform_exception.ts";
 import { AppInfo } from "./app_info.ts";
 import { SignInfo } from "./sign_info.ts";
 
+/** How far a pull of an app's APKs is: bytes of the APK being pulled, and which of how many it is. */
+export interface PullProgress {
+  bytes: number;
+  total: number;
+  /** Index of the APK being pulled, from 0. */
+  file: number;
+  files: number;
+}
+
+export interface PullOptions {
+  onProgress?: (p: PullProgress) => void;
+  /** Aborting it stops the pull; the call then rejects with "cancelled". */
+  signal?: AbortSignal;
+}
+
+/** Whether a failure is the cancel of a call the page stopped itself. */
+export function isCancel(error: unknown): boolean {
+  return error instanceof PlatformException && error.code === "cancelled";
+}
+
 export class InstalledApps {
   private readonly channel: ContractChannel<typeof installedAppsChannel>;
 
@@ -51,19 +71,37 @@ export class InstalledApps {
 
   /**
    * Brings an installed APK into the host's cache before a tool reads it (a phone's APK is pulled;
-   * the apps folder's are there already), telling `onProgress` the bytes so far. A host without
-   * the method has its APKs at hand.
+   * the apps folder's are there already), telling `onProgress` the bytes so far. A copy already
+   * in the cache answers at once, with no progress. Aborting `signal` stops the pull, and the host
+   * keeps no part of it. A host without the method has its APKs at hand.
    */
-  async pullApk(apkPath: string, onProgress?: (bytes: number, total: number) => void): Promise<void> {
+  async pullApk(apkPath: string, options: PullOptions = {}): Promise<void> {
+    const { onProgress, signal } = options;
     try {
       await this.channel.invoke(
         "pullApk",
         { apk_path: apkPath },
-        onProgress ? { onProgress: ({ bytes, total }) => onProgress(bytes, total) } : {},
+        {
+          ...(signal ? { signal } : {}),
+          ...(onProgress
+            ? { onProgress: ({ bytes, total }) => onProgress({ bytes, total, file: 0, files: 1 }) }
+            : {}),
+        },
       );
     } catch (error) {
       if (error instanceof PlatformException && error.code === "not_implemented") return;
       throw error;
+    }
+  }
+
+  /** An app's APKs (base, then splits) one after another, as `pullApk` does each. */
+  async pullApks(apkPaths: readonly string[], options: PullOptions = {}): Promise<void> {
+    const { onProgress, signal } = options;
+    for (const [file, apk] of apkPaths.entries()) {
+      await this.pullApk(apk, {
+        ...(signal ? { signal } : {}),
+        ...(onProgress ? { onProgress: (p) => onProgress({ ...p, file, files: apkPaths.length }) } : {}),
+      });
     }
   }
 

@@ -29,8 +29,8 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 179 entries in the English template: 162 texts and 17 built around an argument", () => {
-    expect(textKeys).toHaveLength(162);
+  it("has 180 entries in the English template: 163 texts and 17 built around an argument", () => {
+    expect(textKeys).toHaveLength(163);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
@@ -75,7 +75,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(177);
+    expect(missing).toHaveLength(178);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

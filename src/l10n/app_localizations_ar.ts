@@ -129,6 +129,7 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   signature: "التوقيع",
   smaliGrammar: "قواعد Smali",
   opgramInfo2: "تحتوي هذه الصفحة على قواعد لغة Smali (رموز تعليمات Dalvik Bytecode).",
+  pullingFromPhone: "جارٍ السحب من الهاتف",
   status: "الحالة",
   systemApp: "تطبيق نظام",
   systemMessage: "رسالة النظام",

@@ -129,6 +129,7 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
   signature: "Podpis",
   smaliGrammar: "Gramatika Smali",
   opgramInfo2: "Toto zobrazení obsahuje gramatiku jazyka Smali (operační kódy bajtkódu Dalvik).",
+  pullingFromPhone: "Stahování z telefonu",
   status: "Stav",
   systemApp: "Systémová aplikace",
   systemMessage: "Systémová zpráva",

@@ -84,6 +84,7 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
   pressBackAgainToExit: "Tryk på tilbage igen for at afslutte",
   proceed: "Fortsæt",
   profile: "Profil",
+  pullingFromPhone: "Henter fra telefonen",
   register: "Registrér",
   registerInformation: "Registreringsoplysninger",
   repair: "Reparér",

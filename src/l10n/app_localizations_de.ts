@@ -129,6 +129,7 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   signature: "Signatur",
   smaliGrammar: "Smali-Grammatik",
   opgramInfo2: "Diese Ansicht enthält die Grammatik der Sprache Smali (Dalvik-Bytecode-Opcodes).",
+  pullingFromPhone: "Übertragung vom Telefon",
   status: "Status",
   systemApp: "System-App",
   systemMessage: "Systemnachricht",

@@ -112,6 +112,7 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
   pressBackAgainToExit: "Πατήστε ξανά Πίσω για έξοδο",
   proceed: "Συνέχεια",
   profile: "Προφίλ",
+  pullingFromPhone: "Μεταφορά από το τηλέφωνο",
   rawData: "Ακατέργαστα δεδομένα",
   register: "Εγγραφή",
   registerInformation: "Στοιχεία εγγραφής",

@@ -131,6 +131,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly signature = "Signature";
   readonly smaliGrammar = "Smali Grammar";
   readonly opgramInfo2 = "This view contains the grammar for the Smali language (Dalvik Bytecode Opcodes).";
+  readonly pullingFromPhone = "Pulling from the phone";
   readonly status = "Status";
   readonly systemApp = "System App";
   readonly systemMessage = "System Message";

@@ -112,6 +112,7 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   pressBackAgainToExit: "Pulsa atrás de nuevo para salir",
   proceed: "Continuar",
   profile: "Perfil",
+  pullingFromPhone: "Copiando desde el teléfono",
   rawData: "Datos sin procesar",
   register: "Registrarse",
   registerInformation: "Datos de registro",

@@ -129,6 +129,7 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   signature: "Allekirjoitus",
   smaliGrammar: "Smali-kielioppi",
   opgramInfo2: "Tämä näkymä sisältää Smali-kielen kieliopin (Dalvik-tavukoodin operaatiokoodit).",
+  pullingFromPhone: "Haetaan puhelimesta",
   status: "Tila",
   systemApp: "Järjestelmäsovellus",
   systemMessage: "Järjestelmäviesti",

@@ -129,6 +129,7 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   signature: "Signature",
   smaliGrammar: "Grammaire Smali",
   opgramInfo2: "Cette vue contient la grammaire du langage Smali (opcodes du bytecode Dalvik).",
+  pullingFromPhone: "Récupération depuis le téléphone",
   status: "État",
   systemApp: "Application système",
   systemMessage: "Message système",

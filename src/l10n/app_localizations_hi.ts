@@ -129,6 +129,7 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
   signature: "सिग्नेचर",
   smaliGrammar: "Smali व्याकरण",
   opgramInfo2: "इस दृश्य में Smali भाषा (Dalvik बाइटकोड ऑपकोड) का व्याकरण है।",
+  pullingFromPhone: "फ़ोन से लाया जा रहा है",
   status: "स्थिति",
   systemApp: "सिस्टम ऐप",
   systemMessage: "सिस्टम संदेश",

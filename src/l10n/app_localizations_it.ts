@@ -129,6 +129,7 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   signature: "Firma",
   smaliGrammar: "Grammatica Smali",
   opgramInfo2: "Questa schermata contiene la grammatica del linguaggio Smali (opcode del bytecode Dalvik).",
+  pullingFromPhone: "Recupero dal telefono",
   status: "Stato",
   systemApp: "App di sistema",
   systemMessage: "Messaggio di sistema",

@@ -128,6 +128,7 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   signature: "署名",
   smaliGrammar: "Smali 文法",
   opgramInfo2: "この画面には Smali 言語（Dalvik バイトコードのオペコード）の文法が含まれています。",
+  pullingFromPhone: "スマートフォンから取得中",
   status: "ステータス",
   systemApp: "システムアプリ",
   systemMessage: "システムメッセージ",

@@ -129,6 +129,7 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   signature: "Handtekening",
   smaliGrammar: "Smali-grammatica",
   opgramInfo2: "Deze weergave bevat de grammatica van de taal Smali (opcodes van Dalvik-bytecode).",
+  pullingFromPhone: "Ophalen van de telefoon",
   status: "Status",
   systemApp: "Systeemapp",
   systemMessage: "Systeembericht",

@@ -129,6 +129,7 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
   signature: "Signatur",
   smaliGrammar: "Smali-grammatikk",
   opgramInfo2: "Denne visningen inneholder grammatikken for språket Smali (Dalvik-bytekodens opkoder).",
+  pullingFromPhone: "Henter fra telefonen",
   status: "Status",
   systemApp: "Systemapp",
   systemMessage: "Systemmelding",

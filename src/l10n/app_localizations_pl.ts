@@ -129,6 +129,7 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
   signature: "Podpis",
   smaliGrammar: "Gramatyka Smali",
   opgramInfo2: "Ten widok zawiera gramatykę języka Smali (kody operacji kodu bajtowego Dalvik).",
+  pullingFromPhone: "Pobieranie z telefonu",
   status: "Stan",
   systemApp: "Aplikacja systemowa",
   systemMessage: "Komunikat systemowy",

@@ -129,6 +129,7 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   signature: "Assinatura",
   smaliGrammar: "Gramática Smali",
   opgramInfo2: "Esta tela contém a gramática da linguagem Smali (opcodes do bytecode Dalvik).",
+  pullingFromPhone: "Obtendo do telefone",
   status: "Status",
   systemApp: "App do sistema",
   systemMessage: "Mensagem do sistema",

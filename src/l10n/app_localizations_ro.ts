@@ -129,6 +129,7 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   signature: "Semnătură",
   smaliGrammar: "Gramatica Smali",
   opgramInfo2: "Această vizualizare conține gramatica limbajului Smali (opcode-urile bytecode-ului Dalvik).",
+  pullingFromPhone: "Se preia de pe telefon",
   status: "Stare",
   systemApp: "Aplicație de sistem",
   systemMessage: "Mesaj de sistem",

@@ -129,6 +129,7 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
   signature: "Подпись",
   smaliGrammar: "Грамматика Smali",
   opgramInfo2: "Здесь представлена грамматика языка Smali (опкоды байт-кода Dalvik).",
+  pullingFromPhone: "Загрузка с телефона",
   status: "Состояние",
   systemApp: "Системное приложение",
   systemMessage: "Системное сообщение",

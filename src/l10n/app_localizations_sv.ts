@@ -129,6 +129,7 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   signature: "Signatur",
   smaliGrammar: "Smali-grammatik",
   opgramInfo2: "Den här vyn innehåller grammatiken för språket Smali (Dalvik-bytekodens opkoder).",
+  pullingFromPhone: "Hämtar från telefonen",
   status: "Status",
   systemApp: "Systemapp",
   systemMessage: "Systemmeddelande",

@@ -66,6 +66,7 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
   pressBackAgainToExit: "Çıkmak için tekrar geri tuşuna basın",
   proceed: "Devam et",
   profile: "Profil",
+  pullingFromPhone: "Telefondan alınıyor",
   register: "Kayıt ol",
   repair: "Onar",
   repairing: "Onarılıyor...",

@@ -129,6 +129,7 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   signature: "Підпис",
   smaliGrammar: "Граматика Smali",
   opgramInfo2: "Тут наведено граматику мови Smali (опкоди байт-коду Dalvik).",
+  pullingFromPhone: "Завантаження з телефону",
   status: "Стан",
   systemApp: "Системний застосунок",
   systemMessage: "Системне повідомлення",

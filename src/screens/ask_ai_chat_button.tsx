@@ -4,7 +4,6 @@ import Forum from "@mui/icons-material/Forum";
 import { Button, type SxProps, type Theme } from "@mui/material";
 import { useAppServices } from "../app_services.tsx";
 import { useNavigator } from "../navigation.tsx";
-import { chatDraft } from "./chat_draft.ts";
 
 export const ASK_AI_CHAT = "Ask the AI chat";
 
@@ -33,9 +32,10 @@ export function AskAiChatButton({
       disabled={disabled}
       sx={sx}
       onClick={() => {
-        const draft = chatDraft(tool, text());
+        // The chat cuts the text to fit the model it sends to, once it knows that model.
+        const result = { tool, text: text() };
         beforeOpen?.();
-        const spec = services.routes.aiChat(draft);
+        const spec = services.routes.aiChat(result);
         void nav.push(spec.name, spec.build);
       }}
     >

@@ -3,11 +3,27 @@
 // the block says how much was left out.
 import { BYTES_PER_TOKEN, DEFAULT_NUM_CTX, REPLY_ROOM_TOKENS, utf8Length } from "./ollama/context_budget.ts";
 
+/** A tool's result on its way to the chat: the tool's name for the lead line, and its text. */
+export interface ToolResult {
+  tool: string;
+  text: string;
+}
+
+/** Tokens a draft leaves for the system message and the user's own words around it. */
+const AROUND_DRAFT_TOKENS = 512;
+/** The least a draft carries, however small the window: a few lines to ask about. */
+const MIN_DRAFT_BYTES = 1024;
+
 /**
- * The most of a tool's text a draft carries: what fits the server's default window beside the
- * system message, a question and the answer's room (about 10 KB).
+ * The most of a tool's text a draft carries for a window of `window` tokens: what fits beside the
+ * system message, a question and the answer's room.
  */
-export const DRAFT_BUDGET_BYTES = (DEFAULT_NUM_CTX - REPLY_ROOM_TOKENS - 512) * BYTES_PER_TOKEN;
+export function draftBudgetBytes(window: number): number {
+  return Math.max(MIN_DRAFT_BYTES, (window - REPLY_ROOM_TOKENS - AROUND_DRAFT_TOKENS) * BYTES_PER_TOKEN);
+}
+
+/** The budget for the server's default window (about 10 KB), used until the model's is known. */
+export const DRAFT_BUDGET_BYTES = draftBudgetBytes(DEFAULT_NUM_CTX);
 
 /** A fence longer than any run of backticks in `text`, so the block cannot end early. */
 function fenceFor(text: string): string {

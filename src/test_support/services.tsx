@@ -10,6 +10,7 @@ import { Navigator, NavigatorState } from "../navigation.tsx";
 import { createNodeTestAdapter } from "../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../plugins/platform.testing.ts";
 import { handleLibraryExtraction } from "../screens/analysis_common/library_extraction.testing.ts";
+import { chatDraft } from "../screens/chat_draft.ts";
 import { AppTheme } from "../utils/app_theme.ts";
 import { SharedHttpClient } from "../utils/http_client.ts";
 import { LanguageProvider } from "../utils/language_provider.ts";
@@ -34,7 +35,10 @@ export function testRoutes(): AppRoutes {
     aiChat: (draft) =>
       draft === undefined
         ? placeholder("OllamaChatScreen")
-        : { name: "OllamaChatScreen", build: () => <pre data-testid="chat-draft">{draft}</pre> },
+        : {
+            name: "OllamaChatScreen",
+            build: () => <pre data-testid="chat-draft">{chatDraft(draft.tool, draft.text)}</pre>,
+          },
   };
 }
 

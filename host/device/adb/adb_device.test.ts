@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -5,6 +6,7 @@ import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_serv
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
 import { apkReaders } from "../../apk/isolated_readers.ts";
+import { rewriteApk } from "../../merge/fixtures/bundles.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbLink } from "./adb_client.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
@@ -332,6 +334,64 @@ describe("AdbDevice", () => {
     await expect(pull).rejects.toMatchObject({ code: "cancelled" });
     const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
     expect(await fs.readdir(cache)).toEqual([]);
+  });
+
+  it("closes the link when a slow pull is cancelled, so the phone stops sending", async () => {
+    const { device, phone, server } = await phoneSetup();
+    const big = "/data/app/~~big==/com.big.app-x==/base.apk";
+    phone.files.set(big, { bytes: new Uint8Array(8 << 20).fill(3), mode: 0o100644, mtime: 1 });
+    // At this rate the whole file would take four seconds.
+    server.pullBytesPerSecond = 2 << 20;
+    const stop = new AbortController();
+    const pull = device.localCopy(big, { signal: stop.signal, onProgress: () => stop.abort() });
+    await expect(pull).rejects.toMatchObject({ code: "cancelled" });
+    const sent = server.pulledBytes;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.pulledBytes - sent).toBeLessThanOrEqual(64 * 1024);
+    expect(server.pulledBytes).toBeLessThan(1 << 20);
+  });
+
+  it("shares one pull between callers: one caller's cancel leaves the others' pull running", async () => {
+    const { device, phone, server } = await phoneSetup();
+    const cache = (device as unknown as { options: AdbDeviceOptions }).options.cacheDir;
+    // Slow enough that every caller below joins before the transfer ends.
+    server.pullBytesPerSecond = 8 << 20;
+    const big = (n: number) => `/data/app/~~big${n}==/com.big.app${n}-x==/base.apk`;
+    const dir = await tempDir();
+    const built: Buffer[] = [];
+    for (const n of [1, 2]) {
+      const file = path.join(dir, `big${n}.apk`);
+      await rewriteApk(
+        fixturePath("adaptive_icon.apk"),
+        file,
+        () => {},
+        {},
+        { "assets/blob": randomBytes(2 << 20) },
+      );
+      built.push(await fs.readFile(file));
+      phone.files.set(big(n), { bytes: built[n - 1]!, mode: 0o100644, mtime: 1 });
+    }
+    const bytes = (n: number) => built[n - 1]!;
+    const leaving = new AbortController();
+    const left = device.localCopy(big(1), { signal: leaving.signal, onProgress: () => leaving.abort() });
+    const seen: number[] = [];
+    const stays = device.localCopy(big(1), { onProgress: (p) => seen.push(p.bytes) });
+    await expect(left).rejects.toMatchObject({ code: "cancelled" });
+    expect(await fs.readFile(await stays)).toEqual(bytes(1));
+    expect(seen.at(-1)).toBe(bytes(1).length);
+    expect(server.syncRequests.filter((r) => r === `RECV ${big(1)}`)).toHaveLength(1);
+
+    // When every caller cancels, the transfer stops and nothing stays in the cache; the next
+    // caller starts a pull of its own instead of joining the stopped one.
+    const stops = [new AbortController(), new AbortController()];
+    const both = stops.map((stop) =>
+      device.localCopy(big(2), { signal: stop.signal, onProgress: () => stop.abort() }),
+    );
+    for (const p of both) await expect(p).rejects.toMatchObject({ code: "cancelled" });
+    await expect.poll(() => fs.readdir(cache)).toEqual([path.basename(await stays)]);
+    server.pullBytesPerSecond = undefined;
+    expect(await fs.readFile(await device.localCopy(big(2)))).toEqual(bytes(2));
+    expect(server.syncRequests.filter((r) => r === `RECV ${big(2)}`)).toHaveLength(2);
   });
 
   it("installs an APK and words the phone's refusals", async () => {

@@ -15,7 +15,13 @@ import type { ApkFacts } from "../../apk/facts.ts";
 import { apkReaders, type ListingFacts } from "../../apk/isolated_readers.ts";
 import type { PhoneApk } from "../../apk/reader_child.ts";
 import { HostFailure } from "../../failure.ts";
-import type { DeviceApkFiles, InstalledAppsDevice, InstallResult, JobControl } from "../device.ts";
+import type {
+  DeviceApkFiles,
+  InstalledAppsDevice,
+  InstallResult,
+  JobControl,
+  TransferProgress,
+} from "../device.ts";
 import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
 import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
 import {
@@ -75,6 +81,61 @@ const SELECTION_MS = 3000;
 // Pulled APKs not used for this long go at the next start.
 const CACHE_KEEP_MS = 7 * 24 * 3600 * 1000;
 
+/** One pull from the phone that several callers wait for, each with its own progress and cancel. */
+class SharedPull {
+  readonly done: Promise<string>;
+  /** Resolves once every caller has cancelled and the transfer was told to stop. */
+  readonly stopped: Promise<void>;
+  private readonly abort = new AbortController();
+  private readonly jobs = new Set<JobControl>();
+  private last: TransferProgress | undefined;
+  private stop!: () => void;
+
+  constructor(
+    private readonly devicePath: string,
+    run: (control: JobControl) => Promise<string>,
+  ) {
+    this.stopped = new Promise((r) => (this.stop = r));
+    this.done = run({
+      signal: this.abort.signal,
+      onProgress: (p) => {
+        this.last = p;
+        for (const j of this.jobs) j.onProgress?.(p);
+      },
+    });
+    // Callers see the outcome through join(); this one only keeps it from going unhandled.
+    this.done.catch(() => {});
+  }
+
+  join(job: JobControl): Promise<string> {
+    const cancelled = () => new HostFailure("cancelled", `The pull of ${this.devicePath} was cancelled`);
+    if (job.signal?.aborted) return Promise.reject(cancelled());
+    this.jobs.add(job);
+    if (this.last) job.onProgress?.(this.last);
+    return new Promise<string>((resolve, reject) => {
+      const onAbort = () => {
+        this.jobs.delete(job);
+        if (this.jobs.size > 0) {
+          reject(cancelled());
+          return;
+        }
+        this.abort.abort();
+        this.stop();
+        // The last caller hears of the cancel once the partial file is gone.
+        this.done.then(
+          () => reject(cancelled()),
+          () => reject(cancelled()),
+        );
+      };
+      job.signal?.addEventListener("abort", onAbort, { once: true });
+      this.done.then(resolve, reject).finally(() => {
+        job.signal?.removeEventListener("abort", onAbort);
+        this.jobs.delete(job);
+      });
+    });
+  }
+}
+
 export class AdbDevice implements InstalledAppsDevice {
   readonly kind = "adb" as const;
   readonly link: AdbLink;
@@ -83,7 +144,7 @@ export class AdbDevice implements InstalledAppsDevice {
   private readonly timezones = new Map<string, string>();
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
-  private readonly pulls = new Map<string, Promise<string>>();
+  private readonly pulls = new Map<string, SharedPull>();
   /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
   private readonly lastListing = new Map<
     "user" | "system",
@@ -484,14 +545,23 @@ export class AdbDevice implements InstalledAppsDevice {
       await fs.utimes(target, now, now).catch(() => {});
       return target;
     }
-    // One pull per file at a time: a second caller waits for the first.
-    const running = this.pulls.get(target);
-    if (running) return running;
-    const pull = this.pull(serial, devicePath, stat.size, target, job).finally(() =>
-      this.pulls.delete(target),
-    );
-    this.pulls.set(target, pull);
-    return pull;
+    // One pull per file at a time: a second caller joins the first, with its own progress and
+    // cancel; the transfer stops only when every caller has cancelled.
+    let shared = this.pulls.get(target);
+    if (!shared) {
+      const pull: SharedPull = new SharedPull(devicePath, (control) =>
+        this.pull(serial, devicePath, stat.size, target, control),
+      );
+      shared = pull;
+      this.pulls.set(target, pull);
+      const forget = () => {
+        if (this.pulls.get(target) === pull) this.pulls.delete(target);
+      };
+      // A pull that everyone left is forgotten at once, so a caller that comes next starts anew.
+      pull.stopped.then(forget);
+      pull.done.then(forget, forget);
+    }
+    return shared.join(job);
   }
 
   private async pull(
@@ -506,8 +576,17 @@ export class AdbDevice implements InstalledAppsDevice {
     const device = this.link.client.getDevice(serial);
     try {
       job.signal?.throwIfAborted();
-      const transfer = await device.pull(devicePath);
-      const onAbort = () => transfer.cancel();
+      // A sync link of our own, so a cancel can close it: the transfer's own cancel leaves the
+      // bytes flowing to the end of the file.
+      const sync = await device.syncService();
+      const transfer = sync.pull(devicePath);
+      // The link's failure after a cancel closed it under a pending read is no one's to hear:
+      // the pipeline has already settled the pull.
+      transfer.on("error", () => {});
+      const onAbort = () => {
+        transfer.destroy(new Error("cancelled"));
+        sync.end();
+      };
       job.signal?.addEventListener("abort", onAbort, { once: true });
       let bytes = 0;
       const counter = new Transform({
@@ -521,6 +600,7 @@ export class AdbDevice implements InstalledAppsDevice {
         await pipeline(transfer, counter, createWriteStream(tmp, { flags: "wx" }));
       } finally {
         job.signal?.removeEventListener("abort", onAbort);
+        sync.end();
       }
       job.signal?.throwIfAborted();
       if (bytes !== size) {

@@ -1,9 +1,20 @@
 // The details dialog of one app: header, the table of its facts (each copied by a tap), the MORE
 // menu (launch, settings page, uninstall) and EXTRACT APK.
-import { Box, Button, Dialog, DialogActions, DialogContent, Menu, MenuItem, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  LinearProgress,
+  Menu,
+  MenuItem,
+  Typography,
+} from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { AppIcon } from "../app_icon.tsx";
 import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
+import { PullText, pulledPercent } from "../pull_progress.tsx";
 import type { AppDetailsState } from "./app_details_state.ts";
 import type { ExtractApkState } from "./extract_apk_state.ts";
 import { formatDateTime, formatSizeInMegabytes } from "./format.ts";
@@ -23,11 +34,30 @@ export function AppDetailsDialog({ screen, details }: { screen: ExtractApkState;
 
   const schemes = details.schemes;
   const signatureRow: InfoRow =
-    schemes === null
-      ? { label: l10n.signature, value: PENDING }
-      : schemes.length === 0
+    schemes !== null
+      ? schemes.length === 0
         ? { label: l10n.signature, value: "Verified failed", color: "error.main" }
-        : { label: l10n.signature, value: schemes.join(" + ") };
+        : { label: l10n.signature, value: schemes.join(" + ") }
+      : // Before the schemes: the pull of a phone's APK, or why it failed.
+        details.pullError !== null
+        ? { label: l10n.signature, value: details.pullError, color: "error.main" }
+        : details.pull !== null
+          ? {
+              label: l10n.signature,
+              words: true,
+              value: (
+                <Box component="span" role="status" sx={{ display: "block" }}>
+                  <PullText l10n={l10n} progress={details.pull} />
+                  <LinearProgress
+                    variant="determinate"
+                    value={pulledPercent(details.pull)}
+                    aria-label={l10n.pullingFromPhone}
+                    sx={{ mt: 0.5 }}
+                  />
+                </Box>
+              ),
+            }
+          : { label: l10n.signature, value: PENDING };
   const sign = details.signInfo;
   if (sign !== null) signatureRow.onTap = () => screen._showSignInfo(sign);
 

@@ -164,6 +164,72 @@ describe("the details dialog's lookups", () => {
   });
 });
 
+describe("the details dialog on a phone", () => {
+  it("shows the pull of the APK in the signature row's place, then the signature", async () => {
+    const platform = createFakePlatform();
+    const seen: unknown[] = [];
+    platform.channels.handle("installed_apps", "pullApk", (a, call) => {
+      for (const bytes of [4096, 8192]) {
+        call.progress({ bytes, total: 8192 });
+        seen.push([a.apk_path, s.details?.pull?.bytes, s.details?.schemes]);
+      }
+      return true;
+    });
+    platform.channels.handle("installed_apps", "extractSignatureInfo", () => signMap);
+    platform.channels.handle("installed_apps", "getAppInfo", () => null);
+    const s = screenWith(platform);
+    s._showAppDetails(theApp("com.termux"));
+    const d = s.details!;
+    await d.startLookups();
+    expect(seen).toEqual([
+      ["/data/app/x/base.apk", 4096, null],
+      ["/data/app/x/base.apk", 8192, null],
+    ]);
+    expect([d.pull, d.pullError, d.schemes]).toEqual([null, null, ["v1", "v2", "v3"]]);
+  });
+
+  it("stops the pull when the dialog closes, and asks for nothing more", async () => {
+    const platform = createFakePlatform();
+    let signal: AbortSignal | undefined;
+    platform.channels.handle("installed_apps", "pullApk", (_a, call) => {
+      signal = call.signal;
+      return new Promise(() => {});
+    });
+    platform.channels.handle("installed_apps", "extractSignatureInfo", () => signMap);
+    const s = screenWith(platform);
+    s._showAppDetails(theApp());
+    const d = s.details!;
+    expect(signal?.aborted).toBe(false);
+    s.closeDetails();
+    expect(signal?.aborted).toBe(true);
+    // Quietly: a cancel the page asked for is no failure.
+    await d.startLookups();
+    expect([d.schemes, d.pullError]).toEqual([null, null]);
+    expect(platform.channels.calls.map((c) => c.method)).not.toContain("extractSignatureInfo");
+  });
+
+  it("shows why the APK could not be pulled in the signature row, and ends the lookups", async () => {
+    const platform = createFakePlatform();
+    platform.channels.handle("installed_apps", "pullApk", () => {
+      throw new PlatformException(
+        "io_error",
+        "Could not pull /data/app/x/base.apk: the phone was disconnected",
+      );
+    });
+    const s = screenWith(platform);
+    s._showAppDetails(theApp());
+    const d = s.details!;
+    await d.startLookups();
+    expect([d.pullError, d.pull, d.schemes, d.installerName]).toEqual([
+      "Could not pull /data/app/x/base.apk: the phone was disconnected",
+      null,
+      null,
+      "",
+    ]);
+    expect(platform.channels.calls.map((c) => c.method)).not.toContain("getAppInfo");
+  });
+});
+
 describe("the details dialog's actions", () => {
   it("opens a store link only when it can be opened", async () => {
     const platform = createFakePlatform();
@@ -191,7 +257,9 @@ describe("the details dialog's actions", () => {
     expect(
       platform.channels.calls.filter((c) => c.method !== "getInstalledApps").map((c) => [c.method, c.args]),
     ).toEqual([
-      ["extractSignatureInfo", { apk_path: "/data/app/x/base.apk" }],
+      // The signature lookup first has the host bring the APK from the device; the dialog closed
+      // before that answered, so the signature is not asked for.
+      ["pullApk", { apk_path: "/data/app/x/base.apk" }],
       ["startApp", { package_name: "org.example.app" }],
       ["openSettings", { package_name: "org.example.app" }],
       // The extraction first has the host bring the APK from the device (a phone's is pulled).

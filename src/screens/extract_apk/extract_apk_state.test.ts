@@ -201,22 +201,29 @@ describe("selection", () => {
 });
 
 describe("extraction", () => {
-  it("pulls a phone's APK first, telling of a large one once, and copies nothing when the pull fails", async () => {
+  it("pulls a phone's APK first, showing its progress in the dialog, and copies nothing when the pull fails", async () => {
     const { s, platform } = await open([app("Big", "x.big")]);
     const pulls: string[] = [];
+    const shown: unknown[] = [];
     let fail = false;
     platform.channels.handle("installed_apps", "pullApk", (a, call) => {
       pulls.push(String(a.apk_path));
       if (fail) throw new PlatformException("io_error", "Could not pull it: the phone was disconnected");
-      for (const bytes of [0, 8 << 20, 16 << 20, 24 << 20]) call.progress({ bytes, total: 24 << 20 });
+      for (const bytes of [0, 8 << 20, 24 << 20]) {
+        call.progress({ bytes, total: 24 << 20 });
+        shown.push([s.extracting, s.pull?.bytes]);
+      }
       return true;
     });
     await s._extractApk(s.userApps);
     expect(pulls).toEqual(["/data/app/x.big/base.apk"]);
-    expect(noticeTexts(s)).toEqual([
-      ["default", "Pulling Big from the phone (24.00M)…", 3000],
-      ["green", `APK extracted successfully to ${TARGET}/Big_1.0.apk`, 5000],
+    expect(shown).toEqual([
+      [true, 0],
+      [true, 8 << 20],
+      [true, 24 << 20],
     ]);
+    expect(s.pull).toBeNull();
+    expect(noticeTexts(s)).toEqual([["green", `APK extracted successfully to ${TARGET}/Big_1.0.apk`, 5000]]);
     await platform.files.delete(`${TARGET}/Big_1.0.apk`);
     s.notices = [];
     fail = true;
@@ -225,6 +232,22 @@ describe("extraction", () => {
     expect(noticeTexts(s).map((n) => n[1])).toEqual([
       l10n.apkExtractError("Could not pull it: the phone was disconnected"),
     ]);
+  });
+
+  it("stops the pull when the screen closes, and copies nothing", async () => {
+    const { s, platform } = await open([app("Big", "x.big")]);
+    let signal: AbortSignal | undefined;
+    platform.channels.handle("installed_apps", "pullApk", (_a, call) => {
+      signal = call.signal;
+      call.progress({ bytes: 1 << 20, total: 24 << 20 });
+      return new Promise(() => {});
+    });
+    const run = s._extractApk(s.userApps);
+    await vi.waitFor(() => expect(s.pull?.bytes).toBe(1 << 20));
+    s.dispose();
+    expect(signal?.aborted).toBe(true);
+    await run;
+    expect(await platform.files.exists(`${TARGET}/Big_1.0.apk`)).toBe(false);
   });
 
   it("copies a single APK under its safe name without asking and leaves multi-select on", async () => {

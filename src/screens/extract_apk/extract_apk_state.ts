@@ -4,7 +4,7 @@
 
 import { helperChannel } from "../../../common/channels/helper.ts";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
-import { InstalledApps } from "../../installed_apps/installed_apps.ts";
+import { InstalledApps, type PullProgress } from "../../installed_apps/installed_apps.ts";
 import type { SignInfo } from "../../installed_apps/sign_info.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
@@ -15,7 +15,7 @@ import type { SettingsStore } from "../../plugins/settings/index-types.ts";
 import { getDownloadsDirectory } from "../../utils/platform.ts";
 import { ScreenState } from "../screen_state.ts";
 import { AppDetailsState } from "./app_details_state.ts";
-import { formatSize, outputFilePath } from "./format.ts";
+import { outputFilePath } from "./format.ts";
 
 export const AUTO_REFRESH_KEY = "autoRefresh";
 
@@ -48,9 +48,6 @@ function failureText(error: unknown): string {
   return failureWords(error);
 }
 
-/** A pull of at least this many bytes is told of. */
-const LARGE_PULL_BYTES = 8 * 1024 * 1024;
-
 function byUpdateTimeNewestFirst(apps: AppInfo[]): AppInfo[] {
   return [...apps].sort((a, b) => b.updateTimestamp - a.updateTimestamp);
 }
@@ -77,6 +74,8 @@ export class ExtractApkState extends ScreenState {
 
   /** The extraction's modal progress dialog. */
   extracting = false;
+  /** How far the pull of a phone's APK for the extraction is, while it runs. */
+  pull: PullProgress | null = null;
   question: ExtractQuestion | null = null;
   /** Bottom notices, shown one after another. */
   notices: ExtractNotice[] = [];
@@ -88,6 +87,8 @@ export class ExtractApkState extends ScreenState {
   private answerQuestionWith: ((a: QuestionAnswer | null) => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private noticeId = 0;
+  // Stops a pull from the phone when the screen closes.
+  private readonly pullAbort = new AbortController();
 
   constructor(private readonly deps: ExtractApkDeps) {
     super();
@@ -104,6 +105,7 @@ export class ExtractApkState extends ScreenState {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.details?.close();
+    this.pullAbort.abort();
     // A question left open would keep its extraction waiting forever.
     this.answerQuestionWith?.(null);
   }
@@ -284,18 +286,19 @@ export class ExtractApkState extends ScreenState {
   }
 
   /**
-   * A phone's APKs come to the host before they are copied; a large one says so once, since its
-   * pull takes a while over USB.
+   * A phone's APKs come to the host before they are copied, their progress shown in the
+   * extraction's dialog; leaving the screen stops the pull.
    */
   async _pullFromDevice(app: AppInfo): Promise<void> {
-    for (const apk of [app.apkPath, ...app.splitSourceDirs]) {
-      let told = false;
-      await this.installedApps.pullApk(apk, (bytes, total) => {
-        if (told || !this.mounted || total < LARGE_PULL_BYTES || bytes >= total) return;
-        told = true;
-        this.showNotice(`Pulling ${app.name} from the phone (${formatSize(total)})…`, "default", 3000);
+    try {
+      await this.installedApps.pullApks([app.apkPath, ...app.splitSourceDirs], {
+        signal: this.pullAbort.signal,
+        onProgress: (p) => {
+          if (this.mounted) this.setState(() => (this.pull = p));
+        },
       });
-      if (!this.mounted) return;
+    } finally {
+      if (this.mounted && this.pull !== null) this.setState(() => (this.pull = null));
     }
   }
 

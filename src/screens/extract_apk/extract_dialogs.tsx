@@ -2,6 +2,7 @@
 import { Box, Dialog, DialogContent, DialogTitle, LinearProgress, Typography } from "@mui/material";
 import { BottomNotice, type NoticeColors } from "../../utils/bottom_notice.tsx";
 import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
+import { PullText, pulledPercent } from "../pull_progress.tsx";
 import type { ExtractApkState, NoticeColor } from "./extract_apk_state.ts";
 
 export function QuestionDialog({ screen }: { screen: ExtractApkState }) {
@@ -29,12 +30,20 @@ export function QuestionDialog({ screen }: { screen: ExtractApkState }) {
 /** Modal while an extraction runs; it has no close action, so neither a tap outside nor Escape closes it. */
 export function ProgressDialog({ screen }: { screen: ExtractApkState }) {
   const l10n = screen.l10n;
+  // While a phone's APK comes over, the bar and the line under it show how far the pull is.
+  const pull = screen.pull;
   return (
     <Dialog open={screen.extracting} aria-labelledby="extract-progress-title">
       <DialogTitle id="extract-progress-title">{l10n.extractingApk}</DialogTitle>
       <DialogContent sx={{ minWidth: 260 }}>
-        <LinearProgress aria-label={l10n.extractingApk} />
-        <Typography sx={{ mt: 2 }}>{l10n.pleaseWait}</Typography>
+        {pull === null ? (
+          <LinearProgress aria-label={l10n.extractingApk} />
+        ) : (
+          <LinearProgress aria-label={l10n.extractingApk} variant="determinate" value={pulledPercent(pull)} />
+        )}
+        <Typography sx={{ mt: 2 }} role={pull === null ? undefined : "status"}>
+          {pull === null ? l10n.pleaseWait : <PullText l10n={l10n} progress={pull} />}
+        </Typography>
       </DialogContent>
     </Dialog>
   );

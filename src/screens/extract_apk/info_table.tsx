@@ -12,6 +12,8 @@ export interface InfoRow {
   color?: string;
   /** One line, cut with an ellipsis. */
   oneLine?: boolean;
+  /** A value in the page's language, which lays out its own figures: not isolated left to right. */
+  words?: boolean;
 }
 
 export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
@@ -33,7 +35,7 @@ export function InfoTable({ rows }: { rows: readonly InfoRow[] }) {
                 noWrap={r.oneLine}
                 sx={{ fontSize: 14, color: r.color, overflowWrap: r.oneLine ? undefined : "break-word" }}
               >
-                <LtrValue>{r.oneLine ? r.value : breakable(r.value)}</LtrValue>
+                {r.words ? r.value : <LtrValue>{r.oneLine ? r.value : breakable(r.value)}</LtrValue>}
               </Typography>
             </Box>
           </Box>

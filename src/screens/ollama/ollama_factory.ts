@@ -3,13 +3,14 @@ import type { AppServices } from "../../app_services.tsx";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { DeviceInfo } from "../../utils/device_info.ts";
 import { OUTPUT_FOLDER } from "../../utils/platform.ts";
+import type { ToolResult } from "../chat_draft.ts";
 import { OllamaChatState } from "./ollama_state.ts";
 
-/** `draft`: a text the chat opens with in its field (another tool's result). */
+/** `draft`: another tool's result, which the chat opens with in its field. */
 export function createOllamaChatState(
   services: AppServices,
   l10n: AppLocalizations,
-  draft?: string,
+  draft?: ToolResult,
 ): OllamaChatState {
   const { platform } = services;
   return new OllamaChatState({

@@ -3,6 +3,7 @@ import { layerDigest, type OllamaDouble, startOllamaDouble } from "../../../test
 import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createFakePlatform, type FakePlatform } from "../../plugins/platform.testing.ts";
+import { chatDraft, DRAFT_BUDGET_BYTES, draftBudgetBytes } from "../chat_draft.ts";
 import { DEFAULT_SYSTEM_MESSAGE } from "./chat_message.ts";
 import { type OllamaChatDeps, OllamaChatState, type PeriodicTimer } from "./ollama_state.ts";
 
@@ -760,6 +761,73 @@ describe("the context budget", () => {
   });
 });
 
+describe("a tool's result as a draft, cut to the selected model's window", () => {
+  // 300 lines of 100 bytes: more than the default window's draft carries, less than a 16k window's.
+  const text = Array.from({ length: 300 }, (_, i) => `${String(i).padStart(4, "0")} ${"x".repeat(94)}`).join(
+    "\n",
+  );
+  const source = { tool: "a YARA-X scan", text };
+  const shapes: [string, { contextLength?: number; numCtx?: number }][] = [
+    ["big:8b", { contextLength: 32768, numCtx: 16384 }],
+    ["small:1b", { numCtx: 2048 }],
+    ["plain:1b", { contextLength: 8192 }],
+  ];
+
+  it("re-cuts the draft whenever the model and its window change, keeping the words around it", async () => {
+    double = await startOllamaDouble({ installed: shapes.map(([n]) => n), shapes });
+    const { state } = make({ deps: { draft: source } });
+    const first = state._messageController.text;
+    expect(first).toBe(chatDraft(source.tool, text, DRAFT_BUDGET_BYTES));
+    expect(first).toContain("were left out to fit the model's context.");
+    state.setMessageText(`What do these matches mean?\n\n${first}\nAnswer briefly.`);
+
+    state._selectModel("big:8b");
+    await poll(() => state.budget.window).toBe(16384);
+    const whole = chatDraft(source.tool, text, draftBudgetBytes(16384));
+    expect(whole).not.toContain("were left out");
+    expect(whole).toContain("0299 ");
+    expect(state._messageController.text).toBe(`What do these matches mean?\n\n${whole}\nAnswer briefly.`);
+
+    state._selectModel("small:1b");
+    await poll(() => state.budget.window).toBe(2048);
+    const small = chatDraft(source.tool, text, draftBudgetBytes(2048));
+    expect(small.length).toBeLessThan(first.length);
+    expect(state._messageController.text).toBe(`What do these matches mean?\n\n${small}\nAnswer briefly.`);
+
+    // A model whose own num_ctx is unset gets the server's default window, whatever it could hold.
+    state._selectModel("plain:1b");
+    await poll(() => state.budget.window).toBe(4096);
+    expect(state._messageController.text).toBe(`What do these matches mean?\n\n${first}\nAnswer briefly.`);
+    // Back to a model asked before: its window is known at once.
+    state._selectModel("big:8b");
+    expect(state._messageController.text).toBe(`What do these matches mean?\n\n${whole}\nAnswer briefly.`);
+    expect(
+      double.requestsTo("POST /api/show").filter((r) => (r.json as { model: string }).model === "big:8b"),
+    ).toHaveLength(1);
+  });
+
+  it("leaves a draft the user edited inside, and forgets the draft once it is sent", async () => {
+    double = await startOllamaDouble({ installed: shapes.map(([n]) => n), shapes });
+    const { state } = make({ deps: { draft: source } });
+    const edited = state._messageController.text.replace("0003 ", "0003 (this one) ");
+    state.setMessageText(edited);
+    state._selectModel("big:8b");
+    await poll(() => state.budget.window).toBe(16384);
+    expect(state._messageController.text).toBe(edited);
+
+    const other = make({ deps: { draft: source } }).state;
+    other._selectModel("small:1b");
+    await poll(() => other.budget.window).toBe(2048);
+    other._sendMessage();
+    await answerEnded(other);
+    other.setMessageText(chatDraft(source.tool, text, draftBudgetBytes(2048)));
+    other._selectModel("big:8b");
+    await poll(() => other.budget.window).toBe(16384);
+    // The same text typed again after the send is the user's own, not the draft.
+    expect(other._messageController.text).toBe(chatDraft(source.tool, text, draftBudgetBytes(2048)));
+  });
+});
+
 describe("the conversation's export and a draft", () => {
   it("saves every message in order, code blocks intact, under a new name each time", async () => {
     double = await startOllamaDouble();
@@ -804,7 +872,7 @@ describe("the conversation's export and a draft", () => {
 
   it("opens on the Chat tab with the draft in the field, sending nothing by itself", async () => {
     double = await startOllamaDouble({ installed: ["m"] });
-    const { state } = make({ deps: { draft: "Here is the result of JNI analysis:\n\n```\nx\n```\n" } });
+    const { state } = make({ deps: { draft: { tool: "JNI analysis", text: "x" } } });
     expect(state.tabIndex).toBe(1);
     expect(state._messageController.text).toContain("JNI analysis");
     await poll(() => state._localModels).toEqual(["m"]);

@@ -15,6 +15,7 @@ import {
   OllamaClient,
   OllamaError,
 } from "../../services/ollama_client.ts";
+import { chatDraft, draftBudgetBytes, type ToolResult } from "../chat_draft.ts";
 import { ScreenState } from "../screen_state.ts";
 import { chatFileName, conversationMarkdown } from "./chat_export.ts";
 import {
@@ -105,8 +106,8 @@ export interface OllamaChatDeps {
   /** The device's files and the output folder, for saving the conversation. */
   files: DeviceFiles;
   downloadsDir: string;
-  /** A draft the chat opens with (another tool's result), never sent by itself. */
-  draft?: string;
+  /** Another tool's result, which the chat opens with as a draft; never sent by itself. */
+  draft?: ToolResult;
 }
 
 /** A short notice at the bottom of the screen. */
@@ -185,6 +186,8 @@ export class OllamaChatState extends ScreenState {
   private readonly contextByModel = new Map<string, ModelContext>();
   private readonly contextAsked = new Set<string>();
   private readonly estimates = new WeakMap<ChatMessage, number>();
+  /** The tool's result behind the draft in the field, and the draft as last cut, while it is there. */
+  private draft: { source: ToolResult; text: string } | null = null;
   private pendingPieces: string[] = [];
   private cancelFrame: (() => void) | null = null;
   private streamVersion = 0;
@@ -206,8 +209,11 @@ export class OllamaChatState extends ScreenState {
     this.periodic = deps.periodic ?? realPeriodic;
     this.frame = deps.frame ?? realFrame;
     this.now = deps.now ?? Date.now;
-    if (deps.draft !== undefined && deps.draft !== "") {
-      this._messageController.text = deps.draft;
+    if (deps.draft !== undefined) {
+      // Cut for the server's default window until the chosen model's is known.
+      const text = chatDraft(deps.draft.tool, deps.draft.text);
+      this.draft = { source: deps.draft, text };
+      this._messageController.text = text;
       this.tabIndex = 1;
     }
   }
@@ -319,6 +325,7 @@ export class OllamaChatState extends ScreenState {
     this.setState(() => {
       this._selectedModel = name;
       this.tabIndex = 1;
+      this.recutDraft();
     });
     void this.loadModelContext(name);
   }
@@ -556,11 +563,37 @@ export class OllamaChatState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => {
         this.contextByModel.set(model, ctx);
+        if (this._selectedModel === model) this.recutDraft();
       });
     } catch {
       // Without the model's details the field shows the estimate alone.
       this.contextAsked.delete(model);
     }
+  }
+
+  /**
+   * Cuts the draft again for the window the selected model's requests get, once the server told
+   * it: the words the user wrote before and after the draft stay. A draft the user edited inside
+   * is theirs now and is left as it is.
+   */
+  private recutDraft(): void {
+    const draft = this.draft;
+    const ctx = this.modelContext;
+    if (draft === null || ctx === null) return;
+    const text = chatDraft(
+      draft.source.tool,
+      draft.source.text,
+      draftBudgetBytes(effectiveWindow(ctx, this.numCtx)),
+    );
+    if (text === draft.text) return;
+    const field = this._messageController.text;
+    const at = field.indexOf(draft.text);
+    if (at < 0) {
+      this.draft = null;
+      return;
+    }
+    this._messageController.text = field.slice(0, at) + text + field.slice(at + draft.text.length);
+    this.draft = { source: draft.source, text };
   }
 
   /** The selected model's window as the server told it, when it did. */
@@ -643,6 +676,7 @@ export class OllamaChatState extends ScreenState {
     if (text === "" || model === null || !this._canSend) return;
     this._canSend = false;
     this._messageController.text = "";
+    this.draft = null;
     this._messages = [...this._messages, new ChatMessage(text, true), new ChatMessage(".", false)];
     this._startTypingAnimation();
     const messages = this.conversation();

@@ -51,6 +51,7 @@ import { useAppServices } from "../../app_services.tsx";
 import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { BottomNotice } from "../../utils/bottom_notice.tsx";
+import type { ToolResult } from "../chat_draft.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import type { ChatMessage } from "./chat_message.ts";
 import {
@@ -65,6 +66,7 @@ import {
   sendWithWindow,
   serverCutText,
 } from "./chat_texts.ts";
+import { CodeScroller, codeBackground } from "./code_scroller.tsx";
 import { markdownBlocks } from "./markdown_blocks.ts";
 import { largeModelMessage, libraryIndexUrl } from "./model_library.ts";
 import { createOllamaChatState } from "./ollama_factory.ts";
@@ -74,8 +76,8 @@ const NOTICE_MS = 4000;
 /** A horizontal swipe longer than this switches the tab. */
 const SWIPE_PX = 60;
 
-/** `draft`: a text the chat opens with in its field, never sent by itself. */
-export function OllamaChatScreen({ draft }: { draft?: string } = {}) {
+/** `draft`: another tool's result, which the chat opens with in its field; never sent by itself. */
+export function OllamaChatScreen({ draft }: { draft?: ToolResult } = {}) {
   const services = useAppServices();
   const l10n = useAppLocalizations();
   const nav = useNavigator();
@@ -369,15 +371,15 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
       // The copy button sits in a bar of its own above the code, so on a narrow screen it never
       // covers the code's first line.
       return (
-        <Box sx={{ my: 1, borderRadius: 1, bgcolor: "action.hover", overflow: "hidden" }}>
+        <Box
+          sx={{ my: 1, borderRadius: 1, bgcolor: (t) => codeBackground(t.palette.mode), overflow: "hidden" }}
+        >
           <Box sx={{ display: "flex", justifyContent: "flex-end", borderBottom: 1, borderColor: "divider" }}>
             <IconButton size="small" aria-label="Copy code" onClick={() => onCopy(code)}>
               <ContentCopy fontSize="inherit" />
             </IconButton>
           </Box>
-          <Box component="pre" sx={{ overflowX: "auto", m: 0, p: 1.5, fontSize: 13 }}>
-            {children}
-          </Box>
+          <CodeScroller label="Code">{children}</CodeScroller>
         </Box>
       );
     },

@@ -29,6 +29,7 @@ import type {
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { BusyIndicator } from "../../utils/tool_layout.tsx";
 import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
+import { PullText } from "../pull_progress.tsx";
 import { archiveEntryText } from "./archive_texts.ts";
 import { scanReportText } from "./report_text.ts";
 import { matchCut, patternCut, progressText, reportCut } from "./scan_report.ts";
@@ -38,9 +39,15 @@ import type { YaraxScannerState } from "./yarax_state.ts";
 export function ScanResults({ s }: { s: YaraxScannerState }) {
   if (s.isBusy) {
     const line = progressText(s.scanProgress);
+    const pull = s.pullProgress;
     return (
       <>
         <BusyIndicator />
+        {pull !== null && (
+          <Typography role="status" sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
+            <PullText l10n={s.l10n} progress={pull} />
+          </Typography>
+        )}
         {line !== null && (
           <Typography
             role="status"

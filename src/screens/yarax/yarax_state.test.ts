@@ -337,6 +337,83 @@ describe("YaraxScannerState scan", () => {
     ]);
   });
 
+  it("has an app's APKs brought from the phone first, showing the pull, and scans a picked file at once", async () => {
+    const { state, platform } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [{ ...app("Maps", "com.maps"), split_source_dirs: ["/data/app/usr-com.maps/split_a.apk"] }],
+    });
+    const shown: unknown[] = [];
+    platform.channels.handle(ChannelName.installedApps, "pullApk", (args, call) => {
+      call.progress({ bytes: 100, total: 400 });
+      shown.push([args.apk_path, state.pullProgress, state.isBusy]);
+      return true;
+    });
+    await flush();
+    state.setRulesText(RULE);
+    state.chooseApp(state.userApps[0]!);
+    await state._scan();
+    expect(shown).toEqual([
+      ["/data/app/usr-com.maps/base.apk", { bytes: 100, total: 400, file: 0, files: 2 }, true],
+      ["/data/app/usr-com.maps/split_a.apk", { bytes: 100, total: 400, file: 1, files: 2 }, true],
+    ]);
+    const order = () =>
+      platform.channels.calls.filter((c) => c.method !== "getInstalledApps").map((c) => c.method);
+    expect(order()).toEqual(["pullApk", "pullApk", "yaraxScanWithSource"]);
+    expect([state.pullProgress, state.scanResult]).toEqual([null, report]);
+    platform.channels.calls.length = 0;
+    await pickTarget(platform, state, "f.bin");
+    await state._scan();
+    expect(order()).toEqual(["yaraxScanWithSource"]);
+  });
+
+  it("shows why a phone app's APK could not be pulled, and does not scan", async () => {
+    const { state, platform, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [app("Maps", "com.maps")],
+    });
+    platform.channels.handle(ChannelName.installedApps, "pullApk", () => {
+      throw new PlatformException(
+        "io_error",
+        "Could not pull /data/app/usr-com.maps/base.apk: the phone was disconnected",
+      );
+    });
+    await flush();
+    state.setRulesText(RULE);
+    state.chooseApp(state.userApps[0]!);
+    await state._scan();
+    expect([state.scanError, state.scanResult, state.isBusy, state.pullProgress]).toEqual([
+      "Could not pull /data/app/usr-com.maps/base.apk: the phone was disconnected",
+      null,
+      false,
+      null,
+    ]);
+    expect(helperCalls()).toEqual([]);
+  });
+
+  it("stops the pull when the screen closes", async () => {
+    let signal: AbortSignal | undefined;
+    const { state, platform, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [app("Maps", "com.maps")],
+    });
+    platform.channels.handle(ChannelName.installedApps, "pullApk", (_args, call) => {
+      signal = call.signal;
+      call.progress({ bytes: 1, total: 10 });
+      return new Promise(() => {});
+    });
+    await flush();
+    state.setRulesText(RULE);
+    state.chooseApp(state.userApps[0]!);
+    const run = state._scan();
+    await flush();
+    expect([signal?.aborted, state.pullProgress?.bytes]).toEqual([false, 1]);
+    state.dispose();
+    expect(signal?.aborted).toBe(true);
+    await run;
+    expect([state.scanResult, state.scanError]).toEqual([null, null]);
+    expect(helperCalls()).toEqual([]);
+  });
+
   it.each([
     [
       "the host's message",

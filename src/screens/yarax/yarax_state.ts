@@ -4,7 +4,7 @@
 
 import type { EngineDiagnostic, ScanProgress, ScanReport } from "../../../common/channels/yarax.ts";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
-import { InstalledApps } from "../../installed_apps/installed_apps.ts";
+import { InstalledApps, type PullProgress } from "../../installed_apps/installed_apps.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { Channels } from "../../plugins/channels/index-types.ts";
 import type { Clipboard } from "../../plugins/clipboard/index-types.ts";
@@ -87,6 +87,8 @@ export class YaraxScannerState extends ScreenState {
   scanError: string | null = null;
   /** How far the running scan is, when the host tells. */
   scanProgress: ScanProgress | null = null;
+  /** How far the pull of a phone app's APKs before its scan is, while it runs. */
+  pullProgress: PullProgress | null = null;
 
   userApps: AppInfo[] = [];
   systemApps: AppInfo[] = [];
@@ -383,11 +385,13 @@ export class YaraxScannerState extends ScreenState {
     }
     const abort = new AbortController();
     this.scanAbort = abort;
+    const appApks = this.scanAppName !== null ? [filePath, ...this.scanSplitPaths] : [];
     this.setState(() => {
       this.isBusy = true;
       this.scanResult = null;
       this.scanError = null;
       this.scanProgress = null;
+      this.pullProgress = null;
     });
     // The report belongs to the target it was made for; a target chosen meanwhile keeps its clean slate.
     const current = () => this.mounted && generation === this.targetGeneration;
@@ -398,6 +402,15 @@ export class YaraxScannerState extends ScreenState {
       },
     };
     try {
+      // An app's APKs first come to the host (a phone's are pulled, with progress); a copy at hand
+      // answers at once. Leaving the screen stops the pull with the scan.
+      await this.installedApps.pullApks(appApks, {
+        signal: abort.signal,
+        onProgress: (p) => {
+          if (current()) this.setState(() => (this.pullProgress = p));
+        },
+      });
+      if (this.pullProgress !== null) this.setState(() => (this.pullProgress = null));
       const target = { filePath, scanArchives, splitPaths: this.scanSplitPaths };
       const report =
         tab === RulesTab.loadCompiled
@@ -414,6 +427,7 @@ export class YaraxScannerState extends ScreenState {
       this.setState(() => {
         this.isBusy = false;
         this.scanProgress = null;
+        this.pullProgress = null;
       });
     }
   }
