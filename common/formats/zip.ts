@@ -339,16 +339,21 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
   const cd = new ByteReader(yield { offset: cdOffset, length: cdSize });
   const entries: Mutable<ZipEntry>[] = [];
   const byName = new Map<string, ZipEntry>();
+  // The fixed part of a record is checked to lie inside the directory once, then read unchecked:
+  // a dozen checked reads per record are most of the loop in a process that has not run it before.
+  const fixed = new DataView(cd.bytes.buffer, cd.bytes.byteOffset, cd.bytes.byteLength);
+  const u16 = (at: number) => fixed.getUint16(at, true);
+  const u32 = (at: number) => fixed.getUint32(at, true);
   let p = 0;
   // Every record takes at least 46 bytes of the directory read above, so `count` cannot run away.
   for (let i = 0; i < count; i++) {
-    if (!cd.has(p, CD_SIZE) || cd.u32(p) !== CD_SIG) {
+    if (!cd.has(p, CD_SIZE) || u32(p) !== CD_SIG) {
       throw fail("bad_cd_entry", "expected a central directory record", cdOffset + p);
     }
-    const flags = cd.u16(p + 8);
-    const nameLength = cd.u16(p + 28);
-    const extraLength = cd.u16(p + 30);
-    const commentLength = cd.u16(p + 32);
+    const flags = u16(p + 8);
+    const nameLength = u16(p + 28);
+    const extraLength = u16(p + 30);
+    const commentLength = u16(p + 32);
     const next = p + CD_SIZE + nameLength + extraLength + commentLength;
     if (next > cd.length) {
       throw fail("bad_cd_entry", "central directory record runs past the directory", cdOffset + p);
@@ -362,12 +367,12 @@ function* directorySteps(size: number, options: ZipDirectoryOptions): Reads<ZipD
     // by a process that has not run this loop before.
     const entry: Mutable<ZipEntry> = {
       name,
-      method: cd.u16(p + 10),
+      method: u16(p + 10),
       flags,
-      crc32: cd.u32(p + 16),
-      uncompressedSize: cd.u32(p + 24),
-      compressedSize: cd.u32(p + 20),
-      localHeaderOffset: cd.u32(p + 42),
+      crc32: u32(p + 16),
+      uncompressedSize: u32(p + 24),
+      compressedSize: u32(p + 20),
+      localHeaderOffset: u32(p + 42),
       isDirectory: name.endsWith("/"),
       dataLimit: Number.MAX_SAFE_INTEGER,
       sharesData: false,
