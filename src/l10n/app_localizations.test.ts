@@ -29,12 +29,24 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 180 entries in the English template: 163 texts and 17 built around an argument", () => {
-    expect(textKeys).toHaveLength(163);
+  it("has 214 entries in the English template: 177 texts and 37 built around an argument", () => {
+    expect(textKeys).toHaveLength(177);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
         "apkExtractedMsg",
+        "chatDoesNotFit",
+        "chatPullCancelledKept",
+        "chatPullCancelledNotKept",
+        "chatPullCancelledUnknown",
+        "chatPullRate",
+        "chatSaveFailed",
+        "chatSavedTo",
+        "chatSendWithContext",
+        "chatServerCut",
+        "chatServerUnreachable",
+        "chatTokenBudget",
+        "chatTokenEstimate",
         "chooseFile",
         "extractMultiApkConfirm",
         "failedToExtractFiles",
@@ -42,6 +54,9 @@ describe("AppLocalizations", () => {
         "fileExistsMsg",
         "language",
         "manualDeleteRequired",
+        "mergeInstallSent",
+        "mergeInstallingOnPhone",
+        "mergePhoneRefused",
         "ollamaInitializeError",
         "repairDexError",
         "repairDexSuccess",
@@ -50,6 +65,11 @@ describe("AppLocalizations", () => {
         "selected",
         "unsupportedDartVersion",
         "yaraxCompiledRulesSaved",
+        "yaraxDataKept",
+        "yaraxPlace",
+        "yaraxPlaceColumn",
+        "yaraxScanProgress",
+        "yaraxShownOf",
       ].sort(),
     );
   });
@@ -75,7 +95,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(178);
+    expect(missing).toHaveLength(212);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

@@ -1,7 +1,15 @@
 // Arabic texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("ar", n);
+// Left-to-right words inside an Arabic sentence (an address, an English reason, a command) are
+// isolated, so their parentheses and punctuation stay with them.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+const tokensWord = (n: number) =>
+  byCount("ar", n, { zero: "رمز", one: "رمز", two: "رمزان", few: "رموز", many: "رمزًا", other: "رمز" });
+const bytesOf = (n: number) => byCount("ar", n, { few: "بايتات", other: "بايت" });
 
 /** The catalogue in Arabic. */
 export const AppLocalizationsAr = translation("AppLocalizationsAr", {
@@ -171,6 +179,20 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   yaraxValidate: "تحقق",
   yaraxWriteRules: "كتابة القواعد",
   yes: "نعم",
+  askAiChat: "اسأل دردشة الذكاء الاصطناعي",
+  chatCancelDownload: "إلغاء التنزيل",
+  chatCode: "الرمز البرمجي",
+  chatCopyCode: "نسخ الرمز البرمجي",
+  chatDropOldest: "استبعاد أقدم الرسائل",
+  chatNothingToDrop: "حتى أحدث رسالة وحدها لا تتسع؛ اختصرها.",
+  chatOlderNotSent: "لم تعد الرسائل أعلاه تُرسل",
+  chatSaveConversation: "حفظ المحادثة",
+  mergeInstallOnPhone: "التثبيت على الهاتف",
+  mergeInstalledOnPhone: "تم التثبيت على الهاتف",
+  yaraxDiagnosticError: "خطأ",
+  yaraxDiagnosticWarning: "تحذير",
+  homePasswordText: "أُنشئت كلمة المرور هذه لحسابك الجديد:",
+  homePasswordTitle: "كلمة المرور المُنشأة",
 
   apkExtractError(error: unknown): string {
     return `خطأ في استخراج APK: ${String(error)}`;
@@ -243,5 +265,85 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `تم حفظ القواعد المُجمَّعة في ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `هذه المحادثة (≈ ${count(estimate)} ${tokensWord(estimate)}) لا تتسع في نافذة سياق النموذج البالغة ${count(window)} ${tokensWord(window)}: سيقتطعها الخادم دون أي تنبيه.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `أُلغي تنزيل ${name}، لكن الخادم تابع: أصبح لديه الآن ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `أُلغي تنزيل ${name}؛ ليس لدى الخادم ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `أُلغي تنزيل ${name}؛ تعذّر سؤال الخادم عمّا احتفظ به.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `تعذّر حفظ المحادثة: ${isolated(reason)}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `حُفظت المحادثة في: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `الإرسال بسياق من ${count(tokens)} ${tokensWord(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `اقتطع الخادم ${count(tokens)} ${tokensWord(tokens)} من هذه المحادثة`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `تعذّر الوصول إلى خادم Ollama على ${isolated(url)} (${isolated(reason)}). شغّله بالأمر ${isolated('"ollama serve"')} أو غيّر العنوان في القائمة الجانبية.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} من ${count(window)} ${tokensWord(window)} (تقدير)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (تقدير)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `أُرسل ${percent}% من ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `جارٍ التثبيت على الهاتف: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `رفض الهاتف التثبيت: ${isolated(message)}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `السطر ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `السطر ${line}، العمود ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · متبقٍ ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `البيانات مقتطعة: احتُفظ بـ ${count(kept)} من ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} من ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `عرض ${count(kept)} من ${count(found)} تطابق`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,13 @@
 // Czech texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("cs", n);
+const tokensWord = (n: number) =>
+  byCount("cs", n, { one: "token", few: "tokeny", many: "tokenu", other: "tokenů" });
+const tokensOf = (n: number) => byCount("cs", n, { one: "tokenu", other: "tokenů" });
+const bytesOf = (n: number) => byCount("cs", n, { one: "bajtu", other: "bajtů" });
 
 /** The catalogue in Czech. */
 export const AppLocalizationsCs = translation("AppLocalizationsCs", {
@@ -171,6 +177,20 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
   yaraxValidate: "Ověřit",
   yaraxWriteRules: "Napsat pravidla",
   yes: "Ano",
+  askAiChat: "Zeptat se AI chatu",
+  chatCancelDownload: "Zrušit stahování",
+  chatCode: "Kód",
+  chatCopyCode: "Kopírovat kód",
+  chatDropOldest: "Vynechat nejstarší zprávy",
+  chatNothingToDrop: "Ani samotná nejnovější zpráva se nevejde; zkraťte ji.",
+  chatOlderNotSent: "Zprávy výše se už neodesílají",
+  chatSaveConversation: "Uložit konverzaci",
+  mergeInstallOnPhone: "Nainstalovat do telefonu",
+  mergeInstalledOnPhone: "Nainstalováno do telefonu",
+  yaraxDiagnosticError: "Chyba",
+  yaraxDiagnosticWarning: "Varování",
+  homePasswordText: "Toto heslo bylo vygenerováno pro váš nový účet:",
+  homePasswordTitle: "Vaše vygenerované heslo",
 
   apkExtractError(error: unknown): string {
     return `Chyba při extrakci APK: ${String(error)}`;
@@ -244,5 +264,85 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Zkompilovaná pravidla byla uložena do ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Tato konverzace (≈ ${count(estimate)} ${tokensWord(estimate)}) se nevejde do kontextového okna modelu (${count(window)} ${tokensWord(window)}): server by ji bez upozornění zkrátil.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Stahování ${name} zrušeno, ale server pokračoval: nyní má ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Stahování ${name} zrušeno; server ${name} nemá.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Stahování ${name} zrušeno; server se nepodařilo zeptat, co si ponechal.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Konverzaci se nepodařilo uložit: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Konverzace uložena do: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Odeslat s kontextem ${count(tokens)} ${tokensOf(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `server odřízl ${count(tokens)} ${tokensWord(tokens)} této konverzace`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Server Ollama na adrese ${url} není dostupný (${reason}). Spusťte ho příkazem „ollama serve“ nebo změňte adresu v postranní nabídce.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} z ${count(window)} ${tokensOf(window)} (odhad)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (odhad)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Odesláno ${percent} % z ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Instalace do telefonu: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefon instalaci odmítl: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `řádek ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `řádek ${line}, sloupec ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · zbývá ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data zkrácena: ponecháno ${count(kept)} z ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} z ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `zobrazeno ${count(kept)} z ${count(found)} ${byCount("cs", found, { one: "shody", other: "shod" })}`;
   },
 } satisfies AppLocalizations);

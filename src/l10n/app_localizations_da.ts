@@ -113,6 +113,11 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
   viewData: "Vis data",
   welcomeBack: "Velkommen tilbage!",
   yes: "Ja",
+  askAiChat: "Spørg AI-chatten",
+  mergeInstallOnPhone: "Installer på telefonen",
+  mergeInstalledOnPhone: "Installeret på telefonen",
+  homePasswordText: "Denne adgangskode blev genereret til din nye konto:",
+  homePasswordTitle: "Din genererede adgangskode",
 
   // Texts built around an argument that have a translation; the others keep the inherited English.
   apkExtractError(error: unknown): string {
@@ -157,5 +162,17 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
 
   selected(name: string): string {
     return `Valgt: ${name}`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Sendt ${percent} % af ${total} bytes`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installerer på telefonen: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefonen afviste installationen: ${message}`;
   },
 } satisfies Translation);

@@ -1,7 +1,9 @@
 // German texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("de", n);
 
 /** The catalogue in German. */
 export const AppLocalizationsDe = translation("AppLocalizationsDe", {
@@ -171,6 +173,20 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   yaraxValidate: "Validieren",
   yaraxWriteRules: "Regeln schreiben",
   yes: "Ja",
+  askAiChat: "KI-Chat fragen",
+  chatCancelDownload: "Download abbrechen",
+  chatCode: "Code",
+  chatCopyCode: "Code kopieren",
+  chatDropOldest: "Älteste Nachrichten weglassen",
+  chatNothingToDrop: "Schon die neueste Nachricht allein passt nicht; kürze sie.",
+  chatOlderNotSent: "Die Nachrichten darüber werden nicht mehr gesendet",
+  chatSaveConversation: "Unterhaltung speichern",
+  mergeInstallOnPhone: "Auf dem Telefon installieren",
+  mergeInstalledOnPhone: "Auf dem Telefon installiert",
+  yaraxDiagnosticError: "Fehler",
+  yaraxDiagnosticWarning: "Warnung",
+  homePasswordText: "Dieses Passwort wurde für dein neues Konto erzeugt:",
+  homePasswordTitle: "Dein erzeugtes Passwort",
 
   apkExtractError(error: unknown): string {
     return `Fehler beim Extrahieren der APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Kompilierte Regeln gespeichert unter ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Diese Unterhaltung (≈ ${count(estimate)} Tokens) passt nicht in das Kontextfenster des Modells von ${count(window)} Tokens: Der Server würde sie ohne Hinweis kürzen.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Download von ${name} abgebrochen, aber der Server hat weitergemacht: Er hat ${name} jetzt.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Download von ${name} abgebrochen; der Server hat ${name} nicht.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Download von ${name} abgebrochen; der Server konnte nicht gefragt werden, was er behalten hat.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Die Unterhaltung konnte nicht gespeichert werden: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Unterhaltung gespeichert unter: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Mit einem Kontext von ${count(tokens)} Tokens senden`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `der Server hat ${count(tokens)} Tokens dieser Unterhaltung abgeschnitten`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Der Ollama-Server unter ${url} ist nicht erreichbar (${reason}). Starte ihn mit „ollama serve“ oder ändere die Adresse im Seitenmenü.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} von ${count(window)} Tokens (Schätzung)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} Tokens (Schätzung)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${percent} % von ${total} Bytes gesendet`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Wird auf dem Telefon installiert: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Das Telefon hat die Installation abgelehnt: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `Zeile ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `Zeile ${line}, Spalte ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · noch ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `Daten gekürzt: ${count(kept)} von ${count(total)} Bytes behalten`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} von ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} von ${count(found)} Treffern angezeigt`;
   },
 } satisfies AppLocalizations);

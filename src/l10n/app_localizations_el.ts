@@ -1,7 +1,9 @@
 // Greek texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("el", n);
 
 /** The catalogue in Greek. */
 export const AppLocalizationsEl = translation("AppLocalizationsEl", {
@@ -172,6 +174,20 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
   yaraxValidate: "Επικύρωση",
   yaraxWriteRules: "Σύνταξη κανόνων",
   yes: "Ναι",
+  askAiChat: "Ρωτήστε τη συνομιλία AI",
+  chatCancelDownload: "Ακύρωση λήψης",
+  chatCode: "Κώδικας",
+  chatCopyCode: "Αντιγραφή κώδικα",
+  chatDropOldest: "Παράλειψη των παλαιότερων μηνυμάτων",
+  chatNothingToDrop: "Ακόμη και το νεότερο μήνυμα μόνο του δεν χωράει· συντομεύστε το.",
+  chatOlderNotSent: "Τα παραπάνω μηνύματα δεν αποστέλλονται πλέον",
+  chatSaveConversation: "Αποθήκευση συνομιλίας",
+  mergeInstallOnPhone: "Εγκατάσταση στο τηλέφωνο",
+  mergeInstalledOnPhone: "Εγκαταστάθηκε στο τηλέφωνο",
+  yaraxDiagnosticError: "Σφάλμα",
+  yaraxDiagnosticWarning: "Προειδοποίηση",
+  homePasswordText: "Αυτός ο κωδικός δημιουργήθηκε για τον νέο λογαριασμό σας:",
+  homePasswordTitle: "Ο κωδικός που δημιουργήθηκε",
 
   apkExtractError(error: unknown): string {
     return `Σφάλμα κατά την εξαγωγή του APK: ${String(error)}`;
@@ -243,5 +259,85 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Οι μεταγλωττισμένοι κανόνες αποθηκεύτηκαν στο ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Αυτή η συνομιλία (≈ ${count(estimate)} tokens) δεν χωράει στο παράθυρο περιβάλλοντος του μοντέλου των ${count(window)} tokens: ο διακομιστής θα την έκοβε χωρίς προειδοποίηση.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Η λήψη του ${name} ακυρώθηκε, αλλά ο διακομιστής συνέχισε: τώρα έχει το ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Η λήψη του ${name} ακυρώθηκε· ο διακομιστής δεν έχει το ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Η λήψη του ${name} ακυρώθηκε· δεν ήταν δυνατό να ερωτηθεί ο διακομιστής τι κράτησε.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Η αποθήκευση της συνομιλίας απέτυχε: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Η συνομιλία αποθηκεύτηκε στο: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Αποστολή με περιβάλλον ${count(tokens)} tokens`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `ο διακομιστής έκοψε ${count(tokens)} tokens από αυτή τη συνομιλία`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Ο διακομιστής Ollama στη διεύθυνση ${url} δεν είναι προσβάσιμος (${reason}). Ξεκινήστε τον με «ollama serve» ή αλλάξτε τη διεύθυνση στο πλευρικό μενού.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} από ${count(window)} tokens (εκτίμηση)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (εκτίμηση)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Στάλθηκε το ${percent}% από ${total} byte`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Εγκατάσταση στο τηλέφωνο: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Το τηλέφωνο απέρριψε την εγκατάσταση: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `γραμμή ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `γραμμή ${line}, στήλη ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · απομένουν ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `τα δεδομένα περικόπηκαν: διατηρήθηκαν ${count(kept)} από ${count(total)} byte`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} από ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `εμφανίζονται ${count(kept)} από ${count(found)} αντιστοιχίες`;
   },
 } satisfies AppLocalizations);

@@ -19,6 +19,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly apksToApk = "APKS to APK";
   readonly appTitle = "Kestrix";
   readonly arguments = "Arguments";
+  readonly askAiChat = "Ask the AI chat";
   readonly autoRefresh = "Auto refresh";
   readonly availableIn = "Available in";
   readonly batteryOptimization = "Battery Optimization";
@@ -31,6 +32,13 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly briefSummary = "Brief Summary";
   readonly cancel = "Cancel";
   readonly chat = "Chat";
+  readonly chatCancelDownload = "Cancel download";
+  readonly chatCode = "Code";
+  readonly chatCopyCode = "Copy code";
+  readonly chatDropOldest = "Drop the oldest messages";
+  readonly chatNothingToDrop = "Even the newest message alone does not fit; shorten it.";
+  readonly chatOlderNotSent = "The messages above are no longer sent";
+  readonly chatSaveConversation = "Save conversation";
   readonly checkForUpdate = "Check for Updates";
   readonly checkingDeviceRam = "Checking device RAM...";
   readonly cleanMeta = "Clean META-INF directory";
@@ -70,6 +78,8 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly generate = "Generate";
   readonly generating = "Generating...";
   readonly guestNotAllowed = "Guest users cannot use this feature";
+  readonly homePasswordText = "This password was generated for your new account:";
+  readonly homePasswordTitle = "Your generated password";
   readonly iDonTLoveThisApp = "I don't care, I'll regret";
   readonly iLoveThisApp = "I'm sorry, I love this app";
   readonly includeSystemApps = "Include System Apps";
@@ -88,6 +98,8 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly merge = "Merge";
   readonly mergeDownloadApk = "Download APK";
   readonly mergedApkAt = "Merged APK:";
+  readonly mergeInstalledOnPhone = "Installed on the phone";
+  readonly mergeInstallOnPhone = "Install on phone";
   readonly mergeSplitApks = "Merge Split APKs";
   readonly models = "Models";
   readonly more = "More";
@@ -154,6 +166,8 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly viewData = "View Data";
   readonly vrd = "Validate resources dir name";
   readonly welcomeBack = "Welcome Back!";
+  readonly yaraxDiagnosticError = "Error";
+  readonly yaraxDiagnosticWarning = "Warning";
   readonly yaraxLength = "Length";
   readonly yaraxLoadCompiled = "Load Compiled";
   readonly yaraxMatchingRules = "Matching Rules";

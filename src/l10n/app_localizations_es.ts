@@ -1,7 +1,9 @@
 // Spanish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("es", n);
 
 /** The catalogue in Spanish. */
 export const AppLocalizationsEs = translation("AppLocalizationsEs", {
@@ -172,6 +174,20 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   yaraxValidate: "Validar",
   yaraxWriteRules: "Escribir reglas",
   yes: "Sí",
+  askAiChat: "Preguntar al chat de IA",
+  chatCancelDownload: "Cancelar descarga",
+  chatCode: "Código",
+  chatCopyCode: "Copiar código",
+  chatDropOldest: "Omitir los mensajes más antiguos",
+  chatNothingToDrop: "Ni siquiera el mensaje más reciente cabe por sí solo; acórtalo.",
+  chatOlderNotSent: "Los mensajes de arriba ya no se envían",
+  chatSaveConversation: "Guardar conversación",
+  mergeInstallOnPhone: "Instalar en el teléfono",
+  mergeInstalledOnPhone: "Instalado en el teléfono",
+  yaraxDiagnosticError: "Error",
+  yaraxDiagnosticWarning: "Advertencia",
+  homePasswordText: "Esta contraseña se generó para tu nueva cuenta:",
+  homePasswordTitle: "Tu contraseña generada",
 
   apkExtractError(error: unknown): string {
     return `Error al extraer el APK: ${String(error)}`;
@@ -243,5 +259,85 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Reglas compiladas guardadas en ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Esta conversación (≈ ${count(estimate)} tokens) no cabe en la ventana de contexto del modelo, de ${count(window)} tokens: el servidor la recortaría sin avisar.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Descarga de ${name} cancelada, pero el servidor siguió: ahora tiene ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Descarga de ${name} cancelada; el servidor no tiene ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Descarga de ${name} cancelada; no se pudo preguntar al servidor qué conservó.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `No se pudo guardar la conversación: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Conversación guardada en: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Enviar con un contexto de ${count(tokens)} tokens`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `el servidor recortó ${count(tokens)} tokens de esta conversación`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `No se puede conectar con el servidor de Ollama en ${url} (${reason}). Inícialo con «ollama serve» o cambia la dirección en el menú lateral.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} de ${count(window)} tokens (estimación)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (estimación)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Enviado el ${percent} % de ${total} bytes`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Instalando en el teléfono: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `El teléfono rechazó la instalación: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `línea ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `línea ${line}, columna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · quedan ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `datos recortados: se conservan ${count(kept)} de ${count(total)} bytes`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} de ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `se muestran ${count(kept)} de ${count(found)} coincidencias`;
   },
 } satisfies AppLocalizations);

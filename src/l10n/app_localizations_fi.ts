@@ -1,7 +1,9 @@
 // Finnish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("fi", n);
 
 /** The catalogue in Finnish. */
 export const AppLocalizationsFi = translation("AppLocalizationsFi", {
@@ -171,6 +173,20 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   yaraxValidate: "Tarkista",
   yaraxWriteRules: "Kirjoita säännöt",
   yes: "Kyllä",
+  askAiChat: "Kysy tekoälychatilta",
+  chatCancelDownload: "Peruuta lataus",
+  chatCode: "Koodi",
+  chatCopyCode: "Kopioi koodi",
+  chatDropOldest: "Jätä vanhimmat viestit pois",
+  chatNothingToDrop: "Edes uusin viesti ei yksinään mahdu; lyhennä sitä.",
+  chatOlderNotSent: "Yllä olevia viestejä ei enää lähetetä",
+  chatSaveConversation: "Tallenna keskustelu",
+  mergeInstallOnPhone: "Asenna puhelimeen",
+  mergeInstalledOnPhone: "Asennettu puhelimeen",
+  yaraxDiagnosticError: "Virhe",
+  yaraxDiagnosticWarning: "Varoitus",
+  homePasswordText: "Tämä salasana luotiin uudelle tilillesi:",
+  homePasswordTitle: "Luotu salasanasi",
 
   apkExtractError(error: unknown): string {
     return `Virhe APK:n purkamisessa: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Käännetyt säännöt tallennettiin sijaintiin ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Tämä keskustelu (≈ ${count(estimate)} tokenia) ei mahdu mallin ${count(window)} tokenin kontekstiikkunaan: palvelin lyhentäisi sitä sanomatta mitään.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Mallin ${name} lataus peruttiin, mutta palvelin jatkoi: sillä on nyt ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Mallin ${name} lataus peruttiin; palvelimella ei ole mallia ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Mallin ${name} lataus peruttiin; palvelimelta ei voitu kysyä, mitä se säilytti.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Keskustelun tallennus epäonnistui: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Keskustelu tallennettu: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Lähetä ${count(tokens)} tokenin kontekstilla`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `palvelin leikkasi tästä keskustelusta ${count(tokens)} tokenia`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Ollama-palvelimeen osoitteessa ${url} ei saada yhteyttä (${reason}). Käynnistä se komennolla ”ollama serve” tai vaihda osoite sivuvalikosta.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} / ${count(window)} tokenia (arvio)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokenia (arvio)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Lähetetty ${percent} % / ${total} tavua`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Asennetaan puhelimeen: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Puhelin hylkäsi asennuksen: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `rivi ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `rivi ${line}, sarake ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} jäljellä`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `tiedot katkaistu: ${count(kept)} / ${count(total)} tavua säilytetty`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} / ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `näytetään ${count(kept)} / ${count(found)} osumaa`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,9 @@
 // French texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("fr", n);
 
 /** The catalogue in French. */
 export const AppLocalizationsFr = translation("AppLocalizationsFr", {
@@ -173,6 +175,20 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   yaraxValidate: "Valider",
   yaraxWriteRules: "Écrire des règles",
   yes: "Oui",
+  askAiChat: "Demander au chat IA",
+  chatCancelDownload: "Annuler le téléchargement",
+  chatCode: "Code",
+  chatCopyCode: "Copier le code",
+  chatDropOldest: "Retirer les messages les plus anciens",
+  chatNothingToDrop: "Même le message le plus récent ne tient pas à lui seul ; raccourcissez-le.",
+  chatOlderNotSent: "Les messages ci-dessus ne sont plus envoyés",
+  chatSaveConversation: "Enregistrer la conversation",
+  mergeInstallOnPhone: "Installer sur le téléphone",
+  mergeInstalledOnPhone: "Installé sur le téléphone",
+  yaraxDiagnosticError: "Erreur",
+  yaraxDiagnosticWarning: "Avertissement",
+  homePasswordText: "Ce mot de passe a été généré pour votre nouveau compte :",
+  homePasswordTitle: "Votre mot de passe généré",
 
   apkExtractError(error: unknown): string {
     return `Erreur lors de l’extraction de l’APK : ${String(error)}`;
@@ -244,5 +260,85 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Règles compilées enregistrées dans ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Cette conversation (≈ ${count(estimate)} jetons) ne tient pas dans la fenêtre de contexte du modèle, de ${count(window)} jetons : le serveur la couperait sans prévenir.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Téléchargement de ${name} annulé, mais le serveur a continué : il possède maintenant ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Téléchargement de ${name} annulé ; le serveur ne possède pas ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Téléchargement de ${name} annulé ; impossible de demander au serveur ce qu'il a conservé.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Impossible d'enregistrer la conversation : ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Conversation enregistrée dans : ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Envoyer avec un contexte de ${count(tokens)} jetons`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `le serveur a coupé ${count(tokens)} jetons de cette conversation`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Le serveur Ollama à l'adresse ${url} est injoignable (${reason}). Démarrez-le avec « ollama serve » ou changez l'adresse dans le menu latéral.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} sur ${count(window)} jetons (estimation)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} jetons (estimation)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${percent} % de ${total} octets envoyés`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installation sur le téléphone : ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Le téléphone a refusé l'installation : ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `ligne ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `ligne ${line}, colonne ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} restantes`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `données tronquées : ${count(kept)} octets conservés sur ${count(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} sur ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} correspondances affichées sur ${count(found)}`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,9 @@
 // Hindi texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("hi", n);
 
 /** The catalogue in Hindi. */
 export const AppLocalizationsHi = translation("AppLocalizationsHi", {
@@ -171,6 +173,20 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
   yaraxValidate: "सत्यापित करें",
   yaraxWriteRules: "नियम लिखें",
   yes: "हाँ",
+  askAiChat: "AI चैट से पूछें",
+  chatCancelDownload: "डाउनलोड रद्द करें",
+  chatCode: "कोड",
+  chatCopyCode: "कोड कॉपी करें",
+  chatDropOldest: "सबसे पुराने संदेश छोड़ें",
+  chatNothingToDrop: "सबसे नया संदेश भी अकेले नहीं समाता; इसे छोटा करें।",
+  chatOlderNotSent: "ऊपर के संदेश अब नहीं भेजे जाते",
+  chatSaveConversation: "बातचीत सहेजें",
+  mergeInstallOnPhone: "फ़ोन पर इंस्टॉल करें",
+  mergeInstalledOnPhone: "फ़ोन पर इंस्टॉल हो गया",
+  yaraxDiagnosticError: "त्रुटि",
+  yaraxDiagnosticWarning: "चेतावनी",
+  homePasswordText: "यह पासवर्ड आपके नए खाते के लिए बनाया गया:",
+  homePasswordTitle: "आपका बनाया गया पासवर्ड",
 
   apkExtractError(error: unknown): string {
     return `APK निकालने में त्रुटि: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `कंपाइल किए गए नियम ${path} में सहेजे गए`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `यह बातचीत (≈ ${count(estimate)} टोकन) मॉडल की ${count(window)} टोकन की संदर्भ विंडो में नहीं समाती: सर्वर इसे बिना बताए काट देगा।`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `${name} का डाउनलोड रद्द हुआ, लेकिन सर्वर चलता रहा: अब उसके पास ${name} है।`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `${name} का डाउनलोड रद्द हुआ; सर्वर के पास ${name} नहीं है।`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `${name} का डाउनलोड रद्द हुआ; सर्वर से नहीं पूछा जा सका कि उसने क्या रखा।`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `बातचीत सहेजी नहीं जा सकी: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `बातचीत यहाँ सहेजी गई: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `${count(tokens)} टोकन के संदर्भ के साथ भेजें`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `सर्वर ने इस बातचीत के ${count(tokens)} टोकन काट दिए`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `${url} पर Ollama सर्वर तक नहीं पहुँचा जा सकता (${reason})। इसे "ollama serve" से शुरू करें या साइड मेनू में पता बदलें।`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} / ${count(window)} टोकन (अनुमान)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} टोकन (अनुमान)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${total} बाइट में से ${percent}% भेजा गया`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `फ़ोन पर इंस्टॉल हो रहा है: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `फ़ोन ने इंस्टॉल अस्वीकार कर दिया: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `पंक्ति ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `पंक्ति ${line}, स्तंभ ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} शेष`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `डेटा छोटा किया गया: ${count(total)} में से ${count(kept)} बाइट रखे गए`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(total)} में से ${count(scanned)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(found)} में से ${count(kept)} मिलान दिखाए जा रहे हैं`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,9 @@
 // Italian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("it", n);
 
 /** The catalogue in Italian. */
 export const AppLocalizationsIt = translation("AppLocalizationsIt", {
@@ -171,6 +173,20 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   yaraxValidate: "Convalida",
   yaraxWriteRules: "Scrivi regole",
   yes: "Sì",
+  askAiChat: "Chiedi alla chat IA",
+  chatCancelDownload: "Annulla download",
+  chatCode: "Codice",
+  chatCopyCode: "Copia codice",
+  chatDropOldest: "Tralascia i messaggi più vecchi",
+  chatNothingToDrop: "Nemmeno il messaggio più recente da solo ci sta; accorcialo.",
+  chatOlderNotSent: "I messaggi qui sopra non vengono più inviati",
+  chatSaveConversation: "Salva conversazione",
+  mergeInstallOnPhone: "Installa sul telefono",
+  mergeInstalledOnPhone: "Installato sul telefono",
+  yaraxDiagnosticError: "Errore",
+  yaraxDiagnosticWarning: "Avviso",
+  homePasswordText: "Questa password è stata generata per il tuo nuovo account:",
+  homePasswordTitle: "La tua password generata",
 
   apkExtractError(error: unknown): string {
     return `Errore durante l'estrazione dell'APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Regole compilate salvate in ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Questa conversazione (≈ ${count(estimate)} token) non sta nella finestra di contesto del modello di ${count(window)} token: il server la taglierebbe senza avvisare.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Download di ${name} annullato, ma il server è andato avanti: ora ha ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Download di ${name} annullato; il server non ha ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Download di ${name} annullato; non è stato possibile chiedere al server cosa ha conservato.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Impossibile salvare la conversazione: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Conversazione salvata in: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Invia con un contesto di ${count(tokens)} token`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `il server ha tagliato ${count(tokens)} token di questa conversazione`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Il server Ollama all'indirizzo ${url} non è raggiungibile (${reason}). Avvialo con "ollama serve" o cambia l'indirizzo nel menu laterale.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} di ${count(window)} token (stima)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} token (stima)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Inviato il ${percent}% di ${total} byte`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installazione sul telefono: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Il telefono ha rifiutato l'installazione: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `riga ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `riga ${line}, colonna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} rimanenti`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dati troncati: conservati ${count(kept)} di ${count(total)} byte`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} di ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `mostrate ${count(kept)} di ${count(found)} corrispondenze`;
   },
 } satisfies AppLocalizations);

@@ -1,6 +1,9 @@
 // Japanese texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
+import { formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("ja", n);
 
 /** The catalogue in Japanese. */
 export const AppLocalizationsJa = translation("AppLocalizationsJa", {
@@ -170,6 +173,20 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   yaraxValidate: "検証",
   yaraxWriteRules: "ルールを記述",
   yes: "はい",
+  askAiChat: "AIチャットに聞く",
+  chatCancelDownload: "ダウンロードを中止",
+  chatCode: "コード",
+  chatCopyCode: "コードをコピー",
+  chatDropOldest: "古いメッセージを除外",
+  chatNothingToDrop: "最新のメッセージだけでも収まりません。短くしてください。",
+  chatOlderNotSent: "上のメッセージはもう送信されません",
+  chatSaveConversation: "会話を保存",
+  mergeInstallOnPhone: "スマートフォンにインストール",
+  mergeInstalledOnPhone: "スマートフォンにインストールしました",
+  yaraxDiagnosticError: "エラー",
+  yaraxDiagnosticWarning: "警告",
+  homePasswordText: "新しいアカウント用に生成されたパスワード:",
+  homePasswordTitle: "生成されたパスワード",
 
   apkExtractError(error: unknown): string {
     return `APK の抽出中にエラーが発生しました: ${String(error)}`;
@@ -238,5 +255,85 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `コンパイル済みルールを ${path} に保存しました`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `この会話（約 ${count(estimate)} トークン）はモデルのコンテキストウィンドウ（${count(window)} トークン）に収まりません。サーバーは何も言わずに切り詰めます。`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `${name} のダウンロードを中止しましたが、サーバーは続行し、現在 ${name} を保持しています。`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `${name} のダウンロードを中止しました。サーバーは ${name} を保持していません。`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `${name} のダウンロードを中止しました。サーバーに何が残ったか問い合わせできませんでした。`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `会話を保存できませんでした: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `会話の保存先: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `${count(tokens)} トークンのコンテキストで送信`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `サーバーがこの会話の ${count(tokens)} トークンを切り捨てました`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `${url} の Ollama サーバーに接続できません（${reason}）。「ollama serve」で起動するか、サイドメニューでアドレスを変更してください。`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} / ${count(window)} トークン（推定）`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} トークン（推定）`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${total} バイト中 ${percent}% を送信しました`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `スマートフォンにインストール中: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `スマートフォンがインストールを拒否しました: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `${line} 行目`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `${line} 行目、${column} 列目`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · 残り ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `データを切り詰めました: ${count(total)} バイト中 ${count(kept)} バイトを保持`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(total)} 件中 ${count(scanned)} 件`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(found)} 件中 ${count(kept)} 件の一致を表示`;
   },
 } satisfies AppLocalizations);

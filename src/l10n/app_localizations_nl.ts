@@ -1,7 +1,9 @@
 // Dutch texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("nl", n);
 
 /** The catalogue in Dutch. */
 export const AppLocalizationsNl = translation("AppLocalizationsNl", {
@@ -171,6 +173,20 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   yaraxValidate: "Valideren",
   yaraxWriteRules: "Regels schrijven",
   yes: "Ja",
+  askAiChat: "Vraag het de AI-chat",
+  chatCancelDownload: "Download annuleren",
+  chatCode: "Code",
+  chatCopyCode: "Code kopiëren",
+  chatDropOldest: "Oudste berichten weglaten",
+  chatNothingToDrop: "Zelfs het nieuwste bericht past op zichzelf niet; maak het korter.",
+  chatOlderNotSent: "De berichten hierboven worden niet meer verzonden",
+  chatSaveConversation: "Gesprek opslaan",
+  mergeInstallOnPhone: "Op de telefoon installeren",
+  mergeInstalledOnPhone: "Op de telefoon geïnstalleerd",
+  yaraxDiagnosticError: "Fout",
+  yaraxDiagnosticWarning: "Waarschuwing",
+  homePasswordText: "Dit wachtwoord is voor je nieuwe account gegenereerd:",
+  homePasswordTitle: "Je gegenereerde wachtwoord",
 
   apkExtractError(error: unknown): string {
     return `Fout bij het uitpakken van de APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Gecompileerde regels opgeslagen in ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Dit gesprek (≈ ${count(estimate)} tokens) past niet in het contextvenster van het model van ${count(window)} tokens: de server zou het zonder melding inkorten.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Download van ${name} geannuleerd, maar de server ging door: hij heeft nu ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Download van ${name} geannuleerd; de server heeft ${name} niet.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Download van ${name} geannuleerd; de server kon niet worden gevraagd wat hij heeft bewaard.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Het gesprek kon niet worden opgeslagen: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Gesprek opgeslagen in: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Verzenden met een context van ${count(tokens)} tokens`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `de server heeft ${count(tokens)} tokens van dit gesprek weggelaten`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `De Ollama-server op ${url} is niet bereikbaar (${reason}). Start hem met "ollama serve" of wijzig het adres in het zijmenu.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} van ${count(window)} tokens (schatting)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (schatting)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${percent}% van ${total} bytes verzonden`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installeren op de telefoon: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `De telefoon weigerde de installatie: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `regel ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `regel ${line}, kolom ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · nog ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `gegevens ingekort: ${count(kept)} van ${count(total)} bytes bewaard`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} van ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `${count(kept)} van ${count(found)} treffers getoond`;
   },
 } satisfies AppLocalizations);

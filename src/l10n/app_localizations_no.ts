@@ -1,7 +1,9 @@
 // Norwegian (Bokmål) texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("no", n);
 
 /** The catalogue in Norwegian (Bokmål). */
 export const AppLocalizationsNo = translation("AppLocalizationsNo", {
@@ -171,6 +173,20 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
   yaraxValidate: "Valider",
   yaraxWriteRules: "Skriv regler",
   yes: "Ja",
+  askAiChat: "Spør AI-chatten",
+  chatCancelDownload: "Avbryt nedlasting",
+  chatCode: "Kode",
+  chatCopyCode: "Kopier kode",
+  chatDropOldest: "Utelat de eldste meldingene",
+  chatNothingToDrop: "Selv den nyeste meldingen alene får ikke plass; forkort den.",
+  chatOlderNotSent: "Meldingene ovenfor sendes ikke lenger",
+  chatSaveConversation: "Lagre samtalen",
+  mergeInstallOnPhone: "Installer på telefonen",
+  mergeInstalledOnPhone: "Installert på telefonen",
+  yaraxDiagnosticError: "Feil",
+  yaraxDiagnosticWarning: "Advarsel",
+  homePasswordText: "Dette passordet ble generert for den nye kontoen din:",
+  homePasswordTitle: "Det genererte passordet ditt",
 
   apkExtractError(error: unknown): string {
     return `Feil ved utpakking av APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Kompilerte regler lagret i ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Denne samtalen (≈ ${count(estimate)} tokens) får ikke plass i modellens kontekstvindu på ${count(window)} tokens: serveren ville kuttet den uten å si fra.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Nedlastingen av ${name} ble avbrutt, men serveren fortsatte: den har nå ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Nedlastingen av ${name} ble avbrutt; serveren har ikke ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Nedlastingen av ${name} ble avbrutt; serveren kunne ikke spørres om hva den beholdt.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Kunne ikke lagre samtalen: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Samtalen er lagret i: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Send med en kontekst på ${count(tokens)} tokens`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `serveren kuttet ${count(tokens)} tokens av denne samtalen`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Ollama-serveren på ${url} kan ikke nås (${reason}). Start den med «ollama serve» eller endre adressen i sidemenyen.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} av ${count(window)} tokens (anslag)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (anslag)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Sendte ${percent} % av ${total} byte`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installerer på telefonen: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefonen avviste installasjonen: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `linje ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `linje ${line}, kolonne ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} igjen`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data forkortet: ${count(kept)} av ${count(total)} byte beholdt`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} av ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `viser ${count(kept)} av ${count(found)} treff`;
   },
 } satisfies AppLocalizations);

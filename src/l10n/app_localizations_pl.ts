@@ -1,7 +1,13 @@
 // Polish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("pl", n);
+const tokensWord = (n: number) =>
+  byCount("pl", n, { one: "token", few: "tokeny", many: "tokenów", other: "tokena" });
+const tokensOf = (n: number) => byCount("pl", n, { one: "tokena", other: "tokenów" });
+const bytesOf = (n: number) => byCount("pl", n, { one: "bajta", other: "bajtów" });
 
 /** The catalogue in Polish. */
 export const AppLocalizationsPl = translation("AppLocalizationsPl", {
@@ -171,6 +177,20 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
   yaraxValidate: "Sprawdź poprawność",
   yaraxWriteRules: "Napisz reguły",
   yes: "Tak",
+  askAiChat: "Zapytaj czat AI",
+  chatCancelDownload: "Anuluj pobieranie",
+  chatCode: "Kod",
+  chatCopyCode: "Kopiuj kod",
+  chatDropOldest: "Pomiń najstarsze wiadomości",
+  chatNothingToDrop: "Nawet najnowsza wiadomość sama się nie mieści; skróć ją.",
+  chatOlderNotSent: "Wiadomości powyżej nie są już wysyłane",
+  chatSaveConversation: "Zapisz rozmowę",
+  mergeInstallOnPhone: "Zainstaluj na telefonie",
+  mergeInstalledOnPhone: "Zainstalowano na telefonie",
+  yaraxDiagnosticError: "Błąd",
+  yaraxDiagnosticWarning: "Ostrzeżenie",
+  homePasswordText: "To hasło zostało wygenerowane dla Twojego nowego konta:",
+  homePasswordTitle: "Twoje wygenerowane hasło",
 
   apkExtractError(error: unknown): string {
     return `Błąd podczas wyodrębniania APK: ${String(error)}`;
@@ -244,5 +264,85 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Skompilowane reguły zapisano w ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Ta rozmowa (≈ ${count(estimate)} ${tokensWord(estimate)}) nie mieści się w oknie kontekstu modelu (${count(window)} ${tokensWord(window)}): serwer obciąłby ją bez ostrzeżenia.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Pobieranie ${name} anulowano, ale serwer kontynuował: teraz ma ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Pobieranie ${name} anulowano; serwer nie ma ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Pobieranie ${name} anulowano; nie udało się zapytać serwera, co zachował.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Nie udało się zapisać rozmowy: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Rozmowę zapisano w: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Wyślij z kontekstem ${count(tokens)} ${tokensOf(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `serwer obciął ${count(tokens)} ${tokensWord(tokens)} tej rozmowy`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Serwer Ollama pod adresem ${url} jest nieosiągalny (${reason}). Uruchom go poleceniem „ollama serve” lub zmień adres w menu bocznym.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} z ${count(window)} ${tokensOf(window)} (szacunek)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (szacunek)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Wysłano ${percent}% z ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Instalowanie na telefonie: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefon odrzucił instalację: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `wiersz ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `wiersz ${line}, kolumna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · pozostało ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dane obcięte: zachowano ${count(kept)} z ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} z ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `pokazano ${count(kept)} z ${count(found)} ${byCount("pl", found, { one: "dopasowania", other: "dopasowań" })}`;
   },
 } satisfies AppLocalizations);

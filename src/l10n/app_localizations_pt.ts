@@ -1,7 +1,9 @@
 // Portuguese texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("pt", n);
 
 /** The catalogue in Portuguese. */
 export const AppLocalizationsPt = translation("AppLocalizationsPt", {
@@ -171,6 +173,20 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   yaraxValidate: "Validar",
   yaraxWriteRules: "Escrever regras",
   yes: "Sim",
+  askAiChat: "Perguntar ao chat de IA",
+  chatCancelDownload: "Cancelar download",
+  chatCode: "Código",
+  chatCopyCode: "Copiar código",
+  chatDropOldest: "Omitir as mensagens mais antigas",
+  chatNothingToDrop: "Nem a mensagem mais recente cabe sozinha; encurte-a.",
+  chatOlderNotSent: "As mensagens acima já não são enviadas",
+  chatSaveConversation: "Salvar conversa",
+  mergeInstallOnPhone: "Instalar no telefone",
+  mergeInstalledOnPhone: "Instalado no telefone",
+  yaraxDiagnosticError: "Erro",
+  yaraxDiagnosticWarning: "Aviso",
+  homePasswordText: "Esta senha foi gerada para a sua nova conta:",
+  homePasswordTitle: "Sua senha gerada",
 
   apkExtractError(error: unknown): string {
     return `Erro ao extrair o APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Regras compiladas salvas em ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Esta conversa (≈ ${count(estimate)} tokens) não cabe na janela de contexto do modelo, de ${count(window)} tokens: o servidor a cortaria sem avisar.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Download de ${name} cancelado, mas o servidor continuou: agora ele tem ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Download de ${name} cancelado; o servidor não tem ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Download de ${name} cancelado; não foi possível perguntar ao servidor o que ele manteve.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Falha ao salvar a conversa: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Conversa salva em: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Enviar com um contexto de ${count(tokens)} tokens`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `o servidor cortou ${count(tokens)} tokens desta conversa`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Não é possível acessar o servidor Ollama em ${url} (${reason}). Inicie-o com "ollama serve" ou altere o endereço no menu lateral.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} de ${count(window)} tokens (estimativa)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (estimativa)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Enviado ${percent}% de ${total} bytes`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Instalando no telefone: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `O telefone recusou a instalação: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `linha ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `linha ${line}, coluna ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · faltam ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `dados truncados: mantidos ${count(kept)} de ${count(total)} bytes`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} de ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `mostrando ${count(kept)} de ${count(found)} correspondências`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,11 @@
 // Romanian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("ro", n);
+const tokensWord = (n: number) => byCount("ro", n, { one: "token", few: "tokenuri", other: "de tokenuri" });
+const bytesOf = (n: number) => byCount("ro", n, { one: "octet", few: "octeți", other: "de octeți" });
 
 /** The catalogue in Romanian. */
 export const AppLocalizationsRo = translation("AppLocalizationsRo", {
@@ -171,6 +175,20 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   yaraxValidate: "Validează",
   yaraxWriteRules: "Scrie reguli",
   yes: "Da",
+  askAiChat: "Întreabă chatul AI",
+  chatCancelDownload: "Anulează descărcarea",
+  chatCode: "Cod",
+  chatCopyCode: "Copiază codul",
+  chatDropOldest: "Omite cele mai vechi mesaje",
+  chatNothingToDrop: "Nici măcar cel mai nou mesaj nu încape singur; scurtează-l.",
+  chatOlderNotSent: "Mesajele de mai sus nu mai sunt trimise",
+  chatSaveConversation: "Salvează conversația",
+  mergeInstallOnPhone: "Instalează pe telefon",
+  mergeInstalledOnPhone: "Instalat pe telefon",
+  yaraxDiagnosticError: "Eroare",
+  yaraxDiagnosticWarning: "Avertisment",
+  homePasswordText: "Această parolă a fost generată pentru contul tău nou:",
+  homePasswordTitle: "Parola ta generată",
 
   apkExtractError(error: unknown): string {
     return `Eroare la extragerea APK-ului: ${String(error)}`;
@@ -243,5 +261,85 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Regulile compilate au fost salvate în ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Această conversație (≈ ${count(estimate)} ${tokensWord(estimate)}) nu încape în fereastra de context a modelului, de ${count(window)} ${tokensWord(window)}: serverul ar tăia-o fără să spună nimic.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Descărcarea ${name} a fost anulată, dar serverul a continuat: acum are ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Descărcarea ${name} a fost anulată; serverul nu are ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Descărcarea ${name} a fost anulată; serverul nu a putut fi întrebat ce a păstrat.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Conversația nu a putut fi salvată: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Conversație salvată în: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Trimite cu un context de ${count(tokens)} ${tokensWord(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `serverul a tăiat ${count(tokens)} ${tokensWord(tokens)} din această conversație`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Serverul Ollama de la ${url} nu poate fi accesat (${reason}). Pornește-l cu „ollama serve” sau schimbă adresa din meniul lateral.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} din ${count(window)} ${tokensWord(window)} (estimare)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (estimare)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `S-a trimis ${percent}% din ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Se instalează pe telefon: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefonul a refuzat instalarea: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `linia ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `linia ${line}, coloana ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · au rămas ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `date trunchiate: păstrați ${count(kept)} din ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} din ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `se afișează ${count(kept)} din ${count(found)} ${byCount("ro", found, { one: "potrivire", few: "potriviri", other: "de potriviri" })}`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,13 @@
 // Russian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("ru", n);
+const tokensWord = (n: number) =>
+  byCount("ru", n, { one: "токен", few: "токена", many: "токенов", other: "токена" });
+const tokensOf = (n: number) => byCount("ru", n, { one: "токена", other: "токенов" });
+const bytesOf = (n: number) => byCount("ru", n, { one: "байта", other: "байт" });
 
 /** The catalogue in Russian. */
 export const AppLocalizationsRu = translation("AppLocalizationsRu", {
@@ -171,6 +177,20 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
   yaraxValidate: "Проверить",
   yaraxWriteRules: "Написать правила",
   yes: "Да",
+  askAiChat: "Спросить ИИ-чат",
+  chatCancelDownload: "Отменить загрузку",
+  chatCode: "Код",
+  chatCopyCode: "Копировать код",
+  chatDropOldest: "Не отправлять самые старые сообщения",
+  chatNothingToDrop: "Даже самое новое сообщение само по себе не помещается; сократите его.",
+  chatOlderNotSent: "Сообщения выше больше не отправляются",
+  chatSaveConversation: "Сохранить разговор",
+  mergeInstallOnPhone: "Установить на телефон",
+  mergeInstalledOnPhone: "Установлено на телефон",
+  yaraxDiagnosticError: "Ошибка",
+  yaraxDiagnosticWarning: "Предупреждение",
+  homePasswordText: "Этот пароль создан для вашей новой учётной записи:",
+  homePasswordTitle: "Созданный пароль",
 
   apkExtractError(error: unknown): string {
     return `Ошибка при извлечении APK: ${String(error)}`;
@@ -244,5 +264,85 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Скомпилированные правила сохранены в ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Этот разговор (≈ ${count(estimate)} ${tokensWord(estimate)}) не помещается в контекстное окно модели (${count(window)} ${tokensWord(window)}): сервер обрезал бы его без предупреждения.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Загрузка ${name} отменена, но сервер продолжил: теперь у него есть ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Загрузка ${name} отменена; у сервера нет ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Загрузка ${name} отменена; не удалось спросить сервер, что он сохранил.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Не удалось сохранить разговор: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Разговор сохранён в: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Отправить с контекстом в ${count(tokens)} ${tokensWord(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `сервер отбросил ${count(tokens)} ${tokensWord(tokens)} этого разговора`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Сервер Ollama по адресу ${url} недоступен (${reason}). Запустите его командой «ollama serve» или измените адрес в боковом меню.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} из ${count(window)} ${tokensOf(window)} (оценка)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (оценка)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Отправлено ${percent}% из ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Установка на телефон: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Телефон отклонил установку: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `строка ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `строка ${line}, столбец ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · осталось ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `данные обрезаны: сохранено ${count(kept)} из ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} из ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `показано ${count(kept)} из ${count(found)} ${byCount("ru", found, { one: "совпадения", other: "совпадений" })}`;
   },
 } satisfies AppLocalizations);

@@ -1,7 +1,9 @@
 // Swedish texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("sv", n);
 
 /** The catalogue in Swedish. */
 export const AppLocalizationsSv = translation("AppLocalizationsSv", {
@@ -171,6 +173,20 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   yaraxValidate: "Validera",
   yaraxWriteRules: "Skriv regler",
   yes: "Ja",
+  askAiChat: "Fråga AI-chatten",
+  chatCancelDownload: "Avbryt nedladdning",
+  chatCode: "Kod",
+  chatCopyCode: "Kopiera kod",
+  chatDropOldest: "Utelämna de äldsta meddelandena",
+  chatNothingToDrop: "Inte ens det senaste meddelandet ryms ensamt; korta ner det.",
+  chatOlderNotSent: "Meddelandena ovan skickas inte längre",
+  chatSaveConversation: "Spara konversationen",
+  mergeInstallOnPhone: "Installera på telefonen",
+  mergeInstalledOnPhone: "Installerad på telefonen",
+  yaraxDiagnosticError: "Fel",
+  yaraxDiagnosticWarning: "Varning",
+  homePasswordText: "Det här lösenordet skapades för ditt nya konto:",
+  homePasswordTitle: "Ditt skapade lösenord",
 
   apkExtractError(error: unknown): string {
     return `Fel vid extrahering av APK: ${String(error)}`;
@@ -242,5 +258,85 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Kompilerade regler sparade i ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Den här konversationen (≈ ${count(estimate)} token) ryms inte i modellens kontextfönster på ${count(window)} token: servern skulle korta den utan att säga något.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Nedladdningen av ${name} avbröts, men servern fortsatte: den har nu ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Nedladdningen av ${name} avbröts; servern har inte ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Nedladdningen av ${name} avbröts; servern kunde inte tillfrågas om vad den behöll.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Det gick inte att spara konversationen: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Konversationen sparad i: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Skicka med en kontext på ${count(tokens)} token`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `servern kortade bort ${count(tokens)} token av den här konversationen`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Ollama-servern på ${url} kan inte nås (${reason}). Starta den med ”ollama serve” eller ändra adressen i sidomenyn.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} av ${count(window)} token (uppskattning)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} token (uppskattning)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Skickade ${percent} % av ${total} byte`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installerar på telefonen: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefonen vägrade installationen: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `rad ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `rad ${line}, kolumn ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} kvar`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `data avkortade: ${count(kept)} av ${count(total)} byte behållna`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} av ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `visar ${count(kept)} av ${count(found)} träffar`;
   },
 } satisfies AppLocalizations);

@@ -85,6 +85,11 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
   usernameLimit: "Kullanıcı adı 5 ile 15 karakter arasında olmalıdır",
   welcomeBack: "Tekrar hoş geldiniz!",
   yes: "Evet",
+  askAiChat: "Yapay zekâ sohbetine sor",
+  mergeInstallOnPhone: "Telefona yükle",
+  mergeInstalledOnPhone: "Telefona yüklendi",
+  homePasswordText: "Bu parola yeni hesabınız için oluşturuldu:",
+  homePasswordTitle: "Oluşturulan parolanız",
 
   // Texts built around an argument that have a translation; the others keep the inherited English.
   apkExtractError(error: unknown): string {
@@ -121,5 +126,17 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
 
   selected(name: string): string {
     return `Seçilen: ${name}`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `${total} baytın %${percent} kadarı gönderildi`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Telefona yükleniyor: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Telefon yüklemeyi reddetti: ${message}`;
   },
 } satisfies Translation);

@@ -1,7 +1,13 @@
 // Ukrainian texts of the message catalogue.
 import type { AppLocalizations } from "./app_localizations.ts";
-import { byCount } from "./argument_entries.ts";
+import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("uk", n);
+const tokensWord = (n: number) =>
+  byCount("uk", n, { one: "токен", few: "токени", many: "токенів", other: "токена" });
+const tokensOf = (n: number) => byCount("uk", n, { one: "токена", other: "токенів" });
+const bytesOf = (n: number) => byCount("uk", n, { one: "байта", other: "байтів" });
 
 /** The catalogue in Ukrainian. */
 export const AppLocalizationsUk = translation("AppLocalizationsUk", {
@@ -171,6 +177,20 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   yaraxValidate: "Перевірити",
   yaraxWriteRules: "Написати правила",
   yes: "Так",
+  askAiChat: "Запитати ШІ-чат",
+  chatCancelDownload: "Скасувати завантаження",
+  chatCode: "Код",
+  chatCopyCode: "Копіювати код",
+  chatDropOldest: "Не надсилати найстаріші повідомлення",
+  chatNothingToDrop: "Навіть найновіше повідомлення саме по собі не вміщується; скоротіть його.",
+  chatOlderNotSent: "Повідомлення вище більше не надсилаються",
+  chatSaveConversation: "Зберегти розмову",
+  mergeInstallOnPhone: "Установити на телефон",
+  mergeInstalledOnPhone: "Установлено на телефон",
+  yaraxDiagnosticError: "Помилка",
+  yaraxDiagnosticWarning: "Попередження",
+  homePasswordText: "Цей пароль створено для вашого нового облікового запису:",
+  homePasswordTitle: "Створений пароль",
 
   apkExtractError(error: unknown): string {
     return `Помилка під час витягування APK: ${String(error)}`;
@@ -244,5 +264,85 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
 
   yaraxCompiledRulesSaved(path: string): string {
     return `Скомпільовані правила збережено в ${path}`;
+  },
+
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `Ця розмова (≈ ${count(estimate)} ${tokensWord(estimate)}) не вміщується в контекстне вікно моделі (${count(window)} ${tokensWord(window)}): сервер обрізав би її без попередження.`;
+  },
+
+  chatPullCancelledKept(name: string): string {
+    return `Завантаження ${name} скасовано, але сервер продовжив: тепер у нього є ${name}.`;
+  },
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Завантаження ${name} скасовано; у сервера немає ${name}.`;
+  },
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Завантаження ${name} скасовано; не вдалося запитати сервер, що він зберіг.`;
+  },
+
+  chatSaveFailed(reason: string): string {
+    return `Не вдалося зберегти розмову: ${reason}`;
+  },
+
+  chatSavedTo(path: string): string {
+    return `Розмову збережено в: ${path}`;
+  },
+
+  chatSendWithContext(tokens: number): string {
+    return `Надіслати з контекстом у ${count(tokens)} ${tokensWord(tokens)}`;
+  },
+
+  chatServerCut(tokens: number): string {
+    return `сервер відкинув ${count(tokens)} ${tokensWord(tokens)} цієї розмови`;
+  },
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `Сервер Ollama за адресою ${url} недоступний (${reason}). Запустіть його командою «ollama serve» або змініть адресу в бічному меню.`;
+  },
+
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} з ${count(window)} ${tokensOf(window)} (оцінка)`;
+  },
+
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} ${tokensWord(estimate)} (оцінка)`;
+  },
+
+  mergeInstallSent(percent: number, total: number): string {
+    return `Надіслано ${percent}% з ${total} ${bytesOf(total)}`;
+  },
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Установлення на телефон: ${file}`;
+  },
+
+  mergePhoneRefused(message: string): string {
+    return `Телефон відхилив установлення: ${message}`;
+  },
+
+  yaraxPlace(line: number): string {
+    return `рядок ${line}`;
+  },
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `рядок ${line}, стовпець ${column}`;
+  },
+
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · залишилося ${timeLeft}`;
+  },
+
+  yaraxDataKept(kept: number, total: number): string {
+    return `дані обрізано: збережено ${count(kept)} з ${count(total)} ${bytesOf(total)}`;
+  },
+
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} з ${count(total)}`;
+  },
+
+  yaraxShownOf(kept: number, found: number): string {
+    return `показано ${count(kept)} з ${count(found)} ${byCount("uk", found, { one: "збігу", other: "збігів" })}`;
   },
 } satisfies AppLocalizations);

@@ -20,6 +20,58 @@ export abstract class EnglishArgumentEntries {
     return `APK extracted successfully to ${path}`;
   }
 
+  chatDoesNotFit(estimate: number, window: number): string {
+    return `This conversation (≈ ${count(estimate)} tokens) does not fit the model's context window of ${count(window)} tokens: the server would cut it without a word.`;
+  }
+
+  chatPullCancelledKept(name: string): string {
+    return `Download of ${name} cancelled, but the server went on: it now holds ${name}.`;
+  }
+
+  chatPullCancelledNotKept(name: string): string {
+    return `Download of ${name} cancelled; the server does not hold ${name}.`;
+  }
+
+  chatPullCancelledUnknown(name: string): string {
+    return `Download of ${name} cancelled; the server could not be asked what it kept.`;
+  }
+
+  /** The second line under a pull's bar: "12.3 MB/s · 1m 20s left". */
+  chatPullRate(speed: string, timeLeft: string): string {
+    return `${speed}/s · ${timeLeft} left`;
+  }
+
+  chatSaveFailed(reason: string): string {
+    return `Failed to save the conversation: ${reason}`;
+  }
+
+  chatSavedTo(path: string): string {
+    return `Conversation saved to: ${path}`;
+  }
+
+  chatSendWithContext(tokens: number): string {
+    return `Send with a context of ${count(tokens)} tokens`;
+  }
+
+  /** The flag under an answer whose prompt the server shortened. */
+  chatServerCut(tokens: number): string {
+    return `the server cut ${count(tokens)} tokens of this conversation`;
+  }
+
+  chatServerUnreachable(url: string, reason: string): string {
+    return `The Ollama server at ${url} cannot be reached (${reason}). Start it with "ollama serve" or change the address in the drawer.`;
+  }
+
+  /** The line under the chat's field once the model's window is known. */
+  chatTokenBudget(estimate: number, window: number): string {
+    return `≈ ${count(estimate)} of ${count(window)} tokens (estimate)`;
+  }
+
+  /** The line under the chat's field while the model's window is unknown. */
+  chatTokenEstimate(estimate: number): string {
+    return `≈ ${count(estimate)} tokens (estimate)`;
+  }
+
   chooseFile(name: string): string {
     return `Choose ${name}`;
   }
@@ -46,6 +98,19 @@ export abstract class EnglishArgumentEntries {
 
   manualDeleteRequired(path: string): string {
     return `Kindly manually delete the file/directory at ${path} and try again`;
+  }
+
+  /** A log line of the phone install: how much of the merged APK went out. */
+  mergeInstallSent(percent: number, total: number): string {
+    return `Sent ${percent}% of ${total} bytes`;
+  }
+
+  mergeInstallingOnPhone(file: string): string {
+    return `Installing on the phone: ${file}`;
+  }
+
+  mergePhoneRefused(message: string): string {
+    return `The phone refused the install: ${message}`;
   }
 
   ollamaInitializeError(error: unknown): string {
@@ -79,6 +144,48 @@ export abstract class EnglishArgumentEntries {
   yaraxCompiledRulesSaved(path: string): string {
     return `Compiled rules saved to ${path}`;
   }
+
+  /** How much of a pattern's matches a truncated data field keeps. */
+  yaraxDataKept(kept: number, total: number): string {
+    return `data truncated: ${count(kept)} of ${count(total)} bytes kept`;
+  }
+
+  /** Where a rule's diagnostic points, when the engine names a line and no column. */
+  yaraxPlace(line: number): string {
+    return `line ${line}`;
+  }
+
+  yaraxPlaceColumn(line: number, column: number): string {
+    return `line ${line}, column ${column}`;
+  }
+
+  /** How far a scan inside an archive is: "12 of 340". */
+  yaraxScanProgress(scanned: number, total: number): string {
+    return `${count(scanned)} of ${count(total)}`;
+  }
+
+  /** A report that keeps fewer matches than the engine found. */
+  yaraxShownOf(kept: number, found: number): string {
+    return `showing ${count(kept)} of ${count(found)} matches`;
+  }
+}
+
+// English groups thousands with commas: "4,096".
+const count = (n: number) => formatCount("en", n);
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A count as `language` groups its digits ("4,096", "4.096", "4 096"), always in Western digits,
+ * which the figures of the tools and the servers use too.
+ */
+export function formatCount(language: string, n: number): string {
+  let format = numberFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(language, { numberingSystem: "latn", maximumFractionDigits: 0 });
+    numberFormats.set(language, format);
+  }
+  return format.format(n);
 }
 
 /** A sentence for each plural category a language distinguishes; `other` serves the categories left out. */

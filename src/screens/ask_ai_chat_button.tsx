@@ -3,9 +3,8 @@
 import Forum from "@mui/icons-material/Forum";
 import { Button, type SxProps, type Theme } from "@mui/material";
 import { useAppServices } from "../app_services.tsx";
+import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useNavigator } from "../navigation.tsx";
-
-export const ASK_AI_CHAT = "Ask the AI chat";
 
 /** `tool` names the tool in the draft's lead line; `text` is read when the button is pressed. */
 export function AskAiChatButton({
@@ -23,6 +22,7 @@ export function AskAiChatButton({
   beforeOpen?: () => void;
 }) {
   const services = useAppServices();
+  const l10n = useAppLocalizations();
   const nav = useNavigator();
   return (
     <Button
@@ -39,7 +39,7 @@ export function AskAiChatButton({
         void nav.push(spec.name, spec.build);
       }}
     >
-      {ASK_AI_CHAT}
+      {l10n.askAiChat}
     </Button>
   );
 }

@@ -92,9 +92,9 @@ export function DashboardDialogs({ s }: { s: DashboardState }) {
       />
 
       <Dialog open={s.passwordDialogOpen} onClose={() => s.closePasswordDialog()}>
-        <DialogTitle>Your generated password</DialogTitle>
+        <DialogTitle>{l10n.homePasswordTitle}</DialogTitle>
         <DialogContent>
-          <DialogContentText>This password was generated for your new account:</DialogContentText>
+          <DialogContentText>{l10n.homePasswordText}</DialogContentText>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, my: 1.5 }}>
             <Typography
               data-testid="generated-password"

@@ -26,7 +26,6 @@ import {
   tokensPerSecond,
   withPieces,
 } from "./chat_message.ts";
-import { pullCancelled, savedTo, saveFailed, serverUnreachable } from "./chat_texts.ts";
 import {
   effectiveWindow,
   estimateMessageTokens,
@@ -285,7 +284,13 @@ export class OllamaChatState extends ScreenState {
     } catch (err) {
       // No notice: the Models tab says in place that the server cannot be reached.
       if (this.mounted)
-        this.setState(() => (this.serverProblem = serverUnreachable(client.baseUrl, unreachableReason(err))));
+        this.setState(
+          () =>
+            (this.serverProblem = this.deps.l10n.chatServerUnreachable(
+              client.baseUrl,
+              unreachableReason(err),
+            )),
+        );
     }
   }
 
@@ -420,7 +425,7 @@ export class OllamaChatState extends ScreenState {
         this.setState(() => {
           this._pullProgress = view.progress;
           this._pullStatus = view.status;
-          this.pullRate = estimate ? formatPullRate(estimate) : null;
+          this.pullRate = estimate ? formatPullRate(estimate, this.deps.l10n) : null;
         });
       }
       await this._loadLocalModels();
@@ -476,7 +481,13 @@ export class OllamaChatState extends ScreenState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this.pullOutcome = pullCancelled(name, holds);
+      const l10n = this.deps.l10n;
+      this.pullOutcome =
+        holds === null
+          ? l10n.chatPullCancelledUnknown(name)
+          : holds
+            ? l10n.chatPullCancelledKept(name)
+            : l10n.chatPullCancelledNotKept(name);
       if (holds) {
         if (!this._localModels.includes(name)) this._localModels = [...this._localModels, name];
       } else this.forgetFailedSelection(name);
@@ -838,10 +849,12 @@ export class OllamaChatState extends ScreenState {
       let path = `${dir}/${chatFileName(new Date(this.now()))}`;
       if (await files.exists(path)) path = `${dir}/chat_${this.now()}.md`;
       await files.writeText(path, text, { parents: true });
-      if (this.mounted) this.setState(() => this.showNotice(savedTo(path)));
+      if (this.mounted) this.setState(() => this.showNotice(this.deps.l10n.chatSavedTo(path)));
     } catch (err) {
       if (this.mounted)
-        this.setState(() => this.showNotice(saveFailed(err instanceof Error ? err.message : String(err))));
+        this.setState(() =>
+          this.showNotice(this.deps.l10n.chatSaveFailed(err instanceof Error ? err.message : String(err))),
+        );
     }
   }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type OllamaDouble, startOllamaDouble } from "../../../testing/ollama_double.ts";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { createNodeTestAdapter } from "../../plugins/http_transport/index.testing.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
 import { OllamaChatScreen } from "./ollama_view.tsx";
@@ -23,13 +24,13 @@ const CACHED_SIZES = {
   "model_size_llama3.2:1b-instruct-q4_1": "832MB",
 };
 
-function open() {
+function open(locale = "en") {
   const services = createTestServices({ settings: { ollamaBaseUrl: double.apiUrl, ...CACHED_SIZES } });
   // Typed names are looked up in the library: the double's, reached from Node.
   Object.assign(services.platform.hostConfig, { ollamaLibraryUrl: double.libraryUrl });
   services.platform.http.axiosAdapter = createNodeTestAdapter();
   services.platform.channels.handle("flutter.native/helper", "getTotalRAM", () => 8 * 1073741824);
-  const result = renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />);
+  const result = renderScreen(services, "OllamaChatScreen", () => <OllamaChatScreen />, locale);
   return { services, ...result };
 }
 
@@ -63,13 +64,41 @@ describe("OllamaChatScreen", () => {
     expect((input as HTMLTextAreaElement).disabled).toBe(false);
   });
 
-  it("lays out the unreachable server's sentence left to right, whatever the page's direction", async () => {
+  it("lays out the unreachable server's sentence in its own direction, whatever the page's direction", async () => {
     double = await startOllamaDouble();
     double.tagsStatus = 503;
     open();
     const problem = await screen.findByTestId("server-problem", {}, WAIT);
     const sentence = within(problem).getByText(/cannot be reached/);
-    expect(sentence.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    // "auto": the English sentence left to right by its first letter, an Arabic one right to left.
+    expect(sentence.closest("[dir]")?.getAttribute("dir")).toBe("auto");
+  });
+
+  it("words its own lines in the page's language: the unreachable server, the budget, the fit question", async () => {
+    double = await startOllamaDouble();
+    double.tagsStatus = 503;
+    open("ru");
+    const problem = await screen.findByTestId("server-problem", {}, WAIT);
+    expect(problem.textContent).toMatch(
+      /^Сервер Ollama по адресу http:\/\/127\.0\.0\.1:\d+\/api недоступен \(.+\)\. Запустите его командой «ollama serve» или измените адрес в боковом меню\.$/,
+    );
+    cleanup();
+    await double.close();
+
+    double = await startOllamaDouble({ installed: ["small:1b"], shapes: [["small:1b", { numCtx: 2048 }]] });
+    open("ru");
+    fireEvent.click(await screen.findByText("small:1b", {}, WAIT));
+    const budget = await screen.findByTestId("token-budget", {}, WAIT);
+    await waitFor(() => expect(budget.textContent).toMatch(/^≈ \d+ из 2\u00a0048 токенов \(оценка\)$/), WAIT);
+    fireEvent.change(screen.getByRole("textbox", { name: lookupAppLocalizations("ru").typeMessage }), {
+      target: { value: "x".repeat(12000) },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    const question = await screen.findByTestId("fit-question");
+    expect(question.textContent).toMatch(
+      /^Этот разговор \(≈ 3\u00a0\d{3} токен(а|ов)?\) не помещается в контекстное окно модели \(2\u00a0048 токенов\)/,
+    );
+    expect(double.requestsTo("POST /api/chat")).toHaveLength(0);
   });
 
   it("shows the last finished answer as Markdown without running raw HTML, older ones as plain text", async () => {

@@ -54,18 +54,6 @@ import { BottomNotice } from "../../utils/bottom_notice.tsx";
 import type { ToolResult } from "../chat_draft.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import type { ChatMessage } from "./chat_message.ts";
-import {
-  budgetLine,
-  CANCEL_PULL,
-  DROP_OLDEST,
-  doesNotFit,
-  KEEP_EDITING,
-  NOTHING_TO_DROP,
-  OLDER_NOT_SENT,
-  SAVE_CONVERSATION,
-  sendWithWindow,
-  serverCutText,
-} from "./chat_texts.ts";
 import { CodeScroller, codeBackground } from "./code_scroller.tsx";
 import { markdownBlocks } from "./markdown_blocks.ts";
 import { largeModelMessage, libraryIndexUrl } from "./model_library.ts";
@@ -97,11 +85,11 @@ export function OllamaChatScreen({ draft }: { draft?: ToolResult } = {}) {
             {l10n.aiChat}
           </Typography>
           {s.tabIndex === 1 && (
-            <Tooltip title={SAVE_CONVERSATION}>
+            <Tooltip title={l10n.chatSaveConversation}>
               <span>
                 <IconButton
                   color="inherit"
-                  aria-label={SAVE_CONVERSATION}
+                  aria-label={l10n.chatSaveConversation}
                   disabled={s._messages.length === 0}
                   onClick={() => void s.saveConversation()}
                 >
@@ -205,6 +193,7 @@ export function OllamaChatScreen({ draft }: { draft?: ToolResult } = {}) {
 
 /** The bar and status line of the running pull, with its speed under them. */
 function PullProgress({ s, width }: { s: OllamaChatState; width?: number }) {
+  const l10n = useAppLocalizations();
   return (
     <Box sx={{ width: width ?? "100%", minWidth: 0 }} data-testid="pull-progress">
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
@@ -214,8 +203,8 @@ function PullProgress({ s, width }: { s: OllamaChatState; width?: number }) {
           value={s._pullProgress * 100}
           sx={{ flex: 1 }}
         />
-        <Tooltip title={CANCEL_PULL}>
-          <IconButton size="small" aria-label={CANCEL_PULL} onClick={() => s._cancelPull()}>
+        <Tooltip title={l10n.chatCancelDownload}>
+          <IconButton size="small" aria-label={l10n.chatCancelDownload} onClick={() => s._cancelPull()}>
             <Close fontSize="inherit" />
           </IconButton>
         </Tooltip>
@@ -244,8 +233,9 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
     <Box sx={{ p: 2, minHeight: "100%" }}>
       {s.serverProblem !== null && (
         <Alert severity="error" sx={{ mb: 2 }} data-testid="server-problem">
-          {/* An English sentence with an address in it: laid out left to right in every page. */}
-          <Box component="span" dir="ltr" sx={{ display: "block" }}>
+          {/* A sentence with an address in it: it reads in its own language's direction (an
+              English one left to right on a right-to-left page too). */}
+          <Box component="span" dir="auto" sx={{ display: "block" }}>
             {s.serverProblem}
           </Box>
         </Alert>
@@ -365,6 +355,7 @@ function nodeText(node: TextNode | undefined): string {
 }
 
 function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string) => void }) {
+  const l10n = useAppLocalizations();
   const components: Components = {
     pre: ({ node, children }) => {
       const code = nodeText(node as TextNode).replace(/\n$/, "");
@@ -375,11 +366,11 @@ function AnswerMarkdown({ text, onCopy }: { text: string; onCopy: (code: string)
           sx={{ my: 1, borderRadius: 1, bgcolor: (t) => codeBackground(t.palette.mode), overflow: "hidden" }}
         >
           <Box sx={{ display: "flex", justifyContent: "flex-end", borderBottom: 1, borderColor: "divider" }}>
-            <IconButton size="small" aria-label="Copy code" onClick={() => onCopy(code)}>
+            <IconButton size="small" aria-label={l10n.chatCopyCode} onClick={() => onCopy(code)}>
               <ContentCopy fontSize="inherit" />
             </IconButton>
           </Box>
-          <CodeScroller label="Code">{children}</CodeScroller>
+          <CodeScroller label={l10n.chatCode}>{children}</CodeScroller>
         </Box>
       );
     },
@@ -538,6 +529,7 @@ const Bubble = memo(function Bubble({
   caption: AnswerCaption | undefined;
   onCopy: (code: string) => void;
 }) {
+  const l10n = useAppLocalizations();
   // A long answer's Markdown renders in the background, in slices, while its text stays shown.
   const asMarkdown = useDeferredValue(markdown, false);
   return (
@@ -574,10 +566,10 @@ const Bubble = memo(function Bubble({
           variant="caption"
           color="warning.main"
           sx={{ px: 1, fontWeight: 600 }}
-          dir="ltr"
+          dir="auto"
           data-testid="answer-cut"
         >
-          {serverCutText(caption.cutTokens)}
+          {l10n.chatServerCut(caption.cutTokens)}
         </Typography>
       )}
     </Box>
@@ -600,6 +592,7 @@ function LiveBubble({ s }: { s: OllamaChatState }) {
 
 /** The question asked before a conversation that would not fit is sent. */
 function FitQuestionBox({ s }: { s: OllamaChatState }) {
+  const l10n = useAppLocalizations();
   const q = s.fitQuestion;
   if (!q) return null;
   return (
@@ -608,26 +601,26 @@ function FitQuestionBox({ s }: { s: OllamaChatState }) {
       sx={{ mx: 1, mb: 0.5 }}
       data-testid="fit-question"
       action={
-        <IconButton size="small" aria-label={KEEP_EDITING} onClick={() => s.dismissFitQuestion()}>
+        <IconButton size="small" aria-label={l10n.cancel} onClick={() => s.dismissFitQuestion()}>
           <Close fontSize="inherit" />
         </IconButton>
       }
     >
-      <Typography sx={{ fontSize: 14 }} dir="ltr">
-        {doesNotFit(q.estimate, q.window)}
+      <Typography sx={{ fontSize: 14 }} dir="auto">
+        {l10n.chatDoesNotFit(q.estimate, q.window)}
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
         {q.largerWindow !== null && (
           <Button size="small" variant="contained" onClick={() => s.sendWithLargerWindow()}>
-            {sendWithWindow(q.largerWindow)}
+            {l10n.chatSendWithContext(q.largerWindow)}
           </Button>
         )}
         {q.canDrop ? (
           <Button size="small" variant="outlined" onClick={() => s.sendDroppingOldest()}>
-            {DROP_OLDEST}
+            {l10n.chatDropOldest}
           </Button>
         ) : (
-          q.largerWindow === null && <Typography sx={{ fontSize: 13 }}>{NOTHING_TO_DROP}</Typography>
+          q.largerWindow === null && <Typography sx={{ fontSize: 13 }}>{l10n.chatNothingToDrop}</Typography>
         )}
       </Box>
     </Alert>
@@ -705,7 +698,7 @@ const InputRow = memo(function InputRow({
           variant="caption"
           color="text.secondary"
           sx={{ px: 2 }}
-          dir="ltr"
+          dir="auto"
           data-testid="token-budget"
         >
           {budget}
@@ -730,7 +723,9 @@ function ChatTab({ s }: { s: OllamaChatState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: position is the message's identity here
             <Fragment key={i}>
               {s.sentFrom > 0 && i === s.sentFrom && (
-                <Divider sx={{ my: 1, fontSize: 12, color: "text.secondary" }}>{OLDER_NOT_SENT}</Divider>
+                <Divider sx={{ my: 1, fontSize: 12, color: "text.secondary" }}>
+                  {l10n.chatOlderNotSent}
+                </Divider>
               )}
               {live && i === last ? (
                 <LiveBubble s={s} />
@@ -756,7 +751,11 @@ function ChatTab({ s }: { s: OllamaChatState }) {
         text={s._messageController.text}
         hasModel={s.hasModel}
         canSend={s._canSend}
-        budget={budgetLine(budget.estimate, budget.window)}
+        budget={
+          budget.window === null
+            ? l10n.chatTokenEstimate(budget.estimate)
+            : l10n.chatTokenBudget(budget.estimate, budget.window)
+        }
       />
     </Box>
   );

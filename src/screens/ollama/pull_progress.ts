@@ -1,5 +1,6 @@
 // What a pull's lines show: the progress and status line (the server's status in words), and a second line with the speed and
 // the time left, measured over every layer so it does not jump back when a new layer starts.
+import { type AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import type { PullLine } from "../../services/ollama_client.ts";
 
 /** The server's status in words ("verifying sha256 digest" → "Verifying sha256 digest"). */
@@ -84,7 +85,10 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(s / 3600)}h ${pad(Math.floor((s % 3600) / 60))}m`;
 }
 
-/** The second line under a pull's bar. */
-export function formatPullRate(estimate: { bytesPerSecond: number; secondsLeft: number }): string {
-  return `${formatBytes(estimate.bytesPerSecond)}/s · ${formatDuration(estimate.secondsLeft)} left`;
+/** The second line under a pull's bar, in the words of `l10n` (English by default). */
+export function formatPullRate(
+  estimate: { bytesPerSecond: number; secondsLeft: number },
+  l10n: Pick<AppLocalizations, "chatPullRate"> = lookupAppLocalizations("en"),
+): string {
+  return l10n.chatPullRate(formatBytes(estimate.bytesPerSecond), formatDuration(estimate.secondsLeft));
 }

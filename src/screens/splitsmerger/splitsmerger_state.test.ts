@@ -3,6 +3,7 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
 import { DevicePaths } from "../../../common/wire.ts";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { FakeChannels } from "../../plugins/channels/index.testing.ts";
 import { ChannelName, type ChannelValue } from "../../plugins/channels/index-types.ts";
 import { FakeFilePicker } from "../../plugins/file_picker/index.testing.ts";
@@ -301,7 +302,7 @@ describe("SplitApksMergerState progress lines", () => {
 });
 
 describe("SplitApksMergerState._installOnPhone", () => {
-  async function mergedOnPhone(opts: { phone: boolean; fails?: boolean }) {
+  async function mergedOnPhone(opts: { phone: boolean; fails?: boolean; locale?: string }) {
     const files = new WatchedFiles();
     const picker = new FakeFilePicker(files);
     const channels = new FakeChannels();
@@ -312,7 +313,8 @@ describe("SplitApksMergerState._installOnPhone", () => {
       });
     } else answerMerges(channels);
     // The device is asked when the screen opens.
-    const state = new SplitApksMergerState({ picker, files, channels });
+    const l10n = opts.locale === undefined ? undefined : lookupAppLocalizations(opts.locale);
+    const state = new SplitApksMergerState({ picker, files, channels, l10n });
     state.mount();
     await new Promise((r) => setTimeout(r, 0));
     const t = { files, picker, channels, state };
@@ -362,5 +364,40 @@ describe("SplitApksMergerState._installOnPhone", () => {
       ...last,
     ]);
     expect(s.state.installing).toBe(false);
+  });
+
+  it.each([
+    [
+      "de",
+      [
+        `success|Wird auf dem Telefon installiert: ${OUTPUT_FOLDER}/base.apks.apk`,
+        "success|50 % von 1000 Bytes gesendet",
+        "error|Das Telefon hat die Installation abgelehnt: INSTALL_FAILED_OLDER_SDK",
+      ],
+    ],
+    [
+      "ru",
+      [
+        `success|Установка на телефон: ${OUTPUT_FOLDER}/base.apks.apk`,
+        "success|Отправлено 50% из 1000 байт",
+        "error|Телефон отклонил установку: INSTALL_FAILED_OLDER_SDK",
+      ],
+    ],
+    [
+      "vi",
+      [
+        `success|Installing on the phone: ${OUTPUT_FOLDER}/base.apks.apk`,
+        "success|Sent 50% of 1000 bytes",
+        "error|The phone refused the install: INSTALL_FAILED_OLDER_SDK",
+      ],
+    ],
+  ])("words the install's log lines in the page's language (%s)", async (locale, expected) => {
+    const s = await mergedOnPhone({ phone: true, locale });
+    s.channels.handle(ChannelName.installedApps, "installApk", (_a, call) => {
+      call.progress({ bytes: 500, total: 1000 });
+      return { ok: false, code: "INSTALL_FAILED_OLDER_SDK", message: "INSTALL_FAILED_OLDER_SDK" };
+    });
+    await s.state._installOnPhone();
+    expect(lines(s.state).slice(-3)).toEqual(expected);
   });
 });

@@ -9,6 +9,7 @@ import {
   type MergeOutcome,
 } from "../../../common/channels/helper.ts";
 import { installedAppsChannel } from "../../../common/channels/installed_apps.ts";
+import { type AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
 import type { Channels } from "../../plugins/channels/index-types.ts";
 import type { FilePicker } from "../../plugins/file_picker/index-types.ts";
@@ -25,6 +26,8 @@ export interface SplitApksMergerDeps {
   outputFolder?: () => Promise<string>;
   /** Hands the merged APK to the user; default the browser's download. */
   download?: (name: string, data: Blob) => void;
+  /** The catalogue the install's log lines are worded from; default English. */
+  l10n?: AppLocalizations;
 }
 
 export type NativeLibsMode = ExtractNativeLibs;
@@ -36,7 +39,6 @@ export interface LogEntry {
 }
 
 export const INVALID_FILE_MESSAGE = "Please select a valid APKS, APKM or XAPK file.";
-export const INSTALL_ON_PHONE = "Install on phone";
 const BUNDLE_EXTENSIONS = new Set(["apks", "apkm", "xapk"]);
 
 /** A failure of the screen's own making; its text reads as the host layer's exceptions do. */
@@ -118,7 +120,8 @@ export class SplitApksMergerState extends ScreenState {
     const file = this.merged?.outputFile;
     if (!this.canInstall || file === undefined) return;
     this.setState(() => (this.installing = true));
-    this.logMessage(`Installing on the phone: ${file}`);
+    const l10n = this.deps.l10n ?? lookupAppLocalizations("en");
+    this.logMessage(l10n.mergeInstallingOnPhone(file));
     let shownPercent = -1;
     try {
       const answer = await contractChannel(this.deps.channels, installedAppsChannel).invoke(
@@ -129,14 +132,14 @@ export class SplitApksMergerState extends ScreenState {
             const percent = total > 0 ? Math.floor((bytes * 100) / total / 25) * 25 : 100;
             if (percent > shownPercent && this.mounted) {
               shownPercent = percent;
-              this.logMessage(`Sent ${percent}% of ${total} bytes`);
+              this.logMessage(l10n.mergeInstallSent(percent, total));
             }
           },
         },
       );
       if (!this.mounted) return;
-      if (answer.ok) this.logMessage("Installed on the phone");
-      else this.logMessage(`The phone refused the install: ${answer.message}`, "error");
+      if (answer.ok) this.logMessage(l10n.mergeInstalledOnPhone);
+      else this.logMessage(l10n.mergePhoneRefused(answer.message), "error");
     } catch (error) {
       if (this.mounted) this.logMessage(failureWords(error), "error");
     } finally {

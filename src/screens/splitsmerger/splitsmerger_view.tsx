@@ -28,12 +28,7 @@ import { CollapsingHeaderScaffold, ToolActionButton } from "../../utils/tool_lay
 import { PickedFileName } from "../analysis_common/analysis_views.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplitApksMergerState } from "./splitsmerger_factory.ts";
-import {
-  INSTALL_ON_PHONE,
-  type LogEntry,
-  type NativeLibsMode,
-  type SplitApksMergerState,
-} from "./splitsmerger_state.ts";
+import type { LogEntry, NativeLibsMode, SplitApksMergerState } from "./splitsmerger_state.ts";
 
 const LOG_HEIGHT = 300;
 // Errors red, warnings amber (a warning in green would read as a success), every other line green.
@@ -177,7 +172,7 @@ function LogLine({ entry }: { entry: LogEntry }) {
 export function SplitApksMergerScreen() {
   const services = useAppServices();
   const l10n = useAppLocalizations();
-  const s = useScreenState(() => createSplitApksMergerState(services));
+  const s = useScreenState(() => createSplitApksMergerState(services, l10n));
   return (
     <CollapsingHeaderScaffold title={l10n.mergeSplitApks}>
       <Card variant="outlined">
@@ -236,7 +231,7 @@ export function SplitApksMergerScreen() {
       </ToolActionButton>
       {s.onPhone && s.merged !== null && (
         <ToolActionButton disabled={!s.canInstall} onClick={() => void s._installOnPhone()}>
-          {INSTALL_ON_PHONE}
+          {l10n.mergeInstallOnPhone}
         </ToolActionButton>
       )}
       {s.logShown && <LogPanel state={s} />}

@@ -7,6 +7,7 @@ import FileUpload from "@mui/icons-material/FileUpload";
 import Save from "@mui/icons-material/Save";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { useId } from "react";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { LtrValue, TextWithValues } from "../../utils/ltr_value_view.tsx";
 import { placeText } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
@@ -121,9 +122,10 @@ export function RuleMessages({ s }: { s: YaraxScannerState }) {
               <PlaceLine
                 // biome-ignore lint/suspicious/noArrayIndexKey: one verdict's list never reorders
                 key={i}
+                l10n={l10n}
                 kind="error"
                 code={diagnostic.code}
-                place={placeText(diagnostic.line, diagnostic.column)}
+                place={placeText(l10n, diagnostic.line, diagnostic.column)}
               />
             ))}
           <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "error.main" }}>
@@ -140,9 +142,10 @@ export function RuleMessages({ s }: { s: YaraxScannerState }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: one verdict's list never reorders
         <Box key={i} data-testid="rule-warning">
           <PlaceLine
+            l10n={l10n}
             kind="warning"
             code={diagnostic.code}
-            place={placeText(diagnostic.line, diagnostic.column)}
+            place={placeText(l10n, diagnostic.line, diagnostic.column)}
           />
           <Typography component="pre" dir="ltr" sx={{ ...PRE, color: "warning.main" }}>
             {diagnostic.message}
@@ -161,13 +164,24 @@ const PRE = {
   overflowWrap: "anywhere",
 } as const;
 
-function PlaceLine({ kind, code, place }: { kind: "error" | "warning"; code: string; place: string | null }) {
+function PlaceLine({
+  l10n,
+  kind,
+  code,
+  place,
+}: {
+  l10n: AppLocalizations;
+  kind: "error" | "warning";
+  code: string;
+  place: string | null;
+}) {
+  const word = kind === "error" ? l10n.yaraxDiagnosticError : l10n.yaraxDiagnosticWarning;
   return (
     <Typography
       data-testid="rule-place"
       sx={{ fontSize: 12, fontWeight: 600, color: kind === "error" ? "error.main" : "warning.main" }}
     >
-      <bdi>{[kind === "error" ? "Error" : "Warning", code, place].filter(Boolean).join(" · ")}</bdi>
+      <bdi>{[word, code, place].filter(Boolean).join(" · ")}</bdi>
     </Typography>
   );
 }

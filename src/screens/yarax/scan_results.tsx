@@ -38,7 +38,7 @@ import type { YaraxScannerState } from "./yarax_state.ts";
 /** Exactly one of: spinner, error box, nothing, "No matches found", the report. */
 export function ScanResults({ s }: { s: YaraxScannerState }) {
   if (s.isBusy) {
-    const line = progressText(s.scanProgress);
+    const line = progressText(s.scanProgress, s.l10n);
     const pull = s.pullProgress;
     return (
       <>
@@ -51,7 +51,7 @@ export function ScanResults({ s }: { s: YaraxScannerState }) {
         {line !== null && (
           <Typography
             role="status"
-            dir="ltr"
+            dir="auto"
             sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", wordBreak: "break-all" }}
           >
             {line}
@@ -71,8 +71,8 @@ export function ScanResults({ s }: { s: YaraxScannerState }) {
   const { matches } = report;
   const nonMatching = report.nonMatching ?? [];
   const skipped = report.skippedEntries ?? [];
-  const cut = reportCut(report);
   const { l10n } = s;
+  const cut = reportCut(report, l10n);
   if (matches.length === 0 && nonMatching.length === 0 && skipped.length === 0) {
     return (
       <InView token={report}>
@@ -284,9 +284,9 @@ function PatternBox({
         {/* "$m" starts with a neutral sign: unisolated, a right-to-left page shows it as "m$". */}
         <bdi dir="ltr">{pattern.identifier}</bdi>
       </Typography>
-      {patternCut(pattern) !== null && (
+      {patternCut(pattern, l10n) !== null && (
         <Typography data-testid="pattern-cut" sx={{ fontSize: 11, color: "warning.main" }}>
-          {patternCut(pattern)}
+          {patternCut(pattern, l10n)}
         </Typography>
       )}
       {pattern.matches.map((m, i) => (
@@ -328,9 +328,9 @@ function MatchEntry({
           {archiveEntryText(match.entry)}
         </Typography>
       )}
-      {matchCut(match) !== null && (
+      {matchCut(match, l10n) !== null && (
         <Typography data-testid="match-cut" sx={{ fontSize: 11, color: "warning.main" }}>
-          {matchCut(match)}
+          {matchCut(match, l10n)}
         </Typography>
       )}
       {match.data_str !== "" && (

@@ -2,6 +2,7 @@ import { act, cleanup, screen, waitForElementToBeRemoved, within } from "@testin
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScanReport } from "../../../common/channels/yarax.ts";
+import { lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { ChannelName } from "../../plugins/channels/index-types.ts";
 import { PlatformException } from "../../plugins/platform_exception.ts";
 import { createTestServices, renderScreen } from "../../test_support/services.tsx";
@@ -209,6 +210,45 @@ describe("YaraxScannerScreen results", () => {
 });
 
 describe("YaraxScannerScreen rules and targets", () => {
+  it.each([
+    ["de", "Fehler · E002 · Zeile 1, Spalte 21", "Warnung · invariant_expr · Zeile 1"],
+    ["ja", "エラー · E002 · 1 行目、21 列目", "警告 · invariant_expr · 1 行目"],
+    ["ar", "خطأ · E002 · السطر 1، العمود 21", "تحذير · invariant_expr · السطر 1"],
+    ["ko", "Error · E002 · line 1, column 21", "Warning · invariant_expr · line 1"],
+  ])(
+    "words a diagnostic's kind and place in the page's language (%s)",
+    async (locale, errorLine, warningLine) => {
+      const services = createTestServices();
+      const verdicts = [
+        {
+          valid: false,
+          error: "error[E002]",
+          errors: [{ code: "E002", message: "e", line: 1, column: 21 }],
+          warnings: [],
+        },
+        {
+          valid: true,
+          errors: [],
+          warnings: [{ code: "invariant_expr", message: "w", line: 1, column: null }],
+        },
+      ];
+      services.platform.channels.handle(ChannelName.helper, "yaraxValidateSource", () => verdicts.shift()!);
+      services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", () => []);
+      renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />, locale);
+      const l10n = lookupAppLocalizations(locale);
+      const user = userEvent.setup();
+      const editor = screen.getByRole("textbox", { name: l10n.yaraxWriteRules });
+      await user.type(editor, "rule x {{ condition: foo }");
+      await user.click(screen.getByRole("button", { name: l10n.yaraxValidate }));
+      const alert = await screen.findByRole("alert");
+      expect(within(alert).getByTestId("rule-place").textContent).toBe(errorLine);
+      await user.type(editor, " ");
+      await user.click(screen.getByRole("button", { name: l10n.yaraxValidate }));
+      const warning = await screen.findByTestId("rule-warning");
+      expect(within(warning).getByTestId("rule-place").textContent).toBe(warningLine);
+    },
+  );
+
   it("shows the red engine message with its place, the green line and warnings, and any edit clears them", async () => {
     const services = createTestServices();
     const error =
