@@ -4,17 +4,23 @@
 // alternate which side runs first; the ratio is the median of the pairs' ratios, with the smallest
 // and largest. Ours is what the host runs: the bundle unpacked and merged in a child process.
 // The second row is the merge child's peak resident set (sampled from /proc) for bundles of 10,
-// 100 and 400 MB and for one with a single 200 MB entry, against the bound it must stay under.
+// 100 and 400 MB, for one with a single 200 MB entry, and for one whose base, density and language
+// splits carry a platform-sized resource table between them (Debian's framework-res.apk, about
+// 30 MB, split as a store splits an app's table), against the bound it must stay under.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { type ApkEntry, writeSignedApk } from "../host/apk/apk_writer.ts";
+import { readTableModel, type TableModel, writeTableModel } from "../host/apk/arsc.ts";
 import { withFileSource } from "../host/apk/random_access.ts";
+import { type ResValue, ValueType } from "../host/apk/res_value.ts";
 import { loadOrCreateSigningKey, type SigningKey } from "../host/apk/signing/signing_key.ts";
+import { StringPool } from "../host/apk/string_pool.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
 import { appApk } from "../host/merge/fixtures/bundles.ts";
 import type { isolatedMerge as IsolatedMerge } from "../host/merge/isolated.ts";
@@ -24,7 +30,7 @@ import { median } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
 // The host as `npm start` runs it: bundled, its merge child plain JavaScript beside the bundle.
-async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
+export async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
   const root = path.resolve(import.meta.dirname, "..");
   await build({
     absWorkingDir: root,
@@ -53,19 +59,20 @@ async function bundledMerger(out: string): Promise<typeof IsolatedMerge> {
 const PAIRS = 5;
 const MB = 1024 * 1024;
 
-/** A fixture APK with more files added, written and signed as a store would. */
+/** A fixture APK with more files added (and its resource table replaced), written and signed as a store would. */
 async function grow(
   fixture: string,
   out: string,
   extra: [string, Uint8Array, 0 | 8][],
   key: SigningKey,
+  table?: Uint8Array,
 ): Promise<void> {
   await withFileSource(appApk(fixture), async (src) => {
     const zip = await readZipDirectory(src);
     const entries: ApkEntry[] = [];
     for (const e of zip.entries) {
       if (e.isDirectory || e.name.startsWith("META-INF/")) continue;
-      const bytes = await readZipEntry(src, e);
+      const bytes = table && e.name === "resources.arsc" ? table : await readZipEntry(src, e);
       entries.push({
         name: e.name,
         method: e.method === 0 ? 0 : 8,
@@ -86,13 +93,100 @@ async function grow(
 
 type Extra = [string, Uint8Array, 0 | 8][];
 
+const FRAMEWORK_RES = "/usr/share/android-framework-res/framework-res.apk";
+
+/** Configurations with a language go to the language split, other qualified ones to the density split. */
+function splitKind(config: Uint8Array): "base" | "density" | "language" {
+  if (config[8] !== 0) return "language";
+  for (let i = 4; i < config.length; i++) if (config[i] !== 0) return "density";
+  return "base";
+}
+
+/**
+ * The part of `table` a store puts in one APK of a split app: the configurations of `kind`, the
+ * value pool cut to the strings they use, the package named as the app's.
+ */
+export function tablePart(table: TableModel, kind: ReturnType<typeof splitKind>): Uint8Array {
+  const strings: string[] = [];
+  const styles: (typeof table.strings.styles)[number][] = [];
+  const index = new Map<number, number>();
+  // Styled strings first, as a pool keeps them.
+  const used: number[] = [];
+  const seen = new Set<number>();
+  const note = (v: ResValue) => {
+    if (v.dataType === ValueType.string && !seen.has(v.data)) {
+      seen.add(v.data);
+      used.push(v.data);
+    }
+  };
+  const packages = table.packages.map((p) => {
+    const types = new Map<number, typeof p.types extends Map<number, infer L> ? L : never>();
+    for (const [id, configs] of p.types) {
+      const kept = configs.filter((c) => splitKind(c.config) === kind);
+      for (const c of kept)
+        for (const e of c.entries) {
+          if (e?.value) note(e.value);
+          for (const m of e?.map ?? []) note(m.value);
+        }
+      if (kept.length > 0 || kind === "base") types.set(id, kept);
+    }
+    return { ...p, id: 0x7f, name: "com.kestrix.splits", types };
+  });
+  const styled = used.filter((i) => (table.strings.styles[i]?.length ?? 0) > 0);
+  const plain = used.filter((i) => (table.strings.styles[i]?.length ?? 0) === 0);
+  for (const i of [...styled, ...plain]) {
+    index.set(i, strings.length);
+    strings.push(table.strings.get(i) ?? "");
+  }
+  // A style's tag names are strings of the pool too.
+  for (const i of styled) {
+    styles.push(
+      table.strings.styles[i]!.map((sp) => {
+        const name = table.strings.get(sp.name) ?? "";
+        let at = strings.indexOf(name, styled.length);
+        if (at < 0) at = strings.push(name) - 1;
+        return { ...sp, name: at };
+      }),
+    );
+  }
+  const remap = (v: ResValue): ResValue =>
+    v.dataType === ValueType.string ? { dataType: v.dataType, data: index.get(v.data)! } : v;
+  for (const p of packages) {
+    for (const configs of p.types.values()) {
+      for (const c of configs) {
+        c.entries = c.entries.map((e) =>
+          e
+            ? {
+                ...e,
+                ...(e.value ? { value: remap(e.value) } : {}),
+                ...(e.map ? { map: e.map.map((m) => ({ name: m.name, value: remap(m.value) })) } : {}),
+              }
+            : undefined,
+        );
+      }
+    }
+  }
+  return writeTableModel({
+    strings: new StringPool({ utf8: table.strings.utf8, strings, styles }),
+    packages,
+    otherChunks: table.otherChunks,
+  });
+}
+
 /** A bundle file of the base, an ABI split and a density split with the given extra entries. */
-async function makeBundle(dir: string, key: SigningKey, abi: Extra, density: Extra): Promise<string> {
+export async function makeBundle(
+  dir: string,
+  key: SigningKey,
+  abi: Extra,
+  density: Extra,
+  tables?: { base: Uint8Array; density: Uint8Array; language: Uint8Array },
+): Promise<string> {
   const apks = path.join(dir, "apks");
   await fs.mkdir(apks, { recursive: true });
-  await grow("base.apk", path.join(apks, "base.apk"), [], key);
+  await grow("base.apk", path.join(apks, "base.apk"), [], key, tables?.base);
   await grow("split_config.arm64_v8a.apk", path.join(apks, "split_config.arm64_v8a.apk"), abi, key);
-  await grow("base_xxhdpi-v4.apk", path.join(apks, "split_config.xxhdpi.apk"), density, key);
+  await grow("base_xxhdpi-v4.apk", path.join(apks, "split_config.xxhdpi.apk"), density, key, tables?.density);
+  if (tables) await grow("base_de_fr.apk", path.join(apks, "split_config.de.apk"), [], key, tables.language);
   const file = path.join(dir, "bundle.apks");
   // Stored, as bundletool stores the APKs of a set.
   execFileSync("zip", ["-q", "-0", "-j", file, ...(await fs.readdir(apks)).map((a) => path.join(apks, a))]);
@@ -124,7 +218,7 @@ async function children(): Promise<Map<string, string>> {
  * The peak resident set, in bytes, of the children that start while `run` goes (a fresh merge
  * child; the idle ones of earlier runs are left out), sampled from /proc.
  */
-async function childPeak(run: () => Promise<unknown>): Promise<number> {
+export async function childPeak(run: () => Promise<unknown>): Promise<number> {
   let peak = 0;
   const before = new Set((await children()).keys());
   const sample = async () => {
@@ -248,13 +342,35 @@ export default async function bench(): Promise<BenchResult[]> {
       ],
       ["one 200 MB entry", () => [[["lib/arm64-v8a/libgame.so", randomBytes(200 * MB), 0]], []]],
     ];
+    let tables: Parameters<typeof makeBundle>[4];
+    if (existsSync(FRAMEWORK_RES)) {
+      const framework = await withFileSource(FRAMEWORK_RES, async (src) =>
+        readTableModel(await readZipEntry(src, (await readZipDirectory(src)).byName.get("resources.arsc")!)),
+      );
+      tables = {
+        base: tablePart(framework, "base"),
+        density: tablePart(framework, "density"),
+        language: tablePart(framework, "language"),
+      };
+      const mb = (b: Uint8Array) => (b.length / MB).toFixed(0);
+      shapes.push([
+        `resource tables of ${mb(tables.base)} + ${mb(tables.density)} + ${mb(tables.language)} MB`,
+        () => [[], []],
+      ]);
+    }
     for (const [label, shape] of shapes) {
       let file = bundleFile;
       if (label !== "100 MB") {
         const dir = path.join(work, `b-${peaks.length}`);
         await fs.mkdir(dir);
         const [abi, density] = shape();
-        file = await makeBundle(dir, key, abi, density);
+        file = await makeBundle(
+          dir,
+          key,
+          abi,
+          density,
+          label.startsWith("resource tables") ? tables : undefined,
+        );
       }
       const req = await requestFor(file);
       // A fresh merger each time, so each figure is one merge's own.

@@ -296,7 +296,13 @@ describe("Split APKs merger with a bundle of 100 MB", () => {
     await expect
       .poll(async () => (await logLines()).some((l) => l.startsWith("> Extracting to:")))
       .toBe(true);
-    expect(await mergeChildren()).not.toEqual([]);
+    const children = await mergeChildren();
+    expect(children).toHaveLength(1);
+    // A merge of 100 MB ends within a fraction of a second, sooner than a loaded machine gets the
+    // click through: the child is held where it is, so that Back comes mid-merge for certain. The
+    // host's kill ends a stopped process as any other.
+    process.kill(children[0]!, "SIGSTOP");
+    expect((await logLines()).some((l) => l.startsWith("> Merged APK written"))).toBe(false);
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByText("APKS to APK", { exact: true }).waitFor();
     await expect.poll(mergeChildren, { timeout: 15000 }).toEqual([]);

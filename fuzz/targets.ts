@@ -40,6 +40,8 @@ import { readPhoneApkFacts } from "../host/device/adb/phone_facts.ts";
 import { phoneFileSource } from "../host/device/adb/phone_source.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
+import { readTableInput, TableMerge } from "../host/merge/table_merge.ts";
+import { TextStore } from "../host/merge/text_store.ts";
 import { FIXTURE_RULES } from "../host/yarax/fixtures/samples.ts";
 import { RuleSourceError, readRuleSource } from "../host/yarax/rule_source.ts";
 import { DamagedRulesFile, readRulesFile, writeRulesFile } from "../host/yarax/rules_file.ts";
@@ -259,6 +261,44 @@ export function fuzzTargets(): FuzzTarget[] {
         const whole = tableLookups(() => ResourceTable.parse(input), 16);
         const partial = tableLookups(() => ResourceTable.read(pagedOver(input, 61).pages), 16);
         if (!isDeepStrictEqual(partial, whole)) throw new Error("the table read in part answers otherwise");
+      },
+      designed: isFormatError,
+    },
+    {
+      // The merger's table reader and writer: a table merged alone, read by pages, and merged
+      // with itself from memory give the same bytes, and those bytes read back as a table.
+      name: "resource table (merged in pieces)",
+      seeds: tables,
+      run(input) {
+        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-tables-"));
+        try {
+          const merged = (inputs: Uint8Array[], paged: boolean) => {
+            const tablesIn = inputs.map((b, i) =>
+              readTableInput(`t${i}`, paged ? pagedOver(b, 61).pages : new ByteReader(b)),
+            );
+            const store = new TextStore(path.join(work, `strings${paged}`), tablesIn[0]!.strings.utf8);
+            try {
+              const merge = new TableMerge(tablesIn, store);
+              merge.merge();
+              const file = path.join(work, `table${paged}`);
+              merge.write(file, true);
+              return new Uint8Array(readFileSync(file));
+            } finally {
+              store.close();
+            }
+          };
+          const alone = merged([input], true);
+          const twice = merged([input, input], false);
+          if (!Buffer.from(alone).equals(Buffer.from(twice)))
+            throw new Error("a table merged with itself differs from the table merged alone");
+          try {
+            ResourceTable.parse(alone);
+          } catch (e) {
+            throw new Error(`the merged table does not read back: ${(e as Error).message}`);
+          }
+        } finally {
+          rmSync(work, { recursive: true, force: true });
+        }
       },
       designed: isFormatError,
     },

@@ -41,7 +41,7 @@ const NO_ENTRY = 0xffffffff;
  * One type chunk. Its configuration is decoded when first asked for: a platform table has
  * thousands of chunks, and a lookup asks for the configurations of one type only.
  */
-class TypeChunk {
+export class TypeChunk {
   private decoded: ResConfig | undefined;
 
   constructor(
@@ -248,7 +248,7 @@ export class ResourceTable {
 }
 
 /** Where entry `index` of a type chunk lies, or undefined when the chunk does not define it. */
-function entryOffset(r: TableBytes, t: TypeChunk, index: number): number | undefined {
+export function entryOffset(r: TableBytes, t: TypeChunk, index: number): number | undefined {
   const table = t.offset + t.headerSize;
   let rel: number;
   if (t.flags & TYPE_SPARSE) {
@@ -305,7 +305,10 @@ function decodeEntry(r: TableBytes, at: number): TableEntryModel {
   return { key, flags, value: readResValue(r, at + size) };
 }
 
-function parsePackage(r: TableBytes, h: { offset: number; headerSize: number; size: number }): ResPackage {
+export function parsePackage(
+  r: TableBytes,
+  h: { offset: number; headerSize: number; size: number },
+): ResPackage {
   const id = r.u32(h.offset + 8);
   const nameBytes = r.slice(h.offset + 12, 256);
   let name = "";
@@ -450,17 +453,10 @@ function packageModel(
     }
   }
   for (const [id, chunks] of pkg.types) {
-    const list: TableTypeModel[] = [];
-    for (const t of chunks) {
-      const entries: (TableEntryModel | undefined)[] = [];
-      const count = t.flags & TYPE_SPARSE ? sparseEntryCount(r, t) : t.entryCount;
-      for (let i = 0; i < count; i++) {
-        const at = entryOffset(r, t, i);
-        entries.push(at === undefined ? undefined : decodeEntry(r, at));
-      }
-      list.push({ config: t.config.raw.slice(), entries });
-    }
-    types.set(id, list);
+    types.set(
+      id,
+      chunks.map((t) => ({ config: t.config.raw.slice(), entries: typeChunkEntries(r, t) })),
+    );
   }
   return {
     id: pkg.id,
@@ -472,6 +468,17 @@ function packageModel(
     types,
     otherChunks,
   };
+}
+
+/** Every entry of one type chunk, by index (undefined where it defines none). */
+export function typeChunkEntries(r: TableBytes, t: TypeChunk): (TableEntryModel | undefined)[] {
+  const entries: (TableEntryModel | undefined)[] = [];
+  const count = t.flags & TYPE_SPARSE ? sparseEntryCount(r, t) : t.entryCount;
+  for (let i = 0; i < count; i++) {
+    const at = entryOffset(r, t, i);
+    entries.push(at === undefined ? undefined : decodeEntry(r, at));
+  }
+  return entries;
 }
 
 /** A sparse chunk lists its highest index last: the dense count is one more than that. */
@@ -674,7 +681,14 @@ function writePackage(p: TablePackageModel, w: ByteWriter, sparse: boolean): voi
   w.patchU32(start + 4, w.length - start);
 }
 
-function writeType(id: number, t: TableTypeModel, count: number, sparse: boolean, w: ByteWriter): void {
+/** Writes one configuration of type `id` as a type chunk of `count` entries. */
+export function writeType(
+  id: number,
+  t: TableTypeModel,
+  count: number,
+  sparse: boolean,
+  w: ByteWriter,
+): void {
   const start = w.length;
   const headerSize = 20 + t.config.length;
   const body = new ByteWriter();

@@ -54,6 +54,12 @@ export class StringPool {
     return s;
   }
 
+  /** The string at `index` as `get` answers it, without keeping it: for one pass over a large pool. */
+  peek(index: number): string | undefined {
+    if (index < 0 || index >= this.cache.length) return undefined;
+    return this.cache[index] ?? this.source?.(index);
+  }
+
   /** Every string, decoded. */
   toArray(): string[] {
     const out: string[] = [];
@@ -187,30 +193,8 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
     }
     written.set(s, len);
     offsets.push(len);
-    if (pool.utf8) {
-      // Encoded after room for the longest prefix, then moved up to the prefix it needs.
-      reserve(s.length * 3 + 5);
-      const at = len;
-      const n = utf8Encoder.encodeInto(s, buf.subarray(at + 4)).written;
-      const prefix = utf8LengthSize(s.length) + utf8LengthSize(n);
-      buf.copyWithin(at + prefix, at + 4, at + 4 + n);
-      let p = writeUtf8Length(buf, at, s.length);
-      p = writeUtf8Length(buf, p, n);
-      len = p + n;
-      buf[len++] = 0;
-    } else {
-      reserve(s.length * 2 + 6);
-      const put = (v: number) => {
-        buf[len++] = v & 0xff;
-        buf[len++] = v >>> 8;
-      };
-      if (s.length > 0x7fff) {
-        put(0x8000 | (s.length >>> 16));
-        put(s.length & 0xffff);
-      } else put(s.length);
-      for (let i = 0; i < s.length; i++) put(s.charCodeAt(i));
-      put(0);
-    }
+    reserve(poolStringRoom(s, pool.utf8));
+    len = encodePoolString(s, pool.utf8, buf, len);
   }
   const data = new ByteWriter();
   data.bytes(buf.subarray(0, len));
@@ -234,6 +218,40 @@ export function writeStringPool(pool: StringPool, w: ByteWriter): void {
   for (const o of styleOffsets) w.u32(o);
   w.bytes(data.toBytes()).bytes(styleData.toBytes());
   w.patchU32(start + 4, w.length - start);
+}
+
+/** The most bytes `encodePoolString` writes for `s`. */
+export function poolStringRoom(s: string, utf8: boolean): number {
+  return utf8 ? s.length * 3 + 5 : s.length * 2 + 6;
+}
+
+/**
+ * Writes `s` as a pool stores it (its lengths, its units, the terminator) into `buf` at `at`, which
+ * has `poolStringRoom` bytes free there; answers where it ends.
+ */
+export function encodePoolString(s: string, utf8: boolean, buf: Uint8Array, at: number): number {
+  if (utf8) {
+    // Encoded after room for the longest prefix, then moved up to the prefix it needs.
+    const n = utf8Encoder.encodeInto(s, buf.subarray(at + 4)).written;
+    const prefix = utf8LengthSize(s.length) + utf8LengthSize(n);
+    buf.copyWithin(at + prefix, at + 4, at + 4 + n);
+    let p = writeUtf8Length(buf, at, s.length);
+    p = writeUtf8Length(buf, p, n);
+    buf[p + n] = 0;
+    return p + n + 1;
+  }
+  let len = at;
+  const put = (v: number) => {
+    buf[len++] = v & 0xff;
+    buf[len++] = v >>> 8;
+  };
+  if (s.length > 0x7fff) {
+    put(0x8000 | (s.length >>> 16));
+    put(s.length & 0xffff);
+  } else put(s.length);
+  for (let i = 0; i < s.length; i++) put(s.charCodeAt(i));
+  put(0);
+  return len;
 }
 
 function utf8LengthSize(n: number): number {

@@ -5,6 +5,8 @@
 // milliseconds while a merge runs, so the child's memory stays near its start whatever the size of
 // an entry.
 
+import type { RandomAccess, SyncRandomAccess } from "../apk/random_access.ts";
+
 const COLLECT_EVERY = 16 * 1024 * 1024;
 const collect = (globalThis as { gc?: () => void }).gc;
 let since = 0;
@@ -33,4 +35,26 @@ export async function withHeldBuffersBounded<T>(work: () => Promise<T>): Promise
     clearInterval(timer);
     collectNow();
   }
+}
+
+const REUSED_FROM = 64 * 1024;
+
+/**
+ * `source` with its large reads landing in one buffer, reused from read to read: for a reader done
+ * with each piece before it asks for the next (a stored entry's pieces checked and written out).
+ * A new megabyte per piece would otherwise wait for a collection, and the memory it took stays
+ * with the process even after one.
+ */
+export function reusingReads(source: SyncRandomAccess): RandomAccess {
+  let buffer: Uint8Array | undefined;
+  return {
+    size: source.size,
+    read(offset, length) {
+      if (length < REUSED_FROM) return source.read(offset, length);
+      if (!buffer || buffer.length < length) buffer = new Uint8Array(length);
+      const view = buffer.subarray(0, length);
+      source.readInto(offset, view);
+      return Promise.resolve(view);
+    },
+  };
 }

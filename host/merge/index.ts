@@ -44,28 +44,32 @@ export async function mergeSplitApks(
         "warning",
       );
     }
-    const plan = await planMerge(bundle, request, log);
-    let key: Awaited<ReturnType<typeof loadOrCreateSigningKey>>;
-    try {
-      key = await loadOrCreateSigningKey(request.dataDir);
-    } catch (e) {
-      if (e instanceof SigningKeyError) throw new HostFailure(FailureCode.internal, e.message);
-      throw e;
-    }
-    log(`Writing and signing ${request.outputFile}`, "info");
+    const plan = await planMerge(bundle, request, log, request.outputFile);
     let result: Awaited<ReturnType<typeof writeSignedApk>>;
     try {
-      result = await writeSignedApk(plan.entries, request.outputFile, key, {
-        minSdkVersion: plan.minSdkVersion,
-      });
-    } catch (e) {
-      if (e instanceof ApkWriteError) {
-        throw new HostFailure(
-          e.code === "too_large" ? FailureCode.tooLarge : FailureCode.mergeFailed,
-          e.message,
-        );
+      let key: Awaited<ReturnType<typeof loadOrCreateSigningKey>>;
+      try {
+        key = await loadOrCreateSigningKey(request.dataDir);
+      } catch (e) {
+        if (e instanceof SigningKeyError) throw new HostFailure(FailureCode.internal, e.message);
+        throw e;
       }
-      throw e;
+      log(`Writing and signing ${request.outputFile}`, "info");
+      try {
+        result = await writeSignedApk(plan.entries, request.outputFile, key, {
+          minSdkVersion: plan.minSdkVersion,
+        });
+      } catch (e) {
+        if (e instanceof ApkWriteError) {
+          throw new HostFailure(
+            e.code === "too_large" ? FailureCode.tooLarge : FailureCode.mergeFailed,
+            e.message,
+          );
+        }
+        throw e;
+      }
+    } finally {
+      plan.dispose();
     }
     log(
       `Signed with APK Signature Schemes v1, v2 and v3; certificate SHA-256: ${result.certificateSha256}`,

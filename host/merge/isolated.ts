@@ -44,8 +44,13 @@ export function isolatedMerge(options: IsolatedMergeOptions = {}) {
     memoryMb: options.memoryMb ?? 1024,
     idleMs: options.idleMs ?? 60_000,
     defaultDeadlineMs: deadlineMs,
-    // The child collects the buffers of entries it has passed on (held_buffers.ts).
-    execArgv: ["--expose-gc"],
+    // The child collects the buffers of entries it has passed on (held_buffers.ts). Its young
+    // generation stays at a megabyte: the merge makes short-lived objects by the million (a
+    // platform-sized resource table's entries), and V8's default lets them take tens of megabytes.
+    execArgv: ["--expose-gc", "--max-semi-space-size=1"],
+    // glibc raises its mmap threshold each time a large buffer is freed, after which megabyte
+    // pieces come from the heap and stay with the process once freed; fixed, they go back.
+    env: { MALLOC_MMAP_THRESHOLD_: "131072", MALLOC_TRIM_THRESHOLD_: "131072" },
   });
   return async (request: BundleMergeRequest, log: MergeLog, signal?: AbortSignal): Promise<MergeResult> => {
     try {

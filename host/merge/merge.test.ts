@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ApkEntry, writeSignedApk } from "../apk/apk_writer.ts";
 import { parseAxml, XmlEditor } from "../apk/axml.ts";
 import { hasTool, runTool } from "../apk/fixtures/fixtures.ts";
 import { type RandomAccess, withFileSource } from "../apk/random_access.ts";
@@ -20,6 +21,7 @@ import {
   rewriteApk,
   styledValues,
   tempFolder,
+  testKey,
   UNSPLIT,
   withFirstRecordTwice,
 } from "./fixtures/bundles.ts";
@@ -72,6 +74,34 @@ async function merge(
   );
   return { output, log };
 }
+
+/** Copies an APK with its resource table edited by `edit` and stored by `method`. */
+async function withTable(
+  src: string,
+  dst: string,
+  method: 0 | 8,
+  edit = (b: Uint8Array) => b,
+): Promise<void> {
+  await withFileSource(src, async (source) => {
+    const entries: ApkEntry[] = [];
+    for (const e of (await readZipDirectory(source)).entries) {
+      // Its signature goes: the copy is signed anew.
+      if (e.isDirectory || /^META-INF\/(MANIFEST\.MF|.*\.(SF|RSA|DSA|EC))$/.test(e.name)) continue;
+      const table = e.name === "resources.arsc";
+      const bytes = table ? edit(await readZipEntry(source, e)) : await readZipEntry(source, e);
+      entries.push({
+        name: e.name,
+        method: table ? method : e.method === 0 ? 0 : 8,
+        source: { kind: "bytes", read: async () => bytes },
+      });
+    }
+    await writeSignedApk(entries, dst, await testKey(), { minSdkVersion: 24 });
+  });
+}
+
+/** What a merge left beside its output: the writer's and the merger's scratch files. */
+const leftBeside = (output: string) =>
+  readdirSync(path.dirname(output)).filter((n) => n.startsWith(`.${path.basename(output)}.`));
 
 async function dataOffset(source: RandomAccess, e: ZipEntry): Promise<number> {
   const h = await source.read(e.localHeaderOffset, 30);
@@ -383,6 +413,23 @@ describe("mergeSplitApks", () => {
     }
   }, 60_000);
 
+  it("merges a deflated resource table as it merges a stored one, and leaves no scratch file beside the output", async () => {
+    const plain = await folderOf(RESOURCE_SET);
+    const stored = await merge(plain, { validateResDir: true });
+    const dir = await folderOf(RESOURCE_SET.slice(1));
+    // The base's table deflated, as some re-packers leave it: it is unpacked before it is read.
+    await withTable(appApk("base.apk"), path.join(dir, "base.apk"), 8);
+    const deflated = await merge(dir, { validateResDir: true });
+    const table = (apk: string) => entryOfApk(apk, "resources.arsc");
+    expect(Buffer.from(await table(deflated.output)).equals(Buffer.from(await table(stored.output)))).toBe(
+      true,
+    );
+    const lines = (r: typeof stored, input: string) =>
+      r.log.map((l) => l.msg.replaceAll(input, "<in>").replaceAll(r.output, "<out>"));
+    expect(lines(deflated, dir)).toEqual(lines(stored, plain));
+    for (const { output } of [stored, deflated]) expect(leftBeside(output)).toEqual([]);
+  }, 60_000);
+
   it("leaves out entries of an APK whose names climb out of it, each named in the log", async () => {
     const dir = await folderOf(["base.apk"]);
     const bytes = new TextEncoder().encode("planted");
@@ -461,6 +508,30 @@ describe("mergeSplitApks", () => {
       "Version mismatch: density.apk has version code 4, the base 3",
     );
     expect(existsSync(output)).toBe(false);
+  });
+});
+
+describe("mergeSplitApks refuses a damaged resource table", () => {
+  // A value pool that claims more strings than its chunk holds.
+  const damage = (b: Uint8Array) => {
+    const out = b.slice();
+    new DataView(out.buffer).setUint32(12 + 8, 0x00ffffff, true);
+    return out;
+  };
+  it.each([
+    { stored: true, method: 0 as const },
+    { stored: false, method: 8 as const },
+  ])("stored: $stored, and leaves no file behind", async ({ method }) => {
+    const dir = await folderOf(["base.apk"]);
+    await withTable(appApk("base_xxhdpi-v4.apk"), path.join(dir, "base_xxhdpi-v4.apk"), method, damage);
+    const output = path.join(outDir, `damaged-${runs++}.apk`);
+    const run = merge(dir, { outputFile: output });
+    await expect(run).rejects.toMatchObject({ code: "merge_refused" });
+    await expect(run).rejects.toThrow(
+      "The resource table of base_xxhdpi-v4.apk cannot be read: 16777215 string offsets do not fit",
+    );
+    expect(existsSync(output)).toBe(false);
+    expect(leftBeside(output)).toEqual([]);
   });
 });
 

@@ -2,29 +2,41 @@
 // other files, each with how it is stored. Entries are read from the bundle's APKs only when the
 // writer asks, so the merge holds about one entry in memory at a time.
 
+import { randomBytes } from "node:crypto";
+import { closeSync, openSync, readSync, rmSync } from "node:fs";
+import path from "node:path";
 import { FormatError } from "../../common/bytes.ts";
-import {
-  configQualifiers,
-  readTableModel,
-  type TableModel,
-  type TablePackageModel,
-  writeTableModel,
-} from "../apk/arsc.ts";
+import { configQualifiers } from "../apk/arsc.ts";
 import { writeAxml } from "../apk/axml.ts";
-import type { RandomAccess } from "../apk/random_access.ts";
-import { isReference, type ResValue, ValueType } from "../apk/res_value.ts";
-import { StringPool } from "../apk/string_pool.ts";
-import { readZipEntry, readZipEntryRaw, type ZipEntry, zipEntryDataStart } from "../apk/zip.ts";
+import { type RandomAccess, readsSync } from "../apk/random_access.ts";
+import { isReference } from "../apk/res_value.ts";
+import {
+  readZipEntry,
+  readZipEntryRaw,
+  streamZipEntry,
+  type ZipEntry,
+  zipEntryDataStart,
+} from "../apk/zip.ts";
 import { type Bundle, type BundleApk, refuse } from "./bundle.ts";
 import { safeEntryParts } from "./entry_checks.ts";
-import { passedOn } from "./held_buffers.ts";
+import { passedOn, reusingReads } from "./held_buffers.ts";
 import { cleanManifest, type ExtractNativeLibsEdit } from "./manifest.ts";
-import { mergeTables } from "./table_merge.ts";
+import {
+  pagedTable,
+  readTableInput,
+  type TableInput,
+  TableMerge,
+  type TableSource,
+  tableFile,
+} from "./table_merge.ts";
+import { TextStore } from "./text_store.ts";
 import type { MergeEntry, MergeLog, MergeSettings } from "./types.ts";
 
 export interface MergePlan {
   entries: MergeEntry[];
   minSdkVersion: number;
+  /** Removes the files the plan's entries are read from (the merged resource table); call once written. */
+  dispose(): void;
 }
 
 /** Page size that uncompressed native libraries are aligned to, so they map on 16 KB-page devices. */
@@ -83,51 +95,54 @@ export function resourceRoot(name: string): string | undefined {
   return trimmed;
 }
 
-function readTable(apk: BundleApk): Promise<TableModel | undefined> {
-  const e = apk.zip.byName.get("resources.arsc");
-  if (!e) return Promise.resolve(undefined);
-  return readZipEntry(apk.source, e, { maxSize: MAX_ENTRY }).then((bytes) => {
-    try {
-      return readTableModel(bytes);
-    } catch (err) {
-      if (err instanceof FormatError)
-        throw refuse(`The resource table of ${apk.name} cannot be read: ${err.message}`);
-      throw err;
-    }
-  });
-}
-
-/** Every value of resource `id` in the table, across configurations. */
-function valuesOf(table: TableModel, id: number): ResValue[] {
-  const pkg = table.packages.find((p) => p.id === id >>> 24);
-  const out: ResValue[] = [];
-  for (const t of pkg?.types.get((id >>> 16) & 0xff) ?? []) {
-    const v = t.entries[id & 0xffff]?.value;
-    if (v) out.push(v);
-  }
-  return out;
+/**
+ * Scratch files of a merge, beside its output and named as the APK writer names its own, so that
+ * whatever removes a killed merge's partial output removes them too.
+ */
+function scratchFiles(output: string): (what: string) => string {
+  const tag = randomBytes(6).toString("hex");
+  const dir = path.dirname(output);
+  return (what) => path.join(dir, `.${path.basename(output)}.${tag}.${what}.part`);
 }
 
 /**
- * Makes resource `id` absent in every configuration, as aapt writes an entry no configuration
- * defines. Its id stays reserved: the type spec keeps its count. A configuration left without
- * entries is dropped; a type left without any keeps its spec alone, as aapt writes such a type
- * into a split APK.
+ * The resource table of `apk`, read by pages where it lies when stored, or unpacked into a file
+ * first when deflated; its CRC-32 is checked over the whole entry either way.
  */
-function removeEntry(table: TableModel, id: number): void {
-  const pkg = table.packages.find((p) => p.id === id >>> 24);
-  const typeId = (id >>> 16) & 0xff;
-  const configs = pkg?.types.get(typeId);
-  if (!pkg || !configs) return;
-  for (const t of configs) t.entries[id & 0xffff] = undefined;
-  pkg.types.set(
-    typeId,
-    configs.filter((t) => t.entries.some((e) => e !== undefined)),
-  );
+async function openTable(apk: BundleApk, scratch: string): Promise<TableSource | undefined> {
+  const e = apk.zip.byName.get("resources.arsc");
+  if (!e) return undefined;
+  const source = apk.source;
+  if (e.method === 0 && e.compressedSize === e.uncompressedSize && readsSync(source)) {
+    await streamZipEntry(reusingReads(source), e, () => {});
+    const start = await zipEntryDataStart(source, e);
+    return {
+      bytes: pagedTable((at, into) => source.readInto(start + at, into), e.uncompressedSize),
+      close() {},
+    };
+  }
+  if (e.uncompressedSize > MAX_ENTRY) throw refuse(`The resource table of ${apk.name} is too large`);
+  const file = tableFile(scratch);
+  try {
+    await streamZipEntry(source, e, (piece) => {
+      file.write(piece);
+      passedOn(piece.length);
+    });
+    return file.open();
+  } catch (err) {
+    file.close();
+    throw err;
+  }
 }
 
-function typeName(p: TablePackageModel, typeId: number): string {
-  return p.typeNames.get(typeId - 1 - p.typeIdOffset) ?? `type${typeId}`;
+function tableInput(apk: BundleApk, source: TableSource): TableInput {
+  try {
+    return readTableInput(apk.name, source.bytes);
+  } catch (err) {
+    if (err instanceof FormatError)
+      throw refuse(`The resource table of ${apk.name} cannot be read: ${err.message}`);
+    throw err;
+  }
 }
 
 function extensionOf(file: string): string {
@@ -142,59 +157,69 @@ function extensionOf(file: string): string {
  * another root, and points the table's paths at the new names. Answers the renames.
  */
 function relocateResources(
-  table: TableModel,
+  table: TableMerge,
   files: Map<string, Taken>,
   root: string,
   validate: boolean,
   log: MergeLog,
 ): Map<string, string> {
-  const strings = table.strings.toArray();
   const moves = new Map<string, string>();
   const claimed = new Set<string>();
   const changed = new Map<number, string>();
-  for (const p of table.packages) {
-    for (const [typeId, configs] of p.types) {
-      for (const t of configs) {
-        for (const e of t.entries) {
-          const v = e?.value;
-          if (!e || !v || v.dataType !== ValueType.string) continue;
-          const from = strings[v.data];
-          if (from === undefined || !files.has(from) || changed.has(v.data)) continue;
-          let to: string;
-          if (validate) {
-            // An obfuscated key may hold what a file name cannot; the file's own name stands in then.
-            const key = p.keyNames.get(e.key) ?? "";
-            const name =
-              /^[^/\\]+$/.test(key) && key !== "." && key !== ".."
-                ? `${key}${extensionOf(from)}`
-                : from.slice(from.lastIndexOf("/") + 1);
-            to = `${root}/${typeName(p, typeId)}${configQualifiers(t.config)}/${name}`;
-          } else {
-            const slash = from.indexOf("/");
-            if (slash < 0) continue;
-            to = `${root}${from.slice(slash)}`;
-          }
-          if (to === from) continue;
-          if (claimed.has(to) || (files.has(to) && !moves.has(to))) {
-            log(`Resource file ${from} stays where it is: ${to} is taken`, "warning");
-            continue;
-          }
-          claimed.add(to);
-          moves.set(from, to);
-          changed.set(v.data, to);
-        }
-      }
+  table.forEachString((e, text) => {
+    if (changed.has(e.index)) return;
+    const from = text();
+    if (!files.has(from)) return;
+    let to: string;
+    if (validate) {
+      // An obfuscated key may hold what a file name cannot; the file's own name stands in then.
+      const name =
+        /^[^/\\]+$/.test(e.key) && e.key !== "." && e.key !== ".."
+          ? `${e.key}${extensionOf(from)}`
+          : from.slice(from.lastIndexOf("/") + 1);
+      to = `${root}/${e.typeName}${configQualifiers(e.config)}/${name}`;
+    } else {
+      const slash = from.indexOf("/");
+      if (slash < 0) return;
+      to = `${root}${from.slice(slash)}`;
     }
-  }
-  if (changed.size > 0) {
-    for (const [i, to] of changed) strings[i] = to;
-    table.strings = new StringPool({ utf8: table.strings.utf8, strings, styles: table.strings.styles });
-  }
+    if (to === from) return;
+    if (claimed.has(to) || (files.has(to) && !moves.has(to))) {
+      log(`Resource file ${from} stays where it is: ${to} is taken`, "warning");
+      return;
+    }
+    claimed.add(to);
+    moves.set(from, to);
+    changed.set(e.index, to);
+  });
+  for (const [i, to] of changed) table.setString(i, to);
   return moves;
 }
 
 /** Plans the merged APK of `bundle`; refuses what cannot be merged before anything is written. */
-export async function planMerge(bundle: Bundle, settings: MergeSettings, log: MergeLog): Promise<MergePlan> {
+export async function planMerge(
+  bundle: Bundle,
+  settings: MergeSettings,
+  log: MergeLog,
+  outputFile: string,
+): Promise<MergePlan> {
+  const work = new PlanWork(outputFile);
+  try {
+    return await planWith(bundle, settings, log, work);
+  } catch (e) {
+    work.dispose();
+    throw e;
+  } finally {
+    work.release();
+  }
+}
+
+async function planWith(
+  bundle: Bundle,
+  settings: MergeSettings,
+  log: MergeLog,
+  work: PlanWork,
+): Promise<MergePlan> {
   const { base, splits } = bundle;
   const root = resourceRoot(settings.resDirName);
   log(`Base APK: ${base.name} (${base.facts.packageName}, version code ${base.facts.versionCode})`, "info");
@@ -246,38 +271,36 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
   }
 
   // Resource tables, base first: the first defined value of an entry wins.
-  const tables: TableModel[] = [];
-  for (const apk of [base, ...splits]) {
-    const t = await readTable(apk);
-    if (t) tables.push(t);
+  const tables: TableInput[] = [];
+  for (const [i, apk] of [base, ...splits].entries()) {
+    const source = await openTable(apk, work.scratch(`table${i}`));
+    if (!source) continue;
+    work.opened.push(source);
+    tables.push(tableInput(apk, source));
+  }
+  let table: TableMerge | undefined;
+  if (tables.length > 0) {
+    work.store = new TextStore(work.scratch("strings"), tables[0]!.strings.utf8);
+    table = new TableMerge(tables, work.store);
   }
   // The splits list leaves the merged APK: its file, and its entry, or the table would name a file
   // the APK lacks. It goes before the tables merge, so that its path leaves the value pool too.
   const splitsListFiles = new Set<string>();
   for (const ref of cleaned.splitsListResources) {
-    if (!isReference(ref)) continue;
-    for (const t of tables) {
-      for (const v of valuesOf(t, ref.data)) {
-        const file = v.dataType === ValueType.string ? t.strings.get(v.data) : undefined;
-        if (file) splitsListFiles.add(file);
-      }
-    }
-    for (const t of tables) removeEntry(t, ref.data);
+    if (!isReference(ref) || !table) continue;
+    for (const file of table.stringValuesOf(ref.data)) splitsListFiles.add(file);
+    table.remove(ref.data);
   }
-  let table: TableModel | undefined;
-  if (tables.length > 0) {
+  if (table) {
+    let merged: ReturnType<TableMerge["merge"]>;
     try {
-      table = mergeTables(tables);
+      merged = table.merge();
     } catch (e) {
       if (e instanceof FormatError) throw refuse(`The resource tables do not fit together: ${e.message}`);
       throw e;
     }
-    const configs = table.packages.reduce(
-      (n, p) => n + [...p.types.values()].reduce((m, l) => m + l.length, 0),
-      0,
-    );
     log(
-      `Merged ${tables.length} resource ${tables.length === 1 ? "table" : "tables"}: ${table.packages.length} package(s), ${configs} type configurations`,
+      `Merged ${tables.length} resource ${tables.length === 1 ? "table" : "tables"}: ${merged.packages} package(s), ${merged.configs} type configurations`,
       "info",
     );
   }
@@ -365,13 +388,17 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
   ];
   if (table) {
     // Android 8.0 reads sparse type chunks; they keep a merged table of many locales small.
-    const tableBytes = writeTableModel(table, { sparse: base.facts.minSdkVersion >= 26 });
+    const file = work.scratch("arsc");
+    work.output = file;
+    const written = table.write(file, base.facts.minSdkVersion >= 26);
+    // The inputs are done with: their pages and the strings go before the entries are copied.
+    work.release();
     // Android 11 and later refuse a compressed or unaligned resource table.
     entries.push({
       name: "resources.arsc",
       method: 0,
       alignment: 4,
-      source: { kind: "bytes", read: async () => tableBytes },
+      source: { kind: "stream", open: () => filePieces(file, written.size), ...written },
     });
   }
   let storedLibs = 0;
@@ -451,5 +478,49 @@ export async function planMerge(bundle: Bundle, settings: MergeSettings, log: Me
     "warning",
   );
   log(`${entries.length} entries planned`, "info");
-  return { entries, minSdkVersion: base.facts.minSdkVersion };
+  return { entries, minSdkVersion: base.facts.minSdkVersion, dispose: () => work.dispose() };
+}
+
+/** The scratch files of one plan: the tables' inputs and strings while it plans, then its table. */
+class PlanWork {
+  readonly scratch: (what: string) => string;
+  readonly opened: TableSource[] = [];
+  store: TextStore | undefined;
+  output: string | undefined;
+
+  constructor(outputFile: string) {
+    this.scratch = scratchFiles(outputFile);
+  }
+
+  release(): void {
+    for (const s of this.opened.splice(0)) s.close();
+    this.store?.close();
+    this.store = undefined;
+  }
+
+  dispose(): void {
+    this.release();
+    if (this.output) rmSync(this.output, { force: true });
+    this.output = undefined;
+  }
+}
+
+/** A file's bytes in pieces, read when asked for. */
+async function* filePieces(file: string, size: number): AsyncIterable<Uint8Array> {
+  const fd = openSync(file, "r");
+  try {
+    for (let at = 0; at < size; at += PIECE) {
+      const piece = new Uint8Array(Math.min(PIECE, size - at));
+      let done = 0;
+      while (done < piece.length) {
+        const n = readSync(fd, piece, done, piece.length - done, at + done);
+        if (n === 0) throw new RangeError(`${file} ended at ${at + done}`);
+        done += n;
+      }
+      passedOn(piece.length);
+      yield piece;
+    }
+  } finally {
+    closeSync(fd);
+  }
 }

@@ -1,10 +1,36 @@
-import { describe, expect, it } from "vitest";
-import { FormatError } from "../../common/bytes.ts";
-import { ResourceTable, readTableModel, writeTableModel } from "../apk/arsc.ts";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { ByteReader, FormatError } from "../../common/bytes.ts";
+import { ResourceTable, readTableModel, type TableModel, writeTableModel } from "../apk/arsc.ts";
 import { buildTable, type TableEntry } from "../apk/fixtures/table_builder.ts";
 import { ValueType } from "../apk/res_value.ts";
 import { StringPool } from "../apk/string_pool.ts";
-import { mergeTables } from "./table_merge.ts";
+import { readTableInput, TableMerge } from "./table_merge.ts";
+import { TextStore } from "./text_store.ts";
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), "kestrix-tables-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+let files = 0;
+
+/** The merged table of `tables` (bytes, or models written first), as the merger writes it to a file. */
+function mergeTables(tables: readonly (Uint8Array | TableModel)[]): Uint8Array {
+  const bytes = tables.map((t) => (t instanceof Uint8Array ? t : writeTableModel(t)));
+  const inputs = bytes.map((b, i) => readTableInput(`table${i}`, new ByteReader(b)));
+  const store = new TextStore(path.join(scratch, `strings${files++}`), inputs[0]!.strings.utf8);
+  try {
+    const merge = new TableMerge(inputs, store);
+    merge.merge();
+    const file = path.join(scratch, `table${files++}`);
+    const written = merge.write(file, false);
+    const out = new Uint8Array(readFileSync(file));
+    expect(out.length).toBe(written.size);
+    return out;
+  } finally {
+    store.close();
+  }
+}
 
 const str = (key: number, index: number): TableEntry => ({ key, type: ValueType.string, data: index });
 const int = (key: number, data: number, compact = false): TableEntry => ({
@@ -27,8 +53,7 @@ function libraryChunk(id: number, name: string): Uint8Array {
   return b;
 }
 
-const merged = (...tables: Uint8Array[]) =>
-  ResourceTable.parse(writeTableModel(mergeTables(tables.map((t) => readTableModel(t)))));
+const merged = (...tables: Uint8Array[]) => ResourceTable.parse(mergeTables(tables));
 
 describe("mergeTables", () => {
   it("keeps the first defined value of an entry and adds the entries and configurations others define", () => {
@@ -52,7 +77,7 @@ describe("mergeTables", () => {
     const feature = readTableModel(buildTable([str(0, 0)], "dense"));
     feature.packages[0]!.id = 0x80;
     const out = mergeTables([readTableModel(buildTable([str(0, 1)], "dense")), feature]);
-    const table = ResourceTable.parse(writeTableModel(out));
+    const table = ResourceTable.parse(out);
     expect(table.packages.map((p) => p.id)).toEqual([0x7f, 0x80]);
     expect(table.valueString(table.values(0x80010000)[0]!.entry.value!)).toBe("Hello");
     expect(table.valueString(table.values(0x7f010000)[0]!.entry.value!)).toBe("res/drawable/a.png");
@@ -65,7 +90,7 @@ describe("mergeTables", () => {
       t.packages[0]!.otherChunks.push(lib);
       return t;
     });
-    const back = readTableModel(writeTableModel(mergeTables(tables)));
+    const back = readTableModel(mergeTables(tables));
     expect(back.packages[0]!.otherChunks).toEqual([lib]);
   });
 

@@ -11,7 +11,7 @@ import { crc32 } from "../apk/zip_writer.ts";
 import { HostFailure } from "../failure.ts";
 import { refuse } from "./bundle.ts";
 import { overlappingEntries, safeEntryParts } from "./entry_checks.ts";
-import { passedOn } from "./held_buffers.ts";
+import { passedOn, reusingReads } from "./held_buffers.ts";
 import type { MergeLog } from "./types.ts";
 
 const LOCAL_HEADER = 0x04034b50;
@@ -116,13 +116,15 @@ export async function unpackBundle(
       mkdirSync(path.dirname(target), { recursive: true });
       const fd = openSync(target, "w");
       try {
+        // A stored APK's pieces are written before the next is read: one buffer serves them all.
+        const stored = entry.method === 0;
         await streamZipEntry(
-          source,
+          stored ? reusingReads(source) : source,
           entry,
           (chunk) => {
             let done = 0;
             while (done < chunk.length) done += writeSync(fd, chunk, done, chunk.length - done);
-            passedOn(chunk.length);
+            if (!stored) passedOn(chunk.length);
           },
           { crc32 },
         );
