@@ -319,6 +319,35 @@ describe("pulls of a large phone APK", () => {
     await page.getByRole("button", { name: "Scan", exact: true }).click();
   }
 
+  it("shows the pull in the extraction's dialog; Cancel stops it, an unplug says so, and no file is written", async () => {
+    server.pullBytesPerSecond = 3 << 20;
+    const output = host.storage.mapLexically(
+      "/storage/emulated/0/Download/Kestrix/apks/Big Kestrel_3.0.apk",
+    ).host;
+    const extract = async () => {
+      const details = await openDetails();
+      await details.getByRole("button", { name: "EXTRACT APK" }).click();
+      const dialog = page.getByRole("dialog", { name: "Extracting APK" });
+      await expect
+        .poll(() => dialog.getByRole("status").textContent(), { timeout: 15000 })
+        .toMatch(/^Pulling from the phone \d+\.\d\dM \/ 24\.\d\dM$/);
+      return dialog;
+    };
+    const dialog = await extract();
+    await dialog.getByRole("button", { name: "CANCEL" }).click();
+    await dialog.waitFor({ state: "detached", timeout: 15000 });
+    await nothingLeft();
+    await page.close();
+
+    await extract();
+    server.unplug("R58M123ABC");
+    await page
+      .getByText(`Error extracting APK: Could not pull ${BIG}: the phone was disconnected`)
+      .waitFor({ timeout: 15000 });
+    await nothingLeft();
+    await expect(fs.stat(output)).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
   it("shows the pull before a YARA-X scan of the app, and stops it when the screen is left", async () => {
     server.pullBytesPerSecond = 3 << 20;
     await scanBig();

@@ -29,8 +29,8 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 214 entries in the English template: 177 texts and 37 built around an argument", () => {
-    expect(textKeys).toHaveLength(177);
+  it("has 218 entries in the English template: 179 texts and 39 built around an argument", () => {
+    expect(textKeys).toHaveLength(179);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
@@ -64,12 +64,14 @@ describe("AppLocalizations", () => {
         "selectValidFile",
         "selected",
         "unsupportedDartVersion",
+        "yaraxArchiveEntry",
         "yaraxCompiledRulesSaved",
         "yaraxDataKept",
         "yaraxPlace",
         "yaraxPlaceColumn",
         "yaraxScanProgress",
         "yaraxShownOf",
+        "yaraxSkippedEntries",
       ].sort(),
     );
   });
@@ -95,7 +97,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(212);
+    expect(missing).toHaveLength(216);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

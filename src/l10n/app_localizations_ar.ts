@@ -191,8 +191,10 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
   mergeInstalledOnPhone: "تم التثبيت على الهاتف",
   yaraxDiagnosticError: "خطأ",
   yaraxDiagnosticWarning: "تحذير",
+  homePasswordOnce: "تُعرض مرة واحدة فقط. احفظها في مدير كلمات المرور قبل إغلاق هذه الرسالة.",
   homePasswordText: "أُنشئت كلمة المرور هذه لحسابك الجديد:",
   homePasswordTitle: "كلمة المرور المُنشأة",
+  yaraxScanArchives: "الفحص داخل الأرشيفات",
 
   apkExtractError(error: unknown): string {
     return `خطأ في استخراج APK: ${String(error)}`;
@@ -345,5 +347,13 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `عرض ${count(kept)} من ${count(found)} تطابق`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `الإدخال: ${isolated(entry)}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `الإدخالات المتخطاة (${count})`;
   },
 } satisfies AppLocalizations);

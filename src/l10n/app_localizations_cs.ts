@@ -189,8 +189,10 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
   mergeInstalledOnPhone: "Nainstalováno do telefonu",
   yaraxDiagnosticError: "Chyba",
   yaraxDiagnosticWarning: "Varování",
+  homePasswordOnce: "Zobrazí se jen tentokrát. Uložte si ho do správce hesel, než tuto zprávu zavřete.",
   homePasswordText: "Toto heslo bylo vygenerováno pro váš nový účet:",
   homePasswordTitle: "Vaše vygenerované heslo",
+  yaraxScanArchives: "Skenovat uvnitř archivů",
 
   apkExtractError(error: unknown): string {
     return `Chyba při extrakci APK: ${String(error)}`;
@@ -344,5 +346,13 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `zobrazeno ${count(kept)} z ${count(found)} ${byCount("cs", found, { one: "shody", other: "shod" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Položka: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Přeskočené položky (${count})`;
   },
 } satisfies AppLocalizations);

@@ -116,6 +116,8 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
   askAiChat: "Spørg AI-chatten",
   mergeInstallOnPhone: "Installer på telefonen",
   mergeInstalledOnPhone: "Installeret på telefonen",
+  homePasswordOnce:
+    "Den vises kun denne ene gang. Gem den i en adgangskodeadministrator, før du lukker denne besked.",
   homePasswordText: "Denne adgangskode blev genereret til din nye konto:",
   homePasswordTitle: "Din genererede adgangskode",
 

@@ -185,8 +185,11 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
   mergeInstalledOnPhone: "Auf dem Telefon installiert",
   yaraxDiagnosticError: "Fehler",
   yaraxDiagnosticWarning: "Warnung",
+  homePasswordOnce:
+    "Es wird nur dieses eine Mal angezeigt. Speichere es in einem Passwortmanager, bevor du diese Meldung schließt.",
   homePasswordText: "Dieses Passwort wurde für dein neues Konto erzeugt:",
   homePasswordTitle: "Dein erzeugtes Passwort",
+  yaraxScanArchives: "In Archiven scannen",
 
   apkExtractError(error: unknown): string {
     return `Fehler beim Extrahieren der APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} von ${count(found)} Treffern angezeigt`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Eintrag: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Übersprungene Einträge (${count})`;
   },
 } satisfies AppLocalizations);

@@ -186,8 +186,11 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
   mergeInstalledOnPhone: "Εγκαταστάθηκε στο τηλέφωνο",
   yaraxDiagnosticError: "Σφάλμα",
   yaraxDiagnosticWarning: "Προειδοποίηση",
+  homePasswordOnce:
+    "Εμφανίζεται μόνο αυτή τη φορά. Αποθηκεύστε τον σε έναν διαχειριστή κωδικών πριν κλείσετε αυτό το μήνυμα.",
   homePasswordText: "Αυτός ο κωδικός δημιουργήθηκε για τον νέο λογαριασμό σας:",
   homePasswordTitle: "Ο κωδικός που δημιουργήθηκε",
+  yaraxScanArchives: "Σάρωση μέσα σε αρχεία συμπίεσης",
 
   apkExtractError(error: unknown): string {
     return `Σφάλμα κατά την εξαγωγή του APK: ${String(error)}`;
@@ -339,5 +342,13 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `εμφανίζονται ${count(kept)} από ${count(found)} αντιστοιχίες`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Εγγραφή: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Εγγραφές που παραλείφθηκαν (${count})`;
   },
 } satisfies AppLocalizations);

@@ -78,6 +78,8 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly generate = "Generate";
   readonly generating = "Generating...";
   readonly guestNotAllowed = "Guest users cannot use this feature";
+  readonly homePasswordOnce =
+    "It is shown only this once. Store it in a password manager before you close this message.";
   readonly homePasswordText = "This password was generated for your new account:";
   readonly homePasswordTitle = "Your generated password";
   readonly iDonTLoveThisApp = "I don't care, I'll regret";
@@ -178,6 +180,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly yaraxRulesValid = "Rules are valid";
   readonly yaraxSaveCompiled = "Save as .yarac";
   readonly yaraxScan = "Scan";
+  readonly yaraxScanArchives = "Scan inside archives";
   readonly yaraxScanInstalledApp = "Scan App";
   readonly yaraxScanResults = "Scan Results";
   readonly yaraxScanner = "YARA-X Scanner";

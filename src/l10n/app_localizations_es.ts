@@ -186,8 +186,11 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
   mergeInstalledOnPhone: "Instalado en el teléfono",
   yaraxDiagnosticError: "Error",
   yaraxDiagnosticWarning: "Advertencia",
+  homePasswordOnce:
+    "Solo se muestra esta vez. Guárdala en un gestor de contraseñas antes de cerrar este mensaje.",
   homePasswordText: "Esta contraseña se generó para tu nueva cuenta:",
   homePasswordTitle: "Tu contraseña generada",
+  yaraxScanArchives: "Escanear dentro de archivos comprimidos",
 
   apkExtractError(error: unknown): string {
     return `Error al extraer el APK: ${String(error)}`;
@@ -339,5 +342,13 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `se muestran ${count(kept)} de ${count(found)} coincidencias`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrada: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entradas omitidas (${count})`;
   },
 } satisfies AppLocalizations);

@@ -185,8 +185,11 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
   mergeInstalledOnPhone: "Asennettu puhelimeen",
   yaraxDiagnosticError: "Virhe",
   yaraxDiagnosticWarning: "Varoitus",
+  homePasswordOnce:
+    "Se näytetään vain tämän kerran. Tallenna se salasanojen hallintaan ennen kuin suljet tämän viestin.",
   homePasswordText: "Tämä salasana luotiin uudelle tilillesi:",
   homePasswordTitle: "Luotu salasanasi",
+  yaraxScanArchives: "Skannaa arkistojen sisältä",
 
   apkExtractError(error: unknown): string {
     return `Virhe APK:n purkamisessa: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `näytetään ${count(kept)} / ${count(found)} osumaa`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Kohde: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Ohitetut kohteet (${count})`;
   },
 } satisfies AppLocalizations);

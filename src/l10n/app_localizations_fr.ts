@@ -187,8 +187,11 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
   mergeInstalledOnPhone: "Installé sur le téléphone",
   yaraxDiagnosticError: "Erreur",
   yaraxDiagnosticWarning: "Avertissement",
+  homePasswordOnce:
+    "Il n'est affiché qu'une seule fois. Enregistrez-le dans un gestionnaire de mots de passe avant de fermer ce message.",
   homePasswordText: "Ce mot de passe a été généré pour votre nouveau compte :",
   homePasswordTitle: "Votre mot de passe généré",
+  yaraxScanArchives: "Analyser l'intérieur des archives",
 
   apkExtractError(error: unknown): string {
     return `Erreur lors de l’extraction de l’APK : ${String(error)}`;
@@ -340,5 +343,13 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} correspondances affichées sur ${count(found)}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrée : ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entrées ignorées (${count})`;
   },
 } satisfies AppLocalizations);

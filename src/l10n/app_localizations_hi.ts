@@ -185,8 +185,10 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
   mergeInstalledOnPhone: "फ़ोन पर इंस्टॉल हो गया",
   yaraxDiagnosticError: "त्रुटि",
   yaraxDiagnosticWarning: "चेतावनी",
+  homePasswordOnce: "यह केवल इसी बार दिखाया जाता है। इस संदेश को बंद करने से पहले इसे किसी पासवर्ड मैनेजर में सहेज लें।",
   homePasswordText: "यह पासवर्ड आपके नए खाते के लिए बनाया गया:",
   homePasswordTitle: "आपका बनाया गया पासवर्ड",
+  yaraxScanArchives: "आर्काइव के अंदर स्कैन करें",
 
   apkExtractError(error: unknown): string {
     return `APK निकालने में त्रुटि: ${String(error)}`;
@@ -338,5 +340,13 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(found)} में से ${count(kept)} मिलान दिखाए जा रहे हैं`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `प्रविष्टि: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `छोड़ी गई प्रविष्टियाँ (${count})`;
   },
 } satisfies AppLocalizations);

@@ -185,8 +185,11 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
   mergeInstalledOnPhone: "Installato sul telefono",
   yaraxDiagnosticError: "Errore",
   yaraxDiagnosticWarning: "Avviso",
+  homePasswordOnce:
+    "Viene mostrata solo questa volta. Salvala in un gestore di password prima di chiudere questo messaggio.",
   homePasswordText: "Questa password è stata generata per il tuo nuovo account:",
   homePasswordTitle: "La tua password generata",
+  yaraxScanArchives: "Scansiona all'interno degli archivi",
 
   apkExtractError(error: unknown): string {
     return `Errore durante l'estrazione dell'APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `mostrate ${count(kept)} di ${count(found)} corrispondenze`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Voce: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Voci saltate (${count})`;
   },
 } satisfies AppLocalizations);

@@ -185,8 +185,11 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
   mergeInstalledOnPhone: "スマートフォンにインストールしました",
   yaraxDiagnosticError: "エラー",
   yaraxDiagnosticWarning: "警告",
+  homePasswordOnce:
+    "表示されるのは今回だけです。このメッセージを閉じる前にパスワードマネージャーに保存してください。",
   homePasswordText: "新しいアカウント用に生成されたパスワード:",
   homePasswordTitle: "生成されたパスワード",
+  yaraxScanArchives: "アーカイブ内もスキャン",
 
   apkExtractError(error: unknown): string {
     return `APK の抽出中にエラーが発生しました: ${String(error)}`;
@@ -335,5 +338,13 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(found)} 件中 ${count(kept)} 件の一致を表示`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `エントリ: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `スキップしたエントリ（${count}）`;
   },
 } satisfies AppLocalizations);

@@ -185,8 +185,11 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
   mergeInstalledOnPhone: "Op de telefoon geïnstalleerd",
   yaraxDiagnosticError: "Fout",
   yaraxDiagnosticWarning: "Waarschuwing",
+  homePasswordOnce:
+    "Het wordt alleen deze ene keer getoond. Bewaar het in een wachtwoordbeheerder voordat je dit bericht sluit.",
   homePasswordText: "Dit wachtwoord is voor je nieuwe account gegenereerd:",
   homePasswordTitle: "Je gegenereerde wachtwoord",
+  yaraxScanArchives: "Binnen archieven scannen",
 
   apkExtractError(error: unknown): string {
     return `Fout bij het uitpakken van de APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `${count(kept)} van ${count(found)} treffers getoond`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Item: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Overgeslagen items (${count})`;
   },
 } satisfies AppLocalizations);

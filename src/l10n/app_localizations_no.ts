@@ -185,8 +185,11 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
   mergeInstalledOnPhone: "Installert på telefonen",
   yaraxDiagnosticError: "Feil",
   yaraxDiagnosticWarning: "Advarsel",
+  homePasswordOnce:
+    "Det vises bare denne ene gangen. Lagre det i en passordbehandler før du lukker denne meldingen.",
   homePasswordText: "Dette passordet ble generert for den nye kontoen din:",
   homePasswordTitle: "Det genererte passordet ditt",
+  yaraxScanArchives: "Skann inne i arkiver",
 
   apkExtractError(error: unknown): string {
     return `Feil ved utpakking av APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `viser ${count(kept)} av ${count(found)} treff`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Oppføring: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Hoppet over oppføringer (${count})`;
   },
 } satisfies AppLocalizations);

@@ -189,8 +189,11 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
   mergeInstalledOnPhone: "Zainstalowano na telefonie",
   yaraxDiagnosticError: "Błąd",
   yaraxDiagnosticWarning: "Ostrzeżenie",
+  homePasswordOnce:
+    "Jest wyświetlane tylko ten jeden raz. Zapisz je w menedżerze haseł, zanim zamkniesz tę wiadomość.",
   homePasswordText: "To hasło zostało wygenerowane dla Twojego nowego konta:",
   homePasswordTitle: "Twoje wygenerowane hasło",
+  yaraxScanArchives: "Skanuj wewnątrz archiwów",
 
   apkExtractError(error: unknown): string {
     return `Błąd podczas wyodrębniania APK: ${String(error)}`;
@@ -344,5 +347,13 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `pokazano ${count(kept)} z ${count(found)} ${byCount("pl", found, { one: "dopasowania", other: "dopasowań" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Wpis: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Pominięte wpisy (${count})`;
   },
 } satisfies AppLocalizations);

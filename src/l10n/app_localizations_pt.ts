@@ -185,8 +185,11 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
   mergeInstalledOnPhone: "Instalado no telefone",
   yaraxDiagnosticError: "Erro",
   yaraxDiagnosticWarning: "Aviso",
+  homePasswordOnce:
+    "Ela é mostrada só desta vez. Guarde-a em um gerenciador de senhas antes de fechar esta mensagem.",
   homePasswordText: "Esta senha foi gerada para a sua nova conta:",
   homePasswordTitle: "Sua senha gerada",
+  yaraxScanArchives: "Escanear dentro de arquivos compactados",
 
   apkExtractError(error: unknown): string {
     return `Erro ao extrair o APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `mostrando ${count(kept)} de ${count(found)} correspondências`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Entrada: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Entradas ignoradas (${count})`;
   },
 } satisfies AppLocalizations);

@@ -187,8 +187,11 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
   mergeInstalledOnPhone: "Instalat pe telefon",
   yaraxDiagnosticError: "Eroare",
   yaraxDiagnosticWarning: "Avertisment",
+  homePasswordOnce:
+    "Este afișată doar de această dată. Salveaz-o într-un manager de parole înainte de a închide acest mesaj.",
   homePasswordText: "Această parolă a fost generată pentru contul tău nou:",
   homePasswordTitle: "Parola ta generată",
+  yaraxScanArchives: "Scanează în interiorul arhivelor",
 
   apkExtractError(error: unknown): string {
     return `Eroare la extragerea APK-ului: ${String(error)}`;
@@ -341,5 +344,13 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `se afișează ${count(kept)} din ${count(found)} ${byCount("ro", found, { one: "potrivire", few: "potriviri", other: "de potriviri" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Intrare: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Intrări omise (${count})`;
   },
 } satisfies AppLocalizations);

@@ -189,8 +189,11 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Ошибка",
   yaraxDiagnosticWarning: "Предупреждение",
+  homePasswordOnce:
+    "Он показывается только один раз. Сохраните его в менеджере паролей, прежде чем закрыть это сообщение.",
   homePasswordText: "Этот пароль создан для вашей новой учётной записи:",
   homePasswordTitle: "Созданный пароль",
+  yaraxScanArchives: "Сканировать внутри архивов",
 
   apkExtractError(error: unknown): string {
     return `Ошибка при извлечении APK: ${String(error)}`;
@@ -344,5 +347,13 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `показано ${count(kept)} из ${count(found)} ${byCount("ru", found, { one: "совпадения", other: "совпадений" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Запись: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Пропущенные записи (${count})`;
   },
 } satisfies AppLocalizations);

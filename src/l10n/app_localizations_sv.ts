@@ -185,8 +185,11 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
   mergeInstalledOnPhone: "Installerad på telefonen",
   yaraxDiagnosticError: "Fel",
   yaraxDiagnosticWarning: "Varning",
+  homePasswordOnce:
+    "Det visas bara den här gången. Spara det i en lösenordshanterare innan du stänger meddelandet.",
   homePasswordText: "Det här lösenordet skapades för ditt nya konto:",
   homePasswordTitle: "Ditt skapade lösenord",
+  yaraxScanArchives: "Skanna inuti arkiv",
 
   apkExtractError(error: unknown): string {
     return `Fel vid extrahering av APK: ${String(error)}`;
@@ -338,5 +341,13 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `visar ${count(kept)} av ${count(found)} träffar`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Post: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Överhoppade poster (${count})`;
   },
 } satisfies AppLocalizations);

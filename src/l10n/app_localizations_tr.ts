@@ -88,6 +88,8 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
   askAiChat: "Yapay zekâ sohbetine sor",
   mergeInstallOnPhone: "Telefona yükle",
   mergeInstalledOnPhone: "Telefona yüklendi",
+  homePasswordOnce:
+    "Yalnızca bu kez gösterilir. Bu iletiyi kapatmadan önce bir parola yöneticisine kaydedin.",
   homePasswordText: "Bu parola yeni hesabınız için oluşturuldu:",
   homePasswordTitle: "Oluşturulan parolanız",
 

@@ -189,8 +189,11 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
   mergeInstalledOnPhone: "Установлено на телефон",
   yaraxDiagnosticError: "Помилка",
   yaraxDiagnosticWarning: "Попередження",
+  homePasswordOnce:
+    "Він показується лише цього разу. Збережіть його в менеджері паролів, перш ніж закрити це повідомлення.",
   homePasswordText: "Цей пароль створено для вашого нового облікового запису:",
   homePasswordTitle: "Створений пароль",
+  yaraxScanArchives: "Сканувати всередині архівів",
 
   apkExtractError(error: unknown): string {
     return `Помилка під час витягування APK: ${String(error)}`;
@@ -344,5 +347,13 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
 
   yaraxShownOf(kept: number, found: number): string {
     return `показано ${count(kept)} з ${count(found)} ${byCount("uk", found, { one: "збігу", other: "збігів" })}`;
+  },
+
+  yaraxArchiveEntry(entry: string): string {
+    return `Запис: ${entry}`;
+  },
+
+  yaraxSkippedEntries(count: number): string {
+    return `Пропущені записи (${count})`;
   },
 } satisfies AppLocalizations);

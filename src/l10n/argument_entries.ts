@@ -141,6 +141,11 @@ export abstract class EnglishArgumentEntries {
     return `Currently Kestrix only supports dart stable channel\n\nCurrent Dart Version: ${version}`;
   }
 
+  /** The line under a match that was found in an archive entry. */
+  yaraxArchiveEntry(entry: string): string {
+    return `Entry: ${entry}`;
+  }
+
   yaraxCompiledRulesSaved(path: string): string {
     return `Compiled rules saved to ${path}`;
   }
@@ -162,6 +167,11 @@ export abstract class EnglishArgumentEntries {
   /** How far a scan inside an archive is: "12 of 340". */
   yaraxScanProgress(scanned: number, total: number): string {
     return `${count(scanned)} of ${count(total)}`;
+  }
+
+  /** The heading of the archive entries a scan could not unpack. */
+  yaraxSkippedEntries(count: number): string {
+    return `Skipped entries (${count})`;
   }
 
   /** A report that keeps fewer matches than the engine found. */

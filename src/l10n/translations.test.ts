@@ -49,7 +49,8 @@ type CountEntryKey =
   | "yaraxPlace"
   | "yaraxPlaceColumn"
   | "yaraxScanProgress"
-  | "yaraxShownOf";
+  | "yaraxShownOf"
+  | "yaraxSkippedEntries";
 type TextArgumentKey = Exclude<ArgumentEntryKey, CountEntryKey>;
 // Every entry with an argument but the numbers, called with a text (or, for the error entries, any value).
 const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unknown) => string> = {
@@ -77,6 +78,7 @@ const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unkno
   selectValidFile: (l, a) => l.selectValidFile(String(a)),
   selected: (l, a) => l.selected(String(a)),
   unsupportedDartVersion: (l, a) => l.unsupportedDartVersion(String(a)),
+  yaraxArchiveEntry: (l, a) => l.yaraxArchiveEntry(String(a)),
   yaraxCompiledRulesSaved: (l, a) => l.yaraxCompiledRulesSaved(String(a)),
 };
 const errorKeys = [
@@ -100,6 +102,7 @@ const countEntries: Record<CountEntryKey, (l: AppLocalizations) => string> = {
   yaraxPlaceColumn: (l) => l.yaraxPlaceColumn(5, 13),
   yaraxScanProgress: (l) => l.yaraxScanProgress(12, 340),
   yaraxShownOf: (l) => l.yaraxShownOf(10000, 126380),
+  yaraxSkippedEntries: (l) => l.yaraxSkippedEntries(7),
 };
 // A model's name that the English text names twice; a language may name it once.
 const namedTwice = new Set<ArgumentEntryKey>(["chatPullCancelledKept", "chatPullCancelledNotKept"]);
@@ -384,6 +387,12 @@ describe("entries with an argument", () => {
     ["ja", "12.3 MB/s · 残り 1m 20s", (l: AppLocalizations) => l.chatPullRate("12.3 MB", "1m 20s")],
     ["tr", "4000 baytın %25 kadarı gönderildi", (l: AppLocalizations) => l.mergeInstallSent(25, 4000)],
     ["da", "showing 10,000 of 126,380 matches", (l: AppLocalizations) => l.yaraxShownOf(10000, 126380)],
+    ["de", "Übersprungene Einträge (1234)", (l: AppLocalizations) => l.yaraxSkippedEntries(1234)],
+    [
+      "ar",
+      "الإدخال: \u2066META-INF/MANIFEST.MF\u2069",
+      (l: AppLocalizations) => l.yaraxArchiveEntry("META-INF/MANIFEST.MF"),
+    ],
   ] as const)("%s words a report's and a transfer's figures: %s", (code, text, call) => {
     expect(call(lookupAppLocalizations(code))).toBe(text);
   });

@@ -3,12 +3,19 @@
 import { createTestServices, renderScreen } from "../test_support/services.tsx";
 import { DashboardScreen } from "./home/home_view.tsx";
 
-export function showDashboard(settings: Record<string, string | boolean> = {}, generatedPassword?: string) {
+export function showDashboard(
+  settings: Record<string, string | boolean> = {},
+  generatedPassword?: string,
+  locale = "en",
+) {
   const services = createTestServices({ settings });
   services.platform.channels.handle("flutter.native/helper", "getDeviceInfo", () => ({ sdkVersion: "33" }));
   services.platform.permissions.statuses.set("ignoreBatteryOptimizations", "granted");
-  const view = renderScreen(services, "DashboardScreen", () => (
-    <DashboardScreen generatedPassword={generatedPassword} />
-  ));
+  const view = renderScreen(
+    services,
+    "DashboardScreen",
+    () => <DashboardScreen generatedPassword={generatedPassword} />,
+    locale,
+  );
   return { services, ...view };
 }

@@ -250,6 +250,32 @@ describe("extraction", () => {
     expect(await platform.files.exists(`${TARGET}/Big_1.0.apk`)).toBe(false);
   });
 
+  it.each([
+    ["its Cancel", (s: ExtractApkState) => s.cancelPull()],
+    ["the back action", (s: ExtractApkState) => expect(s._onPopInvokedWithResult()).toBe(true)],
+  ])("stops the pull by %s and ends the extraction quietly, the screen staying open", async (_n, stop) => {
+    const { s, platform } = await open([app("Big", "x.big"), app("Next", "x.next")]);
+    const signals: AbortSignal[] = [];
+    platform.channels.handle("installed_apps", "pullApk", (_a, call) => {
+      signals.push(call.signal);
+      call.progress({ bytes: 1 << 20, total: 24 << 20 });
+      return new Promise(() => {});
+    });
+    const run = s._extractApk([s.userApps.find((a) => a.packageName === "x.big")!, s.userApps[1]!]);
+    await vi.waitFor(() => expect(s.question).not.toBeNull());
+    s.answerQuestion("yes");
+    await vi.waitFor(() => expect(s.pull?.bytes).toBe(1 << 20));
+    stop(s);
+    await run;
+    expect(signals.map((g) => g.aborted)).toEqual([true]);
+    expect([s.extracting, s.pull, s.mounted, noticeTexts(s)]).toEqual([false, null, true, []]);
+    expect([...platform.files.nodes.keys()].filter((k) => k.startsWith(`${TARGET}/`))).toEqual([]);
+    // The next extraction pulls again, with a fresh cancel.
+    platform.channels.handle("installed_apps", "pullApk", () => true);
+    await s._extractApk([s.userApps[0]!]);
+    expect(noticeTexts(s).map((n) => n[0])).toEqual(["green"]);
+  });
+
   it("copies a single APK under its safe name without asking and leaves multi-select on", async () => {
     const { s, platform } = await open([app("a/b:c", "x.single"), app("Other", "x.other")]);
     s._onAppLongPress(s.userApps.find((a) => a.packageName === "x.single")!);

@@ -4,7 +4,7 @@
 
 import { helperChannel } from "../../../common/channels/helper.ts";
 import type { AppInfo } from "../../installed_apps/app_info.ts";
-import { InstalledApps, type PullProgress } from "../../installed_apps/installed_apps.ts";
+import { InstalledApps, isCancel, type PullProgress } from "../../installed_apps/installed_apps.ts";
 import type { SignInfo } from "../../installed_apps/sign_info.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { contractChannel } from "../../plugins/channels/contract_channel.ts";
@@ -87,8 +87,8 @@ export class ExtractApkState extends ScreenState {
   private answerQuestionWith: ((a: QuestionAnswer | null) => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private noticeId = 0;
-  // Stops a pull from the phone when the screen closes.
-  private readonly pullAbort = new AbortController();
+  // Stops the running extraction's pull from the phone: the screen closed, or the user cancelled it.
+  private pullAbort = new AbortController();
 
   constructor(private readonly deps: ExtractApkDeps) {
     super();
@@ -287,7 +287,7 @@ export class ExtractApkState extends ScreenState {
 
   /**
    * A phone's APKs come to the host before they are copied, their progress shown in the
-   * extraction's dialog; leaving the screen stops the pull.
+   * extraction's dialog; closing the screen or `cancelPull` stops the pull.
    */
   async _pullFromDevice(app: AppInfo): Promise<void> {
     try {
@@ -302,6 +302,14 @@ export class ExtractApkState extends ScreenState {
     }
   }
 
+  /**
+   * The extraction dialog's Cancel (and the back action) while a phone's APK is being pulled: the
+   * pull stops, the host keeps nothing of it, and the apps not yet extracted are left alone.
+   */
+  cancelPull(): void {
+    if (this.pull !== null) this.pullAbort.abort();
+  }
+
   /** Copies the given apps' APKs into "<output folder>/apks", one after another. */
   async _extractApk(apps: readonly AppInfo[]): Promise<void> {
     const { files, channels } = this.deps.platform;
@@ -314,6 +322,7 @@ export class ExtractApkState extends ScreenState {
       this.setState(() => this.endMultiSelect());
     }
     if (!this.mounted) return;
+    if (this.pullAbort.signal.aborted) this.pullAbort = new AbortController();
     this.setState(() => (this.extracting = true));
     let lastOutputPath: string | null = null;
     let extractedPath: string | null = null;
@@ -330,7 +339,13 @@ export class ExtractApkState extends ScreenState {
             if ((await this.ask({ kind: "fileExists", path: output })) !== "overwrite") continue;
             await files.delete(output);
           }
-          await this._pullFromDevice(app);
+          try {
+            await this._pullFromDevice(app);
+          } catch (error) {
+            // The user stopped the pull: the extraction ends here, quietly.
+            if (isCancel(error)) return;
+            throw error;
+          }
           if (app.splitSourceDirs.length > 0) {
             try {
               const done = await contractChannel(channels, helperChannel).invoke("zipApks", {
@@ -507,7 +522,11 @@ export class ExtractApkState extends ScreenState {
    * dialog if one is open; then does what the header's back arrow does.
    */
   _onPopInvokedWithResult(): boolean {
-    if (this.extracting && this.question === null) return true;
+    if (this.extracting && this.question === null) {
+      // Refused while the extraction runs; during a phone pull it stops that pull.
+      this.cancelPull();
+      return true;
+    }
     if (this.question !== null) {
       this.answerQuestion(null);
       return true;

@@ -1,5 +1,14 @@
 // What the extraction shows: its two questions, the modal progress dialog and the bottom notices.
-import { Box, Dialog, DialogContent, DialogTitle, LinearProgress, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  Typography,
+} from "@mui/material";
 import { BottomNotice, type NoticeColors } from "../../utils/bottom_notice.tsx";
 import { ConfirmDialog } from "../../utils/confirm_dialog.tsx";
 import { PullText, pulledPercent } from "../pull_progress.tsx";
@@ -45,6 +54,11 @@ export function ProgressDialog({ screen }: { screen: ExtractApkState }) {
           {pull === null ? l10n.pleaseWait : <PullText l10n={l10n} progress={pull} />}
         </Typography>
       </DialogContent>
+      {pull !== null && (
+        <DialogActions>
+          <Button onClick={() => screen.cancelPull()}>{l10n.cancel.toUpperCase()}</Button>
+        </DialogActions>
+      )}
     </Dialog>
   );
 }

@@ -111,9 +111,7 @@ export function DashboardDialogs({ s }: { s: DashboardState }) {
               <ContentCopy />
             </IconButton>
           </Box>
-          <DialogContentText>
-            It is shown only this once. Store it in a password manager before you close this message.
-          </DialogContentText>
+          <DialogContentText>{l10n.homePasswordOnce}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => s.closePasswordDialog()}>OK</Button>

@@ -116,4 +116,11 @@ describe("DashboardScreen", () => {
     await user.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
+
+  it("words the password dialog in the page's language", async () => {
+    showDashboard({}, "Xy7$kP9!mQ", "es");
+    const dialog = await screen.findByRole("dialog", { name: "Tu contraseña generada" });
+    expect(within(dialog).getByText("Esta contraseña se generó para tu nueva cuenta:")).toBeTruthy();
+    expect(within(dialog).getByText(/^Solo se muestra esta vez\./)).toBeTruthy();
+  });
 });

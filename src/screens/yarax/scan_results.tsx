@@ -30,7 +30,6 @@ import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { BusyIndicator } from "../../utils/tool_layout.tsx";
 import { AskAiChatButton } from "../ask_ai_chat_button.tsx";
 import { PullText } from "../pull_progress.tsx";
-import { archiveEntryText } from "./archive_texts.ts";
 import { scanReportText } from "./report_text.ts";
 import { matchCut, patternCut, progressText, reportCut } from "./scan_report.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
@@ -122,7 +121,7 @@ export function ScanResults({ s }: { s: YaraxScannerState }) {
           </>
         )}
         {nonMatching.length > 0 && <NonMatchingRules rules={nonMatching} l10n={l10n} />}
-        {skipped.length > 0 && <SkippedEntries entries={skipped} />}
+        {skipped.length > 0 && <SkippedEntries entries={skipped} l10n={l10n} />}
       </Box>
     </InView>
   );
@@ -150,11 +149,11 @@ function InView({ token, children }: { token: unknown; children: ReactNode }) {
 }
 
 /** Archive entries the scan could not unpack, each with why. */
-function SkippedEntries({ entries }: { entries: SkippedEntry[] }) {
+function SkippedEntries({ entries, l10n }: { entries: SkippedEntry[]; l10n: AppLocalizations }) {
   return (
     <Accordion variant="outlined" disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
       <AccordionSummary expandIcon={<ExpandMore />}>
-        <Typography>{`Skipped entries (${entries.length})`}</Typography>
+        <Typography>{l10n.yaraxSkippedEntries(entries.length)}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
         <List dense disablePadding data-testid="skipped-entries">
@@ -325,7 +324,7 @@ function MatchEntry({
         <Typography
           sx={{ fontSize: 11, color: "text.secondary", fontFamily: "monospace", wordBreak: "break-all" }}
         >
-          {archiveEntryText(match.entry)}
+          {l10n.yaraxArchiveEntry(match.entry)}
         </Typography>
       )}
       {matchCut(match, l10n) !== null && (

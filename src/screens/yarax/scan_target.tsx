@@ -16,7 +16,6 @@ import {
   Switch,
   Typography,
 } from "@mui/material";
-import { SCAN_ARCHIVES_LABEL } from "./archive_texts.ts";
 import type { YaraxScannerState } from "./yarax_state.ts";
 
 export function ScanTargetCard({ s }: { s: YaraxScannerState }) {
@@ -40,7 +39,7 @@ export function ScanTargetCard({ s }: { s: YaraxScannerState }) {
         {s.showScanArchives && (
           <FormControlLabel
             control={<Switch checked={s.scanArchives} onChange={(_e, on) => s.setScanArchives(on)} />}
-            label={SCAN_ARCHIVES_LABEL}
+            label={s.l10n.yaraxScanArchives}
           />
         )}
         <Box sx={{ display: "flex", gap: 1 }}>

@@ -414,6 +414,31 @@ describe("YaraxScannerState scan", () => {
     expect(helperCalls()).toEqual([]);
   });
 
+  it("stops the pull when another target is chosen or the target is cleared", async () => {
+    const signals: AbortSignal[] = [];
+    const { state, platform, helperCalls } = setUp({
+      helper: { yaraxScanWithSource: () => report },
+      userApps: [app("Maps", "com.maps"), app("Mail", "com.mail")],
+    });
+    platform.channels.handle(ChannelName.installedApps, "pullApk", (_args, call) => {
+      signals.push(call.signal);
+      return new Promise(() => {});
+    });
+    await flush();
+    state.setRulesText(RULE);
+    for (const change of [() => state.chooseApp(state.userApps[1]!), () => state.clearTarget()]) {
+      state.chooseApp(state.userApps[0]!);
+      const run = state._scan();
+      await flush();
+      expect(signals.at(-1)?.aborted).toBe(false);
+      change();
+      expect(signals.at(-1)?.aborted).toBe(true);
+      await run;
+      expect([state.isBusy, state.scanError, state.scanResult]).toEqual([false, null, null]);
+    }
+    expect(helperCalls()).toEqual([]);
+  });
+
   it.each([
     [
       "the host's message",

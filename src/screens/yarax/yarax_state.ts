@@ -107,6 +107,8 @@ export class YaraxScannerState extends ScreenState {
   private scanAbort: AbortController | null = null;
   // Counts target changes, so a scan or a file check that ends after one leaves the new target alone.
   private targetGeneration = 0;
+  // The running scan is still bringing its app's APKs from the phone.
+  private pulling = false;
 
   constructor(private readonly deps: YaraxScannerDeps) {
     super();
@@ -247,6 +249,11 @@ export class YaraxScannerState extends ScreenState {
     });
   }
 
+  /** A new target makes the old one's pull pointless: it stops (its scan's report was dropped anyway). */
+  private stopPull(): void {
+    if (this.pulling) this.scanAbort?.abort();
+  }
+
   private chooseTarget(
     path: string,
     name: string,
@@ -254,6 +261,7 @@ export class YaraxScannerState extends ScreenState {
     isArchive: boolean,
     splits: readonly string[] = [],
   ): number {
+    this.stopPull();
     this.setState(() => {
       this.targetGeneration++;
       this.scanFilePath = path;
@@ -286,6 +294,7 @@ export class YaraxScannerState extends ScreenState {
 
   /** The close button of the target row. */
   clearTarget(): void {
+    this.stopPull();
     this.setState(() => {
       this.targetGeneration++;
       this.scanFilePath = null;
@@ -404,12 +413,17 @@ export class YaraxScannerState extends ScreenState {
     try {
       // An app's APKs first come to the host (a phone's are pulled, with progress); a copy at hand
       // answers at once. Leaving the screen stops the pull with the scan.
-      await this.installedApps.pullApks(appApks, {
-        signal: abort.signal,
-        onProgress: (p) => {
-          if (current()) this.setState(() => (this.pullProgress = p));
-        },
-      });
+      this.pulling = true;
+      try {
+        await this.installedApps.pullApks(appApks, {
+          signal: abort.signal,
+          onProgress: (p) => {
+            if (current()) this.setState(() => (this.pullProgress = p));
+          },
+        });
+      } finally {
+        this.pulling = false;
+      }
       if (this.pullProgress !== null) this.setState(() => (this.pullProgress = null));
       const target = { filePath, scanArchives, splitPaths: this.scanSplitPaths };
       const report =
