@@ -1,87 +1,182 @@
 // Listing a phone's 300 user apps through the stand-in adb server with 20 ms added to every
-// request (a USB round trip). Cold: a fresh host reads every base APK's facts by range; its peer
+// request (a USB round trip). The phone carries APKs of a real app's size and shape (built at the
+// start: 15 to 25 MB, about two thousand entries, a stored resource table of a few MB, real PNG
+// icons). Cold: a fresh host with an empty cache reads every base APK's facts by range; its peer
 // is the floor of that work, one call after the other: `pm list packages`, `dumpsys package
 // packages`, and one `dd` moving as many bytes as our listing read from all the APKs. Warm: the
-// same listing again from the facts cache, against `pm list packages` alone.
+// same listing again from the facts in memory; after a restart: a new host over the cache folder
+// the cold listing left. Both against `pm list packages` alone. The bytes read per app are
+// printed for each kind of APK, Debian's framework-res.apk (46 MB, a 30 MB table) as the large one.
+import { existsSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
+import { loadOrCreateSigningKey } from "../host/apk/signing/signing_key.ts";
 import { AdbDevice } from "../host/device/adb/adb_device.ts";
 import { ddCommand } from "../host/device/adb/phone_source.ts";
 import { commandLine } from "../host/device/adb/phone_text.ts";
 import { StandInAdbServer, type StandInPackage } from "../testing/adb_server.ts";
 import { timePairs } from "./pairs.ts";
+import { type TypicalApkShape, writeTypicalApk } from "./phone_apks.ts";
 import type { BenchResult } from "./types.ts";
 
 const APPS = 300;
 const LATENCY_MS = 20;
-const FIXTURES = path.resolve(import.meta.dirname, "../host/apk/fixtures");
+const LARGE_APK = "/usr/share/android-framework-res/framework-res.apk";
 
-export default async function bench(): Promise<BenchResult[]> {
-  const apks = await Promise.all(
-    ["signed_v1v2v3.apk", "flutter_lib.apk", "adaptive_icon.apk"].map((n) =>
-      fs.readFile(path.join(FIXTURES, n)),
-    ),
-  );
-  const packages: StandInPackage[] = Array.from({ length: APPS }, (_, i) => ({
+const SHAPES: [string, TypicalApkShape][] = [
+  ["a", { strings: 1200, drawables: 250, layouts: 300, dexMb: 8, libMb: 8 }],
+  ["b", { strings: 600, drawables: 180, layouts: 200, dexMb: 12, libMb: 10 }],
+];
+
+function pkg(i: number, base: Uint8Array): StandInPackage {
+  return {
     name: `com.example.app${i}`,
     codePath: `/data/app/~~${i.toString(36)}==/com.example.app${i}-x==`,
-    base: apks[i % apks.length]!,
+    base,
     uid: 10000 + i,
     versionCode: i,
     versionName: `1.${i}`,
     firstInstallTime: "2024-01-01 00:00:00",
     lastUpdateTime: "2024-01-02 00:00:00",
-  }));
+  };
+}
+
+const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
+
+export default async function bench(): Promise<BenchResult[]> {
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-phone-"));
   const server = new StandInAdbServer({ latencyMs: LATENCY_MS });
-  const phone = server.addPhone({ serial: "BENCH1", packages });
-  const port = await server.start();
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-phone-"));
-  const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
-  const fresh = () =>
-    new AdbDevice({
-      address: { host: "127.0.0.1", port },
-      cacheDir: dir,
-      toast: () => {},
-      adbBinary: "/nonexistent/adb",
-    });
   try {
-    // Bytes our listing reads per app, measured once (they are the same every cold listing).
-    const probe = fresh();
+    const key = await loadOrCreateSigningKey(path.join(work, "key"));
+    const apks: Uint8Array[] = [];
+    for (const [seed, shape] of SHAPES) {
+      const file = path.join(work, `${seed}.apk`);
+      await writeTypicalApk(file, key, shape, seed);
+      apks.push(await fs.readFile(file));
+    }
+    const large = existsSync(LARGE_APK) ? await fs.readFile(LARGE_APK) : undefined;
+    const phone = server.addPhone({
+      serial: "BENCH1",
+      packages: Array.from({ length: APPS }, (_, i) => pkg(i, apks[i % apks.length]!)),
+    });
+    const port = await server.start();
+    let dirs = 0;
+    const device = (cacheDir: string) =>
+      new AdbDevice({
+        address: { host: "127.0.0.1", port },
+        cacheDir,
+        toast: () => {},
+        adbBinary: "/nonexistent/adb",
+      });
+    const freshDir = () => path.join(work, `cache${dirs++}`);
+
+    // Bytes a listing reads of one APK of each kind, on a phone that has only that app.
+    const perApk: string[] = [];
+    const kinds: [string, Uint8Array][] = [
+      ...apks.map(
+        (b, i) =>
+          [`typical ${(b.length / 2 ** 20).toFixed(0)} MB APK (table ${SHAPES[i]![0]})`, b] as [
+            string,
+            Uint8Array,
+          ],
+      ),
+      ...(large ? [["framework-res.apk (46 MB, 30 MB table)", large] as [string, Uint8Array]] : []),
+    ];
+    for (const [what, bytes] of kinds) {
+      phone.packages.clear();
+      phone.files.clear();
+      phone.install(pkg(0, bytes));
+      const before = phone.ddBytes;
+      const [app] = await device(freshDir()).getInstalledApps(args);
+      const icon = app?.icon?.length ?? 0;
+      perApk.push(
+        `${what}: ${((phone.ddBytes - before) / 1024).toFixed(1)} KiB read (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)})`,
+      );
+    }
+    phone.packages.clear();
+    phone.files.clear();
+    for (let i = 0; i < APPS; i++) phone.install(pkg(i, apks[i % apks.length]!));
+
+    // The bytes of a cold listing of the whole phone, measured once (the same every cold listing).
+    const probe = device(freshDir());
     const before = phone.ddBytes;
     await probe.getInstalledApps(args);
-    const perApp = (phone.ddBytes - before) / APPS;
+    const total = phone.ddBytes - before;
     const link = probe.link;
     const pmList = () => link.run("BENCH1", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
-    const total = phone.ddBytes - before;
     phone.files.set("/data/local/tmp/needed", { bytes: new Uint8Array(total), mode: 0o100644, mtime: 1 });
     const floor = async () => {
       await pmList();
       await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
-      await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total));
+      await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total), { maxBytes: total });
     };
     const cold = await timePairs(
       `phone listing of ${APPS} apps, cold, vs its floor (${LATENCY_MS} ms a request)`,
-      () => fresh().getInstalledApps(args),
+      () => device(freshDir()).getInstalledApps(args),
       floor,
-      {
-        pairs: 5,
-        note: `${(perApp / 1024).toFixed(1)} KiB read per app (the APKs are 2.5 to 13 KiB, icon included)`,
-      },
+      { pairs: 5, note: `${(total / APPS / 1024).toFixed(1)} KiB read per app; ${perApk.join("; ")}` },
     );
-    const warmDevice = fresh();
+    phone.files.delete("/data/local/tmp/needed");
+
+    // The same on a phone of small APKs (the fixtures, 2.5 to 13 KiB), where round trips, not
+    // bytes, make the time.
+    const fixtures = await Promise.all(
+      ["signed_v1v2v3.apk", "flutter_lib.apk", "adaptive_icon.apk"].map((n) => fs.readFile(fixturePath(n))),
+    );
+    server.unplug("BENCH1");
+    const small = server.addPhone({
+      serial: "BENCH2",
+      packages: Array.from({ length: APPS }, (_, i) => pkg(i, fixtures[i % fixtures.length]!)),
+    });
+    const smallBefore = small.ddBytes;
+    await device(freshDir()).getInstalledApps(args);
+    const smallTotal = small.ddBytes - smallBefore;
+    small.files.set("/data/local/tmp/needed", {
+      bytes: new Uint8Array(smallTotal),
+      mode: 0o100644,
+      mtime: 1,
+    });
+    const smallFloor = async () => {
+      await link.run("BENCH2", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
+      await link.run("BENCH2", commandLine(["dumpsys", "package", "packages"]));
+      await link.exec("BENCH2", ddCommand("/data/local/tmp/needed", 0, smallTotal), { maxBytes: smallTotal });
+    };
+    const coldSmall = await timePairs(
+      `phone listing of ${APPS} small apps, cold, vs its floor`,
+      () => device(freshDir()).getInstalledApps(args),
+      smallFloor,
+      { pairs: 7, note: `${(smallTotal / APPS / 1024).toFixed(1)} KiB read per app` },
+    );
+    server.unplug("BENCH2");
+    server.phones.push(phone);
+
+    const warmDevice = device(freshDir());
     await warmDevice.getInstalledApps(args);
     const warm = await timePairs(
       `phone listing of ${APPS} apps, warm, vs pm list packages`,
       () => warmDevice.getInstalledApps(args),
       pmList,
-      {
-        pairs: 7,
-      },
+      { pairs: 7 },
     );
-    return [cold, warm];
+
+    // A host started again over the cache folder that a listing filled.
+    const kept = freshDir();
+    const first = device(kept);
+    await first.getInstalledApps(args);
+    await first.flushKept();
+    const readBefore = phone.ddBytes;
+    const restarted = await timePairs(
+      `phone listing of ${APPS} apps, after a host restart, vs pm list packages`,
+      () => device(kept).getInstalledApps(args),
+      pmList,
+      { pairs: 7 },
+    );
+    if (phone.ddBytes !== readBefore) throw new Error("the restarted host read APK bytes again");
+    return [cold, coldSmall, warm, restarted];
   } finally {
     await server.close();
-    await fs.rm(dir, { recursive: true, force: true });
+    await fs.rm(work, { recursive: true, force: true });
   }
 }

@@ -30,6 +30,14 @@ import { certificateDigests, parseCertificate } from "../host/apk/signing/certif
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
 import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
 import { parseStringPool } from "../host/apk/string_pool.ts";
+import {
+  decodePhoneFacts,
+  decodePhoneListings,
+  encodePhoneFacts,
+  encodePhoneListings,
+} from "../host/device/adb/facts_file.ts";
+import { readPhoneApkFacts } from "../host/device/adb/phone_facts.ts";
+import { phoneFileSource } from "../host/device/adb/phone_source.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
 import { readTableInput, TableMerge } from "../host/merge/table_merge.ts";
@@ -59,6 +67,51 @@ const filesIn = (dir: string, ext: string) =>
     .map((f) => new Uint8Array(readFileSync(path.join(root, dir, f))));
 
 const isFormatError = (e: unknown) => e instanceof FormatError;
+
+const phoneApk = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+function phoneFactsSeed(): Uint8Array {
+  const facts = {
+    packageName: "com.kestrix.fixture",
+    versionName: "2.5.1-beta",
+    versionCode: 42,
+    label: "Kestrel Fixture",
+    icon: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3]),
+    iconPath: "res/mipmap-xxhdpi-v4/ic_launcher.png",
+    minSdk: 21,
+    targetSdk: 29,
+    builtWith: "native_or_others" as const,
+    fileSize: 12847,
+    uncompressedSize: 5618,
+  };
+  return encodePhoneFacts({
+    serial: "R58M123ABC",
+    apks: [
+      { path: phoneApk, size: 12847, mtimeMs: 1_700_000_000_000, facts },
+      { path: "/system/app/Vector/base.apk", size: 900, mtimeMs: 1, facts: { ...facts, icon: undefined } },
+    ],
+  });
+}
+function phoneListingsSeed(): Uint8Array {
+  const dumped = {
+    packageName: "com.kestrix.fixture",
+    userId: 10234,
+    codePath: phoneApk.replace("/base.apk", ""),
+    versionCode: 42,
+    versionName: "2.5.1-beta",
+    splits: ["config.arm64_v8a"],
+    dataDir: "/data/user/0/com.kestrix.fixture",
+    firstInstallTime: "2024-03-10 01:30:00",
+    lastUpdateTime: "2024-07-01 12:00:00",
+    installer: "com.android.vending",
+  };
+  return encodePhoneListings("R58M123ABC", {
+    user: {
+      dumped: new Map([[dumped.packageName, dumped]]),
+      files: new Map([[phoneApk, { size: 12847, mtimeMs: 1_700_000_000_000 }]]),
+      timezone: "Europe/Berlin",
+    },
+  });
+}
 // Entries are capped as the host caps them, so that a mutated size cannot ask for gigabytes.
 const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
@@ -275,6 +328,20 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      // As read from a phone: fetched by range, the table's value strings only when they are
+      // needed, the reader run again over what was missing.
+      name: "APK facts (from a phone)",
+      seeds: apks,
+      run: (input) =>
+        readPhoneApkFacts(
+          phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
+            sync: true,
+            ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
+          }),
+        ),
+      designed: isFormatError,
+    },
+    {
       name: "JAR manifest",
       seeds: jarManifests,
       run: (input) => parseJarManifest(input),
@@ -316,6 +383,19 @@ export function fuzzTargets(): FuzzTarget[] {
       ],
       run: (input) => readRulesFile(input),
       designed: (e) => e instanceof DamagedRulesFile,
+    },
+    {
+      // Untrusted as any file in the cache: a reader answers null for anything it does not trust.
+      name: "phone facts file",
+      seeds: [phoneFactsSeed()],
+      run: (input) => decodePhoneFacts(input, "R58M123ABC"),
+      designed: () => false,
+    },
+    {
+      name: "phone listings file",
+      seeds: [phoneListingsSeed()],
+      run: (input) => decodePhoneListings(input, "R58M123ABC"),
+      designed: () => false,
     },
     {
       name: "wire decoding",

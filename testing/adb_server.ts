@@ -139,7 +139,7 @@ export class StandInPhone {
   pmListOverride: string | undefined;
   /** Packages an uninstall dialog was opened for; `confirmUninstall` removes them. */
   readonly uninstallDialogs: string[] = [];
-  /** Bytes sent by `dd`, to measure what a listing reads. */
+  /** Bytes of files sent by `dd` and `tail`, to measure what a listing reads. */
   ddBytes = 0;
 
   constructor(options: StandInPhoneOptions) {
@@ -265,6 +265,22 @@ export class StandInPhone {
       Math.min(skip, file.bytes.length),
       Math.min(file.bytes.length, skip + count),
     );
+    this.ddBytes += bytes.length;
+    return { stdout: bytes, exit: 0 };
+  }
+
+  /** `tail -c N FILE`: the file's last N bytes, or all of a shorter one. */
+  private tail(args: string[]): CommandResult {
+    const at = args.indexOf("-c");
+    const n = Number(args[at + 1]);
+    const name = args[args.length - 1] ?? "";
+    const file = this.files.get(name);
+    if (at < 0 || !Number.isInteger(n) || n < 0 || args.length !== 3) {
+      return { stdout: new Uint8Array(), stderr: "tail: bad arguments\n", exit: 1 };
+    }
+    if (!file)
+      return { stdout: new Uint8Array(), stderr: `tail: ${name}: No such file or directory\n`, exit: 1 };
+    const bytes = file.bytes.subarray(Math.max(0, file.bytes.length - n));
     this.ddBytes += bytes.length;
     return { stdout: bytes, exit: 0 };
   }
@@ -404,6 +420,8 @@ export class StandInPhone {
         return this.dd(args);
       case "stat":
         return this.stat(args);
+      case "tail":
+        return this.tail(args);
       case "am":
         return this.am(args);
       case "monkey":

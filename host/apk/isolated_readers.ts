@@ -6,7 +6,7 @@ import path from "node:path";
 import { FormatError } from "../../common/bytes.ts";
 import { ChildStopped, JobFailed, type Lane, Supervisor } from "../isolated/supervisor.ts";
 import type { ApkFacts } from "./facts.ts";
-import type { PhoneApk, ReaderJob, ReaderRequest } from "./reader_child.ts";
+import type { PhoneApk, PhoneListingRecord, ReaderJob, ReaderRequest } from "./reader_child.ts";
 import type { SignInfoMap } from "./signing/sign_info.ts";
 
 export interface IsolatedReaderOptions {
@@ -146,6 +146,46 @@ export class IsolatedApkReaders {
   }
 
   /**
+   * The facts of many APKs on one phone for a listing, read side by side in one reader: each
+   * APK's outcome goes to `onRecord` as soon as it is known. When neither an APK nor a byte from
+   * the phone has come for `patienceMs` (a stalled phone, or a reader stuck on one APK), or the
+   * batch passes its deadline, the rest are given up (the call fails) and the caller reads them one
+   * by one, with the patience of `listingFacts`.
+   */
+  async phoneListing(
+    phone: Omit<PhoneApk, "size" | "prefetched">,
+    batch: NonNullable<ReaderRequest["batch"]>,
+    onRecord: (r: Exclude<PhoneListingRecord, { alive: true }>) => void,
+    patienceMs = this.listingPatienceMs,
+  ): Promise<void> {
+    const give = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => give.abort(), patienceMs);
+    };
+    try {
+      await this.runRequest<number>(
+        { job: "phoneListing", path: batch[0]?.path ?? "", phone: { ...phone, size: 0 }, batch },
+        // A batch moves many APKs' tables over a link that may be slow; a stall is caught sooner.
+        this.factsMs * 3,
+        "small",
+        {
+          signal: give.signal,
+          onStart: wait,
+          onProgress: (r) => {
+            wait();
+            const record = r as PhoneListingRecord;
+            if (!("alive" in record)) onRecord(record);
+          },
+        },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Checks every entry of an archive against its CRC-32 and size (a pulled copy); answers how many
    * entries it has. It reads the whole file, so it runs in the long lane.
    */
@@ -183,7 +223,7 @@ export class IsolatedApkReaders {
     request: ReaderRequest,
     deadlineMs: number,
     lane: Lane,
-    more: { signal?: AbortSignal; onStart?: () => void } = {},
+    more: { signal?: AbortSignal; onStart?: () => void; onProgress?: (r: unknown) => void } = {},
   ): Promise<T> {
     try {
       return await this.supervisor.run<ReaderRequest, T>(request, {

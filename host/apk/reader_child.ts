@@ -3,12 +3,12 @@
 
 import type { PrefetchedRange } from "../device/adb/phone_source.ts";
 import { serveJobs } from "../isolated/child.ts";
-import { readApkFacts } from "./facts.ts";
+import { type ApkFacts, readApkFacts } from "./facts.ts";
 import { readAhead, withFileSource } from "./random_access.ts";
 import { warmUp } from "./warm_up.ts";
 import { readZipDirectory, streamZipEntry } from "./zip.ts";
 
-export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive";
+export type ReaderJob = "facts" | "factsWithoutResources" | "signInfo" | "checkArchive" | "phoneListing";
 
 /** An APK on a phone, read by range through the adb server. */
 export interface PhoneApk {
@@ -25,28 +25,100 @@ export interface ReaderRequest {
   path: string;
   /** Set when `path` is a path on this phone, not a host file. */
   phone?: PhoneApk;
+  /** For "phoneListing": the APKs on `phone` to read together. */
+  batch?: { path: string; size: number; prefetched?: PrefetchedRange[] }[];
+}
+
+/** One APK's outcome in a "phoneListing" job, sent as progress as soon as it is known. */
+export type PhoneListingRecord =
+  | { index: number; facts: ApkFacts }
+  | { index: number; error: string }
+  /** Bytes came from the phone: the batch is not stalled, however long its APKs take. */
+  | { alive: true };
+
+// The entries a batch holds in memory at once (manifests and tables fetched whole).
+const BATCH_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The facts of many APKs on one phone, read side by side: the ranges they wait for at the same
+ * moment go to the phone as one command, so the listing pays a few round trips, not a few per APK.
+ */
+async function phoneListing(
+  phone: PhoneApk,
+  batch: NonNullable<ReaderRequest["batch"]>,
+  progress: (r: PhoneListingRecord) => void,
+  signal: AbortSignal,
+): Promise<number> {
+  const [{ AdbLink }, { PhoneRanges, phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
+    import("../device/adb/adb_client.ts"),
+    import("../device/adb/phone_source.ts"),
+    import("../device/adb/phone_facts.ts"),
+  ]);
+  const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
+  // At most one sign of life a tenth of a second.
+  let aliveAt = 0;
+  const onArrival = () => {
+    const now = Date.now();
+    if (now - aliveAt < 100) return;
+    aliveAt = now;
+    progress({ alive: true });
+  };
+  const ranges = new PhoneRanges(link, phone.serial, { signal, onArrival });
+  let free = BATCH_BYTES;
+  const waiting: (() => void)[] = [];
+  const hold = async (n: number) => {
+    // One APK larger than the whole allowance still goes, alone.
+    while (free < Math.min(n, BATCH_BYTES)) await new Promise<void>((r) => waiting.push(r));
+    free -= n;
+    return () => {
+      free += n;
+      for (const w of waiting.splice(0)) w();
+    };
+  };
+  await Promise.all(
+    batch.map(async (apk, index) => {
+      try {
+        const source = phoneFileSource(link, phone.serial, apk.path, apk.size, {
+          ranges,
+          signal,
+          sync: true,
+          ...(apk.prefetched ? { prefetched: apk.prefetched } : {}),
+        });
+        progress({ index, facts: await readPhoneApkFacts(source, { hold }) });
+      } catch (e) {
+        signal.throwIfAborted();
+        progress({ index, error: String((e as Error)?.message ?? e) });
+      }
+    }),
+  );
+  return batch.length;
 }
 
 /** The facts of an APK on the phone, its ranges fetched through the adb server. */
 async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
   // Loaded when a phone is first read: the adb client is most of this child's start otherwise,
   // which a freshly started host's first app facts wait for.
-  const [{ AdbLink }, { phoneFileSource }] = await Promise.all([
+  const [{ AdbLink }, { phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
     import("../device/adb/adb_client.ts"),
     import("../device/adb/phone_source.ts"),
+    import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  const source = phoneFileSource(
-    link,
-    phone.serial,
-    path,
-    phone.size,
-    phone.prefetched ? { prefetched: phone.prefetched } : {},
-  );
-  return readApkFacts(source, undefined, { resources: job !== "factsWithoutResources" });
+  const source = phoneFileSource(link, phone.serial, path, phone.size, {
+    sync: true,
+    ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
+  });
+  return readPhoneApkFacts(source, { resources: job !== "factsWithoutResources" });
 }
 
-async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unknown> {
+async function run(
+  { job, path, phone, batch }: ReaderRequest,
+  context: { progress: (r: PhoneListingRecord) => void; signal: AbortSignal },
+): Promise<unknown> {
+  if (job === "phoneListing") {
+    if (!phone || !batch) throw new Error("phoneListing reads a batch of APKs on a phone");
+    return phoneListing(phone, batch, context.progress, context.signal);
+  }
   if (phone) {
     if (job === "signInfo" || job === "checkArchive")
       throw new Error(`${job} reads a pulled copy, not the phone`);
@@ -76,9 +148,9 @@ async function run(job: ReaderJob, path: string, phone?: PhoneApk): Promise<unkn
 }
 
 let jobs = 0;
-serveJobs<ReaderRequest, unknown>((request) => {
+serveJobs<ReaderRequest, unknown, PhoneListingRecord>((request, context) => {
   jobs++;
-  return run(request.job, request.path, request.phone);
+  return run(request, context);
 });
 
 // While no job has come, the readers run over an APK of their own, so that the first real one

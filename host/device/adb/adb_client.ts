@@ -166,12 +166,31 @@ export class AdbLink {
     return { serial: chosen.serial, model: chosen.model, device: this.client.getDevice(chosen.serial) };
   }
 
+  /** A connection switched to the phone `serial`, or (null) to the only phone attached. */
+  private async transport(serial: string | null) {
+    if (serial !== null) return this.client.getDevice(serial).transport();
+    const conn = await this.client.connection();
+    try {
+      const request = "host:transport-any";
+      conn.write(Buffer.from(`${request.length.toString(16).padStart(4, "0")}${request}`));
+      const reply = await conn.parser.readAscii(4);
+      if (reply === "FAIL") await conn.parser.readError();
+      if (reply !== "OKAY")
+        throw new HostFailure("io_error", `The adb server answered ${JSON.stringify(reply)}`);
+      return conn;
+    } catch (err) {
+      conn.end();
+      throw err;
+    }
+  }
+
   /**
    * Runs `command` (already quoted) on the phone through "exec:" and gives its output. `stdin`
-   * is sent first; the server then closes the stream when the command ends.
+   * is sent first; the server then closes the stream when the command ends. A null serial runs it
+   * on the only phone attached (the server refuses when there are several).
    */
   async exec(
-    serial: string,
+    serial: string | null,
     command: string,
     options: {
       signal?: AbortSignal;
@@ -185,7 +204,7 @@ export class AdbLink {
     signal?.throwIfAborted();
     let conn: Awaited<ReturnType<DeviceClient["transport"]>>;
     try {
-      conn = await this.client.getDevice(serial).transport();
+      conn = await this.transport(serial);
     } catch (err) {
       throw this.failure(err, command);
     }
@@ -219,7 +238,7 @@ export class AdbLink {
   }
 
   /** Runs a text command (its words quoted) and gives its output as UTF-8 text. */
-  async run(serial: string, command: string, signal?: AbortSignal): Promise<string> {
+  async run(serial: string | null, command: string, signal?: AbortSignal): Promise<string> {
     return (await this.exec(serial, command, { signal })).toString("utf8");
   }
 

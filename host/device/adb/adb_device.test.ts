@@ -1,15 +1,21 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { zipSync } from "fflate";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
+import { readTableModel, writeTableModel } from "../../apk/arsc.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
 import { apkReaders } from "../../apk/isolated_readers.ts";
+import { bytesSource } from "../../apk/random_access.ts";
+import { StringPool } from "../../apk/string_pool.ts";
+import { readZipDirectory, readZipEntry } from "../../apk/zip.ts";
 import { rewriteApk } from "../../merge/fixtures/bundles.ts";
 import { tempDir } from "../../test/helpers.ts";
 import { AdbLink } from "./adb_client.ts";
 import { AdbDevice, type AdbDeviceOptions } from "./adb_device.ts";
+import { factsFileName, listingsFileName } from "./facts_file.ts";
 
 const servers: StandInAdbServer[] = [];
 const devices: AdbDevice[] = [];
@@ -19,6 +25,11 @@ afterEach(async () => {
 });
 
 const read = (name: string) => fs.readFile(fixturePath(name));
+let unsignedApk: Uint8Array | undefined;
+type PhoneFile = { bytes: Uint8Array; mode: number; mtime: number };
+beforeAll(async () => {
+  unsignedApk = await read("unsigned.apk");
+});
 
 async function fixturePackages(): Promise<StandInPackage[]> {
   return [
@@ -69,15 +80,23 @@ async function phoneSetup(
   for (let i = 1; i < (opts.phones ?? 1); i++) server.addPhone({ serial: `EMU${i}`, model: "sdk_gphone64" });
   const port = await server.start();
   const toasts: string[] = [];
-  const device = new AdbDevice({
+  const cacheDir = path.join(await tempDir(), "phone_apks");
+  const options: AdbDeviceOptions = {
     address: { host: "127.0.0.1", port },
-    cacheDir: path.join(await tempDir(), "phone_apks"),
+    cacheDir,
     toast: (m) => toasts.push(m),
     adbBinary: "/nonexistent/adb",
     ...opts.device,
-  });
+  };
+  const device = new AdbDevice(options);
   devices.push(device);
-  return { server, phone, device, toasts, port };
+  // The same host started again: a new device over the same cache folder.
+  const restarted = () => {
+    const d = new AdbDevice(options);
+    devices.push(d);
+    return d;
+  };
+  return { server, phone, device, toasts, port, cacheDir, restarted };
 }
 
 describe("AdbDevice", () => {
@@ -119,7 +138,9 @@ describe("AdbDevice", () => {
     const kinds = phone.commands.map((c) => c.split(" ")[0]);
     expect(kinds.filter((k) => k === "'dumpsys'")).toHaveLength(2);
     expect(kinds.filter((k) => k === "'pm'")).toHaveLength(2);
-    expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'", "'dd'"]));
+    expect(new Set(kinds)).toEqual(new Set(["'pm'", "'dumpsys'", "'getprop'", "'stat'"]));
+    // The APKs' first and last bytes came with the file checks: no command of their own.
+    expect(phone.commands.filter((c) => c.includes("'dd'") && c.includes("'tail'"))).toHaveLength(2);
   });
 
   it.each([29, 30, 31, 34])("reads the times and uid as Android %i prints them", async (sdk) => {
@@ -141,9 +162,9 @@ describe("AdbDevice", () => {
     const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
     const first = await device.getInstalledApps(args);
     const readFirst = phone.ddBytes;
-    // The one small APK came whole with the listing's one prefetch command.
-    expect(phone.commands.filter((c) => c.startsWith("'dd'"))).toHaveLength(1);
-    expect(readFirst).toBe(12847);
+    // The one small APK came whole with the file check, as its head and again as its tail.
+    expect(phone.commands.filter((c) => c.includes("'dd'"))).toHaveLength(1);
+    expect(readFirst).toBe(2 * 12847);
     phone.commands.length = 0;
     expect(await device.getInstalledApps(args)).toEqual(first);
     expect(phone.ddBytes).toBe(readFirst);
@@ -169,6 +190,281 @@ describe("AdbDevice", () => {
       package_size: 12847,
     });
     expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
+  });
+
+  describe("facts kept across host restarts", () => {
+    const userApps = { systemApps: false, withIcon: true, packageNamePrefix: "" };
+    const systemApps = { systemApps: true, withIcon: true, packageNamePrefix: "" };
+    const base = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+
+    it("lists an unchanged phone after a restart without reading any APK bytes or dumpsys", async () => {
+      const { device, phone, restarted } = await phoneSetup();
+      const user = await device.getInstalledApps(userApps);
+      const system = await device.getInstalledApps(systemApps);
+      await device.flushKept();
+      const read = phone.ddBytes;
+      phone.commands.length = 0;
+      const again = restarted();
+      expect(await again.getInstalledApps(userApps)).toEqual(user);
+      expect(await again.getInstalledApps(systemApps)).toEqual(system);
+      expect(phone.ddBytes).toBe(read);
+      expect(new Set(phone.commands.map((c) => c.split(" ")[0]))).toEqual(
+        // The package lists and the file checks only: the zone of the kept times is kept with them.
+        new Set(["'pm'", "'stat'"]),
+      );
+    });
+
+    it.each([
+      ["a newer modification time", (f: PhoneFile) => ({ ...f, mtime: f.mtime + 60 })],
+      ["another size", (f: PhoneFile) => ({ ...f, bytes: unsignedApk! })],
+    ])("reads an APK again after a restart when it has %s", async (_, change) => {
+      const { device, phone, restarted } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = phone.files.get(base)!;
+      phone.files.set(base, change(file));
+      const read = phone.ddBytes;
+      const [app] = await restarted().getInstalledApps(userApps);
+      expect(phone.ddBytes).toBeGreaterThan(read);
+      const now = await readApkFactsFromFile(
+        fixturePath(phone.files.get(base)!.bytes === file.bytes ? "signed_v1v2v3.apk" : "unsigned.apk"),
+      );
+      expect(app).toMatchObject({ name: now.label ?? "com.kestrix.fixture", icon: now.icon ?? null });
+    });
+
+    // The JSON part of a facts file changed by `edit`, its length field kept right.
+    const editJson = (bytes: Buffer, edit: (json: string) => string) => {
+      const jsonEnd = 12 + bytes.readUInt32LE(8);
+      const json = Buffer.from(edit(bytes.toString("utf8", 12, jsonEnd)));
+      const length = Buffer.alloc(4);
+      length.writeUInt32LE(json.length);
+      return Buffer.concat([bytes.subarray(0, 8), length, json, bytes.subarray(jsonEnd)]);
+    };
+    it.each([
+      ["torn", (b: Buffer) => b.subarray(0, Math.floor(b.length / 2))],
+      ["cut before its icons end", (b: Buffer) => b.subarray(0, b.length - 1)],
+      ["of another format", (b: Buffer) => Buffer.concat([Buffer.from("KXPG"), b.subarray(4)])],
+      [
+        "with a JSON length past its end",
+        (b: Buffer) => Buffer.concat([b.subarray(0, 8), Buffer.from([255, 255, 255, 127]), b.subarray(12)]),
+      ],
+      [
+        "of another phone",
+        (b: Buffer) => editJson(b, (t) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')),
+      ],
+      [
+        "with an icon outside the file",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"icon":\[\d+,/, '"icon":[99999999,')),
+      ],
+      [
+        "with an unknown framework",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"builtWith":"[^"]*"/, '"builtWith":"rm -rf"')),
+      ],
+      ["with a negative size", (b: Buffer) => editJson(b, (t) => t.replace(/"size":\d+/, '"size":-1'))],
+      [
+        "with a version name that is a number",
+        (b: Buffer) => editJson(b, (t) => t.replace(/"versionName":"[^"]*"/, '"versionName":7')),
+      ],
+      ["not an object", (b: Buffer) => editJson(b, () => "[1,2,3]")],
+      ["not JSON", (b: Buffer) => editJson(b, (t) => t.slice(1))],
+    ])("ignores a facts file %s and reads the APKs again", async (_, spoil) => {
+      const { device, phone, restarted, cacheDir } = await phoneSetup();
+      const first = await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = factsFileName(cacheDir, "R58M123ABC");
+      const bytes = await fs.readFile(file);
+      const spoilt = spoil(bytes);
+      expect(spoilt.equals(bytes)).toBe(false);
+      await fs.writeFile(file, spoilt);
+      const read = phone.ddBytes;
+      expect(await restarted().getInstalledApps(userApps)).toEqual(first);
+      expect(phone.ddBytes).toBeGreaterThan(read);
+    });
+
+    it("lists the phone attached now when the one listed last is gone, and words a refused one", async () => {
+      const { device, server, restarted } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      server.unplug("R58M123ABC");
+      const other = server.addPhone({ serial: "EMU9", packages: (await fixturePackages()).slice(0, 1) });
+      other.packages.get("com.kestrix.fixture")!.versionName = "9.9";
+      expect((await restarted().getInstalledApps(userApps)).map((a) => a.version_name)).toEqual(["9.9"]);
+      other.state = "unauthorized";
+      server.addPhone({ serial: "R58M123ABC", packages: [], state: "unauthorized" });
+      await expect(restarted().getInstalledApps(userApps)).rejects.toThrow("Several phones are attached");
+      server.unplug("EMU9");
+      await expect(restarted().getInstalledApps(userApps)).rejects.toThrow(
+        "allow USB debugging in the dialog on the phone",
+      );
+    });
+
+    it.each([
+      ["torn", (t: string) => t.slice(0, t.length / 2)],
+      ["of another phone", (t: string) => t.replace('"serial":"R58M123ABC"', '"serial":"EMU1"')],
+      [
+        "with a file state that is not a number",
+        (t: string) => t.replace(/"mtimeMs":\d+/, '"mtimeMs":"soon"'),
+      ],
+      ["with splits that are not names", (t: string) => t.replace(/"splits":\[[^\]]*\]/, '"splits":[7]')],
+      [
+        "with a time zone that is not one",
+        (t: string) => t.replace(/"timezone":"[^"]*"/, '"timezone":"$(reboot)"'),
+      ],
+    ])("ignores a listings file %s: dumpsys runs again, the kept facts still hold", async (_, spoil) => {
+      const { device, phone, restarted, cacheDir } = await phoneSetup();
+      const first = await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = listingsFileName(cacheDir, "R58M123ABC");
+      const text = await fs.readFile(file, "utf8");
+      const spoilt = spoil(text);
+      expect(spoilt).not.toBe(text);
+      await fs.writeFile(file, spoilt);
+      const read = phone.ddBytes;
+      phone.commands.length = 0;
+      expect(await restarted().getInstalledApps(userApps)).toEqual(first);
+      expect(phone.ddBytes).toBe(read);
+      expect(phone.commands.filter((c) => c.startsWith("'dumpsys'"))).toHaveLength(1);
+    });
+
+    it("leaves no temporary file beside the facts, and the sweep keeps a facts file in use", async () => {
+      const { device, restarted, cacheDir } = await phoneSetup();
+      await device.getInstalledApps(userApps);
+      await device.flushKept();
+      const file = factsFileName(cacheDir, "R58M123ABC");
+      expect((await fs.readdir(cacheDir)).sort()).toEqual(
+        [path.basename(file), path.basename(listingsFileName(cacheDir, "R58M123ABC")), "last-phone"].sort(),
+      );
+      // Not used for a month, then used by a restarted host: the sweep leaves it.
+      const old = new Date(Date.now() - 30 * 24 * 3600 * 1000);
+      await fs.utimes(file, old, old);
+      const again = restarted();
+      await again.getInstalledApps(userApps);
+      await again.sweepCache();
+      expect(await fs.readdir(cacheDir)).toContain(path.basename(file));
+      await fs.utimes(file, old, old);
+      await again.sweepCache();
+      expect(await fs.readdir(cacheDir)).not.toContain(path.basename(file));
+    });
+  });
+
+  it("lists many cold apps read side by side, a broken APK among them by its package name", async () => {
+    const { device, phone } = await phoneSetup();
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    for (let i = 0; i < 24; i++) {
+      phone.install({
+        ...fixture,
+        name: `com.kestrix.copy${i}`,
+        codePath: `/data/app/~~c${i}==/com.kestrix.copy${i}-x=`,
+        // Every fifth one is cut short: no end record.
+        base: i % 5 === 2 ? fixture.base.subarray(0, 9000) : fixture.base,
+        splits: {},
+      });
+    }
+    const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    expect(apps).toHaveLength(25);
+    for (const a of apps) {
+      const broken = /copy(2|7|12|17|22)$/.test(a.package_name);
+      expect([a.package_name, a.name === "Kestrel Fixture", a.icon !== null]).toEqual([
+        a.package_name,
+        !broken,
+        !broken,
+      ]);
+    }
+  });
+
+  it("reads the tables and icons of many cold APKs in a few commands for all of them", async () => {
+    const { device, phone } = await phoneSetup();
+    // The fixture app with its table and icons between two large files: beyond the first and
+    // last bytes that come with the file check.
+    const src = bytesSource(await read("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(src);
+    const entry = async (n: string) => readZipEntry(src, dir.byName.get(n)!);
+    const filler = (seed: number) => new Uint8Array(200_000).map((_, i) => (i * 31 + seed) & 0xff);
+    const apk = zipSync({
+      "AndroidManifest.xml": await entry("AndroidManifest.xml"),
+      "assets/a.bin": [filler(1), { level: 0 }],
+      "resources.arsc": [await entry("resources.arsc"), { level: 0 }],
+      "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
+      "res/mipmap-xxhdpi-v4/ic_launcher.png": [
+        await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
+        { level: 0 },
+      ],
+      "assets/b.bin": [filler(2), { level: 0 }],
+    });
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(fixture.name);
+    for (let i = 0; i < 20; i++) {
+      phone.install({
+        ...fixture,
+        name: `com.kestrix.big${i}`,
+        codePath: `/data/app/~~b${i}==/x${i}`,
+        base: apk,
+        splits: {},
+      });
+    }
+    phone.commands.length = 0;
+    const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    expect(apps.map((a) => [a.name, a.icon !== null])).toEqual(Array(20).fill(["Kestrel Fixture", true]));
+    // Read one by one, each APK would take a command for its table and one for its icon.
+    const reads = phone.commands.filter((c) => c.startsWith("'dd'"));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.length).toBeLessThanOrEqual(8);
+  });
+
+  it("reads a stored table without the value strings the facts do not need", async () => {
+    const { device, phone, cacheDir } = await phoneSetup();
+    // The fixture app with a value pool grown by strings nothing in the facts refers to.
+    const src = bytesSource(await read("signed_v1v2v3.apk"));
+    const dir = await readZipDirectory(src);
+    const entry = async (n: string) => readZipEntry(src, dir.byName.get(n)!);
+    const model = readTableModel(await entry("resources.arsc"));
+    const strings = model.strings.toArray();
+    for (let i = 0; i < 4000; i++) strings.push(`an unused string number ${i} of a table that has many`);
+    const table = writeTableModel({ ...model, strings: new StringPool({ utf8: true, strings }) });
+    const apk = zipSync({
+      "AndroidManifest.xml": await entry("AndroidManifest.xml"),
+      "resources.arsc": [table, { level: 0 }],
+      "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
+      "res/mipmap-xxhdpi-v4/ic_launcher.png": [
+        await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
+        { level: 0 },
+      ],
+      "assets/padding.bin": [new Uint8Array(100_000).map((_, i) => (i * 7) & 0xff), { level: 0 }],
+    });
+    const file = path.join(cacheDir, "..", "grown.apk");
+    await fs.writeFile(file, apk);
+    const fixture = phone.packages.get("com.kestrix.fixture")!;
+    phone.remove(fixture.name);
+    phone.install({ ...fixture, base: apk, splits: {} });
+    const [app] = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
+    const local = await readApkFactsFromFile(file);
+    expect([app?.name, app?.icon]).toEqual([local.label, local.icon]);
+    expect(local.label).toBe("Kestrel Fixture");
+    expect(table.length).toBeGreaterThan(200_000);
+    expect(phone.ddBytes).toBeLessThan(table.length / 2);
+  });
+
+  it("keeps a batch going past its patience while bytes come from a slow phone, and gives up a stalled one", async () => {
+    const server = new StandInAdbServer({ latencyMs: 60 });
+    servers.push(server);
+    const phone = server.addPhone({ serial: "SLOW1", packages: await fixturePackages() });
+    const port = await server.start();
+    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const batch = [{ path: file, size: phone.files.get(file)!.bytes.length }];
+    const got: unknown[] = [];
+    // Every round trip takes 120 ms, the whole read several: longer than the patience, but bytes
+    // keep coming within it.
+    await apkReaders().phoneListing(
+      { host: "127.0.0.1", port, serial: "SLOW1" },
+      batch,
+      (r) => got.push(r),
+      200,
+    );
+    expect(got).toEqual([{ index: 0, facts: await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")) }]);
+    // A phone that answers nothing within the patience is given up.
+    await expect(
+      apkReaders().phoneListing({ host: "127.0.0.1", port, serial: "SLOW1" }, batch, () => {}, 50),
+    ).rejects.toMatchObject({ code: "cancelled" });
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {

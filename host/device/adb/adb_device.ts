@@ -23,7 +23,26 @@ import type {
   TransferProgress,
 } from "../device.ts";
 import { AdbLink, type AdbLinkOptions, DISCONNECTED, isDisconnect } from "./adb_client.ts";
-import { ddCommand, type PrefetchedRange, prefetchPlan } from "./phone_source.ts";
+import {
+  type FileState,
+  type KeptApk,
+  type KeptListing,
+  type PhoneListings,
+  readLastPhone,
+  readPhoneFacts,
+  readPhoneListings,
+  writeLastPhone,
+  writePhoneFacts,
+  writePhoneListings,
+} from "./facts_file.ts";
+import {
+  ddCommand,
+  PREFETCH_HEAD,
+  PREFETCH_TAIL,
+  type PrefetchedRange,
+  prefetchPlan,
+  tailCommand,
+} from "./phone_source.ts";
 import {
   checkPackageName,
   commandLine,
@@ -40,7 +59,7 @@ import {
 } from "./phone_text.ts";
 
 export interface AdbDeviceOptions extends AdbLinkOptions {
-  /** Host folder of the pulled APKs. */
+  /** Host folder of the pulled APKs and of the facts kept across restarts. */
   cacheDir: string;
   /** Told of what the page should see (a notice). */
   toast: (message: string) => void;
@@ -56,6 +75,17 @@ export interface AdbDeviceOptions extends AdbLinkOptions {
   uninstallWatch?: { everyMs: number; forMs: number };
 }
 
+type PhoneAppsKnown = KeptListing & { serial: string };
+
+interface PhoneAppsFound {
+  serial: string;
+  apps: PhoneApp[];
+  files: Map<string, FileState>;
+  timezone: string;
+  /** Heads and tails of APKs fetched along with the file check. */
+  prefetched: Map<string, PrefetchedRange[]>;
+}
+
 /** One installed app as the phone describes it. */
 interface PhoneApp {
   listed: ListedPackage & { apkPath: string };
@@ -64,16 +94,34 @@ interface PhoneApp {
   system: boolean;
 }
 
-interface FileState {
-  size: number;
-  mtimeMs: number;
-}
-
 interface FactsSlot {
   facts: ApkFacts | null;
+  serial: string;
+  path: string;
+  state: FileState;
+}
+
+/** Where the line `mark` starts in `out` (at its start, or after a newline); -1 when it is not there. */
+function markAt(out: Buffer, mark: string): number {
+  const line = Buffer.from(`${mark}\n`);
+  if (out.subarray(0, line.length).equals(line)) return 0;
+  const at = out.indexOf(Buffer.from(`\n${mark}\n`));
+  return at < 0 ? -1 : at + 1;
+}
+
+function sameFiles(a: Map<string, FileState>, b: Map<string, FileState>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [p, st] of a) {
+    const o = b.get(p);
+    if (!o || o.size !== st.size || o.mtimeMs !== st.mtimeMs) return false;
+  }
+  return true;
 }
 
 const FILE_STAT_BATCH = 150;
+// The reader processes a cold listing shares its APKs among, and the most one reads at once.
+const READERS = 4;
+const BATCH_MAX = 100;
 const PREFETCH_BATCH = 100;
 const PREFETCH_STREAMS = 4;
 // A phone's selection is asked again after this long, so a phone plugged in or out is seen.
@@ -141,15 +189,21 @@ export class AdbDevice implements InstalledAppsDevice {
   readonly link: AdbLink;
   private readonly options: AdbDeviceOptions;
   private readonly facts = new Map<string, FactsSlot>();
-  private readonly timezones = new Map<string, string>();
+  /** The key of each phone path's newest facts. */
+  private readonly newest = new Map<string, string>();
   private selected: { serial: string; model: string; at: number } | undefined;
   private readonly watches = new Map<string, NodeJS.Timeout>();
   private readonly pulls = new Map<string, SharedPull>();
-  /** Per kind, what the last listing found: its dumpsys and the APKs' sizes and times. */
-  private readonly lastListing = new Map<
-    "user" | "system",
-    { serial: string; dumped: Map<string, DumpedPackage>; files: Map<string, FileState> }
-  >();
+  /** Per serial, the facts file read into memory (once per host run). */
+  private readonly loaded = new Map<string, Promise<void>>();
+  /** The writes of facts files, one after the other. */
+  private saving: Promise<void> = Promise.resolve();
+  private readonly unsaved = new Set<string>();
+  private readonly unsavedListings = new Set<string>();
+  private readonly loadedListings = new Map<string, Promise<void>>();
+  private lastKept: string | undefined;
+  /** Per kind, what the last listing found: its dumpsys (with the zone of its times) and the APKs' sizes and times. */
+  private readonly lastListing = new Map<"user" | "system", PhoneAppsKnown>();
   readonly apkFiles: DeviceApkFiles;
 
   constructor(options: AdbDeviceOptions) {
@@ -193,17 +247,12 @@ export class AdbDevice implements InstalledAppsDevice {
     };
   }
 
-  private async timezone(serial: string): Promise<string> {
-    let tz = this.timezones.get(serial);
-    if (tz === undefined) {
-      tz = (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
-      this.timezones.set(serial, tz);
-    }
-    return tz;
+  private async timezone(serial: string | null): Promise<string> {
+    return (await this.link.run(serial, commandLine(["getprop", "persist.sys.timezone"]))).trim() || "UTC";
   }
 
   /** The sizes and times of phone files, in a few `stat` commands. */
-  private async statFiles(serial: string, paths: string[]): Promise<Map<string, FileState>> {
+  private async statFiles(serial: string | null, paths: string[]): Promise<Map<string, FileState>> {
     const files = new Map<string, FileState>();
     const batches: string[][] = [];
     for (let i = 0; i < paths.length; i += FILE_STAT_BATCH) batches.push(paths.slice(i, i + FILE_STAT_BATCH));
@@ -221,42 +270,131 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   /**
+   * The sizes and times of `paths`, and the heads and tails of those in `heads`, in a few
+   * commands: `stat …; echo MARK; dd …; tail …`. The bytes after the mark are split by the sizes
+   * the stat printed; when they do not add up (a file changed between the two), they are not used.
+   */
+  private async statAndPrefetch(
+    serial: string,
+    paths: string[],
+    heads: Set<string>,
+  ): Promise<{ files: Map<string, FileState>; prefetched: Map<string, PrefetchedRange[]> }> {
+    if (heads.size === 0) return { files: await this.statFiles(serial, paths), prefetched: new Map() };
+    const files = new Map<string, FileState>();
+    const prefetched = new Map<string, PrefetchedRange[]>();
+    const per = Math.min(FILE_STAT_BATCH, Math.ceil(paths.length / PREFETCH_STREAMS));
+    const batches: string[][] = [];
+    for (let i = 0; i < paths.length; i += per) batches.push(paths.slice(i, i + per));
+    const mark = `kestrix-${randomBytes(8).toString("hex")}`;
+    await Promise.all(
+      batches.map(async (batch) => {
+        const fetched = batch.filter((p) => heads.has(p));
+        const command = [
+          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
+          commandLine(["echo", mark]),
+          ...fetched.flatMap((p) => [ddCommand(p, 0, PREFETCH_HEAD), tailCommand(p, PREFETCH_TAIL)]),
+        ].join("; ");
+        const bound =
+          batch.length * 4200 + mark.length + 1 + fetched.length * (PREFETCH_HEAD + PREFETCH_TAIL);
+        const out = await this.link.exec(serial, command, { maxBytes: bound });
+        const at = markAt(out, mark);
+        if (at < 0) {
+          // A shell that printed something else: the files are checked alone, the bytes read later.
+          for (const [p, st] of await this.statFiles(serial, batch)) files.set(p, st);
+          return;
+        }
+        const found = parseStatLines(out.subarray(0, at).toString("utf8"));
+        for (const [p, st] of found) if (batch.includes(p)) files.set(p, st);
+        const bytes = out.subarray(at + mark.length + 1);
+        const pieces = fetched
+          .filter((p) => found.has(p))
+          .map((p) => {
+            const size = found.get(p)!.size;
+            return { p, head: Math.min(PREFETCH_HEAD, size), tail: Math.min(PREFETCH_TAIL, size), size };
+          });
+        if (pieces.reduce((n, x) => n + x.head + x.tail, 0) !== bytes.length) return;
+        let offset = 0;
+        for (const x of pieces) {
+          prefetched.set(x.p, [
+            { offset: 0, bytes: bytes.subarray(offset, offset + x.head) },
+            { offset: x.size - x.tail, bytes: bytes.subarray(offset + x.head, offset + x.head + x.tail) },
+          ]);
+          offset += x.head + x.tail;
+        }
+      }),
+    );
+    return { files, prefetched };
+  }
+
+  /**
    * The phone's apps of one kind, with their files' sizes and times. An app's update always
    * installs it into a new folder, so when the package list names the same APKs as the last
    * listing and their sizes and times are unchanged, the last `dumpsys` still holds: the
    * listing then costs one round trip, the file check going alongside the package list.
    */
-  private async phoneApps(system: boolean): Promise<{
-    serial: string;
-    apps: PhoneApp[];
-    files: Map<string, FileState>;
-    timezone: string;
-  }> {
-    const serial = await this.serial();
+  private async phoneApps(system: boolean, prefix: string): Promise<PhoneAppsFound> {
+    const now = Date.now();
+    if (this.selected && now - this.selected.at < SELECTION_MS)
+      return this.phoneAppsOn(this.selected.serial, system, prefix);
+    // The phone is asked for beside the listing's first commands, which go to the phone used last
+    // (or the only one attached): a listing after a while, or after a restart, costs no extra
+    // round trip. What the answer refuses (no phone, several, unauthorized) fails the listing in
+    // its words; another phone than the one guessed is listed again.
+    const guess = this.options.serial ?? this.selected?.serial ?? (await this.lastPhone()) ?? null;
+    const chosen = this.serial();
+    const attempt = this.phoneAppsOn(guess, system, prefix, chosen);
+    const [picked, found] = await Promise.allSettled([chosen, attempt]);
+    if (picked.status === "rejected") throw picked.reason;
+    if (guess !== null && picked.value !== guess) return this.phoneAppsOn(picked.value, system, prefix);
+    if (found.status === "rejected") throw found.reason;
+    return found.value;
+  }
+
+  /**
+   * The listing's commands on the phone `target` (null: the only phone attached, whose serial
+   * `chosen` gives once the server answered).
+   */
+  private async phoneAppsOn(
+    target: string | null,
+    system: boolean,
+    prefix: string,
+    chosen?: Promise<string>,
+  ): Promise<PhoneAppsFound> {
     const kind = system ? "system" : "user";
     const listCommand = ["pm", "list", "packages", "-f", "-U", "-i", system ? "-s" : "-3"];
     const dumpCommand = ["dumpsys", "package", "packages"];
-    const last = this.lastListing.get(kind);
-    const known = last?.serial === serial ? last : undefined;
-    const dumpNow = () =>
-      this.link
-        .run(serial, commandLine(dumpCommand))
-        .then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
+    const dumpNow = (on: string | null) =>
+      this.link.run(on, commandLine(dumpCommand)).then((t) => parseDumpsysPackages(t, dumpCommand.join(" ")));
     let listText: string;
     let timezone: string;
     let dumped: Map<string, DumpedPackage> | undefined;
     let checked: Map<string, FileState> | undefined;
+    let known: PhoneAppsKnown | undefined;
+    let serial: string;
     try {
+      const listing = this.link.run(target, commandLine(listCommand));
+      // Its failure is taken below; not unhandled meanwhile.
+      listing.catch(() => {});
+      // The small listings file is read while the package list is on its way, the facts after.
+      if (target !== null) {
+        await this.loadListings(target);
+        this.loadKept(target).catch(() => {});
+      }
+      const last = this.lastListing.get(kind);
+      known = target !== null && last?.serial === target ? last : undefined;
+      // The times dumpsys printed are in the zone the phone had then: both are asked together.
       [listText, timezone, dumped, checked] = await Promise.all([
-        this.link.run(serial, commandLine(listCommand)),
-        this.timezone(serial),
-        known ? Promise.resolve(undefined) : dumpNow(),
-        known ? this.statFiles(serial, [...known.files.keys()]) : Promise.resolve(undefined),
+        listing,
+        known ? Promise.resolve(known.timezone) : this.timezone(target),
+        known ? Promise.resolve(undefined) : dumpNow(target),
+        known ? this.statFiles(target, [...known.files.keys()]) : Promise.resolve(undefined),
       ]);
+      serial = target ?? (await chosen!);
     } catch (err) {
       this.selected = undefined;
       throw err;
     }
+    await this.loadKept(serial);
     const listed = parsePackageList(listText, listCommand.join(" "));
     if (known) {
       const same =
@@ -265,7 +403,8 @@ export class AdbDevice implements InstalledAppsDevice {
           const now = checked?.get(p);
           return now !== undefined && now.size === st.size && now.mtimeMs === st.mtimeMs;
         });
-      dumped = same ? known.dumped : await dumpNow();
+      if (!same) [dumped, timezone] = await Promise.all([dumpNow(serial), this.timezone(serial)]);
+      else dumped = known.dumped;
       if (!same) checked = undefined;
     }
     const apps: PhoneApp[] = [];
@@ -282,11 +421,23 @@ export class AdbDevice implements InstalledAppsDevice {
       apps.push({ listed: { ...l, apkPath: l.apkPath }, dumped: d, splitPaths, system });
     }
     const paths = apps.flatMap((a) => [a.listed.apkPath, ...a.splitPaths]);
-    const files = checked ?? (await this.statFiles(serial, paths));
+    let files = checked;
+    let prefetched = new Map<string, PrefetchedRange[]>();
+    if (!files) {
+      // APKs never read before are certainly read now: their first bytes come with the file check.
+      const heads = new Set(
+        apps
+          .filter((a) => a.listed.packageName.startsWith(prefix))
+          .map((a) => a.listed.apkPath)
+          .filter((p) => !this.newest.has(`${serial}\0${p}`)),
+      );
+      ({ files, prefetched } = await this.statAndPrefetch(serial, paths, heads));
+    }
     // Only what the phone still has is remembered: a split guessed wrong is checked anew.
     const kept = new Map(paths.filter((p) => files.has(p)).map((p) => [p, files.get(p)!] as const));
-    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept });
-    return { serial, apps, files, timezone };
+    if (!known || dumped !== known.dumped || !sameFiles(kept, known.files)) this.unsavedListings.add(serial);
+    this.lastListing.set(kind, { serial, dumped: dumped!, files: kept, timezone });
+    return { serial, apps, files, timezone, prefetched };
   }
 
   private factsKey(serial: string, apk: string, st: { size: number; mtimeMs: number }): string {
@@ -354,30 +505,81 @@ export class AdbDevice implements InstalledAppsDevice {
     const hit = this.facts.get(key);
     if (hit) return hit.facts;
     const read = this.options.readListing ?? ((phone, file) => apkReaders().listingFacts(file, phone));
-    const slot: FactsSlot = { facts: null };
     let listed: ListingFacts | undefined;
     try {
       const { host, port } = this.options.address;
       listed = await read({ host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) }, apk);
-      slot.facts = listed.facts;
     } catch (err) {
       // A phone gone mid-listing fails the listing: its apps are not listed without their facts.
       if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
       console.warn(`installed apps: cannot read ${apk} on the phone: ${(err as Error).message}`);
     }
+    return this.remember(serial, apk, st, listed).facts;
+  }
+
+  /** Keeps what was read of an APK as its path's newest facts. */
+  private remember(serial: string, apk: string, st: FileState, listed: ListingFacts | undefined): FactsSlot {
+    const key = this.factsKey(serial, apk, st);
+    const slot: FactsSlot = {
+      facts: listed?.facts ?? null,
+      serial,
+      path: apk,
+      state: { size: st.size, mtimeMs: st.mtimeMs },
+    };
     // Only the newest state of a path is kept, so the cache does not grow with every update.
-    for (const k of this.facts.keys()) if (k.startsWith(`${serial}\0${apk}\0`)) this.facts.delete(k);
+    const at = `${serial}\0${apk}`;
+    const older = this.newest.get(at);
+    if (older !== undefined) this.facts.delete(older);
+    this.newest.set(at, key);
     this.facts.set(key, slot);
+    if (slot.facts) this.unsaved.add(serial);
     // A slow APK listed from its manifest (or not yet at all) gets its whole facts when they come;
     // the next listing shows them, this one does not wait.
     listed?.later?.then(
       (facts) => {
-        if (this.facts.get(key) === slot) slot.facts = facts;
+        if (this.facts.get(key) !== slot) return;
+        slot.facts = facts;
+        this.unsaved.add(serial);
+        this.saveKept(serial);
       },
       (e: unknown) =>
         console.warn(`installed apps: cannot read ${apk} on the phone: ${(e as Error).message}`),
     );
-    return slot.facts;
+    return slot;
+  }
+
+  /**
+   * Reads the facts of many cold APKs side by side, a share of them in each reader process. What
+   * a batch could not read (a broken APK, or a batch that stalled) is left for the one-by-one read.
+   */
+  private async readBatches(
+    serial: string,
+    cold: { path: string; st: FileState }[],
+    prefetched: Map<string, PrefetchedRange[]>,
+  ): Promise<void> {
+    const per = Math.min(BATCH_MAX, Math.ceil(cold.length / READERS));
+    const batches: { path: string; st: FileState }[][] = [];
+    for (let i = 0; i < cold.length; i += per) batches.push(cold.slice(i, i + per));
+    const { host, port } = this.options.address;
+    await Promise.all(
+      batches.map(async (batch) => {
+        try {
+          await apkReaders().phoneListing(
+            { host, port, serial },
+            batch.map((a) => {
+              const pre = prefetched.get(a.path);
+              return { path: a.path, size: a.st.size, ...(pre ? { prefetched: pre } : {}) };
+            }),
+            (r) => {
+              const a = batch[r.index];
+              if (a && "facts" in r) this.remember(serial, a.path, a.st, { facts: r.facts });
+            },
+          );
+        } catch (err) {
+          if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
+        }
+      }),
+    );
   }
 
   private toMap(
@@ -413,7 +615,7 @@ export class AdbDevice implements InstalledAppsDevice {
   }
 
   private async listKind(system: boolean, withIcon: boolean, prefix: string): Promise<AppMap[]> {
-    const { serial, apps, files, timezone } = await this.phoneApps(system);
+    const { serial, apps, files, timezone, prefetched: early } = await this.phoneApps(system, prefix);
     const wanted = apps
       .filter((a) => a.listed.packageName.startsWith(prefix))
       .sort((a, b) => (a.listed.packageName < b.listed.packageName ? -1 : 1));
@@ -421,8 +623,17 @@ export class AdbDevice implements InstalledAppsDevice {
       .map((a) => ({ path: a.listed.apkPath, st: files.get(a.listed.apkPath) }))
       .filter((a) => a.st && !this.cached(serial, a.path, a.st))
       .map((a) => ({ path: a.path, size: a.st!.size }));
+    const late = cold.filter((a) => !early.has(a.path));
     const prefetched =
-      cold.length > 0 ? await this.prefetch(serial, cold) : new Map<string, PrefetchedRange[]>();
+      late.length > 0 ? await this.prefetch(serial, late) : new Map<string, PrefetchedRange[]>();
+    for (const [p, r] of early) prefetched.set(p, r);
+    if (!this.options.readListing && cold.length > 0) {
+      await this.readBatches(
+        serial,
+        cold.map((a) => ({ path: a.path, st: files.get(a.path)! })),
+        prefetched,
+      );
+    }
     const facts: (ApkFacts | null)[] = new Array(wanted.length).fill(null);
     let next = 0;
     const worker = async () => {
@@ -434,6 +645,7 @@ export class AdbDevice implements InstalledAppsDevice {
     };
     const workers = Math.min(this.options.concurrency ?? 8, wanted.length);
     await Promise.all(Array.from({ length: workers }, worker));
+    this.saveKept(serial);
     return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
   }
 
@@ -640,6 +852,83 @@ export class AdbDevice implements InstalledAppsDevice {
     });
     const answer = installAnswer(out.toString("utf8"));
     return answer.ok ? { ok: true, message: "Success" } : answer;
+  }
+
+  /** Reads, once per phone, the facts a host run before this one kept of it. */
+  private loadKept(serial: string): Promise<void> {
+    let loading = this.loaded.get(serial);
+    if (!loading) {
+      loading = readPhoneFacts(this.options.cacheDir, serial).then((kept) => {
+        if (!kept) return;
+        for (const a of kept.apks) {
+          const key = this.factsKey(serial, a.path, a);
+          const at = `${serial}\0${a.path}`;
+          if (this.newest.has(at)) continue;
+          this.newest.set(at, key);
+          this.facts.set(key, {
+            facts: a.facts,
+            serial,
+            path: a.path,
+            state: { size: a.size, mtimeMs: a.mtimeMs },
+          });
+        }
+      });
+      this.loaded.set(serial, loading);
+    }
+    return loading;
+  }
+
+  /** Reads, once per phone, what the last listings of a host run before this one found. */
+  private loadListings(serial: string): Promise<void> {
+    let loading = this.loadedListings.get(serial);
+    if (!loading) {
+      loading = readPhoneListings(this.options.cacheDir, serial).then((kept) => {
+        for (const kind of ["user", "system"] as const) {
+          const l = kept?.[kind];
+          if (l && this.lastListing.get(kind)?.serial !== serial)
+            this.lastListing.set(kind, { serial, ...l });
+        }
+      });
+      this.loadedListings.set(serial, loading);
+    }
+    return loading;
+  }
+
+  /** Writes the phone's facts to its file when something new was learnt; the listing does not wait. */
+  private saveKept(serial: string): void {
+    const facts = this.unsaved.delete(serial);
+    const listing = this.unsavedListings.delete(serial);
+    if (!facts && !listing) return;
+    this.saving = this.saving.then(async () => {
+      const apks: KeptApk[] = [];
+      for (const slot of this.facts.values()) {
+        if (slot.serial === serial && slot.facts)
+          apks.push({ path: slot.path, ...slot.state, facts: slot.facts });
+      }
+      const listings: PhoneListings = {};
+      for (const [kind, l] of this.lastListing) if (l.serial === serial) listings[kind] = l;
+      try {
+        if (facts) await writePhoneFacts(this.options.cacheDir, { serial, apks });
+        if (listing) await writePhoneListings(this.options.cacheDir, serial, listings);
+        if (this.lastKept !== serial) {
+          await writeLastPhone(this.options.cacheDir, serial);
+          this.lastKept = serial;
+        }
+      } catch (e) {
+        console.warn(`installed apps: cannot keep the phone's facts: ${(e as Error).message}`);
+      }
+    });
+  }
+
+  /** The phone whose facts a host run kept last: the one a listing after a restart tries first. */
+  private async lastPhone(): Promise<string | undefined> {
+    this.lastKept ??= await readLastPhone(this.options.cacheDir);
+    return this.lastKept;
+  }
+
+  /** Waits until the facts learnt so far are on disk. */
+  async flushKept(): Promise<void> {
+    await this.saving;
   }
 
   /** Removes temporary files of cut pulls and copies not used for a week. */

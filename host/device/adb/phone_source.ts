@@ -1,7 +1,9 @@
-// Random access to a file on the phone, by byte range: each range is one `dd` through "exec:",
-// so an APK's facts read its central directory, manifest, resource-table parts and icon, never
-// the whole APK. Ranges are fetched in aligned blocks and kept for the source's life, so the
-// reader's small neighbouring reads (a local header, then its data) cost one round trip.
+// Random access to a file on the phone, by byte range: each range is a `dd` through "exec:", so
+// an APK's facts read its central directory, manifest, resource-table parts and icon, never the
+// whole APK. Ranges are fetched in aligned blocks and kept for the source's life, so the reader's
+// small neighbouring reads cost one round trip; an entry's local header is fetched with its data
+// when the source knows where the entry ends. Many sources can share one `PhoneRanges`, which
+// sends the ranges they wait for at the same moment as one command: a round trip for all.
 import { checkRange, type RandomAccess } from "../../../common/formats/zip.ts";
 import { HostFailure } from "../../failure.ts";
 import { type AdbLink, DISCONNECTED } from "./adb_client.ts";
@@ -25,11 +27,163 @@ export interface PhoneSourceOptions {
   prefetched?: readonly PrefetchedRange[];
   /** Told of every byte fetched from the phone. */
   onBytes?: (n: number) => void;
+  /** Fetches the ranges; one `dd` each by default. */
+  ranges?: RangeFetcher;
+  /**
+   * Also answer reads at once (`readInto`) from what is held: a block not held reads as zeros
+   * and is noted, for a reader run again once `fetchMissed` brought them.
+   */
+  sync?: boolean;
+}
+
+/** Random access to a phone file that can also be told what will be read next. */
+export interface PhoneSource extends RandomAccess {
+  /** Fetches these ranges now, in one round trip, unless they are held already. */
+  want(ranges: readonly [start: number, end: number][]): Promise<void>;
+  /** A read starting at `start` will go on to `end` (an entry's local header and its data). */
+  expect(start: number, end: number): void;
+  /** With `sync`: the immediate read, zeros where a block is not held. */
+  readInto?(offset: number, into: Uint8Array): void;
+  /** With `sync`: how many blocks immediate reads missed since the last call, fetching them now. */
+  fetchMissed(): Promise<number>;
+}
+
+/** Where a source's ranges come from: a `PhoneRanges`, or (for tests) anything of that shape. */
+export interface RangeFetcher {
+  fetch(file: string, offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** One range of one file wanted from the phone. */
+interface RangeWanted {
+  file: string;
+  offset: number;
+  length: number;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (e: unknown) => void;
+}
+
+// What one command may carry: its text stays well under what old phones take as a service name,
+// and its output is held whole until it is split.
+const MAX_COMMAND_TEXT = 16 * 1024;
+const MAX_COMMAND_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Fetches ranges of phone files through `dd`. Ranges asked for in the same turn of the event loop
+ * go out together, as `dd …; dd …` split by their known lengths, in at most `streams` commands
+ * at once. A command whose output is not exactly as long as its ranges (a file changed or went)
+ * is not split: each of its ranges is fetched alone, so the failure names the range.
+ */
+export class PhoneRanges implements RangeFetcher {
+  private queue: RangeWanted[] = [];
+  private scheduled = false;
+  private running = 0;
+  /** Bytes fetched, for measuring. */
+  bytes = 0;
+
+  constructor(
+    private readonly link: AdbLink,
+    private readonly serial: string,
+    private readonly options: {
+      signal?: AbortSignal;
+      streams?: number;
+      batch?: boolean;
+      /** Told whenever bytes came from the phone: the link is alive. */
+      onArrival?: () => void;
+    } = {},
+  ) {}
+
+  fetch(file: string, offset: number, length: number): Promise<Uint8Array> {
+    if (this.options.batch === false) return this.single(file, offset, length);
+    return new Promise((resolve, reject) => {
+      this.queue.push({ file, offset, length, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => {
+          this.scheduled = false;
+          this.pump();
+        });
+      }
+    });
+  }
+
+  private pump(): void {
+    const streams = this.options.streams ?? 4;
+    while (this.running < streams && this.queue.length > 0) {
+      const group: RangeWanted[] = [];
+      let text = 0;
+      let bytes = 0;
+      while (this.queue.length > 0) {
+        const r = this.queue[0]!;
+        const t = ddCommand(r.file, r.offset, r.length).length + 2;
+        if (group.length > 0 && (text + t > MAX_COMMAND_TEXT || bytes + r.length > MAX_COMMAND_BYTES)) break;
+        group.push(this.queue.shift()!);
+        text += t;
+        bytes += r.length;
+      }
+      this.running++;
+      this.send(group).finally(() => {
+        this.running--;
+        this.pump();
+      });
+    }
+  }
+
+  private async send(group: RangeWanted[]): Promise<void> {
+    if (group.length === 1) {
+      const r = group[0]!;
+      await this.single(r.file, r.offset, r.length).then(r.resolve, r.reject);
+      return;
+    }
+    const expected = group.reduce((n, r) => n + r.length, 0);
+    let out: Buffer | undefined;
+    try {
+      out = await this.link.exec(
+        this.serial,
+        group.map((r) => ddCommand(r.file, r.offset, r.length)).join("; "),
+        { signal: this.options.signal, maxBytes: expected },
+      );
+    } catch (e) {
+      for (const r of group) r.reject(e);
+      return;
+    }
+    if (out.length !== expected) {
+      await Promise.all(group.map((r) => this.single(r.file, r.offset, r.length).then(r.resolve, r.reject)));
+      return;
+    }
+    this.bytes += out.length;
+    this.options.onArrival?.();
+    let at = 0;
+    for (const r of group) {
+      r.resolve(out.subarray(at, at + r.length));
+      at += r.length;
+    }
+  }
+
+  private async single(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const out = await this.link.exec(this.serial, ddCommand(file, offset, length), {
+      signal: this.options.signal,
+      maxBytes: length,
+    });
+    this.bytes += out.length;
+    this.options.onArrival?.();
+    if (out.length !== length) {
+      throw new HostFailure(
+        "io_error",
+        `Read ${out.length} of ${length} bytes at ${offset} of ${file} on the phone: ${DISCONNECTED}, or the APK changed`,
+      );
+    }
+    return out;
+  }
 }
 
 /** The `dd` command that prints `length` bytes at `offset` of `file`. */
 export function ddCommand(file: string, offset: number, length: number): string {
   return `${commandLine(["dd", `if=${file}`, "iflag=skip_bytes,count_bytes", `skip=${offset}`, `count=${length}`, "bs=65536"])} 2>/dev/null`;
+}
+
+/** The `tail` command that prints the last `length` bytes of `file` (all of a shorter one). */
+export function tailCommand(file: string, length: number): string {
+  return `${commandLine(["tail", "-c", length, file])} 2>/dev/null`;
 }
 
 /** True when `tail` (the file's last bytes) holds an end record that closes the file exactly. */
@@ -61,8 +215,11 @@ export function prefetchPlan(size: number): [number, number][] {
 
 // The manifest is an APK's first entry or close to it, and the end record with the central
 // directory of a small or middling APK lies in its last pages.
-const PREFETCH_HEAD = 16 * 1024;
-const PREFETCH_TAIL = 16 * 1024;
+export const PREFETCH_HEAD = 16 * 1024;
+export const PREFETCH_TAIL = 16 * 1024;
+
+/** What a read of an entry's local header may fetch along with it. */
+const MAX_EXPECTED = 32 * 1024 * 1024;
 
 export function phoneFileSource(
   link: AdbLink,
@@ -70,47 +227,56 @@ export function phoneFileSource(
   file: string,
   size: number,
   options: PhoneSourceOptions = {},
-): RandomAccess {
+): PhoneSource {
   const blocks = new Map<number, Uint8Array>();
+  const lastBlock = Math.floor((size - 1) / BLOCK);
   for (const { offset, bytes } of options.prefetched ?? []) {
-    if (offset % BLOCK !== 0 || offset + bytes.length > size) continue;
-    for (let at = 0; at < bytes.length; at += BLOCK) {
-      const block = bytes.subarray(at, at + BLOCK);
-      // Only whole blocks, or the file's last one, count as fetched.
-      if (block.length === BLOCK || offset + at + block.length === size)
-        blocks.set((offset + at) / BLOCK, block);
+    if (!Number.isSafeInteger(offset) || offset < 0 || offset + bytes.length > size) continue;
+    // A range that does not start on a block (the last bytes of a file) gives its whole blocks;
+    // the file's last block counts when the range reaches the end.
+    for (let b = Math.ceil(offset / BLOCK); b * BLOCK < offset + bytes.length; b++) {
+      const block = bytes.subarray(b * BLOCK - offset, b * BLOCK - offset + BLOCK);
+      if (block.length === BLOCK || (b === lastBlock && b * BLOCK + block.length === size))
+        blocks.set(b, block);
     }
   }
+  const ranges = options.ranges ?? new PhoneRanges(link, serial, { signal: options.signal, batch: false });
   const fetch = async (offset: number, length: number): Promise<Uint8Array> => {
-    const out = await link.exec(serial, ddCommand(file, offset, length), {
-      signal: options.signal,
-      maxBytes: length,
-    });
+    const out = await ranges.fetch(file, offset, length);
     options.onBytes?.(out.length);
-    if (out.length !== length) {
-      throw new HostFailure(
-        "io_error",
-        `Read ${out.length} of ${length} bytes at ${offset} of ${file} on the phone: ${DISCONNECTED}, or the APK changed`,
-      );
-    }
     return out;
   };
+  const expected = new Map<number, number>();
+  // Blocks on their way: a second read of them waits for the same fetch.
+  const coming = new Map<number, Promise<void>>();
   const fill = async (first: number, last: number): Promise<void> => {
     const runs: [number, number][] = [];
+    const waits = new Set<Promise<void>>();
     for (let b = first; b <= last; b++) {
       if (blocks.has(b)) continue;
+      const on = coming.get(b);
+      if (on) {
+        waits.add(on);
+        continue;
+      }
       const run = runs[runs.length - 1];
       if (run && run[1] === b - 1) run[1] = b;
       else runs.push([b, b]);
     }
-    await Promise.all(
-      runs.map(async ([a, z]) => {
-        const start = a * BLOCK;
-        const end = Math.min(size, (z + 1) * BLOCK);
-        const bytes = await fetch(start, end - start);
+    for (const [a, z] of runs) {
+      const start = a * BLOCK;
+      const end = Math.min(size, (z + 1) * BLOCK);
+      const got = fetch(start, end - start).then((bytes) => {
         for (let b = a; b <= z; b++) blocks.set(b, bytes.subarray((b - a) * BLOCK, (b - a + 1) * BLOCK));
-      }),
-    );
+      });
+      const settle = got.finally(() => {
+        for (let b = a; b <= z; b++) coming.delete(b);
+      });
+      settle.catch(() => {});
+      for (let b = a; b <= z; b++) coming.set(b, got);
+      waits.add(got);
+    }
+    await Promise.all(waits);
   };
   const assemble = (offset: number, length: number): Uint8Array => {
     const out = new Uint8Array(length);
@@ -124,11 +290,57 @@ export function phoneFileSource(
     }
     return out;
   };
+  const missed = new Set<number>();
+  const readInto = (offset: number, into: Uint8Array): void => {
+    checkRange(size, offset, into.length);
+    for (let at = offset; at < offset + into.length; ) {
+      const b = Math.floor(at / BLOCK);
+      const from = at - b * BLOCK;
+      const n = Math.min(BLOCK - from, offset + into.length - at);
+      const block = blocks.get(b);
+      if (block) into.set(block.subarray(from, from + n), at - offset);
+      else {
+        into.fill(0, at - offset, at - offset + n);
+        missed.add(b);
+      }
+      at += n;
+    }
+  };
   return {
     size,
+    ...(options.sync ? { readInto } : {}),
+    async fetchMissed() {
+      const wanted = [...missed].sort((a, b) => a - b);
+      missed.clear();
+      const runs: [number, number][] = [];
+      for (const b of wanted) {
+        const run = runs[runs.length - 1];
+        if (run && run[1] === b - 1) run[1] = b;
+        else runs.push([b, b]);
+      }
+      await Promise.all(runs.map(([a, z]) => fill(a, z)));
+      return wanted.length;
+    },
+    async want(wanted) {
+      await Promise.all(
+        wanted.map(([start, end]) => {
+          const s = Math.max(0, Math.min(start, size));
+          const e = Math.max(s, Math.min(end, size));
+          return e > s ? fill(Math.floor(s / BLOCK), Math.floor((e - 1) / BLOCK)) : undefined;
+        }),
+      );
+    },
+    expect(start, end) {
+      if (end > start && end - start <= MAX_EXPECTED) expected.set(start, Math.min(end, size));
+    },
     async read(offset, length) {
       checkRange(size, offset, length);
       if (length === 0) return new Uint8Array();
+      const to = expected.get(offset);
+      if (to !== undefined && to > offset + length) {
+        expected.delete(offset);
+        await fill(Math.floor(offset / BLOCK), Math.floor((to - 1) / BLOCK));
+      }
       if (offset + length === size && length > SMALL_TAIL) {
         const tailStart = size - SMALL_TAIL;
         await fill(Math.floor(tailStart / BLOCK), Math.floor((size - 1) / BLOCK));
