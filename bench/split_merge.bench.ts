@@ -6,7 +6,8 @@
 // The second row is the merge child's peak resident set (sampled from /proc) for bundles of 10,
 // 100 and 400 MB, for one with a single 200 MB entry, and for one whose base, density and language
 // splits carry a platform-sized resource table between them (Debian's framework-res.apk, about
-// 30 MB, split as a store splits an app's table), against the bound it must stay under.
+// 30 MB, split as a store splits an app's table) and for one whose base carries it whole, against
+// the bound it must stay under.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
@@ -106,7 +107,7 @@ function splitKind(config: Uint8Array): "base" | "density" | "language" {
  * The part of `table` a store puts in one APK of a split app: the configurations of `kind`, the
  * value pool cut to the strings they use, the package named as the app's.
  */
-export function tablePart(table: TableModel, kind: ReturnType<typeof splitKind>): Uint8Array {
+export function tablePart(table: TableModel, kind: ReturnType<typeof splitKind> | "all"): Uint8Array {
   const strings: string[] = [];
   const styles: (typeof table.strings.styles)[number][] = [];
   const index = new Map<number, number>();
@@ -122,13 +123,13 @@ export function tablePart(table: TableModel, kind: ReturnType<typeof splitKind>)
   const packages = table.packages.map((p) => {
     const types = new Map<number, typeof p.types extends Map<number, infer L> ? L : never>();
     for (const [id, configs] of p.types) {
-      const kept = configs.filter((c) => splitKind(c.config) === kind);
+      const kept = configs.filter((c) => kind === "all" || splitKind(c.config) === kind);
       for (const c of kept)
         for (const e of c.entries) {
           if (e?.value) note(e.value);
           for (const m of e?.map ?? []) note(m.value);
         }
-      if (kept.length > 0 || kind === "base") types.set(id, kept);
+      if (kept.length > 0 || kind === "base" || kind === "all") types.set(id, kept);
     }
     return { ...p, id: 0x7f, name: "com.kestrix.splits", types };
   });
@@ -179,14 +180,16 @@ export async function makeBundle(
   key: SigningKey,
   abi: Extra,
   density: Extra,
-  tables?: { base: Uint8Array; density: Uint8Array; language: Uint8Array },
+  tables?: { base: Uint8Array; density?: Uint8Array; language?: Uint8Array },
 ): Promise<string> {
   const apks = path.join(dir, "apks");
   await fs.mkdir(apks, { recursive: true });
   await grow("base.apk", path.join(apks, "base.apk"), [], key, tables?.base);
   await grow("split_config.arm64_v8a.apk", path.join(apks, "split_config.arm64_v8a.apk"), abi, key);
   await grow("base_xxhdpi-v4.apk", path.join(apks, "split_config.xxhdpi.apk"), density, key, tables?.density);
-  if (tables) await grow("base_de_fr.apk", path.join(apks, "split_config.de.apk"), [], key, tables.language);
+  if (tables?.language) {
+    await grow("base_de_fr.apk", path.join(apks, "split_config.de.apk"), [], key, tables.language);
+  }
   const file = path.join(dir, "bundle.apks");
   // Stored, as bundletool stores the APKs of a set.
   execFileSync("zip", ["-q", "-0", "-j", file, ...(await fs.readdir(apks)).map((a) => path.join(apks, a))]);
@@ -343,6 +346,7 @@ export default async function bench(): Promise<BenchResult[]> {
       ["one 200 MB entry", () => [[["lib/arm64-v8a/libgame.so", randomBytes(200 * MB), 0]], []]],
     ];
     let tables: Parameters<typeof makeBundle>[4];
+    let whole: Parameters<typeof makeBundle>[4];
     if (existsSync(FRAMEWORK_RES)) {
       const framework = await withFileSource(FRAMEWORK_RES, async (src) =>
         readTableModel(await readZipEntry(src, (await readZipDirectory(src)).byName.get("resources.arsc")!)),
@@ -354,9 +358,13 @@ export default async function bench(): Promise<BenchResult[]> {
       };
       const mb = (b: Uint8Array) => (b.length / MB).toFixed(0);
       shapes.push([
-        `resource tables of ${mb(tables.base)} + ${mb(tables.density)} + ${mb(tables.language)} MB`,
+        `resource tables of ${mb(tables.base)} + ${mb(tables.density!)} + ${mb(tables.language!)} MB`,
         () => [[], []],
       ]);
+      // The whole table in the base, as an app that is not split by configuration carries it,
+      // with a density split whose configurations the base holds already.
+      whole = { base: tablePart(framework, "all"), density: tables.density };
+      shapes.push([`one ${mb(whole.base)} MB resource table in the base`, () => [[], []]]);
     }
     for (const [label, shape] of shapes) {
       let file = bundleFile;
@@ -369,7 +377,7 @@ export default async function bench(): Promise<BenchResult[]> {
           key,
           abi,
           density,
-          label.startsWith("resource tables") ? tables : undefined,
+          label.startsWith("resource tables") ? tables : label.includes("table") ? whole : undefined,
         );
       }
       const req = await requestFor(file);

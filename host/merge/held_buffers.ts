@@ -11,7 +11,8 @@ const COLLECT_EVERY = 16 * 1024 * 1024;
 const collect = (globalThis as { gc?: () => void }).gc;
 let since = 0;
 
-function collectNow(): void {
+/** Collects now what was passed on: at the end of a step whose garbage the next step need not carry. */
+export function collectNow(): void {
   since = 0;
   collect?.();
 }

@@ -19,7 +19,7 @@ import {
 } from "../apk/zip.ts";
 import { type Bundle, type BundleApk, refuse } from "./bundle.ts";
 import { safeEntryParts } from "./entry_checks.ts";
-import { passedOn, reusingReads } from "./held_buffers.ts";
+import { collectNow, passedOn, reusingReads } from "./held_buffers.ts";
 import { cleanManifest, type ExtractNativeLibsEdit } from "./manifest.ts";
 import {
   pagedTable,
@@ -211,6 +211,7 @@ export async function planMerge(
     throw e;
   } finally {
     work.release();
+    collectNow();
   }
 }
 
@@ -278,6 +279,8 @@ async function planWith(
     work.opened.push(source);
     tables.push(tableInput(apk, source));
   }
+  // Checking the tables decoded all of them once: that goes before the merge decodes them again.
+  collectNow();
   let table: TableMerge | undefined;
   if (tables.length > 0) {
     work.store = new TextStore(work.scratch("strings"), tables[0]!.strings.utf8);
@@ -390,6 +393,7 @@ async function planWith(
     // Android 8.0 reads sparse type chunks; they keep a merged table of many locales small.
     const file = work.scratch("arsc");
     work.output = file;
+    collectNow();
     const written = table.write(file, base.facts.minSdkVersion >= 26);
     // The inputs are done with: their pages and the strings go before the entries are copied.
     work.release();

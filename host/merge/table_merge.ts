@@ -83,6 +83,13 @@ export function readTableInput(name: string, r: TableBytes): TableInput {
   return { name, r, strings, packages, otherChunks };
 }
 
+/** About what decoding `entries` left behind: an entry, its value, each item of a map. */
+function decodedSize(entries: readonly (TableEntryModel | undefined)[]): number {
+  let n = entries.length;
+  for (const e of entries) if (e?.map) n += e.map.length;
+  return n * DECODED_ITEM;
+}
+
 function checkStrings(pool: StringPool): void {
   for (let i = 0; i < pool.size; i++) pool.peek(i);
   passedOn(pool.size * DECODED_ITEM);
@@ -111,7 +118,7 @@ function packageInput(r: TableBytes, h: { offset: number; headerSize: number; si
   checkStrings(pkg.typeNames);
   checkStrings(pkg.keyNames);
   for (const chunks of pkg.types.values()) {
-    for (const t of chunks) passedOn(typeChunkEntries(r, t).length * DECODED_ITEM);
+    for (const t of chunks) passedOn(decodedSize(typeChunkEntries(r, t)));
   }
   return { pkg, specFlags, otherChunks, removed: new Set(), dropped: new Set() };
 }
@@ -279,7 +286,7 @@ export class TableMerge {
 
   private entriesOf(t: TableInput, pkg: InPackage, chunk: TypeChunk): (TableEntryModel | undefined)[] {
     const entries = typeChunkEntries(t.r, chunk);
-    passedOn(entries.length * DECODED_ITEM);
+    passedOn(decodedSize(entries));
     if (pkg.removed.size > 0) {
       const type = chunk.id << 16;
       entries.forEach((e, i) => {
@@ -511,9 +518,9 @@ export class TableMerge {
     this.mustBeMerged();
     for (const m of this.packages.values()) {
       for (const [typeId, byKey] of m.configs) {
-        const typeName = m.typeNames[typeId - 1 - m.typeIdOffset];
+        // As the written pool answers it: a name never given is "", one past the pool has none.
         const pos = typeId - 1 - m.typeIdOffset;
-        const name = pos >= 0 && pos < m.typeNames.length ? (typeName ?? "") : `type${typeId}`;
+        const name = pos >= 0 && pos < m.typeNames.length ? (m.typeNames[pos] ?? "") : `type${typeId}`;
         for (const config of this.sortedConfigs(byKey)) {
           for (const e of this.entriesOfMerged(config)) {
             const v = e?.value;
@@ -688,7 +695,7 @@ export class TableMerge {
       writeType(id, { config: config.config, entries }, count, sparse, w);
       out.write(w.toBytes());
       // The copies of the entries, and the writer's buffers as they doubled.
-      passedOn(entries.length * DECODED_ITEM + w.length * 4);
+      passedOn(decodedSize(entries) + w.length * 4);
     });
     out.patchU32s(spec + 16, flags);
   }

@@ -2,7 +2,9 @@ import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AppMap } from "../../../common/channels/installed_apps.ts";
+import { PlatformException } from "../../plugins/platform_exception.ts";
 import { createTestServices, renderScreen, type TestServices } from "../../test_support/services.tsx";
+import { AppTheme } from "../../utils/app_theme.ts";
 import { ExtractApkScreen } from "./extract_apk_view.tsx";
 
 afterEach(() => {
@@ -38,6 +40,11 @@ function services(apps: AppMap[]): TestServices {
   });
   return s;
 }
+
+const hexRgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return { red: n >> 16, green: (n >> 8) & 255, blue: n & 255 };
+};
 
 const many = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -182,6 +189,51 @@ describe("ExtractApkScreen", () => {
     await user.click(signatureCell);
     const again = await screen.findByRole("dialog", { name: "Signature Information" });
     expect(again.querySelector('td[data-label="MD5"]')!.textContent).toBe("0a:1b");
+  });
+
+  it("shows a phone pull in the Signature row, then the schemes; a failed pull's words in red", async () => {
+    const svc = services(many(2));
+    const pulls = new Map<string, { progress: (bytes: number) => void; end: (error?: Error) => void }>();
+    svc.platform.channels.handle("installed_apps", "pullApk", (a, call) => {
+      return new Promise<boolean>((resolve, reject) => {
+        pulls.set(String(a.apk_path), {
+          progress: (bytes) => call.progress({ bytes, total: 24 << 20 }),
+          end: (error) => (error ? reject(error) : resolve(true)),
+        });
+      });
+    });
+    renderScreen(svc, "ExtractApkScreen", () => <ExtractApkScreen />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "App 000" }));
+    let details = await screen.findByRole("dialog", { name: "App 000" });
+    const cell = () => details.querySelector('td[data-label="Signature"]')!;
+    expect(cell().textContent).toBe("...");
+    act(() => pulls.get("")!.progress(6 << 20));
+    expect(within(cell() as HTMLElement).getByRole("status").textContent).toBe(
+      "Pulling from the phone 6.00M / 24.00M",
+    );
+    expect(
+      within(cell() as HTMLElement)
+        .getByRole("progressbar")
+        .getAttribute("aria-valuenow"),
+    ).toBe("25");
+    act(() => pulls.get("")!.end());
+    expect(await within(details).findByText("v1 + v2")).toBeTruthy();
+    expect(within(cell() as HTMLElement).queryByRole("status")).toBeNull();
+
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    pulls.clear();
+    await user.click(await screen.findByRole("button", { name: "App 001" }));
+    details = await screen.findByRole("dialog", { name: "App 001" });
+    await waitFor(() => expect(pulls.size).toBe(1));
+    act(() =>
+      pulls.get("")!.end(new PlatformException("io_error", "Could not pull it: the phone was disconnected")),
+    );
+    const failed = await within(details).findByText("Could not pull it: the phone was disconnected");
+    // In the theme's error colour, as "Verified failed" is.
+    const { red, green, blue } = hexRgb(AppTheme.lightTheme.palette.error.main);
+    expect(getComputedStyle(failed.closest("p")!).color).toBe(`rgb(${red}, ${green}, ${blue})`);
   });
 
   it("lists the verifier's warnings and errors word for word under the count, each copied on a tap", async () => {

@@ -309,6 +309,48 @@ describe("YaraxScannerScreen rules and targets", () => {
     expect(within(sheet).getByRole("status").textContent).toBe("No matches");
   });
 
+  it("tells how far a phone app's pull is before its scan, the figures left to right in Arabic", async () => {
+    const ar = lookupAppLocalizations("ar");
+    const services = createTestServices();
+    let progress!: (bytes: number) => void;
+    let pulled!: (v: boolean) => void;
+    services.platform.channels.handle(ChannelName.installedApps, "pullApk", (_args, call) => {
+      progress = (bytes) => call.progress({ bytes, total: 24 << 20 });
+      return new Promise<boolean>((r) => (pulled = r));
+    });
+    services.platform.channels.handle(ChannelName.helper, "yaraxScanWithSource", () => ({
+      matches: [],
+      matchCount: 0,
+      keptMatches: 0,
+    }));
+    services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", (args) =>
+      args.system_apps
+        ? []
+        : [{ name: "Maps", package_name: "com.maps", apk_path: "/data/app/maps/base.apk" }],
+    );
+    renderScreen(services, "YaraxScannerScreen", () => <YaraxScannerScreen />, "ar");
+    const user = userEvent.setup();
+    await user.type(
+      await screen.findByRole("textbox", { name: ar.yaraxWriteRules }),
+      RULE.replaceAll("{", "{{"),
+    );
+    await user.click(screen.getByRole("button", { name: ar.yaraxScanInstalledApp }));
+    const sheet = await screen.findByRole("dialog", { name: ar.yaraxScanInstalledApp });
+    await user.click(await within(sheet).findByText("com.maps"));
+    await waitForElementToBeRemoved(sheet);
+    await user.click(screen.getByRole("button", { name: ar.yaraxScan }));
+    await screen.findByRole("button", { name: ar.yaraxScanning });
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => progress(3 << 20));
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe(`${ar.pullingFromPhone} 3.00M / 24.00M`);
+    const figures = within(status).getByText("3.00M / 24.00M");
+    expect([figures.tagName, figures.getAttribute("dir")]).toEqual(["BDI", "ltr"]);
+    act(() => pulled(true));
+    expect(await screen.findByText(ar.yaraxNoMatches)).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("shows the inside-archives switch for an installed app, and the close button clears the target", async () => {
     const services = createTestServices();
     services.platform.channels.handle(ChannelName.installedApps, "getInstalledApps", (args) =>
