@@ -1,5 +1,5 @@
 // Listing a phone's 300 user apps through the stand-in adb server with 20 ms added to every
-// request (a USB round trip). The phone carries APKs of a real app's size and shape (built at the
+// request (a USB round trip) and its output sharing 30 MB/s (what adb moves over USB 2). The phone carries APKs of a real app's size and shape (built at the
 // start: 15 to 25 MB, about two thousand entries, a stored resource table of a few MB, real PNG
 // icons). Cold: a fresh host with an empty cache reads every base APK's facts by range; its peer
 // is the floor of that work, one call after the other: `pm list packages`, `dumpsys package
@@ -23,6 +23,9 @@ import type { BenchResult } from "./types.ts";
 
 const APPS = 300;
 const LATENCY_MS = 20;
+// A USB 2 link as adb moves bytes through it, shared by all streams.
+const BYTES_PER_SECOND = 30_000_000;
+const LINK = `${LATENCY_MS} ms a request, ${BYTES_PER_SECOND / 1e6} MB/s`;
 const LARGE_APK = "/usr/share/android-framework-res/framework-res.apk";
 
 const SHAPES: [string, TypicalApkShape][] = [
@@ -47,7 +50,7 @@ const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
 
 export default async function bench(): Promise<BenchResult[]> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-phone-"));
-  const server = new StandInAdbServer({ latencyMs: LATENCY_MS });
+  const server = new StandInAdbServer({ latencyMs: LATENCY_MS, bytesPerSecond: BYTES_PER_SECOND });
   try {
     const key = await loadOrCreateSigningKey(path.join(work, "key"));
     const apks: Uint8Array[] = [];
@@ -113,7 +116,7 @@ export default async function bench(): Promise<BenchResult[]> {
       await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total), { maxBytes: total });
     };
     const cold = await timePairs(
-      `phone listing of ${APPS} apps, cold, vs its floor (${LATENCY_MS} ms a request)`,
+      `phone listing of ${APPS} apps, cold, vs its floor (${LINK})`,
       () => device(freshDir()).getInstalledApps(args),
       floor,
       { pairs: 5, note: `${(total / APPS / 1024).toFixed(1)} KiB read per app; ${perApk.join("; ")}` },
@@ -144,7 +147,7 @@ export default async function bench(): Promise<BenchResult[]> {
       await link.exec("BENCH2", ddCommand("/data/local/tmp/needed", 0, smallTotal), { maxBytes: smallTotal });
     };
     const coldSmall = await timePairs(
-      `phone listing of ${APPS} small apps, cold, vs its floor`,
+      `phone listing of ${APPS} small apps, cold, vs its floor (${LINK})`,
       () => device(freshDir()).getInstalledApps(args),
       smallFloor,
       { pairs: 7, note: `${(smallTotal / APPS / 1024).toFixed(1)} KiB read per app` },
@@ -155,7 +158,7 @@ export default async function bench(): Promise<BenchResult[]> {
     const warmDevice = device(freshDir());
     await warmDevice.getInstalledApps(args);
     const warm = await timePairs(
-      `phone listing of ${APPS} apps, warm, vs pm list packages`,
+      `phone listing of ${APPS} apps, warm, vs pm list packages (${LINK})`,
       () => warmDevice.getInstalledApps(args),
       pmList,
       { pairs: 7 },
@@ -168,7 +171,7 @@ export default async function bench(): Promise<BenchResult[]> {
     await first.flushKept();
     const readBefore = phone.ddBytes;
     const restarted = await timePairs(
-      `phone listing of ${APPS} apps, after a host restart, vs pm list packages`,
+      `phone listing of ${APPS} apps, after a host restart, vs pm list packages (${LINK})`,
       () => device(kept).getInstalledApps(args),
       pmList,
       { pairs: 7 },

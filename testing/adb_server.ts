@@ -505,6 +505,11 @@ export interface AdbServerOptions {
   features?: string[];
   /** How fast a pull (sync RECV) sends a file's bytes, as a slow USB link does; unlimited when absent. */
   pullBytesPerSecond?: number;
+  /**
+   * The link's bandwidth: every stream's output (shell, exec, sync) shares it, as the streams of
+   * one USB cable do. Unlimited when absent.
+   */
+  bytesPerSecond?: number;
 }
 
 const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
@@ -559,6 +564,19 @@ export class StandInAdbServer {
   async close(): Promise<void> {
     for (const s of this.sockets.keys()) s.destroy();
     await new Promise<void>((r) => (this.server ? this.server.close(() => r()) : r()));
+  }
+
+  // When the shared link is next free to carry bytes (ms, performance.now()).
+  private linkFree = 0;
+
+  /** Waits until `n` bytes have crossed the shared link behind those already queued on it. */
+  private pace(n: number): Promise<void> {
+    const rate = this.options.bytesPerSecond;
+    if (!rate || rate <= 0 || n === 0) return Promise.resolve();
+    const now = performance.now();
+    this.linkFree = Math.max(now, this.linkFree) + (n / rate) * 1000;
+    const wait = this.linkFree - now;
+    return wait >= 1 ? new Promise((r) => setTimeout(r, wait)) : Promise.resolve();
   }
 
   private delay(): Promise<void> {
@@ -708,20 +726,22 @@ export class StandInAdbServer {
         h.writeUInt32LE(data.length, 1);
         return Buffer.concat([h, data]);
       };
-      socket.end(
-        Buffer.concat([
-          packet(1, r.stdout),
-          ...(r.stderr ? [packet(2, Buffer.from(r.stderr))] : []),
-          packet(3, Buffer.from([r.exit & 0xff])),
-        ]),
-      );
+      const out = Buffer.concat([
+        packet(1, r.stdout),
+        ...(r.stderr ? [packet(2, Buffer.from(r.stderr))] : []),
+        packet(3, Buffer.from([r.exit & 0xff])),
+      ]);
+      await this.pace(out.length);
+      socket.end(out);
       return;
     }
     const shell = /^shell(?:,[^:]*)?:(.*)$/s.exec(req);
     if (shell) {
       socket.write("OKAY");
       const r = phone.run(shell[1]!);
-      socket.end(Buffer.concat([r.stdout, Buffer.from(r.stderr ?? "")]));
+      const out = Buffer.concat([r.stdout, Buffer.from(r.stderr ?? "")]);
+      await this.pace(out.length);
+      socket.end(out);
       return;
     }
     const exec = /^exec:(.*)$/s.exec(req);
@@ -737,7 +757,10 @@ export class StandInAdbServer {
       // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway.
       for (let at = 0; at < body.length; at += 64 * 1024) {
         if (socket.destroyed) return;
-        socket.write(body.subarray(at, at + 64 * 1024));
+        const piece = body.subarray(at, at + 64 * 1024);
+        await this.pace(piece.length);
+        if (socket.destroyed) return;
+        socket.write(piece);
         if (this.options.latencyMs && at > 0) await new Promise((r) => setImmediate(r));
       }
       if (r.stderr) socket.end(Buffer.from(r.stderr));
@@ -823,6 +846,7 @@ export class StandInAdbServer {
         for (let at = 0; at < f.bytes.length; at += 64 * 1024) {
           if (socket.destroyed) return;
           const piece = f.bytes.subarray(at, at + 64 * 1024);
+          await this.pace(piece.length);
           socket.write(Buffer.concat([header("DATA", piece.length), piece]));
           this.pulledBytes += piece.length;
           const rate = this.pullBytesPerSecond;
