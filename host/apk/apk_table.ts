@@ -17,7 +17,11 @@ const STORED = 0;
 export async function openResourceTable(source: RandomAccess, entry: ZipEntry): Promise<ResourceTable> {
   if (entry.method === STORED && entry.compressedSize === entry.uncompressedSize && readsSync(source)) {
     const start = await zipEntryDataStart(source, entry);
-    const bytes = PagedBytes.over((at, into) => source.readInto(start + at, into), entry.uncompressedSize);
+    const bytes = PagedBytes.over(
+      (at, into) => source.readInto(start + at, into),
+      entry.uncompressedSize,
+      source.pageSize,
+    );
     return ResourceTable.read(bytes);
   }
   return ResourceTable.parse(await readZipEntry(source, entry, { inflate: nativeInflate }));

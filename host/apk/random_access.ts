@@ -13,6 +13,8 @@ export type { RandomAccess };
 export interface SyncRandomAccess extends RandomAccess {
   /** Fills `into` with the bytes at `offset`; fails when the range is outside the source. */
   readInto(offset: number, into: Uint8Array): void;
+  /** The page size a paged reader over it should read in (its own default when absent). */
+  readonly pageSize?: number;
 }
 
 /** A source that can be closed when done (an open file). */

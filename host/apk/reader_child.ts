@@ -18,6 +18,8 @@ export interface PhoneApk {
   size: number;
   /** Ranges of it fetched beforehand. */
   prefetched?: PrefetchedRange[];
+  /** How many APKs of this phone a listing reads at the same time (over the same link). */
+  alongside?: number;
 }
 
 export interface ReaderRequest {
@@ -84,7 +86,10 @@ async function phoneListing(
           sync: true,
           ...(apk.prefetched ? { prefetched: apk.prefetched } : {}),
         });
-        progress({ index, facts: await readPhoneApkFacts(source, { hold }) });
+        progress({
+          index,
+          facts: await readPhoneApkFacts(source, { hold, alongside: phone.alongside ?? batch.length }),
+        });
       } catch (e) {
         signal.throwIfAborted();
         progress({ index, error: String((e as Error)?.message ?? e) });

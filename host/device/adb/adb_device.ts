@@ -565,7 +565,7 @@ export class AdbDevice implements InstalledAppsDevice {
       batches.map(async (batch) => {
         try {
           await apkReaders().phoneListing(
-            { host, port, serial },
+            { host, port, serial, alongside: cold.length },
             batch.map((a) => {
               const pre = prefetched.get(a.path);
               return { path: a.path, size: a.st.size, ...(pre ? { prefetched: pre } : {}) };

@@ -1,12 +1,14 @@
 // The facts of an APK on a phone, in as few round trips and bytes as its layout allows: the
-// central directory, then the manifest with the resource table but for its value strings (the
-// largest part of a table, of which a label and an icon need a few), then the strings the facts
-// turned out to need, then the icon. The table's chunks are fetched whole because they form a
-// chain (each header says where the next starts): walking it by range would cost a round trip
-// per chunk. Runs in an APK reader process: the bytes come from the phone.
+// central directory, then the manifest with the resource table's head, then the table's chunks,
+// then the entries and strings the facts turned out to need, then the icon. The chunks form a
+// chain (each header says where the next starts), so reaching the label's and icon's types by
+// range costs a round trip per chunk: that walk is taken when the bytes it saves, across the
+// APKs read beside this one, cost the link more time than its hops; otherwise the chunks are
+// fetched whole, without the value strings. Runs in an APK reader process: the bytes come from
+// the phone.
 import { type ApkFacts, readApkFacts } from "../../apk/facts.ts";
 import { readZipDirectory, type ZipEntry, zipEntryDataStart } from "../../apk/zip.ts";
-import type { PhoneSource } from "./phone_source.ts";
+import { PHONE_TABLE_PAGE, type PhoneSource } from "./phone_source.ts";
 
 /** An entry fetched whole with its local header; a larger one is read as the reader asks. */
 export const WHOLE_ENTRY = 32 * 1024 * 1024;
@@ -14,7 +16,26 @@ export const WHOLE_ENTRY = 32 * 1024 * 1024;
 const TABLE_HEAD = 8192;
 // Runs of the reader over immediate reads before it is given up; each run fetches what the last
 // one missed, and the needs only go a few references deep.
-const MAX_RUNS = 6;
+const MAX_RUNS = 12;
+// A table whose chunks (all but the value strings) are this small is fetched whole.
+const SMALL_CHUNKS = 64 * 1024;
+// What a dependent round trip costs in bytes the link could have moved meanwhile: about 40 ms of
+// adb over USB 2 (30 MB/s).
+const HOP_BYTES = 1_200_000;
+// Beyond this many foreseen hops a table's chunks are fetched whole: its walk would outlast the
+// others' and then share its round trips with none.
+const MAX_WALK_HOPS = 192;
+// Bytes fetched at each chunk header of the walk, so that small chunks chain within one fetch.
+const READ_AHEAD = 256;
+// Bytes of a string pool in a package (the type names) fetched whole with its header.
+const SMALL_POOL = 4096;
+// What a walked table is reckoned to hold: its head, chunk headers, entries and strings.
+const WALK_HELD = 256 * 1024;
+
+const TABLE_CHUNK = 0x0002;
+const POOL_CHUNK = 0x0001;
+const PACKAGE_CHUNK = 0x0200;
+const TYPE_CHUNK = 0x0201;
 
 const stored = (e: ZipEntry) => e.method === 0 && e.compressedSize === e.uncompressedSize;
 const span = (e: ZipEntry): [number, number] => [e.localHeaderOffset, e.dataLimit];
@@ -34,7 +55,8 @@ async function tableWithoutStrings(
   const head = await source.read(start, 40);
   const v = new DataView(head.buffer, head.byteOffset, head.byteLength);
   const poolAt = v.getUint16(2, true);
-  if (v.getUint16(0, true) !== 0x0002 || poolAt !== 12 || v.getUint16(12, true) !== 0x0001) return whole;
+  if (v.getUint16(0, true) !== TABLE_CHUNK || poolAt !== 12 || v.getUint16(12, true) !== POOL_CHUNK)
+    return whole;
   const poolSize = v.getUint32(poolAt + 4, true);
   const stringsStart = v.getUint32(poolAt + 20, true);
   const stylesStart = v.getUint32(poolAt + 24, true);
@@ -48,13 +70,100 @@ async function tableWithoutStrings(
 }
 
 /**
+ * Fetches the chunk headers of the stored table at `start` (`size` bytes) by walking their chain,
+ * and of each type chunk its whole header (what a reader walks; the entries it looks up come as it
+ * misses them). Gives up after `maxHops` dependent fetches, or at a chunk that does not fit, and
+ * then fetches the rest of the table whole, so the reader sees what it would see in the file.
+ */
+async function walkTableChunks(
+  source: PhoneSource,
+  start: number,
+  size: number,
+  maxHops: number,
+): Promise<void> {
+  const page = PHONE_TABLE_PAGE;
+  // In table offsets, rounded out to the reader's pages.
+  const paged = ([a, z]: [number, number]): [number, number] => [
+    start + Math.floor(a / page) * page,
+    start + Math.min(size, Math.ceil(z / page) * page),
+  ];
+  const has = (at: number, n: number) => source.holds(start + at, Math.min(n, size - at));
+  const u16 = (at: number) => {
+    const b = new Uint8Array(2);
+    source.readInto!(start + at, b);
+    return b[0]! | (b[1]! << 8);
+  };
+  const u32 = (at: number) => {
+    const b = new Uint8Array(4);
+    source.readInto!(start + at, b);
+    return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+  };
+  // Chains still to walk: the next chunk's offset and the chain's end; the root chain first.
+  const chains: { at: number; end: number; inPackage: boolean }[] = [
+    { at: u16(2), end: Math.min(size, u32(4)), inPackage: false },
+  ];
+  let wants: [number, number][] = [];
+  let hops = 0;
+  // Where the first hop started: the value pool before it is not walked.
+  let walkFrom: number | undefined;
+  for (;;) {
+    for (let i = 0; i < chains.length; ) {
+      const c = chains[i]!;
+      while (c.at + 8 <= c.end && has(c.at, 8)) {
+        const type = u16(c.at);
+        const headerSize = u16(c.at + 2);
+        const chunkSize = u32(c.at + 4);
+        if (headerSize < 8 || chunkSize < headerSize || c.at + chunkSize > c.end) {
+          // Damage: the reader fails on it as it would over the whole file.
+          await source.want([[start + c.at, start + size]]);
+          return;
+        }
+        if (type === PACKAGE_CHUNK && !c.inPackage) {
+          wants.push([c.at, c.at + headerSize]);
+          chains.push({ at: c.at + headerSize, end: c.at + chunkSize, inPackage: true });
+        } else if (type === TYPE_CHUNK && c.inPackage) {
+          wants.push([c.at, c.at + headerSize]);
+        } else if (type === POOL_CHUNK && c.inPackage) {
+          wants.push([c.at, c.at + (chunkSize <= SMALL_POOL ? chunkSize : headerSize)]);
+        }
+        c.at += chunkSize;
+      }
+      if (c.at + 8 > c.end) chains.splice(i, 1);
+      else {
+        wants.push([c.at, c.at + READ_AHEAD]);
+        i++;
+      }
+    }
+    wants = wants.filter(([a, z]) => !has(a, z - a));
+    if (wants.length === 0) return;
+    // A table of thousands of chunks (a platform's) would take longer to walk than to fetch: the
+    // hops taken so far, over the part of the table they covered, tell.
+    const reached = Math.min(...wants.map(([a]) => a), ...chains.map((c) => c.at));
+    walkFrom ??= reached;
+    const foreseen = hops >= 4 && reached > walkFrom ? (hops * (size - walkFrom)) / (reached - walkFrom) : 0;
+    if (++hops > maxHops || foreseen > MAX_WALK_HOPS) {
+      // Cheaper now to fetch what is left whole.
+      await source.want([[start + reached, start + size]]);
+      return;
+    }
+    await source.fetchExact(wants.map(paged));
+    wants = [];
+  }
+}
+
+/**
  * Reads the facts of the APK behind `source` (a phone source with immediate reads). `hold` is told
  * how many bytes the manifest and table will hold before they are fetched, and must return a
  * release, so that a batch bounds what it holds at once.
  */
 export async function readPhoneApkFacts(
   source: PhoneSource,
-  options: { resources?: boolean; hold?: (bytes: number) => Promise<() => void> } = {},
+  options: {
+    resources?: boolean;
+    hold?: (bytes: number) => Promise<() => void>;
+    /** How many APKs are read beside this one: their walks share each round trip. */
+    alongside?: number;
+  } = {},
 ): Promise<ApkFacts> {
   const resources = options.resources !== false;
   const dir = await readZipDirectory(source);
@@ -72,16 +181,30 @@ export async function readPhoneApkFacts(
         ? [table.localHeaderOffset, Math.min(table.dataLimit, table.localHeaderOffset + TABLE_HEAD)]
         : span(table),
     );
-  const held = [manifest, table].reduce(
-    (n, e) => n + (e && fits(e) ? e.dataLimit - e.localHeaderOffset : 0),
-    0,
-  );
-  const release = options.hold ? await options.hold(held) : () => {};
+  const spanOf = (e: ZipEntry | undefined) => (e && fits(e) ? e.dataLimit - e.localHeaderOffset : 0);
+  // A table read in part holds its head and what the walk fetches until the walk is decided on.
+  const partHeld = Math.min(spanOf(table), WALK_HELD);
+  let release = options.hold
+    ? await options.hold(spanOf(manifest) + (partTable ? partHeld : spanOf(table)))
+    : () => {};
   try {
     await source.want(first);
     if (partTable) {
       const start = await zipEntryDataStart(source, table);
-      await source.want(await tableWithoutStrings(source, start, table.uncompressedSize));
+      const parts = await tableWithoutStrings(source, start, table.uncompressedSize);
+      const chunkBytes = parts.reduce((n, [a, z]) => n + z - a, 0);
+      const maxHops = Math.floor(((options.alongside ?? 1) * chunkBytes) / HOP_BYTES);
+      if (parts.length === 2 && chunkBytes > SMALL_CHUNKS && maxHops >= 2)
+        await walkTableChunks(source, start, table.uncompressedSize, maxHops);
+      else {
+        if (options.hold && chunkBytes > partHeld) {
+          // Let go before waiting for more, so that no two readers wait holding part each.
+          release();
+          release = () => {};
+          release = await options.hold(spanOf(manifest) + chunkBytes);
+        }
+        await source.want(parts);
+      }
     }
     for (let run = 1; ; run++) {
       let facts: ApkFacts | undefined;

@@ -91,4 +91,27 @@ describe("phone file sources", () => {
     expect(phone.commands).toHaveLength(1);
     expect(Buffer.from(data)).toEqual(Buffer.from(apk.subarray(entry.localHeaderOffset, entry.dataLimit)));
   });
+
+  it("reads held pieces at once, zeros only where none is held, and fetches exactly those bytes", async () => {
+    const { phone, link, apk } = await setup();
+    const source = phoneFileSource(link, "S1", A, apk.length, { sync: true });
+    await source.fetchExact([
+      [5000, 5100],
+      [5150, 5300],
+    ]);
+    // Pieces 50 bytes apart come as one range; the gap between them is held too.
+    expect(phone.commands).toHaveLength(1);
+    expect(source.holds(5000, 300)).toBe(true);
+    expect(source.holds(4990, 20)).toBe(false);
+    const into = new Uint8Array(400);
+    source.readInto!(4950, into);
+    expect(Buffer.from(into.subarray(50, 350))).toEqual(Buffer.from(apk.subarray(5000, 5300)));
+    expect(into.subarray(0, 50).every((b) => b === 0)).toBe(true);
+    const before = phone.ddBytes;
+    expect(await source.fetchMissed()).toBe(2);
+    expect(phone.ddBytes - before).toBe(100);
+    source.readInto!(4950, into);
+    expect(Buffer.from(into)).toEqual(Buffer.from(apk.subarray(4950, 5350)));
+    expect(await source.fetchMissed()).toBe(0);
+  });
 });

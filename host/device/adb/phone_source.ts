@@ -44,9 +44,21 @@ export interface PhoneSource extends RandomAccess {
   expect(start: number, end: number): void;
   /** With `sync`: the immediate read, zeros where a block is not held. */
   readInto?(offset: number, into: Uint8Array): void;
-  /** With `sync`: how many blocks immediate reads missed since the last call, fetching them now. */
+  /** With `sync`: how many ranges immediate reads missed since the last call, fetching them now. */
   fetchMissed(): Promise<number>;
+  /** Fetches exactly these ranges now, in one round trip (a walk over chunk headers). */
+  fetchExact(ranges: readonly [start: number, end: number][]): Promise<void>;
+  /** True when every byte of the range is held. */
+  holds(offset: number, length: number): boolean;
+  /** With `sync`: the page size a reader over immediate reads should use. */
+  readonly pageSize?: number;
 }
+
+/**
+ * The pages a table reader over a phone file reads in: small, so that a reader run over chunk
+ * headers fetched alone misses no bytes beside them.
+ */
+export const PHONE_TABLE_PAGE = 64;
 
 /** Where a source's ranges come from: a `PhoneRanges`, or (for tests) anything of that shape. */
 export interface RangeFetcher {
@@ -290,36 +302,113 @@ export function phoneFileSource(
     }
     return out;
   };
-  const missed = new Set<number>();
+  // Exact ranges held beside the blocks (chunk headers, the bytes a run missed), sorted by start.
+  const pieces: { start: number; end: number; bytes: Uint8Array }[] = [];
+  /** Index of the last piece starting at or before `at`, or -1. */
+  const pieceBefore = (at: number): number => {
+    let lo = 0;
+    let hi = pieces.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      if (pieces[mid]!.start <= at) {
+        found = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found;
+  };
+  const addPiece = (start: number, bytes: Uint8Array): void => {
+    pieces.splice(pieceBefore(start) + 1, 0, { start, end: start + bytes.length, bytes });
+  };
+  /** How many bytes from `at` (at most `n`) are held, copied into `into` at `to` when given. */
+  const heldRun = (at: number, n: number, into?: Uint8Array, to = 0): number => {
+    const b = Math.floor(at / BLOCK);
+    const block = blocks.get(b);
+    if (block) {
+      const from = at - b * BLOCK;
+      const k = Math.min(block.length - from, n);
+      into?.set(block.subarray(from, from + k), to);
+      return k;
+    }
+    // A piece before `at` may end before it while an earlier, longer one covers it.
+    let best = 0;
+    let bestPiece: { start: number; bytes: Uint8Array } | undefined;
+    const last = pieceBefore(at);
+    // A few pieces back suffice: one missed here is fetched again, not read wrong.
+    for (let i = last; i >= 0 && last - i < 16; i--) {
+      const p = pieces[i]!;
+      if (p.end - at > best) {
+        best = p.end - at;
+        bestPiece = p;
+      }
+    }
+    if (!bestPiece) return 0;
+    const k = Math.min(best, n, (b + 1) * BLOCK - at);
+    into?.set(bestPiece.bytes.subarray(at - bestPiece.start, at - bestPiece.start + k), to);
+    return k;
+  };
+  /** Where the next held byte after `at` lies (a block or a piece), within `limit`. */
+  const nextHeld = (at: number, limit: number): number => {
+    const i = pieceBefore(at) + 1;
+    let next = Math.min(limit, (Math.floor(at / BLOCK) + 1) * BLOCK);
+    if (i < pieces.length) next = Math.min(next, pieces[i]!.start);
+    return Math.max(next, at + 1);
+  };
+  const missed: [number, number][] = [];
   const readInto = (offset: number, into: Uint8Array): void => {
     checkRange(size, offset, into.length);
-    for (let at = offset; at < offset + into.length; ) {
-      const b = Math.floor(at / BLOCK);
-      const from = at - b * BLOCK;
-      const n = Math.min(BLOCK - from, offset + into.length - at);
-      const block = blocks.get(b);
-      if (block) into.set(block.subarray(from, from + n), at - offset);
-      else {
-        into.fill(0, at - offset, at - offset + n);
-        missed.add(b);
+    const end = offset + into.length;
+    for (let at = offset; at < end; ) {
+      const k = heldRun(at, end - at, into, at - offset);
+      if (k > 0) {
+        at += k;
+        continue;
       }
-      at += n;
+      const stop = nextHeld(at, end);
+      into.fill(0, at - offset, stop - offset);
+      missed.push([at, stop]);
+      at = stop;
     }
+  };
+  const fetchPieces = async (wanted: readonly [number, number][]): Promise<void> => {
+    const sorted = wanted
+      .map(([a, z]): [number, number] => [Math.max(0, a), Math.min(size, z)])
+      .filter(([a, z]) => z > a)
+      .sort((x, y) => x[0] - y[0]);
+    const runs: [number, number][] = [];
+    for (const [a, z] of sorted) {
+      const run = runs[runs.length - 1];
+      // Neighbours a few bytes apart go as one range: a dd each would cost more text than bytes.
+      if (run && a <= run[1] + 64) run[1] = Math.max(run[1], z);
+      else runs.push([a, z]);
+    }
+    await Promise.all(
+      runs.map(async ([a, z]) => {
+        if (holdsRange(a, z - a)) return;
+        addPiece(a, await fetch(a, z - a));
+      }),
+    );
+  };
+  const holdsRange = (offset: number, length: number): boolean => {
+    for (let at = offset; at < offset + length; ) {
+      const k = heldRun(at, offset + length - at);
+      if (k === 0) return false;
+      at += k;
+    }
+    return true;
   };
   return {
     size,
-    ...(options.sync ? { readInto } : {}),
+    ...(options.sync ? { readInto, pageSize: PHONE_TABLE_PAGE } : {}),
     async fetchMissed() {
-      const wanted = [...missed].sort((a, b) => a - b);
-      missed.clear();
-      const runs: [number, number][] = [];
-      for (const b of wanted) {
-        const run = runs[runs.length - 1];
-        if (run && run[1] === b - 1) run[1] = b;
-        else runs.push([b, b]);
-      }
-      await Promise.all(runs.map(([a, z]) => fill(a, z)));
+      const wanted = missed.splice(0);
+      await fetchPieces(wanted);
       return wanted.length;
+    },
+    fetchExact: fetchPieces,
+    holds(offset, length) {
+      return offset >= 0 && length >= 0 && offset + length <= size && holdsRange(offset, length);
     },
     async want(wanted) {
       await Promise.all(

@@ -1,0 +1,128 @@
+import { existsSync } from "node:fs";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeTypicalApk } from "../../../bench/phone_apks.ts";
+import { StandInAdbServer, type StandInPhone } from "../../../testing/adb_server.ts";
+import { readApkFacts } from "../../apk/facts.ts";
+import { bytesSource } from "../../apk/random_access.ts";
+import { loadOrCreateSigningKey } from "../../apk/signing/signing_key.ts";
+import { readZipDirectory, zipEntryDataStart } from "../../apk/zip.ts";
+import { AdbLink } from "./adb_client.ts";
+import { readPhoneApkFacts } from "./phone_facts.ts";
+import { PhoneRanges, phoneFileSource } from "./phone_source.ts";
+
+const FILE = "/data/app/~~t==/com.example.t-1/base.apk";
+const PLATFORM = "/usr/share/android-framework-res/framework-res.apk";
+
+let work: string;
+let apk: Uint8Array;
+let server: StandInAdbServer;
+let phone: StandInPhone;
+let link: AdbLink;
+
+beforeAll(async () => {
+  work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-phone-facts-"));
+  const key = await loadOrCreateSigningKey(path.join(work, "key"));
+  const file = path.join(work, "t.apk");
+  // A real app's table (hundreds of resources in forty languages, sixty chunks), little code.
+  await writeTypicalApk(file, key, { strings: 600, drawables: 180, layouts: 200, dexMb: 1, libMb: 1 }, "t");
+  apk = new Uint8Array(await fs.readFile(file));
+  server = new StandInAdbServer();
+  phone = server.addPhone({ serial: "S1" });
+  const port = await server.start();
+  link = new AdbLink({ address: { host: "127.0.0.1", port }, adbBinary: "/nonexistent/adb" });
+}, 60_000);
+
+afterAll(async () => {
+  await server.close();
+  await fs.rm(work, { recursive: true, force: true });
+});
+
+/** The facts as read from the phone, with the bytes and commands it took. */
+async function fromPhone(bytes: Uint8Array, alongside: number) {
+  phone.files.set(FILE, { bytes, mode: 0o100644, mtime: 1 });
+  const before = phone.ddBytes;
+  const commands = phone.commands.length;
+  // Ranges wanted at once go as one command, as in a listing: commands count round trips.
+  const ranges = new PhoneRanges(link, "S1");
+  const source = phoneFileSource(link, "S1", FILE, bytes.length, { sync: true, ranges });
+  const facts = await readPhoneApkFacts(source, { alongside }).then(
+    (f) => ({ ok: f }),
+    (e: Error) => ({ failed: e.message }),
+  );
+  return { facts, read: phone.ddBytes - before, commands: phone.commands.length - commands };
+}
+
+async function fromFile(bytes: Uint8Array) {
+  const source = bytesSource(bytes);
+  return readApkFacts(source, await readZipDirectory(source)).then(
+    (f) => ({ ok: f }),
+    (e: Error) => ({ failed: e.message }),
+  );
+}
+
+async function directoryBytes(bytes: Uint8Array): Promise<number> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let i = bytes.length - 22; i >= 0; i--)
+    if (view.getUint32(i, true) === 0x06054b50) return view.getUint32(i + 12, true);
+  throw new Error("no end record");
+}
+
+describe("an APK's facts read from a phone", () => {
+  it("walks a real-sized table's chunks when many APKs share the round trips, reading a few KiB of it", async () => {
+    const want = await fromFile(apk);
+    expect(want).toMatchObject({ ok: { label: "Kestrel Fixture" } });
+    const icon = (want as { ok: { icon?: Uint8Array } }).ok.icon!;
+    expect(icon.length).toBeGreaterThan(1000);
+    const walked = await fromPhone(apk, 300);
+    const alone = await fromPhone(apk, 1);
+    // The same facts either way: label, icon bytes, versions, everything.
+    expect(walked.facts).toEqual(want);
+    expect(alone.facts).toEqual(want);
+    // Beside the central directory and the icon, under 64 KiB: the table's chunks (over 500 KiB,
+    // which the APK read alone fetches) are visited by their headers.
+    const dir = await directoryBytes(apk);
+    expect(walked.read - dir - icon.length).toBeLessThan(64 * 1024);
+    expect(alone.read - walked.read).toBeGreaterThan(500 * 1024);
+    // Alone, the walk is not taken: a round trip costs more than the chunks' bytes.
+    expect(alone.commands).toBeLessThan(walked.commands);
+  });
+
+  it("answers as the file does when a chunk in the chain is damaged", async () => {
+    const source = bytesSource(apk);
+    const dir = await readZipDirectory(source);
+    const table = dir.byName.get("resources.arsc")!;
+    const start = await zipEntryDataStart(source, table);
+    const v = new DataView(apk.buffer, apk.byteOffset + start, table.uncompressedSize);
+    // The package's chunks: find the tenth and spoil it in three ways.
+    const pkgAt = v.getUint16(2, true) + v.getUint32(v.getUint16(2, true) + 4, true);
+    let at = pkgAt + v.getUint16(pkgAt + 2, true);
+    for (let i = 0; i < 10; i++) at += v.getUint32(at + 4, true);
+    const cases: [string, (d: DataView) => void][] = [
+      ["size past the package's end", (d) => d.setUint32(at + 4, 0x7fffffff, true)],
+      ["size smaller than its header", (d) => d.setUint32(at + 4, 4, true)],
+      ["an unknown chunk type", (d) => d.setUint16(at, 0x7777, true)],
+    ];
+    for (const [what, spoil] of cases) {
+      const bytes = new Uint8Array(apk);
+      spoil(new DataView(bytes.buffer, start, table.uncompressedSize));
+      const got = await fromPhone(bytes, 300);
+      expect(got.facts, what).toEqual(await fromFile(bytes));
+    }
+  });
+
+  it.skipIf(!existsSync(PLATFORM))(
+    "fetches a platform table of thousands of chunks whole rather than walk it",
+    async () => {
+      const bytes = new Uint8Array(await fs.readFile(PLATFORM));
+      const got = await fromPhone(bytes, 300);
+      expect(got.facts).toEqual(await fromFile(bytes));
+      expect(got.facts).toMatchObject({ ok: { label: "Android System" } });
+      // A walk of its ~3 900 chunks would be one command each.
+      console.log(got.commands, (await fromPhone(bytes, 1)).commands);
+      expect(got.commands).toBeLessThan(40);
+    },
+  );
+});
