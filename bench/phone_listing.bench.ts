@@ -94,9 +94,17 @@ export default async function bench(): Promise<BenchResult[]> {
       const before = phone.ddBytes;
       const [app] = await device(freshDir()).getInstalledApps(args);
       const icon = app?.icon?.length ?? 0;
-      perApk.push(
-        `${what}: ${((phone.ddBytes - before) / 1024).toFixed(1)} KiB read (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)})`,
-      );
+      let line = `${what}: ${((phone.ddBytes - before) / 1024).toFixed(1)} KiB read alone`;
+      // A typical APK among many: the listing's round trips are shared by all of them.
+      if (bytes !== large) {
+        for (let i = 1; i < APPS; i++) phone.install(pkg(i, bytes));
+        const many = device(freshDir());
+        const from = phone.ddBytes;
+        await many.getInstalledApps(args);
+        await many.flushKept();
+        line += `, ${((phone.ddBytes - from) / APPS / 1024).toFixed(1)} KiB each among ${APPS} of its kind`;
+      }
+      perApk.push(`${line} (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)})`);
     }
     phone.packages.clear();
     phone.files.clear();

@@ -342,6 +342,19 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      name: "APK facts (from a phone, table chunks walked by their headers)",
+      seeds: apks,
+      run: (input) =>
+        readPhoneApkFacts(
+          phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
+            sync: true,
+            ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
+          }),
+          { alongside: 1e9, walkOver: 0 },
+        ),
+      designed: isFormatError,
+    },
+    {
       name: "JAR manifest",
       seeds: jarManifests,
       run: (input) => parseJarManifest(input),

@@ -163,6 +163,8 @@ export async function readPhoneApkFacts(
     hold?: (bytes: number) => Promise<() => void>;
     /** How many APKs are read beside this one: their walks share each round trip. */
     alongside?: number;
+    /** Chunks of fewer bytes than this are fetched whole (a fuzzer walks small tables with 0). */
+    walkOver?: number;
   } = {},
 ): Promise<ApkFacts> {
   const resources = options.resources !== false;
@@ -194,7 +196,7 @@ export async function readPhoneApkFacts(
       const parts = await tableWithoutStrings(source, start, table.uncompressedSize);
       const chunkBytes = parts.reduce((n, [a, z]) => n + z - a, 0);
       const maxHops = Math.floor(((options.alongside ?? 1) * chunkBytes) / HOP_BYTES);
-      if (parts.length === 2 && chunkBytes > SMALL_CHUNKS && maxHops >= 2)
+      if (parts.length === 2 && chunkBytes > (options.walkOver ?? SMALL_CHUNKS) && maxHops >= 2)
         await walkTableChunks(source, start, table.uncompressedSize, maxHops);
       else {
         if (options.hold && chunkBytes > partHeld) {
