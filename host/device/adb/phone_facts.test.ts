@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeTypicalApk } from "../../../bench/phone_apks.ts";
 import { StandInAdbServer, type StandInPhone } from "../../../testing/adb_server.ts";
 import { readApkFacts } from "../../apk/facts.ts";
+import { fixtureBytes } from "../../apk/fixtures/fixtures.ts";
 import { bytesSource } from "../../apk/random_access.ts";
 import { loadOrCreateSigningKey } from "../../apk/signing/signing_key.ts";
 import { readZipDirectory, zipEntryDataStart } from "../../apk/zip.ts";
@@ -41,14 +42,17 @@ afterAll(async () => {
 });
 
 /** The facts as read from the phone, with the bytes and commands it took. */
-async function fromPhone(bytes: Uint8Array, alongside: number) {
+async function fromPhone(bytes: Uint8Array, alongside: number, walkOver?: number) {
   phone.files.set(FILE, { bytes, mode: 0o100644, mtime: 1 });
   const before = phone.ddBytes;
   const commands = phone.commands.length;
   // Ranges wanted at once go as one command, as in a listing: commands count round trips.
   const ranges = new PhoneRanges(link, "S1");
   const source = phoneFileSource(link, "S1", FILE, bytes.length, { sync: true, ranges });
-  const facts = await readPhoneApkFacts(source, { alongside }).then(
+  const facts = await readPhoneApkFacts(source, {
+    alongside,
+    ...(walkOver === undefined ? {} : { walkOver }),
+  }).then(
     (f) => ({ ok: f }),
     (e: Error) => ({ failed: e.message }),
   );
@@ -88,6 +92,20 @@ describe("an APK's facts read from a phone", () => {
     expect(alone.read - walked.read).toBeGreaterThan(500 * 1024);
     // Alone, the walk is not taken: a round trip costs more than the chunks' bytes.
     expect(alone.commands).toBeLessThan(walked.commands);
+  });
+
+  it.each([
+    "signed_v1v2v3.apk",
+    "adaptive_icon.apk",
+    "flutter_lib.apk",
+    "signed_v2_only.apk",
+    "unsigned.apk",
+    "meta_inf_extras.apk",
+  ])("reads the facts of %s as the file gives them, its small table walked or not", async (name) => {
+    const bytes = new Uint8Array(fixtureBytes(name));
+    const want = await fromFile(bytes);
+    expect((await fromPhone(bytes, 300, 0)).facts).toEqual(want);
+    expect((await fromPhone(bytes, 300)).facts).toEqual(want);
   });
 
   it("answers as the file does when a chunk in the chain is damaged", async () => {
