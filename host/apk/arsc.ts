@@ -397,23 +397,34 @@ export interface TableModel {
 export const SPEC_PUBLIC = 0x40000000;
 export const SPEC_STAGED_API = 0x20000000;
 
-/** Decodes every package, type and entry of a resources.arsc. */
-export function readTableModel(bytes: Uint8Array): TableModel {
-  const r = new ByteReader(bytes);
+/**
+ * The top level of a resources.arsc: its value string pool, its packages as `readPackage` reads
+ * them, and the chunks of other types, copied as they are. Throws FormatError.
+ */
+export function readTableRoot<R extends TableBytes, P>(
+  r: R,
+  readPackage: (r: R, h: { offset: number; headerSize: number; size: number }) => P,
+): { strings: StringPool; packages: P[]; otherChunks: Uint8Array[] } {
   const root = readChunkHeader(r, 0);
   if (root.type !== ChunkType.table) {
     throw new FormatError("not_arsc", `resource table chunk expected, found 0x${root.type.toString(16)}`, 0);
   }
   let strings: StringPool | null = null;
-  const packages: TablePackageModel[] = [];
+  const packages: P[] = [];
   const otherChunks: Uint8Array[] = [];
   for (const h of childChunks(r, root.headerSize, root.size)) {
     if (h.type === ChunkType.stringPool && !strings) strings = parseStringPool(r, h);
-    else if (h.type === ChunkType.tablePackage) packages.push(packageModel(r, h));
+    else if (h.type === ChunkType.tablePackage) packages.push(readPackage(r, h));
     else otherChunks.push(r.slice(h.offset, h.size).slice());
   }
   if (!strings)
     throw new FormatError("no_string_pool", "resource table without a value string pool", root.headerSize);
+  return { strings, packages, otherChunks };
+}
+
+/** Decodes every package, type and entry of a resources.arsc. */
+export function readTableModel(bytes: Uint8Array): TableModel {
+  const { strings, packages, otherChunks } = readTableRoot(new ByteReader(bytes), packageModel);
   return { strings: materialise(strings), packages, otherChunks };
 }
 

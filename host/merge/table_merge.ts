@@ -17,6 +17,7 @@ import {
   entryOffset,
   parsePackage,
   type ResPackage,
+  readTableRoot,
   SPEC_PUBLIC,
   SPEC_STAGED_API,
   type TableEntryModel,
@@ -25,9 +26,9 @@ import {
   writeType,
 } from "../apk/arsc.ts";
 import { PagedBytes, type TableBytes } from "../apk/paged_bytes.ts";
-import { ByteWriter, ChunkType, childChunks, readChunkHeader } from "../apk/res_chunk.ts";
+import { ByteWriter, ChunkType, childChunks } from "../apk/res_chunk.ts";
 import { type ResValue, ValueType } from "../apk/res_value.ts";
-import { parseStringPool, StringPool, writeStringPool } from "../apk/string_pool.ts";
+import { StringPool, writeStringPool } from "../apk/string_pool.ts";
 import { crc32 } from "../apk/zip_writer.ts";
 import { passedOn } from "./held_buffers.ts";
 import type { TextStore } from "./text_store.ts";
@@ -65,20 +66,7 @@ export interface TableInput {
  * damaged table is refused before anything is merged. Throws FormatError.
  */
 export function readTableInput(name: string, r: TableBytes): TableInput {
-  const root = readChunkHeader(r, 0);
-  if (root.type !== ChunkType.table) {
-    throw new FormatError("not_arsc", `resource table chunk expected, found 0x${root.type.toString(16)}`, 0);
-  }
-  let strings: StringPool | null = null;
-  const packages: InPackage[] = [];
-  const otherChunks: Uint8Array[] = [];
-  for (const h of childChunks(r, root.headerSize, root.size)) {
-    if (h.type === ChunkType.stringPool && !strings) strings = parseStringPool(r, h);
-    else if (h.type === ChunkType.tablePackage) packages.push(packageInput(r, h));
-    else otherChunks.push(r.slice(h.offset, h.size).slice());
-  }
-  if (!strings)
-    throw new FormatError("no_string_pool", "resource table without a value string pool", root.headerSize);
+  const { strings, packages, otherChunks } = readTableRoot(r, packageInput);
   checkStrings(strings);
   return { name, r, strings, packages, otherChunks };
 }
