@@ -113,6 +113,14 @@ function phoneListingsSeed(): Uint8Array {
   });
 }
 // Entries are capped as the host caps them, so that a mutated size cannot ask for gigabytes.
+/** An APK's bytes as a phone's file: fetched by range, as a phone listing reads it. */
+function bytesAsPhoneFile(input: Uint8Array) {
+  return phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
+    sync: true,
+    ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
+  });
+}
+
 const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
 /** Builds the targets; reading the fixtures once. */
@@ -332,26 +340,13 @@ export function fuzzTargets(): FuzzTarget[] {
       // needed, the reader run again over what was missing.
       name: "APK facts (from a phone)",
       seeds: apks,
-      run: (input) =>
-        readPhoneApkFacts(
-          phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
-            sync: true,
-            ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
-          }),
-        ),
+      run: (input) => readPhoneApkFacts(bytesAsPhoneFile(input)),
       designed: isFormatError,
     },
     {
       name: "APK facts (from a phone, table chunks walked by their headers)",
       seeds: apks,
-      run: (input) =>
-        readPhoneApkFacts(
-          phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
-            sync: true,
-            ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
-          }),
-          { alongside: 1e9, walkOver: 0 },
-        ),
+      run: (input) => readPhoneApkFacts(bytesAsPhoneFile(input), { alongside: 1e9, walkOver: 0 }),
       designed: isFormatError,
     },
     {
