@@ -9,10 +9,10 @@ import { type Zippable, zipSync } from "fflate";
 import { readApkFactsFromFile } from "../host/apk/index.ts";
 import { withFileSource } from "../host/apk/random_access.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
+import { FRAMEWORK, findAapt, rowsNeedingAapt } from "./aapt_peer.ts";
 import { timePairs } from "./pairs.ts";
 import type { BenchResult } from "./types.ts";
 
-const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 const NAMES = ["app facts, 46 MB framework APK vs aapt", "app facts, its table deflated, vs aapt"];
 
 /** The framework APK with only its resource table deflated, every other entry stored as it is. */
@@ -28,17 +28,8 @@ async function withDeflatedTable(file: string): Promise<void> {
 }
 
 export default async function bench(): Promise<BenchResult[]> {
-  const aapt = spawnSync("sh", ["-c", "command -v aapt"], { encoding: "utf8" }).stdout.trim();
-  if (!aapt || !fs.existsSync(FRAMEWORK)) {
-    return NAMES.map((name) => ({
-      name,
-      ours: Number.NaN,
-      peer: Number.NaN,
-      unit: "ms",
-      ratio: Number.NaN,
-      note: "needs Debian's aapt and android-framework-res (apt-get install aapt)",
-    }));
-  }
+  const aapt = findAapt();
+  if (!aapt) return rowsNeedingAapt(NAMES);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-bench-facts-"));
   try {
     const deflated = path.join(work, "framework-deflated.apk");

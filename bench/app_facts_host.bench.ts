@@ -9,6 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildHost } from "../scripts/build_host.mjs";
 import { ROOT } from "../scripts/paths.mjs";
+import { FRAMEWORK, findAapt, rowsNeedingAapt } from "./aapt_peer.ts";
 import { measurePairs } from "./pairs.ts";
 import { formatPeaks, sampleProcessTree } from "./process_memory.ts";
 import type { BenchResult } from "./types.ts";
@@ -19,7 +20,6 @@ const NAMES = [
   "app facts via host, file changed vs aapt",
   "app facts via host, cached vs aapt",
 ];
-const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 const PACKAGE = "android";
 /** What a page takes from the host's start to its first call at least: fetch, parse, render. */
 const PAGE_LOAD_MS = 300;
@@ -78,17 +78,8 @@ async function facts(host: Host): Promise<void> {
 }
 
 export default async function bench(): Promise<BenchResult[]> {
-  const aapt = spawnSync("sh", ["-c", "command -v aapt"], { encoding: "utf8" }).stdout.trim();
-  if (!aapt || !fs.existsSync(FRAMEWORK)) {
-    return NAMES.map((name) => ({
-      name,
-      ours: Number.NaN,
-      peer: Number.NaN,
-      unit: "ms",
-      ratio: Number.NaN,
-      note: "needs Debian's aapt and android-framework-res (apt-get install aapt)",
-    }));
-  }
+  const aapt = findAapt();
+  if (!aapt) return rowsNeedingAapt(NAMES);
   // Inside node_modules, so the bundle finds the packages it leaves outside.
   const out = fs.mkdtempSync(path.join(ROOT, "node_modules", ".kestrix-bench-host-"));
   const data = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-bench-app-facts-"));

@@ -6,7 +6,6 @@
 // file names (both folders' facts are cached after their first listing), so the figures are the
 // host's own lookup: what it lists and stats per call.
 import { execFile, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -15,6 +14,7 @@ import type { ApkFacts } from "../host/apk/index.ts";
 import { AppsFolder } from "../host/device/folder/apps_folder.ts";
 import { type RunningHost, startHost } from "../host/server.ts";
 import { api, testHostConfig } from "../host/test/helpers.ts";
+import { FRAMEWORK, findAapt, rowsNeedingAapt } from "./aapt_peer.ts";
 import { measurePairs, timePairs } from "./pairs.ts";
 import { formatPeaks, sampleProcessTree } from "./process_memory.ts";
 import type { BenchResult } from "./types.ts";
@@ -61,7 +61,6 @@ async function folderOf(root: string, count: number): Promise<AppsFolder> {
 }
 
 const REAL_APPS = 300;
-const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 const LISTING = "listing 300 real APKs";
 
 function run(cmd: string, args: string[]): Promise<void> {
@@ -139,17 +138,8 @@ async function buildRealApks(aapt: string, work: string, out: string, count: num
 }
 
 async function realListing(): Promise<BenchResult[]> {
-  const aapt = spawnSync("sh", ["-c", "command -v aapt"], { encoding: "utf8" }).stdout.trim();
-  if (!aapt || !existsSync(FRAMEWORK)) {
-    return ["cold", "warm"].map((k) => ({
-      name: `${LISTING}, ${k}, vs aapt loop`,
-      ours: Number.NaN,
-      peer: Number.NaN,
-      unit: "ms",
-      ratio: Number.NaN,
-      note: "needs Debian's aapt and android-framework-res (apt-get install aapt)",
-    }));
-  }
+  const aapt = findAapt();
+  if (!aapt) return rowsNeedingAapt(["cold", "warm"].map((k) => `${LISTING}, ${k}, vs aapt loop`));
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-real-apps-"));
   const data = path.join(work, "data");
   const apks = await buildRealApks(aapt, path.join(work, "src"), path.join(data, "apps", "user"), REAL_APPS);
