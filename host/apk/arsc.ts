@@ -438,18 +438,19 @@ function materialise(pool: StringPool): StringPool {
   });
 }
 
-function packageModel(
-  r: ByteReader,
+/**
+ * A package's type-spec flags by type id, and its chunks that are neither types, type specs nor
+ * its two name pools, copied as they are.
+ */
+export function packageSpecsAndOthers(
+  r: TableBytes,
   h: { offset: number; headerSize: number; size: number },
-): TablePackageModel {
-  const pkg = parsePackage(r, h);
+): { specFlags: Map<number, number[]>; otherChunks: Uint8Array[] } {
   const specFlags = new Map<number, number[]>();
-  const types = new Map<number, TableTypeModel[]>();
   const otherChunks: Uint8Array[] = [];
-  const end = h.offset + h.size;
   const typeStringsAt = h.offset + r.u32(h.offset + 268);
   const keyStringsAt = h.offset + r.u32(h.offset + 276);
-  for (const c of childChunks(r, h.offset + h.headerSize, end)) {
+  for (const c of childChunks(r, h.offset + h.headerSize, h.offset + h.size)) {
     if (c.offset === typeStringsAt || c.offset === keyStringsAt) continue;
     if (c.type === ChunkType.tableTypeSpec) {
       const id = r.u8(c.offset + 8);
@@ -463,6 +464,16 @@ function packageModel(
       otherChunks.push(r.slice(c.offset, c.size).slice());
     }
   }
+  return { specFlags, otherChunks };
+}
+
+function packageModel(
+  r: ByteReader,
+  h: { offset: number; headerSize: number; size: number },
+): TablePackageModel {
+  const pkg = parsePackage(r, h);
+  const types = new Map<number, TableTypeModel[]>();
+  const { specFlags, otherChunks } = packageSpecsAndOthers(r, h);
   for (const [id, chunks] of pkg.types) {
     types.set(
       id,

@@ -12,7 +12,7 @@ import { readApkFacts } from "./facts.ts";
 import { bytesSource, type SyncRandomAccess } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
 import { StringPool } from "./string_pool.ts";
-import { crc32 } from "./zip_writer.ts";
+import { centralRecord, crc32, endRecord, localHeader } from "./zip_writer.ts";
 
 /** The package the made-up APK declares. */
 export const WARM_UP_PACKAGE = "kestrix.reader.warmup";
@@ -219,49 +219,26 @@ function part(name: string, data: Uint8Array, deflate = false): Part {
 
 /** The ZIP of `parts` in one buffer: local headers and data, the central directory, the end record. */
 function zip(parts: readonly Part[]): Uint8Array {
-  let size = 22;
-  for (const p of parts) size += 30 + 46 + 2 * p.name.length + p.stored.length;
-  const out = new Uint8Array(size);
-  const v = new DataView(out.buffer);
-  const offsets: number[] = [];
+  const modified = { time: 0, date: 0x21 }; // 1980-01-01
+  const entries: Uint8Array[] = [];
+  const central: Uint8Array[] = [];
   let at = 0;
   for (const p of parts) {
-    offsets.push(at);
-    v.setUint32(at, 0x04034b50, true);
-    v.setUint16(at + 4, 20, true);
-    v.setUint16(at + 6, 0x0800, true);
-    v.setUint16(at + 8, p.stored === p.data ? 0 : 8, true);
-    v.setUint16(at + 12, 0x21, true);
-    v.setUint32(at + 14, p.crc, true);
-    v.setUint32(at + 18, p.stored.length, true);
-    v.setUint32(at + 22, p.data.length, true);
-    v.setUint16(at + 26, p.name.length, true);
-    out.set(p.name, at + 30);
-    out.set(p.stored, at + 30 + p.name.length);
-    at += 30 + p.name.length + p.stored.length;
+    const record = {
+      name: p.name,
+      method: p.stored === p.data ? 0 : 8,
+      crc: p.crc,
+      compressedSize: p.stored.length,
+      size: p.data.length,
+      modified,
+    };
+    const header = localHeader(record);
+    central.push(centralRecord(record, at));
+    entries.push(header, p.stored);
+    at += header.length + p.stored.length;
   }
-  const cd = at;
-  parts.forEach((p, i) => {
-    v.setUint32(at, 0x02014b50, true);
-    v.setUint16(at + 4, 0x031e, true);
-    v.setUint16(at + 6, 20, true);
-    v.setUint16(at + 8, 0x0800, true);
-    v.setUint16(at + 10, p.stored === p.data ? 0 : 8, true);
-    v.setUint16(at + 14, 0x21, true);
-    v.setUint32(at + 16, p.crc, true);
-    v.setUint32(at + 20, p.stored.length, true);
-    v.setUint32(at + 24, p.data.length, true);
-    v.setUint16(at + 28, p.name.length, true);
-    v.setUint32(at + 42, offsets[i]!, true);
-    out.set(p.name, at + 46);
-    at += 46 + p.name.length;
-  });
-  v.setUint32(at, 0x06054b50, true);
-  v.setUint16(at + 8, parts.length, true);
-  v.setUint16(at + 10, parts.length, true);
-  v.setUint32(at + 12, at - cd, true);
-  v.setUint32(at + 16, cd, true);
-  return out;
+  const cdSize = central.reduce((n, c) => n + c.length, 0);
+  return Buffer.concat([...entries, ...central, endRecord(parts.length, cdSize, at)]);
 }
 
 /**

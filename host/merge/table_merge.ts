@@ -15,6 +15,7 @@ import {
   configDiff,
   configKey,
   entryOffset,
+  packageSpecsAndOthers,
   parsePackage,
   type ResPackage,
   readTableRoot,
@@ -26,7 +27,7 @@ import {
   writeType,
 } from "../apk/arsc.ts";
 import { PagedBytes, type TableBytes } from "../apk/paged_bytes.ts";
-import { ByteWriter, ChunkType, childChunks } from "../apk/res_chunk.ts";
+import { ByteWriter, ChunkType } from "../apk/res_chunk.ts";
 import { type ResValue, ValueType } from "../apk/res_value.ts";
 import { StringPool, writeStringPool } from "../apk/string_pool.ts";
 import { crc32 } from "../apk/zip_writer.ts";
@@ -85,24 +86,7 @@ function checkStrings(pool: StringPool): void {
 
 function packageInput(r: TableBytes, h: { offset: number; headerSize: number; size: number }): InPackage {
   const pkg = parsePackage(r, h);
-  const specFlags = new Map<number, number[]>();
-  const otherChunks: Uint8Array[] = [];
-  const typeStringsAt = h.offset + r.u32(h.offset + 268);
-  const keyStringsAt = h.offset + r.u32(h.offset + 276);
-  for (const c of childChunks(r, h.offset + h.headerSize, h.offset + h.size)) {
-    if (c.offset === typeStringsAt || c.offset === keyStringsAt) continue;
-    if (c.type === ChunkType.tableTypeSpec) {
-      const id = r.u8(c.offset + 8);
-      const count = r.u32(c.offset + 12);
-      r.check(c.offset + c.headerSize, count * 4, "type spec flags");
-      specFlags.set(
-        id,
-        Array.from({ length: count }, (_, i) => r.u32(c.offset + c.headerSize + i * 4)),
-      );
-    } else if (c.type !== ChunkType.tableType && c.type !== ChunkType.stringPool) {
-      otherChunks.push(r.slice(c.offset, c.size).slice());
-    }
-  }
+  const { specFlags, otherChunks } = packageSpecsAndOthers(r, h);
   checkStrings(pkg.typeNames);
   checkStrings(pkg.keyNames);
   for (const chunks of pkg.types.values()) {
