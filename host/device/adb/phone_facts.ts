@@ -2,10 +2,11 @@
 // central directory, then the manifest with the resource table's head, then the table's chunks,
 // then the entries and strings the facts turned out to need, then the icon. The chunks form a
 // chain (each header says where the next starts), so reaching the label's and icon's types by
-// range costs a round trip per chunk: that walk is taken when the bytes it saves, across the
-// APKs read beside this one, cost the link more time than its hops; otherwise the chunks are
-// fetched whole, without the value strings. Runs in an APK reader process: the bytes come from
-// the phone.
+// range costs a round trip per chunk. The walk stops past the types the manifest's label, version
+// and icon refer to (the table is then read in order, as the build tools lay it out); it is taken
+// when the bytes it saves, across the APKs read beside this one, cost the link more time than its
+// hops; otherwise the chunks are fetched whole, without the value strings. Runs in an APK reader
+// process: the bytes come from the phone.
 import { type ApkFacts, factLookups, readApkFacts } from "../../apk/facts.ts";
 import {
   nativeInflate,
