@@ -139,9 +139,11 @@ export default async function bench(): Promise<BenchResult[]> {
         for (let i = 1; i < APPS; i++) phone.install(pkg(i, bytes));
         const many = device(freshDir());
         const from = phone.ddBytes;
+        const started = performance.now();
         await many.getInstalledApps(args);
+        const took = (performance.now() - started) / 1000;
         await many.flushKept();
-        line += `, ${((phone.ddBytes - from) / APPS / 1024).toFixed(1)} KiB each among ${APPS} of its kind`;
+        line += `, ${((phone.ddBytes - from) / APPS / 1024).toFixed(1)} KiB each among ${APPS} of its kind (listed in ${took.toFixed(1)} s)`;
       }
       const table = await apkTable(bytes);
       const layout = table && tableChunks(table);
