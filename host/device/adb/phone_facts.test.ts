@@ -135,6 +135,7 @@ describe("an APK's facts read from a phone", () => {
     const want = await fromFile(bytes);
     expect((await fromPhone(bytes, 300, 0)).facts).toEqual(want);
     expect((await fromPhone(bytes, 300)).facts).toEqual(want);
+    expect((await fromPhone(bytes, 300, 0, true)).facts).toEqual(want);
   });
 
   it("answers as the file does when a chunk it passes is damaged, and reads none past the types it needs", async () => {
