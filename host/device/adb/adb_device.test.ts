@@ -310,6 +310,10 @@ describe("AdbDevice", () => {
         "with a time zone that is not one",
         (t: string) => t.replace(/"timezone":"[^"]*"/, '"timezone":"$(reboot)"'),
       ],
+      [
+        "with an install time that is not a whole number",
+        (t: string) => t.replace(/"firstInstallMs":-?\d+/, '"firstInstallMs":1.5'),
+      ],
     ])("ignores a listings file %s: dumpsys runs again, the kept facts still hold", async (_, spoil) => {
       const { device, phone, restarted, cacheDir } = await phoneSetup();
       const first = await device.getInstalledApps(userApps);
