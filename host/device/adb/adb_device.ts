@@ -600,7 +600,6 @@ export class AdbDevice implements InstalledAppsDevice {
     app: PhoneApp,
     facts: ApkFacts | null,
     files: Map<string, { size: number; mtimeMs: number }>,
-    timezone: string,
     withIcon: boolean,
   ): AppMap {
     const { listed, dumped } = app;
@@ -664,7 +663,7 @@ export class AdbDevice implements InstalledAppsDevice {
     for (const { dumped } of wanted) if (dumped && readTimes(dumped, timezone)) read = true;
     if (read) this.unsavedListings.add(serial);
     this.saveKept(serial);
-    return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
+    return wanted.map((a, i) => this.toMap(a, facts[i]!, files, withIcon));
   }
 
   getInstalledApps(args: {
