@@ -4,7 +4,6 @@
 
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { ByteReader, FormatError } from "../common/bytes.ts";
@@ -25,7 +24,7 @@ import { elementTree, parseAxml } from "../host/apk/axml.ts";
 import { readApkFacts } from "../host/apk/facts.ts";
 import { pagedOver, tableLookups } from "../host/apk/fixtures/table_lookups.ts";
 import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
-import { readChunkHeader } from "../host/apk/res_chunk.ts";
+import { childChunks, readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
 import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
@@ -50,6 +49,24 @@ import { readDexMethods } from "../service/jni/dex_methods.ts";
 import { dexHeaderFacts } from "../src/screens/dexrepair/header_facts.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
+
+/** True when every package of the table lays out a type's spec and chunks together, types in id order. */
+function typesInOrder(table: Uint8Array): boolean {
+  const r = new ByteReader(table);
+  const root = readChunkHeader(r, 0);
+  for (const p of childChunks(r, root.headerSize, root.size)) {
+    if (p.type !== 0x0200) continue;
+    let last = 0;
+    for (const c of childChunks(r, p.offset + p.headerSize, p.offset + p.size)) {
+      if (c.type !== 0x0201 && c.type !== 0x0202) continue;
+      const id = r.u8(c.offset + 8);
+      // A type starts with its spec; a type's chunks come before any later type's.
+      if (id < last || (id > last && c.type !== 0x0202)) return false;
+      last = id;
+    }
+  }
+  return true;
+}
 
 export interface FuzzTarget {
   name: string;
@@ -123,10 +140,10 @@ function bytesAsPhoneFile(input: Uint8Array) {
 
 const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
-/** Builds the targets; reading the fixtures once. */
-export function fuzzTargets(): FuzzTarget[] {
+/** Builds the targets, reading the fixtures once; every file a target writes goes under `runFolder`. */
+export function fuzzTargets(runFolder: string): FuzzTarget[] {
   // One signing key for every merge the fuzzer runs, made at the first.
-  const mergeKeyDir = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-key-"));
+  const mergeKeyDir = path.join(runFolder, "merge-key");
   const apks = filesIn("host/apk/fixtures", ".apk");
   const entriesNamed = (test: (name: string) => boolean) =>
     apks.flatMap((apk) => {
@@ -273,12 +290,33 @@ export function fuzzTargets(): FuzzTarget[] {
       designed: isFormatError,
     },
     {
+      // Walked in order, as a phone read walks it: lookups fail only with FormatError, and over a
+      // table whose every package lays out its types in order they answer as the whole walk.
+      name: "resource table (walked in order)",
+      seeds: tables,
+      run(input) {
+        let eager: ResourceTable | undefined;
+        try {
+          eager = ResourceTable.parse(input);
+        } catch {}
+        const ids = (pkg: { id: number }) => [...(eager?.packageFor(pkg.id)?.types.keys() ?? [])];
+        const lazy = () => ResourceTable.read(pagedOver(input, 61).pages, { inOrder: true });
+        const walked = tableLookups(lazy, 16, ids);
+        if (eager && typesInOrder(input)) {
+          const whole = tableLookups(() => eager, 16, ids);
+          if (!isDeepStrictEqual(walked, whole))
+            throw new Error("the table walked in order answers otherwise");
+        }
+      },
+      designed: isFormatError,
+    },
+    {
       // The merger's table reader and writer: a table merged alone, read by pages, and merged
       // with itself from memory give the same bytes, and those bytes read back as a table.
       name: "resource table (merged in pieces)",
       seeds: tables,
       run(input) {
-        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-tables-"));
+        const work = mkdtempSync(path.join(runFolder, "tables-"));
         try {
           const merged = (inputs: Uint8Array[], paged: boolean) => {
             const tablesIn = inputs.map((b, i) =>
@@ -424,7 +462,7 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "split bundle (merger)",
       seeds: [new Uint8Array(readFileSync(path.join(root, "e2e/fixtures/split_bundle.apks")))],
       async run(input) {
-        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-"));
+        const work = mkdtempSync(path.join(runFolder, "merge-"));
         try {
           const bundleFile = path.join(work, "bundle.apks");
           writeFileSync(bundleFile, input);
