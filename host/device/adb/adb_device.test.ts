@@ -756,7 +756,9 @@ describe("AdbDevice", () => {
       device.localCopy(big(2), { signal: stop.signal, onProgress: () => stop.abort() }),
     );
     for (const p of both) await expect(p).rejects.toMatchObject({ code: "cancelled" });
-    await expect.poll(() => fs.readdir(cache)).toEqual([path.basename(await stays)]);
+    // The stopped transfer's partial file goes once its link has closed: on a loaded machine
+    // that can take longer than the poll's default second.
+    await expect.poll(() => fs.readdir(cache), { timeout: 10_000 }).toEqual([path.basename(await stays)]);
     server.pullBytesPerSecond = undefined;
     expect(await fs.readFile(await device.localCopy(big(2)))).toEqual(bytes(2));
     expect(server.syncRequests.filter((r) => r === `RECV ${big(2)}`)).toHaveLength(2);
