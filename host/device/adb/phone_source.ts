@@ -99,7 +99,10 @@ export class PhoneRanges implements RangeFetcher {
       signal?: AbortSignal;
       streams?: number;
       batch?: boolean;
-      /** Told whenever bytes came from the phone: the link is alive. */
+      /**
+       * Told whenever bytes come from the phone, as they come (a command of many ranges can take
+       * longer than a listing's patience to arrive whole over a slow link): the link is alive.
+       */
       onArrival?: () => void;
     } = {},
   ) {}
@@ -152,7 +155,7 @@ export class PhoneRanges implements RangeFetcher {
       out = await this.link.exec(
         this.serial,
         group.map((r) => ddCommand(r.file, r.offset, r.length)).join("; "),
-        { signal: this.options.signal, maxBytes: expected },
+        { signal: this.options.signal, maxBytes: expected, onData: this.options.onArrival },
       );
     } catch (e) {
       for (const r of group) r.reject(e);
@@ -175,6 +178,7 @@ export class PhoneRanges implements RangeFetcher {
     const out = await this.link.exec(this.serial, ddCommand(file, offset, length), {
       signal: this.options.signal,
       maxBytes: length,
+      onData: this.options.onArrival,
     });
     this.bytes += out.length;
     this.options.onArrival?.();
