@@ -20,6 +20,8 @@ export interface PhoneApk {
   prefetched?: PrefetchedRange[];
   /** How many APKs of this phone a listing reads at the same time (over the same link). */
   alongside?: number;
+  /** False: the host found the phone without a working `gzip`, so its ranges come raw. */
+  squeeze?: boolean;
 }
 
 export interface ReaderRequest {
@@ -65,7 +67,11 @@ async function phoneListing(
     aliveAt = now;
     progress({ alive: true });
   };
-  const ranges = new PhoneRanges(link, phone.serial, { signal, onArrival });
+  const ranges = new PhoneRanges(link, phone.serial, {
+    signal,
+    onArrival,
+    ...(phone.squeeze === false ? { squeeze: false } : {}),
+  });
   let free = BATCH_BYTES;
   const waiting: (() => void)[] = [];
   const hold = async (n: number) => {
@@ -103,11 +109,12 @@ async function phoneListing(
 async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
   // Loaded when a phone is first read: the adb client is most of this child's start otherwise,
   // which a freshly started host's first app facts wait for.
-  const [{ AdbLink }, { phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
+  const [{ AdbLink }, { phoneFileSource, rememberRawPhone }, { readPhoneApkFacts }] = await Promise.all([
     import("../device/adb/adb_client.ts"),
     import("../device/adb/phone_source.ts"),
     import("../device/adb/phone_facts.ts"),
   ]);
+  if (phone.squeeze === false) rememberRawPhone(phone.serial);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   const source = phoneFileSource(link, phone.serial, path, phone.size, {
     sync: true,

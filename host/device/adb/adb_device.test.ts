@@ -406,7 +406,7 @@ describe("AdbDevice", () => {
     const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
     expect(apps.map((a) => [a.name, a.icon !== null])).toEqual(Array(20).fill(["Kestrel Fixture", true]));
     // Read one by one, each APK would take a command for its table and one for its icon.
-    const reads = phone.commands.filter((c) => c.startsWith("'dd'"));
+    const reads = phone.commands.filter((c) => /^(\{ )?'dd'/.test(c));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.length).toBeLessThanOrEqual(8);
   });

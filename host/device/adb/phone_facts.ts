@@ -38,6 +38,14 @@ const PACKAGE_CHUNK = 0x0200;
 const TYPE_CHUNK = 0x0201;
 
 const stored = (e: ZipEntry) => e.method === 0 && e.compressedSize === e.uncompressedSize;
+// Stored entries whose bytes are compressed in their own format: not worth compressing again.
+const PACKED = /\.(png|jpe?g|webp|gif|ogg|mp3|mp4|m4a|zip|jar|apk)$/i;
+/** The spans of entries (header and data) that a compressing fetch would gain little on. */
+const compressedSpans = (entries: readonly ZipEntry[]): [number, number][] =>
+  entries
+    .filter((e) => !stored(e) || PACKED.test(e.name))
+    .map(span)
+    .sort((x, y) => x[0] - y[0]);
 const span = (e: ZipEntry): [number, number] => [e.localHeaderOffset, e.dataLimit];
 const fits = (e: ZipEntry) => e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY;
 
@@ -169,6 +177,7 @@ export async function readPhoneApkFacts(
 ): Promise<ApkFacts> {
   const resources = options.resources !== false;
   const dir = await readZipDirectory(source);
+  source.compressed(compressedSpans(dir.entries));
   const manifest = dir.byName.get("AndroidManifest.xml");
   const table = resources ? dir.byName.get("resources.arsc") : undefined;
   const partTable = table !== undefined && stored(table) && fits(table) && source.readInto !== undefined;
