@@ -42,12 +42,12 @@ import {
   PREFETCH_TAIL,
   type PrefetchedRange,
   phoneSqueezes,
+  prefetchCommand,
   prefetchPlan,
   rememberRawPhone,
   SQUEEZE_MIN,
   squeezedBound,
-  squeezedCommand,
-  tailCommand,
+  statAndPrefetchCommand,
 } from "./phone_source.ts";
 import {
   checkPackageName,
@@ -298,14 +298,7 @@ export class AdbDevice implements InstalledAppsDevice {
         // The tails hold the central directories, which compress well; the heads mostly hold
         // deflated manifests, which do not.
         const squeeze = phoneSqueezes(serial) && fetched.length * PREFETCH_TAIL >= SQUEEZE_MIN;
-        const headCommands = fetched.map((p) => ddCommand(p, 0, PREFETCH_HEAD));
-        const tailCommands = fetched.map((p) => tailCommand(p, PREFETCH_TAIL));
-        const command = [
-          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
-          commandLine(["echo", mark]),
-          ...headCommands,
-          ...(squeeze ? [squeezedCommand(tailCommands)] : tailCommands),
-        ].join("; ");
+        const command = statAndPrefetchCommand(batch, fetched, mark, squeeze);
         const tailBound = fetched.length * PREFETCH_TAIL;
         const bound =
           batch.length * 4200 +
@@ -339,14 +332,9 @@ export class AdbDevice implements InstalledAppsDevice {
             // No working gzip there, or a file changed meanwhile: the same bytes again, raw; when
             // they add up, it was the gzip.
             const listed = pieces.map((x) => x.p);
-            bytes = await this.link.exec(
-              serial,
-              [
-                ...listed.map((p) => ddCommand(p, 0, PREFETCH_HEAD)),
-                ...listed.map((p) => tailCommand(p, PREFETCH_TAIL)),
-              ].join("; "),
-              { maxBytes: headBytes + tailBytes },
-            );
+            bytes = await this.link.exec(serial, prefetchCommand(listed, false), {
+              maxBytes: headBytes + tailBytes,
+            });
             if (bytes.length === headBytes + tailBytes) rememberRawPhone(serial);
           }
         }

@@ -323,6 +323,36 @@ export function tailCommand(file: string, length: number): string {
   return `${commandLine(["tail", "-c", length, file])} 2>/dev/null`;
 }
 
+/**
+ * The heads and tails of `files`: `dd …; …; tail …; …`, the tails (which hold the central
+ * directories, and compress) through `gzip` when `squeeze`; the heads mostly hold deflated
+ * manifests, which do not.
+ */
+export function prefetchCommand(files: readonly string[], squeeze: boolean): string {
+  const tails = files.map((p) => tailCommand(p, PREFETCH_TAIL));
+  return [
+    ...files.map((p) => ddCommand(p, 0, PREFETCH_HEAD)),
+    ...(squeeze ? [squeezedCommand(tails)] : tails),
+  ].join("; ");
+}
+
+/**
+ * `stat` of `paths`, a line `mark`, then the heads and tails of `fetched` (see `prefetchCommand`):
+ * the text before the mark is the stat lines, the bytes after it split by the sizes they print.
+ */
+export function statAndPrefetchCommand(
+  paths: readonly string[],
+  fetched: readonly string[],
+  mark: string,
+  squeeze: boolean,
+): string {
+  return [
+    `${commandLine(["stat", "-c", "%s %Y %n", ...paths])} 2>/dev/null`,
+    commandLine(["echo", mark]),
+    ...(fetched.length > 0 ? [prefetchCommand(fetched, squeeze)] : []),
+  ].join("; ");
+}
+
 /** True when `tail` (the file's last bytes) holds an end record that closes the file exactly. */
 function tailHasEndRecord(tail: Uint8Array): boolean {
   const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
