@@ -211,6 +211,11 @@ export class StandInPhone {
   readonly uninstallDialogs: string[] = [];
   /** Bytes of files sent by `dd` and `tail`, to measure what a listing reads. */
   ddBytes = 0;
+  /**
+   * When set, every file range `dd` and `tail` print is kept here, marked when it went through
+   * a pipe (to `gzip`): a benchmark's floor moves the same bytes the same way.
+   */
+  readLog: { bytes: Uint8Array; piped: boolean }[] | undefined;
   /** Bytes of command output sent over the link ("exec:"), compressed or not. */
   sentBytes = 0;
   /** Whether `gzip` is on the phone's PATH. */
@@ -343,6 +348,7 @@ export class StandInPhone {
       Math.min(file.bytes.length, skip + count),
     );
     this.ddBytes += bytes.length;
+    this.readLog?.push({ bytes, piped: false });
     return { stdout: bytes, exit: 0 };
   }
 
@@ -359,6 +365,7 @@ export class StandInPhone {
       return { stdout: new Uint8Array(), stderr: `tail: ${name}: No such file or directory\n`, exit: 1 };
     const bytes = file.bytes.subarray(Math.max(0, file.bytes.length - n));
     this.ddBytes += bytes.length;
+    this.readLog?.push({ bytes, piped: false });
     return { stdout: bytes, exit: 0 };
   }
 
@@ -469,6 +476,7 @@ export class StandInPhone {
     let exit = 0;
     let squeezed = 0;
     for (const pipeline of pipelines) {
+      const logged = this.readLog?.length ?? 0;
       let input = stdin;
       let r: CommandResult = { stdout: new Uint8Array(), exit: 0 };
       for (const stage of pipeline) {
@@ -487,6 +495,8 @@ export class StandInPhone {
         squeezed += r.squeezed ?? 0;
         input = r.stdout;
       }
+      if (pipeline.length > 1 && this.readLog)
+        for (let i = logged; i < this.readLog.length; i++) this.readLog[i]!.piped = true;
       out.push(r.stdout);
       exit = r.exit;
     }
