@@ -25,6 +25,7 @@ export default defineConfig({
             "scripts/**/*.test.ts",
             "assets/**/*.test.ts",
             "testing/**/*.test.ts",
+            "fuzz/**/*.test.ts",
           ],
           environment: "node",
         },

@@ -6,10 +6,20 @@ import type { BenchResult } from "./types.ts";
 
 export const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 
+/** Where `tool` is on the PATH, when it and the framework APK are installed. */
+function withFramework(tool: "aapt" | "aapt2"): string | undefined {
+  const found = spawnSync("sh", ["-c", `command -v ${tool}`], { encoding: "utf8" }).stdout.trim();
+  return found && fs.existsSync(FRAMEWORK) ? found : undefined;
+}
+
 /** The aapt binary, when it and the framework APK are installed. */
 export function findAapt(): string | undefined {
-  const aapt = spawnSync("sh", ["-c", "command -v aapt"], { encoding: "utf8" }).stdout.trim();
-  return aapt && fs.existsSync(FRAMEWORK) ? aapt : undefined;
+  return withFramework("aapt");
+}
+
+/** The aapt2 binary (which links apps against the framework APK), when both are installed. */
+export function findAapt2(): string | undefined {
+  return withFramework("aapt2");
 }
 
 /** The rows a bench would have printed, saying what they need. */

@@ -1,20 +1,27 @@
 // APKs of a real app's build for the phone benchmarks: tens of MB, with code, native libraries,
 // a couple of thousand resource files, a stored resource table of a few MB (strings in forty
 // languages, drawables at six densities, layouts and dimensions) and launcher icons that are
-// real PNG images. They start from the fixture app (its manifest, label and icon references)
-// and are written and signed by the host's own APK writer.
+// real PNG images. The first kinds start from the fixture app (its manifest, label and icon
+// references) with a table grown by our own table writer; another has its manifest, table and
+// res/ files made by Debian's aapt2 from a generated resource tree, laid out as a real build lays
+// them out. All are written and signed by the host's own APK writer.
+import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { ByteReader } from "../common/bytes.ts";
 import { type ApkEntry, writeSignedApk } from "../host/apk/apk_writer.ts";
 import { readTableModel, type TableEntryModel, type TableModel, writeTableModel } from "../host/apk/arsc.ts";
 import { fixtureBytes } from "../host/apk/fixtures/fixtures.ts";
 import { bytesSource } from "../host/apk/random_access.ts";
+import { ChunkType, childChunks, readChunkHeader } from "../host/apk/res_chunk.ts";
 import { ValueType } from "../host/apk/res_value.ts";
 import type { SigningKey } from "../host/apk/signing/signing_key.ts";
-import { StringPool } from "../host/apk/string_pool.ts";
+import { parseStringPool, StringPool } from "../host/apk/string_pool.ts";
 import { readZipDirectory, readZipEntry } from "../host/apk/zip.ts";
+import { type AppResourceShape, writeAppResources } from "./app_resources.ts";
 
 /** Bytes that look like a build's output: random where it is compressed, text-like where not. */
 function pseudoRandom(seed: string, n: number): Buffer {
@@ -210,6 +217,21 @@ function grownTable(
   return writeTableModel(grown, { sparse: true });
 }
 
+/** The code and native library a build puts beside its resources, as the APK writer takes them. */
+function codeEntries(seed: string, dexMb: number, libMb: number): ApkEntry[] {
+  const bytes = (b: Uint8Array) => ({ kind: "bytes" as const, read: async () => b });
+  return [
+    { name: "classes.dex", method: 8, source: bytes(textLike(`${seed}dex`, dexMb * 1024 * 1024)) },
+    { name: "classes2.dex", method: 8, source: bytes(textLike(`${seed}dex2`, (dexMb * 1024 * 1024) / 3)) },
+    {
+      name: "lib/arm64-v8a/libapp.so",
+      method: 0,
+      alignment: 16384,
+      source: bytes(pseudoRandom(`${seed}lib`, libMb * 1024 * 1024)),
+    },
+  ];
+}
+
 /** Writes a typical app's APK to `file`: the fixture app grown to a real build's size and shape. */
 export async function writeTypicalApk(
   file: string,
@@ -232,20 +254,12 @@ export async function writeTypicalApk(
     icons.map(([p]) => p),
   );
   const bytes = (b: Uint8Array) => ({ kind: "bytes" as const, read: async () => b });
+  const [dex, dex2, lib] = codeEntries(seed, shape.dexMb, shape.libMb);
   const entries: ApkEntry[] = [
     { name: "AndroidManifest.xml", method: 8, source: bytes(manifest) },
-    { name: "classes.dex", method: 8, source: bytes(textLike(`${seed}dex`, shape.dexMb * 1024 * 1024)) },
-    {
-      name: "classes2.dex",
-      method: 8,
-      source: bytes(textLike(`${seed}dex2`, (shape.dexMb * 1024 * 1024) / 3)),
-    },
-    {
-      name: "lib/arm64-v8a/libapp.so",
-      method: 0,
-      alignment: 16384,
-      source: bytes(pseudoRandom(`${seed}lib`, shape.libMb * 1024 * 1024)),
-    },
+    dex!,
+    dex2!,
+    lib!,
     ...icons.map(([name, png]) => ({ name, method: 0 as const, source: bytes(png) })),
     ...DENSITIES.flatMap((_, c) =>
       Array.from({ length: shape.drawables }, (_, i) => ({
@@ -264,4 +278,117 @@ export async function writeTypicalApk(
   ];
   await fs.mkdir(path.dirname(file), { recursive: true });
   await writeSignedApk(entries, file, key, { minSdkVersion: 24 });
+}
+
+export interface LinkedApkShape extends AppResourceShape {
+  dexMb: number;
+  libMb: number;
+}
+
+const run = promisify(execFile);
+
+/**
+ * Writes to `file` an app whose manifest, resource table and res/ files come from `aapt2 compile`
+ * and `aapt2 link` (against `framework`) over a generated resource tree, as a build makes them;
+ * the host's APK writer then packs them, in aapt2's order, with code and a native library, signs
+ * and aligns them. `work` is a folder for the tree and aapt2's outputs. Gives the app's label.
+ */
+export async function writeLinkedApk(
+  file: string,
+  key: SigningKey,
+  shape: LinkedApkShape,
+  seed: string,
+  tools: { aapt2: string; framework: string; work: string },
+): Promise<{ label: string }> {
+  const tree = await writeAppResources(tools.work, shape, seed, launcherPng);
+  const compiled = path.join(tools.work, "compiled.zip");
+  const linked = path.join(tools.work, "linked.apk");
+  const aapt2 = async (args: string[]) => {
+    try {
+      await run(tools.aapt2, args, { maxBuffer: 16 * 1024 * 1024 });
+    } catch (e) {
+      const err = e as { stderr?: string; message: string };
+      throw new Error(`aapt2 ${args[0]} failed: ${(err.stderr || err.message).slice(0, 2000)}`);
+    }
+  };
+  await aapt2(["compile", "--dir", tree.resDir, "-o", compiled]);
+  await aapt2([
+    "link",
+    "-o",
+    linked,
+    "-I",
+    tools.framework,
+    "--manifest",
+    tree.manifest,
+    "--min-sdk-version",
+    "21",
+    "--target-sdk-version",
+    "33",
+    compiled,
+  ]);
+  const out = bytesSource(await fs.readFile(linked));
+  const dir = await readZipDirectory(out);
+  const resources: ApkEntry[] = [];
+  for (const e of dir.entries) {
+    const data = await readZipEntry(out, e);
+    resources.push({
+      name: e.name,
+      method: e.method === 0 ? 0 : 8,
+      source: { kind: "bytes", read: async () => data },
+    });
+  }
+  // A build's order: the manifest, the code, what aapt2 linked, the native code and assets.
+  const [manifest, ...rest] = resources;
+  if (manifest?.name !== "AndroidManifest.xml") throw new Error("aapt2 wrote no manifest first");
+  const entries = [
+    manifest,
+    ...codeEntries(seed, shape.dexMb, shape.libMb).slice(0, 2),
+    ...rest,
+    ...codeEntries(seed, shape.dexMb, shape.libMb).slice(2),
+    {
+      name: "assets/licenses.txt",
+      method: 8 as const,
+      source: { kind: "bytes" as const, read: async () => textLike(`${seed}lic`, 200_000) },
+    },
+  ];
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await writeSignedApk(entries, file, key, { minSdkVersion: 21 });
+  return { label: tree.label };
+}
+
+/** The resource table of an APK's bytes, or undefined when it has none. */
+export async function apkTable(apk: Uint8Array): Promise<Uint8Array | undefined> {
+  const source = bytesSource(apk);
+  const dir = await readZipDirectory(source);
+  const entry = dir.byName.get("resources.arsc");
+  return entry ? readZipEntry(source, entry) : undefined;
+}
+
+/**
+ * How a table's chunks lie: its chunks but the table's and packages' own (its value pool, each
+ * package's pools, type specs, types and libraries), and how many of them come before the first
+ * type spec or type of the first package's `string` type, where a listing finds the label.
+ */
+export function tableChunks(table: Uint8Array): { chunks: number; beforeString: number | undefined } {
+  const r = new ByteReader(table);
+  const root = readChunkHeader(r, 0);
+  let chunks = 0;
+  let beforeString: number | undefined;
+  for (const h of childChunks(r, root.headerSize, root.size)) {
+    if (h.type !== ChunkType.tablePackage) {
+      chunks++;
+      continue;
+    }
+    // The package header: id, name, then where its type-name pool lies.
+    const typePoolAt = h.offset + r.u32(h.offset + 268);
+    const typeNames = parseStringPool(r, readChunkHeader(r, typePoolAt, h.offset + h.size)).toArray();
+    const stringId = typeNames.indexOf("string") + 1;
+    for (const c of childChunks(r, h.offset + h.headerSize, h.offset + h.size)) {
+      const typed = c.type === ChunkType.tableType || c.type === ChunkType.tableTypeSpec;
+      if (beforeString === undefined && stringId > 0 && typed && r.u8(c.offset + 8) === stringId)
+        beforeString = chunks;
+      chunks++;
+    }
+  }
+  return { chunks, beforeString };
 }

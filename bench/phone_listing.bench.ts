@@ -10,7 +10,9 @@
 // inflates them. Bytes are printed both as read on the phone and as they crossed the link. Warm: the
 // same listing again from the facts in memory; after a restart: a new host over the cache folder
 // the cold listing left. Both against `pm list packages` alone. The bytes read per app are
-// printed for each kind of APK, Debian's framework-res.apk (46 MB, a 30 MB table) as the large one.
+// printed for each kind of APK, with where its table's chunks lie: the kinds whose table our own
+// writer lays out, one whose resources Debian's aapt2 linked as a real build does, and Debian's
+// framework-res.apk (46 MB, a 30 MB table) as the large one.
 import { existsSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -26,8 +28,16 @@ import {
 } from "../host/device/adb/phone_source.ts";
 import { commandLine } from "../host/device/adb/phone_text.ts";
 import { StandInAdbServer, type StandInPackage } from "../testing/adb_server.ts";
+import { FRAMEWORK, findAapt2 } from "./aapt_peer.ts";
 import { timePairs } from "./pairs.ts";
-import { type TypicalApkShape, writeTypicalApk } from "./phone_apks.ts";
+import {
+  apkTable,
+  type LinkedApkShape,
+  type TypicalApkShape,
+  tableChunks,
+  writeLinkedApk,
+  writeTypicalApk,
+} from "./phone_apks.ts";
 import type { BenchResult } from "./types.ts";
 
 const APPS = 300;
@@ -44,6 +54,19 @@ const SHAPES: [string, TypicalApkShape][] = [
   ["a", { strings: 1200, drawables: 250, layouts: 300, dexMb: 8, libMb: 8 }],
   ["b", { strings: 600, drawables: 180, layouts: 200, dexMb: 12, libMb: 10 }],
 ];
+// About 2 200 resources of 17 types, strings and plurals in 85 languages (table 2.5 MB).
+const LINKED: LinkedApkShape = {
+  strings: 450,
+  plurals: 30,
+  colors: 160,
+  dimens: 260,
+  pngDrawables: 50,
+  vectors: 110,
+  layouts: 120,
+  styles: 150,
+  dexMb: 8,
+  libMb: 8,
+};
 
 function pkg(i: number, base: Uint8Array): StandInPackage {
   return {
@@ -75,6 +98,15 @@ export default async function bench(): Promise<BenchResult[]> {
       await writeTypicalApk(file, key, shape, seed);
       apks.push(await fs.readFile(file));
     }
+    const aapt2 = findAapt2();
+    const linkedFile = path.join(work, "linked.apk");
+    if (aapt2)
+      await writeLinkedApk(linkedFile, key, LINKED, "c", {
+        aapt2,
+        framework: FRAMEWORK,
+        work: path.join(work, "res"),
+      });
+    const linked = aapt2 ? await fs.readFile(linkedFile) : undefined;
     const large = existsSync(LARGE_APK) ? await fs.readFile(LARGE_APK) : undefined;
     const phone = server.addPhone({
       serial: "BENCH1",
@@ -101,8 +133,15 @@ export default async function bench(): Promise<BenchResult[]> {
             Uint8Array,
           ],
       ),
+      ...(linked
+        ? [[`aapt2-linked ${(linked.length / 2 ** 20).toFixed(0)} MB APK`, linked] as [string, Uint8Array]]
+        : []),
       ...(large ? [["framework-res.apk (46 MB, 30 MB table)", large] as [string, Uint8Array]] : []),
     ];
+    if (!linked)
+      perApk.push(
+        "aapt2-linked APK left out: needs Debian's aapt2 and android-framework-res (apt-get install aapt)",
+      );
     for (const [what, bytes] of kinds) {
       phone.packages.clear();
       phone.files.clear();
@@ -122,7 +161,14 @@ export default async function bench(): Promise<BenchResult[]> {
         await many.flushKept();
         line += `; each among ${APPS} of its kind ${kib(from, APPS)}`;
       }
-      perApk.push(`${line} (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)})`);
+      const table = await apkTable(bytes);
+      const layout = table && tableChunks(table);
+      const chunks = layout
+        ? `table of ${layout.chunks} chunks, ${layout.beforeString ?? "none"} before the first string one`
+        : "no table";
+      perApk.push(
+        `${line} (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)}; ${chunks})`,
+      );
     }
     phone.packages.clear();
     phone.files.clear();

@@ -123,7 +123,7 @@ describe("the YARA-X scanner in Arabic", () => {
     const line = text.split("\n")[0]!;
     // "error[E009]: unknown identifier `undefined_thing`": the code before the identifier.
     expect(increasing(await charCentres(page, "pre", text, [0, 6, line.length - 2]))).toBe(true);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: ar.back }).click();
   });
 });
 
@@ -158,7 +158,7 @@ describe.each([
   ])("opens %s, right to left, without a failure", async (_tool, title) => {
     errors.length = 0;
     await own.getByText(title(), { exact: true }).first().click();
-    const back = own.getByRole("button", { name: "Back" });
+    const back = own.getByRole("button", { name: l10n.back });
     await back.waitFor({ timeout: 15000 });
     expect(await own.evaluate(() => document.documentElement.dir)).toBe("rtl");
     expect(await own.getByText(/TypeError|Cannot read properties/).count()).toBe(0);

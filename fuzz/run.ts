@@ -3,7 +3,8 @@
 // reader, the inputs tried, the designed rejections, the other errors and the slowest input.
 // It exits non-zero when a reader failed in a way it was not designed to, and writes each such
 // input to fuzz/findings/ so that it can become a test.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { generator, mutate } from "./mutate.ts";
 import { type FuzzTarget, fuzzTargets } from "./targets.ts";
@@ -41,7 +42,13 @@ async function fuzzOne(target: FuzzTarget, ms: number, seed: number, findings: s
   const report: Report = { name: target.name, tried: 0, designed: 0, other: 0, slowestMs: 0 };
   if (target.seeds.length === 0) throw new Error(`${target.name} has no seed inputs`);
   const end = performance.now() + ms;
+  let turned = performance.now();
   while (performance.now() < end) {
+    // Most readers are synchronous: let the event loop turn now and then, so that Ctrl-C is seen.
+    if (performance.now() - turned > 50) {
+      await new Promise(setImmediate);
+      turned = performance.now();
+    }
     const input = mutate(target.seeds[report.tried % target.seeds.length]!, rand);
     const started = performance.now();
     try {
@@ -63,8 +70,45 @@ async function fuzzOne(target: FuzzTarget, ms: number, seed: number, findings: s
   return report;
 }
 
+const RUN_FOLDER_PREFIX = "kestrix-fuzz-";
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * The run's own temporary folder (merge outputs, tables, the merger's signing key), removed when the
+ * run ends however it ends: done, a target throwing, or stopped by a signal. A run killed outright
+ * leaves its folder to the next run, which removes those whose process is gone.
+ */
+function makeRunFolder(): string {
+  const tmp = os.tmpdir();
+  for (const name of readdirSync(tmp)) {
+    const pid = Number(new RegExp(`^${RUN_FOLDER_PREFIX}(\\d+)-`).exec(name)?.[1]);
+    if (pid > 0 && pid !== process.pid && !isRunning(pid))
+      rmSync(path.join(tmp, name), { recursive: true, force: true });
+  }
+  const folder = mkdtempSync(path.join(tmp, `${RUN_FOLDER_PREFIX}${process.pid}-`));
+  const remove = () => rmSync(folder, { recursive: true, force: true });
+  process.once("exit", remove);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+    process.once(signal, () => {
+      remove();
+      // With our handler gone, the signal ends the process as it would have, with the same status.
+      process.kill(process.pid, signal);
+    });
+  // Libraries under a target that make temporary files of their own make them here too.
+  process.env.TMPDIR = folder;
+  return folder;
+}
+
 const options = parseOptions(process.argv.slice(2));
-const targets = fuzzTargets().filter(
+const targets = fuzzTargets(makeRunFolder()).filter(
   (t) => options.only.length === 0 || options.only.some((o) => t.name.toLowerCase().includes(o)),
 );
 if (targets.length === 0) throw new Error("no reader matches the names given");

@@ -4,7 +4,6 @@
 
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { gzipSync } from "node:zlib";
@@ -124,10 +123,10 @@ function bytesAsPhoneFile(input: Uint8Array) {
 
 const ENTRY_CAP = { maxSize: 16 * 1024 * 1024 };
 
-/** Builds the targets; reading the fixtures once. */
-export function fuzzTargets(): FuzzTarget[] {
+/** Builds the targets, reading the fixtures once; every file a target writes goes under `runFolder`. */
+export function fuzzTargets(runFolder: string): FuzzTarget[] {
   // One signing key for every merge the fuzzer runs, made at the first.
-  const mergeKeyDir = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-key-"));
+  const mergeKeyDir = path.join(runFolder, "merge-key");
   const apks = filesIn("host/apk/fixtures", ".apk");
   const entriesNamed = (test: (name: string) => boolean) =>
     apks.flatMap((apk) => {
@@ -279,7 +278,7 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "resource table (merged in pieces)",
       seeds: tables,
       run(input) {
-        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-tables-"));
+        const work = mkdtempSync(path.join(runFolder, "tables-"));
         try {
           const merged = (inputs: Uint8Array[], paged: boolean) => {
             const tablesIn = inputs.map((b, i) =>
@@ -437,7 +436,7 @@ export function fuzzTargets(): FuzzTarget[] {
       name: "split bundle (merger)",
       seeds: [new Uint8Array(readFileSync(path.join(root, "e2e/fixtures/split_bundle.apks")))],
       async run(input) {
-        const work = mkdtempSync(path.join(os.tmpdir(), "kestrix-fuzz-merge-"));
+        const work = mkdtempSync(path.join(runFolder, "merge-"));
         try {
           const bundleFile = path.join(work, "bundle.apks");
           writeFileSync(bundleFile, input);

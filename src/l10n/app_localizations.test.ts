@@ -29,13 +29,15 @@ function missingEntries(catalogue: object): string[] {
 }
 
 describe("AppLocalizations", () => {
-  it("has 218 entries in the English template: 179 texts and 39 built around an argument", () => {
-    expect(textKeys).toHaveLength(179);
+  it("has 249 entries in the English template: 203 texts and 46 built around an argument", () => {
+    expect(textKeys).toHaveLength(203);
     expect(argumentKeys.sort()).toEqual(
       [
         "apkExtractError",
         "apkExtractedMsg",
+        "chatDeleteModel",
         "chatDoesNotFit",
+        "chatDownloadModel",
         "chatPullCancelledKept",
         "chatPullCancelledNotKept",
         "chatPullCancelledUnknown",
@@ -52,6 +54,11 @@ describe("AppLocalizations", () => {
         "failedToExtractFiles",
         "failedToPullModel",
         "fileExistsMsg",
+        "hostCheckDeviceFacts",
+        "hostCheckFileReadBack",
+        "hostCheckPicked",
+        "hostCheckSecretReadBack",
+        "hostCheckStored",
         "language",
         "manualDeleteRequired",
         "mergeInstallSent",
@@ -97,7 +104,7 @@ describe("AppLocalizations", () => {
     expect(missing).toContain("yes");
     expect(missing).toContain("extractMultiApkConfirm");
     expect(missing).not.toContain("about");
-    expect(missing).toHaveLength(216);
+    expect(missing).toHaveLength(247);
   });
 
   it("makes a language that inherits the English argument entries still supply every fixed text", () => {

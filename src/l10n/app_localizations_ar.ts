@@ -13,6 +13,30 @@ const bytesOf = (n: number) => byCount("ar", n, { few: "بايتات", other: "�
 
 /** The catalogue in Arabic. */
 export const AppLocalizationsAr = translation("AppLocalizationsAr", {
+  appClosed: "تم إغلاق Kestrix",
+  back: "رجوع",
+  chatModelSelected: "محدَّد",
+  chatSend: "إرسال",
+  chatStop: "إيقاف",
+  close: "إغلاق",
+  hostCheck: "فحص المضيف",
+  hostCheckAddress: "العنوان",
+  hostCheckChannels: "القنوات والأحداث",
+  hostCheckDeviceInfo: "معلومات الجهاز",
+  hostCheckFetch: "جلب",
+  hostCheckFiles: "الملفات",
+  hostCheckKeep: "احتفاظ",
+  hostCheckNone: "(لا شيء)",
+  hostCheckNote: "ملاحظة",
+  hostCheckPickFile: "اختيار ملف",
+  hostCheckProtectedStorage: "التخزين المحمي",
+  hostCheckProxy: "الوكيل",
+  hostCheckSecret: "السر",
+  hostCheckSendEvent: "إرسال حدث",
+  hostCheckSettings: "الإعدادات",
+  hostCheckStream: "بث",
+  loading: "جارٍ التحميل",
+  openAgain: "فتح مرة أخرى",
   about: "حول التطبيق",
   addColon: "إضافة نقطتين",
   aiChat: "دردشة الذكاء الاصطناعي",
@@ -355,5 +379,33 @@ export const AppLocalizationsAr = translation("AppLocalizationsAr", {
 
   yaraxSkippedEntries(count: number): string {
     return `الإدخالات المتخطاة (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `حذف ${isolated(name)}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `تنزيل ${isolated(name)}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · ذاكرة RAM ${count(totalRam)} ${bytesOf(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `قُرئ ${count(size)} ${bytesOf(size)}، SHA-256 ${isolated(sha256)}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${isolated(name)} · ${count(size)} ${bytesOf(size)} · ${isolated(path)}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `ما قُرئ: ${isolated(secret)}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `المخزَّن: ${isolated(note)}`;
   },
 } satisfies AppLocalizations);

@@ -4,6 +4,7 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("cs", n);
+const bytesCount = (n: number) => byCount("cs", n, { one: "bajt", few: "bajty", other: "bajtů" });
 const tokensWord = (n: number) =>
   byCount("cs", n, { one: "token", few: "tokeny", many: "tokenu", other: "tokenů" });
 const tokensOf = (n: number) => byCount("cs", n, { one: "tokenu", other: "tokenů" });
@@ -11,6 +12,30 @@ const bytesOf = (n: number) => byCount("cs", n, { one: "bajtu", other: "bajtů" 
 
 /** The catalogue in Czech. */
 export const AppLocalizationsCs = translation("AppLocalizationsCs", {
+  appClosed: "Kestrix je zavřený",
+  back: "Zpět",
+  chatModelSelected: "Vybráno",
+  chatSend: "Odeslat",
+  chatStop: "Zastavit",
+  close: "Zavřít",
+  hostCheck: "Kontrola hostitele",
+  hostCheckAddress: "Adresa",
+  hostCheckChannels: "Kanály a události",
+  hostCheckDeviceInfo: "Informace o zařízení",
+  hostCheckFetch: "Načíst",
+  hostCheckFiles: "Soubory",
+  hostCheckKeep: "Ponechat",
+  hostCheckNone: "(nic)",
+  hostCheckNote: "Poznámka",
+  hostCheckPickFile: "Vybrat soubor",
+  hostCheckProtectedStorage: "Chráněné úložiště",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Tajemství",
+  hostCheckSendEvent: "Odeslat událost",
+  hostCheckSettings: "Nastavení",
+  hostCheckStream: "Streamovat",
+  loading: "Načítání",
+  openAgain: "Znovu otevřít",
   about: "O aplikaci",
   addColon: "Přidat dvojtečky",
   aiChat: "AI chat",
@@ -354,5 +379,33 @@ export const AppLocalizationsCs = translation("AppLocalizationsCs", {
 
   yaraxSkippedEntries(count: number): string {
     return `Přeskočené položky (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Smazat ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Stáhnout ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesCount(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Načteno zpět ${count(size)} ${bytesCount(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesCount(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Načteno zpět: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Uloženo: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -1,8 +1,32 @@
 // Danish texts of the message catalogue; entries without a Danish text show the English one.
+import { formatCount } from "./argument_entries.ts";
 import { type Translation, translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("da", n);
 
 /** The catalogue in Danish. */
 export const AppLocalizationsDa = translation("AppLocalizationsDa", {
+  appClosed: "Kestrix er lukket",
+  back: "Tilbage",
+  close: "Luk",
+  hostCheck: "Værtskontrol",
+  hostCheckAddress: "Adresse",
+  hostCheckChannels: "Kanaler og hændelser",
+  hostCheckDeviceInfo: "Enhedsinfo",
+  hostCheckFetch: "Hent",
+  hostCheckFiles: "Filer",
+  hostCheckKeep: "Behold",
+  hostCheckNone: "(ingen)",
+  hostCheckNote: "Note",
+  hostCheckPickFile: "Vælg en fil",
+  hostCheckProtectedStorage: "Beskyttet lager",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Hemmelighed",
+  hostCheckSendEvent: "Send en hændelse",
+  hostCheckSettings: "Indstillinger",
+  hostCheckStream: "Stream",
+  loading: "Indlæser",
+  openAgain: "Åbn igen",
   about: "Om",
   analyze: "Analysér",
   analyzing: "Analyserer...",
@@ -176,5 +200,25 @@ export const AppLocalizationsDa = translation("AppLocalizationsDa", {
 
   mergePhoneRefused(message: string): string {
     return `Telefonen afviste installationen: ${message}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} byte`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Læste ${count(size)} byte tilbage, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} byte · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Læst tilbage: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Gemt: ${note}`;
   },
 } satisfies Translation);

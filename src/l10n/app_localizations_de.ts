@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("de", n);
 
 /** The catalogue in German. */
 export const AppLocalizationsDe = translation("AppLocalizationsDe", {
+  appClosed: "Kestrix ist geschlossen",
+  back: "Zurück",
+  chatModelSelected: "Ausgewählt",
+  chatSend: "Senden",
+  chatStop: "Stopp",
+  close: "Schließen",
+  hostCheck: "Host-Prüfung",
+  hostCheckAddress: "Adresse",
+  hostCheckChannels: "Kanäle und Ereignisse",
+  hostCheckDeviceInfo: "Geräteinfo",
+  hostCheckFetch: "Abrufen",
+  hostCheckFiles: "Dateien",
+  hostCheckKeep: "Behalten",
+  hostCheckNone: "(keine)",
+  hostCheckNote: "Notiz",
+  hostCheckPickFile: "Datei auswählen",
+  hostCheckProtectedStorage: "Geschützter Speicher",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Geheimnis",
+  hostCheckSendEvent: "Ereignis senden",
+  hostCheckSettings: "Einstellungen",
+  hostCheckStream: "Streamen",
+  loading: "Wird geladen",
+  openAgain: "Erneut öffnen",
   about: "Über",
   addColon: "Doppelpunkte einfügen",
   aiChat: "KI-Chat",
@@ -349,5 +373,33 @@ export const AppLocalizationsDe = translation("AppLocalizationsDe", {
 
   yaraxSkippedEntries(count: number): string {
     return `Übersprungene Einträge (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `${name} löschen`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `${name} herunterladen`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} Bytes`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} Bytes zurückgelesen, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} Bytes · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Zurückgelesen: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Gespeichert: ${note}`;
   },
 } satisfies AppLocalizations);

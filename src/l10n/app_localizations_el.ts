@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("el", n);
 
 /** The catalogue in Greek. */
 export const AppLocalizationsEl = translation("AppLocalizationsEl", {
+  appClosed: "Το Kestrix έκλεισε",
+  back: "Πίσω",
+  chatModelSelected: "Επιλεγμένο",
+  chatSend: "Αποστολή",
+  chatStop: "Διακοπή",
+  close: "Κλείσιμο",
+  hostCheck: "Έλεγχος κεντρικού υπολογιστή",
+  hostCheckAddress: "Διεύθυνση",
+  hostCheckChannels: "Κανάλια και συμβάντα",
+  hostCheckDeviceInfo: "Πληροφορίες συσκευής",
+  hostCheckFetch: "Ανάκτηση",
+  hostCheckFiles: "Αρχεία",
+  hostCheckKeep: "Διατήρηση",
+  hostCheckNone: "(κανένα)",
+  hostCheckNote: "Σημείωση",
+  hostCheckPickFile: "Επιλογή αρχείου",
+  hostCheckProtectedStorage: "Προστατευμένος χώρος αποθήκευσης",
+  hostCheckProxy: "Διακομιστής μεσολάβησης",
+  hostCheckSecret: "Μυστικό",
+  hostCheckSendEvent: "Αποστολή συμβάντος",
+  hostCheckSettings: "Ρυθμίσεις",
+  hostCheckStream: "Ροή",
+  loading: "Φόρτωση",
+  openAgain: "Άνοιγμα ξανά",
   about: "Σχετικά",
   addColon: "Προσθήκη άνω και κάτω τελείας",
   aiChat: "Συνομιλία AI",
@@ -350,5 +374,33 @@ export const AppLocalizationsEl = translation("AppLocalizationsEl", {
 
   yaraxSkippedEntries(count: number): string {
     return `Εγγραφές που παραλείφθηκαν (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Διαγραφή ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Λήψη ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · μνήμη RAM ${count(totalRam)} byte`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Διαβάστηκαν ξανά ${count(size)} byte, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · μέγεθος ${count(size)} byte · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Διαβάστηκε ξανά: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Αποθηκευμένο: ${note}`;
   },
 } satisfies AppLocalizations);

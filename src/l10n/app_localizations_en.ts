@@ -18,10 +18,12 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly apkPath = "APK path";
   readonly apksToApk = "APKS to APK";
   readonly appTitle = "Kestrix";
+  readonly appClosed = "Kestrix is closed";
   readonly arguments = "Arguments";
   readonly askAiChat = "Ask the AI chat";
   readonly autoRefresh = "Auto refresh";
   readonly availableIn = "Available in";
+  readonly back = "Back";
   readonly batteryOptimization = "Battery Optimization";
   readonly batteryOptimizationMessage =
     "For Android 11 and above, We need to disable battery optimization for this app to work properly in the background.";
@@ -39,9 +41,13 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly chatNothingToDrop = "Even the newest message alone does not fit; shorten it.";
   readonly chatOlderNotSent = "The messages above are no longer sent";
   readonly chatSaveConversation = "Save conversation";
+  readonly chatModelSelected = "Selected";
+  readonly chatSend = "Send";
+  readonly chatStop = "Stop";
   readonly checkForUpdate = "Check for Updates";
   readonly checkingDeviceRam = "Checking device RAM...";
   readonly cleanMeta = "Clean META-INF directory";
+  readonly close = "Close";
   readonly confirmPassword = "Confirm Password";
   readonly continueAsGuest = "Continue as Guest";
   readonly copiedToClipboard = "Copied to clipboard";
@@ -78,6 +84,22 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly generate = "Generate";
   readonly generating = "Generating...";
   readonly guestNotAllowed = "Guest users cannot use this feature";
+  readonly hostCheck = "Host check";
+  readonly hostCheckAddress = "Address";
+  readonly hostCheckChannels = "Channels and events";
+  readonly hostCheckDeviceInfo = "Device info";
+  readonly hostCheckFetch = "Fetch";
+  readonly hostCheckFiles = "Files";
+  readonly hostCheckKeep = "Keep";
+  readonly hostCheckNone = "(none)";
+  readonly hostCheckNote = "Note";
+  readonly hostCheckPickFile = "Pick a file";
+  readonly hostCheckProtectedStorage = "Protected storage";
+  readonly hostCheckProxy = "Proxy";
+  readonly hostCheckSecret = "Secret";
+  readonly hostCheckSendEvent = "Send an event";
+  readonly hostCheckSettings = "Settings";
+  readonly hostCheckStream = "Stream";
   readonly homePasswordOnce =
     "It is shown only this once. Store it in a password manager before you close this message.";
   readonly homePasswordText = "This password was generated for your new account:";
@@ -95,6 +117,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly later = "Later";
   readonly launch = "Launch";
   readonly licenses = "Licenses";
+  readonly loading = "Loading";
   readonly login = "Login";
   readonly mail = "Mail";
   readonly merge = "Merge";
@@ -113,6 +136,7 @@ export class AppLocalizationsEn extends EnglishArgumentEntries {
   readonly noAppsFound = "No apps found";
   readonly noFileSelected = "No file selected";
   readonly notFound = "Not Found";
+  readonly openAgain = "Open again";
   readonly ok = "Ok";
   readonly ollama_api_url = "OLLAMA base URL";
   readonly openOllamaLibrary = "Open Ollama Library";

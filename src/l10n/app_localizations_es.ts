@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("es", n);
 
 /** The catalogue in Spanish. */
 export const AppLocalizationsEs = translation("AppLocalizationsEs", {
+  appClosed: "Kestrix está cerrado",
+  back: "Atrás",
+  chatModelSelected: "Seleccionado",
+  chatSend: "Enviar",
+  chatStop: "Detener",
+  close: "Cerrar",
+  hostCheck: "Comprobación del host",
+  hostCheckAddress: "Dirección",
+  hostCheckChannels: "Canales y eventos",
+  hostCheckDeviceInfo: "Información del dispositivo",
+  hostCheckFetch: "Obtener",
+  hostCheckFiles: "Archivos",
+  hostCheckKeep: "Conservar",
+  hostCheckNone: "(ninguno)",
+  hostCheckNote: "Nota",
+  hostCheckPickFile: "Elegir un archivo",
+  hostCheckProtectedStorage: "Almacenamiento protegido",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Secreto",
+  hostCheckSendEvent: "Enviar un evento",
+  hostCheckSettings: "Ajustes",
+  hostCheckStream: "Transmitir",
+  loading: "Cargando",
+  openAgain: "Abrir de nuevo",
   about: "Acerca de",
   addColon: "Añadir dos puntos",
   aiChat: "Chat con IA",
@@ -350,5 +374,33 @@ export const AppLocalizationsEs = translation("AppLocalizationsEs", {
 
   yaraxSkippedEntries(count: number): string {
     return `Entradas omitidas (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Eliminar ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Descargar ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} bytes`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Se leyeron ${count(size)} bytes, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} bytes · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Leído: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Guardado: ${note}`;
   },
 } satisfies AppLocalizations);

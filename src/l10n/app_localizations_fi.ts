@@ -4,9 +4,34 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("fi", n);
+const bytesCount = (n: number) => byCount("fi", n, { one: "tavu", other: "tavua" });
 
 /** The catalogue in Finnish. */
 export const AppLocalizationsFi = translation("AppLocalizationsFi", {
+  appClosed: "Kestrix on suljettu",
+  back: "Takaisin",
+  chatModelSelected: "Valittu",
+  chatSend: "Lähetä",
+  chatStop: "Pysäytä",
+  close: "Sulje",
+  hostCheck: "Isännän tarkistus",
+  hostCheckAddress: "Osoite",
+  hostCheckChannels: "Kanavat ja tapahtumat",
+  hostCheckDeviceInfo: "Laitteen tiedot",
+  hostCheckFetch: "Hae",
+  hostCheckFiles: "Tiedostot",
+  hostCheckKeep: "Säilytä",
+  hostCheckNone: "(ei mitään)",
+  hostCheckNote: "Muistiinpano",
+  hostCheckPickFile: "Valitse tiedosto",
+  hostCheckProtectedStorage: "Suojattu tallennustila",
+  hostCheckProxy: "Välityspalvelin",
+  hostCheckSecret: "Salaisuus",
+  hostCheckSendEvent: "Lähetä tapahtuma",
+  hostCheckSettings: "Asetukset",
+  hostCheckStream: "Suoratoista",
+  loading: "Ladataan",
+  openAgain: "Avaa uudelleen",
   about: "Tietoja",
   addColon: "Lisää kaksoispisteet",
   aiChat: "AI-chat",
@@ -349,5 +374,33 @@ export const AppLocalizationsFi = translation("AppLocalizationsFi", {
 
   yaraxSkippedEntries(count: number): string {
     return `Ohitetut kohteet (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Poista ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Lataa ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesCount(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Luettu takaisin ${count(size)} ${bytesCount(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesCount(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Luettu takaisin: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Tallennettu: ${note}`;
   },
 } satisfies AppLocalizations);

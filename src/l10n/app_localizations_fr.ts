@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("fr", n);
 
 /** The catalogue in French. */
 export const AppLocalizationsFr = translation("AppLocalizationsFr", {
+  appClosed: "Kestrix est fermé",
+  back: "Retour",
+  chatModelSelected: "Sélectionné",
+  chatSend: "Envoyer",
+  chatStop: "Arrêter",
+  close: "Fermer",
+  hostCheck: "Vérification de l’hôte",
+  hostCheckAddress: "Adresse",
+  hostCheckChannels: "Canaux et événements",
+  hostCheckDeviceInfo: "Infos de l’appareil",
+  hostCheckFetch: "Récupérer",
+  hostCheckFiles: "Fichiers",
+  hostCheckKeep: "Conserver",
+  hostCheckNone: "(aucune)",
+  hostCheckNote: "Note",
+  hostCheckPickFile: "Choisir un fichier",
+  hostCheckProtectedStorage: "Stockage protégé",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Secret",
+  hostCheckSendEvent: "Envoyer un événement",
+  hostCheckSettings: "Paramètres",
+  hostCheckStream: "Diffuser",
+  loading: "Chargement",
+  openAgain: "Rouvrir",
   about: "À propos",
   addColon: "Ajouter des deux-points",
   aiChat: "Chat IA",
@@ -351,5 +375,33 @@ export const AppLocalizationsFr = translation("AppLocalizationsFr", {
 
   yaraxSkippedEntries(count: number): string {
     return `Entrées ignorées (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Supprimer ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Télécharger ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} octets`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} octets relus, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} octets · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Relu : ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Enregistré : ${note}`;
   },
 } satisfies AppLocalizations);

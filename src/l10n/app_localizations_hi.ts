@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("hi", n);
 
 /** The catalogue in Hindi. */
 export const AppLocalizationsHi = translation("AppLocalizationsHi", {
+  appClosed: "Kestrix बंद है",
+  back: "वापस",
+  chatModelSelected: "चयनित",
+  chatSend: "भेजें",
+  chatStop: "रोकें",
+  close: "बंद करें",
+  hostCheck: "होस्ट जाँच",
+  hostCheckAddress: "पता",
+  hostCheckChannels: "चैनल और इवेंट",
+  hostCheckDeviceInfo: "डिवाइस जानकारी",
+  hostCheckFetch: "प्राप्त करें",
+  hostCheckFiles: "फ़ाइलें",
+  hostCheckKeep: "रखें",
+  hostCheckNone: "(कुछ नहीं)",
+  hostCheckNote: "नोट",
+  hostCheckPickFile: "फ़ाइल चुनें",
+  hostCheckProtectedStorage: "सुरक्षित स्टोरेज",
+  hostCheckProxy: "प्रॉक्सी",
+  hostCheckSecret: "गुप्त मान",
+  hostCheckSendEvent: "इवेंट भेजें",
+  hostCheckSettings: "सेटिंग्स",
+  hostCheckStream: "स्ट्रीम करें",
+  loading: "लोड हो रहा है",
+  openAgain: "फिर से खोलें",
   about: "परिचय",
   addColon: "कोलन जोड़ें",
   aiChat: "AI चैट",
@@ -348,5 +372,33 @@ export const AppLocalizationsHi = translation("AppLocalizationsHi", {
 
   yaraxSkippedEntries(count: number): string {
     return `छोड़ी गई प्रविष्टियाँ (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `${name} हटाएँ`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `${name} डाउनलोड करें`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} बाइट`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} बाइट वापस पढ़े गए, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} बाइट · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `वापस पढ़ा गया: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `सहेजा गया: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("it", n);
 
 /** The catalogue in Italian. */
 export const AppLocalizationsIt = translation("AppLocalizationsIt", {
+  appClosed: "Kestrix è chiuso",
+  back: "Indietro",
+  chatModelSelected: "Selezionato",
+  chatSend: "Invia",
+  chatStop: "Interrompi",
+  close: "Chiudi",
+  hostCheck: "Verifica dell'host",
+  hostCheckAddress: "Indirizzo",
+  hostCheckChannels: "Canali ed eventi",
+  hostCheckDeviceInfo: "Info dispositivo",
+  hostCheckFetch: "Recupera",
+  hostCheckFiles: "File",
+  hostCheckKeep: "Conserva",
+  hostCheckNone: "(nessuno)",
+  hostCheckNote: "Nota",
+  hostCheckPickFile: "Scegli un file",
+  hostCheckProtectedStorage: "Archivio protetto",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Segreto",
+  hostCheckSendEvent: "Invia un evento",
+  hostCheckSettings: "Impostazioni",
+  hostCheckStream: "Trasmetti",
+  loading: "Caricamento",
+  openAgain: "Riapri",
   about: "Informazioni",
   addColon: "Aggiungi due punti",
   aiChat: "Chat IA",
@@ -349,5 +373,33 @@ export const AppLocalizationsIt = translation("AppLocalizationsIt", {
 
   yaraxSkippedEntries(count: number): string {
     return `Voci saltate (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Elimina ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Scarica ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} byte`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Riletti ${count(size)} byte, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} byte · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Riletto: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Salvato: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("ja", n);
 
 /** The catalogue in Japanese. */
 export const AppLocalizationsJa = translation("AppLocalizationsJa", {
+  appClosed: "Kestrix は終了しました",
+  back: "戻る",
+  chatModelSelected: "選択中",
+  chatSend: "送信",
+  chatStop: "停止",
+  close: "閉じる",
+  hostCheck: "ホストチェック",
+  hostCheckAddress: "アドレス",
+  hostCheckChannels: "チャネルとイベント",
+  hostCheckDeviceInfo: "デバイス情報",
+  hostCheckFetch: "取得",
+  hostCheckFiles: "ファイル",
+  hostCheckKeep: "保持",
+  hostCheckNone: "（なし）",
+  hostCheckNote: "メモ",
+  hostCheckPickFile: "ファイルを選択",
+  hostCheckProtectedStorage: "保護されたストレージ",
+  hostCheckProxy: "プロキシ",
+  hostCheckSecret: "シークレット",
+  hostCheckSendEvent: "イベントを送信",
+  hostCheckSettings: "設定",
+  hostCheckStream: "ストリーム",
+  loading: "読み込み中",
+  openAgain: "もう一度開く",
   about: "このアプリについて",
   addColon: "コロンを追加",
   aiChat: "AI チャット",
@@ -346,5 +370,33 @@ export const AppLocalizationsJa = translation("AppLocalizationsJa", {
 
   yaraxSkippedEntries(count: number): string {
     return `スキップしたエントリ（${count}）`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `${name} を削除`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `${name} をダウンロード`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} バイト`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} バイトを読み戻しました、SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} バイト · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `読み戻し: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `保存済み: ${note}`;
   },
 } satisfies AppLocalizations);

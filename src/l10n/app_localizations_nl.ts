@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("nl", n);
 
 /** The catalogue in Dutch. */
 export const AppLocalizationsNl = translation("AppLocalizationsNl", {
+  appClosed: "Kestrix is gesloten",
+  back: "Terug",
+  chatModelSelected: "Geselecteerd",
+  chatSend: "Verzenden",
+  chatStop: "Stoppen",
+  close: "Sluiten",
+  hostCheck: "Hostcontrole",
+  hostCheckAddress: "Adres",
+  hostCheckChannels: "Kanalen en gebeurtenissen",
+  hostCheckDeviceInfo: "Apparaatinfo",
+  hostCheckFetch: "Ophalen",
+  hostCheckFiles: "Bestanden",
+  hostCheckKeep: "Bewaren",
+  hostCheckNone: "(geen)",
+  hostCheckNote: "Notitie",
+  hostCheckPickFile: "Kies een bestand",
+  hostCheckProtectedStorage: "Beschermde opslag",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Geheim",
+  hostCheckSendEvent: "Stuur een gebeurtenis",
+  hostCheckSettings: "Instellingen",
+  hostCheckStream: "Streamen",
+  loading: "Laden",
+  openAgain: "Opnieuw openen",
   about: "Over",
   addColon: "Dubbele punten toevoegen",
   aiChat: "AI-chat",
@@ -349,5 +373,33 @@ export const AppLocalizationsNl = translation("AppLocalizationsNl", {
 
   yaraxSkippedEntries(count: number): string {
     return `Overgeslagen items (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `${name} verwijderen`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `${name} downloaden`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} bytes`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} bytes teruggelezen, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} bytes · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Teruggelezen: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Opgeslagen: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("no", n);
 
 /** The catalogue in Norwegian (Bokmål). */
 export const AppLocalizationsNo = translation("AppLocalizationsNo", {
+  appClosed: "Kestrix er lukket",
+  back: "Tilbake",
+  chatModelSelected: "Valgt",
+  chatSend: "Send",
+  chatStop: "Stopp",
+  close: "Lukk",
+  hostCheck: "Vertskontroll",
+  hostCheckAddress: "Adresse",
+  hostCheckChannels: "Kanaler og hendelser",
+  hostCheckDeviceInfo: "Enhetsinfo",
+  hostCheckFetch: "Hent",
+  hostCheckFiles: "Filer",
+  hostCheckKeep: "Behold",
+  hostCheckNone: "(ingen)",
+  hostCheckNote: "Notat",
+  hostCheckPickFile: "Velg en fil",
+  hostCheckProtectedStorage: "Beskyttet lagring",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Hemmelighet",
+  hostCheckSendEvent: "Send en hendelse",
+  hostCheckSettings: "Innstillinger",
+  hostCheckStream: "Strøm",
+  loading: "Laster inn",
+  openAgain: "Åpne igjen",
   about: "Om",
   addColon: "Legg til kolon",
   aiChat: "AI-chat",
@@ -349,5 +373,33 @@ export const AppLocalizationsNo = translation("AppLocalizationsNo", {
 
   yaraxSkippedEntries(count: number): string {
     return `Hoppet over oppføringer (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Slett ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Last ned ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} byte`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Leste tilbake ${count(size)} byte, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} byte · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Lest tilbake: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Lagret: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -4,6 +4,8 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("pl", n);
+const bytesCount = (n: number) =>
+  byCount("pl", n, { one: "bajt", few: "bajty", many: "bajtów", other: "bajta" });
 const tokensWord = (n: number) =>
   byCount("pl", n, { one: "token", few: "tokeny", many: "tokenów", other: "tokena" });
 const tokensOf = (n: number) => byCount("pl", n, { one: "tokena", other: "tokenów" });
@@ -11,6 +13,30 @@ const bytesOf = (n: number) => byCount("pl", n, { one: "bajta", other: "bajtów"
 
 /** The catalogue in Polish. */
 export const AppLocalizationsPl = translation("AppLocalizationsPl", {
+  appClosed: "Kestrix jest zamknięty",
+  back: "Wstecz",
+  chatModelSelected: "Wybrany",
+  chatSend: "Wyślij",
+  chatStop: "Zatrzymaj",
+  close: "Zamknij",
+  hostCheck: "Kontrola hosta",
+  hostCheckAddress: "Adres",
+  hostCheckChannels: "Kanały i zdarzenia",
+  hostCheckDeviceInfo: "Informacje o urządzeniu",
+  hostCheckFetch: "Pobierz",
+  hostCheckFiles: "Pliki",
+  hostCheckKeep: "Zachowaj",
+  hostCheckNone: "(brak)",
+  hostCheckNote: "Notatka",
+  hostCheckPickFile: "Wybierz plik",
+  hostCheckProtectedStorage: "Chroniony magazyn",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Sekret",
+  hostCheckSendEvent: "Wyślij zdarzenie",
+  hostCheckSettings: "Ustawienia",
+  hostCheckStream: "Strumieniuj",
+  loading: "Ładowanie",
+  openAgain: "Otwórz ponownie",
   about: "O aplikacji",
   addColon: "Dodaj dwukropki",
   aiChat: "Czat AI",
@@ -355,5 +381,33 @@ export const AppLocalizationsPl = translation("AppLocalizationsPl", {
 
   yaraxSkippedEntries(count: number): string {
     return `Pominięte wpisy (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Usuń ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Pobierz ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesCount(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Odczytano ${count(size)} ${bytesCount(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesCount(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Odczytano: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Zapisano: ${note}`;
   },
 } satisfies AppLocalizations);

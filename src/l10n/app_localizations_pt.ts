@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("pt", n);
 
 /** The catalogue in Portuguese. */
 export const AppLocalizationsPt = translation("AppLocalizationsPt", {
+  appClosed: "O Kestrix está fechado",
+  back: "Voltar",
+  chatModelSelected: "Selecionado",
+  chatSend: "Enviar",
+  chatStop: "Parar",
+  close: "Fechar",
+  hostCheck: "Verificação do host",
+  hostCheckAddress: "Endereço",
+  hostCheckChannels: "Canais e eventos",
+  hostCheckDeviceInfo: "Informações do dispositivo",
+  hostCheckFetch: "Buscar",
+  hostCheckFiles: "Arquivos",
+  hostCheckKeep: "Manter",
+  hostCheckNone: "(nenhum)",
+  hostCheckNote: "Nota",
+  hostCheckPickFile: "Escolher um arquivo",
+  hostCheckProtectedStorage: "Armazenamento protegido",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Segredo",
+  hostCheckSendEvent: "Enviar um evento",
+  hostCheckSettings: "Configurações",
+  hostCheckStream: "Transmitir",
+  loading: "Carregando",
+  openAgain: "Abrir novamente",
   about: "Sobre",
   addColon: "Adicionar dois-pontos",
   aiChat: "Chat com IA",
@@ -349,5 +373,33 @@ export const AppLocalizationsPt = translation("AppLocalizationsPt", {
 
   yaraxSkippedEntries(count: number): string {
     return `Entradas ignoradas (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Excluir ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Baixar ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} bytes`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} bytes lidos de volta, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} bytes · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Lido de volta: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Armazenado: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -9,6 +9,30 @@ const bytesOf = (n: number) => byCount("ro", n, { one: "octet", few: "octeți", 
 
 /** The catalogue in Romanian. */
 export const AppLocalizationsRo = translation("AppLocalizationsRo", {
+  appClosed: "Kestrix este închis",
+  back: "Înapoi",
+  chatModelSelected: "Selectat",
+  chatSend: "Trimite",
+  chatStop: "Oprește",
+  close: "Închide",
+  hostCheck: "Verificarea gazdei",
+  hostCheckAddress: "Adresă",
+  hostCheckChannels: "Canale și evenimente",
+  hostCheckDeviceInfo: "Informații despre dispozitiv",
+  hostCheckFetch: "Preia",
+  hostCheckFiles: "Fișiere",
+  hostCheckKeep: "Păstrează",
+  hostCheckNone: "(nimic)",
+  hostCheckNote: "Notă",
+  hostCheckPickFile: "Alege un fișier",
+  hostCheckProtectedStorage: "Stocare protejată",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Secret",
+  hostCheckSendEvent: "Trimite un eveniment",
+  hostCheckSettings: "Setări",
+  hostCheckStream: "Transmite",
+  loading: "Se încarcă",
+  openAgain: "Deschide din nou",
   about: "Despre",
   addColon: "Adaugă două puncte",
   aiChat: "Chat AI",
@@ -352,5 +376,33 @@ export const AppLocalizationsRo = translation("AppLocalizationsRo", {
 
   yaraxSkippedEntries(count: number): string {
     return `Intrări omise (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Șterge ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Descarcă ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesOf(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `S-au citit înapoi ${count(size)} ${bytesOf(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesOf(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Citit înapoi: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Salvat: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -4,6 +4,8 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("ru", n);
+const bytesCount = (n: number) =>
+  byCount("ru", n, { one: "байт", few: "байта", many: "байт", other: "байта" });
 const tokensWord = (n: number) =>
   byCount("ru", n, { one: "токен", few: "токена", many: "токенов", other: "токена" });
 const tokensOf = (n: number) => byCount("ru", n, { one: "токена", other: "токенов" });
@@ -11,6 +13,30 @@ const bytesOf = (n: number) => byCount("ru", n, { one: "байта", other: "б�
 
 /** The catalogue in Russian. */
 export const AppLocalizationsRu = translation("AppLocalizationsRu", {
+  appClosed: "Kestrix закрыт",
+  back: "Назад",
+  chatModelSelected: "Выбрана",
+  chatSend: "Отправить",
+  chatStop: "Остановить",
+  close: "Закрыть",
+  hostCheck: "Проверка хоста",
+  hostCheckAddress: "Адрес",
+  hostCheckChannels: "Каналы и события",
+  hostCheckDeviceInfo: "Сведения об устройстве",
+  hostCheckFetch: "Получить",
+  hostCheckFiles: "Файлы",
+  hostCheckKeep: "Запомнить",
+  hostCheckNone: "(нет)",
+  hostCheckNote: "Заметка",
+  hostCheckPickFile: "Выбрать файл",
+  hostCheckProtectedStorage: "Защищённое хранилище",
+  hostCheckProxy: "Прокси",
+  hostCheckSecret: "Секрет",
+  hostCheckSendEvent: "Отправить событие",
+  hostCheckSettings: "Настройки",
+  hostCheckStream: "Поток",
+  loading: "Загрузка",
+  openAgain: "Открыть снова",
   about: "О приложении",
   addColon: "Добавить двоеточия",
   aiChat: "ИИ-чат",
@@ -355,5 +381,33 @@ export const AppLocalizationsRu = translation("AppLocalizationsRu", {
 
   yaraxSkippedEntries(count: number): string {
     return `Пропущенные записи (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Удалить ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Скачать ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesCount(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Прочитано обратно ${count(size)} ${bytesCount(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesCount(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Прочитано обратно: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Сохранено: ${note}`;
   },
 } satisfies AppLocalizations);

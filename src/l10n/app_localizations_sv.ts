@@ -7,6 +7,30 @@ const count = (n: number) => formatCount("sv", n);
 
 /** The catalogue in Swedish. */
 export const AppLocalizationsSv = translation("AppLocalizationsSv", {
+  appClosed: "Kestrix är stängt",
+  back: "Tillbaka",
+  chatModelSelected: "Vald",
+  chatSend: "Skicka",
+  chatStop: "Stoppa",
+  close: "Stäng",
+  hostCheck: "Värdkontroll",
+  hostCheckAddress: "Adress",
+  hostCheckChannels: "Kanaler och händelser",
+  hostCheckDeviceInfo: "Enhetsinfo",
+  hostCheckFetch: "Hämta",
+  hostCheckFiles: "Filer",
+  hostCheckKeep: "Behåll",
+  hostCheckNone: "(ingen)",
+  hostCheckNote: "Anteckning",
+  hostCheckPickFile: "Välj en fil",
+  hostCheckProtectedStorage: "Skyddad lagring",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Hemlighet",
+  hostCheckSendEvent: "Skicka en händelse",
+  hostCheckSettings: "Inställningar",
+  hostCheckStream: "Strömma",
+  loading: "Läser in",
+  openAgain: "Öppna igen",
   about: "Om",
   addColon: "Lägg till kolon",
   aiChat: "AI-chatt",
@@ -349,5 +373,33 @@ export const AppLocalizationsSv = translation("AppLocalizationsSv", {
 
   yaraxSkippedEntries(count: number): string {
     return `Överhoppade poster (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Ta bort ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Ladda ned ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} byte`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Läste tillbaka ${count(size)} byte, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} byte · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Läst tillbaka: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Sparat: ${note}`;
   },
 } satisfies AppLocalizations);

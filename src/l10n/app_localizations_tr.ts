@@ -1,8 +1,32 @@
 // Turkish texts of the message catalogue; entries without a Turkish text show the English one.
+import { formatCount } from "./argument_entries.ts";
 import { type Translation, translation } from "./translation.ts";
+
+const count = (n: number) => formatCount("tr", n);
 
 /** The catalogue in Turkish. */
 export const AppLocalizationsTr = translation("AppLocalizationsTr", {
+  appClosed: "Kestrix kapatıldı",
+  back: "Geri",
+  close: "Kapat",
+  hostCheck: "Ana makine denetimi",
+  hostCheckAddress: "Adres",
+  hostCheckChannels: "Kanallar ve olaylar",
+  hostCheckDeviceInfo: "Cihaz bilgisi",
+  hostCheckFetch: "Getir",
+  hostCheckFiles: "Dosyalar",
+  hostCheckKeep: "Sakla",
+  hostCheckNone: "(yok)",
+  hostCheckNote: "Not",
+  hostCheckPickFile: "Dosya seç",
+  hostCheckProtectedStorage: "Korumalı depolama",
+  hostCheckProxy: "Proxy",
+  hostCheckSecret: "Gizli değer",
+  hostCheckSendEvent: "Olay gönder",
+  hostCheckSettings: "Ayarlar",
+  hostCheckStream: "Akış",
+  loading: "Yükleniyor",
+  openAgain: "Yeniden aç",
   about: "Hakkında",
   analyze: "Analiz et",
   analyzing: "Analiz ediliyor...",
@@ -140,5 +164,25 @@ export const AppLocalizationsTr = translation("AppLocalizationsTr", {
 
   mergePhoneRefused(message: string): string {
     return `Telefon yüklemeyi reddetti: ${message}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} bayt`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `${count(size)} bayt geri okundu, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} bayt · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Geri okunan: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Kaydedilen: ${note}`;
   },
 } satisfies Translation);

@@ -4,6 +4,8 @@ import { byCount, formatCount } from "./argument_entries.ts";
 import { translation } from "./translation.ts";
 
 const count = (n: number) => formatCount("uk", n);
+const bytesCount = (n: number) =>
+  byCount("uk", n, { one: "байт", few: "байти", many: "байтів", other: "байта" });
 const tokensWord = (n: number) =>
   byCount("uk", n, { one: "токен", few: "токени", many: "токенів", other: "токена" });
 const tokensOf = (n: number) => byCount("uk", n, { one: "токена", other: "токенів" });
@@ -11,6 +13,30 @@ const bytesOf = (n: number) => byCount("uk", n, { one: "байта", other: "б�
 
 /** The catalogue in Ukrainian. */
 export const AppLocalizationsUk = translation("AppLocalizationsUk", {
+  appClosed: "Kestrix закрито",
+  back: "Назад",
+  chatModelSelected: "Вибрано",
+  chatSend: "Надіслати",
+  chatStop: "Зупинити",
+  close: "Закрити",
+  hostCheck: "Перевірка хоста",
+  hostCheckAddress: "Адреса",
+  hostCheckChannels: "Канали та події",
+  hostCheckDeviceInfo: "Відомості про пристрій",
+  hostCheckFetch: "Отримати",
+  hostCheckFiles: "Файли",
+  hostCheckKeep: "Залишити",
+  hostCheckNone: "(немає)",
+  hostCheckNote: "Нотатка",
+  hostCheckPickFile: "Вибрати файл",
+  hostCheckProtectedStorage: "Захищене сховище",
+  hostCheckProxy: "Проксі",
+  hostCheckSecret: "Секрет",
+  hostCheckSendEvent: "Надіслати подію",
+  hostCheckSettings: "Налаштування",
+  hostCheckStream: "Потік",
+  loading: "Завантаження",
+  openAgain: "Відкрити знову",
   about: "Про застосунок",
   addColon: "Додати двокрапки",
   aiChat: "ШІ-чат",
@@ -355,5 +381,33 @@ export const AppLocalizationsUk = translation("AppLocalizationsUk", {
 
   yaraxSkippedEntries(count: number): string {
     return `Пропущені записи (${count})`;
+  },
+
+  chatDeleteModel(name: string): string {
+    return `Видалити ${name}`;
+  },
+
+  chatDownloadModel(name: string): string {
+    return `Завантажити ${name}`;
+  },
+
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${count(totalRam)} ${bytesCount(totalRam)}`;
+  },
+
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Прочитано назад ${count(size)} ${bytesCount(size)}, SHA-256 ${sha256}`;
+  },
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${count(size)} ${bytesCount(size)} · ${path}`;
+  },
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Прочитано назад: ${secret}`;
+  },
+
+  hostCheckStored(note: string): string {
+    return `Збережено: ${note}`;
   },
 } satisfies AppLocalizations);

@@ -20,6 +20,11 @@ export abstract class EnglishArgumentEntries {
     return `APK extracted successfully to ${path}`;
   }
 
+  /** The name of a downloaded model's delete button. */
+  chatDeleteModel(name: string): string {
+    return `Delete ${name}`;
+  }
+
   chatDoesNotFit(estimate: number, window: number): string {
     return `This conversation (≈ ${count(estimate)} tokens) does not fit the model's context window of ${count(window)} tokens: the server would cut it without a word.`;
   }
@@ -34,6 +39,11 @@ export abstract class EnglishArgumentEntries {
 
   chatPullCancelledUnknown(name: string): string {
     return `Download of ${name} cancelled; the server could not be asked what it kept.`;
+  }
+
+  /** The name of a suggested model's download button. */
+  chatDownloadModel(name: string): string {
+    return `Download ${name}`;
   }
 
   /** The second line under a pull's bar: "12.3 MB/s · 1m 20s left". */
@@ -90,6 +100,28 @@ export abstract class EnglishArgumentEntries {
 
   fileExistsMsg(fileName: string): string {
     return `File ${fileName} already exists. Do you want to overwrite it?`;
+  }
+
+  /** What the host said about the device: its SDK level and memory, in plain digits. */
+  hostCheckDeviceFacts(sdkVersion: number, totalRam: number): string {
+    return `SDK ${sdkVersion} · RAM ${totalRam} bytes`;
+  }
+
+  /** The picked file read back through the host: its size in plain digits and its SHA-256. */
+  hostCheckFileReadBack(size: number, sha256: string): string {
+    return `Read back ${size} bytes, SHA-256 ${sha256}`;
+  }
+
+  hostCheckPicked(name: string, size: number, path: string): string {
+    return `${name} · ${size} bytes · ${path}`;
+  }
+
+  hostCheckSecretReadBack(secret: string): string {
+    return `Read back: ${secret}`;
+  }
+
+  hostCheckStored(note: string): string {
+    return `Stored: ${note}`;
   }
 
   language(code: string): string {

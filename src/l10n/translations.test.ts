@@ -44,6 +44,7 @@ type CountEntryKey =
   | "chatServerCut"
   | "chatTokenBudget"
   | "chatTokenEstimate"
+  | "hostCheckDeviceFacts"
   | "mergeInstallSent"
   | "yaraxDataKept"
   | "yaraxPlace"
@@ -56,6 +57,8 @@ type TextArgumentKey = Exclude<ArgumentEntryKey, CountEntryKey>;
 const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unknown) => string> = {
   apkExtractError: (l, a) => l.apkExtractError(a),
   apkExtractedMsg: (l, a) => l.apkExtractedMsg(String(a)),
+  chatDeleteModel: (l, a) => l.chatDeleteModel(String(a)),
+  chatDownloadModel: (l, a) => l.chatDownloadModel(String(a)),
   chatPullCancelledKept: (l, a) => l.chatPullCancelledKept(String(a)),
   chatPullCancelledNotKept: (l, a) => l.chatPullCancelledNotKept(String(a)),
   chatPullCancelledUnknown: (l, a) => l.chatPullCancelledUnknown(String(a)),
@@ -67,6 +70,10 @@ const textEntries: Record<TextArgumentKey, (l: AppLocalizations, argument: unkno
   failedToExtractFiles: (l, a) => l.failedToExtractFiles(a),
   failedToPullModel: (l, a) => l.failedToPullModel(a),
   fileExistsMsg: (l, a) => l.fileExistsMsg(String(a)),
+  hostCheckFileReadBack: (l, a) => l.hostCheckFileReadBack(12847, String(a)),
+  hostCheckPicked: (l, a) => l.hostCheckPicked(String(a), 12847, "/storage/emulated/0/Download/base.apk"),
+  hostCheckSecretReadBack: (l, a) => l.hostCheckSecretReadBack(String(a)),
+  hostCheckStored: (l, a) => l.hostCheckStored(String(a)),
   language: (l, a) => l.language(String(a)),
   manualDeleteRequired: (l, a) => l.manualDeleteRequired(String(a)),
   mergeInstallingOnPhone: (l, a) => l.mergeInstallingOnPhone(String(a)),
@@ -96,6 +103,7 @@ const countEntries: Record<CountEntryKey, (l: AppLocalizations) => string> = {
   chatServerCut: (l) => l.chatServerCut(1021),
   chatTokenBudget: (l) => l.chatTokenBudget(212, 32768),
   chatTokenEstimate: (l) => l.chatTokenEstimate(1500),
+  hostCheckDeviceFacts: (l) => l.hostCheckDeviceFacts(34, 8_000_000_000),
   mergeInstallSent: (l) => l.mergeInstallSent(25, 40000),
   yaraxDataKept: (l) => l.yaraxDataKept(4096, 1048576),
   yaraxPlace: (l) => l.yaraxPlace(5),
@@ -118,6 +126,8 @@ const requiredTerms: Partial<Record<ArgumentEntryKey, readonly string[]>> = {
   chatServerUnreachable: ["Ollama", "ollama serve"],
   extractMultiApkConfirm: ["APK"],
   failedToExtractFiles: ["ZIP"],
+  hostCheckDeviceFacts: ["SDK", "RAM"],
+  hostCheckFileReadBack: ["SHA-256"],
   ollamaInitializeError: ["Ollama"],
   repairDexError: ["DEX"],
   repairDexSuccess: ["DEX"],
@@ -182,6 +192,22 @@ describe("entries with an argument", () => {
       "Failed to extract files from ZIP: bad CRC",
     ],
     ["failedToPullModel", (l) => l.failedToPullModel("404"), "Failed to pull model: 404"],
+    ["chatDeleteModel", (l) => l.chatDeleteModel("gemma3:1b"), "Delete gemma3:1b"],
+    ["chatDownloadModel", (l) => l.chatDownloadModel("gemma3:1b"), "Download gemma3:1b"],
+    // The host check's lines show sizes in plain digits, as the host gives them.
+    ["hostCheckDeviceFacts", (l) => l.hostCheckDeviceFacts(34, 8000000000), "SDK 34 · RAM 8000000000 bytes"],
+    [
+      "hostCheckFileReadBack",
+      (l) => l.hostCheckFileReadBack(12847, "ab12"),
+      "Read back 12847 bytes, SHA-256 ab12",
+    ],
+    [
+      "hostCheckPicked",
+      (l) => l.hostCheckPicked("a.apk", 12847, "/d/a.apk"),
+      "a.apk · 12847 bytes · /d/a.apk",
+    ],
+    ["hostCheckSecretReadBack", (l) => l.hostCheckSecretReadBack("(none)"), "Read back: (none)"],
+    ["hostCheckStored", (l) => l.hostCheckStored("hello"), "Stored: hello"],
     [
       "fileExistsMsg",
       (l) => l.fileExistsMsg("x.apk"),

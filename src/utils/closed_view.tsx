@@ -1,6 +1,7 @@
 // What the page shows once the application was closed (a browser tab may not close itself).
 import { Box, Button, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import type { AppExit } from "../plugins/app_exit/index.ts";
 
 export function ClosedView({ exit, children }: { exit: AppExit; children: React.ReactNode }) {
@@ -8,6 +9,7 @@ export function ClosedView({ exit, children }: { exit: AppExit; children: React.
     (l) => exit.subscribe(l),
     () => exit.closed,
   );
+  const l10n = useAppLocalizations();
   if (!closed) return <>{children}</>;
   return (
     <Box
@@ -21,9 +23,9 @@ export function ClosedView({ exit, children }: { exit: AppExit; children: React.
         gap: 2,
       }}
     >
-      <Typography variant="h6">Kestrix is closed</Typography>
+      <Typography variant="h6">{l10n.appClosed}</Typography>
       <Button variant="outlined" onClick={() => window.location.reload()}>
-        Open again
+        {l10n.openAgain}
       </Button>
     </Box>
   );

@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { useAppLocalizations } from "../l10n/localizations_context.tsx";
 import { useNavigator } from "../navigation.tsx";
 import { TextWithValues } from "./ltr_value_view.tsx";
 
@@ -51,10 +52,11 @@ export function keepPageHeight(offset: number): { mb: string } {
 /** The header's back arrow at its top start corner, shown only when there is a screen to return to. */
 export function HeaderBackButton({ zIndex }: { zIndex?: number }) {
   const nav = useNavigator();
+  const l10n = useAppLocalizations();
   if (!nav.canPop()) return null;
   return (
     <IconButton
-      aria-label="Back"
+      aria-label={l10n.back}
       onClick={() => nav.handleBack()}
       sx={{ position: "absolute", top: 8, insetInlineStart: 8, zIndex }}
     >

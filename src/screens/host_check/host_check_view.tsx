@@ -2,16 +2,18 @@
 // events, the proxy) with one button each. Reached with `?screen=host-check`.
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import type { Platform } from "../../plugins/platform.ts";
 import { useScreenState } from "../use_screen_state.ts";
 import { createHostCheckState } from "./host_check_factory.ts";
 
 export function HostCheckScreen({ platform }: { platform: Platform }) {
   const s = useScreenState(() => createHostCheckState(platform));
+  const l10n = useAppLocalizations();
   return (
     <Box sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
       <Typography variant="h5" component="h1" gutterBottom>
-        Host check
+        {l10n.hostCheck}
       </Typography>
       {s.error && (
         <Alert severity="error" data-testid="error" sx={{ mb: 2 }}>
@@ -20,58 +22,67 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
       )}
       <Stack spacing={2}>
         <StoreCard
-          title="Settings"
-          shown={<Typography data-testid="stored-note">Stored: {s.storedNote ?? "(none)"}</Typography>}
-          label="Note"
+          title={l10n.hostCheckSettings}
+          shown={
+            <Typography data-testid="stored-note">
+              {l10n.hostCheckStored(s.storedNote ?? l10n.hostCheckNone)}
+            </Typography>
+          }
+          label={l10n.hostCheckNote}
           value={s.noteDraft}
           onChange={(v) => s.setState(() => (s.noteDraft = v))}
-          action="Save"
+          action={l10n.save}
           busy={s.busy}
           onAction={s.saveNote}
         />
         <StoreCard
-          title="Protected storage"
-          shown={<Typography data-testid="secret">Read back: {s.secretReadBack ?? "(none)"}</Typography>}
-          label="Secret"
+          title={l10n.hostCheckProtectedStorage}
+          shown={
+            <Typography data-testid="secret">
+              {l10n.hostCheckSecretReadBack(s.secretReadBack ?? l10n.hostCheckNone)}
+            </Typography>
+          }
+          label={l10n.hostCheckSecret}
           password
           value={s.secretDraft}
           onChange={(v) => s.setState(() => (s.secretDraft = v))}
-          action="Keep"
+          action={l10n.hostCheckKeep}
           busy={s.busy}
           onAction={s.saveSecret}
         />
         <Card>
           <CardContent>
-            <Typography variant="h6">Files</Typography>
+            <Typography variant="h6">{l10n.hostCheckFiles}</Typography>
             <Button variant="contained" disabled={s.busy} onClick={s.pickFile}>
-              Pick a file
+              {l10n.hostCheckPickFile}
             </Button>
             {s.picked && (
               <Typography data-testid="picked" sx={{ mt: 1, wordBreak: "break-all" }}>
-                {s.picked.name} · {s.picked.size} bytes · {s.picked.path}
+                {l10n.hostCheckPicked(s.picked.name, s.picked.size, s.picked.path)}
               </Typography>
             )}
             {s.readBack && (
               <Typography data-testid="read-back">
-                Read back {s.readBack.size} bytes, SHA-256 {s.readBack.sha256}
+                {l10n.hostCheckFileReadBack(s.readBack.size, s.readBack.sha256)}
               </Typography>
             )}
           </CardContent>
         </Card>
         <Card>
           <CardContent>
-            <Typography variant="h6">Channels and events</Typography>
+            <Typography variant="h6">{l10n.hostCheckChannels}</Typography>
             <Stack direction="row" spacing={1}>
               <Button variant="contained" disabled={s.busy} onClick={s.callChannel}>
-                Device info
+                {l10n.hostCheckDeviceInfo}
               </Button>
               <Button variant="outlined" disabled={s.busy} onClick={s.emitEvent}>
-                Send an event
+                {l10n.hostCheckSendEvent}
               </Button>
             </Stack>
             {s.sdkVersion !== null && (
               <Typography data-testid="device-info" sx={{ mt: 1 }}>
-                SDK {s.sdkVersion} · RAM {s.totalRam} bytes{s.phone !== null && ` · ${s.phone}`}
+                {l10n.hostCheckDeviceFacts(s.sdkVersion, s.totalRam ?? 0)}
+                {s.phone !== null && ` · ${s.phone}`}
               </Typography>
             )}
             {s.events.map((e) => (
@@ -83,20 +94,20 @@ export function HostCheckScreen({ platform }: { platform: Platform }) {
         </Card>
         <Card>
           <CardContent>
-            <Typography variant="h6">Proxy</Typography>
+            <Typography variant="h6">{l10n.hostCheckProxy}</Typography>
             <Stack direction="row" spacing={1}>
               <TextField
                 size="small"
                 fullWidth
-                label="Address"
+                label={l10n.hostCheckAddress}
                 value={s.proxyUrl}
                 onChange={(e) => s.setState(() => (s.proxyUrl = e.target.value))}
               />
               <Button variant="contained" disabled={s.busy || !s.proxyUrl} onClick={s.fetchThroughProxy}>
-                Fetch
+                {l10n.hostCheckFetch}
               </Button>
               <Button variant="outlined" disabled={s.busy || !s.proxyUrl} onClick={s.streamThroughProxy}>
-                Stream
+                {l10n.hostCheckStream}
               </Button>
             </Stack>
             {s.streamLines.map((line, i) => (

@@ -93,7 +93,9 @@ describe("OllamaChatScreen", () => {
     fireEvent.change(screen.getByRole("textbox", { name: lookupAppLocalizations("ru").typeMessage }), {
       target: { value: "x".repeat(12000) },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    // The icon buttons are named in the page's language too.
+    expect(screen.getByRole("button", { name: "Назад" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Отправить" }));
     const question = await screen.findByTestId("fit-question");
     expect(question.textContent).toMatch(
       /^Этот разговор \(≈ 3\u00a0\d{3} токен(а|ов)?\) не помещается в контекстное окно модели \(2\u00a0048 токенов\)/,

@@ -77,7 +77,7 @@ export function OllamaChatScreen({ draft }: { draft?: ToolResult } = {}) {
       <AppBar position="static">
         <Toolbar>
           {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.handleBack()}>
+            <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => nav.handleBack()}>
               <ArrowBack sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
             </IconButton>
           )}
@@ -263,8 +263,10 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
                   <CardActionArea onClick={() => s._selectModel(m)} sx={{ flex: 1, px: 2, py: 1.5 }}>
                     <Typography sx={{ wordBreak: "break-all" }}>{m}</Typography>
                   </CardActionArea>
-                  {isSelected && <CheckCircle sx={{ color: "#2196F3" }} aria-label="Selected" />}
-                  <IconButton aria-label={`Delete ${m}`} onClick={() => void s._deleteModel(m)}>
+                  {isSelected && (
+                    <CheckCircle sx={{ color: "#2196F3" }} aria-label={l10n.chatModelSelected} />
+                  )}
+                  <IconButton aria-label={l10n.chatDeleteModel(m)} onClick={() => void s._deleteModel(m)}>
                     <Delete />
                   </IconButton>
                 </Box>
@@ -295,7 +297,7 @@ function ModelsTab({ s }: { s: OllamaChatState }) {
                   <PullProgress s={s} width={200} />
                 ) : (
                   <IconButton
-                    aria-label={`Download ${m}`}
+                    aria-label={l10n.chatDownloadModel(m)}
                     disabled={s._isPulling}
                     onClick={() => s._downloadSuggested(m)}
                   >
@@ -670,7 +672,7 @@ const InputRow = memo(function InputRow({
         />
         {canSend ? (
           <IconButton
-            aria-label="Send"
+            aria-label={l10n.chatSend}
             color="primary"
             disabled={!hasModel}
             onClick={() => s._sendMessage()}
@@ -680,7 +682,7 @@ const InputRow = memo(function InputRow({
           </IconButton>
         ) : (
           <IconButton
-            aria-label="Stop"
+            aria-label={l10n.chatStop}
             onClick={() => s._stop()}
             sx={{
               bgcolor: "error.main",

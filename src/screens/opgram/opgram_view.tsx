@@ -43,7 +43,7 @@ export function SmaliGrammarScreen({
   if (s.isLoading) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: "50vh" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={l10n.loading} />
       </Box>
     );
   } else if (s.error !== null) {

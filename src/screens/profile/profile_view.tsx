@@ -41,7 +41,7 @@ export function ProfileScreen() {
   if (s.loading) {
     return (
       <Box sx={{ minHeight: "100vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={l10n.loading} />
       </Box>
     );
   }

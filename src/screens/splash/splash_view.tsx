@@ -4,6 +4,7 @@ import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
 import darkSplash from "../../../assets/dark_splash.svg?no-inline";
 import lightSplash from "../../../assets/light_splash.svg?no-inline";
 import { useAppServices } from "../../app_services.tsx";
+import { useAppLocalizations } from "../../l10n/localizations_context.tsx";
 import { useNavigator } from "../../navigation.tsx";
 import { useScreenState } from "../use_screen_state.ts";
 import { createSplashState } from "./splash_factory.ts";
@@ -12,6 +13,7 @@ export function SplashScreen() {
   const services = useAppServices();
   const navigator = useNavigator();
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   useScreenState(() => createSplashState(services, navigator));
   const dark = theme.palette.mode === "dark";
   const color = theme.palette.kestrix.bodyMedium;
@@ -34,7 +36,7 @@ export function SplashScreen() {
         sx={{ width: "70vw", maxHeight: "50vh", objectFit: "contain" }}
       />
       <Typography sx={{ fontSize: 16, color }}>Reverse Engineering Tools</Typography>
-      <CircularProgress sx={{ color }} aria-label="Loading" />
+      <CircularProgress sx={{ color }} aria-label={l10n.loading} />
     </Box>
   );
 }

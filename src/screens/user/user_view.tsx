@@ -251,7 +251,13 @@ export function LoginPage() {
           aria-busy={busy}
           sx={{ height: 52, fontSize: 16, fontWeight: 700, borderRadius: 3 }}
         >
-          {busy ? <CircularProgress size={24} aria-label="Loading" /> : signUp ? l10n.register : l10n.login}
+          {busy ? (
+            <CircularProgress size={24} aria-label={l10n.loading} />
+          ) : signUp ? (
+            l10n.register
+          ) : (
+            l10n.login
+          )}
         </Button>
 
         <Typography variant="body2" sx={{ textAlign: "center" }}>

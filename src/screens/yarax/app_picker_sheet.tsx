@@ -99,7 +99,7 @@ export function AppPickerSheet({ s }: { s: YaraxScannerState }) {
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
             {l10n.yaraxScanInstalledApp}
           </Typography>
-          <IconButton aria-label="Close" onClick={() => s.closeAppPicker()}>
+          <IconButton aria-label={l10n.close} onClick={() => s.closeAppPicker()}>
             <Close />
           </IconButton>
         </Box>

@@ -31,7 +31,7 @@ export function ScanTargetCard({ s }: { s: YaraxScannerState }) {
             <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
               {s.scanAppName ?? s.scanFileName}
             </Typography>
-            <IconButton size="small" aria-label="Close" onClick={() => s.clearTarget()}>
+            <IconButton size="small" aria-label={l10n.close} onClick={() => s.clearTarget()}>
               <Close />
             </IconButton>
           </Box>
