@@ -412,7 +412,8 @@ export function fuzzTargets(runFolder: string): FuzzTarget[] {
       async run(input) {
         for (const length of [5600, 0, 1, 70_000]) {
           const out = await inflateExactly(input, length);
-          if (out !== null && out.length !== length) throw new Error(`inflated ${out.length} bytes, not ${length}`);
+          if (out !== null && out.length !== length)
+            throw new Error(`inflated ${out.length} bytes, not ${length}`);
         }
       },
       designed: () => false,
