@@ -54,7 +54,7 @@ const SHAPES: [string, TypicalApkShape][] = [
   ["a", { strings: 1200, drawables: 250, layouts: 300, dexMb: 8, libMb: 8 }],
   ["b", { strings: 600, drawables: 180, layouts: 200, dexMb: 12, libMb: 10 }],
 ];
-// About 2 200 resources of 17 types, strings and plurals in 85 languages (table 2.5 MB).
+// About 2 300 resources of 17 types, strings and plurals in 83 languages (table 2.5 MB).
 const LINKED: LinkedApkShape = {
   strings: 450,
   plurals: 30,
@@ -157,9 +157,11 @@ export default async function bench(): Promise<BenchResult[]> {
         for (let i = 1; i < APPS; i++) phone.install(pkg(i, bytes));
         const many = device(freshDir());
         const from = [phone.ddBytes, phone.sentBytes] as const;
+        const started = performance.now();
         await many.getInstalledApps(args);
+        const took = (performance.now() - started) / 1000;
         await many.flushKept();
-        line += `; each among ${APPS} of its kind ${kib(from, APPS)}`;
+        line += `; each among ${APPS} of its kind ${kib(from, APPS)} (listed in ${took.toFixed(1)} s)`;
       }
       const table = await apkTable(bytes);
       const layout = table && tableChunks(table);

@@ -25,7 +25,7 @@ import { elementTree, parseAxml } from "../host/apk/axml.ts";
 import { readApkFacts } from "../host/apk/facts.ts";
 import { pagedOver, tableLookups } from "../host/apk/fixtures/table_lookups.ts";
 import { bytesSource as syncBytesSource } from "../host/apk/random_access.ts";
-import { readChunkHeader } from "../host/apk/res_chunk.ts";
+import { childChunks, readChunkHeader } from "../host/apk/res_chunk.ts";
 import { certificateDigests, parseCertificate } from "../host/apk/signing/certificate.ts";
 import { extractSignatureInfo } from "../host/apk/signing/sign_info.ts";
 import { parseJarManifest, parsePkcs7 } from "../host/apk/signing/v1.ts";
@@ -50,6 +50,24 @@ import { readDexMethods } from "../service/jni/dex_methods.ts";
 import { dexHeaderFacts } from "../src/screens/dexrepair/header_facts.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
+
+/** True when every package of the table lays out a type's spec and chunks together, types in id order. */
+function typesInOrder(table: Uint8Array): boolean {
+  const r = new ByteReader(table);
+  const root = readChunkHeader(r, 0);
+  for (const p of childChunks(r, root.headerSize, root.size)) {
+    if (p.type !== 0x0200) continue;
+    let last = 0;
+    for (const c of childChunks(r, p.offset + p.headerSize, p.offset + p.size)) {
+      if (c.type !== 0x0201 && c.type !== 0x0202) continue;
+      const id = r.u8(c.offset + 8);
+      // A type starts with its spec; a type's chunks come before any later type's.
+      if (id < last || (id > last && c.type !== 0x0202)) return false;
+      last = id;
+    }
+  }
+  return true;
+}
 
 export interface FuzzTarget {
   name: string;
@@ -269,6 +287,27 @@ export function fuzzTargets(runFolder: string): FuzzTarget[] {
         const whole = tableLookups(() => ResourceTable.parse(input), 16);
         const partial = tableLookups(() => ResourceTable.read(pagedOver(input, 61).pages), 16);
         if (!isDeepStrictEqual(partial, whole)) throw new Error("the table read in part answers otherwise");
+      },
+      designed: isFormatError,
+    },
+    {
+      // Walked in order, as a phone read walks it: lookups fail only with FormatError, and over a
+      // table whose every package lays out its types in order they answer as the whole walk.
+      name: "resource table (walked in order)",
+      seeds: tables,
+      run(input) {
+        let eager: ResourceTable | undefined;
+        try {
+          eager = ResourceTable.parse(input);
+        } catch {}
+        const ids = (pkg: { id: number }) => [...(eager?.packageFor(pkg.id)?.types.keys() ?? [])];
+        const lazy = () => ResourceTable.read(pagedOver(input, 61).pages, { inOrder: true });
+        const walked = tableLookups(lazy, 16, ids);
+        if (eager && typesInOrder(input)) {
+          const whole = tableLookups(() => eager, 16, ids);
+          if (!isDeepStrictEqual(walked, whole))
+            throw new Error("the table walked in order answers otherwise");
+        }
       },
       designed: isFormatError,
     },

@@ -5,13 +5,21 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../common/bytes.ts";
 import { openResourceTable } from "./apk_table.ts";
-import { preferDefault, ResourceTable } from "./arsc.ts";
+import {
+  preferDefault,
+  ResourceTable,
+  type TableModel,
+  type TableTypeModel,
+  writeTableModel,
+} from "./arsc.ts";
 import { readApkFacts } from "./facts.ts";
 import { FIXTURES_DIR, fixtureBytes } from "./fixtures/fixtures.ts";
 import { apkWithLabelTable, buildTable, type TableEntry } from "./fixtures/table_builder.ts";
 import { pagedOver, tableLookups } from "./fixtures/table_lookups.ts";
+import { PagedBytes } from "./paged_bytes.ts";
 import { bytesSource, type RandomAccess, type SyncRandomAccess, withFileSource } from "./random_access.ts";
 import { ValueType } from "./res_value.ts";
+import { StringPool } from "./string_pool.ts";
 import { readZipDirectory, readZipEntry } from "./zip.ts";
 
 const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
@@ -232,3 +240,180 @@ describe("openResourceTable", () => {
     expect(seen.reads).toBe(0);
   });
 });
+
+/** A configuration of ResTable_config's 64 bytes: a density, a language, or neither. */
+function config(density = 0, language = ""): Uint8Array {
+  const c = new Uint8Array(64);
+  const v = new DataView(c.buffer);
+  v.setUint32(0, 64, true);
+  if (language) c.set([language.charCodeAt(0), language.charCodeAt(1)], 8);
+  v.setUint16(14, density, true);
+  return c;
+}
+
+const ICONS = ["res/mipmap-mdpi/ic.png", "res/mipmap-xhdpi/ic.png", "res/mipmap-xxhdpi/ic.png"];
+
+/**
+ * A table as the build tools lay one out for the fixture's manifest (label @0x7f030000, version
+ * name @0x7f030001, icon @0x7f020000): attr, mipmap at three densities, strings in the default
+ * configuration and two languages, style; every type's chunks after its spec, in id order.
+ */
+function inOrderTable(): Uint8Array {
+  const strings = ["Kestrel", "2.5", "Crécerelle", "Turmfalke", ...ICONS, "x"];
+  const s = (i: number) => ({ key: i, flags: 0, value: { dataType: ValueType.string, data: i } });
+  const type = (c: Uint8Array, entries: TableTypeModel["entries"]): TableTypeModel => ({
+    config: c,
+    entries,
+  });
+  const model: TableModel = {
+    strings: new StringPool({ utf8: true, strings }),
+    otherChunks: [],
+    packages: [
+      {
+        id: 0x7f,
+        name: "com.kestrix.fixture",
+        typeIdOffset: 0,
+        typeNames: new StringPool({ utf8: false, strings: ["attr", "mipmap", "string", "style"] }),
+        keyNames: new StringPool({ utf8: true, strings: ["app_name", "version", "ic", "theme"] }),
+        specFlags: new Map(),
+        types: new Map([
+          [1, [type(config(), [s(7)])]],
+          [2, [type(config(160), [s(4)]), type(config(320), [s(5)]), type(config(480), [s(6)])]],
+          [3, [type(config(), [s(0), s(1)]), type(config(0, "fr"), [s(2)]), type(config(0, "de"), [s(3)])]],
+          [4, [type(config(), [s(7)])]],
+        ]),
+        otherChunks: [],
+      },
+    ],
+  };
+  return writeTableModel(model);
+}
+
+/** The package's chunks of `table` as [offset, size], in chain order. */
+function packageChunks(table: Uint8Array): [number, number][] {
+  const v = new DataView(table.buffer, table.byteOffset, table.byteLength);
+  const pkg = v.getUint16(2, true) + v.getUint32(v.getUint16(2, true) + 4, true);
+  const out: [number, number][] = [];
+  for (
+    let at = pkg + v.getUint16(pkg + 2, true);
+    at < pkg + v.getUint32(pkg + 4, true);
+    at += v.getUint32(at + 4, true)
+  )
+    out.push([at, v.getUint32(at + 4, true)]);
+  return out;
+}
+
+/** The table with its package's chunks in the order of `order` (indexes into the chain). */
+function reordered(table: Uint8Array, order: number[]): Uint8Array {
+  const chunks = packageChunks(table);
+  const out = table.slice();
+  let at = chunks[0]![0];
+  for (const i of order) {
+    const [from, n] = chunks[i]!;
+    out.set(table.subarray(from, from + n), at);
+    at += n;
+  }
+  return out;
+}
+
+const apkOf = (table: Uint8Array) => {
+  const src = bytesSource(fixtureBytes("unsigned.apk"));
+  return readZipDirectory(src).then(async (dir) =>
+    zipSync({
+      "AndroidManifest.xml": await readZipEntry(src, dir.byName.get("AndroidManifest.xml")!),
+      "resources.arsc": [table, { level: 0 }],
+      ...Object.fromEntries(ICONS.map((p, i) => [p, new Uint8Array([0x89, 0x50, 0x4e, 0x47, i])])),
+    }),
+  );
+};
+
+describe("ResourceTable walked in order", () => {
+  it("answers every lookup of every fixture's table as the whole walk does, in any order of types", async () => {
+    for (const bytes of [
+      inOrderTable(),
+      ...(
+        await Promise.all(
+          APKS.map(async (file) => {
+            const apk = new Uint8Array(readFileSync(file));
+            return (await readZipDirectory(bytesSource(apk))).byName.has("resources.arsc")
+              ? tableBytesOf(apk)
+              : null;
+          }),
+        )
+      ).filter((b) => b !== null),
+    ]) {
+      const eager = ResourceTable.parse(bytes);
+      const ids = (pkg: { id: number }) => [...eager.packageFor(pkg.id)!.types.keys()];
+      const whole = tableLookups(() => eager, 16, ids);
+      const backwards = (pkg: { id: number }) => ids(pkg).reverse();
+      expect(
+        tableLookups(() => ResourceTable.read(pagedOver(bytes, 64).pages, { inOrder: true }), 16, ids),
+      ).toEqual(whole);
+      const late = tableLookups(
+        () => ResourceTable.read(pagedOver(bytes, 64).pages, { inOrder: true }),
+        16,
+        backwards,
+      );
+      expect(late).toEqual(tableLookups(() => eager, 16, backwards));
+    }
+  });
+
+  it("reads none of the chunks past the type a lookup asks for", () => {
+    const bytes = inOrderTable();
+    const chunks = packageChunks(bytes);
+    // The chain: two name pools, then attr's spec and type, mipmap's spec and three, string's…
+    const stringSpec = chunks[8]![0];
+    const read: number[] = [];
+    const pages = PagedBytes.over(
+      (at, into) => {
+        read.push(at);
+        into.set(bytes.subarray(at, at + into.length));
+      },
+      bytes.length,
+      16,
+    );
+    const table = ResourceTable.read(pages, { inOrder: true });
+    expect(table.values(0x7f020000).map((v) => v.config.density)).toEqual([160, 320, 480]);
+    // The string spec is reached to know that mipmap ended; nothing after its header is read.
+    expect(Math.max(...read)).toBeLessThan(stringSpec + 16);
+    expect(table.preferred(0x7f030000)?.config.isDefault).toBe(true);
+    // The default strings come first: the languages after them are not reached.
+    expect(Math.max(...read)).toBeLessThan(chunks[10]![0]);
+  });
+
+  it.each<[string, number[]]>([
+    // The chain: 0-1 pools, 2-3 attr, 4-7 mipmap (spec, mdpi, xhdpi, xxhdpi), 8-11 string, 12-13 style.
+    ["the densest icon after the strings' spec", [0, 1, 2, 3, 4, 5, 6, 8, 7, 9, 10, 11, 12, 13]],
+    ["the style before the attr", [0, 1, 12, 13, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ["the strings before the icons", [0, 1, 2, 3, 8, 9, 10, 11, 4, 5, 6, 7, 12, 13]],
+    ["a language's strings after the style", [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 11]],
+  ])("gives the facts the whole walk gives when a lookup meets %s", async (_what, order) => {
+    const apk = await apkOf(reordered(inOrderTable(), order));
+    const source = syncSourceOf(apk);
+    const inOrder = await readApkFacts(source, undefined, { tableInOrder: true });
+    const whole = await readApkFacts(asyncOnly(bytesSource(apk)));
+    expect(inOrder).toEqual(whole);
+    expect(whole).toMatchObject({ label: "Kestrel", versionName: "2.5", iconPath: ICONS[2] });
+  });
+
+  it("fails on damage it walks over as the whole walk does, and at the end of the facts", async () => {
+    const bytes = inOrderTable();
+    const chunks = packageChunks(bytes);
+    // The attr type's chunk: walked before the icon's and the label's.
+    new DataView(bytes.buffer).setUint32(chunks[3]![0] + 4, 0x7fffffff, true);
+    const apk = await apkOf(bytes);
+    const inOrder = await outcome(readApkFacts(syncSourceOf(apk), undefined, { tableInOrder: true }));
+    expect(inOrder).toEqual({ error: "bad_chunk" });
+    expect(await outcome(readApkFacts(asyncOnly(bytesSource(apk))))).toEqual(inOrder);
+  });
+});
+
+/** A source over `bytes` that also reads synchronously, as a file or a phone source does. */
+function syncSourceOf(bytes: Uint8Array): SyncRandomAccess {
+  const s = bytesSource(bytes);
+  return {
+    size: s.size,
+    read: (o, n) => s.read(o, n),
+    readInto: (o, into) => into.set(bytes.subarray(o, o + into.length)),
+  };
+}

@@ -6,7 +6,7 @@
 // stopping a stream early could not keep those answers, since every type chunk to the table's
 // end is walked (and checked) and the strings they lead to lie before them.
 
-import { ResourceTable } from "./arsc.ts";
+import { ResourceTable, type TableReadOptions } from "./arsc.ts";
 import { PagedBytes } from "./paged_bytes.ts";
 import { type RandomAccess, readsSync } from "./random_access.ts";
 import { nativeInflate, readZipEntry, type ZipEntry, zipEntryDataStart } from "./zip.ts";
@@ -14,7 +14,11 @@ import { nativeInflate, readZipEntry, type ZipEntry, zipEntryDataStart } from ".
 const STORED = 0;
 
 /** Opens the table in `entry` of the APK in `source`. */
-export async function openResourceTable(source: RandomAccess, entry: ZipEntry): Promise<ResourceTable> {
+export async function openResourceTable(
+  source: RandomAccess,
+  entry: ZipEntry,
+  options: TableReadOptions = {},
+): Promise<ResourceTable> {
   if (entry.method === STORED && entry.compressedSize === entry.uncompressedSize && readsSync(source)) {
     const start = await zipEntryDataStart(source, entry);
     const bytes = PagedBytes.over(
@@ -22,7 +26,7 @@ export async function openResourceTable(source: RandomAccess, entry: ZipEntry): 
       entry.uncompressedSize,
       source.pageSize,
     );
-    return ResourceTable.read(bytes);
+    return ResourceTable.read(bytes, options);
   }
   return ResourceTable.parse(await readZipEntry(source, entry, { inflate: nativeInflate }));
 }

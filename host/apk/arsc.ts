@@ -69,6 +69,21 @@ export interface ResPackage {
   /** Type chunks by type id (1-based), one per configuration. */
   readonly types: ReadonlyMap<number, readonly TypeChunk[]>;
   readonly typeIdOffset: number;
+  /** The type chunks of one type id, in table order, walked only as far as the caller takes them. */
+  chunksOf(typeId: number): Iterable<TypeChunk>;
+}
+
+/** How a table is read. */
+export interface TableReadOptions {
+  /**
+   * Walk a package's chunks only as far as a lookup needs them. The build tools write a type's
+   * spec, then its chunks, types in id order, so a type's chunks end where a chunk of a later type
+   * starts after its spec; once a chunk out of that order turns up, or a later type comes before
+   * the spec of the type asked for, the walk goes on to the package's end. What
+   * lies past the types looked up is then neither read nor checked: for a reader that pays a
+   * round trip for every chunk it reaches (a table on a phone).
+   */
+  inOrder?: boolean;
 }
 
 /** One value of a resource in one configuration. */
@@ -135,7 +150,7 @@ export class ResourceTable {
    * Reads the chunk structure of a table through `r`; over a paged region, only the chunk headers,
    * the pools' headers and styles, and later what the lookups touch are read.
    */
-  static read(r: TableBytes): ResourceTable {
+  static read(r: TableBytes, options: TableReadOptions = {}): ResourceTable {
     const root = readChunkHeader(r, 0);
     if (root.type !== ChunkType.table) {
       throw new FormatError(
@@ -149,11 +164,29 @@ export class ResourceTable {
     for (const h of childChunks(r, root.headerSize, root.size)) {
       // Lookups answer plain text: the styled runs of the value pool are not read.
       if (h.type === ChunkType.stringPool) strings ??= parseStringPool(r, h, { styles: false });
-      else if (h.type === ChunkType.tablePackage) packages.push(parsePackage(r, h));
+      else if (h.type === ChunkType.tablePackage)
+        packages.push(options.inOrder ? new PackageWalk(r, h) : parsePackage(r, h));
     }
     if (!strings)
       throw new FormatError("no_string_pool", "resource table without a value string pool", root.headerSize);
     return new ResourceTable(r, strings, packages);
+  }
+
+  /**
+   * The damage a walk in order met after the table was opened (a whole read fails on it when it
+   * opens): a reader of several lookups fails on it at the end, as it would have at the start.
+   */
+  get damage(): unknown {
+    for (const p of this.packages) if (p instanceof PackageWalk && p.damage !== undefined) return p.damage;
+    return undefined;
+  }
+
+  /**
+   * True when a walk in order met a chunk out of type order: lookups answered before it may have
+   * stopped short, and asked again they walk the package to its end.
+   */
+  get outOfOrder(): boolean {
+    return this.packages.some((p) => p instanceof PackageWalk && !p.inOrder);
   }
 
   /** The package that holds ids of `packageId` (shared-library id 0 means the table's own package). */
@@ -165,10 +198,9 @@ export class ResourceTable {
   values(resId: number): ConfigValue[] {
     const pkg = this.packageFor(resId >>> 24);
     if (!pkg) return [];
-    const chunks = pkg.types.get((resId >>> 16) & 0xff) ?? [];
     const index = resId & 0xffff;
     const out: ConfigValue[] = [];
-    for (const t of chunks) {
+    for (const t of pkg.chunksOf((resId >>> 16) & 0xff)) {
       const entry = this.entry(pkg, t, index);
       if (entry) out.push({ config: t.config, entry });
     }
@@ -225,7 +257,7 @@ export class ResourceTable {
     let noLanguage: TypeChunk | undefined;
     let first: TypeChunk | undefined;
     let chosen: TypeChunk | undefined;
-    for (const t of pkg.types.get((resId >>> 16) & 0xff) ?? []) {
+    for (const t of pkg.chunksOf((resId >>> 16) & 0xff)) {
       if (entryOffset(this.r, t, index) === undefined) continue;
       if (t.config.isDefault) {
         chosen = t;
@@ -305,10 +337,8 @@ function decodeEntry(r: TableBytes, at: number): TableEntryModel {
   return { key, flags, value: readResValue(r, at + size) };
 }
 
-export function parsePackage(
-  r: TableBytes,
-  h: { offset: number; headerSize: number; size: number },
-): ResPackage {
+/** The fixed fields of a package chunk and its two name pools. */
+function packageHead(r: TableBytes, h: { offset: number; headerSize: number; size: number }) {
   const id = r.u32(h.offset + 8);
   const nameBytes = r.slice(h.offset + 12, 256);
   let name = "";
@@ -323,30 +353,122 @@ export function parsePackage(
   const end = h.offset + h.size;
   const typeNames = parseStringPool(r, readChunkHeader(r, typeStringsAt, end));
   const keyNames = parseStringPool(r, readChunkHeader(r, keyStringsAt, end));
-  const types = new Map<number, TypeChunk[]>();
-  for (const c of childChunks(r, h.offset + h.headerSize, end)) {
-    if (c.type !== ChunkType.tableType) continue;
-    const typeId = r.u8(c.offset + 8);
-    const t = new TypeChunk(
-      r,
-      typeId,
-      r.u8(c.offset + 9),
-      r.u32(c.offset + 12),
-      r.u32(c.offset + 16),
-      c.offset,
-      c.headerSize,
-      configSize(r, c.offset + 20, c.offset + c.headerSize),
-    );
-    const offsetsSize =
-      t.entryCount * (t.flags & (TYPE_SPARSE | TYPE_OFFSET16) ? (t.flags & TYPE_SPARSE ? 4 : 2) : 4);
-    if (t.headerSize + offsetsSize > c.size || t.entriesStart > c.size) {
-      throw new FormatError("bad_type_chunk", `type ${typeId}: ${t.entryCount} entries do not fit`, c.offset);
-    }
-    const list = types.get(typeId);
-    if (list) list.push(t);
-    else types.set(typeId, [t]);
+  return { id, name, typeNames, keyNames, typeIdOffset };
+}
+
+/** The type chunk `c`, checked to hold its entry offsets. */
+function typeChunkAt(r: TableBytes, c: { offset: number; headerSize: number; size: number }): TypeChunk {
+  const typeId = r.u8(c.offset + 8);
+  const t = new TypeChunk(
+    r,
+    typeId,
+    r.u8(c.offset + 9),
+    r.u32(c.offset + 12),
+    r.u32(c.offset + 16),
+    c.offset,
+    c.headerSize,
+    configSize(r, c.offset + 20, c.offset + c.headerSize),
+  );
+  const offsetsSize =
+    t.entryCount * (t.flags & (TYPE_SPARSE | TYPE_OFFSET16) ? (t.flags & TYPE_SPARSE ? 4 : 2) : 4);
+  if (t.headerSize + offsetsSize > c.size || t.entriesStart > c.size) {
+    throw new FormatError("bad_type_chunk", `type ${typeId}: ${t.entryCount} entries do not fit`, c.offset);
   }
-  return { id, name, typeNames, keyNames, types, typeIdOffset };
+  return t;
+}
+
+export function parsePackage(
+  r: TableBytes,
+  h: { offset: number; headerSize: number; size: number },
+): ResPackage {
+  const head = packageHead(r, h);
+  const types = new Map<number, TypeChunk[]>();
+  for (const c of childChunks(r, h.offset + h.headerSize, h.offset + h.size)) {
+    if (c.type !== ChunkType.tableType) continue;
+    const t = typeChunkAt(r, c);
+    const list = types.get(t.id);
+    if (list) list.push(t);
+    else types.set(t.id, [t]);
+  }
+  return { ...head, types, chunksOf: (typeId) => types.get(typeId) ?? [] };
+}
+
+/** A package whose chunks are walked as lookups ask for them (`TableReadOptions.inOrder`). */
+class PackageWalk implements ResPackage {
+  readonly id: number;
+  readonly name: string;
+  readonly typeNames: StringPool;
+  readonly keyNames: StringPool;
+  readonly typeIdOffset: number;
+  /** What the walk met that does not parse; every later step fails on it again. */
+  damage: unknown;
+  private at: number;
+  private readonly end: number;
+  private readonly known = new Map<number, TypeChunk[]>();
+  // The highest type id met, whether every chunk so far came in id order, and the types whose
+  // spec was met: a type's chunks follow its spec, so a later type ends only a type already begun.
+  private highest = 0;
+  private ordered = true;
+  private readonly specs = new Set<number>();
+
+  constructor(
+    private readonly r: TableBytes,
+    h: { offset: number; headerSize: number; size: number },
+  ) {
+    const head = packageHead(r, h);
+    this.id = head.id;
+    this.name = head.name;
+    this.typeNames = head.typeNames;
+    this.keyNames = head.keyNames;
+    this.typeIdOffset = head.typeIdOffset;
+    this.at = h.offset + h.headerSize;
+    this.end = h.offset + h.size;
+  }
+
+  get inOrder(): boolean {
+    return this.ordered;
+  }
+
+  private get walked(): boolean {
+    return this.at + 8 > this.end;
+  }
+
+  private step(): void {
+    if (this.damage !== undefined) throw this.damage;
+    try {
+      const c = readChunkHeader(this.r, this.at, this.end);
+      if (c.type === ChunkType.tableType || c.type === ChunkType.tableTypeSpec) {
+        const id = this.r.u8(c.offset + 8);
+        if (id < this.highest) this.ordered = false;
+        else this.highest = id;
+        if (c.type === ChunkType.tableTypeSpec) this.specs.add(id);
+        else {
+          const t = typeChunkAt(this.r, c);
+          const list = this.known.get(id);
+          if (list) list.push(t);
+          else this.known.set(id, [t]);
+        }
+      }
+      this.at += c.size;
+    } catch (e) {
+      this.damage = e;
+      throw e;
+    }
+  }
+
+  *chunksOf(typeId: number): Generator<TypeChunk> {
+    for (let i = 0; ; ) {
+      const list = this.known.get(typeId);
+      while (list && i < list.length) yield list[i++]!;
+      if (this.walked || (this.ordered && this.highest > typeId && this.specs.has(typeId))) return;
+      this.step();
+    }
+  }
+
+  get types(): ReadonlyMap<number, readonly TypeChunk[]> {
+    while (!this.walked) this.step();
+    return this.known;
+  }
 }
 
 /** The default configuration first, then one without a language, then the first there is. */

@@ -161,11 +161,46 @@ function intOf(
   return Number.parseInt(s, 10);
 }
 
+/** The elements and attributes of a manifest that the facts read. */
+function factElements(manifest: XmlElement) {
+  const application = manifest.children.find((c) => c.name === "application");
+  const usesSdk = manifest.children.find((c) => c.name === "uses-sdk");
+  return {
+    packageName: manifest.attributes.find((a) => a.name === "package" && a.namespace === ""),
+    application,
+    usesSdk,
+    iconAttr: findAttr(application, Attr.icon, "icon"),
+    /** Those read as one value each (the icon is read in every configuration). */
+    singles: [
+      findAttr(usesSdk, Attr.minSdkVersion, "minSdkVersion"),
+      findAttr(usesSdk, Attr.targetSdkVersion, "targetSdkVersion"),
+      findAttr(manifest, Attr.versionCode, "versionCode"),
+      findAttr(manifest, Attr.versionCodeMajor, "versionCodeMajor"),
+      findAttr(manifest, Attr.versionName, "versionName"),
+      findAttr(application, Attr.label, "label"),
+    ],
+  };
+}
+
+/**
+ * The resources the facts of this manifest look up first, for a reader that fetches the table's
+ * chunks ahead of them: the icon (every configuration of it) and the references read as one value.
+ */
+export function factLookups(manifestBytes: Uint8Array): { icon: number | undefined; singles: number[] } {
+  const { iconAttr, singles, packageName } = factElements(elementTree(parseAxml(manifestBytes)));
+  const ids = [packageName, ...singles].flatMap((a) => (a && isReference(a.value) ? [a.value.data] : []));
+  return { icon: iconAttr && isReference(iconAttr.value) ? iconAttr.value.data : undefined, singles: ids };
+}
+
 /** Reads the facts of an APK through random access; `resources: false` leaves out the resource table. */
 export async function readApkFacts(
   source: RandomAccess,
   dir?: ZipDirectory,
-  options: { resources?: boolean } = {},
+  options: {
+    resources?: boolean;
+    /** Walk the table's chunks only as far as the lookups need (see `TableReadOptions.inOrder`). */
+    tableInOrder?: boolean;
+  } = {},
 ): Promise<ApkFacts> {
   const zip = dir ?? (await readZipDirectory(source));
   const manifestEntry = zip.byName.get("AndroidManifest.xml");
@@ -182,7 +217,9 @@ export async function readApkFacts(
   const arscEntry = zip.byName.get("resources.arsc");
   // Without resources (a second try after the full read passed its bounds), references stay unresolved.
   const table =
-    arscEntry && options.resources !== false ? await openResourceTable(source, arscEntry) : undefined;
+    arscEntry && options.resources !== false
+      ? await openResourceTable(source, arscEntry, { inOrder: options.tableInOrder })
+      : undefined;
 
   // A value as text: a string of the manifest's pool, or a reference resolved in the table.
   const text = (v: ResValue): string | undefined => {
@@ -199,38 +236,46 @@ export async function readApkFacts(
   };
   const attrText = (a: ResolvedAttribute | undefined) => (a ? (text(a.value) ?? a.raw) : undefined);
 
-  const packageName = manifest.attributes.find((a) => a.name === "package" && a.namespace === "");
-  const pkg = packageName ? attrText(packageName) : undefined;
+  const { packageName, application, usesSdk, iconAttr } = factElements(manifest);
+  // Everything the table answers. A table walked in order that turned out not to be is asked
+  // again: its lookups then walk each type to the package's end.
+  const lookUp = () => {
+    const minSdk = intOf(findAttr(usesSdk, Attr.minSdkVersion, "minSdkVersion"), text);
+    const best =
+      iconAttr && table
+        ? iconFiles(table, iconAttr.value)
+            .filter((f) => RASTER.test(f.path) && zip.byName.has(f.path))
+            .sort((a, b) => densityRank(b.density) - densityRank(a.density))[0]
+        : undefined;
+    return {
+      pkg: packageName ? attrText(packageName) : undefined,
+      minSdk,
+      targetSdk: intOf(findAttr(usesSdk, Attr.targetSdkVersion, "targetSdkVersion"), text) ?? minSdk,
+      low: intOf(findAttr(manifest, Attr.versionCode, "versionCode"), text) ?? 0,
+      major: intOf(findAttr(manifest, Attr.versionCodeMajor, "versionCodeMajor"), text) ?? 0,
+      versionName: attrText(findAttr(manifest, Attr.versionName, "versionName")),
+      label: attrText(findAttr(application, Attr.label, "label")),
+      iconPath: best?.path,
+    };
+  };
+  let found = lookUp();
+  if (table?.outOfOrder) found = lookUp();
+  if (table?.damage !== undefined) throw table.damage;
+  const { pkg, minSdk, targetSdk, low, major, iconPath } = found;
   if (!pkg) throw new FormatError("no_package", "manifest without a package name", 0);
-
-  const application = manifest.children.find((c) => c.name === "application");
-  const usesSdk = manifest.children.find((c) => c.name === "uses-sdk");
-  const minSdk = intOf(findAttr(usesSdk, Attr.minSdkVersion, "minSdkVersion"), text);
-  const targetSdk = intOf(findAttr(usesSdk, Attr.targetSdkVersion, "targetSdkVersion"), text) ?? minSdk;
-  const low = intOf(findAttr(manifest, Attr.versionCode, "versionCode"), text) ?? 0;
-  const major = intOf(findAttr(manifest, Attr.versionCodeMajor, "versionCodeMajor"), text) ?? 0;
-
-  let icon: Uint8Array | undefined;
-  let iconPath: string | undefined;
-  const iconAttr = findAttr(application, Attr.icon, "icon");
-  if (iconAttr && table) {
-    const best = iconFiles(table, iconAttr.value)
-      .filter((f) => RASTER.test(f.path) && zip.byName.has(f.path))
-      .sort((a, b) => densityRank(b.density) - densityRank(a.density))[0];
-    if (best) {
-      iconPath = best.path;
-      icon = await readZipEntry(source, zip.byName.get(best.path)!, {
-        maxSize: 16 * 1024 * 1024,
-        inflate: nativeInflate,
-      });
-    }
-  }
+  const icon =
+    iconPath === undefined
+      ? undefined
+      : await readZipEntry(source, zip.byName.get(iconPath)!, {
+          maxSize: 16 * 1024 * 1024,
+          inflate: nativeInflate,
+        });
 
   return {
     packageName: pkg,
-    versionName: attrText(findAttr(manifest, Attr.versionName, "versionName")),
+    versionName: found.versionName,
     versionCode: major * 2 ** 32 + (low >>> 0),
-    label: attrText(findAttr(application, Attr.label, "label")),
+    label: found.label,
     icon,
     iconPath,
     minSdk,

@@ -328,12 +328,12 @@ export class AdbDevice implements InstalledAppsDevice {
           const tails =
             bytes.length >= headBytes ? await inflateExactly(bytes.subarray(headBytes), tailBytes) : null;
           if (tails) bytes = Buffer.concat([bytes.subarray(0, headBytes), tails]);
-          else {
+          else if (pieces.length > 0) {
             // No working gzip there, or a file changed meanwhile: the same bytes again, raw; when
             // they add up, it was the gzip.
             const listed = pieces.map((x) => x.p);
             bytes = await this.link.exec(serial, prefetchCommand(listed, false), {
-              maxBytes: headBytes + tailBytes,
+              maxBytes: listed.length * (PREFETCH_HEAD + PREFETCH_TAIL),
             });
             if (bytes.length === headBytes + tailBytes) rememberRawPhone(serial);
           }

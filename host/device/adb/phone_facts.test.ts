@@ -108,26 +108,38 @@ describe("an APK's facts read from a phone", () => {
     expect((await fromPhone(bytes, 300)).facts).toEqual(want);
   });
 
-  it("answers as the file does when a chunk in the chain is damaged", async () => {
+  it("answers as the file does when a chunk it passes is damaged, and reads none past the types it needs", async () => {
     const source = bytesSource(apk);
     const dir = await readZipDirectory(source);
     const table = dir.byName.get("resources.arsc")!;
     const start = await zipEntryDataStart(source, table);
     const v = new DataView(apk.buffer, apk.byteOffset + start, table.uncompressedSize);
-    // The package's chunks: find the tenth and spoil it in three ways.
+    // The package's chunks: its two name pools, then the mipmap type (spec and two
+    // configurations), then the strings (spec, the default configuration, forty languages).
     const pkgAt = v.getUint16(2, true) + v.getUint32(v.getUint16(2, true) + 4, true);
-    let at = pkgAt + v.getUint16(pkgAt + 2, true);
-    for (let i = 0; i < 10; i++) at += v.getUint32(at + 4, true);
-    const cases: [string, (d: DataView) => void][] = [
-      ["size past the package's end", (d) => d.setUint32(at + 4, 0x7fffffff, true)],
-      ["size smaller than its header", (d) => d.setUint32(at + 4, 4, true)],
-      ["an unknown chunk type", (d) => d.setUint16(at, 0x7777, true)],
+    const chunkAt = (n: number) => {
+      let at = pkgAt + v.getUint16(pkgAt + 2, true);
+      for (let i = 0; i < n; i++) at += v.getUint32(at + 4, true);
+      return at;
+    };
+    const spoils: [string, (d: DataView, at: number) => void][] = [
+      ["size past the package's end", (d, at) => d.setUint32(at + 4, 0x7fffffff, true)],
+      ["size smaller than its header", (d, at) => d.setUint32(at + 4, 4, true)],
+      ["an unknown chunk type", (d, at) => d.setUint16(at, 0x7777, true)],
     ];
-    for (const [what, spoil] of cases) {
-      const bytes = new Uint8Array(apk);
-      spoil(new DataView(bytes.buffer, start, table.uncompressedSize));
-      const got = await fromPhone(bytes, 300);
-      expect(got.facts, what).toEqual(await fromFile(bytes));
+    const whole = await fromFile(apk);
+    for (const [chunk, passed] of [
+      [3, true],
+      [10, false],
+    ] as const) {
+      for (const [what, spoil] of spoils) {
+        const bytes = new Uint8Array(apk);
+        spoil(new DataView(bytes.buffer, start, table.uncompressedSize), chunkAt(chunk));
+        const got = await fromPhone(bytes, 300);
+        // A chunk among the languages' strings lies past what the label and icon need: the phone
+        // read never reaches it, where a read of the file checks every chunk.
+        expect(got.facts, `${what}, chunk ${chunk}`).toEqual(passed ? await fromFile(bytes) : whole);
+      }
     }
   });
 

@@ -2,12 +2,19 @@
 // central directory, then the manifest with the resource table's head, then the table's chunks,
 // then the entries and strings the facts turned out to need, then the icon. The chunks form a
 // chain (each header says where the next starts), so reaching the label's and icon's types by
-// range costs a round trip per chunk: that walk is taken when the bytes it saves, across the
-// APKs read beside this one, cost the link more time than its hops; otherwise the chunks are
-// fetched whole, without the value strings. Runs in an APK reader process: the bytes come from
-// the phone.
-import { type ApkFacts, readApkFacts } from "../../apk/facts.ts";
-import { readZipDirectory, type ZipEntry, zipEntryDataStart } from "../../apk/zip.ts";
+// range costs a round trip per chunk. The walk stops past the types the manifest's label, version
+// and icon refer to (the table is then read in order, as the build tools lay it out); it is taken
+// when the bytes it saves, across the APKs read beside this one, cost the link more time than its
+// hops; otherwise the chunks are fetched whole, without the value strings. Runs in an APK reader
+// process: the bytes come from the phone.
+import { type ApkFacts, factLookups, readApkFacts } from "../../apk/facts.ts";
+import {
+  nativeInflate,
+  readZipDirectory,
+  readZipEntry,
+  type ZipEntry,
+  zipEntryDataStart,
+} from "../../apk/zip.ts";
 import { PHONE_TABLE_PAGE, type PhoneSource } from "./phone_source.ts";
 
 /** An entry fetched whole with its local header; a larger one is read as the reader asks. */
@@ -36,8 +43,11 @@ const TABLE_CHUNK = 0x0002;
 const POOL_CHUNK = 0x0001;
 const PACKAGE_CHUNK = 0x0200;
 const TYPE_CHUNK = 0x0201;
+const SPEC_CHUNK = 0x0202;
 
 const stored = (e: ZipEntry) => e.method === 0 && e.compressedSize === e.uncompressedSize;
+const span = (e: ZipEntry): [number, number] => [e.localHeaderOffset, e.dataLimit];
+const fits = (e: ZipEntry) => e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY;
 // Stored entries whose bytes are compressed in their own format: not worth compressing again.
 const PACKED = /\.(png|jpe?g|webp|gif|ogg|mp3|mp4|m4a|zip|jar|apk)$/i;
 /** The spans of entries (header and data) that a compressing fetch would gain little on. */
@@ -46,8 +56,6 @@ const compressedSpans = (entries: readonly ZipEntry[]): [number, number][] =>
     .filter((e) => !stored(e) || PACKED.test(e.name))
     .map(span)
     .sort((x, y) => x[0] - y[0]);
-const span = (e: ZipEntry): [number, number] => [e.localHeaderOffset, e.dataLimit];
-const fits = (e: ZipEntry) => e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY;
 
 /**
  * The parts of a stored table at `start` (`size` bytes) to fetch before reading it: all but its
@@ -77,17 +85,28 @@ async function tableWithoutStrings(
   ];
 }
 
+/** Resource ids whose type chunks a table reader will ask for. */
+export interface TableTargets {
+  /** Read in every configuration: its type is walked to its last chunk. */
+  all: number[];
+  /** Read for the default configuration: its type is walked to its default chunk. */
+  first: number[];
+}
+
 /**
  * Fetches the chunk headers of the stored table at `start` (`size` bytes) by walking their chain,
  * and of each type chunk its whole header (what a reader walks; the entries it looks up come as it
- * misses them). Gives up after `maxHops` dependent fetches, or at a chunk that does not fit, and
- * then fetches the rest of the table whole, so the reader sees what it would see in the file.
+ * misses them). A package's chain is walked as far as a reader in order (`TableReadOptions.inOrder`)
+ * asks for the types of `targets`, while its chunks come in type order; without targets, to the
+ * end. Gives up after `maxHops` dependent fetches, or at a chunk that does not fit, and then fetches
+ * the rest of the table whole, so the reader sees what it would see in the file.
  */
 async function walkTableChunks(
   source: PhoneSource,
   start: number,
   size: number,
   maxHops: number,
+  targets?: TableTargets,
 ): Promise<void> {
   const page = PHONE_TABLE_PAGE;
   // In table offsets, rounded out to the reader's pages.
@@ -96,6 +115,11 @@ async function walkTableChunks(
     start + Math.min(size, Math.ceil(z / page) * page),
   ];
   const has = (at: number, n: number) => source.holds(start + at, Math.min(n, size - at));
+  const u8 = (at: number) => {
+    const b = new Uint8Array(1);
+    source.readInto!(start + at, b);
+    return b[0]!;
+  };
   const u16 = (at: number) => {
     const b = new Uint8Array(2);
     source.readInto!(start + at, b);
@@ -106,10 +130,54 @@ async function walkTableChunks(
     source.readInto!(start + at, b);
     return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
   };
+  interface Chain {
+    at: number;
+    end: number;
+    inPackage: boolean;
+    /** Where the package's header lies (its id says whether the targets are in it). */
+    packageAt?: number;
+    /** The highest type id met, and whether the chunks so far came in type order. */
+    highest: number;
+    ordered: boolean;
+    /** Target types whose default chunk was met, and types whose spec was met. */
+    defaults: Set<number>;
+    specs: Set<number>;
+  }
   // Chains still to walk: the next chunk's offset and the chain's end; the root chain first.
-  const chains: { at: number; end: number; inPackage: boolean }[] = [
-    { at: u16(2), end: Math.min(size, u32(4)), inPackage: false },
+  const chains: Chain[] = [
+    {
+      at: u16(2),
+      end: Math.min(size, u32(4)),
+      inPackage: false,
+      highest: 0,
+      ordered: true,
+      defaults: new Set(),
+      specs: new Set(),
+    },
   ];
+  // True once a package chain has been walked as far as the targets need.
+  const farEnough = (c: Chain): boolean => {
+    if (!targets || !c.inPackage || !c.ordered || c.packageAt === undefined || !has(c.packageAt + 8, 4))
+      return false;
+    const id = u32(c.packageAt + 8);
+    const mine = (resId: number) => resId >>> 24 === id || (resId >>> 24 === 0x7f && id === 0);
+    const type = (resId: number) => (resId >>> 16) & 0xff;
+    // As the reader in order stops: a later type ends a type only once its spec was met.
+    const ended = (r: number) => c.highest > type(r) && c.specs.has(type(r));
+    return (
+      targets.all.every((r) => !mine(r) || ended(r)) &&
+      targets.first.every((r) => !mine(r) || ended(r) || c.defaults.has(type(r)))
+    );
+  };
+  // A type chunk's configuration is the default one when every byte after its size is zero.
+  const isDefaultConfig = (at: number, headerSize: number): boolean => {
+    const configAt = at + 20;
+    if (headerSize < 24 || !has(configAt, 4)) return false;
+    const n = Math.min(u32(configAt), headerSize - 20);
+    if (n < 4 || !has(configAt, n)) return false;
+    for (let i = 4; i < n; i++) if (u8(configAt + i) !== 0) return false;
+    return true;
+  };
   let wants: [number, number][] = [];
   let hops = 0;
   // Where the first hop started: the value pool before it is not walked.
@@ -117,7 +185,7 @@ async function walkTableChunks(
   for (;;) {
     for (let i = 0; i < chains.length; ) {
       const c = chains[i]!;
-      while (c.at + 8 <= c.end && has(c.at, 8)) {
+      while (c.at + 8 <= c.end && has(c.at, 8) && !farEnough(c)) {
         const type = u16(c.at);
         const headerSize = u16(c.at + 2);
         const chunkSize = u32(c.at + 4);
@@ -126,9 +194,27 @@ async function walkTableChunks(
           await source.want([[start + c.at, start + size]]);
           return;
         }
+        if ((type === TYPE_CHUNK || type === SPEC_CHUNK) && c.inPackage) {
+          // The type id: within the read-ahead of any chunk that starts a fetch.
+          if (!has(c.at + 8, 1)) break;
+          const id = u8(c.at + 8);
+          if (id < c.highest) c.ordered = false;
+          else c.highest = id;
+          if (type === SPEC_CHUNK) c.specs.add(id);
+          else if (isDefaultConfig(c.at, headerSize)) c.defaults.add(id);
+        }
         if (type === PACKAGE_CHUNK && !c.inPackage) {
           wants.push([c.at, c.at + headerSize]);
-          chains.push({ at: c.at + headerSize, end: c.at + chunkSize, inPackage: true });
+          chains.push({
+            at: c.at + headerSize,
+            end: c.at + chunkSize,
+            inPackage: true,
+            packageAt: c.at,
+            highest: 0,
+            ordered: true,
+            defaults: new Set(),
+            specs: new Set(),
+          });
         } else if (type === TYPE_CHUNK && c.inPackage) {
           wants.push([c.at, c.at + headerSize]);
         } else if (type === POOL_CHUNK && c.inPackage) {
@@ -136,7 +222,7 @@ async function walkTableChunks(
         }
         c.at += chunkSize;
       }
-      if (c.at + 8 > c.end) chains.splice(i, 1);
+      if (c.at + 8 > c.end || farEnough(c)) chains.splice(i, 1);
       else {
         wants.push([c.at, c.at + READ_AHEAD]);
         i++;
@@ -156,6 +242,23 @@ async function walkTableChunks(
     }
     await source.fetchExact(wants.map(paged));
     wants = [];
+  }
+}
+
+/** What the facts will look up in the table, from the manifest; undefined when it does not read. */
+async function targetsOf(
+  source: PhoneSource,
+  manifest: ZipEntry | undefined,
+): Promise<TableTargets | undefined> {
+  if (!manifest || !fits(manifest)) return undefined;
+  try {
+    const { icon, singles } = factLookups(
+      await readZipEntry(source, manifest, { maxSize: 16 * 1024 * 1024, inflate: nativeInflate }),
+    );
+    return { all: icon === undefined ? [] : [icon], first: singles };
+  } catch {
+    // The facts read fails on it with its own words; the table is walked whole meanwhile.
+    return undefined;
   }
 }
 
@@ -206,7 +309,13 @@ export async function readPhoneApkFacts(
       const chunkBytes = parts.reduce((n, [a, z]) => n + z - a, 0);
       const maxHops = Math.floor(((options.alongside ?? 1) * chunkBytes) / HOP_BYTES);
       if (parts.length === 2 && chunkBytes > (options.walkOver ?? SMALL_CHUNKS) && maxHops >= 2)
-        await walkTableChunks(source, start, table.uncompressedSize, maxHops);
+        await walkTableChunks(
+          source,
+          start,
+          table.uncompressedSize,
+          maxHops,
+          await targetsOf(source, manifest),
+        );
       else {
         if (options.hold && chunkBytes > partHeld) {
           // Let go before waiting for more, so that no two readers wait holding part each.
@@ -221,7 +330,7 @@ export async function readPhoneApkFacts(
       let facts: ApkFacts | undefined;
       let error: unknown;
       try {
-        facts = await readApkFacts(source, dir, { resources });
+        facts = await readApkFacts(source, dir, { resources, tableInOrder: true });
       } catch (e) {
         error = e;
       }
