@@ -120,6 +120,8 @@ function phoneListingsSeed(): Uint8Array {
     dataDir: "/data/user/0/com.kestrix.fixture",
     firstInstallTime: "2024-03-10 01:30:00",
     lastUpdateTime: "2024-07-01 12:00:00",
+    firstInstallMs: 1_710_030_600_000,
+    lastUpdateMs: 1_719_828_000_000,
     installer: "com.android.vending",
   };
   return encodePhoneListings("R58M123ABC", {

@@ -698,8 +698,27 @@ export class StandInAdbServer {
   // When the shared link is next free to carry bytes (ms, performance.now()).
   private linkFree = 0;
 
+  // Set while the phones send nothing.
+  private stalled: Promise<void> | undefined;
+
+  /**
+   * From now on no output reaches the client (a hung phone, a cable half out), until the answered
+   * function is called; the streams stay open.
+   */
+  stall(): () => void {
+    let resume = () => {};
+    this.stalled = new Promise<void>((r) => {
+      resume = r;
+    });
+    return () => {
+      this.stalled = undefined;
+      resume();
+    };
+  }
+
   /** Waits until `n` bytes have crossed the shared link behind those already queued on it. */
-  private pace(n: number): Promise<void> {
+  private async pace(n: number): Promise<void> {
+    while (this.stalled) await this.stalled;
     const rate = this.options.bytesPerSecond;
     if (!rate || rate <= 0 || n === 0) return Promise.resolve();
     const now = performance.now();

@@ -61,6 +61,11 @@ function readsWithoutResources(e: unknown): boolean {
   return stopped || broke;
 }
 
+// Bytes a second of the slowest link a batch of phone APKs is read over to its end, and the
+// longest a batch may take whatever its APKs' sizes say (they are the phone's word).
+const SLOWEST_LINK = 1_000_000;
+const BATCH_LONGEST_MS = 60 * 60_000;
+
 /** A small pool of reader processes; jobs beyond its size wait their turn. */
 export class IsolatedApkReaders {
   private readonly supervisor: Supervisor;
@@ -108,23 +113,24 @@ export class IsolatedApkReaders {
    * The facts of an APK for a listing, which one slow file must not hold up: past the patience,
    * the whole read is stopped, the app is listed from its manifest (bounded as well), and the
    * whole read runs again in the long lane, which never takes every reader. With `phone`, `file`
-   * is a path on that phone, read by range through its adb server.
+   * is a path on that phone, read by range through its adb server, and the patience counts from
+   * the last bytes that came from it.
    */
   async listingFacts(file: string, phone?: PhoneApk): Promise<ListingFacts> {
     const patient = (job: ReaderJob, patienceMs: number): Promise<ApkFacts> => {
       const give = new AbortController();
       let timer: NodeJS.Timeout | undefined;
+      const wait = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => give.abort(), patienceMs);
+      };
       return this.run<ApkFacts>(
         job,
         file,
         this.factsMs,
         "small",
-        {
-          signal: give.signal,
-          onStart: () => {
-            timer = setTimeout(() => give.abort(), patienceMs);
-          },
-        },
+        // A phone's reader tells when bytes come: a slow link is waited for, a stalled one is not.
+        { signal: give.signal, onStart: wait, onProgress: wait },
         phone,
       ).finally(() => clearTimeout(timer));
     };
@@ -167,8 +173,12 @@ export class IsolatedApkReaders {
     try {
       await this.runRequest<number>(
         { job: "phoneListing", path: batch[0]?.path ?? "", phone: { ...phone, size: 0 }, batch },
-        // A batch moves many APKs' tables over a link that may be slow; a stall is caught sooner.
-        this.factsMs * 3,
+        // Only a bound behind the patience, which catches a stall or a stuck reader: a live link,
+        // however slow, is not cut. A batch reads about its APKs' sizes at most.
+        Math.min(
+          BATCH_LONGEST_MS,
+          this.factsMs * 3 + (batch.reduce((n, a) => n + a.size, 0) / SLOWEST_LINK) * 1000,
+        ),
         "small",
         {
           signal: give.signal,
@@ -213,7 +223,7 @@ export class IsolatedApkReaders {
     file: string,
     deadlineMs: number,
     lane: Lane,
-    more: { signal?: AbortSignal; onStart?: () => void } = {},
+    more: { signal?: AbortSignal; onStart?: () => void; onProgress?: (r: unknown) => void } = {},
     phone?: PhoneApk,
   ): Promise<T> {
     return this.runRequest({ job, path: file, ...(phone ? { phone } : {}) }, deadlineMs, lane, more);

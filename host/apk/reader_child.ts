@@ -37,7 +37,7 @@ export interface ReaderRequest {
 export type PhoneListingRecord =
   | { index: number; facts: ApkFacts }
   | { index: number; error: string }
-  /** Bytes came from the phone: the batch is not stalled, however long its APKs take. */
+  /** Bytes came from the phone: the read is not stalled, however long its APKs take. */
   | { alive: true };
 
 // The entries a batch holds in memory at once (manifests and tables fetched whole).
@@ -59,17 +59,9 @@ async function phoneListing(
     import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  // At most one sign of life a tenth of a second.
-  let aliveAt = 0;
-  const onArrival = () => {
-    const now = Date.now();
-    if (now - aliveAt < 100) return;
-    aliveAt = now;
-    progress({ alive: true });
-  };
   const ranges = new PhoneRanges(link, phone.serial, {
     signal,
-    onArrival,
+    onArrival: signsOfLife(progress),
     ...(phone.squeeze === false ? { squeeze: false } : {}),
   });
   let free = BATCH_BYTES;
@@ -105,18 +97,42 @@ async function phoneListing(
   return batch.length;
 }
 
+/**
+ * Signs of life for a reader's patience: one once the readers' code is loaded (what it waits for
+ * from then on is the phone), then one whenever bytes come, at most a tenth of a second apart.
+ */
+function signsOfLife(progress: (r: PhoneListingRecord) => void): () => void {
+  progress({ alive: true });
+  let aliveAt = Date.now();
+  return () => {
+    const now = Date.now();
+    if (now - aliveAt < 100) return;
+    aliveAt = now;
+    progress({ alive: true });
+  };
+}
+
 /** The facts of an APK on the phone, its ranges fetched through the adb server. */
-async function phoneFacts(job: ReaderJob, path: string, phone: PhoneApk): Promise<unknown> {
+async function phoneFacts(
+  job: ReaderJob,
+  path: string,
+  phone: PhoneApk,
+  progress: (r: PhoneListingRecord) => void,
+): Promise<unknown> {
   // Loaded when a phone is first read: the adb client is most of this child's start otherwise,
   // which a freshly started host's first app facts wait for.
-  const [{ AdbLink }, { phoneFileSource, rememberRawPhone }, { readPhoneApkFacts }] = await Promise.all([
+  const [{ AdbLink }, { PhoneRanges, phoneFileSource }, { readPhoneApkFacts }] = await Promise.all([
     import("../device/adb/adb_client.ts"),
     import("../device/adb/phone_source.ts"),
     import("../device/adb/phone_facts.ts"),
   ]);
-  if (phone.squeeze === false) rememberRawPhone(phone.serial);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   const source = phoneFileSource(link, phone.serial, path, phone.size, {
+    ranges: new PhoneRanges(link, phone.serial, {
+      batch: false,
+      onArrival: signsOfLife(progress),
+      ...(phone.squeeze === false ? { squeeze: false } : {}),
+    }),
     sync: true,
     ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
   });
@@ -134,7 +150,7 @@ async function run(
   if (phone) {
     if (job === "signInfo" || job === "checkArchive")
       throw new Error(`${job} reads a pulled copy, not the phone`);
-    return phoneFacts(job, path, phone);
+    return phoneFacts(job, path, phone, context.progress);
   }
   switch (job) {
     case "facts":

@@ -1,7 +1,8 @@
 // A PostgreSQL for the service's tests: the one KESTRIX_TEST_POSTGRES names (CI starts it), or a
 // throw-away cluster of Debian's server binaries in a temporary folder on a loopback port. Each
-// caller gets a database of its own, dropped when it is done.
-import { spawnSync } from "node:child_process";
+// caller gets a database of its own, dropped when it is done. A cluster never outlives the test
+// process that started it, even one killed outright.
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -58,11 +59,41 @@ function runTool(bin: string, args: string[]): void {
     throw new Error(`${path.basename(bin)} failed: ${r.stderr || r.stdout || r.error?.message}`);
 }
 
+/** The command that stops the cluster in `data` at once, as the account that runs it. */
+function stopCommand(bin: string, data: string): string[] {
+  const stop = [path.join(bin, "pg_ctl"), "-D", data, "-m", "immediate", "-s", "stop"];
+  return process.getuid?.() === 0 ? ["runuser", "-u", "postgres", "--", ...stop] : stop;
+}
+
+/**
+ * Stops the cluster and removes its folder once this process is gone, however it goes (a worker
+ * killed with SIGKILL runs no "exit" handler): a detached shell waits for the end of a pipe from
+ * us, which the kernel closes when we die. It has a session of its own, so what kills our process
+ * group spares it. A server still starting then (no pg_ctl stop reaches it) finds its lock file
+ * gone and stops by itself within about a minute.
+ */
+function stopWhenOwnerDies(stop: string[], dir: string): void {
+  const watchdog = spawn(
+    "sh",
+    ["-c", 'cat >/dev/null; "$@" 2>/dev/null; rm -rf -- "$CLUSTER_DIR"', "sh", ...stop],
+    {
+      env: { ...process.env, CLUSTER_DIR: dir },
+      stdio: ["pipe", "ignore", "ignore"],
+      detached: true,
+    },
+  );
+  // Neither the watchdog nor our end of its pipe keeps this process alive.
+  watchdog.unref();
+  (watchdog.stdin as unknown as { unref(): void }).unref();
+}
+
 async function startCluster(): Promise<string> {
   const bin = findPostgresBin();
   if (!bin) throw new Error("PostgreSQL's server binaries are not installed (apt-get install postgresql)");
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "kestrix-pg-"));
   const data = path.join(dir, "data");
+  const stop = stopCommand(bin, data);
+  stopWhenOwnerDies(stop, dir);
   if (process.getuid?.() === 0) spawnSync("chown", ["-R", "postgres:postgres", dir]);
   fs.chmodSync(dir, 0o700);
   runTool(path.join(bin, "initdb"), ["-D", data, "-U", "kestrix", "--auth=trust", "-E", "UTF8", "--no-sync"]);
@@ -79,12 +110,7 @@ async function startCluster(): Promise<string> {
     "start",
   ]);
   process.once("exit", () => {
-    spawnSync(
-      process.getuid?.() === 0 ? "runuser" : path.join(bin, "pg_ctl"),
-      process.getuid?.() === 0
-        ? ["-u", "postgres", "--", path.join(bin, "pg_ctl"), "-D", data, "-m", "immediate", "-s", "stop"]
-        : ["-D", data, "-m", "immediate", "-s", "stop"],
-    );
+    spawnSync(stop[0]!, stop.slice(1));
     fs.rmSync(dir, { recursive: true, force: true });
   });
   return `postgres://kestrix@127.0.0.1:${port}/postgres`;

@@ -198,6 +198,8 @@ export class AdbLink {
       onStdin?: (sent: number) => void;
       /** The most output taken; a phone that sends more fails the command. */
       maxBytes?: number;
+      /** Told of each piece of output as it comes, before the command ends. */
+      onData?: (bytes: number) => void;
     } = {},
   ): Promise<Buffer> {
     const { signal } = options;
@@ -226,7 +228,7 @@ export class AdbLink {
           options.onStdin?.(sent);
         }
       }
-      return await readOutput(conn.parser.raw(), options.maxBytes ?? MAX_OUTPUT, command);
+      return await readOutput(conn.parser.raw(), options.maxBytes ?? MAX_OUTPUT, command, options.onData);
     } catch (err) {
       if (signal?.aborted)
         throw new HostFailure("cancelled", `Cancelled: ${commandName(command)} on the phone`);
@@ -260,7 +262,12 @@ export class AdbLink {
 export const MAX_OUTPUT = 64 * 1024 * 1024;
 
 /** Everything `stream` sends until it ends, in one buffer, refused once it passes `maxBytes`. */
-function readOutput(stream: Readable, maxBytes: number, command: string): Promise<Buffer> {
+function readOutput(
+  stream: Readable,
+  maxBytes: number,
+  command: string,
+  onData?: (bytes: number) => void,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -299,6 +306,7 @@ function readOutput(stream: Readable, maxBytes: number, command: string): Promis
           return;
         }
         chunks.push(chunk);
+        onData?.(chunk.length);
       }
     }
     stream.on("readable", take);

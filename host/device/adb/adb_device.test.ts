@@ -7,7 +7,7 @@ import { StandInAdbServer, type StandInPackage, type StandInPhone } from "../../
 import { readTableModel, writeTableModel } from "../../apk/arsc.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
-import { apkReaders } from "../../apk/isolated_readers.ts";
+import { apkReaders, IsolatedApkReaders } from "../../apk/isolated_readers.ts";
 import { bytesSource } from "../../apk/random_access.ts";
 import { StringPool } from "../../apk/string_pool.ts";
 import { readZipDirectory, readZipEntry } from "../../apk/zip.ts";
@@ -354,6 +354,10 @@ describe("AdbDevice", () => {
         "with a time zone that is not one",
         (t: string) => t.replace(/"timezone":"[^"]*"/, '"timezone":"$(reboot)"'),
       ],
+      [
+        "with an install time that is not a whole number",
+        (t: string) => t.replace(/"firstInstallMs":-?\d+/, '"firstInstallMs":1.5'),
+      ],
     ])("ignores a listings file %s: dumpsys runs again, the kept facts still hold", async (_, spoil) => {
       const { device, phone, restarted, cacheDir } = await phoneSetup();
       const first = await device.getInstalledApps(userApps);
@@ -517,6 +521,76 @@ describe("AdbDevice", () => {
     await expect(
       apkReaders().phoneListing({ host: "127.0.0.1", port, serial: "SLOW1" }, batch, () => {}, 50),
     ).rejects.toMatchObject({ code: "cancelled" });
+  });
+
+  it("keeps a batch going while one command's output takes longer than the patience to come", async () => {
+    // A slow link: the batch's shared commands carry many APKs' bytes, each taking several times
+    // the patience to arrive whole, while its pieces come well within it.
+    const server = new StandInAdbServer({ latencyMs: 20, bytesPerSecond: 500_000 });
+    servers.push(server);
+    const [fixture] = await fixturePackages();
+    const phone = server.addPhone({
+      serial: "SLOW2",
+      // Raw bytes: compressed, the commands would no longer take longer than the patience.
+      gzip: false,
+      packages: Array.from({ length: 40 }, (_, i) => ({
+        ...fixture!,
+        name: `com.kestrix.slow${i}`,
+        codePath: `/data/app/~~s${i}==/x${i}`,
+        splits: {},
+      })),
+    });
+    const port = await server.start();
+    const batch = [...phone.packages.values()].map((p) => {
+      const file = `${p.codePath}/base.apk`;
+      return { path: file, size: phone.files.get(file)!.bytes.length };
+    });
+    const got: unknown[] = [];
+    await apkReaders().phoneListing(
+      { host: "127.0.0.1", port, serial: "SLOW2" },
+      batch,
+      (r) => got.push(r),
+      350,
+    );
+    const facts = await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk"));
+    expect(got.length).toBe(40);
+    expect(got).toEqual(expect.arrayContaining(batch.map((_, index) => ({ index, facts }))));
+
+    // The same phone stalls while the batch's bytes are on their way: it is given up.
+    got.length = 0;
+    phone.commands.length = 0;
+    const stallOnceReading = setInterval(() => {
+      if (!phone.commands.some((c) => c.startsWith("'dd'"))) return;
+      clearInterval(stallOnceReading);
+      setTimeout(() => server.stall(), 200);
+    }, 5);
+    await expect(
+      apkReaders().phoneListing({ host: "127.0.0.1", port, serial: "SLOW2" }, batch, (r) => got.push(r), 350),
+    ).rejects.toMatchObject({ code: "cancelled" });
+    clearInterval(stallOnceReading);
+    expect(got.length).toBeLessThan(40);
+  });
+
+  it("waits past the listing's patience for one APK whose bytes still come, read alone", async () => {
+    const server = new StandInAdbServer({ latencyMs: 20, bytesPerSecond: 25_000 });
+    servers.push(server);
+    const phone = server.addPhone({ serial: "SLOW3", packages: await fixturePackages() });
+    const port = await server.start();
+    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const size = phone.files.get(file)!.bytes.length;
+    const readers = new IsolatedApkReaders({ size: 1, listingPatienceMs: 400, listingManifestMs: 500 });
+    try {
+      // Its 12.8 KiB take half a second and more at this rate, each piece well within the patience.
+      const got = await readers.listingFacts(file, { host: "127.0.0.1", port, serial: "SLOW3", size });
+      expect(got).toEqual({ facts: await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")) });
+      // Stalled, it is listed without its resources' facts, as any APK past the patience.
+      server.stall();
+      const stalled = await readers.listingFacts(file, { host: "127.0.0.1", port, serial: "SLOW3", size });
+      stalled.later?.catch(() => {});
+      expect(stalled.facts).toBeNull();
+    } finally {
+      readers.close();
+    }
   });
 
   it("reads the same facts by range on the phone, in a reader process, as from the file", async () => {
@@ -736,7 +810,9 @@ describe("AdbDevice", () => {
       device.localCopy(big(2), { signal: stop.signal, onProgress: () => stop.abort() }),
     );
     for (const p of both) await expect(p).rejects.toMatchObject({ code: "cancelled" });
-    await expect.poll(() => fs.readdir(cache)).toEqual([path.basename(await stays)]);
+    // The stopped transfer's partial file goes once its link has closed: on a loaded machine
+    // that can take longer than the poll's default second.
+    await expect.poll(() => fs.readdir(cache), { timeout: 10_000 }).toEqual([path.basename(await stays)]);
     server.pullBytesPerSecond = undefined;
     expect(await fs.readFile(await device.localCopy(big(2)))).toEqual(bytes(2));
     expect(server.syncRequests.filter((r) => r === `RECV ${big(2)}`)).toHaveLength(2);

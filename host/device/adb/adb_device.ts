@@ -190,6 +190,20 @@ class SharedPull {
   }
 }
 
+/** Fills in the dumpsys times of `d` not read yet, in the zone they were printed in; true when it did. */
+function readTimes(d: DumpedPackage, timezone: string): boolean {
+  let read = false;
+  if (d.firstInstallTime !== undefined && d.firstInstallMs === undefined) {
+    d.firstInstallMs = phoneTimeToMs(d.firstInstallTime, timezone);
+    read = d.firstInstallMs !== undefined;
+  }
+  if (d.lastUpdateTime !== undefined && d.lastUpdateMs === undefined) {
+    d.lastUpdateMs = phoneTimeToMs(d.lastUpdateTime, timezone);
+    read ||= d.lastUpdateMs !== undefined;
+  }
+  return read;
+}
+
 export class AdbDevice implements InstalledAppsDevice {
   readonly kind = "adb" as const;
   readonly link: AdbLink;
@@ -630,16 +644,14 @@ export class AdbDevice implements InstalledAppsDevice {
     app: PhoneApp,
     facts: ApkFacts | null,
     files: Map<string, { size: number; mtimeMs: number }>,
-    timezone: string,
     withIcon: boolean,
   ): AppMap {
     const { listed, dumped } = app;
     const base = files.get(listed.apkPath);
     const splits = app.splitPaths.filter((p) => files.has(p));
     const size = [listed.apkPath, ...splits].reduce((n, p) => n + (files.get(p)?.size ?? 0), 0);
-    const time = (t: string | undefined) => (t === undefined ? undefined : phoneTimeToMs(t, timezone));
-    const installed = time(dumped?.firstInstallTime) ?? base?.mtimeMs;
-    const updated = time(dumped?.lastUpdateTime) ?? base?.mtimeMs;
+    const installed = dumped?.firstInstallMs ?? base?.mtimeMs;
+    const updated = dumped?.lastUpdateMs ?? base?.mtimeMs;
     return {
       name: facts?.label ?? listed.packageName,
       icon: withIcon ? (facts?.icon ?? null) : null,
@@ -689,8 +701,13 @@ export class AdbDevice implements InstalledAppsDevice {
     };
     const workers = Math.min(this.options.concurrency ?? 8, wanted.length);
     await Promise.all(Array.from({ length: workers }, worker));
+    // Reading a time in the phone's zone costs tens of microseconds: each is read once, and kept
+    // with its dumpsys, so a listing that reuses that dumpsys (warm, or after a restart) reads none.
+    let read = false;
+    for (const { dumped } of wanted) if (dumped && readTimes(dumped, timezone)) read = true;
+    if (read) this.unsavedListings.add(serial);
     this.saveKept(serial);
-    return wanted.map((a, i) => this.toMap(a, facts[i]!, files, timezone, withIcon));
+    return wanted.map((a, i) => this.toMap(a, facts[i]!, files, withIcon));
   }
 
   getInstalledApps(args: {

@@ -168,6 +168,11 @@ function dumpedFromJson(v: unknown): DumpedPackage {
   if (userId !== undefined) d.userId = userId;
   const versionCode = optNum(o.versionCode);
   if (versionCode !== undefined) d.versionCode = versionCode;
+  for (const k of ["firstInstallMs", "lastUpdateMs"] as const) {
+    const t = optNum(o[k]);
+    if (t !== undefined && !Number.isSafeInteger(t)) throw new Shape();
+    if (t !== undefined) d[k] = t;
+  }
   for (const k of [
     "codePath",
     "versionName",

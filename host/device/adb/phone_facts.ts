@@ -19,8 +19,10 @@ import { PHONE_TABLE_PAGE, type PhoneSource } from "./phone_source.ts";
 
 /** An entry fetched whole with its local header; a larger one is read as the reader asks. */
 export const WHOLE_ENTRY = 32 * 1024 * 1024;
-// The first bytes of a stored table fetched with the manifest: its header and its value pool's.
-const TABLE_HEAD = 8192;
+// The first bytes of a stored table fetched with the manifest: its header and its value pool's
+// (the walk or the fetch of its chunks goes on from there). A table this small comes whole.
+const TABLE_HEAD = 1024;
+const SMALL_TABLE = 8192;
 // Runs of the reader over immediate reads before it is given up; each run fetches what the last
 // one missed, and the needs only go a few references deep.
 const MAX_RUNS = 12;
@@ -191,7 +193,7 @@ async function walkTableChunks(
         const chunkSize = u32(c.at + 4);
         if (headerSize < 8 || chunkSize < headerSize || c.at + chunkSize > c.end) {
           // Damage: the reader fails on it as it would over the whole file.
-          await source.want([[start + c.at, start + size]]);
+          await source.fetchExact([[start + c.at, start + size]]);
           return;
         }
         if ((type === TYPE_CHUNK || type === SPEC_CHUNK) && c.inPackage) {
@@ -237,7 +239,7 @@ async function walkTableChunks(
     const foreseen = hops >= 4 && reached > walkFrom ? (hops * (size - walkFrom)) / (reached - walkFrom) : 0;
     if (++hops > maxHops || foreseen > MAX_WALK_HOPS) {
       // Cheaper now to fetch what is left whole.
-      await source.want([[start + reached, start + size]]);
+      await source.fetchExact([[start + reached, start + size]]);
       return;
     }
     await source.fetchExact(wants.map(paged));
@@ -292,7 +294,12 @@ export async function readPhoneApkFacts(
   if (table && fits(table))
     first.push(
       partTable
-        ? [table.localHeaderOffset, Math.min(table.dataLimit, table.localHeaderOffset + TABLE_HEAD)]
+        ? [
+            table.localHeaderOffset,
+            table.uncompressedSize <= SMALL_TABLE
+              ? table.dataLimit
+              : Math.min(table.dataLimit, table.localHeaderOffset + TABLE_HEAD),
+          ]
         : span(table),
     );
   const spanOf = (e: ZipEntry | undefined) => (e && fits(e) ? e.dataLimit - e.localHeaderOffset : 0);
@@ -302,7 +309,8 @@ export async function readPhoneApkFacts(
     ? await options.hold(spanOf(manifest) + (partTable ? partHeld : spanOf(table)))
     : () => {};
   try {
-    await source.want(first);
+    // Exactly these bytes: both lie among entries the listing does not read.
+    await source.fetchExact(first);
     if (partTable) {
       const start = await zipEntryDataStart(source, table);
       const parts = await tableWithoutStrings(source, start, table.uncompressedSize);
@@ -323,7 +331,7 @@ export async function readPhoneApkFacts(
           release = () => {};
           release = await options.hold(spanOf(manifest) + chunkBytes);
         }
-        await source.want(parts);
+        await source.fetchExact(parts);
       }
     }
     for (let run = 1; ; run++) {

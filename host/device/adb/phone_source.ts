@@ -165,7 +165,10 @@ export class PhoneRanges implements RangeFetcher {
       signal?: AbortSignal;
       streams?: number;
       batch?: boolean;
-      /** Told whenever bytes came from the phone: the link is alive. */
+      /**
+       * Told whenever bytes come from the phone, as they come (a command of many ranges can take
+       * longer than a listing's patience to arrive whole over a slow link): the link is alive.
+       */
       onArrival?: () => void;
       /** False: every range raw (the phone is known to lack `gzip`). */
       squeeze?: boolean;
@@ -231,7 +234,7 @@ export class PhoneRanges implements RangeFetcher {
       out = await this.link.exec(
         this.serial,
         squeezedCommand(group.map((r) => ddCommand(r.file, r.offset, r.length))),
-        { signal: this.options.signal, maxBytes: squeezedBound(expected) },
+        { signal: this.options.signal, maxBytes: squeezedBound(expected), onData: this.options.onArrival },
       );
     } catch (e) {
       // More than compressed bytes can be: a broken gzip, answered by the raw fetch below.
@@ -277,7 +280,7 @@ export class PhoneRanges implements RangeFetcher {
       out = await this.link.exec(
         this.serial,
         group.map((r) => ddCommand(r.file, r.offset, r.length)).join("; "),
-        { signal: this.options.signal, maxBytes: expected },
+        { signal: this.options.signal, maxBytes: expected, onData: this.options.onArrival },
       );
     } catch (e) {
       for (const r of group) r.reject(e);
@@ -299,6 +302,7 @@ export class PhoneRanges implements RangeFetcher {
     const out = await this.link.exec(this.serial, ddCommand(file, offset, length), {
       signal: this.options.signal,
       maxBytes: length,
+      onData: this.options.onArrival,
     });
     this.bytes += out.length;
     this.linkBytes += out.length;
@@ -437,6 +441,15 @@ export function phoneFileSource(
     const waits = new Set<Promise<void>>();
     for (let b = first; b <= last; b++) {
       if (blocks.has(b)) continue;
+      // A block the exact pieces already cover is not fetched again.
+      const from = b * BLOCK;
+      const n = Math.min(BLOCK, size - from);
+      if (holdsRange(from, n)) {
+        const block = new Uint8Array(n);
+        for (let at = from; at < from + n; ) at += heldRun(at, from + n - at, block, at - from);
+        blocks.set(b, block);
+        continue;
+      }
       const on = coming.get(b);
       if (on) {
         waits.add(on);
@@ -556,8 +569,21 @@ export function phoneFileSource(
     }
     await Promise.all(
       runs.map(async ([a, z]) => {
-        if (holdsRange(a, z - a)) return;
-        addPiece(a, await fetch(a, z - a));
+        // Only what is not held yet, neighbours a few bytes apart as one range.
+        const gaps: [number, number][] = [];
+        for (let at = a; at < z; ) {
+          const k = heldRun(at, z - at);
+          if (k > 0) {
+            at += k;
+            continue;
+          }
+          const stop = nextHeld(at, z);
+          const gap = gaps[gaps.length - 1];
+          if (gap && at - gap[1] <= 64) gap[1] = stop;
+          else gaps.push([at, stop]);
+          at = stop;
+        }
+        await Promise.all(gaps.map(async ([x, y]) => addPiece(x, await fetch(x, y - x))));
       }),
     );
   };
@@ -602,7 +628,14 @@ export function phoneFileSource(
       const to = expected.get(offset);
       if (to !== undefined && to > offset + length) {
         expected.delete(offset);
-        await fill(Math.floor(offset / BLOCK), Math.floor((to - 1) / BLOCK));
+        // The entry exactly: whole blocks would bring up to two blocks of its neighbours.
+        await fetchPieces([[offset, to]]);
+      }
+      if (holdsRange(offset, length)) {
+        const out = new Uint8Array(length);
+        for (let at = offset; at < offset + length; )
+          at += heldRun(at, offset + length - at, out, at - offset);
+        return out;
       }
       if (offset + length === size && length > SMALL_TAIL) {
         const tailStart = size - SMALL_TAIL;

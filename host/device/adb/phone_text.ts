@@ -130,6 +130,9 @@ export interface DumpedPackage {
   /** Phone-local "yyyy-MM-dd HH:mm:ss". */
   firstInstallTime?: string;
   lastUpdateTime?: string;
+  /** The two times above in ms since 1970, once read in the zone the phone had when it printed them. */
+  firstInstallMs?: number;
+  lastUpdateMs?: number;
   installer?: string;
   primaryCpuAbi?: string;
 }
