@@ -37,7 +37,7 @@ import {
   encodePhoneListings,
 } from "../host/device/adb/facts_file.ts";
 import { readPhoneApkFacts } from "../host/device/adb/phone_facts.ts";
-import { inflateExactly, phoneFileSource } from "../host/device/adb/phone_source.ts";
+import { inflateExactly, phoneFileSource, prefetchPlan } from "../host/device/adb/phone_source.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
 import { readTableInput, TableMerge } from "../host/merge/table_merge.ts";
@@ -134,10 +134,19 @@ function phoneListingsSeed(): Uint8Array {
 }
 // Entries are capped as the host caps them, so that a mutated size cannot ask for gigabytes.
 /** An APK's bytes as a phone's file: fetched by range, as a phone listing reads it. */
-function bytesAsPhoneFile(input: Uint8Array) {
+function bytesAsPhoneFile(input: Uint8Array, listing = false) {
   return phoneFileSource(undefined as never, "", "/data/app/x/base.apk", input.length, {
     sync: true,
     ranges: { fetch: async (_, offset, length) => input.slice(offset, offset + length) },
+    // A listing's first and last bytes come before the reader starts.
+    ...(listing
+      ? {
+          prefetched: prefetchPlan(input.length).map(([a, z]) => ({
+            offset: a,
+            bytes: input.slice(a, z),
+          })),
+        }
+      : {}),
   });
 }
 
@@ -382,6 +391,14 @@ export function fuzzTargets(runFolder: string): FuzzTarget[] {
       name: "APK facts (from a phone)",
       seeds: apks,
       run: (input) => readPhoneApkFacts(bytesAsPhoneFile(input)),
+      designed: isFormatError,
+    },
+    {
+      // As a listing of many reads it: the first and last bytes held, what the directory's round
+      // trip may bring guessed from them, and the table's chunks walked.
+      name: "APK facts (from a phone, in a listing)",
+      seeds: apks,
+      run: (input) => readPhoneApkFacts(bytesAsPhoneFile(input, true), { alongside: 300, walkOver: 0 }),
       designed: isFormatError,
     },
     {

@@ -192,6 +192,11 @@ export function factLookups(manifestBytes: Uint8Array): { icon: number | undefin
   return { icon: iconAttr && isReference(iconAttr.value) ? iconAttr.value.data : undefined, singles: ids };
 }
 
+/** The bytes of the icon at `path`, an entry of the APK's directory. */
+export function readIcon(source: RandomAccess, zip: ZipDirectory, path: string): Promise<Uint8Array> {
+  return readZipEntry(source, zip.byName.get(path)!, { maxSize: 16 * 1024 * 1024, inflate: nativeInflate });
+}
+
 /** Reads the facts of an APK through random access; `resources: false` leaves out the resource table. */
 export async function readApkFacts(
   source: RandomAccess,
@@ -200,6 +205,8 @@ export async function readApkFacts(
     resources?: boolean;
     /** Walk the table's chunks only as far as the lookups need (see `TableReadOptions.inOrder`). */
     tableInOrder?: boolean;
+    /** Name the icon without reading its bytes (`readIcon` reads them). */
+    withoutIcon?: boolean;
   } = {},
 ): Promise<ApkFacts> {
   const zip = dir ?? (await readZipDirectory(source));
@@ -264,12 +271,7 @@ export async function readApkFacts(
   const { pkg, minSdk, targetSdk, low, major, iconPath } = found;
   if (!pkg) throw new FormatError("no_package", "manifest without a package name", 0);
   const icon =
-    iconPath === undefined
-      ? undefined
-      : await readZipEntry(source, zip.byName.get(iconPath)!, {
-          maxSize: 16 * 1024 * 1024,
-          inflate: nativeInflate,
-        });
+    iconPath === undefined || options.withoutIcon ? undefined : await readIcon(source, zip, iconPath);
 
   return {
     packageName: pkg,

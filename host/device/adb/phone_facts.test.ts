@@ -12,7 +12,7 @@ import { loadOrCreateSigningKey } from "../../apk/signing/signing_key.ts";
 import { readZipDirectory, zipEntryDataStart } from "../../apk/zip.ts";
 import { AdbLink } from "./adb_client.ts";
 import { readPhoneApkFacts } from "./phone_facts.ts";
-import { PhoneRanges, phoneFileSource } from "./phone_source.ts";
+import { PhoneRanges, phoneFileSource, prefetchPlan } from "./phone_source.ts";
 
 const FILE = "/data/app/~~t==/com.example.t-1/base.apk";
 const PLATFORM = "/usr/share/android-framework-res/framework-res.apk";
@@ -42,13 +42,20 @@ afterAll(async () => {
 });
 
 /** The facts as read from the phone, with the bytes and commands it took. */
-async function fromPhone(bytes: Uint8Array, alongside: number, walkOver?: number) {
+async function fromPhone(bytes: Uint8Array, alongside: number, walkOver?: number, prefetch = false) {
   phone.files.set(FILE, { bytes, mode: 0o100644, mtime: 1 });
   const before = phone.ddBytes;
   const commands = phone.commands.length;
   // Ranges wanted at once go as one command, as in a listing: commands count round trips.
   const ranges = new PhoneRanges(link, "S1");
-  const source = phoneFileSource(link, "S1", FILE, bytes.length, { sync: true, ranges });
+  const source = phoneFileSource(link, "S1", FILE, bytes.length, {
+    sync: true,
+    ranges,
+    // As a listing does: the first and last bytes come with the file check.
+    ...(prefetch
+      ? { prefetched: prefetchPlan(bytes.length).map(([a, z]) => ({ offset: a, bytes: bytes.slice(a, z) })) }
+      : {}),
+  });
   const facts = await readPhoneApkFacts(source, {
     alongside,
     ...(walkOver === undefined ? {} : { walkOver }),
@@ -56,7 +63,12 @@ async function fromPhone(bytes: Uint8Array, alongside: number, walkOver?: number
     (f) => ({ ok: f }),
     (e: Error) => ({ failed: e.message }),
   );
-  return { facts, read: phone.ddBytes - before, commands: phone.commands.length - commands };
+  return {
+    facts,
+    read: phone.ddBytes - before,
+    commands: phone.commands.length - commands,
+    sent: phone.commands.slice(commands),
+  };
 }
 
 async function fromFile(bytes: Uint8Array) {
@@ -94,6 +106,23 @@ describe("an APK's facts read from a phone", () => {
     expect(alone.commands).toBeLessThan(walked.commands);
   });
 
+  it("brings the table's head with the directory, and nothing waits behind the icon's bytes", async () => {
+    const source = bytesSource(apk);
+    const dir = await readZipDirectory(source);
+    const got = await fromPhone(apk, 300, undefined, true);
+    expect(got.facts).toEqual(await fromFile(apk));
+    const at = (offset: number) => got.sent.findIndex((c) => c.includes(`'skip=${offset}'`));
+    // The directory is fetched by whole blocks.
+    const directory = at(Math.floor(dir.centralDirectoryOffset / 4096) * 4096);
+    const table = dir.byName.get("resources.arsc")!;
+    const icon = dir.byName.get((got.facts as { ok: { iconPath: string } }).ok.iconPath)!;
+    // The first command after the held head and tail fetches the directory and the table's head.
+    expect(directory).toBe(0);
+    expect(at(table.localHeaderOffset)).toBe(0);
+    // The icon goes with the last command; nothing waits behind its bytes.
+    expect(at(icon.localHeaderOffset)).toBe(got.sent.length - 1);
+  });
+
   it.each([
     "signed_v1v2v3.apk",
     "adaptive_icon.apk",
@@ -106,6 +135,7 @@ describe("an APK's facts read from a phone", () => {
     const want = await fromFile(bytes);
     expect((await fromPhone(bytes, 300, 0)).facts).toEqual(want);
     expect((await fromPhone(bytes, 300)).facts).toEqual(want);
+    expect((await fromPhone(bytes, 300, 0, true)).facts).toEqual(want);
   });
 
   it("answers as the file does when a chunk it passes is damaged, and reads none past the types it needs", async () => {

@@ -7,7 +7,7 @@
 // when the bytes it saves, across the APKs read beside this one, cost the link more time than its
 // hops; otherwise the chunks are fetched whole, without the value strings. Runs in an APK reader
 // process: the bytes come from the phone.
-import { type ApkFacts, factLookups, readApkFacts } from "../../apk/facts.ts";
+import { type ApkFacts, factLookups, readApkFacts, readIcon } from "../../apk/facts.ts";
 import {
   nativeInflate,
   readZipDirectory,
@@ -247,6 +247,73 @@ async function walkTableChunks(
   }
 }
 
+const CD_SIG = 0x02014b50;
+const EOCD_SIG = 0x06054b50;
+// What a guessed manifest is given: an APK's first entry, read whole when it is this small.
+const MANIFEST_GUESS = 4096;
+// Room for a local header's name and extra field (alignment padding) beyond the directory's.
+const LOCAL_MARGIN = 256;
+
+/**
+ * Ranges worth fetching with the central directory, guessed from the bytes already held (the
+ * file's first and last bytes): the first entry, where an APK's manifest lies, unless held
+ * already; and the resource table's head, or the whole of a small one, when its directory record
+ * is among the held last bytes. Only a guess: what the directory then says is what is read, and a
+ * wrong guess costs its bytes.
+ */
+function firstGuesses(source: PhoneSource): [number, number][] {
+  const size = source.size;
+  const readInto = source.readInto?.bind(source);
+  if (!readInto || size < 22) return [];
+  const guesses: [number, number][] = [];
+  if (!source.holds(0, Math.min(size, MANIFEST_GUESS))) guesses.push([0, Math.min(size, MANIFEST_GUESS)]);
+  // The held run of blocks that ends the file (within its last 64 KiB).
+  let from = size;
+  while (from > 0 && size - from < 64 * 1024) {
+    const at = from % 4096 === 0 ? from - 4096 : from - (from % 4096);
+    if (!source.holds(Math.max(0, at), from - Math.max(0, at))) break;
+    from = Math.max(0, at);
+  }
+  if (from > size - 22) return guesses;
+  const bytes = new Uint8Array(size - from);
+  readInto(from, bytes);
+  const v = new DataView(bytes.buffer);
+  let end = -1;
+  for (let i = bytes.length - 22; i >= 0 && i >= bytes.length - 22 - 0xffff; i--)
+    if (v.getUint32(i, true) === EOCD_SIG && i + 22 + v.getUint16(i + 20, true) === bytes.length) {
+      end = i;
+      break;
+    }
+  if (end < 0) return guesses;
+  const cdStart = v.getUint32(end + 16, true) - from;
+  const cdEnd = cdStart + v.getUint32(end + 12, true);
+  if (cdEnd !== end) return guesses;
+  const next = (i: number) =>
+    i + 46 + v.getUint16(i + 28, true) + v.getUint16(i + 30, true) + v.getUint16(i + 32, true);
+  // The first record among the held bytes from which the records chain exactly to the end (a few
+  // tries: a signature inside a name or extra field does not chain).
+  for (let i = Math.max(0, cdStart), tries = 0; i + 46 <= cdEnd && tries < 16; i++) {
+    if (v.getUint32(i, true) !== CD_SIG) continue;
+    tries++;
+    let at = i;
+    while (at + 46 <= cdEnd && v.getUint32(at, true) === CD_SIG) at = next(at);
+    if (at !== cdEnd) continue;
+    for (let r = i; r < cdEnd; r = next(r)) {
+      const n = v.getUint16(r + 28, true);
+      if (n !== 14 || new TextDecoder().decode(bytes.subarray(r + 46, r + 60)) !== "resources.arsc") continue;
+      const local = v.getUint32(r + 42, true);
+      const stored = v.getUint16(r + 10, true) === 0;
+      const length = v.getUint32(r + 20, true);
+      const head = stored && length > SMALL_TABLE ? TABLE_HEAD : length;
+      // A deflated table is fetched whole later, within what its reader may hold: not guessed.
+      if (head <= SMALL_TABLE && local + 30 + n + LOCAL_MARGIN + head <= size)
+        guesses.push([local, local + 30 + n + LOCAL_MARGIN + head]);
+    }
+    break;
+  }
+  return guesses;
+}
+
 /** What the facts will look up in the table, from the manifest; undefined when it does not read. */
 async function targetsOf(
   source: PhoneSource,
@@ -281,7 +348,14 @@ export async function readPhoneApkFacts(
   } = {},
 ): Promise<ApkFacts> {
   const resources = options.resources !== false;
-  const dir = await readZipDirectory(source);
+  // Until the directory tells, the first entry (an APK's manifest, deflated) counts as compressed.
+  source.compressed([[0, Math.min(source.size, MANIFEST_GUESS)]]);
+  // The directory's round trip also brings what the manifest and the table will need first, where
+  // the bytes already held tell where they lie.
+  const [dir] = await Promise.all([
+    readZipDirectory(source),
+    source.fetchExact(resources ? firstGuesses(source) : []),
+  ]);
   source.compressed(compressedSpans(dir.entries));
   const manifest = dir.byName.get("AndroidManifest.xml");
   const table = resources ? dir.byName.get("resources.arsc") : undefined;
@@ -338,14 +412,23 @@ export async function readPhoneApkFacts(
       let facts: ApkFacts | undefined;
       let error: unknown;
       try {
-        facts = await readApkFacts(source, dir, { resources, tableInOrder: true });
+        // The icon's bytes are read once the run is an answer; the icon a run names comes in the
+        // same round trip as what the run missed.
+        facts = await readApkFacts(source, dir, { resources, tableInOrder: true, withoutIcon: true });
       } catch (e) {
         error = e;
       }
+      const icon = facts?.iconPath === undefined ? undefined : dir.byName.get(facts.iconPath);
       // A run that read zeros for bytes not yet fetched is not an answer: once they came, again.
-      const missed = await source.fetchMissed();
+      const [missed] = await Promise.all([
+        source.fetchMissed(),
+        icon && fits(icon) ? source.fetchExact([span(icon)]) : undefined,
+      ]);
       if (missed === 0) {
-        if (facts) return facts;
+        if (facts)
+          return facts.iconPath === undefined
+            ? facts
+            : { ...facts, icon: await readIcon(source, dir, facts.iconPath) };
         throw error;
       }
       if (run >= MAX_RUNS) throw error ?? new Error(`the APK's table still needed bytes after ${run} reads`);
