@@ -1,9 +1,13 @@
 // Listing a phone's 300 user apps through the stand-in adb server with 20 ms added to every
-// request (a USB round trip) and its output sharing 30 MB/s (what adb moves over USB 2). The phone carries APKs of a real app's size and shape (built at the
-// start: 15 to 25 MB, about two thousand entries, a stored resource table of a few MB, real PNG
-// icons). Cold: a fresh host with an empty cache reads every base APK's facts by range; its peer
-// is the floor of that work, one call after the other: `pm list packages`, `dumpsys package
-// packages`, and one `dd` moving as many bytes as our listing read from all the APKs. Warm: the
+// request (a USB round trip), its output sharing 30 MB/s (what adb moves over USB 2), and the
+// phone's gzip -1 compressing at 40 MB/s a core. The phone carries APKs of a real app's size and
+// shape (built at the start: 15 to 25 MB, about two thousand entries, a stored resource table of a
+// few MB, real PNG icons). Cold: a fresh host with an empty cache reads every base APK's facts by
+// range; its peer is the floor of that work, one call after the other: `pm list packages`,
+// `dumpsys package packages`, and one raw `dd` of a file holding the very bytes our listing read
+// from the APKs. A second cold row's floor moves those bytes as our listing moved them: the ones
+// it had compressed through `dd … | gzip -1` (at the same cost on the phone), the others raw, and
+// inflates them. Bytes are printed both as read on the phone and as they crossed the link. Warm: the
 // same listing again from the facts in memory; after a restart: a new host over the cache folder
 // the cold listing left. Both against `pm list packages` alone. The bytes read per app are
 // printed for each kind of APK, with where its table's chunks lie: the kinds whose table our own
@@ -16,7 +20,12 @@ import path from "node:path";
 import { fixturePath } from "../host/apk/fixtures/fixtures.ts";
 import { loadOrCreateSigningKey } from "../host/apk/signing/signing_key.ts";
 import { AdbDevice } from "../host/device/adb/adb_device.ts";
-import { ddCommand } from "../host/device/adb/phone_source.ts";
+import {
+  ddCommand,
+  inflateExactly,
+  squeezedBound,
+  squeezedCommand,
+} from "../host/device/adb/phone_source.ts";
 import { commandLine } from "../host/device/adb/phone_text.ts";
 import { StandInAdbServer, type StandInPackage } from "../testing/adb_server.ts";
 import { FRAMEWORK, findAapt2 } from "./aapt_peer.ts";
@@ -35,7 +44,10 @@ const APPS = 300;
 const LATENCY_MS = 20;
 // A USB 2 link as adb moves bytes through it, shared by all streams.
 const BYTES_PER_SECOND = 30_000_000;
-const LINK = `${LATENCY_MS} ms a request, ${BYTES_PER_SECOND / 1e6} MB/s`;
+// zlib level 1 on a mid-range phone's little core (Cortex-A55 class), on a central directory: a
+// conservative guess, about an eighth of what one server core here does (~330 MB/s).
+const GZIP_BYTES_PER_SECOND = 40_000_000;
+const LINK = `${LATENCY_MS} ms a request, ${BYTES_PER_SECOND / 1e6} MB/s, gzip -1 at ${GZIP_BYTES_PER_SECOND / 1e6} MB/s on the phone`;
 const LARGE_APK = "/usr/share/android-framework-res/framework-res.apk";
 
 const SHAPES: [string, TypicalApkShape][] = [
@@ -73,7 +85,11 @@ const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
 
 export default async function bench(): Promise<BenchResult[]> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "kestrix-bench-phone-"));
-  const server = new StandInAdbServer({ latencyMs: LATENCY_MS, bytesPerSecond: BYTES_PER_SECOND });
+  const server = new StandInAdbServer({
+    latencyMs: LATENCY_MS,
+    bytesPerSecond: BYTES_PER_SECOND,
+    gzipBytesPerSecond: GZIP_BYTES_PER_SECOND,
+  });
   try {
     const key = await loadOrCreateSigningKey(path.join(work, "key"));
     const apks: Uint8Array[] = [];
@@ -130,20 +146,22 @@ export default async function bench(): Promise<BenchResult[]> {
       phone.packages.clear();
       phone.files.clear();
       phone.install(pkg(0, bytes));
-      const before = phone.ddBytes;
+      const before = [phone.ddBytes, phone.sentBytes] as const;
       const [app] = await device(freshDir()).getInstalledApps(args);
       const icon = app?.icon?.length ?? 0;
-      let line = `${what}: ${((phone.ddBytes - before) / 1024).toFixed(1)} KiB read alone`;
+      const kib = (since: readonly [number, number], apps: number) =>
+        `${((phone.ddBytes - since[0]) / apps / 1024).toFixed(1)} KiB read on the phone, ${((phone.sentBytes - since[1]) / apps / 1024).toFixed(1)} KiB over the link`;
+      let line = `${what}: alone ${kib(before, 1)}`;
       // A typical APK among many: the listing's round trips are shared by all of them.
       if (bytes !== large) {
         for (let i = 1; i < APPS; i++) phone.install(pkg(i, bytes));
         const many = device(freshDir());
-        const from = phone.ddBytes;
+        const from = [phone.ddBytes, phone.sentBytes] as const;
         const started = performance.now();
         await many.getInstalledApps(args);
         const took = (performance.now() - started) / 1000;
         await many.flushKept();
-        line += `, ${((phone.ddBytes - from) / APPS / 1024).toFixed(1)} KiB each among ${APPS} of its kind (listed in ${took.toFixed(1)} s)`;
+        line += `; each among ${APPS} of its kind ${kib(from, APPS)} (listed in ${took.toFixed(1)} s)`;
       }
       const table = await apkTable(bytes);
       const layout = table && tableChunks(table);
@@ -158,26 +176,61 @@ export default async function bench(): Promise<BenchResult[]> {
     phone.files.clear();
     for (let i = 0; i < APPS; i++) phone.install(pkg(i, apks[i % apks.length]!));
 
-    // The bytes of a cold listing of the whole phone, measured once (the same every cold listing).
+    // The bytes of a cold listing of the whole phone, captured once (the same every cold listing).
     const probe = device(freshDir());
-    const before = phone.ddBytes;
+    phone.readLog = [];
+    const sentBefore = phone.sentBytes;
     await probe.getInstalledApps(args);
-    const total = phone.ddBytes - before;
+    const log = phone.readLog;
+    phone.readLog = undefined;
+    const sent = phone.sentBytes - sentBefore;
+    const joined = (parts: { bytes: Uint8Array }[]) =>
+      new Uint8Array(Buffer.concat(parts.map((p) => p.bytes)));
+    const needed = joined(log);
+    const neededRaw = joined(log.filter((p) => !p.piped));
+    const neededSqueezed = joined(log.filter((p) => p.piped));
+    const total = needed.length;
     const link = probe.link;
     const pmList = () => link.run("BENCH1", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
-    phone.files.set("/data/local/tmp/needed", { bytes: new Uint8Array(total), mode: 0o100644, mtime: 1 });
+    const files: [string, Uint8Array][] = [
+      ["/data/local/tmp/needed", needed],
+      ["/data/local/tmp/needed-raw", neededRaw],
+      ["/data/local/tmp/needed-squeezed", neededSqueezed],
+    ];
+    for (const [p, bytes] of files) phone.files.set(p, { bytes, mode: 0o100644, mtime: 1 });
     const floor = async () => {
       await pmList();
       await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
       await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total), { maxBytes: total });
     };
+    const floorLikeOurs = async () => {
+      await pmList();
+      await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
+      const out = await link.exec(
+        "BENCH1",
+        [
+          ddCommand("/data/local/tmp/needed-raw", 0, neededRaw.length),
+          squeezedCommand([ddCommand("/data/local/tmp/needed-squeezed", 0, neededSqueezed.length)]),
+        ].join("; "),
+        { maxBytes: neededRaw.length + squeezedBound(neededSqueezed.length) },
+      );
+      const inflated = await inflateExactly(out.subarray(neededRaw.length), neededSqueezed.length);
+      if (!inflated) throw new Error("the floor's compressed bytes did not inflate");
+    };
+    const perApp = `${(total / APPS / 1024).toFixed(1)} KiB read on the phone, ${(sent / APPS / 1024).toFixed(1)} KiB over the link per app (${((neededSqueezed.length / total) * 100).toFixed(0)}% of the bytes read went compressed)`;
     const cold = await timePairs(
-      `phone listing of ${APPS} apps, cold, vs its floor (${LINK})`,
+      `phone listing of ${APPS} apps, cold, vs its floor with the bytes raw (${LINK})`,
       () => device(freshDir()).getInstalledApps(args),
       floor,
-      { pairs: 5, note: `${(total / APPS / 1024).toFixed(1)} KiB read per app; ${perApk.join("; ")}` },
+      { pairs: 5, note: `${perApp}; ${perApk.join("; ")}` },
     );
-    phone.files.delete("/data/local/tmp/needed");
+    const coldLikeOurs = await timePairs(
+      `phone listing of ${APPS} apps, cold, vs its floor moving the bytes as ours (${LINK})`,
+      () => device(freshDir()).getInstalledApps(args),
+      floorLikeOurs,
+      { pairs: 5, note: perApp },
+    );
+    for (const [p] of files) phone.files.delete(p);
 
     // The same on a phone of small APKs (the fixtures, 2.5 to 13 KiB), where round trips, not
     // bytes, make the time.
@@ -189,14 +242,12 @@ export default async function bench(): Promise<BenchResult[]> {
       serial: "BENCH2",
       packages: Array.from({ length: APPS }, (_, i) => pkg(i, fixtures[i % fixtures.length]!)),
     });
-    const smallBefore = small.ddBytes;
+    small.readLog = [];
     await device(freshDir()).getInstalledApps(args);
-    const smallTotal = small.ddBytes - smallBefore;
-    small.files.set("/data/local/tmp/needed", {
-      bytes: new Uint8Array(smallTotal),
-      mode: 0o100644,
-      mtime: 1,
-    });
+    const smallNeeded = new Uint8Array(Buffer.concat(small.readLog.map((p) => p.bytes)));
+    small.readLog = undefined;
+    const smallTotal = smallNeeded.length;
+    small.files.set("/data/local/tmp/needed", { bytes: smallNeeded, mode: 0o100644, mtime: 1 });
     const smallFloor = async () => {
       await link.run("BENCH2", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
       await link.run("BENCH2", commandLine(["dumpsys", "package", "packages"]));
@@ -233,7 +284,7 @@ export default async function bench(): Promise<BenchResult[]> {
       { pairs: 7 },
     );
     if (phone.ddBytes !== readBefore) throw new Error("the restarted host read APK bytes again");
-    return [cold, coldSmall, warm, restarted];
+    return [cold, coldLikeOurs, coldSmall, warm, restarted];
   } finally {
     await server.close();
     await fs.rm(work, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
+import { gzipSync } from "node:zlib";
 import { ByteReader, FormatError } from "../common/bytes.ts";
 import { updateDexHashes } from "../common/formats/dex.ts";
 import { readElf } from "../common/formats/elf.ts";
@@ -36,7 +37,7 @@ import {
   encodePhoneListings,
 } from "../host/device/adb/facts_file.ts";
 import { readPhoneApkFacts } from "../host/device/adb/phone_facts.ts";
-import { phoneFileSource, prefetchPlan } from "../host/device/adb/phone_source.ts";
+import { inflateExactly, phoneFileSource, prefetchPlan } from "../host/device/adb/phone_source.ts";
 import { HostFailure } from "../host/failure.ts";
 import { mergeBundleFile } from "../host/merge/index.ts";
 import { readTableInput, TableMerge } from "../host/merge/table_merge.ts";
@@ -460,6 +461,19 @@ export function fuzzTargets(runFolder: string): FuzzTarget[] {
       name: "phone listings file",
       seeds: [phoneListingsSeed()],
       run: (input) => decodePhoneListings(input, "R58M123ABC"),
+      designed: () => false,
+    },
+    {
+      // A phone's gzip output, inflated to the length the host asked for: null for anything else.
+      name: "phone's gzip output",
+      seeds: [gzipSync(Buffer.from("PK\x01\x02 res/layout/a.xml ".repeat(200)), { level: 1 })],
+      async run(input) {
+        for (const length of [5600, 0, 1, 70_000]) {
+          const out = await inflateExactly(input, length);
+          if (out !== null && out.length !== length)
+            throw new Error(`inflated ${out.length} bytes, not ${length}`);
+        }
+      },
       designed: () => false,
     },
     {

@@ -5,6 +5,7 @@
 // manager, dumpsys, getprop, monkey, stat and dd commands in the shapes Android 10 to 14 print,
 // and record every command they ran.
 import net, { type AddressInfo, type Socket } from "node:net";
+import { gzipSync } from "node:zlib";
 
 /** The protocol version of the adb 29 to 35 servers; a client of another version restarts the server. */
 export const ADB_SERVER_VERSION = 41;
@@ -38,6 +39,8 @@ export interface StandInPhoneOptions {
   abis?: string[];
   timezone?: string;
   packages?: StandInPackage[];
+  /** False: the phone has no `gzip` (an old or trimmed system). */
+  gzip?: boolean;
 }
 
 interface PhoneFile {
@@ -50,6 +53,10 @@ const S_IFREG = 0o100000;
 const S_IFDIR = 0o040000;
 
 const SEQUENCE = "\0;";
+const PIPE = "\0|";
+// `{` and `}` unquoted, as the shell's reserved words: a quoted brace is a plain word.
+const GROUP_OPEN = "\0{";
+const GROUP_CLOSE = "\0}";
 
 /** Splits a command line as the phone's shell does: quotes, backslashes, and `2>/dev/null`. */
 export function shellWords(line: string): string[] {
@@ -62,18 +69,79 @@ export function shellWords(line: string): string[] {
 export function shellCommands(line: string): string[][] {
   const commands: string[][] = [[]];
   for (const w of splitLine(line)) {
+    if (w === PIPE || w === GROUP_OPEN || w === GROUP_CLOSE)
+      throw new Error(`a plain command expected in ${JSON.stringify(line)}`);
     if (w === SEQUENCE) commands.push([]);
     else commands[commands.length - 1]!.push(w);
   }
   return commands.filter((c) => c.length > 0);
 }
 
+/** One stage of a pipeline: a command's words, or `{ …; }` with its own list. */
+type Stage = { words: string[] } | { group: Stage[][]; quiet: boolean };
+
+/**
+ * A line as the list of its pipelines: `a; { b; c; } 2>/dev/null | gzip -1; d`. Only what the
+ * host sends is understood; anything else is refused as the shell's syntax error would be.
+ */
+function shellPipelines(line: string): Stage[][] {
+  const tokens = splitLine(line);
+  let i = 0;
+  const list = (inGroup: boolean): Stage[][] => {
+    const pipelines: Stage[][] = [];
+    let pipeline: Stage[] = [];
+    let words: string[] = [];
+    const endStage = () => {
+      if (words.length > 0) pipeline.push({ words });
+      words = [];
+    };
+    const endPipeline = () => {
+      endStage();
+      if (pipeline.length > 0) pipelines.push(pipeline);
+      pipeline = [];
+    };
+    while (i < tokens.length) {
+      const t = tokens[i++]!;
+      if (t === SEQUENCE) endPipeline();
+      else if (t === PIPE) {
+        endStage();
+        if (pipeline.length === 0) throw new Error("syntax error: unexpected '|'");
+      } else if (t === GROUP_OPEN && words.length === 0) {
+        const group = list(true);
+        let quiet = false;
+        if (tokens[i] === "2>/dev/null") {
+          quiet = true;
+          i++;
+        }
+        pipeline.push({ group, quiet });
+        if (i < tokens.length && tokens[i] !== SEQUENCE && tokens[i] !== PIPE)
+          throw new Error("syntax error: unexpected word after '}'");
+      } else if (t === GROUP_CLOSE && words.length === 0 && inGroup) {
+        endPipeline();
+        return pipelines;
+      } else if (t === GROUP_OPEN || t === GROUP_CLOSE) words.push(t.slice(1));
+      else words.push(t);
+    }
+    if (inGroup) throw new Error("syntax error: '{' unmatched");
+    endPipeline();
+    return pipelines;
+  };
+  return list(false);
+}
+
 function splitLine(line: string): string[] {
   const out: string[] = [];
   let cur = "";
   let has = false;
+  let quoted = false;
+  const push = () => {
+    if (!quoted && (cur === "{" || cur === "}")) out.push(cur === "{" ? GROUP_OPEN : GROUP_CLOSE);
+    else out.push(cur);
+    quoted = false;
+  };
   for (let i = 0; i < line.length; i++) {
     const ch = line[i]!;
+    if (ch === "'" || ch === '"' || ch === "\\") quoted = true;
     if (ch === "'") {
       const end = line.indexOf("'", i + 1);
       if (end < 0) throw new Error("unterminated single quote");
@@ -93,15 +161,15 @@ function splitLine(line: string): string[] {
       cur += line[++i];
       has = true;
     } else if (/\s/.test(ch)) {
-      if (has) out.push(cur);
+      if (has) push();
       cur = "";
       has = false;
-    } else if (ch === ";") {
-      if (has) out.push(cur);
-      out.push(SEQUENCE);
+    } else if (ch === ";" || ch === "|") {
+      if (has) push();
+      out.push(ch === ";" ? SEQUENCE : PIPE);
       cur = "";
       has = false;
-    } else if ("&|`$<>()".includes(ch) && !(ch === ">" && cur === "2")) {
+    } else if ("&`$<>()".includes(ch) && !(ch === ">" && cur === "2")) {
       // The phone would run what follows: the stand-in refuses it, so a test sees unquoted text.
       throw new Error(`unquoted shell character ${JSON.stringify(ch)} in ${JSON.stringify(line)}`);
     } else {
@@ -109,7 +177,7 @@ function splitLine(line: string): string[] {
       has = true;
     }
   }
-  if (has) out.push(cur);
+  if (has) push();
   return out;
 }
 
@@ -117,6 +185,8 @@ interface CommandResult {
   stdout: Uint8Array;
   stderr?: string;
   exit: number;
+  /** Bytes that went through `gzip`: what the phone's core spent its time on. */
+  squeezed?: number;
 }
 
 const text = (s: string): CommandResult => ({ stdout: Buffer.from(s), exit: 0 });
@@ -141,6 +211,17 @@ export class StandInPhone {
   readonly uninstallDialogs: string[] = [];
   /** Bytes of files sent by `dd` and `tail`, to measure what a listing reads. */
   ddBytes = 0;
+  /**
+   * When set, every file range `dd` and `tail` print is kept here, marked when it went through
+   * a pipe (to `gzip`): a benchmark's floor moves the same bytes the same way.
+   */
+  readLog: { bytes: Uint8Array; piped: boolean }[] | undefined;
+  /** Bytes of command output sent over the link ("exec:"), compressed or not. */
+  sentBytes = 0;
+  /** Whether `gzip` is on the phone's PATH. */
+  hasGzip: boolean;
+  /** What a broken `gzip` prints for its input instead of the stream (a test's misbehaving phone). */
+  gzipOutput: ((input: Uint8Array) => Uint8Array) | undefined;
 
   constructor(options: StandInPhoneOptions) {
     this.serial = options.serial;
@@ -149,6 +230,7 @@ export class StandInPhone {
     this.sdk = options.sdk ?? 34;
     this.abis = options.abis ?? ["arm64-v8a", "armeabi-v7a", "armeabi"];
     this.timezone = options.timezone ?? "UTC";
+    this.hasGzip = options.gzip !== false;
     for (const p of options.packages ?? []) this.install(p);
   }
 
@@ -266,6 +348,7 @@ export class StandInPhone {
       Math.min(file.bytes.length, skip + count),
     );
     this.ddBytes += bytes.length;
+    this.readLog?.push({ bytes, piped: false });
     return { stdout: bytes, exit: 0 };
   }
 
@@ -282,6 +365,7 @@ export class StandInPhone {
       return { stdout: new Uint8Array(), stderr: `tail: ${name}: No such file or directory\n`, exit: 1 };
     const bytes = file.bytes.subarray(Math.max(0, file.bytes.length - n));
     this.ddBytes += bytes.length;
+    this.readLog?.push({ bytes, piped: false });
     return { stdout: bytes, exit: 0 };
   }
 
@@ -371,29 +455,67 @@ export class StandInPhone {
   /** Decides an install's failure code ("INSTALL_FAILED_…"), or null for success. */
   installAnswer: ((apk: Uint8Array) => string | null) | undefined;
 
-  /** Runs one command line, as `sh -c` on the phone would: commands after ";" run in turn. */
+  /**
+   * Runs one command line, as `sh -c` on the phone would: commands after ";" run in turn, and a
+   * pipeline's stage reads what the one before it printed.
+   */
   run(line: string, stdin: Uint8Array = new Uint8Array()): CommandResult {
     this.commands.push(line);
-    let commands: string[][];
+    let pipelines: Stage[][];
     try {
-      commands = shellCommands(line);
+      pipelines = shellPipelines(line);
     } catch (e) {
       return { stdout: new Uint8Array(), stderr: `/system/bin/sh: ${(e as Error).message}\n`, exit: 2 };
     }
+    return this.runList(pipelines, stdin);
+  }
+
+  private runList(pipelines: Stage[][], stdin: Uint8Array): CommandResult {
     const out: Uint8Array[] = [];
     let err = "";
     let exit = 0;
-    for (const words of commands) {
-      const quiet = words.includes("2>/dev/null");
-      const r = this.runCommand(
-        words.filter((w) => w !== "2>/dev/null"),
-        stdin,
-      );
+    let squeezed = 0;
+    for (const pipeline of pipelines) {
+      const logged = this.readLog?.length ?? 0;
+      let input = stdin;
+      let r: CommandResult = { stdout: new Uint8Array(), exit: 0 };
+      for (const stage of pipeline) {
+        if ("group" in stage) {
+          r = this.runList(stage.group, input);
+          if (stage.quiet) r = { ...r, stderr: "" };
+        } else {
+          const quiet = stage.words.includes("2>/dev/null");
+          r = this.runCommand(
+            stage.words.filter((w) => w !== "2>/dev/null"),
+            input,
+          );
+          if (quiet) r = { ...r, stderr: "" };
+        }
+        err += r.stderr ?? "";
+        squeezed += r.squeezed ?? 0;
+        input = r.stdout;
+      }
+      if (pipeline.length > 1 && this.readLog)
+        for (let i = logged; i < this.readLog.length; i++) this.readLog[i]!.piped = true;
       out.push(r.stdout);
-      if (!quiet) err += r.stderr ?? "";
       exit = r.exit;
     }
-    return { stdout: Buffer.concat(out), stderr: err, exit };
+    return { stdout: Buffer.concat(out), stderr: err, exit, squeezed };
+  }
+
+  /** `gzip -1` (or another level) of its input to its output, as toybox's gzip does. */
+  private gzip(args: string[], stdin: Uint8Array): CommandResult {
+    if (!this.hasGzip)
+      return {
+        stdout: new Uint8Array(),
+        stderr: "/system/bin/sh: gzip: inaccessible or not found\n",
+        exit: 127,
+      };
+    const level = args.length === 0 ? 6 : args.length === 1 ? Number(/^-([1-9])$/.exec(args[0]!)?.[1]) : NaN;
+    if (!Number.isInteger(level))
+      return { stdout: new Uint8Array(), stderr: `gzip: bad arguments ${args.join(" ")}\n`, exit: 1 };
+    const stdout = this.gzipOutput ? this.gzipOutput(stdin) : gzipSync(stdin, { level });
+    return { stdout, exit: 0, squeezed: stdin.length };
   }
 
   private runCommand(words: string[], stdin: Uint8Array): CommandResult {
@@ -428,6 +550,8 @@ export class StandInPhone {
         return this.monkey(args);
       case "echo":
         return text(`${args.join(" ")}\n`);
+      case "gzip":
+        return this.gzip(args, stdin);
       case "true":
         return text("");
     }
@@ -510,6 +634,11 @@ export interface AdbServerOptions {
    * one USB cable do. Unlimited when absent.
    */
   bytesPerSecond?: number;
+  /**
+   * How fast a phone's core compresses with `gzip -1`: a command's output waits for its gzip'd
+   * input bytes over this rate. Free when absent.
+   */
+  gzipBytesPerSecond?: number;
 }
 
 const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
@@ -772,7 +901,11 @@ export class StandInAdbServer {
       const size = /\binstall\b.*'?-S'? '?(\d+)/.exec(words);
       const stdin = size ? ((await reader.read(Number(size[1]))) ?? new Uint8Array()) : new Uint8Array();
       const r = phone.run(words, stdin);
+      const rate = this.options.gzipBytesPerSecond;
+      if (r.squeezed && rate && rate > 0)
+        await new Promise((w) => setTimeout(w, (r.squeezed! / rate) * 1000));
       const body = Buffer.from(r.stdout);
+      phone.sentBytes += body.length;
       // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway.
       for (let at = 0; at < body.length; at += 64 * 1024) {
         if (socket.destroyed) return;

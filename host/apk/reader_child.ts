@@ -20,6 +20,8 @@ export interface PhoneApk {
   prefetched?: PrefetchedRange[];
   /** How many APKs of this phone a listing reads at the same time (over the same link). */
   alongside?: number;
+  /** False: the host found the phone without a working `gzip`, so its ranges come raw. */
+  squeeze?: boolean;
 }
 
 export interface ReaderRequest {
@@ -57,7 +59,11 @@ async function phoneListing(
     import("../device/adb/phone_facts.ts"),
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
-  const ranges = new PhoneRanges(link, phone.serial, { signal, onArrival: signsOfLife(progress) });
+  const ranges = new PhoneRanges(link, phone.serial, {
+    signal,
+    onArrival: signsOfLife(progress),
+    ...(phone.squeeze === false ? { squeeze: false } : {}),
+  });
   let free = BATCH_BYTES;
   const waiting: (() => void)[] = [];
   const hold = async (n: number) => {
@@ -122,7 +128,11 @@ async function phoneFacts(
   ]);
   const link = new AdbLink({ address: { host: phone.host, port: phone.port } });
   const source = phoneFileSource(link, phone.serial, path, phone.size, {
-    ranges: new PhoneRanges(link, phone.serial, { batch: false, onArrival: signsOfLife(progress) }),
+    ranges: new PhoneRanges(link, phone.serial, {
+      batch: false,
+      onArrival: signsOfLife(progress),
+      ...(phone.squeeze === false ? { squeeze: false } : {}),
+    }),
     sync: true,
     ...(phone.prefetched ? { prefetched: phone.prefetched } : {}),
   });

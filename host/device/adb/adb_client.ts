@@ -231,7 +231,7 @@ export class AdbLink {
       return await readOutput(conn.parser.raw(), options.maxBytes ?? MAX_OUTPUT, command, options.onData);
     } catch (err) {
       if (signal?.aborted)
-        throw new HostFailure("cancelled", `Cancelled: ${command.split(" ")[0]} on the phone`);
+        throw new HostFailure("cancelled", `Cancelled: ${commandName(command)} on the phone`);
       throw this.failure(err, command);
     } finally {
       signal?.removeEventListener("abort", onAbort);
@@ -247,10 +247,10 @@ export class AdbLink {
   failure(err: unknown, what: string): HostFailure {
     if (err instanceof HostFailure) return err;
     if (isDisconnect(err))
-      return new HostFailure("io_error", `${capitalize(DISCONNECTED)} (${what.split(" ")[0]})`);
+      return new HostFailure("io_error", `${capitalize(DISCONNECTED)} (${commandName(what)})`);
     return new HostFailure(
       "io_error",
-      `The phone could not run ${what.split(" ")[0]}: ${(err as Error).message}`,
+      `The phone could not run ${commandName(what)}: ${(err as Error).message}`,
     );
   }
 }
@@ -278,10 +278,16 @@ function readOutput(
       stream.off("readable", take);
       stream.off("end", onEnd);
       stream.off("error", done);
+      stream.off("close", onClose);
       if (err) reject(err);
       else resolve(Buffer.concat(chunks, size));
     };
     const onEnd = () => done();
+    // A stream destroyed before its end (a cancel destroys the socket) ends the read too.
+    const onClose = () => {
+      if (stream.readableEnded) done();
+      else done(new Error("premature end of the phone's answer"));
+    };
     function take() {
       for (
         let chunk = stream.read() as Buffer | null;
@@ -294,7 +300,7 @@ function readOutput(
           done(
             new HostFailure(
               "too_large",
-              `The phone's answer to ${command.split(" ")[0]} passed ${maxBytes} bytes`,
+              `The phone's answer to ${commandName(command)} passed ${maxBytes} bytes`,
             ),
           );
           return;
@@ -306,10 +312,16 @@ function readOutput(
     stream.on("readable", take);
     stream.on("end", onEnd);
     stream.on("error", done);
+    stream.on("close", onClose);
     // What the parser had already buffered is read at once.
     take();
     if (stream.readableEnded) done();
   });
+}
+
+/** The command a line runs first, as failures name it (a group's first, not its brace). */
+function commandName(line: string): string {
+  return line.replace(/^\{\s+/, "").split(" ")[0]!;
 }
 
 function capitalize(s: string): string {

@@ -3,7 +3,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { zipSync } from "fflate";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { StandInAdbServer, type StandInPackage } from "../../../testing/adb_server.ts";
+import { StandInAdbServer, type StandInPackage, type StandInPhone } from "../../../testing/adb_server.ts";
 import { readTableModel, writeTableModel } from "../../apk/arsc.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { readApkFactsFromFile } from "../../apk/index.ts";
@@ -25,6 +25,47 @@ afterEach(async () => {
 });
 
 const read = (name: string) => fs.readFile(fixturePath(name));
+
+/**
+ * Replaces the fixture app by `n` copies whose table and icons lie between two large files:
+ * beyond the first and last bytes that come with the file check.
+ */
+async function installBetweenFillers(phone: StandInPhone, n: number, files = 0): Promise<void> {
+  const src = bytesSource(await read("signed_v1v2v3.apk"));
+  const dir = await readZipDirectory(src);
+  const entry = async (name: string) => readZipEntry(src, dir.byName.get(name)!);
+  const filler = (seed: number) => new Uint8Array(200_000).map((_, i) => (i * 31 + seed) & 0xff);
+  const apk = zipSync({
+    "AndroidManifest.xml": await entry("AndroidManifest.xml"),
+    "assets/a.bin": [filler(1), { level: 0 }],
+    "resources.arsc": [await entry("resources.arsc"), { level: 0 }],
+    "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
+    "res/mipmap-xxhdpi-v4/ic_launcher.png": [
+      await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
+      { level: 0 },
+    ],
+    // Many small entries: a central directory of some size, as a real app's.
+    ...Object.fromEntries(
+      Array.from({ length: files }, (_, i) => [
+        `res/drawable-xhdpi-v4/picture_${i}.xml`,
+        new Uint8Array([i & 0xff]),
+      ]),
+    ),
+    "assets/b.bin": [filler(2), { level: 0 }],
+  });
+  const fixture = phone.packages.get("com.kestrix.fixture")!;
+  phone.remove(fixture.name);
+  for (let i = 0; i < n; i++) {
+    phone.install({
+      ...fixture,
+      name: `com.kestrix.big${i}`,
+      codePath: `/data/app/~~b${i}==/x${i}`,
+      base: apk,
+      splits: {},
+    });
+  }
+}
+
 let unsignedApk: Uint8Array | undefined;
 type PhoneFile = { bytes: Uint8Array; mode: number; mtime: number };
 beforeAll(async () => {
@@ -64,16 +105,19 @@ async function phoneSetup(
     phones?: number;
     state?: "unauthorized" | "offline";
     device?: Partial<AdbDeviceOptions>;
+    serial?: string;
+    gzip?: boolean;
   } = {},
 ) {
   const server = new StandInAdbServer();
   servers.push(server);
   const packages = await fixturePackages();
   const phone = server.addPhone({
-    serial: "R58M123ABC",
+    serial: opts.serial ?? "R58M123ABC",
     model: "Pixel_7",
     timezone: "Europe/Berlin",
     packages,
+    ...(opts.gzip === false ? { gzip: false } : {}),
     ...(opts.sdk ? { sdk: opts.sdk } : {}),
     state: opts.state ?? "device",
   });
@@ -378,41 +422,49 @@ describe("AdbDevice", () => {
 
   it("reads the tables and icons of many cold APKs in a few commands for all of them", async () => {
     const { device, phone } = await phoneSetup();
-    // The fixture app with its table and icons between two large files: beyond the first and
-    // last bytes that come with the file check.
-    const src = bytesSource(await read("signed_v1v2v3.apk"));
-    const dir = await readZipDirectory(src);
-    const entry = async (n: string) => readZipEntry(src, dir.byName.get(n)!);
-    const filler = (seed: number) => new Uint8Array(200_000).map((_, i) => (i * 31 + seed) & 0xff);
-    const apk = zipSync({
-      "AndroidManifest.xml": await entry("AndroidManifest.xml"),
-      "assets/a.bin": [filler(1), { level: 0 }],
-      "resources.arsc": [await entry("resources.arsc"), { level: 0 }],
-      "res/mipmap-mdpi-v4/ic_launcher.png": [await entry("res/mipmap-mdpi-v4/ic_launcher.png"), { level: 0 }],
-      "res/mipmap-xxhdpi-v4/ic_launcher.png": [
-        await entry("res/mipmap-xxhdpi-v4/ic_launcher.png"),
-        { level: 0 },
-      ],
-      "assets/b.bin": [filler(2), { level: 0 }],
-    });
-    const fixture = phone.packages.get("com.kestrix.fixture")!;
-    phone.remove(fixture.name);
-    for (let i = 0; i < 20; i++) {
-      phone.install({
-        ...fixture,
-        name: `com.kestrix.big${i}`,
-        codePath: `/data/app/~~b${i}==/x${i}`,
-        base: apk,
-        splits: {},
-      });
-    }
+    await installBetweenFillers(phone, 20);
     phone.commands.length = 0;
     const apps = await device.getInstalledApps({ systemApps: false, withIcon: true, packageNamePrefix: "" });
     expect(apps.map((a) => [a.name, a.icon !== null])).toEqual(Array(20).fill(["Kestrel Fixture", true]));
     // Read one by one, each APK would take a command for its table and one for its icon.
-    const reads = phone.commands.filter((c) => c.startsWith("'dd'"));
+    const reads = phone.commands.filter((c) => /^(\{ )?'dd'/.test(c));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.length).toBeLessThanOrEqual(8);
+  });
+
+  it("lists a phone without gzip exactly as one with it, raw, and stays raw for the host's run", async () => {
+    const listed: Record<string, { apps: [string, string | null][]; sent: number }> = {};
+    for (const gzip of [true, false]) {
+      // Serials of their own: what a host learnt of a phone's gzip lasts for its run.
+      const { device, phone, restarted } = await phoneSetup({ serial: `GZ-${gzip}`, gzip });
+      await installBetweenFillers(phone, 12, 1500);
+      const apps = await device.getInstalledApps({
+        systemApps: false,
+        withIcon: true,
+        packageNamePrefix: "",
+      });
+      listed[String(gzip)] = {
+        apps: apps.map((a) => [a.name, a.icon ? Buffer.from(a.icon).toString("base64") : null]),
+        sent: phone.sentBytes,
+      };
+      const squeezed = () => phone.commands.filter((c) => c.includes("| 'gzip'") || c.includes("| gzip"));
+      if (gzip) expect(squeezed().length).toBeGreaterThan(0);
+      else {
+        // The host's first commands found the gzip missing, and its readers were told.
+        expect(squeezed().length).toBeLessThanOrEqual(4);
+        phone.commands.length = 0;
+        const again = await restarted().getInstalledApps({
+          systemApps: false,
+          withIcon: true,
+          packageNamePrefix: "",
+        });
+        expect(again.map((a) => a.name)).toEqual(apps.map((a) => a.name));
+        expect(squeezed()).toEqual([]);
+      }
+    }
+    expect(listed.false!.apps).toEqual(listed.true!.apps);
+    expect(listed.true!.apps.every(([name, icon]) => name === "Kestrel Fixture" && icon !== null)).toBe(true);
+    expect(listed.true!.sent).toBeLessThan(listed.false!.sent * 0.7);
   });
 
   it("reads a stored table without the value strings the facts do not need", async () => {
@@ -479,6 +531,8 @@ describe("AdbDevice", () => {
     const [fixture] = await fixturePackages();
     const phone = server.addPhone({
       serial: "SLOW2",
+      // Raw bytes: compressed, the commands would no longer take longer than the patience.
+      gzip: false,
       packages: Array.from({ length: 40 }, (_, i) => ({
         ...fixture!,
         name: `com.kestrix.slow${i}`,

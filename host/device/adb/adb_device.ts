@@ -37,11 +37,17 @@ import {
 } from "./facts_file.ts";
 import {
   ddCommand,
+  inflateExactly,
   PREFETCH_HEAD,
   PREFETCH_TAIL,
   type PrefetchedRange,
+  phoneSqueezes,
+  prefetchCommand,
   prefetchPlan,
-  tailCommand,
+  rememberRawPhone,
+  SQUEEZE_MIN,
+  squeezedBound,
+  statAndPrefetchCommand,
 } from "./phone_source.ts";
 import {
   checkPackageName,
@@ -303,13 +309,17 @@ export class AdbDevice implements InstalledAppsDevice {
     await Promise.all(
       batches.map(async (batch) => {
         const fetched = batch.filter((p) => heads.has(p));
-        const command = [
-          `${commandLine(["stat", "-c", "%s %Y %n", ...batch])} 2>/dev/null`,
-          commandLine(["echo", mark]),
-          ...fetched.flatMap((p) => [ddCommand(p, 0, PREFETCH_HEAD), tailCommand(p, PREFETCH_TAIL)]),
-        ].join("; ");
+        // The tails hold the central directories, which compress well; the heads mostly hold
+        // deflated manifests, which do not.
+        const squeeze = phoneSqueezes(serial) && fetched.length * PREFETCH_TAIL >= SQUEEZE_MIN;
+        const command = statAndPrefetchCommand(batch, fetched, mark, squeeze);
+        const tailBound = fetched.length * PREFETCH_TAIL;
         const bound =
-          batch.length * 4200 + mark.length + 1 + fetched.length * (PREFETCH_HEAD + PREFETCH_TAIL);
+          batch.length * 4200 +
+          mark.length +
+          1 +
+          fetched.length * PREFETCH_HEAD +
+          (squeeze ? squeezedBound(tailBound) : tailBound);
         const out = await this.link.exec(serial, command, { maxBytes: bound });
         const at = markAt(out, mark);
         if (at < 0) {
@@ -319,21 +329,39 @@ export class AdbDevice implements InstalledAppsDevice {
         }
         const found = parseStatLines(out.subarray(0, at).toString("utf8"));
         for (const [p, st] of found) if (batch.includes(p)) files.set(p, st);
-        const bytes = out.subarray(at + mark.length + 1);
         const pieces = fetched
           .filter((p) => found.has(p))
           .map((p) => {
             const size = found.get(p)!.size;
             return { p, head: Math.min(PREFETCH_HEAD, size), tail: Math.min(PREFETCH_TAIL, size), size };
           });
-        if (pieces.reduce((n, x) => n + x.head + x.tail, 0) !== bytes.length) return;
-        let offset = 0;
+        const headBytes = pieces.reduce((n, x) => n + x.head, 0);
+        const tailBytes = pieces.reduce((n, x) => n + x.tail, 0);
+        let bytes: Uint8Array = out.subarray(at + mark.length + 1);
+        if (squeeze) {
+          const tails =
+            bytes.length >= headBytes ? await inflateExactly(bytes.subarray(headBytes), tailBytes) : null;
+          if (tails) bytes = Buffer.concat([bytes.subarray(0, headBytes), tails]);
+          else if (pieces.length > 0) {
+            // No working gzip there, or a file changed meanwhile: the same bytes again, raw; when
+            // they add up, it was the gzip.
+            const listed = pieces.map((x) => x.p);
+            bytes = await this.link.exec(serial, prefetchCommand(listed, false), {
+              maxBytes: listed.length * (PREFETCH_HEAD + PREFETCH_TAIL),
+            });
+            if (bytes.length === headBytes + tailBytes) rememberRawPhone(serial);
+          }
+        }
+        if (headBytes + tailBytes !== bytes.length) return;
+        let head = 0;
+        let tail = headBytes;
         for (const x of pieces) {
           prefetched.set(x.p, [
-            { offset: 0, bytes: bytes.subarray(offset, offset + x.head) },
-            { offset: x.size - x.tail, bytes: bytes.subarray(offset + x.head, offset + x.head + x.tail) },
+            { offset: 0, bytes: bytes.subarray(head, head + x.head) },
+            { offset: x.size - x.tail, bytes: bytes.subarray(tail, tail + x.tail) },
           ]);
-          offset += x.head + x.tail;
+          head += x.head;
+          tail += x.tail;
         }
       }),
     );
@@ -522,7 +550,17 @@ export class AdbDevice implements InstalledAppsDevice {
     let listed: ListingFacts | undefined;
     try {
       const { host, port } = this.options.address;
-      listed = await read({ host, port, serial, size: st.size, ...(prefetched ? { prefetched } : {}) }, apk);
+      listed = await read(
+        {
+          host,
+          port,
+          serial,
+          size: st.size,
+          ...(prefetched ? { prefetched } : {}),
+          ...(phoneSqueezes(serial) ? {} : { squeeze: false }),
+        },
+        apk,
+      );
     } catch (err) {
       // A phone gone mid-listing fails the listing: its apps are not listed without their facts.
       if (isDisconnect(err) || String((err as Error)?.message).includes(DISCONNECTED)) throw err;
@@ -579,7 +617,13 @@ export class AdbDevice implements InstalledAppsDevice {
       batches.map(async (batch) => {
         try {
           await apkReaders().phoneListing(
-            { host, port, serial, alongside: cold.length },
+            {
+              host,
+              port,
+              serial,
+              alongside: cold.length,
+              ...(phoneSqueezes(serial) ? {} : { squeeze: false }),
+            },
             batch.map((a) => {
               const pre = prefetched.get(a.path);
               return { path: a.path, size: a.st.size, ...(pre ? { prefetched: pre } : {}) };

@@ -50,6 +50,14 @@ const SPEC_CHUNK = 0x0202;
 const stored = (e: ZipEntry) => e.method === 0 && e.compressedSize === e.uncompressedSize;
 const span = (e: ZipEntry): [number, number] => [e.localHeaderOffset, e.dataLimit];
 const fits = (e: ZipEntry) => e.dataLimit - e.localHeaderOffset <= WHOLE_ENTRY;
+// Stored entries whose bytes are compressed in their own format: not worth compressing again.
+const PACKED = /\.(png|jpe?g|webp|gif|ogg|mp3|mp4|m4a|zip|jar|apk)$/i;
+/** The spans of entries (header and data) that a compressing fetch would gain little on. */
+const compressedSpans = (entries: readonly ZipEntry[]): [number, number][] =>
+  entries
+    .filter((e) => !stored(e) || PACKED.test(e.name))
+    .map(span)
+    .sort((x, y) => x[0] - y[0]);
 
 /**
  * The parts of a stored table at `start` (`size` bytes) to fetch before reading it: all but its
@@ -340,12 +348,15 @@ export async function readPhoneApkFacts(
   } = {},
 ): Promise<ApkFacts> {
   const resources = options.resources !== false;
+  // Until the directory tells, the first entry (an APK's manifest, deflated) counts as compressed.
+  source.compressed([[0, Math.min(source.size, MANIFEST_GUESS)]]);
   // The directory's round trip also brings what the manifest and the table will need first, where
   // the bytes already held tell where they lie.
   const [dir] = await Promise.all([
     readZipDirectory(source),
     source.fetchExact(resources ? firstGuesses(source) : []),
   ]);
+  source.compressed(compressedSpans(dir.entries));
   const manifest = dir.byName.get("AndroidManifest.xml");
   const table = resources ? dir.byName.get("resources.arsc") : undefined;
   const partTable = table !== undefined && stored(table) && fits(table) && source.readInto !== undefined;

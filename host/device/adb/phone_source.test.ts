@@ -1,11 +1,19 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
-import { afterEach, describe, expect, it } from "vitest";
+import { gzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StandInAdbServer } from "../../../testing/adb_server.ts";
 import { fixturePath } from "../../apk/fixtures/fixtures.ts";
 import { bytesSource } from "../../apk/random_access.ts";
 import { readZipDirectory } from "../../apk/zip.ts";
 import { AdbLink } from "./adb_client.ts";
-import { PhoneRanges, phoneFileSource } from "./phone_source.ts";
+import {
+  forgetRawPhones,
+  inflateExactly,
+  PhoneRanges,
+  phoneFileSource,
+  phoneSqueezes,
+} from "./phone_source.ts";
 
 const servers: StandInAdbServer[] = [];
 afterEach(async () => {
@@ -113,5 +121,157 @@ describe("phone file sources", () => {
     source.readInto!(4950, into);
     expect(Buffer.from(into)).toEqual(Buffer.from(apk.subarray(4950, 5350)));
     expect(await source.fetchMissed()).toBe(0);
+  });
+});
+
+// A file like an APK's central directory (names, sizes, offsets: compresses well) followed by
+// random bytes (like a PNG: does not).
+const C = "/data/app/~~c==/com.example.c-1/base.apk";
+function directoryLike(): Uint8Array {
+  const text = Array.from(
+    { length: 4000 },
+    (_, i) => `PK\x01\x02 res/drawable-xhdpi-v4/icon_${i}.png ${i * 977}\n`,
+  ).join("");
+  return new Uint8Array(Buffer.concat([Buffer.from(text), randomBytes(100_000)]));
+}
+
+describe("phone file sources over a phone's gzip", () => {
+  beforeEach(() => forgetRawPhones());
+
+  async function squeezeSetup(options: { gzip?: boolean; gzipBytesPerSecond?: number } = {}) {
+    const server = new StandInAdbServer(
+      options.gzipBytesPerSecond ? { gzipBytesPerSecond: options.gzipBytesPerSecond } : {},
+    );
+    servers.push(server);
+    const file = directoryLike();
+    const phone = server.addPhone({ serial: "S1", ...(options.gzip === false ? { gzip: false } : {}) });
+    phone.files.set(C, { bytes: file, mode: 0o100644, mtime: 1 });
+    const port = await server.start();
+    const link = new AdbLink({ address: { host: "127.0.0.1", port }, adbBinary: "/nonexistent/adb" });
+    return { server, phone, link, file };
+  }
+
+  it("has the phone compress what compresses, and leaves what is already compressed raw", async () => {
+    const { phone, link, file } = await squeezeSetup();
+    let arrivals = 0;
+    const ranges = new PhoneRanges(link, "S1", { onArrival: () => arrivals++ });
+    const a = phoneFileSource(link, "S1", C, file.length, { ranges });
+    const b = phoneFileSource(link, "S1", C, file.length, { ranges });
+    // Past 200 000 the bytes are random: the hint says so.
+    b.compressed([[200_000, file.length]]);
+    const [x, y, z] = await Promise.all([
+      a.read(0, 100_000),
+      b.read(120_000, 30_000),
+      b.read(210_000, 40_000),
+    ]);
+    expect(Buffer.from(x)).toEqual(Buffer.from(file.subarray(0, 100_000)));
+    expect(Buffer.from(y)).toEqual(Buffer.from(file.subarray(120_000, 150_000)));
+    expect(Buffer.from(z)).toEqual(Buffer.from(file.subarray(210_000, 250_000)));
+    const squeezed = phone.commands.filter((c) => c.startsWith("{ 'dd'"));
+    expect(squeezed).toHaveLength(1);
+    expect(squeezed[0]).toMatch(/^\{ 'dd' [^;]*; 'dd' [^;]*; \} \| gzip -1 2>\/dev\/null$/);
+    expect(phone.commands.filter((c) => c.startsWith("'dd'"))).toHaveLength(1);
+    expect(ranges.bytes).toBe(phone.ddBytes);
+    // The random range crossed raw, the text compressed to a fraction.
+    expect(ranges.linkBytes).toBeLessThan(40_960 + 30_000);
+    expect(phone.sentBytes).toBe(ranges.linkBytes);
+    expect(arrivals).toBeGreaterThan(0);
+  });
+
+  it("fetches raw again, exactly, what a phone without a working gzip sends, and stays raw", async () => {
+    const cases: [string, (input: Uint8Array) => Uint8Array][] = [
+      ["no output", () => new Uint8Array()],
+      ["junk", () => randomBytes(3000)],
+      ["a stream cut short", (input) => gzipSync(input).subarray(0, 200)],
+      ["one byte more", (input) => gzipSync(Buffer.concat([input, Buffer.from("x")]))],
+      ["a bomb", () => gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 })],
+      ["its usage text", () => Buffer.from("usage: gzip [-19cdfk] [FILE...]\n")],
+    ];
+    for (const [what, output] of cases) {
+      forgetRawPhones();
+      const { phone, link, file } = await squeezeSetup();
+      phone.gzipOutput = output;
+      const ranges = new PhoneRanges(link, "S1");
+      const source = phoneFileSource(link, "S1", C, file.length, { ranges });
+      const got = await source.read(0, 140_000);
+      expect(Buffer.from(got).equals(Buffer.from(file.subarray(0, 140_000))), what).toBe(true);
+      expect(
+        phone.commands.map((c) => c.slice(0, 6)),
+        what,
+      ).toEqual(["{ 'dd'", "'dd' '"]);
+      expect(phoneSqueezes("S1"), what).toBe(false);
+      // From then on, raw at once.
+      await source.read(143_360, 20_000);
+      expect(
+        phone.commands.slice(2).map((c) => c.slice(0, 6)),
+        what,
+      ).toEqual(["'dd' '"]);
+    }
+    // A phone with no gzip at all, through a single-range source (one APK read alone).
+    forgetRawPhones();
+    const { phone, link, file } = await squeezeSetup({ gzip: false });
+    const alone = phoneFileSource(link, "S1", C, file.length);
+    expect(Buffer.from(await alone.read(0, 50_000))).toEqual(Buffer.from(file.subarray(0, 50_000)));
+    expect(phone.commands.map((c) => c.slice(0, 6))).toEqual(["{ 'dd'", "'dd' '"]);
+    expect(phoneSqueezes("S1")).toBe(false);
+  });
+
+  it("keeps using gzip when the raw fetch fails too: the file changed, not the gzip", async () => {
+    const { phone, link, file } = await squeezeSetup();
+    const source = phoneFileSource(link, "S1", C, file.length + 50_000);
+    await expect(source.read(file.length - 10_000, 40_000)).rejects.toThrow(/on the phone/);
+    expect(phoneSqueezes("S1")).toBe(true);
+    expect(phone.commands[0]).toMatch(/^\{ 'dd'/);
+  });
+
+  it("fails a compressed fetch cut by an unplug or a cancel in the listing's words, not raw", async () => {
+    for (const how of ["unplug", "cancel"] as const) {
+      const { server, phone, link, file } = await squeezeSetup({ gzipBytesPerSecond: 500_000 });
+      const controller = new AbortController();
+      const ranges = new PhoneRanges(link, "S1", { signal: controller.signal });
+      const source = phoneFileSource(link, "S1", C, file.length, { ranges, signal: controller.signal });
+      const read = source.read(0, 150_000);
+      setTimeout(() => (how === "unplug" ? server.unplug("S1") : controller.abort()), 60);
+      await expect(read, how).rejects.toThrow(
+        how === "unplug" ? /^The phone was disconnected/ : /^Cancelled/,
+      );
+      expect(phone.commands, how).toHaveLength(1);
+      expect(phoneSqueezes("S1"), how).toBe(true);
+    }
+  });
+});
+
+describe("bounded inflating", () => {
+  it("answers only a stream of exactly the asked length", async () => {
+    const bytes = randomBytes(5000);
+    const cases: [string, Uint8Array, number, boolean][] = [
+      ["exact", gzipSync(bytes, { level: 1 }), 5000, true],
+      [
+        "two members",
+        Buffer.concat([gzipSync(bytes.subarray(0, 2000)), gzipSync(bytes.subarray(2000))]),
+        5000,
+        true,
+      ],
+      ["shorter", gzipSync(bytes), 5001, false],
+      ["longer", gzipSync(bytes), 4999, false],
+      ["a bomb", gzipSync(Buffer.alloc(256 * 1024 * 1024), { level: 9 }), 5000, false],
+      [
+        "a bad checksum",
+        (() => {
+          const g = Buffer.from(gzipSync(bytes));
+          g[g.length - 5]! ^= 1;
+          return g;
+        })(),
+        5000,
+        false,
+      ],
+      ["not gzip", randomBytes(5000), 5000, false],
+      ["empty", new Uint8Array(), 0, false],
+    ];
+    for (const [what, input, length, ok] of cases) {
+      const out = await inflateExactly(input, length);
+      if (ok) expect(Buffer.from(out!).equals(bytes), what).toBe(true);
+      else expect(out, what).toBeNull();
+    }
   });
 });

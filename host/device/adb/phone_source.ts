@@ -3,7 +3,11 @@
 // whole APK. Ranges are fetched in aligned blocks and kept for the source's life, so the reader's
 // small neighbouring reads cost one round trip; an entry's local header is fetched with its data
 // when the source knows where the entry ends. Many sources can share one `PhoneRanges`, which
-// sends the ranges they wait for at the same moment as one command: a round trip for all.
+// sends the ranges they wait for at the same moment as one command: a round trip for all. Bytes
+// that compress (the central directory, the resource table's chunks) come through the phone's
+// `gzip -1`; an icon's PNG or a deflated entry comes as it is.
+import { promisify } from "node:util";
+import { gunzip } from "node:zlib";
 import { checkRange, type RandomAccess } from "../../../common/formats/zip.ts";
 import { HostFailure } from "../../failure.ts";
 import { type AdbLink, DISCONNECTED } from "./adb_client.ts";
@@ -52,6 +56,11 @@ export interface PhoneSource extends RandomAccess {
   holds(offset: number, length: number): boolean;
   /** With `sync`: the page size a reader over immediate reads should use. */
   readonly pageSize?: number;
+  /**
+   * These spans (sorted, apart) hold bytes already compressed (an icon's PNG, a deflated entry):
+   * a fetch that lies mostly in them is not compressed again on the phone. Everything else is.
+   */
+  compressed(spans: readonly [start: number, end: number][]): void;
 }
 
 /**
@@ -62,7 +71,59 @@ export const PHONE_TABLE_PAGE = 64;
 
 /** Where a source's ranges come from: a `PhoneRanges`, or (for tests) anything of that shape. */
 export interface RangeFetcher {
-  fetch(file: string, offset: number, length: number): Promise<Uint8Array>;
+  /** `squeeze`: the bytes are worth compressing on the phone before they cross the link. */
+  fetch(file: string, offset: number, length: number, squeeze?: boolean): Promise<Uint8Array>;
+}
+
+// Phones whose shell gave no working `gzip` (missing, or its output not the bytes asked for):
+// their ranges come raw for the rest of this process's life.
+const rawPhones = new Set<string>();
+
+/** True unless the phone `serial` was found without a working `gzip`. */
+export function phoneSqueezes(serial: string): boolean {
+  return !rawPhones.has(serial);
+}
+
+/** Remembers that the phone `serial` has no working `gzip`. */
+export function rememberRawPhone(serial: string): void {
+  rawPhones.add(serial);
+}
+
+/** Forgets what was learnt of phones' `gzip` (tests start from a clean slate). */
+export function forgetRawPhones(): void {
+  rawPhones.clear();
+}
+
+/**
+ * Fewer bytes than this in one command go raw: a `gzip` started on the phone for them costs
+ * about what the bytes they save cost the link.
+ */
+export const SQUEEZE_MIN = 16 * 1024;
+
+/** The commands `commands` (each `… 2>/dev/null`) as one, their output through `gzip -1`. */
+export function squeezedCommand(commands: readonly string[]): string {
+  return `{ ${commands.join("; ")}; } | gzip -1 2>/dev/null`;
+}
+
+/** The most `gzip -1` may print for `n` bytes: stored blocks' overhead and its header. */
+export function squeezedBound(n: number): number {
+  return n + (n >>> 10) + 64;
+}
+
+const gunzipAsync = promisify(gunzip);
+
+/**
+ * The bytes of the gzip stream `squeezed` when they are exactly `length` bytes, else null (not
+ * gzip, damaged, shorter or longer). Never inflates more than `length` + 1 bytes.
+ */
+export async function inflateExactly(squeezed: Uint8Array, length: number): Promise<Uint8Array | null> {
+  if (squeezed.length < 18) return null;
+  try {
+    const out = await gunzipAsync(squeezed, { maxOutputLength: length + 1 });
+    return out.length === length ? out : null;
+  } catch {
+    return null;
+  }
 }
 
 /** One range of one file wanted from the phone. */
@@ -70,6 +131,7 @@ interface RangeWanted {
   file: string;
   offset: number;
   length: number;
+  squeeze: boolean;
   resolve: (bytes: Uint8Array) => void;
   reject: (e: unknown) => void;
 }
@@ -83,14 +145,18 @@ const MAX_COMMAND_BYTES = 8 * 1024 * 1024;
  * Fetches ranges of phone files through `dd`. Ranges asked for in the same turn of the event loop
  * go out together, as `dd …; dd …` split by their known lengths, in at most `streams` commands
  * at once. A command whose output is not exactly as long as its ranges (a file changed or went)
- * is not split: each of its ranges is fetched alone, so the failure names the range.
+ * is not split: each of its ranges is fetched alone, so the failure names the range. Ranges
+ * worth compressing go as `{ dd …; dd …; } | gzip -1`, inflated here and split the same way; a
+ * phone whose `gzip` fails them is asked again raw, and from then on only raw.
  */
 export class PhoneRanges implements RangeFetcher {
   private queue: RangeWanted[] = [];
   private scheduled = false;
   private running = 0;
-  /** Bytes fetched, for measuring. */
+  /** Bytes fetched (as read on the phone), for measuring. */
   bytes = 0;
+  /** Bytes that crossed the link for them (less where they came compressed). */
+  linkBytes = 0;
 
   constructor(
     private readonly link: AdbLink,
@@ -104,13 +170,20 @@ export class PhoneRanges implements RangeFetcher {
        * longer than a listing's patience to arrive whole over a slow link): the link is alive.
        */
       onArrival?: () => void;
+      /** False: every range raw (the phone is known to lack `gzip`). */
+      squeeze?: boolean;
     } = {},
-  ) {}
+  ) {
+    if (options.squeeze === false) rememberRawPhone(serial);
+  }
 
-  fetch(file: string, offset: number, length: number): Promise<Uint8Array> {
-    if (this.options.batch === false) return this.single(file, offset, length);
+  fetch(file: string, offset: number, length: number, squeeze = false): Promise<Uint8Array> {
+    if (this.options.batch === false)
+      return new Promise((resolve, reject) => {
+        this.send([{ file, offset, length, squeeze, resolve, reject }]);
+      });
     return new Promise((resolve, reject) => {
-      this.queue.push({ file, offset, length, resolve, reject });
+      this.queue.push({ file, offset, length, squeeze, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => {
@@ -143,12 +216,64 @@ export class PhoneRanges implements RangeFetcher {
     }
   }
 
+  /** Sends a group: the ranges worth compressing through `gzip`, beside the others raw. */
   private async send(group: RangeWanted[]): Promise<void> {
-    if (group.length === 1) {
-      const r = group[0]!;
-      await this.single(r.file, r.offset, r.length).then(r.resolve, r.reject);
+    const squeezed = phoneSqueezes(this.serial) ? group.filter((r) => r.squeeze) : [];
+    if (squeezed.reduce((n, r) => n + r.length, 0) < SQUEEZE_MIN) {
+      await this.sendRaw(group);
       return;
     }
+    const raw = group.filter((r) => !r.squeeze);
+    await Promise.all([raw.length > 0 ? this.sendRaw(raw) : undefined, this.sendSqueezed(squeezed)]);
+  }
+
+  private async sendSqueezed(group: RangeWanted[]): Promise<void> {
+    const expected = group.reduce((n, r) => n + r.length, 0);
+    let out: Buffer | undefined;
+    try {
+      out = await this.link.exec(
+        this.serial,
+        squeezedCommand(group.map((r) => ddCommand(r.file, r.offset, r.length))),
+        { signal: this.options.signal, maxBytes: squeezedBound(expected), onData: this.options.onArrival },
+      );
+    } catch (e) {
+      // More than compressed bytes can be: a broken gzip, answered by the raw fetch below.
+      if (!(e instanceof HostFailure && e.code === "too_large")) {
+        for (const r of group) r.reject(e);
+        return;
+      }
+    }
+    const bytes = out ? await inflateExactly(out, expected) : null;
+    if (!bytes) {
+      // Raw, as if never compressed; when that brings every range, the phone's gzip was at fault
+      // (not a file that changed meanwhile).
+      if (await this.sendRaw(group)) rememberRawPhone(this.serial);
+      return;
+    }
+    this.bytes += expected;
+    this.linkBytes += out!.length;
+    this.options.onArrival?.();
+    let at = 0;
+    for (const r of group) {
+      r.resolve(bytes.subarray(at, at + r.length));
+      at += r.length;
+    }
+  }
+
+  /** Sends a group raw; true when every range came whole. */
+  private async sendRaw(group: RangeWanted[]): Promise<boolean> {
+    const alone = (r: RangeWanted) =>
+      this.single(r.file, r.offset, r.length).then(
+        (bytes) => {
+          r.resolve(bytes);
+          return true;
+        },
+        (e: unknown) => {
+          r.reject(e);
+          return false;
+        },
+      );
+    if (group.length === 1) return alone(group[0]!);
     const expected = group.reduce((n, r) => n + r.length, 0);
     let out: Buffer | undefined;
     try {
@@ -159,19 +284,18 @@ export class PhoneRanges implements RangeFetcher {
       );
     } catch (e) {
       for (const r of group) r.reject(e);
-      return;
+      return false;
     }
-    if (out.length !== expected) {
-      await Promise.all(group.map((r) => this.single(r.file, r.offset, r.length).then(r.resolve, r.reject)));
-      return;
-    }
+    if (out.length !== expected) return (await Promise.all(group.map(alone))).every(Boolean);
     this.bytes += out.length;
+    this.linkBytes += out.length;
     this.options.onArrival?.();
     let at = 0;
     for (const r of group) {
       r.resolve(out.subarray(at, at + r.length));
       at += r.length;
     }
+    return true;
   }
 
   private async single(file: string, offset: number, length: number): Promise<Uint8Array> {
@@ -181,6 +305,7 @@ export class PhoneRanges implements RangeFetcher {
       onData: this.options.onArrival,
     });
     this.bytes += out.length;
+    this.linkBytes += out.length;
     this.options.onArrival?.();
     if (out.length !== length) {
       throw new HostFailure(
@@ -200,6 +325,36 @@ export function ddCommand(file: string, offset: number, length: number): string 
 /** The `tail` command that prints the last `length` bytes of `file` (all of a shorter one). */
 export function tailCommand(file: string, length: number): string {
   return `${commandLine(["tail", "-c", length, file])} 2>/dev/null`;
+}
+
+/**
+ * The heads and tails of `files`: `dd …; …; tail …; …`, the tails (which hold the central
+ * directories, and compress) through `gzip` when `squeeze`; the heads mostly hold deflated
+ * manifests, which do not.
+ */
+export function prefetchCommand(files: readonly string[], squeeze: boolean): string {
+  const tails = files.map((p) => tailCommand(p, PREFETCH_TAIL));
+  return [
+    ...files.map((p) => ddCommand(p, 0, PREFETCH_HEAD)),
+    ...(squeeze ? [squeezedCommand(tails)] : tails),
+  ].join("; ");
+}
+
+/**
+ * `stat` of `paths`, a line `mark`, then the heads and tails of `fetched` (see `prefetchCommand`):
+ * the text before the mark is the stat lines, the bytes after it split by the sizes they print.
+ */
+export function statAndPrefetchCommand(
+  paths: readonly string[],
+  fetched: readonly string[],
+  mark: string,
+  squeeze: boolean,
+): string {
+  return [
+    `${commandLine(["stat", "-c", "%s %Y %n", ...paths])} 2>/dev/null`,
+    commandLine(["echo", mark]),
+    ...(fetched.length > 0 ? [prefetchCommand(fetched, squeeze)] : []),
+  ].join("; ");
 }
 
 /** True when `tail` (the file's last bytes) holds an end record that closes the file exactly. */
@@ -257,8 +412,24 @@ export function phoneFileSource(
     }
   }
   const ranges = options.ranges ?? new PhoneRanges(link, serial, { signal: options.signal, batch: false });
+  let compressed: readonly [number, number][] = [];
+  /** Bytes of the range that lie in spans already compressed. */
+  const compressedIn = (offset: number, end: number): number => {
+    let lo = 0;
+    let hi = compressed.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compressed[mid]![1] <= offset) lo = mid + 1;
+      else hi = mid;
+    }
+    let n = 0;
+    for (let i = lo; i < compressed.length && compressed[i]![0] < end; i++)
+      n += Math.min(end, compressed[i]![1]) - Math.max(offset, compressed[i]![0]);
+    return n;
+  };
   const fetch = async (offset: number, length: number): Promise<Uint8Array> => {
-    const out = await ranges.fetch(file, offset, length);
+    const squeeze = compressedIn(offset, offset + length) * 2 < length;
+    const out = await ranges.fetch(file, offset, length, squeeze);
     options.onBytes?.(out.length);
     return out;
   };
@@ -433,6 +604,9 @@ export function phoneFileSource(
       return wanted.length;
     },
     fetchExact: fetchPieces,
+    compressed(spans) {
+      compressed = spans;
+    },
     holds(offset, length) {
       return offset >= 0 && length >= 0 && offset + length <= size && holdsRange(offset, length);
     },
