@@ -727,6 +727,12 @@ export class StandInAdbServer {
     return wait >= 1 ? new Promise((r) => setTimeout(r, wait)) : Promise.resolve();
   }
 
+  /** Bytes of one piece of a stream's output: 64 KiB, or what the shared link moves in 50 ms. */
+  private pieceBytes(): number {
+    const rate = this.options.bytesPerSecond;
+    return rate && rate > 0 ? Math.max(512, Math.min(64 * 1024, Math.floor(rate / 20))) : 64 * 1024;
+  }
+
   private delay(): Promise<void> {
     const ms = this.options.latencyMs ?? 0;
     return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
@@ -906,10 +912,12 @@ export class StandInAdbServer {
         await new Promise((w) => setTimeout(w, (r.squeezed! / rate) * 1000));
       const body = Buffer.from(r.stdout);
       phone.sentBytes += body.length;
-      // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway.
-      for (let at = 0; at < body.length; at += 64 * 1024) {
+      // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway;
+      // on a slow link a piece takes at most about 50 ms, as a link's packets do.
+      const pieceSize = this.pieceBytes();
+      for (let at = 0; at < body.length; at += pieceSize) {
         if (socket.destroyed) return;
-        const piece = body.subarray(at, at + 64 * 1024);
+        const piece = body.subarray(at, at + pieceSize);
         await this.pace(piece.length);
         if (socket.destroyed) return;
         socket.write(piece);
