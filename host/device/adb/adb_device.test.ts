@@ -206,9 +206,9 @@ describe("AdbDevice", () => {
     const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
     const first = await device.getInstalledApps(args);
     const readFirst = phone.ddBytes;
-    // The one small APK came whole with the file check, as its head and again as its tail.
+    // The one small APK came whole with the file check: its first 4 KiB, and all of it as its tail.
     expect(phone.commands.filter((c) => c.includes("'dd'"))).toHaveLength(1);
-    expect(readFirst).toBe(2 * 12847);
+    expect(readFirst).toBe(4096 + 12847);
     phone.commands.length = 0;
     expect(await device.getInstalledApps(args)).toEqual(first);
     expect(phone.ddBytes).toBe(readFirst);
