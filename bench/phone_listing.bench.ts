@@ -1,6 +1,7 @@
 // Listing a phone's 300 user apps through the stand-in adb server with 20 ms added to every
 // request (a USB round trip), its output sharing 30 MB/s (what adb moves over USB 2), and the
-// phone's gzip -1 compressing at 40 MB/s a core. The phone carries APKs of a real app's size and
+// phone's gzip -1 compressing at 40 MB/s a core, on at most 8 cores at once. The phone carries
+// APKs of a real app's size and
 // shape (built at the start: 15 to 25 MB, about two thousand entries, a stored resource table of a
 // few MB, real PNG icons). Cold: a fresh host with an empty cache reads every base APK's facts by
 // range; its peer is the floor of that work, one call after the other: `pm list packages`,
@@ -49,7 +50,7 @@ const BYTES_PER_SECOND = 30_000_000;
 // zlib level 1 on a mid-range phone's little core (Cortex-A55 class), on a central directory: a
 // conservative guess, about an eighth of what one server core here does (~330 MB/s).
 const GZIP_BYTES_PER_SECOND = 40_000_000;
-const LINK = `${LATENCY_MS} ms a request, ${BYTES_PER_SECOND / 1e6} MB/s, gzip -1 at ${GZIP_BYTES_PER_SECOND / 1e6} MB/s on the phone`;
+const LINK = `${LATENCY_MS} ms a request, ${BYTES_PER_SECOND / 1e6} MB/s, gzip -1 at ${GZIP_BYTES_PER_SECOND / 1e6} MB/s on each of 8 phone cores`;
 const LARGE_APK = "/usr/share/android-framework-res/framework-res.apk";
 
 const SHAPES: [string, TypicalApkShape][] = [

@@ -639,6 +639,8 @@ export interface AdbServerOptions {
    * input bytes over this rate. Free when absent.
    */
   gzipBytesPerSecond?: number;
+  /** How many commands' gzip run at once, as a phone's cores allow (8 when absent). */
+  gzipCores?: number;
 }
 
 const DEFAULT_FEATURES = ["shell_v2", "cmd", "fixed_push_mkdir", "apex"];
@@ -725,6 +727,23 @@ export class StandInAdbServer {
     this.linkFree = Math.max(now, this.linkFree) + (n / rate) * 1000;
     const wait = this.linkFree - now;
     return wait >= 1 ? new Promise((r) => setTimeout(r, wait)) : Promise.resolve();
+  }
+
+  // Commands compressing now, and those waiting for a core.
+  private gzipBusy = 0;
+  private readonly gzipWaiting: (() => void)[] = [];
+
+  /** Spends `ms` of one of the phone's cores, waiting for one when all are busy compressing. */
+  private async compressing(ms: number): Promise<void> {
+    const cores = this.options.gzipCores ?? 8;
+    while (this.gzipBusy >= cores) await new Promise<void>((r) => this.gzipWaiting.push(r));
+    this.gzipBusy++;
+    try {
+      await new Promise((w) => setTimeout(w, ms));
+    } finally {
+      this.gzipBusy--;
+      this.gzipWaiting.shift()?.();
+    }
   }
 
   /** Bytes of one piece of a stream's output: 64 KiB, or what the shared link moves in 50 ms. */
@@ -908,8 +927,7 @@ export class StandInAdbServer {
       const stdin = size ? ((await reader.read(Number(size[1]))) ?? new Uint8Array()) : new Uint8Array();
       const r = phone.run(words, stdin);
       const rate = this.options.gzipBytesPerSecond;
-      if (r.squeezed && rate && rate > 0)
-        await new Promise((w) => setTimeout(w, (r.squeezed! / rate) * 1000));
+      if (r.squeezed && rate && rate > 0) await this.compressing((r.squeezed / rate) * 1000);
       const body = Buffer.from(r.stdout);
       phone.sentBytes += body.length;
       // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway;
