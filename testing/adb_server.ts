@@ -901,15 +901,19 @@ export class StandInAdbServer {
       const size = /\binstall\b.*'?-S'? '?(\d+)/.exec(words);
       const stdin = size ? ((await reader.read(Number(size[1]))) ?? new Uint8Array()) : new Uint8Array();
       const r = phone.run(words, stdin);
-      const rate = this.options.gzipBytesPerSecond;
-      if (r.squeezed && rate && rate > 0)
-        await new Promise((w) => setTimeout(w, (r.squeezed! / rate) * 1000));
+      const gzipRate = this.options.gzipBytesPerSecond;
+      if (r.squeezed && gzipRate && gzipRate > 0)
+        await new Promise((w) => setTimeout(w, (r.squeezed! / gzipRate) * 1000));
       const body = Buffer.from(r.stdout);
       phone.sentBytes += body.length;
-      // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway.
-      for (let at = 0; at < body.length; at += 64 * 1024) {
+      // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway;
+      // on a slow link, pieces of at most 50 ms of it, so the bytes come as they cross.
+      const rate = this.options.bytesPerSecond;
+      const pieceSize =
+        rate && rate > 0 ? Math.min(64 * 1024, Math.max(1024, Math.floor(rate / 20))) : 64 * 1024;
+      for (let at = 0; at < body.length; at += pieceSize) {
         if (socket.destroyed) return;
-        const piece = body.subarray(at, at + 64 * 1024);
+        const piece = body.subarray(at, at + pieceSize);
         await this.pace(piece.length);
         if (socket.destroyed) return;
         socket.write(piece);
