@@ -7,7 +7,9 @@
 // `dumpsys package packages`, and one raw `dd` of a file holding the very bytes our listing read
 // from the APKs. A second cold row's floor moves those bytes as our listing moved them: the ones
 // it had compressed through `dd … | gzip -1` (at the same cost on the phone), the others raw, and
-// inflates them. Bytes are printed both as read on the phone and as they crossed the link. Warm: the
+// inflates them. The two cold rows run again on a phone of 300 APKs whose resources aapt2 linked
+// (when Debian's aapt2 is installed), where the label's strings lie behind most of the table's
+// chunks. Bytes are printed both as read on the phone and as they crossed the link. Warm: the
 // same listing again from the facts in memory; after a restart: a new host over the cache folder
 // the cold listing left. Both against `pm list packages` alone. The bytes read per app are
 // printed for each kind of APK, with where its table's chunks lie: the kinds whose table our own
@@ -172,65 +174,78 @@ export default async function bench(): Promise<BenchResult[]> {
         `${line} (icon ${(icon / 1024).toFixed(1)} KiB; label ${JSON.stringify(app?.name)}; ${chunks})`,
       );
     }
+    // A cold listing of a phone of `bases` (one after the other, APPS apps), against its floor: the
+    // bytes it read, captured once (the same every cold listing), moved raw, and moved as it moved them.
+    const coldRows = async (what: string, bases: Uint8Array[], note: string): Promise<BenchResult[]> => {
+      phone.packages.clear();
+      phone.files.clear();
+      for (let i = 0; i < APPS; i++) phone.install(pkg(i, bases[i % bases.length]!));
+      const probe = device(freshDir());
+      phone.readLog = [];
+      const sentBefore = phone.sentBytes;
+      await probe.getInstalledApps(args);
+      const log = phone.readLog;
+      phone.readLog = undefined;
+      const sent = phone.sentBytes - sentBefore;
+      const joined = (parts: { bytes: Uint8Array }[]) =>
+        new Uint8Array(Buffer.concat(parts.map((p) => p.bytes)));
+      const needed = joined(log);
+      const neededRaw = joined(log.filter((p) => !p.piped));
+      const neededSqueezed = joined(log.filter((p) => p.piped));
+      const total = needed.length;
+      const files: [string, Uint8Array][] = [
+        ["/data/local/tmp/needed", needed],
+        ["/data/local/tmp/needed-raw", neededRaw],
+        ["/data/local/tmp/needed-squeezed", neededSqueezed],
+      ];
+      for (const [p, bytes] of files) phone.files.set(p, { bytes, mode: 0o100644, mtime: 1 });
+      const floor = async () => {
+        await pmList();
+        await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
+        await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total), { maxBytes: total });
+      };
+      const floorLikeOurs = async () => {
+        await pmList();
+        await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
+        const out = await link.exec(
+          "BENCH1",
+          [
+            ddCommand("/data/local/tmp/needed-raw", 0, neededRaw.length),
+            squeezedCommand([ddCommand("/data/local/tmp/needed-squeezed", 0, neededSqueezed.length)]),
+          ].join("; "),
+          { maxBytes: neededRaw.length + squeezedBound(neededSqueezed.length) },
+        );
+        const inflated = await inflateExactly(out.subarray(neededRaw.length), neededSqueezed.length);
+        if (!inflated) throw new Error("the floor's compressed bytes did not inflate");
+      };
+      const perApp = `${(total / APPS / 1024).toFixed(1)} KiB read on the phone, ${(sent / APPS / 1024).toFixed(1)} KiB over the link per app (${((neededSqueezed.length / total) * 100).toFixed(0)}% of the bytes read went compressed)`;
+      try {
+        return [
+          await timePairs(
+            `phone listing of ${APPS} ${what}, cold, vs its floor with the bytes raw (${LINK})`,
+            () => device(freshDir()).getInstalledApps(args),
+            floor,
+            { pairs: 5, note: note ? `${perApp}; ${note}` : perApp },
+          ),
+          await timePairs(
+            `phone listing of ${APPS} ${what}, cold, vs its floor moving the bytes as ours (${LINK})`,
+            () => device(freshDir()).getInstalledApps(args),
+            floorLikeOurs,
+            { pairs: 5, note: perApp },
+          ),
+        ];
+      } finally {
+        for (const [p] of files) phone.files.delete(p);
+      }
+    };
+    const link = device(freshDir()).link;
+    const pmList = () => link.run("BENCH1", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
+    // Tables laid out by aapt2, as real builds lay them out: the label's strings lie behind most chunks.
+    const linkedRows = linked ? await coldRows("aapt2-linked apps", [linked], "") : [];
+    const typicalRows = await coldRows("apps", apks, perApk.join("; "));
     phone.packages.clear();
     phone.files.clear();
     for (let i = 0; i < APPS; i++) phone.install(pkg(i, apks[i % apks.length]!));
-
-    // The bytes of a cold listing of the whole phone, captured once (the same every cold listing).
-    const probe = device(freshDir());
-    phone.readLog = [];
-    const sentBefore = phone.sentBytes;
-    await probe.getInstalledApps(args);
-    const log = phone.readLog;
-    phone.readLog = undefined;
-    const sent = phone.sentBytes - sentBefore;
-    const joined = (parts: { bytes: Uint8Array }[]) =>
-      new Uint8Array(Buffer.concat(parts.map((p) => p.bytes)));
-    const needed = joined(log);
-    const neededRaw = joined(log.filter((p) => !p.piped));
-    const neededSqueezed = joined(log.filter((p) => p.piped));
-    const total = needed.length;
-    const link = probe.link;
-    const pmList = () => link.run("BENCH1", commandLine(["pm", "list", "packages", "-f", "-U", "-i", "-3"]));
-    const files: [string, Uint8Array][] = [
-      ["/data/local/tmp/needed", needed],
-      ["/data/local/tmp/needed-raw", neededRaw],
-      ["/data/local/tmp/needed-squeezed", neededSqueezed],
-    ];
-    for (const [p, bytes] of files) phone.files.set(p, { bytes, mode: 0o100644, mtime: 1 });
-    const floor = async () => {
-      await pmList();
-      await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
-      await link.exec("BENCH1", ddCommand("/data/local/tmp/needed", 0, total), { maxBytes: total });
-    };
-    const floorLikeOurs = async () => {
-      await pmList();
-      await link.run("BENCH1", commandLine(["dumpsys", "package", "packages"]));
-      const out = await link.exec(
-        "BENCH1",
-        [
-          ddCommand("/data/local/tmp/needed-raw", 0, neededRaw.length),
-          squeezedCommand([ddCommand("/data/local/tmp/needed-squeezed", 0, neededSqueezed.length)]),
-        ].join("; "),
-        { maxBytes: neededRaw.length + squeezedBound(neededSqueezed.length) },
-      );
-      const inflated = await inflateExactly(out.subarray(neededRaw.length), neededSqueezed.length);
-      if (!inflated) throw new Error("the floor's compressed bytes did not inflate");
-    };
-    const perApp = `${(total / APPS / 1024).toFixed(1)} KiB read on the phone, ${(sent / APPS / 1024).toFixed(1)} KiB over the link per app (${((neededSqueezed.length / total) * 100).toFixed(0)}% of the bytes read went compressed)`;
-    const cold = await timePairs(
-      `phone listing of ${APPS} apps, cold, vs its floor with the bytes raw (${LINK})`,
-      () => device(freshDir()).getInstalledApps(args),
-      floor,
-      { pairs: 5, note: `${perApp}; ${perApk.join("; ")}` },
-    );
-    const coldLikeOurs = await timePairs(
-      `phone listing of ${APPS} apps, cold, vs its floor moving the bytes as ours (${LINK})`,
-      () => device(freshDir()).getInstalledApps(args),
-      floorLikeOurs,
-      { pairs: 5, note: perApp },
-    );
-    for (const [p] of files) phone.files.delete(p);
 
     // The same on a phone of small APKs (the fixtures, 2.5 to 13 KiB), where round trips, not
     // bytes, make the time.
@@ -284,7 +299,7 @@ export default async function bench(): Promise<BenchResult[]> {
       { pairs: 7 },
     );
     if (phone.ddBytes !== readBefore) throw new Error("the restarted host read APK bytes again");
-    return [cold, coldLikeOurs, coldSmall, warm, restarted];
+    return [...typicalRows, ...linkedRows, coldSmall, warm, restarted];
   } finally {
     await server.close();
     await fs.rm(work, { recursive: true, force: true });

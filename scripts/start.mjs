@@ -10,8 +10,14 @@ import { hostArgsWithService, SERVICE_HELP, serviceChoice } from "./service_besi
 
 const choice = serviceChoice(process.argv.slice(2), process.env);
 const help = choice.hostArgs.includes("--help") || choice.hostArgs.includes("-h");
+// Builds are production builds whatever this process was started under (a test runner sets
+// NODE_ENV=test, which would give React's development bundle).
 const run = (script, ...rest) => {
-  const r = spawnSync(process.execPath, [path.join(ROOT, script), ...rest], { cwd: ROOT, stdio: "inherit" });
+  const r = spawnSync(process.execPath, [path.join(ROOT, script), ...rest], {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 const stale = staleBuilds();

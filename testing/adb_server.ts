@@ -727,6 +727,12 @@ export class StandInAdbServer {
     return wait >= 1 ? new Promise((r) => setTimeout(r, wait)) : Promise.resolve();
   }
 
+  /** Bytes of one piece of a stream's output: 64 KiB, or what the shared link moves in 50 ms. */
+  private pieceBytes(): number {
+    const rate = this.options.bytesPerSecond;
+    return rate && rate > 0 ? Math.max(512, Math.min(64 * 1024, Math.floor(rate / 20))) : 64 * 1024;
+  }
+
   private delay(): Promise<void> {
     const ms = this.options.latencyMs ?? 0;
     return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
@@ -907,10 +913,8 @@ export class StandInAdbServer {
       const body = Buffer.from(r.stdout);
       phone.sentBytes += body.length;
       // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway;
-      // on a slow link, pieces of at most 50 ms of it, so the bytes come as they cross.
-      const rate = this.options.bytesPerSecond;
-      const pieceSize =
-        rate && rate > 0 ? Math.min(64 * 1024, Math.max(1024, Math.floor(rate / 20))) : 64 * 1024;
+      // on a slow link a piece takes at most about 50 ms, as a link's packets do.
+      const pieceSize = this.pieceBytes();
       for (let at = 0; at < body.length; at += pieceSize) {
         if (socket.destroyed) return;
         const piece = body.subarray(at, at + pieceSize);

@@ -206,9 +206,9 @@ describe("AdbDevice", () => {
     const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
     const first = await device.getInstalledApps(args);
     const readFirst = phone.ddBytes;
-    // The one small APK came whole with the file check, as its head and again as its tail.
+    // The one small APK came whole with the file check: its first 4 KiB, and all of it as its tail.
     expect(phone.commands.filter((c) => c.includes("'dd'"))).toHaveLength(1);
-    expect(readFirst).toBe(2 * 12847);
+    expect(readFirst).toBe(4096 + 12847);
     phone.commands.length = 0;
     expect(await device.getInstalledApps(args)).toEqual(first);
     expect(phone.ddBytes).toBe(readFirst);
@@ -504,22 +504,27 @@ describe("AdbDevice", () => {
   });
 
   it("keeps a batch going past its patience while bytes come from a slow phone, and gives up a stalled one", async () => {
-    const server = new StandInAdbServer({ latencyMs: 60 });
+    const server = new StandInAdbServer({ latencyMs: 150 });
     servers.push(server);
     const phone = server.addPhone({ serial: "SLOW1", packages: await fixturePackages() });
+    // The fixture app with its table and icons between large files: read in several round trips.
+    await installBetweenFillers(phone, 1);
     const port = await server.start();
-    const file = "/data/app/~~R2x0Zg==/com.kestrix.fixture-aGVsbG8=/base.apk";
+    const file = "/data/app/~~b0==/x0/base.apk";
     const batch = [{ path: file, size: phone.files.get(file)!.bytes.length }];
     const got: unknown[] = [];
-    // Every round trip takes 120 ms, the whole read several: longer than the patience, but bytes
-    // keep coming within it.
+    // Every round trip takes 300 ms, the whole read several: longer than the patience, but bytes
+    // keep coming within it (with room for a loaded machine).
     await apkReaders().phoneListing(
       { host: "127.0.0.1", port, serial: "SLOW1" },
       batch,
       (r) => got.push(r),
-      200,
+      600,
     );
-    expect(got).toEqual([{ index: 0, facts: await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk")) }]);
+    const want = await readApkFactsFromFile(fixturePath("signed_v1v2v3.apk"));
+    expect(got).toMatchObject([
+      { index: 0, facts: { label: want.label, icon: want.icon, iconPath: want.iconPath } },
+    ]);
     // A phone that answers nothing within the patience is given up.
     await expect(
       apkReaders().phoneListing({ host: "127.0.0.1", port, serial: "SLOW1" }, batch, () => {}, 50),

@@ -254,6 +254,27 @@ const MANIFEST_GUESS = 4096;
 // Room for a local header's name and extra field (alignment padding) beyond the directory's.
 const LOCAL_MARGIN = 256;
 
+const LOCAL_SIG = 0x04034b50;
+
+/**
+ * The span of the file's first entry when its local header is held and names the manifest (an
+ * APK's first entry, as the build tools write it), with its data: the held head may end before it.
+ */
+function firstEntrySpan(source: PhoneSource): [number, number] | undefined {
+  if (source.size < 30 || !source.holds(0, 30)) return undefined;
+  const head = new Uint8Array(30);
+  source.readInto!(0, head);
+  const v = new DataView(head.buffer);
+  const n = v.getUint16(26, true);
+  const end = 30 + n + v.getUint16(28, true) + v.getUint32(18, true);
+  // A size given after the data (flag 3) is not known here.
+  if (v.getUint32(0, true) !== LOCAL_SIG || v.getUint16(6, true) & 0x08 || n !== 19) return undefined;
+  if (end > source.size || end > WHOLE_ENTRY || !source.holds(30, n)) return undefined;
+  const name = new Uint8Array(n);
+  source.readInto!(30, name);
+  return new TextDecoder().decode(name) === "AndroidManifest.xml" ? [0, end] : undefined;
+}
+
 /**
  * Ranges worth fetching with the central directory, guessed from the bytes already held (the
  * file's first and last bytes): the first entry, where an APK's manifest lies, unless held
@@ -266,7 +287,10 @@ function firstGuesses(source: PhoneSource): [number, number][] {
   const readInto = source.readInto?.bind(source);
   if (!readInto || size < 22) return [];
   const guesses: [number, number][] = [];
-  if (!source.holds(0, Math.min(size, MANIFEST_GUESS))) guesses.push([0, Math.min(size, MANIFEST_GUESS)]);
+  const manifest = firstEntrySpan(source);
+  if (manifest) guesses.push(manifest);
+  else if (!source.holds(0, Math.min(size, MANIFEST_GUESS)))
+    guesses.push([0, Math.min(size, MANIFEST_GUESS)]);
   // The held run of blocks that ends the file (within its last 64 KiB).
   let from = size;
   while (from > 0 && size - from < 64 * 1024) {

@@ -398,10 +398,11 @@ export function prefetchPlan(size: number): [number, number][] {
     : [[0, headEnd]];
 }
 
-// The manifest is an APK's first entry or close to it, and the end record with the central
-// directory of a small or middling APK lies in its last pages.
-export const PREFETCH_HEAD = 16 * 1024;
-export const PREFETCH_TAIL = 16 * 1024;
+// The manifest is an APK's first entry: the head holds its local header, which says how far the
+// rest of it goes (fetched with the central directory). The end record with the central
+// directory of a small or middling APK lies in its last pages, which compress.
+export const PREFETCH_HEAD = 4 * 1024;
+export const PREFETCH_TAIL = 32 * 1024;
 
 /** What a read of an entry's local header may fetch along with it. */
 const MAX_EXPECTED = 32 * 1024 * 1024;
