@@ -926,8 +926,8 @@ export class StandInAdbServer {
       const size = /\binstall\b.*'?-S'? '?(\d+)/.exec(words);
       const stdin = size ? ((await reader.read(Number(size[1]))) ?? new Uint8Array()) : new Uint8Array();
       const r = phone.run(words, stdin);
-      const rate = this.options.gzipBytesPerSecond;
-      if (r.squeezed && rate && rate > 0) await this.compressing((r.squeezed / rate) * 1000);
+      const gzipRate = this.options.gzipBytesPerSecond;
+      if (r.squeezed && gzipRate && gzipRate > 0) await this.compressing((r.squeezed / gzipRate) * 1000);
       const body = Buffer.from(r.stdout);
       phone.sentBytes += body.length;
       // Large outputs go out in pieces, as a USB transfer does, so an unplug can break them midway;

@@ -436,31 +436,34 @@ describe("AdbDevice", () => {
     const listed: Record<string, { apps: [string, string | null][]; sent: number }> = {};
     for (const gzip of [true, false]) {
       // Serials of their own: what a host learnt of a phone's gzip lasts for its run.
-      const { device, phone, restarted } = await phoneSetup({ serial: `GZ-${gzip}`, gzip });
+      const { device, phone, restarted, cacheDir } = await phoneSetup({ serial: `GZ-${gzip}`, gzip });
       await installBetweenFillers(phone, 12, 1500);
-      const apps = await device.getInstalledApps({
-        systemApps: false,
-        withIcon: true,
-        packageNamePrefix: "",
-      });
-      listed[String(gzip)] = {
-        apps: apps.map((a) => [a.name, a.icon ? Buffer.from(a.icon).toString("base64") : null]),
-        sent: phone.sentBytes,
-      };
-      const squeezed = () => phone.commands.filter((c) => c.includes("| 'gzip'") || c.includes("| gzip"));
+      const args = { systemApps: false, withIcon: true, packageNamePrefix: "" };
+      const apps = await device.getInstalledApps(args);
+      const shown = (list: typeof apps) =>
+        list.map((a): [string, string | null] => [
+          a.name,
+          a.icon ? Buffer.from(a.icon).toString("base64") : null,
+        ]);
+      listed[String(gzip)] = { apps: shown(apps), sent: phone.sentBytes };
+      const squeezed = () => phone.commands.filter((c) => c.includes("| gzip"));
+      // The host's first commands find a gzip missing, and its readers are told.
       if (gzip) expect(squeezed().length).toBeGreaterThan(0);
-      else {
-        // The host's first commands found the gzip missing, and its readers were told.
-        expect(squeezed().length).toBeLessThanOrEqual(4);
-        phone.commands.length = 0;
-        const again = await restarted().getInstalledApps({
-          systemApps: false,
-          withIcon: true,
-          packageNamePrefix: "",
-        });
-        expect(again.map((a) => a.name)).toEqual(apps.map((a) => a.name));
-        expect(squeezed()).toEqual([]);
-      }
+      else expect(squeezed().length).toBeLessThanOrEqual(4);
+      // Restarted with its facts lost: the APKs are read again, their first and last bytes by the
+      // listing's own prefetch.
+      await device.flushKept();
+      await fs.writeFile(factsFileName(cacheDir, `GZ-${gzip}`), "spoilt");
+      phone.commands.length = 0;
+      const readBefore = phone.ddBytes;
+      const again = await restarted().getInstalledApps(args);
+      expect(shown(again)).toEqual(shown(apps));
+      expect(phone.ddBytes).toBeGreaterThan(readBefore);
+      if (gzip)
+        expect(phone.commands.some((c) => /^'dd' .*; \{ 'dd' .*\| gzip -1 2>\/dev\/null$/.test(c))).toBe(
+          true,
+        );
+      else expect(squeezed()).toEqual([]);
     }
     expect(listed.false!.apps).toEqual(listed.true!.apps);
     expect(listed.true!.apps.every(([name, icon]) => name === "Kestrel Fixture" && icon !== null)).toBe(true);

@@ -37,7 +37,6 @@ import {
 } from "./facts_file.ts";
 import {
   ddCommand,
-  inflateExactly,
   PREFETCH_HEAD,
   PREFETCH_TAIL,
   type PrefetchedRange,
@@ -47,7 +46,9 @@ import {
   rememberRawPhone,
   SQUEEZE_MIN,
   squeezedBound,
+  squeezedCommand,
   statAndPrefetchCommand,
+  unsqueeze,
 } from "./phone_source.ts";
 import {
   checkPackageName,
@@ -339,9 +340,8 @@ export class AdbDevice implements InstalledAppsDevice {
         const tailBytes = pieces.reduce((n, x) => n + x.tail, 0);
         let bytes: Uint8Array = out.subarray(at + mark.length + 1);
         if (squeeze) {
-          const tails =
-            bytes.length >= headBytes ? await inflateExactly(bytes.subarray(headBytes), tailBytes) : null;
-          if (tails) bytes = Buffer.concat([bytes.subarray(0, headBytes), tails]);
+          const whole = await unsqueeze(bytes, headBytes, tailBytes);
+          if (whole) bytes = whole;
           else if (pieces.length > 0) {
             // No working gzip there, or a file changed meanwhile: the same bytes again, raw; when
             // they add up, it was the gzip.
@@ -512,15 +512,31 @@ export class AdbDevice implements InstalledAppsDevice {
     const worker = async () => {
       while (next < batches.length) {
         const batch = batches[next++]!;
-        const plan = batch.flatMap((a) =>
+        const ranges = batch.flatMap((a) =>
           prefetchPlan(a.size).map(([start, end]) => ({ path: a.path, start, end })),
         );
-        const expected = plan.reduce((n, r) => n + r.end - r.start, 0);
-        const bytes = await this.link.exec(
+        // Heads raw, then the tails (the central directories), compressed on the phone.
+        const heads = ranges.filter((r) => r.start === 0);
+        const tails = ranges.filter((r) => r.start !== 0);
+        const plan = [...heads, ...tails];
+        const length = (rs: typeof plan) => rs.reduce((n, r) => n + r.end - r.start, 0);
+        const expected = length(plan);
+        const dd = (rs: typeof plan) => rs.map((r) => ddCommand(r.path, r.start, r.end - r.start));
+        const squeeze = phoneSqueezes(serial) && length(tails) >= SQUEEZE_MIN;
+        let bytes: Uint8Array = await this.link.exec(
           serial,
-          plan.map((r) => ddCommand(r.path, r.start, r.end - r.start)).join("; "),
-          { maxBytes: expected },
+          squeeze ? [...dd(heads), squeezedCommand(dd(tails))].join("; ") : dd(plan).join("; "),
+          { maxBytes: squeeze ? length(heads) + squeezedBound(length(tails)) : expected },
         );
+        if (squeeze) {
+          const whole = await unsqueeze(bytes, length(heads), length(tails));
+          if (whole) bytes = whole;
+          else {
+            // Again raw; when that adds up, it was the phone's gzip.
+            bytes = await this.link.exec(serial, dd(plan).join("; "), { maxBytes: expected });
+            if (bytes.length === expected) rememberRawPhone(serial);
+          }
+        }
         // A file that changed size meanwhile shifts every later range: the batch is then not used.
         if (bytes.length !== expected) continue;
         let at = 0;

@@ -328,6 +328,20 @@ export function tailCommand(file: string, length: number): string {
 }
 
 /**
+ * `bytes` as `rawLength` raw bytes followed by a gzip stream of `squeezedLength` bytes, put back
+ * together; null when the stream is not exactly that (no working gzip, or a file that changed).
+ */
+export async function unsqueeze(
+  bytes: Uint8Array,
+  rawLength: number,
+  squeezedLength: number,
+): Promise<Uint8Array | null> {
+  if (bytes.length < rawLength) return null;
+  const squeezed = await inflateExactly(bytes.subarray(rawLength), squeezedLength);
+  return squeezed ? new Uint8Array(Buffer.concat([bytes.subarray(0, rawLength), squeezed])) : null;
+}
+
+/**
  * The heads and tails of `files`: `dd …; …; tail …; …`, the tails (which hold the central
  * directories, and compress) through `gzip` when `squeeze`; the heads mostly hold deflated
  * manifests, which do not.
