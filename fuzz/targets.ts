@@ -51,7 +51,10 @@ import { dexHeaderFacts } from "../src/screens/dexrepair/header_facts.ts";
 import { InstructionTableError, parseInstructionTable } from "../src/screens/opgram/smali_instructions.ts";
 import { fflateInflate } from "../src/utils/archive_extract.ts";
 
-/** True when every package of the table lays out a type's spec and chunks together, types in id order. */
+/**
+ * True when every package of the table lays out a type's type-spec chunk and type chunks together,
+ * types in id order.
+ */
 function typesInOrder(table: Uint8Array): boolean {
   const r = new ByteReader(table);
   const root = readChunkHeader(r, 0);
@@ -61,7 +64,7 @@ function typesInOrder(table: Uint8Array): boolean {
     for (const c of childChunks(r, p.offset + p.headerSize, p.offset + p.size)) {
       if (c.type !== 0x0201 && c.type !== 0x0202) continue;
       const id = r.u8(c.offset + 8);
-      // A type starts with its spec; a type's chunks come before any later type's.
+      // A type starts with its type-spec chunk; a type's chunks come before any later type's.
       if (id < last || (id > last && c.type !== 0x0202)) return false;
       last = id;
     }

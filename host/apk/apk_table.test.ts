@@ -256,7 +256,7 @@ const ICONS = ["res/mipmap-mdpi/ic.png", "res/mipmap-xhdpi/ic.png", "res/mipmap-
 /**
  * A table as the build tools lay one out for the fixture's manifest (label @0x7f030000, version
  * name @0x7f030001, icon @0x7f020000): attr, mipmap at three densities, strings in the default
- * configuration and two languages, style; every type's chunks after its spec, in id order.
+ * configuration and two languages, style; every type's chunks after its type-spec chunk, in id order.
  */
 function inOrderTable(): Uint8Array {
   const strings = ["Kestrel", "2.5", "Crécerelle", "Turmfalke", ...ICONS, "x"];
@@ -361,7 +361,7 @@ describe("ResourceTable walked in order", () => {
   it("reads none of the chunks past the type a lookup asks for", () => {
     const bytes = inOrderTable();
     const chunks = packageChunks(bytes);
-    // The chain: two name pools, then attr's spec and type, mipmap's spec and three, string's…
+    // The chain: two name pools, then attr's type-spec chunk and type, mipmap's type-spec chunk and three, string's…
     const stringSpec = chunks[8]![0];
     const read: number[] = [];
     const pages = PagedBytes.over(
@@ -374,7 +374,7 @@ describe("ResourceTable walked in order", () => {
     );
     const table = ResourceTable.read(pages, { inOrder: true });
     expect(table.values(0x7f020000).map((v) => v.config.density)).toEqual([160, 320, 480]);
-    // The string spec is reached to know that mipmap ended; nothing after its header is read.
+    // The string type-spec chunk is reached to know that mipmap ended; nothing after its header is read.
     expect(Math.max(...read)).toBeLessThan(stringSpec + 16);
     expect(table.preferred(0x7f030000)?.config.isDefault).toBe(true);
     // The default strings come first: the languages after them are not reached.
@@ -382,7 +382,7 @@ describe("ResourceTable walked in order", () => {
   });
 
   it.each<[string, number[]]>([
-    // The chain: 0-1 pools, 2-3 attr, 4-7 mipmap (spec, mdpi, xhdpi, xxhdpi), 8-11 string, 12-13 style.
+    // The chain: 0-1 pools, 2-3 attr, 4-7 mipmap (type spec, mdpi, xhdpi, xxhdpi), 8-11 string, 12-13 style.
     ["the densest icon after the strings' spec", [0, 1, 2, 3, 4, 5, 6, 8, 7, 9, 10, 11, 12, 13]],
     ["the style before the attr", [0, 1, 12, 13, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
     ["the strings before the icons", [0, 1, 2, 3, 8, 9, 10, 11, 4, 5, 6, 7, 12, 13]],

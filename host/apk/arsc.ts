@@ -77,9 +77,10 @@ export interface ResPackage {
 export interface TableReadOptions {
   /**
    * Walk a package's chunks only as far as a lookup needs them. The build tools write a type's
-   * spec, then its chunks, types in id order, so a type's chunks end where a chunk of a later type
-   * starts after its spec; once a chunk out of that order turns up, or a later type comes before
-   * the spec of the type asked for, the walk goes on to the package's end. What
+   * type-spec chunk, then its type chunks, types in id order, so a type's chunks end where a
+   * chunk of a later type starts after its type-spec chunk; once a chunk out of that order turns
+   * up, or a later type comes before the type-spec chunk of the type asked for, the walk goes on
+   * to the package's end. What
    * lies past the types looked up is then neither read nor checked: for a reader that pays a
    * round trip for every chunk it reaches (a table on a phone).
    */
@@ -406,7 +407,8 @@ class PackageWalk implements ResPackage {
   private readonly end: number;
   private readonly known = new Map<number, TypeChunk[]>();
   // The highest type id met, whether every chunk so far came in id order, and the types whose
-  // spec was met: a type's chunks follow its spec, so a later type ends only a type already begun.
+  // type-spec chunk was met: a type's chunks follow its type-spec chunk, so a later type ends only
+  // a type already begun.
   private highest = 0;
   private ordered = true;
   private readonly specs = new Set<number>();

@@ -144,8 +144,8 @@ describe("an APK's facts read from a phone", () => {
     const table = dir.byName.get("resources.arsc")!;
     const start = await zipEntryDataStart(source, table);
     const v = new DataView(apk.buffer, apk.byteOffset + start, table.uncompressedSize);
-    // The package's chunks: its two name pools, then the mipmap type (spec and two
-    // configurations), then the strings (spec, the default configuration, forty languages).
+    // The package's chunks: its two name pools, then the mipmap type (type spec and two
+    // configurations), then the strings (type spec, the default configuration, forty languages).
     const pkgAt = v.getUint16(2, true) + v.getUint32(v.getUint16(2, true) + 4, true);
     const chunkAt = (n: number) => {
       let at = pkgAt + v.getUint16(pkgAt + 2, true);

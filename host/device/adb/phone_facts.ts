@@ -141,7 +141,7 @@ async function walkTableChunks(
     /** The highest type id met, and whether the chunks so far came in type order. */
     highest: number;
     ordered: boolean;
-    /** Target types whose default chunk was met, and types whose spec was met. */
+    /** Target types whose default chunk was met, and types whose type-spec chunk was met. */
     defaults: Set<number>;
     specs: Set<number>;
   }
@@ -164,7 +164,7 @@ async function walkTableChunks(
     const id = u32(c.packageAt + 8);
     const mine = (resId: number) => resId >>> 24 === id || (resId >>> 24 === 0x7f && id === 0);
     const type = (resId: number) => (resId >>> 16) & 0xff;
-    // As the reader in order stops: a later type ends a type only once its spec was met.
+    // As the reader in order stops: a later type ends a type only once its type-spec chunk was met.
     const ended = (r: number) => c.highest > type(r) && c.specs.has(type(r));
     return (
       targets.all.every((r) => !mine(r) || ended(r)) &&
