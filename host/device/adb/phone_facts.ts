@@ -15,7 +15,7 @@ import {
   type ZipEntry,
   zipEntryDataStart,
 } from "../../apk/zip.ts";
-import { PHONE_TABLE_PAGE, type PhoneSource } from "./phone_source.ts";
+import { endRecordIn, PHONE_TABLE_PAGE, type PhoneSource } from "./phone_source.ts";
 
 /** An entry fetched whole with its local header; a larger one is read as the reader asks. */
 export const WHOLE_ENTRY = 32 * 1024 * 1024;
@@ -248,7 +248,6 @@ async function walkTableChunks(
 }
 
 const CD_SIG = 0x02014b50;
-const EOCD_SIG = 0x06054b50;
 // What a guessed manifest is given: an APK's first entry, read whole when it is this small.
 const MANIFEST_GUESS = 4096;
 // Room for a local header's name and extra field (alignment padding) beyond the directory's.
@@ -302,12 +301,7 @@ function firstGuesses(source: PhoneSource): [number, number][] {
   const bytes = new Uint8Array(size - from);
   readInto(from, bytes);
   const v = new DataView(bytes.buffer);
-  let end = -1;
-  for (let i = bytes.length - 22; i >= 0 && i >= bytes.length - 22 - 0xffff; i--)
-    if (v.getUint32(i, true) === EOCD_SIG && i + 22 + v.getUint16(i + 20, true) === bytes.length) {
-      end = i;
-      break;
-    }
+  const end = endRecordIn(bytes);
   if (end < 0) return guesses;
   const cdStart = v.getUint32(end + 16, true) - from;
   const cdEnd = cdStart + v.getUint32(end + 12, true);

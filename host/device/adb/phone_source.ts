@@ -371,8 +371,10 @@ export function statAndPrefetchCommand(
   ].join("; ");
 }
 
-/** True when `tail` (the file's last bytes) holds an end record that closes the file exactly. */
-function tailHasEndRecord(tail: Uint8Array): boolean {
+/**
+ * Where in `tail` (the file's last bytes) the end record lies that closes the file exactly, or -1.
+ */
+export function endRecordIn(tail: Uint8Array): number {
   const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
   for (let i = tail.length - 22; i >= 0; i--) {
     if (
@@ -380,10 +382,10 @@ function tailHasEndRecord(tail: Uint8Array): boolean {
       view.getUint32(i, true) === EOCD_SIG &&
       i + 22 + view.getUint16(i + 20, true) === tail.length
     ) {
-      return true;
+      return i;
     }
   }
-  return false;
+  return -1;
 }
 
 /** The start and end of the ranges worth fetching before an APK's facts are read. */
@@ -656,7 +658,7 @@ export function phoneFileSource(
         const tailStart = size - SMALL_TAIL;
         await fill(Math.floor(tailStart / BLOCK), Math.floor((size - 1) / BLOCK));
         const tail = assemble(tailStart, SMALL_TAIL);
-        if (tailHasEndRecord(tail)) {
+        if (endRecordIn(tail) >= 0) {
           // The bytes before the small tail are left zero: the end-record search never reaches
           // them once it found the record, and every later read asks for its own range.
           const out = new Uint8Array(length);
